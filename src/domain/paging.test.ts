@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { createPaging, pagingFields, type PagedData } from './paging'
+import type { ResponseRecord } from '../runtime/platform'
+
+const answer = (body: unknown): ResponseRecord => ({ statusCode: 200, header: {}, data: body })
+
+/** A list service of `total` rows; each request is recorded and answered when released. */
+function listService(total: number) {
+  const asked: number[] = []
+  const pending: (() => void)[] = []
+  const fetch = (page: number, rows: number) =>
+    new Promise<ResponseRecord>((resolve) => {
+      asked.push(page)
+      const data = Array.from({ length: Math.max(0, Math.min(rows, total - (page - 1) * rows)) }, (_, i) => ({ id: (page - 1) * rows + i }))
+      pending.push(() => resolve(answer({ code: 1, msg: '', data: { data, total } })))
+    })
+  const releaseAll = async () => {
+    while (pending.length) pending.shift()!()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+  return { asked, fetch, releaseAll, pending }
+}
+
+function setup(total: number, opts = {}) {
+  const data = reactive(pagingFields()) as PagedData
+  const svc = listService(total)
+  const paging = createPaging(data, { fetch: svc.fetch, ...opts })
+  return { data, svc, paging }
+}
+
+describe('paging rule', () => {
+  it('pages through and stops asking once complete', async () => {
+    const { data, svc, paging } = setup(25)
+    for (let i = 0; i < 5; i++) {
+      paging.load()
+      await svc.releaseAll()
+    }
+    expect(svc.asked).toEqual([1, 2, 3])
+    expect(data.lists).toHaveLength(25)
+    expect(data.page).toBe(3)
+    expect(data.isInit).toBe(true)
+  })
+
+  it.each([0, 4])('a one-page list (%i rows) re-asks page 1 and replaces', async (total) => {
+    const { data, svc, paging } = setup(total)
+    for (let i = 0; i < 3; i++) {
+      paging.load()
+      await svc.releaseAll()
+    }
+    expect(svc.asked).toEqual([1, 1, 1])
+    expect(data.lists).toHaveLength(total)
+    expect(data.page).toBe(1)
+  })
+
+  it('ignores a load while one is in flight, and a refresh drops the late answer', async () => {
+    const { data, svc, paging } = setup(25)
+    paging.load()
+    paging.load()
+    expect(svc.asked).toEqual([1])
+    await svc.releaseAll()
+    paging.load() // page 2 in flight
+    paging.refresh()
+    expect(data.lists).toEqual([])
+    expect(svc.asked).toEqual([1, 2, 1])
+    svc.pending.shift()!() // the page-2 answer arrives late
+    await svc.releaseAll()
+    expect(data.lists.map((r: any) => r.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
+    expect(data.page).toBe(2)
+  })
+
+  it('keeps the rows on a refusal; the square feed empties them on a page-1 answer', async () => {
+    for (const emptyOnFirstAnswer of [false, true]) {
+      const data = reactive({ ...pagingFields(), lists: [{ id: 'old' }] }) as PagedData
+      const paging = createPaging(data, { fetch: async () => answer({ code: 0, msg: 'x' }), emptyOnFirstAnswer, listRows: 15 })
+      await paging.load()
+      expect(data.isInit).toBe(true)
+      expect(data.lists).toHaveLength(emptyOnFirstAnswer ? 0 : 1)
+    }
+  })
+
+  it('recovers from a transport failure so the list can be asked again', async () => {
+    const data = reactive(pagingFields()) as PagedData
+    let fail = true
+    const paging = createPaging(data, {
+      fetch: async () => {
+        if (fail) throw new Error('offline')
+        return answer({ code: 1, data: { data: [{ id: 1 }], total: 1 } })
+      },
+    })
+    await paging.load()
+    expect(data.isInit).toBe(true)
+    fail = false
+    await paging.load()
+    expect(data.lists).toEqual([{ id: 1 }])
+  })
+
+  it('the announcement variant asks only while the count differs from total', async () => {
+    const data = reactive(pagingFields(-1)) as PagedData
+    let asked = 0
+    const paging = createPaging(data, {
+      sendWhileCountDiffers: true,
+      fetch: async () => (asked++, answer({ code: 1, data: { data: [], total: 0 } })),
+    })
+    await paging.refresh()
+    await paging.refresh()
+    expect(asked).toBe(1)
+    expect(data.isInit).toBe(true)
+  })
+})

@@ -1,0 +1,160 @@
+// The page base: a page is one object with data fields, lifecycle handlers and methods.
+import { reactive } from 'vue'
+import type { AppEnv } from '../shell/env'
+import type { Query } from './stack'
+
+export type LifecycleHook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onReady'
+
+export interface LayoutFields {
+  StatusBar: number
+  CustomBar: number
+  StatusBarRpx: number
+  CustomBarRpx: number
+}
+
+const layoutNames: (keyof LayoutFields)[] = ['StatusBar', 'CustomBar', 'StatusBarRpx', 'CustomBarRpx']
+
+export type PageClass = new (env: AppEnv, route: string) => Page
+
+export abstract class Page {
+  private readonly timers = new Set<number>()
+  private intervals = new Set<number>()
+  private gone = false
+
+  constructor(
+    readonly env: AppEnv,
+    readonly route: string,
+  ) {}
+
+  onLoad?(query: Query): unknown
+  onShow?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onPullDownRefresh?(): unknown
+  onReachBottom?(): unknown
+  onReady?(): unknown
+
+  /** Reactive data fields; every page's data also carries the layout values of its title bar. */
+  protected state<T extends object>(fields: T): T & LayoutFields {
+    const layout = this.env.layout
+    for (const name of layoutNames) {
+      Object.defineProperty(fields, name, { get: () => layout[name], enumerable: true, configurable: true })
+    }
+    return reactive(fields) as unknown as T & LayoutFields
+  }
+
+  get unloaded(): boolean {
+    return this.gone
+  }
+
+  get platform() {
+    return this.env.platform
+  }
+  get $api() {
+    return this.env.api
+  }
+  get apiUrls() {
+    return this.env.apiUrls
+  }
+  get store() {
+    return this.env.store
+  }
+  get globals() {
+    return this.env.globals
+  }
+  get $message() {
+    return this.env.toolkit.$message
+  }
+  get $util() {
+    return this.env.toolkit.$util
+  }
+  get $urouter() {
+    return this.env.toolkit.$urouter
+  }
+  get nav() {
+    return this.env.nav
+  }
+  get validate() {
+    return this.env.toolkit.validate
+  }
+  get t() {
+    return this.env.toolkit.t
+  }
+  get UploadImage() {
+    return this.env.toolkit.UploadImage
+  }
+
+  /** Tap handler for elements with data-type and data-url. */
+  handleJumpDiy(event: unknown): void {
+    this.env.toolkit.handleJumpDiy(event)
+  }
+
+  /** Ends the runtime's pull-down indicator. */
+  stopPullDownRefresh(): void {
+    this.env.pullDownDone(this)
+  }
+
+  // page-scoped timers: cleared when the page unloads, so no callback runs on a page that is gone
+  setTimeout(fn: () => void, ms: number): number {
+    const timers = this.env.platform.timers
+    const id = timers.setTimeout(() => {
+      this.timers.delete(id)
+      if (!this.gone) this.guard('timer', fn)
+    }, ms)
+    this.timers.add(id)
+    return id
+  }
+
+  clearTimeout(id: number | null | undefined): void {
+    if (id == null) return
+    this.env.platform.timers.clearTimeout(id)
+    this.timers.delete(id)
+  }
+
+  setInterval(fn: () => void, ms: number): number {
+    const id = this.env.platform.timers.setInterval(() => {
+      if (!this.gone) this.guard('timer', fn)
+    }, ms)
+    this.intervals.add(id)
+    return id
+  }
+
+  clearInterval(id: number | null | undefined): void {
+    if (id == null) return
+    this.env.platform.timers.clearInterval(id)
+    this.intervals.delete(id)
+  }
+
+  /** Runs a lifecycle hook; errors and rejections are reported, never thrown at the runtime. */
+  dispatch(hook: LifecycleHook, arg?: unknown): Promise<void> {
+    const fn = this[hook] as ((a?: unknown) => unknown) | undefined
+    if (hook === 'onUnload') this.stopTimers()
+    if (!fn) return Promise.resolve()
+    return this.guard(hook, () => fn.call(this, arg))
+  }
+
+  private stopTimers(): void {
+    if (this.gone) return
+    this.gone = true
+    const t = this.env.platform.timers
+    for (const id of this.timers) t.clearTimeout(id)
+    for (const id of this.intervals) t.clearInterval(id)
+    this.timers.clear()
+    this.intervals.clear()
+  }
+
+  private guard(where: string, fn: () => unknown): Promise<void> {
+    try {
+      const r = fn()
+      if (r && typeof (r as Promise<unknown>).then === 'function') {
+        return (r as Promise<unknown>).then(
+          () => undefined,
+          (e) => this.env.onError(e, `${this.route} ${where}`),
+        )
+      }
+    } catch (e) {
+      this.env.onError(e, `${this.route} ${where}`)
+    }
+    return Promise.resolve()
+  }
+}

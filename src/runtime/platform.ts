@@ -1,0 +1,192 @@
+// The seam: everything the phone's page runtime gives a page. The browser runtime and the
+// test runtime implement it; a native shell can replace the browser one.
+
+export interface SystemInfo {
+  /** "android", "ios", or another name the system reports */
+  platform: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  /** operating-system name as the app runtime reports it ("Android", "iOS", ...) */
+  osName: string
+}
+
+export interface RequestOptions {
+  url: string
+  method: 'GET' | 'POST'
+  data?: Record<string, unknown>
+  header: Record<string, string>
+  timeout: number
+}
+
+export interface ResponseRecord<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  data: T
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name: string
+  header: Record<string, string>
+  formData?: Record<string, string>
+  timeout: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface WechatProfile {
+  unionId: string
+  openId: string
+  nickName: string
+  avatarUrl: string
+  gender: number
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface PaymentRequest {
+  provider: PayProvider
+  /** the service's payment parameters, handed over unchanged */
+  orderInfo: unknown
+  /** shown by sandbox adapters; a native provider ignores it */
+  amount?: string
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface Rect {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+export interface ChooseImageOptions {
+  count: number
+  sourceType?: ('album' | 'camera')[]
+}
+
+/** The one rejection type for transport failures: no connection, time-out, a body that is not JSON. */
+export class NetworkError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'offline' | 'timeout' | 'badBody' | 'other' = 'other',
+  ) {
+    super(message)
+    this.name = 'NetworkError'
+  }
+}
+
+/** Thrown (as a rejection) by platform services the user cancelled or that failed. */
+export class PlatformError extends Error {
+  constructor(
+    message: string,
+    readonly cancelled = false,
+  ) {
+    super(message)
+    this.name = 'PlatformError'
+  }
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): number
+  clearTimeout(id: number): void
+  setInterval(fn: () => void, ms: number): number
+  clearInterval(id: number): void
+  now(): number
+}
+
+export interface Platform {
+  timers: Timers
+
+  // key-value storage, synchronous
+  getStorageSync(key: string): unknown
+  setStorageSync(key: string, value: unknown): void
+  removeStorageSync(key: string): void
+
+  // HTTP transport; rejects on no connection, time-out or a body that is not JSON
+  request(options: RequestOptions): Promise<ResponseRecord>
+  uploadFile(options: UploadOptions): Promise<ResponseRecord<string>>
+  downloadFile(url: string, timeout: number): Promise<DownloadResult>
+
+  // feedback
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(options: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** a toast drawn above every page, also while pages change */
+  nativeToast(text: string): void
+
+  // system and application runtime
+  getSystemInfo(): Promise<SystemInfo>
+  getSystemInfoSync(): SystemInfo
+  lockOrientation(orientation: 'portrait-primary'): void
+  getLaunchArgs(): string
+  setLaunchArgs(text: string): void
+  getAppVersion(): string
+  installPackage(filePath: string, options: { force?: boolean }): Promise<void>
+  restart(): void
+  getCacheSize(): Promise<number>
+  clearCache(): Promise<void>
+  isOnline(): boolean
+  onNetworkChange(listener: (online: boolean) => void): () => void
+
+  // push
+  onPushClick(listener: (message: unknown) => void): void
+  getPushClientId(): string
+
+  // WeChat; login rejects with a PlatformError when cancelled or unavailable
+  wechatLogin(): Promise<WechatProfile>
+
+  // payment; resolves on success, rejects with a PlatformError (cancelled or failed)
+  requestPayment(request: PaymentRequest): Promise<void>
+
+  // location: GCJ-02 coordinates
+  getLocation(): Promise<Position>
+
+  // clipboard and calls
+  setClipboardData(text: string): Promise<void>
+  makePhoneCall(phoneNumber: string): void
+
+  // pictures
+  chooseImage(options: ChooseImageOptions): Promise<string[]>
+  previewImage(urls: string[], current?: string): void
+  saveImageToPhotosAlbum(filePath: string): Promise<void>
+
+  // layout and canvas
+  measureElement(selector: string): Promise<Rect | null>
+  exportCanvas(canvas: unknown, rect?: Rect): Promise<string>
+
+  // debug output; never given tokens, passwords or codes
+  log(...args: unknown[]): void
+}

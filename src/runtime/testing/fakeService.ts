@@ -1,0 +1,164 @@
+// A scripted service: answers by endpoint key, records every request.
+import { NetworkError, type RequestOptions, type ResponseRecord, type UploadOptions } from '../platform'
+import { apiUrls, keyOfPath, type EndpointKey } from '../../service/endpoints'
+import { API_BASE_URL } from '../../shell/config'
+
+export interface RecordedRequest {
+  key: string
+  url: string
+  method: string
+  fields: Record<string, unknown>
+  headers: Record<string, string>
+  filePath?: string
+}
+
+export type Answer =
+  | { code: number; msg?: string; data?: unknown; [k: string]: unknown }
+  | ((fields: Record<string, any>, request: RecordedRequest) => unknown)
+
+export interface Held {
+  request: RecordedRequest
+  release(answer?: unknown): void
+  fail(error?: Error): void
+}
+
+type Script = { kind: 'answer'; answer: Answer } | { kind: 'fail'; error: Error } | { kind: 'hold' }
+
+export class FakeService {
+  readonly requests: RecordedRequest[] = []
+  readonly held: Held[] = []
+  private readonly scripts = new Map<string, Script[]>()
+  private readonly standing = new Map<string, Script>()
+
+  /** Answers every request of the key with this envelope (or function of the fields). */
+  on(key: EndpointKey | string, answer: Answer): this {
+    this.standing.set(key, { kind: 'answer', answer })
+    return this
+  }
+
+  /** Answers the next request of the key only; queued answers come before the standing one. */
+  once(key: EndpointKey | string, answer: Answer): this {
+    this.queue(key, { kind: 'answer', answer })
+    return this
+  }
+
+  /** The next request of the key fails in transport. */
+  failOnce(key: EndpointKey | string, error: Error = new NetworkError('no connection', 'offline')): this {
+    this.queue(key, { kind: 'fail', error })
+    return this
+  }
+
+  /** Every request of the key fails in transport. */
+  fail(key: EndpointKey | string, error: Error = new NetworkError('no connection', 'offline')): this {
+    this.standing.set(key, { kind: 'fail', error })
+    return this
+  }
+
+  /** The next request of the key waits until the test releases it (see `held`). */
+  holdOnce(key: EndpointKey | string): this {
+    this.queue(key, { kind: 'hold' })
+    return this
+  }
+
+  hold(key: EndpointKey | string): this {
+    this.standing.set(key, { kind: 'hold' })
+    return this
+  }
+
+  /** The held request of the key (oldest first). */
+  heldFor(key: string): Held | undefined {
+    return this.held.find((h) => h.request.key === key)
+  }
+
+  /** Requests of one key, oldest first. */
+  sent(key: EndpointKey | string): RecordedRequest[] {
+    return this.requests.filter((r) => r.key === key)
+  }
+
+  last(key: EndpointKey | string): RecordedRequest | undefined {
+    const all = this.sent(key)
+    return all[all.length - 1]
+  }
+
+  reset(): void {
+    this.requests.length = 0
+    this.held.length = 0
+  }
+
+  private queue(key: string, script: Script) {
+    const list = this.scripts.get(key) ?? []
+    list.push(script)
+    this.scripts.set(key, list)
+  }
+
+  /** The key of an address: an endpoint key below the API base, else the address without its query. */
+  keyOf(url: string): string {
+    if (url.startsWith(API_BASE_URL)) {
+      const path = url.slice(API_BASE_URL.length).split('?')[0]
+      const candidates = (Object.keys(apiUrls) as EndpointKey[]).filter((k) => apiUrls[k] === path)
+      const scripted = candidates.find((k) => this.scripts.get(k)?.length || this.standing.has(k))
+      return scripted ?? keyOfPath(path) ?? path
+    }
+    return url.split('?')[0]
+  }
+
+  private scriptFor(key: string): Script | undefined {
+    const q = this.scripts.get(key)
+    if (q && q.length) return q.shift()
+    return this.standing.get(key)
+  }
+
+  handle(options: RequestOptions): Promise<ResponseRecord> {
+    const request: RecordedRequest = {
+      key: this.keyOf(options.url),
+      url: options.url,
+      method: options.method,
+      fields: { ...(options.data ?? {}) },
+      headers: { ...options.header },
+    }
+    return this.respond(request)
+  }
+
+  handleUpload(options: UploadOptions): Promise<ResponseRecord<string>> {
+    const request: RecordedRequest = {
+      key: this.keyOf(options.url),
+      url: options.url,
+      method: 'UPLOAD',
+      fields: { ...(options.formData ?? {}) },
+      headers: { ...options.header },
+      filePath: options.filePath,
+    }
+    // uploads answer their body as text, as the platform's uploader does
+    return this.respond(request).then((r) => ({ ...r, data: JSON.stringify(r.data) }))
+  }
+
+  private respond(request: RecordedRequest): Promise<ResponseRecord> {
+    this.requests.push(request)
+    const script = this.scriptFor(request.key)
+    const record = (body: unknown): ResponseRecord => ({ statusCode: 200, header: {}, data: body })
+    const evaluate = (answer: Answer | unknown) => (typeof answer === 'function' ? (answer as any)(request.fields, request) : answer)
+    if (!script) return Promise.resolve(record({ code: 0, msg: `no answer scripted for ${request.key}`, data: null }))
+    if (script.kind === 'fail') return Promise.reject(script.error)
+    if (script.kind === 'answer') {
+      try {
+        return Promise.resolve(record(evaluate(script.answer)))
+      } catch (e) {
+        return Promise.reject(e)
+      }
+    }
+    return new Promise((resolve, reject) => {
+      const held: Held = {
+        request,
+        release: (answer) => {
+          this.held.splice(this.held.indexOf(held), 1)
+          resolve(record(evaluate(answer ?? { code: 1, msg: '', data: null })))
+        },
+        fail: (error) => {
+          this.held.splice(this.held.indexOf(held), 1)
+          reject(error ?? new NetworkError('no connection', 'offline'))
+        },
+      }
+      this.held.push(held)
+    })
+  }
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
+import { createTestRuntime } from '../runtime/testing'
+import { envelopeOf, isNetworkError, okData, uploadedImage } from './http'
+
+describe('$api', () => {
+  it('reads the headers when each request is sent', async () => {
+    const rt = createTestRuntime()
+    const { api, apiUrls, globals } = rt.env
+    rt.service.on('post5c78c4772da97', { code: 1, msg: '', data: {} })
+    await api.post(apiUrls.post5c78c4772da97)
+    globals.token = 'tok-1'
+    await api.post(apiUrls.post5c78c4772da97, { a: 1 })
+    const [first, second] = rt.service.sent('post5c78c4772da97')
+    expect(first.headers).toEqual({ 'user-token': '', 'Accept-Language': 'zh', 'Accept-Platform': expect.any(String), 'Accept-Serial': '' })
+    expect(second.headers['user-token']).toBe('tok-1')
+    expect(second.fields).toEqual({ a: 1 })
+    expect(second.url.endsWith('/api/m2682/5c78c4772da97')).toBe(true)
+  })
+
+  it('completes with a refusal but rejects on a transport failure', async () => {
+    const rt = createTestRuntime()
+    const { api, apiUrls } = rt.env
+    rt.service.once('post5c78dbfd977cf', { code: 0, msg: '密码错误', data: null })
+    rt.service.failOnce('post5c78dbfd977cf')
+    const refused = await api.post(apiUrls.post5c78dbfd977cf, { mobile: '1' })
+    expect(envelopeOf(refused)).toEqual({ code: 0, msg: '密码错误', data: null })
+    const failure = await api.post(apiUrls.post5c78dbfd977cf).catch((e) => e)
+    expect(isNetworkError(failure)).toBe(true)
+  })
+
+  it('refuses to send a key without a path', () => {
+    const rt = createTestRuntime()
+    const { api, apiUrls } = rt.env
+    expect(() => api.post(apiUrls.numberOfShoppingCart)).toThrow(/no endpoint path/)
+    expect(() => api.get((apiUrls as any).nothingHere)).toThrow(/no endpoint path/)
+    expect(rt.service.requests).toHaveLength(0)
+  })
+
+  it('reads the stored picture of an upload answer', () => {
+    const rec = (data: unknown) => ({ statusCode: 200, header: {}, data })
+    expect(uploadedImage(rec(JSON.stringify({ code: 1, data: { id: 7, path: '/u/a.png' } })))).toEqual({ id: '7', path: '/u/a.png' })
+    expect(uploadedImage(rec('<html>'))).toBeNull()
+    expect(uploadedImage(rec(JSON.stringify({ code: 0, msg: 'x' })))).toBeNull()
+  })
+
+  it('never throws on a malformed envelope', () => {
+    fc.assert(
+      fc.property(fc.anything(), (body) => {
+        const e = envelopeOf({ statusCode: 200, header: {}, data: body })
+        expect(typeof e.msg).toBe('string')
+        if (okData({ statusCode: 200, header: {}, data: body }) !== null) expect(e.code).toBe(1)
+      }),
+    )
+  })
+})

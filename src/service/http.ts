@@ -1,0 +1,136 @@
+// $api: the one HTTP client. Adds the four headers at send time and hands back the
+// response record unchanged; the page decides from the envelope.
+import { NetworkError, type Platform, type ResponseRecord } from '../runtime/platform'
+
+export { NetworkError }
+import { ACCEPT_PLATFORM, API_BASE_URL, SERIAL } from '../shell/config'
+
+export const TIMEOUT = { request: 60000, socket: 60000, upload: 600000, download: 60000 } as const
+
+export function isNetworkError(e: unknown): e is NetworkError {
+  return e instanceof NetworkError
+}
+
+export interface Envelope<T = any> {
+  code: number
+  msg: string
+  data: T | null
+}
+
+export type Fields = Record<string, string | number | boolean | null | undefined>
+
+/** Reads an untrusted envelope: anything malformed becomes "no data", never a throw. */
+export function envelopeOf<T = any>(record: ResponseRecord | null | undefined): Envelope<T> {
+  const body: any = record && typeof record === 'object' ? record.data : null
+  if (!body || typeof body !== 'object') return { code: NaN, msg: '', data: null }
+  const code =
+    typeof body.code === 'number'
+      ? body.code
+      : typeof body.code === 'string' && body.code.trim() !== ''
+        ? Number(body.code)
+        : NaN
+  const msg = typeof body.msg === 'string' ? body.msg : body.msg == null ? '' : String(body.msg)
+  const data = body.data === undefined ? null : (body.data as T | null)
+  return { code, msg, data }
+}
+
+/** code 1 with data present */
+export function okData<T = any>(record: ResponseRecord | null | undefined): T | null {
+  const e = envelopeOf<T>(record)
+  return e.code === 1 && e.data !== null ? e.data : null
+}
+
+export interface HeaderSource {
+  token(): string
+  locale(): string
+}
+
+export class EndpointError extends Error {
+  constructor(path: unknown) {
+    super(`no endpoint path: ${JSON.stringify(path)}`)
+    this.name = 'EndpointError'
+  }
+}
+
+function checkPath(path: unknown): asserts path is string {
+  if (typeof path !== 'string' || !path.startsWith('/')) throw new EndpointError(path)
+}
+
+export interface Api {
+  post(path: string, fields?: Fields): Promise<ResponseRecord>
+  get(path: string, fields?: Fields): Promise<ResponseRecord>
+  upload(path: string, filePath: string): Promise<ResponseRecord<string>>
+}
+
+export function createApi(platform: Platform, source: HeaderSource, baseUrl = API_BASE_URL): Api {
+  const headers = (): Record<string, string> => ({
+    'user-token': source.token() || '',
+    'Accept-Language': source.locale(),
+    'Accept-Platform': ACCEPT_PLATFORM,
+    'Accept-Serial': SERIAL,
+  })
+  const clean = (fields?: Fields) => {
+    const out: Record<string, unknown> = {}
+    if (fields) for (const [k, v] of Object.entries(fields)) if (v !== undefined) out[k] = v
+    return out
+  }
+  // a key without a path is a programming error: it throws at once and sends nothing
+  const send = (method: 'GET' | 'POST', path: string, fields?: Fields) => {
+    checkPath(path)
+    return transport(method, path, fields)
+  }
+  const transport = async (method: 'GET' | 'POST', path: string, fields?: Fields) => {
+    try {
+      return await platform.request({
+        url: baseUrl + path,
+        method,
+        data: clean(fields),
+        header: headers(),
+        timeout: TIMEOUT.request,
+      })
+    } catch (e) {
+      throw e instanceof NetworkError
+        ? e
+        : new NetworkError(e instanceof Error ? e.message : 'request failed')
+    }
+  }
+  return {
+    post: (path, fields) => send('POST', path, fields),
+    get: (path, fields) => send('GET', path, fields),
+    upload(path, filePath) {
+      checkPath(path)
+      return uploadFile(path, filePath)
+    },
+  }
+  async function uploadFile(path: string, filePath: string) {
+    try {
+      return await platform.uploadFile({
+        url: baseUrl + path,
+        filePath,
+        name: 'file',
+        header: headers(),
+        timeout: TIMEOUT.upload,
+      })
+    } catch (e) {
+      throw e instanceof NetworkError ? e : new NetworkError(e instanceof Error ? e.message : 'upload failed')
+    }
+  }
+}
+
+/** The stored picture of an upload answer, or null. The upload body arrives as JSON text. */
+export function uploadedImage(
+  record: ResponseRecord<string> | ResponseRecord,
+): { id: string; path: string } | null {
+  let body: any = record?.data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      return null
+    }
+  }
+  const d = envelopeOf({ statusCode: record.statusCode, header: record.header, data: body })
+  const img: any = d.code === 1 ? d.data : null
+  if (!img || typeof img !== 'object' || img.id == null || img.path == null) return null
+  return { id: String(img.id), path: String(img.path) }
+}

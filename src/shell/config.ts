@@ -1,0 +1,118 @@
+// Compiled-in configuration. Deployment values come from build-time VITE_ variables;
+// everything else is a constant. Evaluated once, before the first page.
+import { systemInfoAtStart } from '../runtime/system'
+
+const env: Record<string, string | undefined> = (import.meta as any).env ?? {}
+
+function setting(name: string, fallback: string): string {
+  const v = env[name]
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback
+}
+
+// a malformed value is "any other value": bare paths, never a crash
+export function parseIsDev(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 0
+  return /^-?\d+$/.test(raw.trim()) ? Number(raw.trim()) : NaN
+}
+
+export function selectHost(isDev: number, hosts: { product_host: string; dev_host: string; mock_host: string; PAAS_URL: string }): string {
+  switch (isDev) {
+    case 0:
+      return hosts.product_host
+    case 1:
+      return hosts.dev_host
+    case 2:
+      return hosts.mock_host
+    case 3:
+      return hosts.PAAS_URL
+    default:
+      return ''
+  }
+}
+
+export const product_host = setting('VITE_PRODUCT_HOST', 'https://app.ardun.example')
+// empty is allowed here: the demo build serves the API from its own origin
+export const dev_host = env.VITE_DEV_HOST !== undefined ? env.VITE_DEV_HOST.trim() : 'http://dev.ardun.example'
+export const mock_host = setting('VITE_MOCK_HOST', 'https://pre.ardun.example')
+export const PAAS_URL = setting('VITE_PAAS_URL', mock_host)
+export const WEBSOCKET = setting('VITE_WEBSOCKET', 'wss://ws.ardun.example/socket/')
+
+export const IS_DEV = parseIsDev(env.VITE_IS_DEV)
+export const host = selectHost(IS_DEV, { product_host, dev_host, mock_host, PAAS_URL })
+
+export const API_VERSION = 'm2682'
+export const BASE_URL = host
+export const API_BASE_URL = host + '/api'
+export const UPLOAD_VIDEO_URL = host + '/api/' + API_VERSION + '/5fc615f7da92b'
+export const IMG_BASE_URL = host + '/upload/'
+export const SHAREURL = host + '/h5/#/'
+
+export const PAGE_SIZE = 15
+export const SERIAL = ''
+export const VelkoChooseFileKey = ''
+export const STATIC_URL = '/static/images/'
+export const HOME_PAGE_URL: readonly string[] = Object.freeze(['/pages/tabBar/HomePage/HomePage'])
+export const LOGIN_PAGE_URL = '/pages/tabBar/Login/Login'
+export const tabbarConfig = Object.freeze({ roleTabBarShow: Object.freeze([Object.freeze([0, 1, 2, 3])]), listNum: 4 })
+export const LANGUAGES = Object.freeze([Object.freeze({ title: '中文 (简体)', type: 'zh', default: true })])
+export const needProductUrl: readonly string[] = Object.freeze([])
+
+// settings the pages use beside the module's names
+export const MAP_KEY = setting('VITE_MAP_KEY', '00000000000000000000000000000000')
+export const GEOCODER_URL = setting('VITE_GEOCODER_URL', 'https://restapi.amap.com')
+export const WXPAY_ICON = setting('VITE_WXPAY_ICON', '/static/images/wxpay.png')
+export const ALIPAY_ICON = setting('VITE_ALIPAY_ICON', '/static/images/alipay.png')
+
+export function acceptPlatformOf(platformName: string | undefined): 'Android' | 'IOS' {
+  return platformName === 'android' ? 'Android' : 'IOS'
+}
+
+export const ACCEPT_PLATFORM = acceptPlatformOf(systemInfoAtStart().platform)
+export const SYSTEM_CONFIG = Object.freeze({
+  logo: '/static/logo.png',
+  appName: 'ArdunAPP',
+  appVersion: '1.0.2',
+  platform: ACCEPT_PLATFORM,
+})
+
+export const themeColorConfig = Object.freeze([
+  Object.freeze({
+    colorConfig: Object.freeze(['#333333', '#666666', '#999999', '#ffffff', '#1178F0', '#F02325', '#FC9C3A', '#4DC777', '#F2CC98']),
+    bgColorConfig: Object.freeze([
+      '#EBEDF8',
+      '#FFFFFF',
+      '#1178F0',
+      '#FC9C3A',
+      '#E6F1FE',
+      'linear-gradient(301deg, #EBBA7B 0%, #F8D9AD 100%)',
+      'linear-gradient(180deg, #F5588E 0%, #F0403C 100%)',
+      'linear-gradient(179deg, #FFD033 0%, #F4890E 100%)',
+    ]),
+    bdColorConfig: Object.freeze(['#EBEDF8', '#FFFFFF', '#1178F0', '#FC9C3A']),
+  }),
+])
+
+// pages that need a signed-in user: the unregistered paths first, then the registered ones.
+// Of the unregistered list only the push-click target is known; the rest never matched a page.
+const needLoginUnregistered = ['/pages/service-message/message/message-type/index']
+const needLoginRegistered = [
+  '/pages/index/PlantDesignAndTransformation/PlantDesignAndTransformation',
+  '/pages/index/PayImmediately/PayImmediately',
+  '/pages/index/PaymentResult/PaymentResult',
+  '/pages/square/report/report',
+  '/pages/square/DynamicDetailsMine/DynamicDetailsMine',
+  '/pages/square/Release/Release',
+  '/pages/square/PublishingSucceeded/PublishingSucceeded',
+  '/pages/mine/mynews/mynews',
+  '/pages/mine/orderNews/orderNews',
+  '/pages/mine/PlatformAnnouncement/PlatformAnnouncement',
+  '/pages/mine/MessageDetails/MessageDetails',
+  '/pages/mine/MyPublishing/MyPublishing',
+  '/pages/setting/setting/setting',
+  '/pages/mine/MyProfile/MyProfile',
+  '/pages/mine/order/order',
+  '/pages/mine/Detailstobepaid/Detailstobepaid',
+  '/pages/square/DynamicDetails/DynamicDetails',
+  '/pages/mine/share/share',
+]
+export const needLoginPages: readonly string[] = Object.freeze([...needLoginUnregistered, ...needLoginRegistered])

@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { assembleImgSrc, formatDate, frontPrice, laterPrice, richTextFormat } from './filters'
+
+describe('filters', () => {
+  it('sanitises hostile HTML', () => {
+    const html = richTextFormat(
+      '<p onclick="steal()">正文<script>alert(1)</script><img src="x.png" onerror="steal()"><a href="javascript:steal()">链接</a><iframe src="https://evil"></iframe><svg><script>1</script></svg></p>',
+    )
+    expect(html).toContain('正文')
+    expect(html).toContain('<img src="x.png">')
+    expect(html).not.toMatch(/script|onerror|onclick|javascript:|iframe/i)
+  })
+
+  it('keeps ordinary rich text', () => {
+    expect(richTextFormat('<p style="color:red"><strong>加粗</strong><a href="https://a.cn">a</a></p>')).toBe(
+      '<p style="color:red"><strong>加粗</strong><a href="https://a.cn">a</a></p>',
+    )
+    expect(richTextFormat(null)).toBe('')
+  })
+
+  it.each([
+    [12.5, '12', '.50'],
+    ['0.1', '0', '.10'],
+    [1999, '1999', '.00'],
+    ['abc', '0', '.00'],
+  ])('splits %j into %s and %s', (amount, front, later) => {
+    expect(frontPrice(amount)).toBe(front)
+    expect(laterPrice(amount)).toBe(later)
+  })
+
+  it('formats seconds, milliseconds and date texts', () => {
+    expect(formatDate('2026-01-02 10:00:00', 'YYYY-MM-DD')).toBe('2026-01-02')
+    expect(formatDate(0, 'YYYY')).toMatch(/^19(69|70)$/)
+    expect(formatDate('', 'YYYY')).toBe('')
+  })
+
+  it('makes service image paths loadable', () => {
+    expect(assembleImgSrc('https://cdn/a.png')).toBe('https://cdn/a.png')
+    expect(assembleImgSrc('/upload/a.png')).toBe('/upload/a.png')
+    expect(assembleImgSrc('a.png')).toMatch(/\/upload\/a\.png$/)
+    expect(assembleImgSrc(undefined)).toBe('')
+  })
+})
