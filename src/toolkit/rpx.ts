@@ -1,0 +1,2 @@
+// rpx: the layout unit in which the phone column is 750 units wide (see --rpx on the app root).
+export const rpx = (n: number | string): string => `calc(${Number(n) || 0} * var(--rpx, 0.5px))`
