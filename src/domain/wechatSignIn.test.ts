@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest'
+import { createTestRuntime } from '../runtime/testing'
+import type Login from '../pages/tabBar/Login/Login'
+import type VerificationCode from '../pages/login/verificationCode/verificationCode'
+
+const WX = 'post5d7660a421e69'
+const LOGIN = '/pages/tabBar/Login/Login'
+const HOME = '/pages/tabBar/HomePage/HomePage'
+const BIND = '/pages/login/BindPhone/BindPhone'
+const profile = { unionId: 'wx-union-1', openId: 'open-1', nickName: '小王', avatarUrl: 'https://img.example/a.png', gender: 1 }
+const user = { user_token: 'tok-wx', id: 9, mobile: '13800138000', user_nickname: '小王' }
+
+async function onLogin(path = LOGIN) {
+  const rt = createTestRuntime()
+  rt.service.on('post641c022cc0d44', { code: 1, msg: '', data: { is_sj: 0 } })
+  await rt.start(path)
+  return { rt, page: rt.page<Login | VerificationCode>() }
+}
+
+describe('WeChat sign-in', () => {
+  it('posts the unionId and signs in on code 1, home tab 800 ms later', async () => {
+    const { rt, page } = await onLogin()
+    rt.script.wechatLogin.push(rt.ok(profile))
+    rt.service.on(WX, { code: 1, msg: 'ok', data: { userinfo: user } })
+    await page.wechatLogin()
+    expect(rt.service.last(WX)?.fields).toEqual({ type: 1, wx_unionid: 'wx-union-1', qq_unionid: '' })
+    expect(rt.loading.history).toEqual(['登录中'])
+    expect(rt.loading.shown).toBe(false)
+    expect(rt.lastToast).toBe('登录成功')
+    expect(rt.env.globals.token).toBe('tok-wx')
+    expect(rt.storage.get('USER_TOKEN')).toBe('tok-wx')
+    expect(rt.storage.get('USER_INFO')).toEqual(user)
+    await rt.advance(799)
+    expect(rt.paths).toEqual([LOGIN])
+    await rt.advance(1)
+    expect(rt.paths).toEqual([HOME])
+  })
+
+  it('on -2 keeps the profile, stays signed out and opens phone binding; back, the entry works again', async () => {
+    const { rt, page } = await onLogin()
+    rt.script.wechatLogin.push(rt.ok(profile))
+    rt.service.on(WX, { code: -2, msg: '请先绑定手机号', data: null })
+    await page.wechatLogin()
+    await rt.settle()
+    expect(rt.lastToast).toBe('请先绑定手机号')
+    expect(rt.storage.get('userwx_info')).toEqual(profile)
+    expect(rt.env.globals.token).toBe('')
+    expect(rt.storage.has('USER_TOKEN')).toBe(false)
+    expect(rt.paths).toEqual([LOGIN, BIND])
+    await rt.back()
+    expect(page.data.isjz).toBe(false)
+    expect(page.data.isshow).toBe(true)
+    rt.script.wechatLogin.push(rt.ok(profile))
+    await page.wechatLogin()
+    expect(rt.service.sent(WX)).toHaveLength(2)
+  })
+
+  it.each([
+    [{ code: -1, msg: '账号已被禁用' }, '账号已被禁用'],
+    [{ code: 0, msg: '未知错误' }, undefined],
+    [{ code: 1, msg: '登录成功', data: null }, '登录成功'],
+    ['not json', undefined],
+  ])('answer %j: toast %s, signed out, ready again', async (answer, toast) => {
+    const { rt, page } = await onLogin()
+    rt.script.wechatLogin.push(rt.ok(profile))
+    rt.service.on(WX, answer as never)
+    await page.wechatLogin()
+    await rt.advance(1000)
+    expect(rt.lastToast).toBe(toast)
+    expect(rt.env.globals.token).toBe('')
+    expect(page.data.isjz).toBe(false)
+    expect(rt.paths).toEqual([LOGIN])
+    expect(rt.errors).toEqual([])
+  })
+
+  it('a cancelled WeChat sign-in is silent and sends nothing', async () => {
+    const { rt, page } = await onLogin()
+    rt.script.wechatLogin.push(rt.err())
+    await page.wechatLogin()
+    expect(rt.toasts).toEqual([])
+    expect(rt.service.sent(WX)).toHaveLength(0)
+    expect(page.data.isjz).toBe(false)
+  })
+
+  it('ignores a second tap while one runs', async () => {
+    const { rt, page } = await onLogin()
+    rt.script.wechatLogin.push(rt.ok(profile), rt.ok(profile))
+    rt.service.hold(WX)
+    void page.wechatLogin()
+    void page.wechatLogin()
+    await rt.flush()
+    expect(rt.service.sent(WX)).toHaveLength(1)
+    expect(rt.script.wechatLogin).toHaveLength(1)
+  })
+
+  it('after a transport failure hides the indicator, says so and can be tried again', async () => {
+    const { rt, page } = await onLogin('/pages/login/verificationCode/verificationCode')
+    rt.script.wechatLogin.push(rt.ok(profile))
+    rt.service.failOnce(WX)
+    await page.wechatLogin()
+    expect(rt.loading.shown).toBe(false)
+    expect(rt.lastToast).toBe('网络异常，请稍后重试')
+    expect(page.data.isjz).toBe(false)
+  })
+})

@@ -1,0 +1,51 @@
+// Phone binding: finishes a WeChat sign-in whose WeChat account has no phone yet.
+import { Page } from '../../../runtime/page'
+import type { WechatProfile } from '../../../runtime/platform'
+import { firstFailure } from '../../../toolkit/validate'
+import { envelopeOf } from '../../../service/http'
+import { STORAGE, storedRecord } from '../../../account/store'
+import { CodeSender, CODE_PURPOSE } from '../../../components/velko-send-verification-code/sender'
+import { completeSignIn, submit } from '../common'
+
+export default class BindPhone extends Page {
+  data = this.state({ mobile: '', code: '', password: '', user_info: null as Partial<WechatProfile> | null, isup: false })
+  readonly sender = new CodeSender(this, { type: CODE_PURPOSE.signIn, phone: () => this.data.mobile })
+
+  onLoad() {
+    this.data.user_info = storedRecord<Partial<WechatProfile>>(this.platform, STORAGE.userwx_info)
+  }
+
+  async bindingPhoneFunc() {
+    const d = this.data
+    // a binding in flight (or done) ignores further taps: a second request would bind twice
+    if (d.isup) return
+    const failure = firstFailure([
+      [d.mobile, 'require', '请输入手机号'],
+      [d.mobile, 'phone', '手机号格式不正确'],
+      [d.code, 'require', '请输入验证码'],
+      [d.password, 'require', '请输入密码'],
+      [d.password, 'password', '密码格式不正确'],
+    ])
+    if (failure) return this.$message.info(failure)
+    const wx = d.user_info ?? {}
+    const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : '')
+    const fields = {
+      unionId: text(wx.unionId),
+      mobile: d.mobile,
+      code: d.code,
+      openId: text(wx.openId),
+      password: d.password,
+      nickName: text(wx.nickName),
+      avatarUrl: text(wx.avatarUrl),
+      gender: text(wx.gender),
+      client_id: this.platform.getPushClientId() || '',
+    }
+    d.isup = true
+    const record = await submit(this, this.apiUrls.post5d7757d28d076, fields, () => (d.isup = false))
+    if (!record) return
+    const answer = envelopeOf<{ userinfo?: unknown }>(record)
+    if (answer.code === 1 && completeSignIn(this, answer.data?.userinfo)) return
+    d.isup = false
+    this.$message.info(answer.msg)
+  }
+}
