@@ -1,0 +1,92 @@
+// Shell area: start-up adverts and home banners, application settings, the version
+// feature switch, the update check, picture upload, and the pages the client links to.
+import type { Demo } from '../demo'
+import { MAX_UPLOAD_BYTES, fail, ok, raw } from '../demo'
+import { activityPage, chatPage, PAGE_HEADERS, sharePage } from '../pages'
+
+export interface BannerRecord {
+  id: number
+  title: string
+  image: string
+  link_type: number
+  type: number
+  link_url: string
+  url: string
+  detail_url: string
+  sort: number
+}
+
+const serviceQuery = (id: number, name: string) => `id=${id}&name=${encodeURIComponent(name)}`
+
+function banner(demo: Demo, id: number, picture: string, title: string, link: { web?: string; service?: string } = {}): BannerRecord {
+  const link_type = link.service !== undefined ? 3 : 2
+  const web = link.web ?? ''
+  return {
+    id,
+    title,
+    image: demo.picture(picture, title),
+    link_type,
+    type: link_type,
+    link_url: web,
+    url: web,
+    detail_url: link.service ?? '',
+    sort: id,
+  }
+}
+
+export default function register(demo: Demo): void {
+  demo.state.adverts = [
+    banner(demo, 1, 'advert-1', '阿顿工业服务节', { web: '/web/activity/index.html?id=1' }),
+    banner(demo, 2, 'advert-2', '专业产品检测', { service: serviceQuery(1, '产品检测') }),
+    // an advert without a link: tapping it does nothing
+    banner(demo, 3, 'advert-3', '资源广场 海量商机'),
+  ]
+  demo.state.banners = [
+    banner(demo, 11, 'banner-1', '工业服务节 限时优惠', { web: '/web/activity/index.html?id=2' }),
+    banner(demo, 12, 'banner-2', '厂房设计改造', { service: serviceQuery(2, '厂房设计改造') }),
+    banner(demo, 13, 'banner-3', '阿顿 工业服务平台'),
+    banner(demo, 14, 'banner-4', '产品检测 一站服务', { service: serviceQuery(1, '产品检测') }),
+  ]
+  demo.state.settings = {
+    app_time: 3,
+    link_service_switch: 1,
+    qrcode_text: '<p>邀请好友注册<b>阿顿APP</b>，一起发现工业服务新机会！</p><p>长按识别二维码，下载阿顿APP</p>',
+  }
+  // installed version -> is_sj (0 turns WeChat sign-in and the customer-service entries on)
+  demo.state.versionSwitch = { '1.0.2': 0 } as Record<string, number>
+  demo.state.update = { is_update: 0, version_name: '', url: '' }
+
+  // addresses of the demo itself are kept as paths and answered with its own origin
+  const absolute = (url: string) => (url.startsWith('/') ? demo.publicUrl + url : url)
+
+  demo.endpoint('post63bfbaed4d2b6', {}, ({ fields }) => {
+    const list: BannerRecord[] = String(fields.cate_type ?? '') === '2' ? demo.state.adverts : demo.state.banners
+    return ok(list.map((b) => ({ ...b, link_url: absolute(b.link_url), url: absolute(b.url) })))
+  })
+
+  demo.endpoint('post64197d2349ffc', {}, () => ok({ ...demo.state.settings }))
+
+  demo.endpoint('post641c022cc0d44', { required: ['version'] }, ({ fields }) => {
+    const is_sj = demo.state.versionSwitch[String(fields.version)] ?? 1
+    return ok({ is_sj })
+  })
+
+  demo.endpoint('publicUpdateAPP', { required: ['version', 'app_ident'] }, () => {
+    const u = demo.state.update
+    const is_update = Number(u.is_update) === 1 ? 1 : 0
+    return ok(is_update ? { is_update, version_name: String(u.version_name ?? ''), url: absolute(String(u.url ?? '')) } : { is_update: 0, version_name: '', url: '' })
+  })
+
+  demo.endpoint('UPLOAD_IMAGE_URL', { required: ['file'] }, ({ files, user }) => {
+    const file = files?.find((f) => f.field === 'file')
+    if (!file || file.data.length === 0) return fail('请选择要上传的图片')
+    if (file.data.length > MAX_UPLOAD_BYTES) return fail('图片不能超过10MB')
+    const stored = demo.uploads.save(file, user)
+    if (!stored) return fail('只能上传图片（PNG、JPEG、GIF、WebP）')
+    return ok({ id: stored.id, path: stored.path }, '上传成功')
+  })
+
+  demo.route('GET', '/web/share/index.html', ({ query }) => raw(sharePage(demo, query.id ?? ''), undefined, 200, PAGE_HEADERS))
+  demo.route('GET', '/onlineservice/chat_login/index', ({ query }) => raw(chatPage(demo, query.token ?? ''), undefined, 200, PAGE_HEADERS))
+  demo.route('GET', '/web/activity/index.html', ({ query }) => raw(activityPage(query.id ?? ''), undefined, 200, PAGE_HEADERS))
+}
