@@ -1,0 +1,139 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTestRuntime, type TestRuntimeOptions } from './runtime/testing'
+import { App, PUSH_TARGET } from './App'
+import { Page } from './runtime/page'
+
+const NEWS = '/pages/index/NewsDetail/NewsDetail'
+const HOME = '/pages/tabBar/HomePage/HomePage'
+
+function launch(options: TestRuntimeOptions = {}) {
+  const rt = createTestRuntime(options)
+  rt.service.on('publicUpdateAPP', { code: 1, msg: '', data: { is_update: 0 } })
+  const app = new App(rt.env)
+  return { rt, app }
+}
+
+describe('App launch', () => {
+  it('runs its steps in order, without waiting for the update check', async () => {
+    const { rt, app } = launch({ storage: { USER_TOKEN: 'tok-1' } })
+    const steps: string[] = []
+    const p = rt.platform
+    const store = rt.env.store
+    const initApp = store.initApp.bind(store)
+    vi.spyOn(store, 'initApp').mockImplementation(() => {
+      steps.push('initApp')
+      initApp()
+    })
+    vi.spyOn(p, 'getSystemInfo').mockImplementation(() => {
+      steps.push('systemInfo')
+      return Promise.resolve(rt.platform.getSystemInfoSync())
+    })
+    vi.spyOn(p, 'lockOrientation').mockImplementation((o) => void steps.push('lock ' + o))
+    vi.spyOn(p, 'onPushClick').mockImplementation(() => void steps.push('push listener'))
+    const request = p.request.bind(p)
+    vi.spyOn(p, 'request').mockImplementation((o) => {
+      steps.push('request ' + rt.service.keyOf(o.url))
+      return request(o)
+    })
+    vi.spyOn(store, 'getCartList').mockImplementation(async () => void steps.push('getCartList ' + rt.env.globals.token))
+    rt.service.hold('publicUpdateAPP')
+
+    app.onLaunch()
+    expect(steps).toEqual(['initApp', 'systemInfo', 'lock portrait-primary', 'push listener', 'request publicUpdateAPP', 'getCartList tok-1'])
+    expect(rt.service.held).toHaveLength(1)
+  })
+
+  it('dispatches no getCartList without a saved token', async () => {
+    const { rt, app } = launch()
+    const cart = vi.spyOn(rt.env.store, 'getCartList')
+    app.onLaunch()
+    await rt.settle()
+    expect(cart).not.toHaveBeenCalled()
+    expect(rt.env.globals.token).toBe('')
+  })
+
+  it.each([
+    ['android', { platform: 'android', statusBarHeight: 24, windowWidth: 375 }, { StatusBar: 24, CustomBar: 74, unitRatio: 2, StatusBarRpx: 48, CustomBarRpx: 148 }],
+    ['ios', { platform: 'ios', statusBarHeight: 24, windowWidth: 375 }, { StatusBar: 24, CustomBar: 69, unitRatio: 2, StatusBarRpx: 48, CustomBarRpx: 138 }],
+    ['web', { platform: 'web', statusBarHeight: 0, windowWidth: 480 }, { StatusBar: 0, CustomBar: 45, unitRatio: 750 / 480, StatusBarRpx: 0, CustomBarRpx: 45 * (750 / 480) }],
+  ])('gives every page the title-bar metrics on %s', async (_os, system, want) => {
+    const { rt, app } = launch({ system })
+    class Probe extends Page {
+      data = this.state({})
+    }
+    const page = new Probe(rt.env, '/x')
+    app.onLaunch()
+    expect(page.data.CustomBar).toBe(0) // the metrics arrive with the system information
+    await rt.settle()
+    expect(rt.env.layout).toMatchObject(want)
+    expect({ ...page.data }).toMatchObject({ StatusBar: want.StatusBar, CustomBar: want.CustomBar, StatusBarRpx: want.StatusBarRpx, CustomBarRpx: want.CustomBarRpx })
+    expect(rt.orientation).toBe('portrait-primary')
+  })
+
+  it('starts the silent update check', async () => {
+    const { rt, app } = launch({ system: { platform: 'ios' } })
+    app.onLaunch()
+    await rt.settle()
+    expect(rt.service.last('publicUpdateAPP')?.fields).toEqual({ version: '1.0.2', app_ident: 'user-ios' })
+    expect(rt.toasts).toEqual([])
+  })
+})
+
+describe('App push click', () => {
+  it('sends a signed-out user to the sign-in page and leaves a signed-in one where they are', async () => {
+    const { rt, app } = launch()
+    app.onLaunch()
+    await rt.start()
+    await rt.switchTab(HOME)
+    rt.clickPush({ payload: 'anything' })
+    await rt.settle()
+    expect(rt.paths).toEqual([HOME, '/pages/tabBar/Login/Login'])
+
+    await rt.back()
+    rt.env.globals.token = 'tok'
+    app.pushCallback({})
+    await rt.settle()
+    expect(rt.paths).toEqual([HOME])
+    expect(PUSH_TARGET).toBe('/pages/service-message/message/message-type/index')
+  })
+})
+
+describe('App show: deep links', () => {
+  async function shown(launchArgs: string) {
+    const { rt, app } = launch({ launchArgs })
+    app.onLaunch()
+    await rt.start()
+    app.onShow()
+    await rt.settle()
+    return { rt, app }
+  }
+
+  it('opens the linked page once, with the four ids in their order', async () => {
+    const { rt, app } = await shown(`?path=${NEWS}&bargain_id=3&sku_id=2&goods_id=5&activity_id=1`)
+    expect(rt.paths.at(-1)).toBe(NEWS + '?goods_id=5&activity_id=1&sku_id=2&bargain_id=3')
+    expect(rt.launchArgs).toBe('')
+    app.onShow()
+    await rt.settle()
+    expect(rt.paths).toHaveLength(2)
+  })
+
+  it('hands a percent-encoded value to the page as it came', async () => {
+    const { rt } = await shown(`?path=${NEWS}&goods_id=a%20b&activity_id=1&sku_id=2&bargain_id=3`)
+    expect(rt.top?.query.goods_id).toBe('a%20b')
+  })
+
+  it.each([
+    ['without "?"', `path=${NEWS}&goods_id=5`],
+    ['naming no registered page', '?path=/pages/evil/evil&goods_id=5'],
+    ['naming a tab page', `?path=${HOME}&goods_id=5`],
+  ])('a link %s opens nothing but is cleared', async (_name, text) => {
+    const { rt } = await shown(text)
+    expect(rt.paths).toEqual(['/pages/islogin/islogin'])
+    expect(rt.launchArgs).toBe('')
+  })
+
+  it('a missing parameter gives empty text', async () => {
+    const { rt } = await shown(`?path=${NEWS}&goods_id=5`)
+    expect(rt.top?.query).toEqual({ goods_id: '5', activity_id: '', sku_id: '', bargain_id: '' })
+  })
+})

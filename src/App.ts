@@ -1,0 +1,78 @@
+// The root application object: launch, show and hide of the whole application.
+import type { AppEnv } from './shell/env'
+import type { SystemInfo } from './runtime/platform'
+import { deepLinkTarget } from './shell/deeplink'
+import { handleTestingVersion } from './shell/update'
+
+export const PUSH_TARGET = '/pages/service-message/message/message-type/index'
+
+export interface LayoutMetrics {
+  StatusBar: number
+  CustomBar: number
+  unitRatio: number
+  StatusBarRpx: number
+  CustomBarRpx: number
+}
+
+/** The title-bar metrics: status bar plus a 50 px bar on Android, 45 px elsewhere. */
+export function layoutMetrics(info: Pick<SystemInfo, 'platform' | 'statusBarHeight'>, windowWidth: number): LayoutMetrics {
+  const StatusBar = Number(info.statusBarHeight) || 0
+  const CustomBar = StatusBar + (info.platform === 'android' ? 50 : 45)
+  const unitRatio = windowWidth > 0 ? 750 / windowWidth : 2
+  return { StatusBar, CustomBar, unitRatio, StatusBarRpx: StatusBar * unitRatio, CustomBarRpx: CustomBar * unitRatio }
+}
+
+export class App {
+  private layoutWritten = false
+
+  constructor(readonly env: AppEnv) {}
+
+  onLaunch(): void {
+    const { env } = this
+    const { platform } = env
+    env.store.initApp()
+    platform.getSystemInfo().then(
+      (info) => this.writeLayout(info),
+      (e) => env.onError(e, 'app system info'),
+    )
+    try {
+      platform.lockOrientation('portrait-primary')
+    } catch (e) {
+      env.onError(e, 'app orientation')
+    }
+    platform.onPushClick((message) => this.pushCallback(message))
+    void this.handleTestingVersion().catch((e) => env.onError(e, 'app update check'))
+    if (env.globals.token) void Promise.resolve(env.store.getCartList()).catch((e) => env.onError(e, 'app cart list'))
+  }
+
+  /** Every time the application comes to the foreground: open the page of a deep link, once. */
+  onShow(): void {
+    const { platform, nav } = this.env
+    const text = platform.getLaunchArgs()
+    if (!text) return
+    platform.setLaunchArgs('')
+    const url = deepLinkTarget(text)
+    if (!url) return
+    nav.navigateTo(url).catch((e) => this.env.onError(e, 'app deep link'))
+  }
+
+  onHide(): void {}
+
+  /** A tapped push notification; what it carries is not read. */
+  pushCallback(_message?: unknown): void {
+    // the target is not a registered page: a signed-out user reaches the sign-in page, a
+    // signed-in one stays where they are
+    this.env.toolkit.$urouter.navigateTo(PUSH_TARGET).catch(() => undefined)
+  }
+
+  handleTestingVersion(): Promise<void> {
+    return handleTestingVersion(this.env, { silent: true })
+  }
+
+  private writeLayout(info: SystemInfo): void {
+    if (this.layoutWritten) return
+    this.layoutWritten = true
+    const metrics = layoutMetrics(info, this.env.platform.getSystemInfoSync().windowWidth)
+    Object.assign(this.env.layout, metrics)
+  }
+}

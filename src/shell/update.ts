@@ -1,0 +1,68 @@
+// The update check: ask the service for a newer package, download it in the background,
+// install it and restart. Runs at every launch (silent) and from the settings page.
+import type { AppEnv } from './env'
+import { envelopeOf, TIMEOUT } from '../service/http'
+
+export type UpdateEnv = Pick<AppEnv, 'platform' | 'api' | 'apiUrls' | 'toolkit'>
+
+export interface UpdateOptions {
+  /** true at launch: nothing is said when no update is found */
+  silent: boolean
+}
+
+const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+
+// only a package the downloader can fetch from the web; anything else (javascript:, file:, a
+// bare path) is not handed to the installer
+const isPackageUrl = (url: string) => /^https?:\/\/[^\s]+$/i.test(url)
+
+export async function handleTestingVersion(env: UpdateEnv, { silent }: UpdateOptions): Promise<void> {
+  const { platform } = env
+  const version = platform.getAppVersion()
+  const app_ident = platform.getSystemInfoSync().platform === 'ios' ? 'user-ios' : 'user-android'
+
+  let answer
+  try {
+    answer = envelopeOf(await env.api.post(env.apiUrls.publicUpdateAPP, { version, app_ident }))
+  } catch {
+    return // a failed request is silent
+  }
+  const data = record(answer.data)
+  if (answer.code !== 1 || !(data.is_update === 1 || data.is_update === '1')) {
+    if (!silent) env.toolkit.$message.info('已经是最新版本')
+    return
+  }
+
+  const versionName = data.version_name == null ? '' : String(data.version_name)
+  const url = typeof data.url === 'string' ? data.url.trim() : ''
+  platform.nativeToast('检测到新版本' + versionName + '，后台更新中...')
+  if (!isPackageUrl(url)) return
+
+  const android = platform.getSystemInfoSync().osName === 'Android'
+  const download = async () => {
+    try {
+      return await platform.downloadFile(url, TIMEOUT.download)
+    } catch {
+      return null
+    }
+  }
+  // the retry on Android: one more download, installed with the default options, no restart
+  const retry = async () => {
+    if (!android || !url) return
+    const again = await download()
+    if (again?.statusCode !== 200) return
+    await platform.installPackage(again.tempFilePath, {}).catch(() => undefined)
+  }
+
+  const first = await download()
+  if (first?.statusCode === 200) {
+    try {
+      await platform.installPackage(first.tempFilePath, { force: false })
+    } catch {
+      return retry()
+    }
+    platform.restart()
+    return
+  }
+  if (first?.statusCode === 400) return retry()
+}
