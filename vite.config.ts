@@ -18,5 +18,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    // Vant's modules import their styles: let Vite process them in component tests
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,0 +1,136 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import VelkoCountdown from './velko-countdown.vue'
+import VelkoDigitalPassword from './velko-digital-password.vue'
+import FuLoadMore from './fu-load-more.vue'
+import VelkoMessageNum from './velko-message-num.vue'
+import VelkoSelectDiy from './velko-select-diy.vue'
+import RichText from './rich-text.vue'
+
+describe('velko-countdown', () => {
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => void vi.useRealTimers())
+
+  const clock = (w: ReturnType<typeof mount>) => w.text()
+
+  it('counts seconds down, starts again on a new count-time, ends once at zero', async () => {
+    const w = mount(VelkoCountdown, { props: { countTime: 3725 } })
+    expect(clock(w)).toBe('01:02:05')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(clock(w)).toBe('01:02:00')
+    await w.setProps({ countTime: 2 })
+    expect(clock(w)).toBe('00:00:02')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.emitted('timeEnd')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(clock(w)).toBe('00:00:00')
+    expect(w.emitted('timeEnd')).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('gives the slot two-digit parts; a day count folds into the hours when days are off', () => {
+    const slots = { default: '<template #default="{ d, h, i, s }">{{ d }}|{{ h }}|{{ i }}|{{ s }}</template>' }
+    const t = 2 * 86400 + 3 * 3600 + 4 * 60 + 5
+    expect(mount(VelkoCountdown, { props: { countTime: t }, slots }).text()).toBe('02|03|04|05')
+    expect(mount(VelkoCountdown, { props: { countTime: t, showDays: false }, slots }).text()).toBe('00|51|04|05')
+  })
+
+  it.each([0, -5, 'soon', undefined])('a start of %s shows zero and ends nothing', async (countTime) => {
+    const w = mount(VelkoCountdown, { props: { countTime: countTime as any } })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(clock(w)).toBe('00:00:00')
+    expect(w.emitted('timeEnd')).toBeUndefined()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stops its timer when unmounted', () => {
+    const w = mount(VelkoCountdown, { props: { countTime: 60 } })
+    expect(vi.getTimerCount()).toBe(1)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('velko-digital-password', () => {
+  it('takes digits only, shows ● per digit, marks the next box and confirms once when full', async () => {
+    const w = mount(VelkoDigitalPassword, {
+      props: { modelValue: '', boxNum: 6, focus: false, 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) },
+      slots: { default: '<template #default="{ content, active }"><i :class="{ on: active }">{{ content }}</i></template>' },
+    })
+    const input = w.get('input')
+    await input.setValue('12a3')
+    expect(w.findAll('i').map((b) => b.text())).toEqual(['●', '●', '●', '', '', ''])
+    expect(w.findAll('i').findIndex((b) => b.classes('on'))).toBe(3)
+    expect(w.emitted('confirm')).toBeUndefined()
+    await input.setValue('1234567')
+    expect(w.props('modelValue')).toBe('123456')
+    expect(w.emitted('confirm')).toEqual([['123456']])
+    await w.setProps({ modelValue: '' })
+    await input.setValue('654321')
+    expect(w.emitted('confirm')).toEqual([['123456'], ['654321']])
+  })
+})
+
+describe('fu-load-more', () => {
+  it.each([
+    ['loading', '正在加载...'],
+    ['more', '上拉显示更多'],
+    ['noMore', '没有更多数据了'],
+    ['bottom', '—— 我也是有底线的 ——'],
+  ])('%s shows %s', (status, text) => {
+    expect(mount(FuLoadMore, { props: { status } }).text()).toBe(text)
+  })
+})
+
+describe('velko-message-num', () => {
+  it.each([
+    [0, ''],
+    [-3, ''],
+    ['', ''],
+    [7, '7'],
+    ['12', '12'],
+    [99, '99'],
+    [100, '99+'],
+  ])('%s shows "%s"', (messageNum, text) => {
+    const w = mount(VelkoMessageNum, { props: { messageNum } })
+    expect(w.find('span').exists() ? w.text() : '').toBe(text)
+  })
+})
+
+describe('velko-select-diy', () => {
+  const items = [
+    { value: 1, name: '不再使用' },
+    { value: 2, name: '账号重复' },
+  ]
+  it('chooses a row by value; without allow-cancel a second tap keeps it', async () => {
+    const w = mount(VelkoSelectDiy, {
+      props: { items, modelValue: undefined, 'onUpdate:modelValue': (v: any) => w.setProps({ modelValue: v }) },
+      slots: { default: '<template #default="{ label, checked }"><b>{{ checked ? "●" : "○" }}{{ label }}</b></template>' },
+    })
+    await w.findAll('b')[1].trigger('click')
+    expect(w.props('modelValue')).toBe(2)
+    expect(w.findAll('b').map((b) => b.text())).toEqual(['○不再使用', '●账号重复'])
+    await w.findAll('b')[1].trigger('click')
+    expect(w.props('modelValue')).toBe(2)
+    expect(w.emitted('change')).toEqual([[{ value: 2, index: 1, item: items[1], checked: true }]])
+  })
+
+  it('uses the position as the value of items without a value field', async () => {
+    const w = mount(VelkoSelectDiy, { props: { items: [{ name: 'a' }, { name: 'b' }], modelValue: undefined } })
+    expect(w.findAll('[aria-checked="true"]')).toHaveLength(0)
+    await w.findAll('[role="radio"]')[1].trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([[1]])
+  })
+})
+
+describe('rich-text', () => {
+  it('renders service HTML without scripts and with safe links', () => {
+    const html = '<p onclick="x()">正文<img src="/a.png" onerror="alert(1)"><a href="https://example.com">链接</a><a href="javascript:alert(1)">坏</a></p><script>alert(2)</script>'
+    const out = mount(RichText, { props: { html } }).html()
+    expect(out).toContain('正文')
+    expect(out).not.toMatch(/onclick|onerror|<script|javascript:/)
+    expect(out).toContain('target="_blank"')
+    expect(out).toContain('rel="noopener noreferrer"')
+  })
+})
