@@ -347,35 +347,51 @@ export interface SmsCode {
   at: number
 }
 
-const CODE_LIFETIME = 10 * 60_000
+const CODE_LIFETIME = 5 * 60_000
 
+/** Codes per phone number and purpose: a new code replaces the earlier one of the same purpose. */
 export class SmsStore {
-  private last = new Map<string, SmsCode>()
+  private codes = new Map<string, SmsCode>()
   constructor(private readonly now: () => number) {}
+
+  private static key(mobile: unknown, type: unknown): string {
+    return String(mobile ?? '') + '#' + String(type ?? '')
+  }
 
   /** Issues a 4-digit code for a phone number and purpose. */
   issue(mobile: string, type: unknown = ''): string {
     const code = String(randomInt(1000, 10000))
-    this.last.set(String(mobile), { mobile: String(mobile), code, type: String(type ?? ''), at: this.now() })
+    const entry = { mobile: String(mobile), code, type: String(type ?? ''), at: this.now() }
+    this.codes.delete(SmsStore.key(mobile, entry.type))
+    this.codes.set(SmsStore.key(mobile, entry.type), entry)
     return code
   }
 
+  /** The code sent last to the number, whatever its purpose. */
   lastFor(mobile: string): SmsCode | undefined {
-    return this.last.get(String(mobile))
+    let last: SmsCode | undefined
+    for (const entry of this.codes.values()) if (entry.mobile === String(mobile)) last = entry
+    return last
   }
 
-  /** True when the code is the last one sent to the number (and for the purpose, if given); a match is used up. */
+  /**
+   * True when the code is a live one sent to the number for the purpose (any purpose when none
+   * is given); a match is used up. Codes live five minutes.
+   */
   verify(mobile: unknown, code: unknown, type?: unknown): boolean {
-    const entry = this.last.get(String(mobile ?? ''))
-    if (!entry || String(code ?? '') !== entry.code) return false
-    if (type !== undefined && String(type) !== entry.type) return false
-    if (this.now() - entry.at > CODE_LIFETIME) return false
-    this.last.delete(entry.mobile)
+    const number = String(mobile ?? '')
+    const candidates =
+      type !== undefined
+        ? [this.codes.get(SmsStore.key(number, type))]
+        : [...this.codes.values()].filter((e) => e.mobile === number)
+    const entry = candidates.find((e) => e !== undefined && e.code === String(code ?? '') && this.now() - e.at <= CODE_LIFETIME)
+    if (!entry) return false
+    this.codes.delete(SmsStore.key(entry.mobile, entry.type))
     return true
   }
 
   clear(): void {
-    this.last.clear()
+    this.codes.clear()
   }
 }
 

@@ -1,0 +1,57 @@
+// Once per journey run: build the client for a free local origin, start the demo service on
+// it as a child process, and stop it at the end.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createWriteStream, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { TestProject } from 'vitest/node'
+import { ROOT } from '../server/discover'
+import { buildDemoClient, freePort } from '../scripts/demo-build'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    demoUrl: string
+  }
+}
+
+async function waitReady(url: string, child: ChildProcess, ms = 30_000): Promise<void> {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`demo service exited (${child.exitCode}); see e2e/artifacts/server.log`)
+    try {
+      const r = await fetch(url)
+      if (r.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error('demo service did not become ready; see e2e/artifacts/server.log')
+}
+
+export default async function setup(project: TestProject) {
+  const artifacts = join(ROOT, 'e2e/artifacts')
+  mkdirSync(artifacts, { recursive: true })
+  const port = await freePort()
+  const origin = `http://127.0.0.1:${port}`
+  const dist = join(ROOT, 'node_modules/.cache/ardun-e2e/dist')
+  await buildDemoClient(origin, dist, true)
+
+  const log = createWriteStream(join(artifacts, 'server.log'))
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, PUBLIC_URL: origin },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout!.pipe(log)
+  child.stderr!.pipe(log)
+  await waitReady(origin + '/__demo/violations', child)
+  project.provide('demoUrl', origin)
+
+  return async () => {
+    if (child.exitCode !== null) return
+    const exited = new Promise((r) => child.once('exit', r))
+    child.kill('SIGTERM')
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
+    if (child.exitCode === null) child.kill('SIGKILL')
+  }
+}

@@ -1,0 +1,100 @@
+// What every journey uses: the demo's address, a fresh phone-sized browser context per call,
+// the control endpoints, the contract violations and screenshots.
+import { afterAll, afterEach, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromiumArgs, findChromium } from '../scripts/chromium'
+import { ROOT } from '../server/discover'
+import type { Violation } from '../server/demo'
+import { DEMO_MOBILE } from '../server/demo'
+
+export const ARTIFACTS = join(ROOT, 'e2e/artifacts')
+
+/** The seeded account; the password is the DEMO_PASSWORD setting the server also reads. */
+export const demoAccount = { mobile: DEMO_MOBILE, password: process.env.DEMO_PASSWORD || 'ardun123' }
+
+export function baseUrl(): string {
+  return inject('demoUrl')
+}
+
+let browser: Browser | null = null
+const contexts = new Set<BrowserContext>()
+
+async function theBrowser(): Promise<Browser> {
+  if (!browser) {
+    const executablePath = findChromium()
+    if (!executablePath) throw new Error('Chromium not found (CHROMIUM_PATH or chromium on PATH)')
+    browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true })
+  }
+  return browser
+}
+
+afterEach(async () => {
+  for (const c of contexts) await c.close().catch(() => {})
+  contexts.clear()
+})
+
+afterAll(async () => {
+  await browser?.close().catch(() => {})
+  browser = null
+})
+
+export interface App {
+  context: BrowserContext
+  page: Page
+  /** uncaught page errors and console errors seen so far */
+  errors: string[]
+}
+
+/**
+ * A fresh phone (375 x 812, touch, zh-CN) at the app. `path` is a path of the demo ("/"
+ * by default) or a launch query ("?path=...").
+ */
+export async function openApp(path = '/'): Promise<App> {
+  const b = await theBrowser()
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  contexts.add(context)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  const target = path.startsWith('?') || path.startsWith('#') ? '/' + path : path
+  await page.goto(baseUrl() + target)
+  return { context, page, errors }
+}
+
+/** Calls a control endpoint ("/reset" or "/__demo/reset"): GET without a body, POST with one. */
+export async function demo<T = any>(path: string, body?: unknown): Promise<T> {
+  const url = baseUrl() + (path.startsWith('/__demo') ? path : '/__demo' + (path.startsWith('/') ? path : '/' + path))
+  const r = await fetch(url, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const text = await r.text()
+  if (!r.ok) throw new Error(`${path}: HTTP ${r.status} ${text}`)
+  return (text ? JSON.parse(text) : null) as T
+}
+
+export function violations(): Promise<Violation[]> {
+  return demo<Violation[]>('/violations')
+}
+
+/** Reseeds the demo and forgets recorded violations. */
+export async function resetDemo(): Promise<void> {
+  await demo('/reset', {})
+}
+
+/** A screenshot at e2e/artifacts/<name>.png; returns its path. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true })
+  const file = join(ARTIFACTS, name.replace(/[^a-zA-Z0-9_.-]/g, '-') + '.png')
+  await page.screenshot({ path: file })
+  return file
+}

@@ -1,0 +1,58 @@
+// The client built in the demo configuration for one origin: test-mode SMS codes, the API on
+// the same origin, share and chat links and reverse geocoding pointing at the demo itself.
+import { spawn } from 'node:child_process'
+import { readdirSync, statSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { join } from 'node:path'
+import { GEOCODER_PATH } from '../server/demo'
+import { ROOT } from '../server/discover'
+
+export function demoBuildEnv(origin: string): Record<string, string> {
+  return {
+    VITE_IS_DEV: '1',
+    VITE_DEV_HOST: '',
+    VITE_PRODUCT_HOST: origin,
+    VITE_GEOCODER_URL: origin + GEOCODER_PATH,
+  }
+}
+
+/** Runs `vite build` into outDir; with quiet the output is shown only when the build fails. */
+export function buildDemoClient(origin: string, outDir: string, quiet = false): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], {
+      cwd: ROOT,
+      env: { ...process.env, ...demoBuildEnv(origin) },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    })
+    let output = ''
+    child.stdout?.on('data', (d) => (output += d))
+    child.stderr?.on('data', (d) => (output += d))
+    child.on('error', reject)
+    child.on('exit', (code) => {
+      if (code === 0) return resolve()
+      if (quiet) process.stderr.write(output)
+      reject(new Error(`client build failed (exit ${code})`))
+    })
+  })
+}
+
+export function dirBytes(dir: string): number {
+  let total = 0
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, entry.name)
+    total += entry.isDirectory() ? dirBytes(p) : statSync(p).size
+  }
+  return total
+}
+
+export function freePort(host = '127.0.0.1'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.on('error', reject)
+    srv.listen(0, host, () => {
+      const address = srv.address()
+      const port = address && typeof address === 'object' ? address.port : 0
+      srv.close(() => resolve(port))
+    })
+  })
+}
