@@ -197,6 +197,14 @@ function controlRoutes(app: FastifyInstance, demo: Demo): void {
     return demo.state.update
   })
 
+  // application settings answered by post64197d2349ffc (app_time, link_service_switch, qrcode_text)
+  app.post<{ Body: Record<string, unknown> | undefined }>('/__demo/settings', async (req) => {
+    const patch: Fields = {}
+    copyFields(patch, req.body)
+    demo.state.settings = { ...(demo.state.settings ?? {}), ...patch }
+    return demo.state.settings
+  })
+
   app.get<{ Params: { mobile: string } }>('/__demo/sms/:mobile', async (req, reply) => {
     const last = demo.sms.lastFor(req.params.mobile)
     if (!last) return reply.code(404).send({ error: `no code sent to ${req.params.mobile}` })

@@ -48,6 +48,8 @@ describe('settings, version switch and update check', () => {
   it('answers the application settings', async () => {
     await start()
     expect((await call('64197d2349ffc')).data).toMatchObject({ app_time: 3, link_service_switch: 1 })
+    await app.inject({ method: 'POST', url: '/__demo/settings', payload: { app_time: 60 } })
+    expect((await call('64197d2349ffc')).data).toMatchObject({ app_time: 60, link_service_switch: 1 })
   })
 
   it.each([
