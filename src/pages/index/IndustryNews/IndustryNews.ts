@@ -1,0 +1,39 @@
+// The news list: all industry news, ten at a time.
+import { Page } from '../../../runtime/page'
+import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
+import type { NewsRecord } from '../../tabBar/HomePage/HomePage'
+
+export const NEWS_DETAIL_PAGE = '/pages/index/NewsDetail/NewsDetail'
+
+export default class IndustryNews extends Page {
+  data = this.state({
+    ...pagingFields<NewsRecord>(),
+    /** the load-more indicator's state */
+    status: 'loading' as 'loading' | 'more',
+  })
+
+  private readonly paging: Paging = createPaging(this.data, {
+    listRows: 10,
+    fetch: (page, listRows) => this.$api.post(this.apiUrls.post63bfb79f8f0d2, { page, list_rows: listRows }),
+  })
+
+  onLoad() {
+    return this.paging.load()
+  }
+
+  onPullDownRefresh() {
+    // while the refreshing load runs, the indicator reads "上拉显示更多"
+    this.data.status = 'more'
+    return this.paging.refresh()
+  }
+
+  onReachBottom() {
+    return this.paging.load()
+  }
+
+  openNews(news: NewsRecord) {
+    return this.nav
+      .navigateTo(NEWS_DETAIL_PAGE + '?id=' + encodeURIComponent(String(news.aid)))
+      .catch((e) => this.platform.log('news not opened', e instanceof Error ? e.message : String(e)))
+  }
+}

@@ -1,0 +1,45 @@
+// The category search: the service groups that match a category's name.
+import { Page } from '../../../runtime/page'
+import type { Query } from '../../../runtime/stack'
+import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
+import { groupRecord, openService, toggleGroup, type GroupRecord, type ServiceRecord } from '../../../domain/catalog'
+
+export default class Search extends Page {
+  data = this.state({
+    keyword: '',
+    ...pagingFields<GroupRecord>(),
+  })
+
+  private readonly paging: Paging = createPaging<GroupRecord>(this.data, {
+    listRows: 10,
+    // the category's id is not part of the search
+    fetch: (page, listRows) => this.$api.post(this.apiUrls.post63bfa88c31692, { keywords: this.data.keyword, page, list_rows: listRows }),
+    mapRow: groupRecord,
+  })
+
+  onLoad(query: Query) {
+    this.data.keyword = query.name ?? ''
+    return this.paging.refresh()
+  }
+
+  onPullDownRefresh() {
+    return this.paging.refresh()
+  }
+
+  onReachBottom() {
+    return this.paging.load()
+  }
+
+  /** The keyboard's confirm key or the search icon. */
+  search() {
+    return this.paging.refresh()
+  }
+
+  toggle(group: GroupRecord) {
+    toggleGroup(group)
+  }
+
+  openService(service: ServiceRecord) {
+    return openService(this, service)
+  }
+}

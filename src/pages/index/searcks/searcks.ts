@@ -1,0 +1,82 @@
+// The search entry: a keyword field, the history and the recommended keywords.
+import { Page } from '../../../runtime/page'
+import { envelopeOf, isNetworkError } from '../../../service/http'
+import { addToHistory, clearHistory, readHistory, type HistoryEntry } from './history'
+
+export const RESULTS_PAGE = '/pages/index/searlist/searlist'
+
+export interface RecommendedKeyword {
+  name: string
+  [field: string]: unknown
+}
+
+export default class Searcks extends Page {
+  data = this.state({
+    history_list: [] as HistoryEntry[],
+    keyword: '',
+    search_found: [] as RecommendedKeyword[],
+  })
+
+  async onShow() {
+    this.data.history_list = readHistory(this.platform)
+    let record
+    try {
+      record = await this.$api.get(this.apiUrls.post640194f551426, {})
+    } catch (e) {
+      if (!isNetworkError(e)) throw e
+      this.platform.log('recommended keywords not loaded', e.message)
+      record = null
+    }
+    const answer = envelopeOf(record)
+    this.data.search_found =
+      answer.code === 1 && Array.isArray(answer.data)
+        ? answer.data.filter((r) => r && typeof r === 'object' && typeof r.name === 'string')
+        : []
+  }
+
+  // set while the results page is opening: a second tap does not open it twice
+  private opening = false
+
+  private async openResults(keyword: string) {
+    this.opening = true
+    try {
+      await this.$urouter.navigateTo({ url: RESULTS_PAGE, params: { keyWords: keyword } })
+    } catch (e) {
+      this.platform.log('search results not opened', e instanceof Error ? e.message : String(e))
+    } finally {
+      this.opening = false
+    }
+  }
+
+  /** The keyboard's confirm key or the search icon: the field as typed. */
+  search() {
+    if (this.opening) return
+    const keyword = this.data.keyword
+    addToHistory(this.platform, keyword)
+    const opening = this.openResults(keyword)
+    this.data.keyword = ''
+    return opening
+  }
+
+  /** A history chip: searched as recorded; the field keeps its text. */
+  historySearch(keyword: string) {
+    if (this.opening) return
+    addToHistory(this.platform, keyword)
+    return this.openResults(keyword)
+  }
+
+  /** A recommended chip: as if its name had been typed. */
+  recommendedSearch(item: RecommendedKeyword) {
+    if (this.opening) return
+    this.data.keyword = item.name
+    return this.search()
+  }
+
+  /** The delete icon: asks first. */
+  async clearHistory() {
+    const { confirm } = await this.$util.showModal({ title: '确定删除历史记录？', content: ' ', confirmColor: '#27C7BC' })
+    if (!confirm) return
+    this.data.history_list = []
+    clearHistory(this.platform)
+  }
+}

@@ -1,0 +1,83 @@
+// Search results: posts ("找资源") and services ("找服务") for a keyword, ten at a time.
+import { Page } from '../../../runtime/page'
+import type { Query } from '../../../runtime/stack'
+import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
+import { openPost, postRecord, sharePost, type PostRecord } from '../../../domain/posts'
+import { groupRecord, openService, toggleGroup, type GroupRecord, type ServiceRecord } from '../../../domain/catalog'
+
+export const POSTS_TAB = 1
+export const SERVICES_TAB = 2
+
+export type ResultRow = (PostRecord | GroupRecord) & { open: boolean }
+
+export default class Searlist extends Page {
+  data = this.state({
+    keyword: '',
+    /** 1: posts, 2: services */
+    nav: POSTS_TAB as number,
+    ...pagingFields<ResultRow>(),
+    status: 'loading',
+  })
+
+  private readonly paging: Paging = createPaging<ResultRow>(this.data, {
+    listRows: 10,
+    fetch: (page, listRows) => {
+      const path = this.data.nav === SERVICES_TAB ? this.apiUrls.post63bfa88c31692 : this.apiUrls.post63bfbcc383916
+      return this.$api.post(path, { keywords: this.data.keyword, page, list_rows: listRows })
+    },
+    mapRow: (row) => (this.data.nav === SERVICES_TAB ? groupRecord(row) : { ...postRecord(row), open: true }),
+  })
+
+  onLoad(query: Query) {
+    this.data.keyword = query.keyWords ?? ''
+    return this.resetAndLoad()
+  }
+
+  onPullDownRefresh() {
+    return this.resetAndLoad()
+  }
+
+  onReachBottom() {
+    return this.paging.load()
+  }
+
+  /** Page 1 again for the keyword in the field and the selected tab. */
+  resetAndLoad() {
+    this.data.status = 'loading'
+    return this.paging.refresh()
+  }
+
+  /** The keyboard's confirm key or the search icon; not recorded in the history. */
+  search() {
+    return this.resetAndLoad()
+  }
+
+  selectTab(nav: number) {
+    this.data.nav = nav === SERVICES_TAB ? SERVICES_TAB : POSTS_TAB
+    return this.resetAndLoad()
+  }
+
+  get posts(): PostRecord[] {
+    return this.data.nav === POSTS_TAB ? (this.data.lists as PostRecord[]) : []
+  }
+
+  get groups(): GroupRecord[] {
+    return this.data.nav === SERVICES_TAB ? (this.data.lists as GroupRecord[]) : []
+  }
+
+  openPost(post: PostRecord) {
+    return openPost(this, post.aid)
+  }
+
+  share(post: PostRecord) {
+    return sharePost(this, post)
+  }
+
+  toggle(group: GroupRecord) {
+    toggleGroup(group)
+  }
+
+  openService(service: ServiceRecord) {
+    return openService(this, service)
+  }
+}

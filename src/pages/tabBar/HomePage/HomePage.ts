@@ -1,0 +1,219 @@
+// The home tab: city and search box, the location prompt, banners, category tiles,
+// recent posts of the resource square and industry news.
+import { Page } from '../../../runtime/page'
+import { envelopeOf, isNetworkError } from '../../../service/http'
+import { STORAGE, storedText } from '../../../account/store'
+import { GEOCODER_URL, MAP_KEY } from '../../../shell/config'
+import { targetUrl } from '../../../toolkit/router'
+import { openBannerLink, type BannerRecord } from '../../../domain/bannerLink'
+import { openPost, postRows, sharePost, type PostRecord } from '../../../domain/posts'
+import { MapClient } from './geocoder'
+
+export const SEARCH_PAGE = '/pages/index/searcks/searcks'
+export const CATEGORY_SEARCH_PAGE = '/pages/index/Search/Search'
+export const SERVICE_TAB = '/pages/tabBar/FindService/FindService'
+export const SQUARE_TAB = '/pages/tabBar/Square/Square'
+export const NEWS_LIST_PAGE = '/pages/index/IndustryNews/IndustryNews'
+export const NEWS_DETAIL_PAGE = '/pages/index/NewsDetail/NewsDetail'
+
+/** Tiles of the category grid before the fixed "全部服务". */
+export const CATEGORY_TILES = 7
+
+export interface CategoryRecord {
+  aid: number | string
+  name: string
+  icon: string
+  [field: string]: unknown
+}
+
+export interface NewsRecord {
+  aid: number | string
+  image: string
+  title: string
+  create_time: string
+  distance: string
+  [field: string]: unknown
+}
+
+const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+const records = (v: unknown): Record<string, any>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
+export default class HomePage extends Page {
+  data = this.state({
+    toppop: false,
+    bannerIndexfd1_1_c0: 0,
+    city: '',
+    addre: '',
+    nav: [] as CategoryRecord[],
+    images: [] as BannerRecord[],
+    lists: [] as NewsRecord[],
+    listsdata: [] as PostRecord[],
+    page: 1,
+    isInit: false,
+    token: '',
+  })
+
+  private map: MapClient | null = null
+
+  onLoad() {
+    this.map = new MapClient(this.platform, MAP_KEY, GEOCODER_URL)
+    // nothing is located yet when the page is created: ask once per launch
+    this.data.toppop = !this.data.city
+    void this.loadNews()
+    void this.loadPosts()
+  }
+
+  onShow() {
+    const d = this.data
+    d.token = storedText(this.platform, STORAGE.USER_TOKEN)
+    if (d.token && d.addre) void this.reportAddress(d.addre)
+    void this.loadCategories()
+    void this.loadBanners()
+  }
+
+  /** Resolves once every section has its answer, so the runtime can end the indicator then. */
+  async onPullDownRefresh() {
+    const d = this.data
+    d.page = 1
+    d.isInit = false
+    d.lists = []
+    await Promise.all([this.loadPosts(), this.loadNews(), this.loadBanners(), this.loadCategories()])
+  }
+
+  /** The first seven categories; the eighth tile is always "全部服务". */
+  get tiles(): CategoryRecord[] {
+    return this.data.nav.slice(0, CATEGORY_TILES)
+  }
+
+  // ---- loads ----
+
+  /** Posts an endpoint; a transport failure is logged and gives null. */
+  private async ask(method: 'post' | 'get', path: string, fields: Record<string, string | number> = {}) {
+    try {
+      return await this.$api[method](path, fields)
+    } catch (e) {
+      if (!isNetworkError(e)) throw e
+      this.platform.log('home: request failed', reason(e))
+      return null
+    }
+  }
+
+  async loadNews() {
+    const d = this.data
+    d.isInit = false
+    const record = await this.ask('post', this.apiUrls.post64014fcd429d4, { page: d.page, list_rows: 10 })
+    d.isInit = true
+    if (!record) return
+    const answer = envelopeOf(record)
+    d.lists = answer.code === 1 ? (records(answer.data) as NewsRecord[]) : []
+  }
+
+  async loadPosts() {
+    const d = this.data
+    d.isInit = false
+    const record = await this.ask('post', this.apiUrls.post64014cf09c749, {})
+    if (!record) return
+    const answer = envelopeOf(record)
+    d.listsdata = answer.code === 1 ? postRows(answer.data) : []
+  }
+
+  async loadCategories() {
+    const record = await this.ask('post', this.apiUrls.post63bf8502e662f, {})
+    const answer = envelopeOf(record)
+    if (answer.code === 1 && Array.isArray(answer.data)) this.data.nav = records(answer.data) as CategoryRecord[]
+  }
+
+  async loadBanners() {
+    const record = await this.ask('post', this.apiUrls.post63bfbaed4d2b6, {})
+    const answer = envelopeOf(record)
+    if (answer.code !== 1 || !Array.isArray(answer.data)) return
+    this.data.images = records(answer.data) as BannerRecord[]
+    if (this.data.bannerIndexfd1_1_c0 >= this.data.images.length) this.data.bannerIndexfd1_1_c0 = 0
+  }
+
+  /** Tells the service where a signed-in user is; the answer changes nothing. */
+  async reportAddress(place: string) {
+    if (!this.globals.token) return
+    await this.ask('get', this.apiUrls.post64006c05c54d7, { last_login_address: place })
+  }
+
+  // ---- location ----
+
+  /** "去开启": hides the prompt and locates. */
+  openLocation() {
+    this.data.toppop = false
+    return this.locate()
+  }
+
+  /** The close icon of the prompt. */
+  closePrompt() {
+    this.data.toppop = false
+  }
+
+  /** Position, then the place at it; any failure leaves everything as it was, silently. */
+  async locate() {
+    let places
+    try {
+      const position = await this.platform.getLocation()
+      places = await (this.map ?? new MapClient(this.platform, MAP_KEY, GEOCODER_URL)).regeo(position)
+    } catch (e) {
+      this.platform.log('home: not located', reason(e))
+      return
+    }
+    const first = places[0]
+    if (!first) return
+    this.data.city = first.regeocodeData.addressComponent.city ?? ''
+    this.data.addre = first.name
+    await this.reportAddress(this.data.addre)
+  }
+
+  // ---- taps ----
+
+  bannerChange(index: number) {
+    this.data.bannerIndexfd1_1_c0 = index
+  }
+
+  tapBanner(banner: unknown) {
+    return openBannerLink(this, banner)
+  }
+
+  private go(kind: 'navigateTo' | 'switchTab', url: string) {
+    return this.nav[kind](url).catch((e) => this.platform.log('home: page not opened', reason(e)))
+  }
+
+  openSearch() {
+    return this.go('navigateTo', SEARCH_PAGE)
+  }
+
+  openCategory(category: CategoryRecord) {
+    return this.go('navigateTo', targetUrl({ url: CATEGORY_SEARCH_PAGE, params: { name: category.name, id: category.aid } }))
+  }
+
+  allServices() {
+    return this.go('switchTab', SERVICE_TAB)
+  }
+
+  allPosts() {
+    return this.go('switchTab', SQUARE_TAB)
+  }
+
+  allNews() {
+    return this.go('navigateTo', NEWS_LIST_PAGE)
+  }
+
+  openNews(news: NewsRecord) {
+    return this.go('navigateTo', NEWS_DETAIL_PAGE + '?id=' + encodeURIComponent(String(news.aid)))
+  }
+
+  /** A tap on a post row: the daily view check. */
+  openPost(post: PostRecord) {
+    return openPost(this, post.aid)
+  }
+
+  /** A tap on a post's share icon: the share-link action. */
+  share(index: number) {
+    const post = this.data.listsdata[index]
+    if (post) return sharePost(this, post)
+  }
+}
