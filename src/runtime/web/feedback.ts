@@ -1,0 +1,56 @@
+// Toasts, dialogs and image preview drawn with Vant; loaded on first use to keep the first
+// screen small.
+import { closeDialog, closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import type { ModalOptions, ToastOptions } from '../platform'
+
+const toastType = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
+
+export function toast(o: ToastOptions): void {
+  showToast({
+    message: o.title,
+    type: toastType[o.icon ?? 'none'] ?? 'text',
+    duration: o.duration ?? 1500,
+    forbidClick: !!o.mask,
+    wordBreak: 'break-word',
+  })
+}
+
+export function loading(title: string, mask: boolean): void {
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+}
+
+export function closeFeedbackToast(): void {
+  closeToast()
+}
+
+/** Resolves true on confirm, false on cancel. */
+export function dialog(o: ModalOptions): Promise<boolean> {
+  return showDialog({
+    title: o.title ?? '',
+    message: o.content ?? '',
+    showCancelButton: o.showCancel !== false,
+    confirmButtonText: o.confirmText || '确定',
+    cancelButtonText: o.cancelText || '取消',
+    confirmButtonColor: o.confirmColor || '#1178F0',
+    cancelButtonColor: '#333333',
+    // the runtime turns a browser back into "cancel" itself, so the answer always arrives
+    closeOnPopstate: false,
+    allowHtml: false,
+  }).then(
+    () => true,
+    () => false,
+  )
+}
+
+export function dismissDialog(): void {
+  closeDialog()
+}
+
+export function preview(urls: string[], current: string | undefined, onClose: () => void): { close(): void } {
+  const index = current === undefined ? 0 : Math.max(0, urls.indexOf(current))
+  const instance = showImagePreview({ images: urls, startPosition: index, closeOnPopstate: false, showIndex: urls.length > 1, onClose })
+  return { close: () => (instance as unknown as { close?: () => void } | undefined)?.close?.() }
+}

@@ -1,0 +1,87 @@
+// The browser's history follows the page stack: one entry per stacked page, the address shows
+// the top page, and the browser's back is navigateBack.
+import type { AppEnv } from '../../shell/env'
+import type { StackEntry } from '../stack'
+import type { Bridge } from './bridge'
+
+interface EntryState {
+  ardun: string
+  index: number
+}
+
+function addressOf(entry: StackEntry): string {
+  const query = new URLSearchParams(entry.query).toString()
+  return location.pathname + location.search + '#' + entry.def.path + (query ? '?' + query : '')
+}
+
+export function followHistory(env: AppEnv, bridge: Bridge, dismissOverlay: () => boolean): void {
+  const run = Math.random().toString(36).slice(2)
+  const state = (index: number): EntryState => ({ ardun: run, index })
+  let current = 0
+  // the index a history.go of ours is heading to
+  let heading: number | null = null
+
+  history.replaceState(state(0), '', location.href)
+
+  function sync() {
+    if (heading !== null) return // continues when the move lands
+    const entries = env.stack.entries
+    const top = entries[entries.length - 1]
+    if (!top) return
+    const target = entries.length - 1
+    if (target > current) {
+      for (let i = current + 1; i <= target; i++) history.pushState(state(i), '', addressOf(entries[i] ?? top))
+      current = target
+    } else if (target < current) {
+      heading = target
+      history.go(target - current)
+    } else {
+      history.replaceState(state(current), '', addressOf(top))
+    }
+  }
+
+  bridge.onChange(sync)
+
+  window.addEventListener('popstate', (event) => {
+    const s = event.state as EntryState | null
+    const index = s && s.ardun === run && typeof s.index === 'number' ? s.index : null
+
+    if (heading !== null && index === heading) {
+      current = index
+      heading = null
+      sync()
+      return
+    }
+    heading = null
+
+    if (index === null) {
+      // an entry from before this run (the app was reloaded): a back press
+      current = 0
+      history.replaceState(state(0), '', location.href)
+      if (env.stack.entries.length > 1) env.nav.navigateBack().catch(() => sync())
+      else sync()
+      return
+    }
+
+    if (index < current) {
+      // back: an open dialog or sheet takes it first, as on a phone
+      if (dismissOverlay()) {
+        const top = env.stack.top
+        if (top) history.pushState(state(index + 1), '', addressOf(top))
+        current = index + 1
+        if (current < env.stack.entries.length - 1) sync()
+        return
+      }
+      const delta = current - index
+      current = index
+      env.nav.navigateBack(delta).catch(() => sync())
+      return
+    }
+
+    if (index > current) {
+      // forward: the pages ahead were closed; go back to where the stack is
+      heading = current
+      history.go(current - index)
+    }
+  })
+}

@@ -1,0 +1,467 @@
+// The browser's Platform. Loaded before the configuration module, so it imports nothing that
+// reads configuration; Vant's feedback pieces load on first use.
+import {
+  NetworkError,
+  PlatformError,
+  type ChooseImageOptions,
+  type ModalOptions,
+  type ModalResult,
+  type Platform,
+  type Rect,
+  type RequestOptions,
+  type ResponseRecord,
+  type SystemInfo,
+  type UploadOptions,
+} from '../platform'
+import { columnWidth, platformOf, safeAreaTop } from './device'
+import { wgs84ToGcj02 } from './geo'
+import { showNativeToast } from './nativeToast'
+import { dismissSheet, sandboxServices, type NativeServices } from './sandbox'
+
+
+export interface WebPlatform extends Platform {
+  /** Closes an open dialog, sheet or preview as a browser back would; false when none is open. */
+  dismissOverlay(): boolean
+  /** Where element queries look first (the page on top). */
+  setQueryRoot(root: () => ParentNode | null): void
+}
+
+export interface WebPlatformOptions {
+  native?: NativeServices
+}
+
+type Feedback = typeof import('./feedback')
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+function withQuery(url: string, data?: Record<string, unknown>): string {
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(data ?? {})) if (v !== undefined) params.append(k, v === null ? '' : String(v))
+  const q = params.toString()
+  return q ? url + (url.includes('?') ? '&' : '?') + q : url
+}
+
+/** fetch with a time limit; every transport failure becomes a NetworkError. */
+async function timedFetch<T>(url: string, init: RequestInit, timeout: number, read: (res: Response) => Promise<T>): Promise<T> {
+  const abort = new AbortController()
+  let timedOut = false
+  const timer = window.setTimeout(() => {
+    timedOut = true
+    abort.abort()
+  }, timeout)
+  try {
+    const res = await fetch(url, { ...init, signal: abort.signal })
+    return await read(res)
+  } catch (e) {
+    if (e instanceof NetworkError) throw e
+    if (timedOut) throw new NetworkError('request timed out', 'timeout')
+    throw new NetworkError(navigator.onLine === false ? 'offline' : 'no connection', 'offline')
+  } finally {
+    window.clearTimeout(timer)
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    throw new NetworkError('the answer is not JSON', 'badBody')
+  }
+}
+
+// addresses a link may point at when the app hands a picture to the browser
+const SAFE_HREF = /^(https?:|blob:|data:image\/|\/(?!\/)|\.\/)/i
+
+function clickLink(href: string, download?: string): void {
+  const a = document.createElement('a')
+  a.href = href
+  if (download !== undefined) a.download = download
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+function copyWithTextarea(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none'
+  document.body.appendChild(area)
+  area.select()
+  area.setSelectionRange(0, text.length)
+  let ok = false
+  try {
+    ok = document.execCommand('copy')
+  } catch {
+    ok = false
+  }
+  area.remove()
+  return ok
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  const native = options.native ?? sandboxServices()
+  const device = platformOf(navigator.userAgent, navigator.maxTouchPoints || 0)
+  // files picked, downloaded or drawn in this run, by their object URL
+  const files = new Map<string, Blob>()
+  let launchArgs = typeof location !== 'undefined' ? location.search : ''
+  let queryRoot: () => ParentNode | null = () => null
+
+  const keep = (blob: Blob) => {
+    const url = URL.createObjectURL(blob)
+    files.set(url, blob)
+    return url
+  }
+  const blobOf = async (path: string): Promise<Blob> => {
+    const known = files.get(path)
+    if (known) return known
+    const res = await fetch(path)
+    if (!res.ok) throw new PlatformError(`file not readable: ${res.status}`)
+    return res.blob()
+  }
+
+  // feedback: Vant loads on first use; operations keep their order
+  let feedback: Promise<Feedback> | null = null
+  const loadFeedback = () => (feedback ??= import('./feedback'))
+  let feedbackChain: Promise<unknown> = Promise.resolve()
+  const withFeedback = (op: (f: Feedback) => void) => {
+    feedbackChain = feedbackChain.then(loadFeedback).then(op).catch((e) => console.debug('[ardun] feedback', e))
+  }
+  let shownToast: 'toast' | 'loading' | null = null
+
+  // one dialog at a time: a second waits for the first answer
+  let modalChain: Promise<unknown> = Promise.resolve()
+  let openModal: (() => void) | null = null
+  let openPreview: (() => void) | null = null
+
+  const timers = {
+    setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms),
+    clearTimeout: (id: number) => window.clearTimeout(id),
+    setInterval: (fn: () => void, ms: number) => window.setInterval(fn, ms),
+    clearInterval: (id: number) => window.clearInterval(id),
+    now: () => Date.now(),
+  }
+
+  const systemInfo = (): SystemInfo => ({
+    platform: device.platform,
+    statusBarHeight: safeAreaTop(),
+    windowWidth: columnWidth(),
+    windowHeight: window.innerHeight,
+    osName: device.osName,
+  })
+
+  const platform: WebPlatform = {
+    timers,
+
+    getStorageSync(key) {
+      let raw: string | null
+      try {
+        raw = localStorage.getItem(key)
+      } catch {
+        return ''
+      }
+      if (raw === null) return ''
+      try {
+        return JSON.parse(raw)
+      } catch {
+        return '' // a corrupt value reads as absent
+      }
+    },
+    setStorageSync(key, value) {
+      localStorage.setItem(key, JSON.stringify(value === undefined ? '' : value))
+    },
+    removeStorageSync(key) {
+      try {
+        localStorage.removeItem(key)
+      } catch {
+        // storage unavailable: nothing stored to remove
+      }
+    },
+
+    request(o: RequestOptions): Promise<ResponseRecord> {
+      const get = o.method === 'GET'
+      const init: RequestInit = get
+        ? { method: 'GET', headers: o.header }
+        : { method: 'POST', headers: { ...o.header, 'Content-Type': 'application/json' }, body: JSON.stringify(o.data ?? {}) }
+      return timedFetch(get ? withQuery(o.url, o.data) : o.url, init, o.timeout, async (res) => ({
+        statusCode: res.status,
+        header: headersOf(res),
+        data: parseJson(await res.text()),
+      }))
+    },
+
+    async uploadFile(o: UploadOptions): Promise<ResponseRecord<string>> {
+      let blob: Blob
+      try {
+        blob = await blobOf(o.filePath)
+      } catch {
+        throw new NetworkError('the picked file is gone', 'other')
+      }
+      const form = new FormData()
+      for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
+      const name = blob instanceof File && blob.name ? blob.name : 'image.' + ((blob.type.split('/')[1] || 'png').replace(/[^a-z0-9]/gi, '') || 'png')
+      form.append(o.name || 'file', blob, name)
+      return timedFetch(o.url, { method: 'POST', headers: o.header, body: form }, o.timeout, async (res) => ({
+        statusCode: res.status,
+        header: headersOf(res),
+        data: await res.text(),
+      }))
+    },
+
+    downloadFile(url, timeout) {
+      return timedFetch(url, { method: 'GET' }, timeout, async (res) => ({ statusCode: res.status, tempFilePath: keep(await res.blob()) }))
+    },
+
+    showToast(o) {
+      shownToast = 'toast'
+      withFeedback((f) => f.toast(o))
+    },
+    hideToast() {
+      if (shownToast !== 'toast') return
+      shownToast = null
+      withFeedback((f) => f.closeFeedbackToast())
+    },
+    showLoading(o) {
+      shownToast = 'loading'
+      withFeedback((f) => f.loading(o.title, o.mask !== false))
+    },
+    hideLoading() {
+      if (shownToast !== 'loading') return
+      shownToast = null
+      withFeedback((f) => f.closeFeedbackToast())
+    },
+    showModal(o: ModalOptions): Promise<ModalResult> {
+      const run = modalChain.then(
+        () =>
+          new Promise<ModalResult>((resolve) => {
+            let done = false
+            const finish = (confirm: boolean) => {
+              if (done) return
+              done = true
+              openModal = null
+              resolve({ confirm, cancel: !confirm })
+            }
+            loadFeedback().then(
+              (f) => {
+                openModal = () => {
+                  f.dismissDialog()
+                  finish(false)
+                }
+                f.dialog(o).then(finish)
+              },
+              () => finish(false),
+            )
+          }),
+      )
+      modalChain = run
+      return run
+    },
+    nativeToast(text) {
+      showNativeToast(text)
+    },
+
+    getSystemInfo: () => Promise.resolve(systemInfo()),
+    getSystemInfoSync: systemInfo,
+    lockOrientation(orientation) {
+      try {
+        const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+        o?.lock?.(orientation)?.catch(() => undefined)
+      } catch {
+        // most browsers allow a lock only in full screen
+      }
+    },
+    getLaunchArgs: () => launchArgs,
+    setLaunchArgs(text) {
+      launchArgs = text
+      // a consumed link leaves the address, so a reload does not open it again
+      if (text === '' && location.search) history.replaceState(history.state, '', location.pathname + location.hash)
+    },
+    getAppVersion: () => (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0'),
+    async installPackage(filePath, opts) {
+      let size = 0
+      try {
+        size = (await blobOf(filePath)).size
+      } catch {
+        size = 0
+      }
+      if (size <= 0) throw new PlatformError('the downloaded package is empty')
+      await native.installPackage(filePath, size, opts)
+    },
+    restart() {
+      location.replace(location.pathname)
+    },
+    async getCacheSize() {
+      try {
+        const estimate = await navigator.storage?.estimate?.()
+        return Math.max(0, Number(estimate?.usage) || 0)
+      } catch {
+        return 0
+      }
+    },
+    async clearCache() {
+      // only the Cache Storage: the sign-in state and other stored keys stay
+      if (typeof caches === 'undefined') return
+      const names = await caches.keys()
+      await Promise.all(names.map((n) => caches.delete(n)))
+    },
+    isOnline: () => navigator.onLine !== false,
+    onNetworkChange(listener) {
+      const on = () => listener(true)
+      const off = () => listener(false)
+      window.addEventListener('online', on)
+      window.addEventListener('offline', off)
+      return () => {
+        window.removeEventListener('online', on)
+        window.removeEventListener('offline', off)
+      }
+    },
+
+    onPushClick: (listener) => native.onPushClick(listener),
+    getPushClientId: () => native.getPushClientId(),
+    wechatLogin: () => native.wechatLogin(),
+    requestPayment: (request) => native.requestPayment(request),
+
+    getLocation() {
+      return new Promise((resolve, reject) => {
+        if (!navigator.geolocation) return reject(new PlatformError('location unavailable'))
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve(wgs84ToGcj02({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
+          (e) => reject(new PlatformError(e.code === 1 ? 'location denied' : 'location unavailable')),
+          { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
+        )
+      })
+    },
+
+    async setClipboardData(text) {
+      try {
+        await navigator.clipboard.writeText(text)
+        return
+      } catch {
+        // no permission or no secure context: the old way
+      }
+      if (!copyWithTextarea(text)) throw new PlatformError('copy failed')
+    },
+    makePhoneCall(phoneNumber) {
+      const number = String(phoneNumber ?? '').replace(/[^0-9+*#,;]/g, '')
+      if (number) clickLink('tel:' + number)
+    },
+
+    chooseImage({ count, sourceType }: ChooseImageOptions) {
+      return new Promise<string[]>((resolve, reject) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = count > 1
+        if (sourceType && sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+        input.style.display = 'none'
+        document.body.appendChild(input)
+        let settled = false
+        let blurred = false
+        const onBlur = () => (blurred = true)
+        const onFocus = () => {
+          // a closed file dialog without a choice: some browsers send no "cancel"
+          if (blurred) window.setTimeout(() => finish(null), 1000)
+        }
+        const finish = (picked: File[] | null) => {
+          if (settled) return
+          settled = true
+          input.remove()
+          window.removeEventListener('blur', onBlur)
+          window.removeEventListener('focus', onFocus)
+          if (!picked || picked.length === 0) return reject(new PlatformError('choose image cancelled', true))
+          const images = picked.filter((f) => f.type === '' || f.type.startsWith('image/'))
+          if (!images.length) return reject(new PlatformError('not a picture'))
+          resolve(images.slice(0, Math.max(1, count)).map(keep))
+        }
+        input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
+        input.addEventListener('cancel', () => finish(null))
+        window.addEventListener('blur', onBlur)
+        window.addEventListener('focus', onFocus)
+        input.click()
+      })
+    },
+    previewImage(urls, current) {
+      const list = (urls ?? []).filter((u) => typeof u === 'string' && u !== '')
+      if (!list.length) return
+      withFeedback((f) => {
+        const shown = f.preview(list, current, () => (openPreview = null))
+        openPreview = () => {
+          shown.close()
+          openPreview = null
+        }
+      })
+    },
+    async saveImageToPhotosAlbum(filePath) {
+      if (typeof filePath !== 'string' || !SAFE_HREF.test(filePath)) throw new PlatformError('not a picture address')
+      let href = filePath
+      let made = false
+      if (!/^(blob:|data:)/i.test(filePath)) {
+        try {
+          href = URL.createObjectURL(await blobOf(filePath))
+          made = true
+        } catch {
+          href = filePath // another origin: let the browser fetch it
+        }
+      }
+      const type = files.get(filePath)?.type ?? ''
+      const ext = type.includes('jpeg') ? 'jpg' : 'png'
+      clickLink(href, `ardun-${Date.now()}.${ext}`)
+      if (made) window.setTimeout(() => URL.revokeObjectURL(href), 60000)
+    },
+
+    async measureElement(selector) {
+      let el: Element | null = null
+      try {
+        el = queryRoot()?.querySelector(selector) ?? document.querySelector(selector)
+      } catch {
+        return null // not a valid selector
+      }
+      if (!el) return null
+      const r = el.getBoundingClientRect()
+      return { left: r.left, top: r.top, width: r.width, height: r.height }
+    },
+    async exportCanvas(canvas: unknown, rect?: Rect) {
+      const source = canvas instanceof HTMLCanvasElement ? canvas : canvas instanceof Element ? canvas.querySelector('canvas') : null
+      if (!source) throw new PlatformError('no canvas to export')
+      let out = source
+      if (rect && rect.width > 0 && rect.height > 0) {
+        // the rectangle is in layout pixels; the canvas may draw at a higher ratio
+        const ratio = source.clientWidth ? source.width / source.clientWidth : 1
+        out = document.createElement('canvas')
+        out.width = Math.round(rect.width * ratio)
+        out.height = Math.round(rect.height * ratio)
+        out.getContext('2d')?.drawImage(source, rect.left * ratio, rect.top * ratio, out.width, out.height, 0, 0, out.width, out.height)
+      }
+      const blob = await new Promise<Blob | null>((resolve) => out.toBlob(resolve, 'image/png'))
+      if (!blob) throw new PlatformError('canvas export failed')
+      return keep(blob)
+    },
+
+    log(...args) {
+      console.debug('[ardun]', ...args)
+    },
+
+    dismissOverlay() {
+      if (dismissSheet()) return true
+      if (openModal) {
+        openModal()
+        return true
+      }
+      if (openPreview) {
+        openPreview()
+        return true
+      }
+      return false
+    },
+    setQueryRoot(root) {
+      queryRoot = root
+    },
+  }
+  return platform
+}

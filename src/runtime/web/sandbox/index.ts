@@ -1,0 +1,69 @@
+// The demo build's stand-ins for services a browser does not have. A native shell replaces
+// them by handing its own NativeServices to the web platform.
+import { PlatformError, type PaymentRequest, type WechatProfile } from '../../platform'
+import { askSheet } from './sheet'
+
+export interface NativeServices {
+  wechatLogin(): Promise<WechatProfile>
+  requestPayment(request: PaymentRequest): Promise<void>
+  /** installs a downloaded package the platform has checked to be non-empty */
+  installPackage(filePath: string, size: number, options: { force?: boolean }): Promise<void>
+  onPushClick(listener: (message: unknown) => void): void
+  getPushClientId(): string
+}
+
+export { dismissSheet } from './sheet'
+
+declare global {
+  interface Window {
+    /** demo build only: simulates a tap on a push notification */
+    __ardunPush?: (message?: unknown) => void
+  }
+}
+
+const AVATAR = '/static/images/avatar.png'
+
+export function sandboxServices(): NativeServices {
+  const pushListeners: ((message: unknown) => void)[] = []
+  if (typeof window !== 'undefined') {
+    window.__ardunPush = (message: unknown = {}) => {
+      for (const listener of pushListeners) listener(message)
+    }
+  }
+  return {
+    async wechatLogin() {
+      const choice = await askSheet({
+        title: '微信授权登录（演示）',
+        actions: [{ name: '演示账号（已绑定手机）' }, { name: '新微信用户（未绑定手机）' }],
+        cancelText: '取消',
+      })
+      if (choice === 0) return { unionId: 'wx-union-demo-bound', openId: 'wx-open-demo-bound', nickName: '阿顿演示', avatarUrl: AVATAR, gender: 1 }
+      if (choice === 1) {
+        const now = Date.now()
+        return { unionId: 'wx-union-new-' + now, openId: 'wx-open-new-' + now, nickName: '微信新用户', avatarUrl: AVATAR, gender: 0 }
+      }
+      throw new PlatformError('wechat login cancelled', true)
+    },
+
+    async requestPayment(request) {
+      const provider = request.provider === 'alipay' ? '支付宝' : '微信支付'
+      const amount = request.amount === undefined || request.amount === null || String(request.amount) === '' ? undefined : '￥' + request.amount
+      const choice = await askSheet({ title: provider, description: amount, actions: [{ name: '确认支付', color: '#1178F0' }], cancelText: '取消' })
+      if (choice !== 0) throw new PlatformError('payment cancelled', true)
+    },
+
+    async installPackage(_filePath, size) {
+      const kb = Math.max(1, Math.round(size / 1024))
+      const choice = await askSheet({ title: '安装更新（演示）', description: `安装包已下载（${kb} KB）`, actions: [{ name: '安装' }], cancelText: '取消' })
+      if (choice !== 0) throw new PlatformError('install cancelled', true)
+    },
+
+    onPushClick(listener) {
+      pushListeners.push(listener)
+    },
+
+    getPushClientId() {
+      return 'web-sandbox-client'
+    },
+  }
+}
