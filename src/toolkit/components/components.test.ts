@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import VelkoCountdown from './velko-countdown.vue'
 import VelkoDigitalPassword from './velko-digital-password.vue'
 import FuLoadMore from './fu-load-more.vue'
 import VelkoMessageNum from './velko-message-num.vue'
 import VelkoSelectDiy from './velko-select-diy.vue'
 import RichText from './rich-text.vue'
+import VelkoPicker from './velko-picker.vue'
 
 describe('velko-countdown', () => {
   beforeEach(() => void vi.useFakeTimers())
@@ -132,5 +134,39 @@ describe('rich-text', () => {
     expect(out).not.toMatch(/onclick|onerror|<script|javascript:/)
     expect(out).toContain('target="_blank"')
     expect(out).toContain('rel="noopener noreferrer"')
+  })
+})
+
+describe('velko-picker', () => {
+  const sexes = [
+    { name: '男', value: 0 },
+    { name: '女', value: 1 },
+  ]
+  it('selector: opens at the bound value, confirms value and label, cancels without a change', async () => {
+    const w = mount(VelkoPicker, { props: { mode: 'selector', options: sexes, visible: true, value: 1 }, attachTo: document.body })
+    ;(w.vm as any).pickerConfirm()
+    await nextTick()
+    expect(w.emitted('update:value')).toEqual([[1]])
+    expect(w.emitted('update:label')).toEqual([['女']])
+    expect(w.emitted('update:visible')).toEqual([[false]])
+    ;(w.vm as any).cancel()
+    expect(w.emitted('update:value')).toHaveLength(1)
+    expect(w.emitted('update:visible')).toEqual([[false], [false]])
+    w.unmount()
+  })
+
+  it.each([
+    ['a date in range', '1990-05-03', '1990-05-03'],
+    ['a date before the start', '1800-01-01', '1900-01-01'],
+    ['no date', '', 'today'],
+    ['a date after today', '2999-12-31', 'today'],
+  ])('date: %s confirms as YYYY-MM-DD', async (_name, value, expected) => {
+    const now = new Date()
+    const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-')
+    const w = mount(VelkoPicker, { props: { mode: 'date', fields: 'day', visible: true, value }, attachTo: document.body })
+    ;(w.vm as any).pickerConfirm()
+    await nextTick()
+    expect(w.emitted('update:value')).toEqual([[expected === 'today' ? today : expected]])
+    w.unmount()
   })
 })
