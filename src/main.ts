@@ -17,6 +17,7 @@ async function boot(): Promise<void> {
   await env.stack.start()
   app.onShow()
   web.followVisibility(env, app)
+  window.setTimeout(() => void platform.warmUp(), 1000)
 }
 
 boot().catch((error) => {

@@ -54,6 +54,13 @@ export function followHistory(env: AppEnv, bridge: Bridge, dismissOverlay: () =>
     }
     heading = null
 
+    const top = env.stack.top
+    if ((index === null || index < current) && top && dismissOverlay()) {
+      // an open dialog, sheet or preview takes the back first, as on a phone
+      history.pushState(state(current), '', addressOf(top))
+      return
+    }
+
     if (index === null) {
       // an entry from before this run (the app was reloaded): a back press
       current = 0
@@ -64,14 +71,6 @@ export function followHistory(env: AppEnv, bridge: Bridge, dismissOverlay: () =>
     }
 
     if (index < current) {
-      // back: an open dialog or sheet takes it first, as on a phone
-      if (dismissOverlay()) {
-        const top = env.stack.top
-        if (top) history.pushState(state(index + 1), '', addressOf(top))
-        current = index + 1
-        if (current < env.stack.entries.length - 1) sync()
-        return
-      }
       const delta = current - index
       current = index
       env.nav.navigateBack(delta).catch(() => sync())

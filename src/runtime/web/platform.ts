@@ -20,6 +20,8 @@ import { dismissSheet, sandboxServices, type NativeServices } from './sandbox'
 
 
 export interface WebPlatform extends Platform {
+  /** Fetches the feedback and sandbox parts now, so they still work when the network drops. */
+  warmUp(): Promise<void>
   /** Closes an open dialog, sheet or preview as a browser back would; false when none is open. */
   dismissOverlay(): boolean
   /** Where element queries look first (the page on top). */
@@ -447,6 +449,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       console.debug('[ardun]', ...args)
     },
 
+    async warmUp() {
+      await Promise.all([loadFeedback(), import('./sandbox/host')]).catch(() => undefined)
+    },
     dismissOverlay() {
       if (dismissSheet()) return true
       if (openModal) {

@@ -30,6 +30,12 @@ export function hasComponent(tag: string): boolean {
   return tags.has(tag)
 }
 
+/** Loads a shared component now (parts needed while offline must be fetched while online). */
+export function loadComponent(tag: string): Promise<Component> | null {
+  const found = componentFiles().find(([t]) => t === tag)
+  return found ? found[1]().then((m) => m.default) : null
+}
+
 /** Registers every shared component by its file name; each loads when a view first uses it. */
 export function registerComponents(app: App): void {
   for (const [tag, load] of componentFiles()) {
