@@ -1,7 +1,6 @@
 // The browser page runtime: mounts the page tree, follows the browser's history and the
 // page's visibility.
 import { createApp } from 'vue'
-import 'vant/es/pull-refresh/style'
 import type { AppEnv } from '../../shell/env'
 import { createBridge, type Bridge } from './bridge'
 import { followHistory } from './history'
