@@ -26,6 +26,12 @@ async function toast(page: Page, text: string | RegExp) {
   return (await t.first().innerText()).trim()
 }
 
+/** Taps like a person: after the toast over the screen has gone. */
+async function tap(page: Page, target: ReturnType<Page['locator']>) {
+  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
+  await target.click()
+}
+
 async function storedToken(page: Page): Promise<string> {
   const raw = await page.evaluate(() => localStorage.getItem('USER_TOKEN'))
   return raw ? (JSON.parse(raw) as string) : ''
@@ -33,7 +39,7 @@ async function storedToken(page: Page): Promise<string> {
 
 /** Sends a code with the sender of the visible page and reads it from the test-mode toast. */
 async function sendCode(page: Page): Promise<string> {
-  await page.locator(SENDER).filter({ visible: true }).click()
+  await tap(page, page.locator(SENDER).filter({ visible: true }))
   const text = await toast(page, /^\d{4}$/)
   return text
 }
@@ -48,6 +54,8 @@ const apiCalls = (page: Page, id: string) => {
 
 beforeEach(async () => {
   await resetDemo()
+  // the entry gate waits without a countdown, so it never switches away from a linked page
+  await demo('/settings', { app_time: 0 })
 })
 
 describe('account journeys', () => {
@@ -56,7 +64,7 @@ describe('account journeys', () => {
     const { page, errors } = await openApp(at(LOGIN))
     await onPage(page, LOGIN)
     await shot(page, 'account-login')
-    await page.getByText('注册账号', { exact: true }).click()
+    await page.locator('.signin').filter({ visible: true }).getByText('注册账号', { exact: true }).click()
     await onPage(page, '/pages/login/Register/Register')
     const view = page.locator('.signin').filter({ visible: true })
     await view.locator(PHONE).fill(mobile)
@@ -65,15 +73,15 @@ describe('account journeys', () => {
     await view.locator(CODE).fill(code)
     await view.locator(PASSWORD).fill('abc123')
     await shot(page, 'account-register-filled')
-    await view.getByRole('button', { name: '注册' }).click()
+    await tap(page, view.getByRole('button', { name: '注册', exact: true }))
     expect(await toast(page, '请勾选协议')).toBe('请勾选协议')
-    await view.locator('.velko-flex-switch-new').click()
-    await view.getByRole('button', { name: '注册' }).click()
+    await tap(page, view.locator('.velko-flex-switch-new'))
+    await tap(page, view.getByRole('button', { name: '注册', exact: true }))
     expect(await toast(page, '注册成功')).toBe('注册成功')
     await onPage(page, '/pages/login/rz/rz')
     await page.getByText('实名认证', { exact: true }).first().waitFor()
     await shot(page, 'account-real-name')
-    await page.getByRole('button', { name: '跳过' }).click()
+    await tap(page, page.getByRole('button', { name: '跳过', exact: true }))
     await onPage(page, HOME)
     expect(await storedToken(page)).not.toBe('')
     const user = await demo(`/users/${mobile}`)
@@ -87,7 +95,7 @@ describe('account journeys', () => {
     const view = page.locator('.signin').filter({ visible: true })
     await view.locator(PHONE).fill(demoAccount.mobile)
     await view.locator(PASSWORD).fill(demoAccount.password)
-    await view.getByRole('button', { name: '登录' }).click()
+    await tap(page, view.getByRole('button', { name: '登录', exact: true }))
     expect(await toast(page, '登录成功')).toBe('登录成功')
     await onPage(page, HOME)
     const token = await storedToken(page)
@@ -117,7 +125,7 @@ describe('account journeys', () => {
     // the code input takes 4 digits at most
     await view.locator(CODE).pressSequentially(code + '9')
     expect(await view.locator(CODE).inputValue()).toBe(code)
-    await view.getByRole('button', { name: '登录' }).click()
+    await tap(page, view.getByRole('button', { name: '登录', exact: true }))
     expect(await toast(page, '登录成功')).toBe('登录成功')
     await onPage(page, HOME)
     expect(await storedToken(page)).not.toBe('')
@@ -141,7 +149,7 @@ describe('account journeys', () => {
     const code = await sendCode(page)
     await view.locator(CODE).fill(code)
     await view.locator(PASSWORD).fill('wx1234')
-    await view.getByRole('button', { name: '确定' }).click()
+    await tap(page, view.getByRole('button', { name: '确定', exact: true }))
     expect(await toast(page, '登录成功')).toBe('登录成功')
     await onPage(page, HOME)
     expect(await storedToken(page)).not.toBe('')
@@ -158,36 +166,37 @@ describe('account journeys', () => {
     const view = page.locator('.signin').filter({ visible: true })
     await view.locator(PHONE).fill('1380013')
     await view.locator(PASSWORD).fill('abc123')
-    await view.getByRole('button', { name: '登录' }).click()
+    await tap(page, view.getByRole('button', { name: '登录', exact: true }))
     expect(await toast(page, '手机号格式不正确')).toBe('手机号格式不正确')
     await shot(page, 'account-invalid-phone')
     await view.locator(PHONE).fill(demoAccount.mobile)
     await view.locator(PASSWORD).fill('abc')
-    await view.getByRole('button', { name: '登录' }).click()
+    await tap(page, view.getByRole('button', { name: '登录', exact: true }))
     expect(await toast(page, '密码格式不正确')).toBe('密码格式不正确')
 
-    await page.getByText('验证码登录', { exact: true }).click()
+    await tap(page, view.getByText('验证码登录', { exact: true }))
     await onPage(page, '/pages/login/verificationCode/verificationCode')
     const codeView = page.locator('.signin').filter({ visible: true })
-    await codeView.locator(SENDER).click()
+    await tap(page, codeView.locator(SENDER))
     expect(await toast(page, '请输入手机号')).toBe('请输入手机号')
     await codeView.locator(PHONE).fill('12345')
-    await codeView.locator(SENDER).click()
+    await tap(page, codeView.locator(SENDER))
     expect(await toast(page, '请正确输入手机号')).toBe('请正确输入手机号')
     expect(signIns).toHaveLength(0)
     expect(codes).toHaveLength(0)
 
     // the agreements open from registration and come back to a kept form
-    await page.getByText('注册账号', { exact: true }).click()
+    await tap(page, codeView.getByText('注册账号', { exact: true }))
+    await onPage(page, '/pages/login/Register/Register')
     const reg = page.locator('.signin').filter({ visible: true })
     await reg.locator(PHONE).fill('13912340000')
-    await reg.locator('.velko-flex-switch-new').click()
-    await reg.getByText('《隐私政策》').click()
+    await tap(page, reg.locator('.velko-flex-switch-new'))
+    await tap(page, reg.getByText('《隐私政策》'))
     await onPage(page, '/pages/login/PrivacyPolicy/PrivacyPolicy')
     await page.getByText('阿顿隐私政策').waitFor()
     await shot(page, 'account-privacy-policy')
     await page.goBack()
-    await reg.getByText('《用户注册协议》').click()
+    await tap(page, reg.getByText('《用户注册协议》'))
     await onPage(page, '/pages/login/RegistrationAgreement/RegistrationAgreement')
     await page.getByText('阿顿用户注册协议').waitFor()
     await page.goBack()
