@@ -33,11 +33,19 @@ export function followHistory(env: AppEnv, bridge: Bridge, dismissOverlay: () =>
       for (let i = current + 1; i <= target; i++) history.pushState(state(i), '', addressOf(entries[i] ?? top))
       current = target
     } else if (target < current) {
-      heading = target
-      history.go(target - current)
+      goTo(target)
     } else {
       history.replaceState(state(current), '', addressOf(top))
     }
+  }
+
+  function goTo(index: number) {
+    heading = index
+    history.go(index - current)
+    // a move the browser refuses sends no popstate: do not wait for it forever
+    window.setTimeout(() => {
+      if (heading === index) heading = null
+    }, 1000)
   }
 
   bridge.onChange(sync)
@@ -79,8 +87,9 @@ export function followHistory(env: AppEnv, bridge: Bridge, dismissOverlay: () =>
 
     if (index > current) {
       // forward: the pages ahead were closed; go back to where the stack is
-      heading = current
-      history.go(current - index)
+      const back = current
+      current = index
+      goTo(back)
     }
   })
 }
