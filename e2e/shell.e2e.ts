@@ -80,6 +80,21 @@ describe('shell journeys', () => {
     expect(errors).toEqual([])
   })
 
+  it('an advert with a web link opens it above the entry page, and the countdown still lands on home', async () => {
+    await demo('/settings', { app_time: 5 })
+    const { page, errors } = await openApp('/')
+    await page.getByRole('button', { name: '跳过5' }).waitFor({ state: 'visible' })
+    await page.locator('.van-swipe-item').first().click()
+    await onPage(page, '/pages/index/webview/webview')
+    const frame = page.frameLocator('iframe.webview-frame')
+    await frame.getByText('阿顿工业服务节').first().waitFor({ state: 'visible' })
+    await shot(page, 'shell-advert-web-page')
+    await onPage(page, HOME)
+    await expectSelectedTab(page, HOME)
+    expect(await page.locator('iframe.webview-frame').filter({ visible: true }).count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
   it('shows each tab with the tab bar and its selected icon', async () => {
     const { page, errors } = await openApp('/')
     await landOnHome(page)

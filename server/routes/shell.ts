@@ -18,6 +18,15 @@ export interface BannerRecord {
 
 const serviceQuery = (id: number, name: string) => `id=${id}&name=${encodeURIComponent(name)}`
 
+/** The service detail query of a seeded service by name (the service area numbers its services). */
+function serviceLink(demo: Demo, name: string, fallbackId: number): string {
+  const groups: unknown = demo.state.serviceGroups
+  if (Array.isArray(groups))
+    for (const g of groups)
+      for (const s of Array.isArray(g?.list) ? g.list : []) if (s?.name === name && s.aid != null) return serviceQuery(Number(s.aid), name)
+  return serviceQuery(fallbackId, name)
+}
+
 function banner(demo: Demo, id: number, picture: string, title: string, link: { web?: string; service?: string } = {}): BannerRecord {
   const link_type = link.service !== undefined ? 3 : 2
   const web = link.web ?? ''
@@ -37,15 +46,15 @@ function banner(demo: Demo, id: number, picture: string, title: string, link: { 
 export default function register(demo: Demo): void {
   demo.state.adverts = [
     banner(demo, 1, 'advert-1', '阿顿工业服务节', { web: '/web/activity/index.html?id=1' }),
-    banner(demo, 2, 'advert-2', '专业产品检测', { service: serviceQuery(1, '产品检测') }),
+    banner(demo, 2, 'advert-2', '专业产品检测', { service: serviceLink(demo, '产品检测', 1) }),
     // an advert without a link: tapping it does nothing
     banner(demo, 3, 'advert-3', '资源广场 海量商机'),
   ]
   demo.state.banners = [
     banner(demo, 11, 'banner-1', '工业服务节 限时优惠', { web: '/web/activity/index.html?id=2' }),
-    banner(demo, 12, 'banner-2', '厂房设计改造', { service: serviceQuery(2, '厂房设计改造') }),
+    banner(demo, 12, 'banner-2', '厂房设计改造', { service: serviceLink(demo, '厂房设计改造', 6) }),
     banner(demo, 13, 'banner-3', '阿顿 工业服务平台'),
-    banner(demo, 14, 'banner-4', '产品检测 一站服务', { service: serviceQuery(1, '产品检测') }),
+    banner(demo, 14, 'banner-4', '产品检测 一站服务', { service: serviceLink(demo, '产品检测', 1) }),
   ]
   demo.state.settings = {
     app_time: 3,
