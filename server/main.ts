@@ -10,20 +10,22 @@ export interface ServeOptions {
   host?: string
   dist?: string | null
   publicUrl?: string
+  control?: boolean
 }
 
 export function settings(env = process.env) {
   const port = env.PORT !== undefined && env.PORT !== '' ? Number(env.PORT) : 8080
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`)
   const host = env.HOST || '127.0.0.1'
-  return { port, host, dist: env.DIST_DIR || join(ROOT, 'dist'), publicUrl: env.PUBLIC_URL || '' }
+  // the /__demo control endpoints are on unless DEMO_CONTROL=0
+  return { port, host, dist: env.DIST_DIR || join(ROOT, 'dist'), publicUrl: env.PUBLIC_URL || '', control: env.DEMO_CONTROL !== '0' }
 }
 
 const originOf = (host: string, port: number) => `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`
 
 export async function serve(options: ServeOptions = {}) {
   const s = { ...settings(), ...options }
-  const { app, demo } = await buildApp({ dist: s.dist, publicUrl: s.publicUrl || originOf(s.host, s.port) })
+  const { app, demo } = await buildApp({ dist: s.dist, publicUrl: s.publicUrl || originOf(s.host, s.port), control: s.control })
   await app.listen({ port: s.port, host: s.host })
   const address = app.server.address()
   const port = address && typeof address === 'object' ? address.port : s.port
