@@ -1,7 +1,7 @@
 // Once per journey run: build the client for a free local origin, start the demo service on
 // it as a child process, and stop it at the end.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { createWriteStream, mkdirSync } from 'node:fs'
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { ROOT } from '../server/discover'
@@ -13,10 +13,10 @@ declare module 'vitest' {
   }
 }
 
-async function waitReady(url: string, child: ChildProcess, ms = 30_000): Promise<void> {
+async function waitReady(url: string, child: ChildProcess, logName: string, ms = 30_000): Promise<void> {
   const until = Date.now() + ms
   while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`demo service exited (${child.exitCode}); see e2e/artifacts/server.log`)
+    if (child.exitCode !== null) throw new Error(`demo service exited (${child.exitCode}); see e2e/artifacts/${logName}`)
     try {
       const r = await fetch(url)
       if (r.ok) return
@@ -25,7 +25,7 @@ async function waitReady(url: string, child: ChildProcess, ms = 30_000): Promise
     }
     await new Promise((r) => setTimeout(r, 150))
   }
-  throw new Error('demo service did not become ready; see e2e/artifacts/server.log')
+  throw new Error(`demo service did not become ready; see e2e/artifacts/${logName}`)
 }
 
 export default async function setup(project: TestProject) {
@@ -33,10 +33,12 @@ export default async function setup(project: TestProject) {
   mkdirSync(artifacts, { recursive: true })
   const port = await freePort()
   const origin = `http://127.0.0.1:${port}`
-  const dist = join(ROOT, 'node_modules/.cache/ardun-e2e/dist')
+  // one build folder per run: runs side by side never share one
+  const dist = join(ROOT, 'node_modules/.cache/ardun-e2e', 'dist-' + port)
   await buildDemoClient(origin, dist, true)
 
-  const log = createWriteStream(join(artifacts, 'server.log'))
+  const logName = `server-${port}.log`
+  const log = createWriteStream(join(artifacts, logName))
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, PUBLIC_URL: origin },
@@ -44,14 +46,16 @@ export default async function setup(project: TestProject) {
   })
   child.stdout!.pipe(log)
   child.stderr!.pipe(log)
-  await waitReady(origin + '/__demo/violations', child)
+  await waitReady(origin + '/__demo/violations', child, logName)
   project.provide('demoUrl', origin)
 
   return async () => {
-    if (child.exitCode !== null) return
-    const exited = new Promise((r) => child.once('exit', r))
-    child.kill('SIGTERM')
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
-    if (child.exitCode === null) child.kill('SIGKILL')
+    if (child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r))
+      child.kill('SIGTERM')
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
+      if (child.exitCode === null) child.kill('SIGKILL')
+    }
+    rmSync(dist, { recursive: true, force: true })
   }
 }
