@@ -122,6 +122,31 @@ describe('home', () => {
     expect(await violations()).toEqual([])
   })
 
+  it('locating: the city appears in the header and a signed-in user\'s place is reported, again on each return', async () => {
+    const { page, view, context } = await home({ signIn: true })
+    await context.setGeolocation({ latitude: 31.2036, longitude: 121.5903 })
+    await context.grantPermissions(['geolocation'], { origin: baseUrl() })
+    const reports: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/m2682/64006c05c54d7')) reports.push(new URL(r.url()).searchParams.get('last_login_address') ?? '')
+    })
+    expect(await view.locator('.home-city').count()).toBe(0)
+    await view.getByRole('button', { name: '去开启' }).click()
+    await expect.poll(() => view.locator('.home-city-name').innerText()).toBe('上海市')
+    expect(await view.locator('.home-prompt').count()).toBe(0)
+    await expect.poll(() => reports.length).toBe(1)
+    expect(reports[0]).toMatch(/^上海市浦东新区/)
+    await shot(page, 'home-located')
+
+    await view.locator('.home-news .home-more').click()
+    await onPage(page, '/pages/index/IndustryNews/IndustryNews')
+    await page.goBack()
+    await onPage(page, HOME)
+    await expect.poll(() => reports.length).toBe(2)
+    expect(reports[1]).toBe(reports[0])
+    expect(await violations()).toEqual([])
+  })
+
   it('a post: signed out the sign-in page; signed in the post detail; with no views left the toast', async () => {
     const out = await home()
     await out.view.locator('.post-row').first().locator('.post-row-content').click()
