@@ -5,7 +5,7 @@ import { firstFailure } from '../../../toolkit/validate'
 import { envelopeOf } from '../../../service/http'
 import { STORAGE, storedRecord } from '../../../account/store'
 import { CodeSender, CODE_PURPOSE } from '../../../components/velko-send-verification-code/sender'
-import { completeSignIn, submit } from '../common'
+import { completeSignIn, passwordChecks, phoneChecks, submit } from '../common'
 
 export default class BindPhone extends Page {
   data = this.state({ mobile: '', code: '', password: '', user_info: null as Partial<WechatProfile> | null, isup: false })
@@ -19,13 +19,8 @@ export default class BindPhone extends Page {
     const d = this.data
     // a binding in flight (or done) ignores further taps: a second request would bind twice
     if (d.isup) return
-    const failure = firstFailure([
-      [d.mobile, 'require', '请输入手机号'],
-      [d.mobile, 'phone', '手机号格式不正确'],
-      [d.code, 'require', '请输入验证码'],
-      [d.password, 'require', '请输入密码'],
-      [d.password, 'password', '密码格式不正确'],
-    ])
+    // the binding asks only that a code was typed, not for its format
+    const failure = firstFailure([...phoneChecks(d.mobile), [d.code, 'require', '请输入验证码'], ...passwordChecks(d.password)])
     if (failure) return this.$message.info(failure)
     const wx = d.user_info ?? {}
     const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : '')

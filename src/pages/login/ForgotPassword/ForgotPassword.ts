@@ -3,7 +3,7 @@ import { Page } from '../../../runtime/page'
 import { firstFailure } from '../../../toolkit/validate'
 import { envelopeOf } from '../../../service/http'
 import { CodeSender, CODE_PURPOSE } from '../../../components/velko-send-verification-code/sender'
-import { submit } from '../common'
+import { codeChecks, passwordChecks, phoneChecks, submit } from '../common'
 
 export default class ForgotPassword extends Page {
   data = this.state({ mobile: '', code: '', password: '', isup: false })
@@ -12,14 +12,7 @@ export default class ForgotPassword extends Page {
   async forgotPasswordFunc() {
     const d = this.data
     if (d.isup) return
-    const failure = firstFailure([
-      [d.mobile, 'require', '请输入手机号'],
-      [d.mobile, 'phone', '手机号格式不正确'],
-      [d.code, 'require', '请输入验证码'],
-      [d.code, 'captcha', '验证码格式不正确'],
-      [d.password, 'require', '请输入密码'],
-      [d.password, 'password', '密码格式不正确'],
-    ])
+    const failure = firstFailure([...phoneChecks(d.mobile), ...codeChecks(d.code), ...passwordChecks(d.password)])
     if (failure) return this.$message.info(failure)
     d.isup = true
     const fields = { mobile: d.mobile, password: d.password, code: d.code, type: CODE_PURPOSE.forgotPassword, group: 1 }

@@ -4,7 +4,7 @@ import { firstFailure } from '../../../toolkit/validate'
 import { envelopeOf } from '../../../service/http'
 import { recordSignIn } from '../../../account/store'
 import { CodeSender, CODE_PURPOSE } from '../../../components/velko-send-verification-code/sender'
-import { submit } from '../common'
+import { codeChecks, passwordChecks, phoneChecks, submit } from '../common'
 
 export const REAL_NAME_PAGE = '/pages/login/rz/rz'
 
@@ -16,15 +16,7 @@ export default class Register extends Page {
     const d = this.data
     if (d.isup) return
     this.$message.loading('')
-    const failure =
-      firstFailure([
-        [d.mobile, 'require', '请输入手机号'],
-        [d.mobile, 'phone', '手机号格式不正确'],
-        [d.code, 'require', '请输入验证码'],
-        [d.code, 'captcha', '验证码格式不正确'],
-        [d.password, 'require', '请输入密码'],
-        [d.password, 'password', '密码格式不正确'],
-      ]) ?? (d.check === true ? null : '请勾选协议')
+    const failure = firstFailure([...phoneChecks(d.mobile), ...codeChecks(d.code), ...passwordChecks(d.password)]) ?? (d.check === true ? null : '请勾选协议')
     if (failure) {
       this.$message.hideLoading()
       return this.$message.info(failure)

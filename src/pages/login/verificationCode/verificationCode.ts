@@ -5,7 +5,7 @@ import { envelopeOf } from '../../../service/http'
 import { versionSwitch } from '../../../domain/versionSwitch'
 import { wechatSignIn } from '../../../domain/wechatSignIn'
 import { CodeSender, CODE_PURPOSE } from '../../../components/velko-send-verification-code/sender'
-import { completeSignIn, submit } from '../common'
+import { codeChecks, completeSignIn, phoneChecks, submit } from '../common'
 
 export default class VerificationCode extends Page {
   data = this.state({ mobile: '', code: '', isup: false, isshow: false, isjz: false })
@@ -19,12 +19,7 @@ export default class VerificationCode extends Page {
     const d = this.data
     if (d.isup) return
     this.$message.loading('')
-    const failure = firstFailure([
-      [d.mobile, 'require', '请输入手机号'],
-      [d.mobile, 'phone', '手机号格式不正确'],
-      [d.code, 'require', '请输入验证码'],
-      [d.code, 'captcha', '验证码格式不正确'],
-    ])
+    const failure = firstFailure([...phoneChecks(d.mobile), ...codeChecks(d.code)])
     if (failure) {
       this.$message.hideLoading()
       return this.$message.info(failure)

@@ -4,7 +4,7 @@ import { firstFailure } from '../../../toolkit/validate'
 import { envelopeOf } from '../../../service/http'
 import { versionSwitch } from '../../../domain/versionSwitch'
 import { wechatSignIn } from '../../../domain/wechatSignIn'
-import { completeSignIn, submit } from '../../login/common'
+import { completeSignIn, passwordChecks, phoneChecks, submit } from '../../login/common'
 
 export default class Login extends Page {
   data = this.state({ mobile: '', password: '', iszc: false, isshow: false, isjz: false })
@@ -16,12 +16,7 @@ export default class Login extends Page {
   async login() {
     const d = this.data
     if (d.iszc) return
-    const failure = firstFailure([
-      [d.mobile, 'require', '请输入手机号'],
-      [d.mobile, 'phone', '手机号格式不正确'],
-      [d.password, 'require', '请输入密码'],
-      [d.password, 'password', '密码格式不正确'],
-    ])
+    const failure = firstFailure([...phoneChecks(d.mobile), ...passwordChecks(d.password)])
     if (failure) return this.$message.info(failure)
     d.iszc = true
     this.$message.loading('登录中')
