@@ -1,10 +1,15 @@
 // Page views and shared components, found by file name and loaded when first needed.
 import { defineAsyncComponent, type App, type Component } from 'vue'
+import FuNotwork from '../../toolkit/components/fu-notwork.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
 const views = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
-const shared = import.meta.glob<{ default: Component }>('../../toolkit/components/*.vue')
+// the offline notice comes with the first bundle (the runtime draws it): offline it could not be fetched
+const shared: Record<string, Loader> = {
+  ...import.meta.glob<{ default: Component }>(['../../toolkit/components/*.vue', '!../../toolkit/components/fu-notwork.vue']),
+  '../../toolkit/components/fu-notwork.vue': () => Promise.resolve({ default: FuNotwork }),
+}
 // components with a folder of their own: src/components/<tag>/<tag>.vue
 const owned = import.meta.glob<{ default: Component }>('../../components/*/*.vue')
 
@@ -28,12 +33,6 @@ const tags = new Set(componentFiles().map(([tag]) => tag))
 
 export function hasComponent(tag: string): boolean {
   return tags.has(tag)
-}
-
-/** Loads a shared component now (parts needed while offline must be fetched while online). */
-export function loadComponent(tag: string): Promise<Component> | null {
-  const found = componentFiles().find(([t]) => t === tag)
-  return found ? found[1]().then((m) => m.default) : null
 }
 
 /** Registers every shared component by its file name; each loads when a view first uses it. */
