@@ -1,9 +1,7 @@
 // The news list: all industry news, ten at a time.
 import { Page } from '../../../runtime/page'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
-import type { NewsRecord } from '../../tabBar/HomePage/HomePage'
-
-export const NEWS_DETAIL_PAGE = '/pages/index/NewsDetail/NewsDetail'
+import { newsDetailUrl, type NewsRecord } from '../../../domain/news'
 
 export default class IndustryNews extends Page {
   data = this.state({
@@ -33,7 +31,7 @@ export default class IndustryNews extends Page {
 
   openNews(news: NewsRecord) {
     return this.nav
-      .navigateTo(NEWS_DETAIL_PAGE + '?id=' + encodeURIComponent(String(news.aid)))
+      .navigateTo(newsDetailUrl(news))
       .catch((e) => this.platform.log('news not opened', e instanceof Error ? e.message : String(e)))
   }
 }

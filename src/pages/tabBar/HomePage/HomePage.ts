@@ -7,6 +7,7 @@ import { GEOCODER_URL, MAP_KEY } from '../../../shell/config'
 import { targetUrl } from '../../../toolkit/router'
 import { openBannerLink, type BannerRecord } from '../../../domain/bannerLink'
 import { openPost, postRows, sharePost, type PostRecord } from '../../../domain/posts'
+import { newsDetailUrl, type NewsRecord } from '../../../domain/news'
 import { MapClient } from './geocoder'
 
 export const SEARCH_PAGE = '/pages/index/searcks/searcks'
@@ -14,7 +15,6 @@ export const CATEGORY_SEARCH_PAGE = '/pages/index/Search/Search'
 export const SERVICE_TAB = '/pages/tabBar/FindService/FindService'
 export const SQUARE_TAB = '/pages/tabBar/Square/Square'
 export const NEWS_LIST_PAGE = '/pages/index/IndustryNews/IndustryNews'
-export const NEWS_DETAIL_PAGE = '/pages/index/NewsDetail/NewsDetail'
 
 /** Tiles of the category grid before the fixed "全部服务". */
 export const CATEGORY_TILES = 7
@@ -23,15 +23,6 @@ export interface CategoryRecord {
   aid: number | string
   name: string
   icon: string
-  [field: string]: unknown
-}
-
-export interface NewsRecord {
-  aid: number | string
-  image: string
-  title: string
-  create_time: string
-  distance: string
   [field: string]: unknown
 }
 
@@ -203,7 +194,7 @@ export default class HomePage extends Page {
   }
 
   openNews(news: NewsRecord) {
-    return this.go('navigateTo', NEWS_DETAIL_PAGE + '?id=' + encodeURIComponent(String(news.aid)))
+    return this.go('navigateTo', newsDetailUrl(news))
   }
 
   /** A tap on a post row: the daily view check. */
