@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createPaging, pagingFields, type PagedData } from './paging'
+import { allLoaded, createPaging, pagingFields, type PagedData } from './paging'
 import type { ResponseRecord } from '../runtime/platform'
 
 const answer = (body: unknown): ResponseRecord => ({ statusCode: 200, header: {}, data: body })
@@ -106,5 +106,18 @@ describe('paging rule', () => {
     await paging.refresh()
     expect(asked).toBe(1)
     expect(data.isInit).toBe(true)
+  })
+})
+
+describe('all loaded', () => {
+  it.each([
+    ['loading', false, 3, 3, false],
+    ['loaded, empty', true, 0, 0, false],
+    ['loaded, more to come', true, 10, 25, false],
+    ['loaded, every row', true, 25, 25, true],
+    ['loaded, more rows than the total says', true, 12, 10, true],
+  ])('%s', (_case, isInit, rows, total, expected) => {
+    const data = { ...pagingFields(), isInit, total, lists: Array.from({ length: rows }, (_, i) => i) }
+    expect(allLoaded(data)).toBe(expected)
   })
 })

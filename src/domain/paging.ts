@@ -29,6 +29,11 @@ export function pagingFields<T = any>(initialTotal = 0): PagedData<T> {
   return { lists: [] as T[], page: 1, total: initialTotal, isInit: false }
 }
 
+/** A loaded list that has rows and holds all of them: its view shows "no more" below them. */
+export function allLoaded(data: PagedData): boolean {
+  return data.isInit && data.lists.length > 0 && data.lists.length >= data.total
+}
+
 export interface Paging {
   /** loads the next page, unless the list is complete or a load is already in flight */
   load(): Promise<void>
