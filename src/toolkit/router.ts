@@ -24,13 +24,18 @@ export function needsLogin(url: string): boolean {
   return needLoginPages.includes(path)
 }
 
+/** The address a jump really goes to: the sign-in page for a signed-out user where one is needed. */
+function guardedBy(token: () => string) {
+  return (url: string) => (needsLogin(url) && !token() ? LOGIN_PAGE_URL : url)
+}
+
 export interface URouter {
   navigateTo(target: Target): Promise<void>
   redirectTo(target: Target): Promise<void>
 }
 
 export function createURouter(nav: Navigator, token: () => string): URouter {
-  const guarded = (url: string) => (needsLogin(url) && !token() ? LOGIN_PAGE_URL : url)
+  const guarded = guardedBy(token)
   return {
     navigateTo: (target) => nav.navigateTo(guarded(targetUrl(target))),
     redirectTo: (target) => nav.redirectTo(guarded(targetUrl(target))),
@@ -45,7 +50,7 @@ function datasetOf(event: unknown): Record<string, string | undefined> {
 
 /** The tap handler every page has: data-type and data-url on the tapped element. */
 export function createJumpDiy(nav: Navigator, token: () => string): (event: unknown) => Promise<void> {
-  const guarded = (url: string) => (needsLogin(url) && !token() ? LOGIN_PAGE_URL : url)
+  const guarded = guardedBy(token)
   return async (event) => {
     const { type, url } = datasetOf(event)
     if (!type) return
