@@ -24,9 +24,10 @@ describe('App launch', () => {
       steps.push('initApp')
       initApp()
     })
-    vi.spyOn(p, 'getSystemInfo').mockImplementation(() => {
+    const systemInfo = p.systemInfo.bind(p)
+    vi.spyOn(p, 'systemInfo').mockImplementation(() => {
       steps.push('systemInfo')
-      return Promise.resolve(rt.platform.getSystemInfoSync())
+      return systemInfo()
     })
     vi.spyOn(p, 'lockOrientation').mockImplementation((o) => void steps.push('lock ' + o))
     vi.spyOn(p, 'onPushClick').mockImplementation(() => void steps.push('push listener'))
@@ -39,7 +40,7 @@ describe('App launch', () => {
     rt.service.hold('publicUpdateAPP')
 
     app.onLaunch()
-    expect(steps).toEqual(['initApp', 'systemInfo', 'lock portrait-primary', 'push listener', 'request publicUpdateAPP', 'getCartList tok-1'])
+    expect(steps).toEqual(['initApp', 'systemInfo', 'lock portrait-primary', 'push listener', 'systemInfo', 'request publicUpdateAPP', 'getCartList tok-1'])
     expect(rt.service.held).toHaveLength(1)
   })
 
@@ -63,7 +64,6 @@ describe('App launch', () => {
     }
     const page = new Probe(rt.env, '/x')
     app.onLaunch()
-    expect(page.data.CustomBar).toBe(0) // the metrics arrive with the system information
     await rt.settle()
     expect(rt.env.layout).toMatchObject(want)
     expect({ ...page.data }).toMatchObject({ StatusBar: want.StatusBar, CustomBar: want.CustomBar, StatusBarRpx: want.StatusBarRpx, CustomBarRpx: want.CustomBarRpx })

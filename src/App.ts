@@ -31,10 +31,11 @@ export class App {
     const { env } = this
     const { platform } = env
     env.store.initApp()
-    platform.getSystemInfo().then(
-      (info) => this.writeLayout(info),
-      (e) => env.onError(e, 'app system info'),
-    )
+    try {
+      this.writeLayout(platform.systemInfo())
+    } catch (e) {
+      env.onError(e, 'app system info')
+    }
     try {
       platform.lockOrientation('portrait-primary')
     } catch (e) {
@@ -72,7 +73,7 @@ export class App {
   private writeLayout(info: SystemInfo): void {
     if (this.layoutWritten) return
     this.layoutWritten = true
-    const metrics = layoutMetrics(info, this.env.platform.getSystemInfoSync().windowWidth)
+    const metrics = layoutMetrics(info, info.windowWidth)
     Object.assign(this.env.layout, metrics)
   }
 }

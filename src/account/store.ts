@@ -47,13 +47,13 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 
 /** A stored text, or empty text when the stored value is missing or not text. */
 export function storedText(platform: Platform, key: string): string {
-  const v = platform.getStorageSync(key)
+  const v = platform.storage.get(key)
   return typeof v === 'string' ? v : ''
 }
 
 /** A stored record, or null when it is missing or not a record. */
 export function storedRecord<T extends object = Record<string, unknown>>(platform: Platform, key: string): T | null {
-  const v = platform.getStorageSync(key)
+  const v = platform.storage.get(key)
   return isRecord(v) ? (v as T) : null
 }
 
@@ -77,20 +77,20 @@ export class Store {
   updateUserInfo(info: UserRecord): void {
     const record = isRecord(info) ? info : {}
     this.state.userInfo = record
-    this.platform.setStorageSync(STORAGE.USER_INFO, record)
+    this.platform.storage.set(STORAGE.USER_INFO, record)
   }
 
   saveToken(token: string): void {
     this.state.token = token
-    this.platform.setStorageSync(STORAGE.USER_TOKEN, token)
+    this.platform.storage.set(STORAGE.USER_TOKEN, token)
   }
 
   logout(): void {
     this.state.token = ''
     this.state.userInfo = {}
     this.globals.token = ''
-    this.platform.removeStorageSync(STORAGE.USER_TOKEN)
-    this.platform.removeStorageSync(STORAGE.USER_INFO)
+    this.platform.storage.remove(STORAGE.USER_TOKEN)
+    this.platform.storage.remove(STORAGE.USER_INFO)
   }
 
   /** Dispatched at launch for a signed-in user. Its endpoint has an empty path, so it fetches nothing. */

@@ -34,6 +34,6 @@ export function bannerTarget(banner: unknown): { url: string; store?: string } |
 export async function openBannerLink(page: Page, banner: unknown): Promise<void> {
   const target = bannerTarget(banner)
   if (!target) return
-  if (target.store !== undefined) page.platform.setStorageSync(STORAGE.url, target.store)
+  if (target.store !== undefined) page.platform.storage.set(STORAGE.url, target.store)
   await page.nav.navigateTo(target.url).catch((e) => page.platform.log('banner link not opened', e instanceof Error ? e.message : String(e)))
 }

@@ -114,7 +114,7 @@ export async function copyShareLink(page: Page, aid: number | string, counted: (
       log(page, 'share not counted', e)
     },
   )
-  const copying = page.platform.setClipboardData(shareLink(aid)).catch((e) => log(page, 'share link not copied', e))
+  const copying = page.platform.writeClipboard(shareLink(aid)).catch((e) => log(page, 'share link not copied', e))
   await Promise.all([counting, copying])
   return true
 }

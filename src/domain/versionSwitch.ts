@@ -8,7 +8,7 @@ type Host = Pick<Page, '$api' | 'apiUrls' | 'platform'>
 /** True when the entry is to be shown: code 1 and `is_sj` 0. A failed request hides it. */
 export async function versionSwitch(page: Host): Promise<boolean> {
   try {
-    const record = await page.$api.post(page.apiUrls.post641c022cc0d44, { version: page.platform.getAppVersion() })
+    const record = await page.$api.post(page.apiUrls.post641c022cc0d44, { version: page.platform.appVersion() })
     const answer = envelopeOf<{ is_sj?: unknown }>(record)
     const data = answer.data
     if (answer.code !== 1 || !data || typeof data !== 'object') return false

@@ -20,9 +20,9 @@ async function onLogin(path = LOGIN) {
 describe('WeChat sign-in', () => {
   it('posts the unionId and signs in on code 1, home tab 800 ms later', async () => {
     const { rt, page } = await onLogin()
-    rt.script.wechatLogin.push(rt.ok(profile))
+    rt.script.wechatAuthorize.push(rt.ok(profile))
     rt.service.on(WX, { code: 1, msg: 'ok', data: { userinfo: user } })
-    await page.wechatLogin()
+    await page.wechatAuthorize()
     expect(rt.service.last(WX)?.fields).toEqual({ type: 1, wx_unionid: 'wx-union-1', qq_unionid: '' })
     expect(rt.loading.history).toEqual(['登录中'])
     expect(rt.loading.shown).toBe(false)
@@ -38,9 +38,9 @@ describe('WeChat sign-in', () => {
 
   it('on -2 keeps the profile, stays signed out and opens phone binding; back, the entry works again', async () => {
     const { rt, page } = await onLogin()
-    rt.script.wechatLogin.push(rt.ok(profile))
+    rt.script.wechatAuthorize.push(rt.ok(profile))
     rt.service.on(WX, { code: -2, msg: '请先绑定手机号', data: null })
-    await page.wechatLogin()
+    await page.wechatAuthorize()
     await rt.settle()
     expect(rt.lastToast).toBe('请先绑定手机号')
     expect(rt.storage.get('userwx_info')).toEqual(profile)
@@ -50,8 +50,8 @@ describe('WeChat sign-in', () => {
     await rt.back()
     expect(page.data.isjz).toBe(false)
     expect(page.data.isshow).toBe(true)
-    rt.script.wechatLogin.push(rt.ok(profile))
-    await page.wechatLogin()
+    rt.script.wechatAuthorize.push(rt.ok(profile))
+    await page.wechatAuthorize()
     expect(rt.service.sent(WX)).toHaveLength(2)
   })
 
@@ -62,9 +62,9 @@ describe('WeChat sign-in', () => {
     ['not json', undefined],
   ])('answer %j: toast %s, signed out, ready again', async (answer, toast) => {
     const { rt, page } = await onLogin()
-    rt.script.wechatLogin.push(rt.ok(profile))
+    rt.script.wechatAuthorize.push(rt.ok(profile))
     rt.service.on(WX, answer as never)
-    await page.wechatLogin()
+    await page.wechatAuthorize()
     await rt.advance(1000)
     expect(rt.lastToast).toBe(toast)
     expect(rt.env.globals.token).toBe('')
@@ -75,8 +75,8 @@ describe('WeChat sign-in', () => {
 
   it('a cancelled WeChat sign-in is silent and sends nothing', async () => {
     const { rt, page } = await onLogin()
-    rt.script.wechatLogin.push(rt.err())
-    await page.wechatLogin()
+    rt.script.wechatAuthorize.push(rt.err())
+    await page.wechatAuthorize()
     expect(rt.toasts).toEqual([])
     expect(rt.service.sent(WX)).toHaveLength(0)
     expect(page.data.isjz).toBe(false)
@@ -84,20 +84,20 @@ describe('WeChat sign-in', () => {
 
   it('ignores a second tap while one runs', async () => {
     const { rt, page } = await onLogin()
-    rt.script.wechatLogin.push(rt.ok(profile), rt.ok(profile))
+    rt.script.wechatAuthorize.push(rt.ok(profile), rt.ok(profile))
     rt.service.hold(WX)
-    void page.wechatLogin()
-    void page.wechatLogin()
+    void page.wechatAuthorize()
+    void page.wechatAuthorize()
     await rt.flush()
     expect(rt.service.sent(WX)).toHaveLength(1)
-    expect(rt.script.wechatLogin).toHaveLength(1)
+    expect(rt.script.wechatAuthorize).toHaveLength(1)
   })
 
   it('after a transport failure hides the indicator, says so and can be tried again', async () => {
     const { rt, page } = await onLogin('/pages/login/verificationCode/verificationCode')
-    rt.script.wechatLogin.push(rt.ok(profile))
+    rt.script.wechatAuthorize.push(rt.ok(profile))
     rt.service.failOnce(WX)
-    await page.wechatLogin()
+    await page.wechatAuthorize()
     expect(rt.loading.shown).toBe(false)
     expect(rt.lastToast).toBe('网络异常，请稍后重试')
     expect(page.data.isjz).toBe(false)

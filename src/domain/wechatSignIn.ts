@@ -28,7 +28,7 @@ export async function wechatSignIn(page: WechatHost): Promise<void> {
   d.isjz = true
   let profile: WechatProfile | null = null
   try {
-    profile = await page.platform.wechatLogin()
+    profile = await page.platform.wechatAuthorize()
   } catch {
     profile = null
   }
@@ -65,7 +65,7 @@ export async function wechatSignIn(page: WechatHost): Promise<void> {
       break
     case -2:
       page.$message.info(answer.msg)
-      page.platform.setStorageSync(STORAGE.userwx_info, {
+      page.platform.storage.set(STORAGE.userwx_info, {
         unionId: profile.unionId,
         openId: profile.openId,
         nickName: profile.nickName,

@@ -36,7 +36,7 @@ export interface UploadOptions {
 
 export interface DownloadResult {
   statusCode: number
-  tempFilePath: string
+  filePath: string
 }
 
 export interface ToastOptions {
@@ -90,7 +90,7 @@ export interface Rect {
   height: number
 }
 
-export interface ChooseImageOptions {
+export interface PickImagesOptions {
   count: number
   sourceType?: ('album' | 'camera')[]
 }
@@ -125,63 +125,68 @@ export interface Timers {
   now(): number
 }
 
+export interface Storage {
+  /** the stored value, or '' when there is none */
+  get(key: string): unknown
+  /** throws when the store refuses the write (quota, storage disabled) */
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
 export interface Platform {
   timers: Timers
 
   // key-value storage, synchronous
-  getStorageSync(key: string): unknown
-  setStorageSync(key: string, value: unknown): void
-  removeStorageSync(key: string): void
+  storage: Storage
 
   // HTTP transport; rejects on no connection, time-out or a body that is not JSON
   request(options: RequestOptions): Promise<ResponseRecord>
-  uploadFile(options: UploadOptions): Promise<ResponseRecord<string>>
-  downloadFile(url: string, timeout: number): Promise<DownloadResult>
+  upload(options: UploadOptions): Promise<ResponseRecord<string>>
+  download(url: string, timeout: number): Promise<DownloadResult>
 
   // feedback
-  showToast(options: ToastOptions): void
-  hideToast(): void
-  showLoading(options: { title: string; mask?: boolean }): void
-  hideLoading(): void
-  showModal(options: ModalOptions): Promise<ModalResult>
+  toast(options: ToastOptions): void
+  dismissToast(): void
+  showBusy(options: { title: string; mask?: boolean }): void
+  hideBusy(): void
+  dialog(options: ModalOptions): Promise<ModalResult>
   /** a toast drawn above every page, also while pages change */
   nativeToast(text: string): void
 
   // system and application runtime
-  getSystemInfo(): Promise<SystemInfo>
-  getSystemInfoSync(): SystemInfo
+  systemInfo(): SystemInfo
   lockOrientation(orientation: 'portrait-primary'): void
   getLaunchArgs(): string
   setLaunchArgs(text: string): void
-  getAppVersion(): string
+  appVersion(): string
   installPackage(filePath: string, options: { force?: boolean }): Promise<void>
   restart(): void
-  getCacheSize(): Promise<number>
+  cacheSize(): Promise<number>
   clearCache(): Promise<void>
   isOnline(): boolean
   onNetworkChange(listener: (online: boolean) => void): () => void
 
   // push
   onPushClick(listener: (message: unknown) => void): void
-  getPushClientId(): string
+  pushClientId(): string
 
   // WeChat; login rejects with a PlatformError when cancelled or unavailable
-  wechatLogin(): Promise<WechatProfile>
+  wechatAuthorize(): Promise<WechatProfile>
 
   // payment; resolves on success, rejects with a PlatformError (cancelled or failed)
-  requestPayment(request: PaymentRequest): Promise<void>
+  startPayment(request: PaymentRequest): Promise<void>
 
   // location: GCJ-02 coordinates
-  getLocation(): Promise<Position>
+  locate(): Promise<Position>
 
   // clipboard and calls
-  setClipboardData(text: string): Promise<void>
-  makePhoneCall(phoneNumber: string): void
+  writeClipboard(text: string): Promise<void>
+  phoneCall(phoneNumber: string): void
 
   // pictures
-  chooseImage(options: ChooseImageOptions): Promise<string[]>
-  previewImage(urls: string[], current?: string): void
-  saveImageToPhotosAlbum(filePath: string): Promise<void>
+  pickImages(options: PickImagesOptions): Promise<string[]>
+  previewImages(urls: string[], current?: string): void
+  saveImageToAlbum(filePath: string): Promise<void>
 
   // layout and canvas
   measureElement(selector: string): Promise<Rect | null>

@@ -16,7 +16,7 @@ const fallbackInfo: SystemInfo = { platform: 'ios', statusBarHeight: 0, windowWi
 
 export function systemInfoAtStart(): SystemInfo {
   try {
-    return active ? active.getSystemInfoSync() : fallbackInfo
+    return active ? active.systemInfo() : fallbackInfo
   } catch {
     return fallbackInfo
   }

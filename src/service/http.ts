@@ -104,7 +104,7 @@ export function createApi(platform: Platform, source: HeaderSource, baseUrl = AP
   }
   async function uploadFile(path: string, filePath: string) {
     try {
-      return await platform.uploadFile({
+      return await platform.upload({
         url: baseUrl + path,
         filePath,
         name: 'file',

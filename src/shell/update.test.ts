@@ -5,7 +5,7 @@ import { handleTestingVersion } from './update'
 
 const PKG = 'https://pkg.example/ardun-1.0.3.apk'
 const update = (data: Record<string, unknown> = {}) => ({ code: 1, msg: '', data: { is_update: 1, version_name: '1.0.3', url: PKG, ...data } })
-const got = (statusCode: number, n = 1) => ({ ok: true as const, value: { statusCode, tempFilePath: `/tmp/pkg-${n}` } })
+const got = (statusCode: number, n = 1) => ({ ok: true as const, value: { statusCode, filePath: `/tmp/pkg-${n}` } })
 const failed = { ok: false as const, error: new PlatformError('install failed') }
 
 function setup(os: 'android' | 'ios' = 'android') {

@@ -18,8 +18,8 @@ const isPackageUrl = (url: string) => /^https?:\/\/[^\s]+$/i.test(url)
 
 export async function handleTestingVersion(env: UpdateEnv, { silent }: UpdateOptions): Promise<void> {
   const { platform } = env
-  const version = platform.getAppVersion()
-  const app_ident = platform.getSystemInfoSync().platform === 'ios' ? 'user-ios' : 'user-android'
+  const version = platform.appVersion()
+  const app_ident = platform.systemInfo().platform === 'ios' ? 'user-ios' : 'user-android'
 
   let answer
   try {
@@ -38,10 +38,10 @@ export async function handleTestingVersion(env: UpdateEnv, { silent }: UpdateOpt
   platform.nativeToast('检测到新版本' + versionName + '，后台更新中...')
   if (!isPackageUrl(url)) return
 
-  const android = platform.getSystemInfoSync().osName === 'Android'
+  const android = platform.systemInfo().osName === 'Android'
   const download = async () => {
     try {
-      return await platform.downloadFile(url, TIMEOUT.download)
+      return await platform.download(url, TIMEOUT.download)
     } catch {
       return null
     }
@@ -51,13 +51,13 @@ export async function handleTestingVersion(env: UpdateEnv, { silent }: UpdateOpt
     if (!android || !url) return
     const again = await download()
     if (again?.statusCode !== 200) return
-    await platform.installPackage(again.tempFilePath, {}).catch(() => undefined)
+    await platform.installPackage(again.filePath, {}).catch(() => undefined)
   }
 
   const first = await download()
   if (first?.statusCode === 200) {
     try {
-      await platform.installPackage(first.tempFilePath, { force: false })
+      await platform.installPackage(first.filePath, { force: false })
     } catch {
       return retry()
     }

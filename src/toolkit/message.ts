@@ -11,13 +11,13 @@ export function createMessage(platform: Platform): Message {
   return {
     info(text, duration = 2000) {
       if (text == null || text === '') return
-      platform.showToast({ title: String(text), icon: 'none', duration })
+      platform.toast({ title: String(text), icon: 'none', duration })
     },
     loading(text) {
-      platform.showLoading({ title: text, mask: true })
+      platform.showBusy({ title: text, mask: true })
     },
     hideLoading() {
-      platform.hideLoading()
+      platform.hideBusy()
     },
   }
 }
@@ -34,7 +34,7 @@ export interface Util {
 export function createUtil(platform: Platform): Util {
   return {
     async showModal({ success, ...options }) {
-      const result = await platform.showModal({ showCancel: true, ...options })
+      const result = await platform.dialog({ showCancel: true, ...options })
       success?.(result)
       return result
     },

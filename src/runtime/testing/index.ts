@@ -70,11 +70,12 @@ export function createTestRuntime(options: TestRuntimeOptions = {}) {
   let online = true
   let launchArgs = options.launchArgs ?? ''
   let orientation = ''
+  let refuseWrites = false
 
   // outcomes of platform services, scripted by the test (first in, first out; then the default)
   const script = {
-    chooseImage: [] as Outcome<string[]>[],
-    wechatLogin: [] as Outcome<WechatProfile>[],
+    pickImages: [] as Outcome<string[]>[],
+    wechatAuthorize: [] as Outcome<WechatProfile>[],
     payment: [] as Outcome<void>[],
     location: [] as Outcome<Position>[],
     download: [] as Outcome<DownloadResult>[],
@@ -88,29 +89,34 @@ export function createTestRuntime(options: TestRuntimeOptions = {}) {
 
   const platform: Platform = {
     timers: clock,
-    getStorageSync: (key) => (storage.has(key) ? structuredClone(storage.get(key)) : ''),
-    setStorageSync: (key, value) => void storage.set(key, structuredClone(value)),
-    removeStorageSync: (key) => void storage.delete(key),
-    request: (o) => (online ? service.handle(o) : Promise.reject(new NetworkError('offline', 'offline'))),
-    uploadFile: (o) => (online ? service.handleUpload(o) : Promise.reject(new NetworkError('offline', 'offline'))),
-    downloadFile: (url) => {
-      downloads.push(url)
-      return take(script.download, () => ({ ok: true, value: { statusCode: 200, tempFilePath: '/tmp/download-' + downloads.length } }))
+    storage: {
+      get: (key) => (storage.has(key) ? structuredClone(storage.get(key)) : ''),
+      set: (key, value) => {
+        if (refuseWrites) throw new DOMException('quota exceeded', 'QuotaExceededError')
+        storage.set(key, structuredClone(value))
+      },
+      remove: (key) => void storage.delete(key),
     },
-    showToast: (o) => {
+    request: (o) => (online ? service.handle(o) : Promise.reject(new NetworkError('offline', 'offline'))),
+    upload: (o) => (online ? service.handleUpload(o) : Promise.reject(new NetworkError('offline', 'offline'))),
+    download: (url) => {
+      downloads.push(url)
+      return take(script.download, () => ({ ok: true, value: { statusCode: 200, filePath: '/tmp/download-' + downloads.length } }))
+    },
+    toast: (o) => {
       loading.shown = false
       toasts.push({ title: o.title, icon: o.icon, duration: o.duration, at: clock.now() })
     },
-    hideToast: () => undefined,
-    showLoading: (o) => {
+    dismissToast: () => undefined,
+    showBusy: (o) => {
       loading.shown = true
       loading.title = o.title
       loading.history.push(o.title)
     },
-    hideLoading: () => {
+    hideBusy: () => {
       loading.shown = false
     },
-    showModal: (o) =>
+    dialog: (o) =>
       new Promise<ModalResult>((resolve) => {
         const dialog: Dialog = {
           ...o,
@@ -125,18 +131,17 @@ export function createTestRuntime(options: TestRuntimeOptions = {}) {
         if (dialogAnswers.length) dialog.answer(dialogAnswers.shift()!)
       }),
     nativeToast: (text) => void toasts.push({ title: text, native: true, at: clock.now() }),
-    getSystemInfo: () => Promise.resolve({ ...system }),
-    getSystemInfoSync: () => ({ ...system }),
+    systemInfo: () => ({ ...system }),
     lockOrientation: (o) => void (orientation = o),
     getLaunchArgs: () => launchArgs,
     setLaunchArgs: (t) => void (launchArgs = t),
-    getAppVersion: () => options.appVersion ?? '1.0.2',
+    appVersion: () => options.appVersion ?? '1.0.2',
     installPackage: (filePath, o) => {
       installs.push({ filePath, force: o.force })
       return take(script.install, () => ({ ok: true, value: undefined }))
     },
     restart: () => void restarts++,
-    getCacheSize: () => Promise.resolve(0),
+    cacheSize: () => Promise.resolve(0),
     clearCache: () => Promise.resolve(),
     isOnline: () => online,
     onNetworkChange: (l) => {
@@ -144,21 +149,21 @@ export function createTestRuntime(options: TestRuntimeOptions = {}) {
       return () => networkListeners.delete(l)
     },
     onPushClick: (l) => void pushListeners.push(l),
-    getPushClientId: () => 'test-client-id',
-    wechatLogin: () => take(script.wechatLogin, () => ({ ok: false, error: cancelled('wechat') })),
-    requestPayment: (r) => {
+    pushClientId: () => 'test-client-id',
+    wechatAuthorize: () => take(script.wechatAuthorize, () => ({ ok: false, error: cancelled('wechat') })),
+    startPayment: (r) => {
       payments.push(r)
       return take(script.payment, () => ({ ok: false, error: cancelled('payment') }))
     },
-    getLocation: () => take(script.location, () => ({ ok: false, error: new PlatformError('location denied') })),
-    setClipboardData: (text) => {
+    locate: () => take(script.location, () => ({ ok: false, error: new PlatformError('location denied') })),
+    writeClipboard: (text) => {
       clipboard.push(text)
       return Promise.resolve()
     },
-    makePhoneCall: (n) => void calls.push(n),
-    chooseImage: () => take(script.chooseImage, () => ({ ok: false, error: cancelled('choose image') })),
-    previewImage: (urls, current) => void previews.push({ urls, current }),
-    saveImageToPhotosAlbum: (p) => {
+    phoneCall: (n) => void calls.push(n),
+    pickImages: () => take(script.pickImages, () => ({ ok: false, error: cancelled('choose image') })),
+    previewImages: (urls, current) => void previews.push({ urls, current }),
+    saveImageToAlbum: (p) => {
       saved.push(p)
       return take(script.saveImage, () => ({ ok: true, value: undefined }))
     },
@@ -244,6 +249,10 @@ export function createTestRuntime(options: TestRuntimeOptions = {}) {
     },
     get lastDialog(): Dialog | undefined {
       return dialogs[dialogs.length - 1]
+    },
+    /** Makes every storage write throw, as a full or disabled store does. */
+    refuseStorageWrites(value = true) {
+      refuseWrites = value
     },
     setOnline(value: boolean) {
       online = value

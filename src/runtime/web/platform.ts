@@ -3,7 +3,7 @@
 import {
   NetworkError,
   PlatformError,
-  type ChooseImageOptions,
+  type PickImagesOptions,
   type ModalOptions,
   type ModalResult,
   type Platform,
@@ -161,7 +161,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const platform: WebPlatform = {
     timers,
 
-    getStorageSync(key) {
+    storage: {
+      get(key) {
       let raw: string | null
       try {
         raw = localStorage.getItem(key)
@@ -175,15 +176,16 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         return '' // a corrupt value reads as absent
       }
     },
-    setStorageSync(key, value) {
+      set(key, value) {
       localStorage.setItem(key, JSON.stringify(value === undefined ? '' : value))
     },
-    removeStorageSync(key) {
+      remove(key) {
       try {
         localStorage.removeItem(key)
       } catch {
         // storage unavailable: nothing stored to remove
       }
+    },
     },
 
     request(o: RequestOptions): Promise<ResponseRecord> {
@@ -198,7 +200,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       }))
     },
 
-    async uploadFile(o: UploadOptions): Promise<ResponseRecord<string>> {
+    async upload(o: UploadOptions): Promise<ResponseRecord<string>> {
       let blob: Blob
       try {
         blob = await blobOf(o.filePath)
@@ -216,29 +218,29 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       }))
     },
 
-    downloadFile(url, timeout) {
-      return timedFetch(url, { method: 'GET' }, timeout, async (res) => ({ statusCode: res.status, tempFilePath: keep(await res.blob()) }))
+    download(url, timeout) {
+      return timedFetch(url, { method: 'GET' }, timeout, async (res) => ({ statusCode: res.status, filePath: keep(await res.blob()) }))
     },
 
-    showToast(o) {
+    toast(o) {
       shownToast = 'toast'
       withFeedback((f) => f.toast(o))
     },
-    hideToast() {
+    dismissToast() {
       if (shownToast !== 'toast') return
       shownToast = null
       withFeedback((f) => f.closeFeedbackToast())
     },
-    showLoading(o) {
+    showBusy(o) {
       shownToast = 'loading'
       withFeedback((f) => f.loading(o.title, o.mask !== false))
     },
-    hideLoading() {
+    hideBusy() {
       if (shownToast !== 'loading') return
       shownToast = null
       withFeedback((f) => f.closeFeedbackToast())
     },
-    showModal(o: ModalOptions): Promise<ModalResult> {
+    dialog(o: ModalOptions): Promise<ModalResult> {
       const run = modalChain.then(
         () =>
           new Promise<ModalResult>((resolve) => {
@@ -268,8 +270,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       showNativeToast(text)
     },
 
-    getSystemInfo: () => Promise.resolve(systemInfo()),
-    getSystemInfoSync: systemInfo,
+    systemInfo: systemInfo,
     lockOrientation(orientation) {
       try {
         const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
@@ -284,7 +285,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       // a consumed link leaves the address, so a reload does not open it again
       if (text === '' && location.search) history.replaceState(history.state, '', location.pathname + location.hash)
     },
-    getAppVersion: () => (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0'),
+    appVersion: () => (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0'),
     async installPackage(filePath, opts) {
       let size = 0
       try {
@@ -298,7 +299,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     restart() {
       location.replace(location.pathname)
     },
-    async getCacheSize() {
+    async cacheSize() {
       try {
         const estimate = await navigator.storage?.estimate?.()
         return Math.max(0, Number(estimate?.usage) || 0)
@@ -325,11 +326,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     },
 
     onPushClick: (listener) => native.onPushClick(listener),
-    getPushClientId: () => native.getPushClientId(),
-    wechatLogin: () => native.wechatLogin(),
-    requestPayment: (request) => native.requestPayment(request),
+    pushClientId: () => native.pushClientId(),
+    wechatAuthorize: () => native.wechatAuthorize(),
+    startPayment: (request) => native.startPayment(request),
 
-    getLocation() {
+    locate() {
       return new Promise((resolve, reject) => {
         if (!navigator.geolocation) return reject(new PlatformError('location unavailable'))
         navigator.geolocation.getCurrentPosition(
@@ -340,7 +341,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       })
     },
 
-    async setClipboardData(text) {
+    async writeClipboard(text) {
       try {
         await navigator.clipboard.writeText(text)
         return
@@ -349,12 +350,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       }
       if (!copyWithTextarea(text)) throw new PlatformError('copy failed')
     },
-    makePhoneCall(phoneNumber) {
+    phoneCall(phoneNumber) {
       const number = String(phoneNumber ?? '').replace(/[^0-9+*#,;]/g, '')
       if (number) clickLink('tel:' + number)
     },
 
-    chooseImage({ count, sourceType }: ChooseImageOptions) {
+    pickImages({ count, sourceType }: PickImagesOptions) {
       return new Promise<string[]>((resolve, reject) => {
         const input = document.createElement('input')
         input.type = 'file'
@@ -388,7 +389,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         input.click()
       })
     },
-    previewImage(urls, current) {
+    previewImages(urls, current) {
       const list = (urls ?? []).filter((u) => typeof u === 'string' && u !== '')
       if (!list.length) return
       withFeedback((f) => {
@@ -399,7 +400,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         }
       })
     },
-    async saveImageToPhotosAlbum(filePath) {
+    async saveImageToAlbum(filePath) {
       if (typeof filePath !== 'string' || !SAFE_HREF.test(filePath)) throw new PlatformError('not a picture address')
       let href = filePath
       let made = false

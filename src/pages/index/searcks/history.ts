@@ -8,7 +8,7 @@ export interface HistoryEntry {
 
 /** The stored history; an absent or unreadable value is an empty history. */
 export function readHistory(platform: Platform): HistoryEntry[] {
-  const stored = platform.getStorageSync(STORAGE.SEARCHHISTORY)
+  const stored = platform.storage.get(STORAGE.SEARCHHISTORY)
   if (!Array.isArray(stored)) return []
   return stored
     .filter((e): e is HistoryEntry => !!e && typeof e === 'object' && typeof (e as HistoryEntry).keyword === 'string')
@@ -23,9 +23,9 @@ export function addToHistory(platform: Platform, keyword: string): void {
   if (keyword === '') return
   const list = readHistory(platform)
   if (!list.some((e) => e.keyword === keyword)) list.unshift({ keyword })
-  platform.setStorageSync(STORAGE.SEARCHHISTORY, list)
+  platform.storage.set(STORAGE.SEARCHHISTORY, list)
 }
 
 export function clearHistory(platform: Platform): void {
-  platform.removeStorageSync(STORAGE.SEARCHHISTORY)
+  platform.storage.remove(STORAGE.SEARCHHISTORY)
 }

@@ -18,7 +18,7 @@ export default class Webview extends Page {
   data = this.state({ url: '' })
 
   onLoad() {
-    const stored = this.platform.getStorageSync(STORAGE.url)
+    const stored = this.platform.storage.get(STORAGE.url)
     this.data.url = webAddress(stored)
     if (!this.data.url && stored) this.platform.log('web page container: address refused (not http or https)')
   }

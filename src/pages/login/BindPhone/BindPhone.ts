@@ -33,7 +33,7 @@ export default class BindPhone extends Page {
       nickName: text(wx.nickName),
       avatarUrl: text(wx.avatarUrl),
       gender: text(wx.gender),
-      client_id: this.platform.getPushClientId() || '',
+      client_id: this.platform.pushClientId() || '',
     }
     d.isup = true
     const record = await submit(this, this.apiUrls.post5d7757d28d076, fields, () => (d.isup = false))

@@ -71,7 +71,7 @@ describe('real-name page', () => {
     rt.service.holdOnce(AUTH)
     void page.sure()
     await rt.flush()
-    await page.onNavigationBarButtonTap()
+    await page.onTitleButton()
     await rt.settle()
     expect(rt.paths).toEqual([HOME])
     rt.service.heldFor(AUTH)!.release({ code: 1, msg: '', data: null })

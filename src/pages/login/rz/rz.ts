@@ -7,7 +7,7 @@ export default class Rz extends Page {
   data = this.state({ name: '', id_card: '', phone: '', num: 1 })
 
   /** The title-bar button "跳过": the home tab at once, whatever is typed or in flight. */
-  onNavigationBarButtonTap() {
+  onTitleButton() {
     return this.nav.switchTab(HOME_TAB)
   }
 

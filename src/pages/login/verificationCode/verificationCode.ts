@@ -35,7 +35,7 @@ export default class VerificationCode extends Page {
     this.$message.info(answer.msg)
   }
 
-  wechatLogin() {
+  wechatAuthorize() {
     return wechatSignIn(this)
   }
 }

@@ -146,7 +146,7 @@ export default class HomePage extends Page {
   async locate() {
     let places
     try {
-      const position = await this.platform.getLocation()
+      const position = await this.platform.locate()
       places = await (this.map ?? new MapClient(this.platform, MAP_KEY, GEOCODER_URL)).regeo(position)
     } catch (e) {
       this.platform.log('home: not located', reason(e))

@@ -29,7 +29,7 @@ export default class Login extends Page {
     this.$message.info(answer.msg)
   }
 
-  wechatLogin() {
+  wechatAuthorize() {
     return wechatSignIn(this)
   }
 }

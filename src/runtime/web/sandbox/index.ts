@@ -4,12 +4,12 @@ import { PlatformError, type PaymentRequest, type WechatProfile } from '../../pl
 import { askSheet } from './sheet'
 
 export interface NativeServices {
-  wechatLogin(): Promise<WechatProfile>
-  requestPayment(request: PaymentRequest): Promise<void>
+  wechatAuthorize(): Promise<WechatProfile>
+  startPayment(request: PaymentRequest): Promise<void>
   /** installs a downloaded package the platform has checked to be non-empty */
   installPackage(filePath: string, size: number, options: { force?: boolean }): Promise<void>
   onPushClick(listener: (message: unknown) => void): void
-  getPushClientId(): string
+  pushClientId(): string
 }
 
 export { dismissSheet } from './sheet'
@@ -31,7 +31,7 @@ export function sandboxServices(): NativeServices {
     }
   }
   return {
-    async wechatLogin() {
+    async wechatAuthorize() {
       const choice = await askSheet({
         title: '微信授权登录（演示）',
         actions: [{ name: '演示账号（已绑定手机）' }, { name: '新微信用户（未绑定手机）' }],
@@ -45,7 +45,7 @@ export function sandboxServices(): NativeServices {
       throw new PlatformError('wechat login cancelled', true)
     },
 
-    async requestPayment(request) {
+    async startPayment(request) {
       const provider = request.provider === 'alipay' ? '支付宝' : '微信支付'
       const amount = request.amount === undefined || request.amount === null || String(request.amount) === '' ? undefined : '￥' + request.amount
       const choice = await askSheet({ title: provider, description: amount, actions: [{ name: '确认支付', color: '#1178F0' }], cancelText: '取消' })
@@ -62,7 +62,7 @@ export function sandboxServices(): NativeServices {
       pushListeners.push(listener)
     },
 
-    getPushClientId() {
+    pushClientId() {
       return 'web-sandbox-client'
     },
   }
