@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestRuntime, type TestRuntimeOptions } from './runtime/testing'
+import { createTestRuntime, type TestRuntimeOptions } from './testing'
 import { App, PUSH_TARGET } from './App'
-import { Page } from './runtime/page'
+import { Page } from './shell/page'
 
 const NEWS = '/pages/index/NewsDetail/NewsDetail'
 const HOME = '/pages/tabBar/HomePage/HomePage'

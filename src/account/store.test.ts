@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../runtime/testing'
+import { createTestRuntime } from '../testing'
 import { recordSignIn, hasStoredToken } from './store'
 
 const user = { user_token: 'tok-9', id: 9, user_nickname: '阿顿', mobile: '13800000000' }

@@ -1,5 +1,5 @@
 // The banner link rule: what a tapped advert or banner opens (entry gate and home page).
-import type { Page } from '../runtime/page'
+import type { Page } from '../shell/page'
 import { STORAGE } from '../account/store'
 
 export const WEBVIEW_PAGE = '/pages/index/webview/webview'

@@ -1,6 +1,6 @@
 // The service catalogue: groups of services as the group list answers them, with their fold
 // state, and the way a service tile opens its detail page. Search and the service center use it.
-import type { Page } from '../runtime/page'
+import type { Page } from '../shell/page'
 import { targetUrl } from '../toolkit/router'
 
 export const SERVICE_DETAIL_PAGE = '/pages/index/ProductTesting/ProductTesting'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../runtime/testing'
+import { createTestRuntime } from '../testing'
 import { product_host } from '../shell/config'
 import { openPost, postRecord, postRows, sharePost, shareLink, NO_VIEWS_LEFT } from './posts'
 

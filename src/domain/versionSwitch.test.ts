@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../runtime/testing'
-import { Page } from '../runtime/page'
+import { createTestRuntime } from '../testing'
+import { Page } from '../shell/page'
 import { versionSwitch } from './versionSwitch'
 
 class Host extends Page {

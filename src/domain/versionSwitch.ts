@@ -1,6 +1,6 @@
 // The version feature switch: the service turns some entries (WeChat sign-in, online service,
 // customer service) on or off for the installed version.
-import type { Page } from '../runtime/page'
+import type { Page } from '../shell/page'
 import { envelopeOf, isNetworkError } from '../service/http'
 
 type Host = Pick<Page, '$api' | 'apiUrls' | 'platform'>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../runtime/testing'
+import { createTestRuntime } from '../testing'
 import type Login from '../pages/tabBar/Login/Login'
 import type VerificationCode from '../pages/login/verificationCode/verificationCode'
 

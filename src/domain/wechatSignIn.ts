@@ -1,5 +1,5 @@
 // WeChat sign-in, shared by the password and the code sign-in pages.
-import type { Page } from '../runtime/page'
+import type { Page } from '../shell/page'
 import type { WechatProfile } from '../runtime/platform'
 import { envelopeOf, isNetworkError } from '../service/http'
 import { recordSignIn, STORAGE } from '../account/store'

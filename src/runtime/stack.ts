@@ -83,7 +83,7 @@ export class PageStack {
     return this.currentTab
   }
 
-  start(url = ENTRY_PAGE): Promise<void> {
+  start(url: string = ENTRY_PAGE): Promise<void> {
     return this.run(async () => {
       const { def, query } = this.resolve(url)
       const entry = await this.make(def, query)

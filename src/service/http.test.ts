@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { createTestRuntime } from '../runtime/testing'
+import { createTestRuntime } from '../testing'
 import { envelopeOf, isNetworkError, okData, uploadedImage } from './http'
 
 describe('$api', () => {

@@ -26,7 +26,7 @@ export interface PageDef {
 
 type Row = [path: string, title: string, titleBar: TitleBar, pullDown: boolean, isQuit: boolean, isTabBar: boolean]
 
-const rows: Row[] = [
+const rows = [
   ['/pages/islogin/islogin', '', 'custom', false, true, false],
   ['/pages/tabBar/HomePage/HomePage', '主页', 'custom', true, true, true],
   ['/pages/tabBar/FindService/FindService', '找服务', 'custom', true, true, true],
@@ -85,9 +85,12 @@ const rows: Row[] = [
   ['/pages/square/PublishingSucceeded/PublishingSucceeded', '发布成功', 'custom', false, false, false],
   ['/pages/square/Release/Release', '发布', 'custom', false, false, false],
   ['/pages/square/report/report', '举报', 'custom', false, false, false],
-]
+] as const satisfies readonly Row[]
 
-const overrides: Record<string, Partial<PageDef>> = {
+/** A registered page path: opening any other path fails the type check. */
+export type PagePath = (typeof rows)[number][0]
+
+const overrides: Partial<Record<PagePath, Partial<PageDef>>> = {
   '/pages/islogin/islogin': { animation: 'fade-in', bounce: false },
   '/pages/login/rz/rz': { titleButton: { text: '跳过', fontSize: '24rpx', color: '#333333', width: '67rpx' } },
   '/pages/setting/feedback/index': { bounce: false, scrollIndicator: false },
@@ -95,7 +98,7 @@ const overrides: Record<string, Partial<PageDef>> = {
 
 export const pages: readonly PageDef[] = Object.freeze(
   rows.map(([path, title, titleBar, pullDown, isQuit, isTabBar]) =>
-    Object.freeze({ path, title, titleBar, pullDown, isQuit, isTabBar, bounce: false, ...overrides[path] }),
+    Object.freeze<PageDef>({ path, title, titleBar, pullDown, isQuit, isTabBar, bounce: false, ...overrides[path as PagePath] }),
   ),
 )
 
@@ -105,7 +108,7 @@ export function pageDef(path: string): PageDef | undefined {
   return byPath.get(path)
 }
 
-export const ENTRY_PAGE = '/pages/islogin/islogin'
+export const ENTRY_PAGE: PagePath = '/pages/islogin/islogin'
 
 export const windowDefaults = Object.freeze({
   titleTextColor: '#000000',

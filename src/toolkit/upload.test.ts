@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../runtime/testing'
+import { createTestRuntime } from '../testing'
 
 describe('UploadImage', () => {
   it('completes once, in the order of the paths, leaving out failed uploads', async () => {

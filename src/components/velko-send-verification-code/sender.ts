@@ -1,7 +1,7 @@
 // The code sender's logic: asks the service for an SMS code and then blocks itself for 60 seconds.
 // One sender per page instance; its countdown runs on the page's timers, so it stops at unload.
 import { reactive } from 'vue'
-import type { Page } from '../../runtime/page'
+import type { Page } from '../../shell/page'
 import { envelopeOf, isNetworkError } from '../../service/http'
 import { IS_DEV } from '../../shell/config'
 

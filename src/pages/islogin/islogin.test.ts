@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../runtime/testing'
+import { createTestRuntime } from '../../testing'
 import type Islogin from './islogin'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'

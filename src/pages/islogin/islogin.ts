@@ -1,5 +1,5 @@
 // The entry gate: start-up adverts with a skip countdown, then the home tab.
-import { Page } from '../../runtime/page'
+import { Page } from '../../shell/page'
 import { envelopeOf } from '../../service/http'
 import { openBannerLink, type BannerRecord } from '../../domain/bannerLink'
 

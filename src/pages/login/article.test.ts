@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../runtime/testing'
+import { createTestRuntime } from '../../testing'
 import type { ArticlePage } from './article'
 
 const ARTICLE = 'post63bf842799408'

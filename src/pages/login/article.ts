@@ -1,5 +1,5 @@
 // The agreement pages: an article the service keeps as HTML, loaded on every show.
-import { Page } from '../../runtime/page'
+import { Page } from '../../shell/page'
 import { envelopeOf, isNetworkError } from '../../service/http'
 
 export abstract class ArticlePage extends Page {

@@ -1,5 +1,5 @@
 // What the sign-in pages share beside the WeChat sign-in and the code sender.
-import type { Page } from '../../runtime/page'
+import type { Page } from '../../shell/page'
 import type { ResponseRecord } from '../../runtime/platform'
 import { isNetworkError, type Fields } from '../../service/http'
 import type { Check } from '../../toolkit/validate'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../runtime/testing'
+import { createTestRuntime } from '../../../testing'
 import type IndustryNews from './IndustryNews'
 
 const LIST = 'post63bfb79f8f0d2'

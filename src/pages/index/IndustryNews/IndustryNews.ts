@@ -1,5 +1,5 @@
 // The news list: all industry news, ten at a time.
-import { Page } from '../../../runtime/page'
+import { Page } from '../../../shell/page'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
 import { newsDetailUrl, type NewsRecord } from '../../../domain/news'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../runtime/testing'
+import { createTestRuntime } from '../../../testing'
 import type NewsDetail from './NewsDetail'
 
 const DETAIL = 'post63bfb7ecce05d'

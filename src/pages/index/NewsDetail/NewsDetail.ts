@@ -1,5 +1,5 @@
 // One news item as rich text, under the fixed header "消息详情".
-import { Page } from '../../../runtime/page'
+import { Page } from '../../../shell/page'
 import { envelopeOf, isNetworkError } from '../../../service/http'
 import type { Query } from '../../../runtime/stack'
 

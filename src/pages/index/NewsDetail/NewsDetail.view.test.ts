@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createTestRuntime } from '../../../runtime/testing'
+import { createTestRuntime } from '../../../testing'
 import NewsDetailView from './NewsDetail.vue'
 import type NewsDetail from './NewsDetail'
 import WebviewView from '../webview/webview.vue'

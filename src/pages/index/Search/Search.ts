@@ -1,5 +1,5 @@
 // The category search: the service groups that match a category's name.
-import { Page } from '../../../runtime/page'
+import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
 import { groupRecord, openService, toggleGroup, type GroupRecord, type ServiceRecord } from '../../../domain/catalog'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../runtime/testing'
+import { createTestRuntime } from '../../../testing'
 import type Searcks from './searcks'
 import { addToHistory, readHistory } from './history'
 

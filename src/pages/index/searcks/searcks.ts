@@ -1,5 +1,5 @@
 // The search entry: a keyword field, the history and the recommended keywords.
-import { Page } from '../../../runtime/page'
+import { Page } from '../../../shell/page'
 import { envelopeOf, isNetworkError } from '../../../service/http'
 import { addToHistory, clearHistory, readHistory, type HistoryEntry } from './history'
 

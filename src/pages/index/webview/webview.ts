@@ -1,5 +1,5 @@
 // The web page container: shows the address the opening page stored under `url`.
-import { Page } from '../../../runtime/page'
+import { Page } from '../../../shell/page'
 import { STORAGE } from '../../../account/store'
 
 /** The address when it is a web address (http or https); anything else gives empty text. */

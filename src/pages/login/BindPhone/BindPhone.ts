@@ -1,5 +1,5 @@
 // Phone binding: finishes a WeChat sign-in whose WeChat account has no phone yet.
-import { Page } from '../../../runtime/page'
+import { Page } from '../../../shell/page'
 import type { WechatProfile } from '../../../runtime/platform'
 import { firstFailure } from '../../../toolkit/validate'
 import { envelopeOf } from '../../../service/http'

@@ -1,5 +1,5 @@
 // Password recovery: a new login password, proven by an SMS code to the account's phone.
-import { Page } from '../../../runtime/page'
+import { Page } from '../../../shell/page'
 import { firstFailure } from '../../../toolkit/validate'
 import { envelopeOf } from '../../../service/http'
 import { CodeSender, CODE_PURPOSE } from '../../../components/velko-send-verification-code/sender'

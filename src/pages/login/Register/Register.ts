@@ -1,5 +1,5 @@
 // Registration: phone, SMS code and password, after the agreement box is ticked.
-import { Page } from '../../../runtime/page'
+import { Page } from '../../../shell/page'
 import { firstFailure } from '../../../toolkit/validate'
 import { envelopeOf } from '../../../service/http'
 import { recordSignIn } from '../../../account/store'

@@ -1,5 +1,5 @@
 // Real-name authentication; the title bar's "跳过" leads to the home tab.
-import { Page } from '../../../runtime/page'
+import { Page } from '../../../shell/page'
 import { envelopeOf } from '../../../service/http'
 import { HOME_TAB, submit } from '../common'
 

@@ -1,5 +1,5 @@
 // Sign-in with phone number and SMS code, with WeChat sign-in as on the password page.
-import { Page } from '../../../runtime/page'
+import { Page } from '../../../shell/page'
 import { firstFailure } from '../../../toolkit/validate'
 import { envelopeOf } from '../../../service/http'
 import { versionSwitch } from '../../../domain/versionSwitch'

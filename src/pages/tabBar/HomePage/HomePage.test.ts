@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime, type TestRuntime } from '../../../runtime/testing'
+import { createTestRuntime, type TestRuntime } from '../../../testing'
 import { GEOCODER_URL, MAP_KEY } from '../../../shell/config'
 import type HomePage from './HomePage'
 import { REGEO_PATH } from './geocoder'

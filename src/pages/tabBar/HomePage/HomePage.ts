@@ -1,6 +1,6 @@
 // The home tab: city and search box, the location prompt, banners, category tiles,
 // recent posts of the resource square and industry news.
-import { Page } from '../../../runtime/page'
+import { Page } from '../../../shell/page'
 import { envelopeOf, isNetworkError } from '../../../service/http'
 import { STORAGE, storedText } from '../../../account/store'
 import { GEOCODER_URL, MAP_KEY } from '../../../shell/config'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../runtime/testing'
+import { createTestRuntime } from '../../../testing'
 import type Login from './Login'
 
 const LOGIN = '/pages/tabBar/Login/Login'

@@ -1,5 +1,5 @@
 // Password sign-in, with WeChat sign-in where the installed version allows it.
-import { Page } from '../../../runtime/page'
+import { Page } from '../../../shell/page'
 import { firstFailure } from '../../../toolkit/validate'
 import { envelopeOf } from '../../../service/http'
 import { versionSwitch } from '../../../domain/versionSwitch'

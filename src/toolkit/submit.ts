@@ -1,0 +1,132 @@
+// The one way to submit: a guard so one tap is one request, the loading indicator, the request,
+// and its three outcomes. A transport failure is told to the user; a programming error is not a
+// transport failure and surfaces to the page's error handler.
+import type { ResponseRecord } from '../runtime/platform'
+import { envelopeOf, isNetworkError } from '../service/http'
+import type { Message } from './message'
+
+export const NETWORK_FAILED = '网络异常，请稍后重试'
+/** shown for a refusal whose `msg` is empty */
+export const REFUSED_FALLBACK = '操作失败，请稍后重试'
+
+/** What the helper needs of a page. */
+export interface SubmitHost {
+  readonly $message: Message
+  readonly data?: object
+  setTimeout(fn: () => void, ms: number): number
+  readonly env: { onError(error: unknown, where: string): void }
+}
+
+export interface SubmitOptions {
+  /**
+   * The guard: the name of a boolean data field the page shows (its own name, such as `iszc`),
+   * or of a private guard. Default: one private guard per request function name "submit".
+   * `false`: no guard (the caller holds one, see `once`).
+   */
+  guard?: string | false
+  /** loading text shown while the request runs */
+  loading?: string
+  /** a refusal (`code` not 1): 'show' its msg (default), or leave it to the caller */
+  refusal?: 'show' | 'caller'
+  /** the text for a refusal without msg */
+  fallback?: string
+}
+
+export interface SubmitAnswer<T = any> {
+  ok: boolean
+  code: number
+  msg: string
+  /** the envelope's data; null when absent */
+  data: T | null
+}
+
+const privateGuards = new WeakMap<object, Set<string>>()
+
+function guardOf(host: SubmitHost, name: string) {
+  const data = host.data as Record<string, unknown> | undefined
+  if (data && typeof data[name] === 'boolean') {
+    return {
+      get busy() {
+        return data[name] === true
+      },
+      set: (v: boolean) => void (data[name] = v),
+    }
+  }
+  let set = privateGuards.get(host)
+  if (!set) privateGuards.set(host, (set = new Set()))
+  const names = set
+  return {
+    get busy() {
+      return names.has(name)
+    },
+    set: (v: boolean) => void (v ? names.add(name) : names.delete(name)),
+  }
+}
+
+/** True while the named guard is held. */
+export function isBusy(host: SubmitHost, name = 'submit'): boolean {
+  return guardOf(host, name).busy
+}
+
+/**
+ * Sends one submit. Resolves with the answer (refusals included), or null when the guard is held
+ * or the transport failed (the user has been told; guard released, indicator gone).
+ */
+export async function submit<T = any>(
+  host: SubmitHost,
+  request: () => Promise<ResponseRecord>,
+  options: SubmitOptions = {},
+): Promise<SubmitAnswer<T> | null> {
+  const guard = options.guard === false ? null : guardOf(host, options.guard ?? 'submit')
+  if (guard?.busy) return null
+  guard?.set(true)
+  if (options.loading) host.$message.loading(options.loading)
+  let record: ResponseRecord
+  try {
+    record = await request()
+  } catch (e) {
+    guard?.set(false)
+    if (options.loading) host.$message.hideLoading()
+    if (!isNetworkError(e)) throw e
+    host.$message.info(NETWORK_FAILED)
+    return null
+  }
+  guard?.set(false)
+  if (options.loading) host.$message.hideLoading()
+  const env = envelopeOf<T>(record)
+  const answer: SubmitAnswer<T> = { ok: env.code === 1, code: env.code, msg: env.msg, data: env.data }
+  if (!answer.ok && options.refusal !== 'caller') host.$message.info(env.msg || options.fallback || REFUSED_FALLBACK)
+  return answer
+}
+
+/**
+ * Runs a flow of several steps under one guard, so a second tap while it runs does nothing.
+ * Requests inside use `submit(..., { guard: false })`. Resolves false when the guard was held.
+ */
+export async function once(host: SubmitHost, name: string, flow: () => Promise<unknown>): Promise<boolean> {
+  const guard = guardOf(host, name)
+  if (guard.busy) return false
+  guard.set(true)
+  try {
+    await flow()
+  } finally {
+    guard.set(false)
+  }
+  return true
+}
+
+/**
+ * Shows a toast, then navigates `ms` later on the page's own timer (so nothing runs on a page
+ * that is gone). Resolves once the navigation has been issued.
+ */
+export function toastThenGo(host: SubmitHost, text: string, go: () => Promise<unknown> | unknown, ms = 800): Promise<void> {
+  host.$message.info(text)
+  return new Promise<void>((resolve) => {
+    host.setTimeout(() => {
+      Promise.resolve()
+        .then(go)
+        .catch((e) => host.env.onError(e, 'navigation after toast'))
+        .finally(resolve)
+    }, ms)
+  })
+}
