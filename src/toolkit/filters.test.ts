@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { assembleImgSrc, formatDate, frontPrice, laterPrice, richTextFormat } from './filters'
+import { assembleImgSrc, frontPrice, laterPrice } from './filters'
+import { formatDate } from './dates'
+import { richTextFormat } from './sanitize'
 
 describe('filters', () => {
   it('sanitises hostile HTML', () => {

@@ -1,6 +1,5 @@
-// View filters: image addresses, service HTML, prices and dates.
-import DOMPurify from 'dompurify'
-import dayjs from 'dayjs'
+// View filters: image addresses and prices. Light on purpose: the first screen loads them;
+// dates (dayjs) are in ./dates and the HTML sanitiser (DOMPurify) in ./sanitize.
 import { IMG_BASE_URL } from '../shell/config'
 
 /** An image path of the service as a loadable address. */
@@ -9,28 +8,6 @@ export function assembleImgSrc(path: unknown, base = IMG_BASE_URL): string {
   if (/^(https?:)?\/\//i.test(path) || /^(data|blob):/i.test(path)) return path
   if (path.startsWith('/')) return path
   return base + path
-}
-
-type Purifier = { sanitize(html: string, config: Record<string, unknown>): string }
-let purifier: Purifier | null = null
-
-/** For environments without a global window (tests, server): hand in one. */
-export function usePurifierWindow(win: unknown): void {
-  purifier = (DOMPurify as any)(win) as Purifier
-}
-
-function getPurifier(): Purifier {
-  if (!purifier) purifier = typeof window !== 'undefined' ? ((DOMPurify as any)(window) as Purifier) : null
-  if (!purifier) throw new Error('no DOM to sanitise HTML with')
-  return purifier
-}
-
-/** Service HTML made safe for the rich-text view: no script, no handler, no script address. */
-export function richTextFormat(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return ''
-  return getPurifier().sanitize(html, {
-    FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
-  })
 }
 
 function priceParts(amount: unknown): [string, string] {
@@ -44,15 +21,3 @@ function priceParts(amount: unknown): [string, string] {
 export const frontPrice = (amount: unknown): string => priceParts(amount)[0]
 /** The decimal point and the rest. */
 export const laterPrice = (amount: unknown): string => priceParts(amount)[1]
-
-/** A time (seconds or milliseconds since the epoch, or a date text) in a pattern such as "YYYY-MM-DD". */
-export function formatDate(time: unknown, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
-  if (time == null || time === '') return ''
-  let value: number | string = time as any
-  if (typeof time === 'number' || (typeof time === 'string' && /^\d+$/.test(time))) {
-    const n = Number(time)
-    value = n < 1e12 ? n * 1000 : n
-  }
-  const d = dayjs(value)
-  return d.isValid() ? d.format(pattern) : String(time)
-}
