@@ -499,6 +499,8 @@ export interface DemoOptions {
   uploadDir?: string
   /** route files' registrars, run in this order at start and on every reset */
   registrars?: Registrar[]
+  /** serve the areas' /__demo control routes (off with DEMO_CONTROL=0) */
+  control?: boolean
 }
 
 export interface IncomingCall {
@@ -540,6 +542,7 @@ export class Demo {
   private routes: RawRoute[] = []
   private readonly demoPassword: string
   private demoSecret: Secret | null = null
+  private readonly controlOn: boolean
 
   constructor(options: DemoOptions = {}) {
     this.clock = options.now ?? Date.now
@@ -548,6 +551,7 @@ export class Demo {
     this.users = new UserStore(() => this.now())
     this.sms = new SmsStore(() => this.now())
     this.uploads = new UploadStore(options.uploadDir)
+    this.controlOn = options.control !== false
     this.registrars.push(...(options.registrars ?? []))
     this.reset()
   }
@@ -593,9 +597,15 @@ export class Demo {
   }
 
   routeFor(method: string, path: string): RawRoute | undefined {
+    if (!this.controlOn && (path === '/__demo' || path.startsWith('/__demo/'))) return undefined
     return this.routes.find(
       (r) => r.method === method && (r.prefix ? path === r.path || path.startsWith(r.path + '/') : path === r.path),
     )
+  }
+
+  /** A control route of an area for tests, at "/__demo" + path; served only in demo mode. */
+  control(method: 'GET' | 'POST', path: string, handler: RawHandler): void {
+    this.route(method, '/__demo' + (path.startsWith('/') ? path : '/' + path), handler)
   }
 
   /** A picture served by the demo, drawn from its name. */
