@@ -37,6 +37,7 @@ export const ROUTES = {
   newsDetail: '/pages/index/NewsDetail/NewsDetail',
   search: '/pages/index/searcks/searcks',
   searchResults: '/pages/index/searlist/searlist',
+  serviceSearch: '/pages/index/Search/Search',
   productTesting: '/pages/index/ProductTesting/ProductTesting',
   plantDesign: '/pages/index/PlantDesignAndTransformation/PlantDesignAndTransformation',
   payImmediately: '/pages/index/PayImmediately/PayImmediately',
