@@ -1,0 +1,50 @@
+// The service center tab: every service of the platform in folding groups, ten groups at a time,
+// and the online-service icon while the version switch allows it.
+import { Page } from '../../../shell/page'
+import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
+import { groupRecord, openService, toggleGroup, type GroupRecord, type ServiceRecord } from '../../../domain/catalog'
+import { versionSwitch } from '../../../domain/versionSwitch'
+import { openOnlineService } from '../../../domain/onlineService'
+
+export default class FindService extends Page {
+  data = this.state({
+    ...pagingFields<GroupRecord>(),
+    /** the online-service icon is shown */
+    isshow: false,
+  })
+
+  private readonly paging: Paging = createPaging<GroupRecord>(this.data, {
+    listRows: 10,
+    fetch: (page, listRows) => this.$api.post(this.apiUrls.post63bfa88c31692, { keywords: '', page, list_rows: listRows }),
+    mapRow: groupRecord,
+  })
+
+  // the list is kept between visits: a show asks page 1 again while everything fits in it, else the next page
+  async onShow() {
+    await Promise.all([this.paging.load(), this.refreshSwitch()])
+  }
+
+  onPullDownRefresh() {
+    return this.paging.refresh()
+  }
+
+  onReachBottom() {
+    return this.paging.load()
+  }
+
+  private async refreshSwitch() {
+    this.data.isshow = await versionSwitch(this)
+  }
+
+  toggle(group: GroupRecord) {
+    toggleGroup(group)
+  }
+
+  openService(service: ServiceRecord) {
+    return openService(this, service)
+  }
+
+  openOnlineService() {
+    return openOnlineService(this, { signedOut: 'toast' })
+  }
+}
