@@ -1,0 +1,85 @@
+// A service's detail: its description, and for a service with a fee its price and "去检测",
+// which checks real-name authentication and opens the payment page.
+import { Page } from '../../../shell/page'
+import type { Query } from '../../../runtime/stack'
+import { envelopeOf, isNetworkError } from '../../../service/http'
+import { route, ROUTES } from '../../../shell/routes'
+import { isRecord, num, text } from '../../../toolkit/records'
+import { NETWORK_FAILED, once, submit } from '../../../toolkit/submit'
+import { versionSwitch } from '../../../domain/versionSwitch'
+import { openOnlineService } from '../../../domain/onlineService'
+
+export const NOT_CERTIFIED = '未实名，请先进行实名认证！'
+
+export default class ProductTesting extends Page {
+  data = this.state({
+    id: '',
+    name: '',
+    /** HTML of the service */
+    content: '',
+    price: '' as string | number,
+    /** 1: the service charges a fee and can be ordered here */
+    is_toll: 0,
+    isshow: false,
+  })
+
+  async onLoad(query: Query) {
+    this.data.id = query.id ?? ''
+    this.data.name = query.name ?? ''
+    let record
+    try {
+      record = await this.$api.post(this.apiUrls.post63bfb61999f45, { aid: this.data.id })
+    } catch (e) {
+      if (!isNetworkError(e)) throw e
+      this.$message.info(NETWORK_FAILED)
+      return
+    }
+    const answer = envelopeOf(record)
+    if (answer.code !== 1 || !isRecord(answer.data)) return
+    const price = answer.data.price
+    this.data.price = typeof price === 'number' && Number.isFinite(price) ? price : text(price)
+    this.data.content = text(answer.data.content)
+    this.data.is_toll = num(answer.data.is_toll, 0)
+  }
+
+  async onReady() {
+    this.data.isshow = await versionSwitch(this)
+  }
+
+  get charged(): boolean {
+    return this.data.is_toll === 1
+  }
+
+  openOnlineService() {
+    return openOnlineService(this, { signedOut: 'toast' })
+  }
+
+  /** "去检测": signed in and certified opens the payment page; one check (and one page) per tap run. */
+  startOrder() {
+    if (!this.globals.token) return this.go(() => this.nav.navigateTo(ROUTES.login))
+    return once(this, 'startOrder', async () => {
+      const answer = await submit<{ is_certification?: unknown }>(this, () => this.$api.post(this.apiUrls.post640064f7e3ee1, {}), {
+        guard: false,
+        loading: '加载中',
+        refusal: 'caller',
+      })
+      // the network failure has been told; nothing else to do
+      if (!answer) return
+      if (answer.ok && isRecord(answer.data) && num(answer.data.is_certification, 0) === 1) {
+        await this.go(() => this.$urouter.navigateTo(route(ROUTES.payImmediately, { id: this.data.id, money: this.data.price })))
+        return
+      }
+      const { confirm } = await this.$util.showModal({
+        title: '提示',
+        content: NOT_CERTIFIED,
+        confirmText: '去认证',
+        confirmColor: '#1581F2',
+      })
+      if (confirm) await this.go(() => this.$urouter.navigateTo(ROUTES.realName))
+    })
+  }
+
+  private go(move: () => Promise<void>): Promise<void> {
+    return move().catch((e) => this.platform.log('page not opened', e instanceof Error ? e.message : String(e)))
+  }
+}
