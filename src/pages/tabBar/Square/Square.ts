@@ -1,0 +1,71 @@
+// The resource square tab: the feed, fifteen posts a page, with sharing and the publish button.
+import { Page } from '../../../shell/page'
+import { STORAGE, storedText } from '../../../account/store'
+import { ROUTES } from '../../../shell/routes'
+import { LOGIN_PAGE_URL } from '../../../shell/config'
+import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
+import { openPost, postRecord, sharePost, type PostRecord } from '../../../domain/posts'
+import { isRecord, num } from '../../../toolkit/records'
+import { once, submit } from '../../../toolkit/submit'
+
+export const NO_PUBLISHES_LEFT = '您今天可发布次数为0'
+export const FEED_PAGE_SIZE = 15
+
+export default class Square extends Page {
+  data = this.state({
+    /** the stored token: decides whether the publish button shows */
+    token: '',
+    ...pagingFields<PostRecord>(),
+    /** the load-more indicator's state */
+    status: 'loading' as const,
+  })
+
+  private readonly paging: Paging = createPaging(this.data, {
+    listRows: FEED_PAGE_SIZE,
+    // the page-1 answer replaces the rows, also when it is a refusal
+    emptyOnFirstAnswer: true,
+    mapRow: postRecord,
+    fetch: (page, listRows) => this.$api.post(this.apiUrls.post63bfbcc383916, { page, list_rows: listRows }),
+  })
+
+  onShow() {
+    this.data.token = storedText(this.platform, STORAGE.USER_TOKEN)
+    // the rows stay until the page-1 answer replaces them
+    return this.paging.reload()
+  }
+
+  onPullDownRefresh() {
+    return this.paging.refresh()
+  }
+
+  onReachBottom() {
+    return this.paging.load()
+  }
+
+  /** A tap on a card: the daily view check. */
+  DynamicDetails(post: PostRecord) {
+    return openPost(this, post.aid)
+  }
+
+  /** The share icon of a card: the share link, and the count rises once counted. */
+  share(post: PostRecord) {
+    return sharePost(this, post)
+  }
+
+  /** The publish button: the form opens only while publishes are left today; one check at a time. */
+  Release() {
+    return once(this, 'release', async () => {
+      if (!this.globals.token) {
+        await this.nav.navigateTo(LOGIN_PAGE_URL).catch((e) => this.env.onError(e, 'square: sign-in'))
+        return
+      }
+      const answer = await submit(this, () => this.$api.post(this.apiUrls.post5c78c4772da97, {}), { guard: false, refusal: 'caller' })
+      if (!answer?.ok || !isRecord(answer.data)) return
+      if (num(answer.data.surplus_add_num) > 0) {
+        await this.$urouter.navigateTo(ROUTES.release).catch((e) => this.env.onError(e, 'square: publish form'))
+      } else {
+        this.$message.info(NO_PUBLISHES_LEFT)
+      }
+    })
+  }
+}
