@@ -14,7 +14,7 @@ export interface SubmitHost {
   readonly $message: Message
   readonly data?: object
   setTimeout(fn: () => void, ms: number): number
-  readonly env: { onError(error: unknown, where: string): void }
+  readonly env: { onError(error: unknown, where: string): void; readonly platform?: { log(...args: unknown[]): void } }
 }
 
 export interface SubmitOptions {
@@ -30,6 +30,13 @@ export interface SubmitOptions {
   refusal?: 'show' | 'caller'
   /** the text for a refusal without msg */
   fallback?: string
+  /** a code-1 answer leaves the guard held: the page is about to move on */
+  holdOnSuccess?: boolean
+  /**
+   * A transport failure is logged under this text instead of told: for loads the user did not
+   * ask for (the sections of a page, the entry adverts, the update check).
+   */
+  quiet?: string
 }
 
 export interface SubmitAnswer<T = any> {
@@ -80,23 +87,50 @@ export async function submit<T = any>(
   const guard = options.guard === false ? null : guardOf(host, options.guard ?? 'submit')
   if (guard?.busy) return null
   guard?.set(true)
-  if (options.loading) host.$message.loading(options.loading)
+  // an empty loading text still shows the indicator (the code sign-in shows one without text)
+  const loading = options.loading !== undefined
+  if (loading) host.$message.loading(options.loading!)
   let record: ResponseRecord
   try {
     record = await request()
   } catch (e) {
     guard?.set(false)
-    if (options.loading) host.$message.hideLoading()
+    if (loading) host.$message.hideLoading()
     if (!isNetworkError(e)) throw e
-    host.$message.info(NETWORK_FAILED)
+    if (options.quiet !== undefined) logFailure(host, options.quiet, e)
+    else host.$message.info(NETWORK_FAILED)
     return null
   }
-  guard?.set(false)
-  if (options.loading) host.$message.hideLoading()
   const env = envelopeOf<T>(record)
   const answer: SubmitAnswer<T> = { ok: env.code === 1, code: env.code, msg: env.msg, data: env.data }
-  if (!answer.ok && options.refusal !== 'caller') host.$message.info(env.msg || options.fallback || REFUSED_FALLBACK)
+  if (!(answer.ok && options.holdOnSuccess)) guard?.set(false)
+  if (loading) host.$message.hideLoading()
+  if (!answer.ok && options.refusal !== 'caller') host.$message.info(refusalText(answer, options.fallback))
   return answer
+}
+
+/** What a refusal says: its msg, or the fallback when the service gave none. */
+export function refusalText(answer: { msg: string }, fallback = REFUSED_FALLBACK): string {
+  return answer.msg.trim() !== '' ? answer.msg : fallback
+}
+
+function logFailure(host: SubmitHost, what: string, e: unknown) {
+  host.env.platform?.log(what, e instanceof Error ? e.message : String(e))
+}
+
+/**
+ * The request's answer, or null when the transport failed (logged under `what` when a host is
+ * given). Any other error is a programming error and is thrown on. For loads without a page:
+ * the paging rule, the update check.
+ */
+export async function quietly<T>(request: () => Promise<T>, log?: (what: string, reason: string) => void, what = 'request failed'): Promise<T | null> {
+  try {
+    return await request()
+  } catch (e) {
+    if (!isNetworkError(e)) throw e
+    log?.(what, e.message)
+    return null
+  }
 }
 
 /**
