@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { Platform } from '../runtime/platform'
 import { apiUrls } from '../service/endpoints'
 import { themeColorConfig } from '../shell/config'
+import { isRecord } from '../toolkit/records'
 
 export const STORAGE = {
   USER_TOKEN: 'USER_TOKEN',
@@ -43,18 +44,61 @@ export interface Globals {
   userInfo: UserRecord
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+// Values whose write the phone refused (quota exceeded, storage disabled): the run goes on with
+// them in memory, and reads through `readStored` see them before what storage still holds.
+const unsaved = new WeakMap<Platform, Map<string, unknown>>()
+
+/** Stores a value; a refused write is logged and the value kept in memory for this run. */
+export function saveStored(platform: Platform, key: string, value: unknown): boolean {
+  try {
+    platform.storage.set(key, value)
+    unsaved.get(platform)?.delete(key)
+    return true
+  } catch (e) {
+    platform.log('storage write refused', key, e instanceof Error ? e.message : String(e))
+    let memory = unsaved.get(platform)
+    if (!memory) unsaved.set(platform, (memory = new Map()))
+    memory.set(key, structuredClone(value))
+    return false
+  }
+}
+
+/** A stored value, or the one kept in memory when its write was refused. */
+export function readStored(platform: Platform, key: string): unknown {
+  const memory = unsaved.get(platform)
+  if (memory?.has(key)) return structuredClone(memory.get(key))
+  return platform.storage.get(key)
+}
+
+export function removeStored(platform: Platform, key: string): void {
+  unsaved.get(platform)?.delete(key)
+  try {
+    platform.storage.remove(key)
+  } catch (e) {
+    platform.log('storage remove refused', key, e instanceof Error ? e.message : String(e))
+  }
+}
 
 /** A stored text, or empty text when the stored value is missing or not text. */
 export function storedText(platform: Platform, key: string): string {
-  const v = platform.storage.get(key)
+  const v = readStored(platform, key)
   return typeof v === 'string' ? v : ''
 }
 
 /** A stored record, or null when it is missing or not a record. */
 export function storedRecord<T extends object = Record<string, unknown>>(platform: Platform, key: string): T | null {
-  const v = platform.storage.get(key)
+  const v = readStored(platform, key)
   return isRecord(v) ? (v as T) : null
+}
+
+export const MAX_TOKEN_LENGTH = 1024
+
+/**
+ * A token that can travel as the user-token header: visible ASCII only (no line break, nothing
+ * outside Latin-1) and of a plausible length. Anything else is no token.
+ */
+export function isPlausibleToken(v: unknown): v is string {
+  return typeof v === 'string' && v.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(v)
 }
 
 export class Store {
@@ -67,8 +111,16 @@ export class Store {
 
   /** First thing at launch: restore the token of an earlier run. */
   initApp(): void {
-    const token = storedText(this.platform, STORAGE.USER_TOKEN)
-    const info = storedRecord<UserRecord>(this.platform, STORAGE.USER_INFO)
+    let token = storedText(this.platform, STORAGE.USER_TOKEN)
+    let info = storedRecord<UserRecord>(this.platform, STORAGE.USER_INFO)
+    if (token !== '' && !isPlausibleToken(token)) {
+      // a token no request could carry would make every request fail: signed out, storage cleaned
+      this.platform.log('stored token dropped: not a header value')
+      removeStored(this.platform, STORAGE.USER_TOKEN)
+      removeStored(this.platform, STORAGE.USER_INFO)
+      token = ''
+      info = null
+    }
     this.state.token = token
     this.state.userInfo = info ?? {}
     this.globals.token = token
@@ -77,20 +129,20 @@ export class Store {
   updateUserInfo(info: UserRecord): void {
     const record = isRecord(info) ? info : {}
     this.state.userInfo = record
-    this.platform.storage.set(STORAGE.USER_INFO, record)
+    saveStored(this.platform, STORAGE.USER_INFO, record)
   }
 
   saveToken(token: string): void {
     this.state.token = token
-    this.platform.storage.set(STORAGE.USER_TOKEN, token)
+    saveStored(this.platform, STORAGE.USER_TOKEN, token)
   }
 
   logout(): void {
     this.state.token = ''
     this.state.userInfo = {}
     this.globals.token = ''
-    this.platform.storage.remove(STORAGE.USER_TOKEN)
-    this.platform.storage.remove(STORAGE.USER_INFO)
+    removeStored(this.platform, STORAGE.USER_TOKEN)
+    removeStored(this.platform, STORAGE.USER_INFO)
   }
 
   /** Dispatched at launch for a signed-in user. Its endpoint has an empty path, so it fetches nothing. */
@@ -116,7 +168,7 @@ export function createGlobals(): Globals {
  * Returns false (and records nothing) when the answer carries no user record with a token.
  */
 export function recordSignIn(store: Store, userinfo: unknown): boolean {
-  if (!isRecord(userinfo) || typeof userinfo.user_token !== 'string' || userinfo.user_token === '') return false
+  if (!isRecord(userinfo) || !isPlausibleToken(userinfo.user_token)) return false
   const token = userinfo.user_token
   store.globals.token = token
   store.updateUserInfo(userinfo as UserRecord)

@@ -1,6 +1,6 @@
 // The search history kept on the phone: newest first, no two equal keywords, no length limit.
 import type { Platform } from '../../../runtime/platform'
-import { STORAGE } from '../../../account/store'
+import { readStored, removeStored, saveStored, STORAGE } from '../../../account/store'
 
 export interface HistoryEntry {
   keyword: string
@@ -8,7 +8,7 @@ export interface HistoryEntry {
 
 /** The stored history; an absent or unreadable value is an empty history. */
 export function readHistory(platform: Platform): HistoryEntry[] {
-  const stored = platform.storage.get(STORAGE.SEARCHHISTORY)
+  const stored = readStored(platform, STORAGE.SEARCHHISTORY)
   if (!Array.isArray(stored)) return []
   return stored
     .filter((e): e is HistoryEntry => !!e && typeof e === 'object' && typeof (e as HistoryEntry).keyword === 'string')
@@ -23,9 +23,10 @@ export function addToHistory(platform: Platform, keyword: string): void {
   if (keyword === '') return
   const list = readHistory(platform)
   if (!list.some((e) => e.keyword === keyword)) list.unshift({ keyword })
-  platform.storage.set(STORAGE.SEARCHHISTORY, list)
+  // a refused write keeps the history in memory for this run
+  saveStored(platform, STORAGE.SEARCHHISTORY, list)
 }
 
 export function clearHistory(platform: Platform): void {
-  platform.storage.remove(STORAGE.SEARCHHISTORY)
+  removeStored(platform, STORAGE.SEARCHHISTORY)
 }

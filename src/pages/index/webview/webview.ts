@@ -1,6 +1,6 @@
 // The web page container: shows the address the opening page stored under `url`.
 import { Page } from '../../../shell/page'
-import { STORAGE } from '../../../account/store'
+import { readStored, STORAGE } from '../../../account/store'
 
 /** The address when it is a web address (http or https); anything else gives empty text. */
 export function webAddress(value: unknown): string {
@@ -18,7 +18,7 @@ export default class Webview extends Page {
   data = this.state({ url: '' })
 
   onLoad() {
-    const stored = this.platform.storage.get(STORAGE.url)
+    const stored = readStored(this.platform, STORAGE.url)
     this.data.url = webAddress(stored)
     if (!this.data.url && stored) this.platform.log('web page container: address refused (not http or https)')
   }
