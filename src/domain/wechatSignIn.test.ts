@@ -57,9 +57,12 @@ describe('WeChat sign-in', () => {
 
   it.each([
     [{ code: -1, msg: '账号已被禁用' }, '账号已被禁用'],
-    [{ code: 0, msg: '未知错误' }, undefined],
-    [{ code: 1, msg: '登录成功', data: null }, '登录成功'],
-    ['not json', undefined],
+    [{ code: -1, msg: '' }, '操作失败，请稍后重试'],
+    [{ code: 0, msg: '未知错误' }, '未知错误'],
+    [{ code: 1, msg: '登录成功', data: null }, '登录失败，请稍后重试'],
+    [{ code: 1, msg: '登录成功', data: [] }, '登录失败，请稍后重试'],
+    [{ code: 1, msg: '登录成功', data: { userinfo: { id: 9 } } }, '登录失败，请稍后重试'],
+    ['not json', '操作失败，请稍后重试'],
   ])('answer %j: toast %s, signed out, ready again', async (answer, toast) => {
     const { rt, page } = await onLogin()
     rt.script.wechatAuthorize.push(rt.ok(profile))
@@ -71,6 +74,19 @@ describe('WeChat sign-in', () => {
     expect(page.data.isjz).toBe(false)
     expect(rt.paths).toEqual([LOGIN])
     expect(rt.errors).toEqual([])
+  })
+
+  it('keeps its guard after a sign-in until the page has moved on: a second pick sends nothing', async () => {
+    const { rt, page } = await onLogin()
+    rt.script.wechatAuthorize.push(rt.ok(profile), rt.ok(profile))
+    rt.service.on(WX, { code: 1, msg: '', data: { userinfo: user } })
+    await page.wechatAuthorize()
+    await rt.advance(400)
+    await page.wechatAuthorize()
+    expect(rt.service.sent(WX)).toHaveLength(1)
+    expect(rt.script.wechatAuthorize).toHaveLength(1)
+    await rt.advance(400)
+    expect(rt.paths).toEqual([HOME])
   })
 
   it('a cancelled WeChat sign-in is silent and sends nothing', async () => {

@@ -1,21 +1,23 @@
-// WeChat sign-in, shared by the password and the code sign-in pages.
+// WeChat sign-in, shared by the password and the code sign-in pages, and the way every
+// sign-in page completes a successful answer.
 import type { Page } from '../shell/page'
 import type { WechatProfile } from '../runtime/platform'
-import { envelopeOf, isNetworkError } from '../service/http'
-import { recordSignIn, STORAGE } from '../account/store'
+import { recordSignIn, saveStored, STORAGE } from '../account/store'
+import { ROUTES } from '../shell/routes'
+import { isRecord } from '../toolkit/records'
+import { refusalText, submit, toastThenGo } from '../toolkit/submit'
 
-export const HOME_TAB = '/pages/tabBar/HomePage/HomePage'
-export const BIND_PHONE_PAGE = '/pages/login/BindPhone/BindPhone'
-export const NETWORK_FAILED = '网络异常，请稍后重试'
+/** shown for a success answer that signs nobody in (no user record with a token) */
+export const SIGN_IN_FAILED = '登录失败，请稍后重试'
 
 /**
- * A successful sign-in answer: the sign-in recording, the toast "登录成功" and the home tab 800 ms
- * later. False (nothing recorded, nothing shown) when the answer carries no user record with a token.
+ * A successful sign-in answer's `data`: the sign-in recording, the toast "登录成功" and the home
+ * tab 800 ms later. False (nothing recorded, nothing shown) when `data` is not a record whose
+ * `userinfo` carries a token.
  */
-export function completeSignIn(page: Page, userinfo: unknown): boolean {
-  if (!recordSignIn(page.store, userinfo)) return false
-  page.$message.info('登录成功')
-  page.setTimeout(() => void page.nav.switchTab(HOME_TAB).catch((e) => page.env.onError(e, 'sign-in')), 800)
+export function completeSignIn(page: Page, data: unknown): boolean {
+  if (!isRecord(data) || !recordSignIn(page.store, data.userinfo)) return false
+  void toastThenGo(page, '登录成功', () => page.nav.switchTab(ROUTES.home))
   return true
 }
 
@@ -38,46 +40,37 @@ export async function wechatSignIn(page: WechatHost): Promise<void> {
     page.$message.hideLoading()
     return
   }
-  page.$message.loading('登录中')
-  let record
-  try {
-    record = await page.$api.post(page.apiUrls.post5d7660a421e69, {
-      type: 1,
-      wx_unionid: profile.unionId ?? '',
-      qq_unionid: '',
-    })
-  } catch (e) {
-    page.$message.hideLoading()
+  // the guard is held already: the request itself runs unguarded under it
+  const answer = await submit<{ userinfo?: unknown }>(
+    page,
+    () => page.$api.post(page.apiUrls.post5d7660a421e69, { type: 1, wx_unionid: profile.unionId ?? '', qq_unionid: '' }),
+    { guard: false, loading: '登录中', refusal: 'caller' },
+  )
+  if (!answer) {
     d.isjz = false
-    if (!isNetworkError(e)) throw e
-    page.$message.info(NETWORK_FAILED)
     return
   }
-  page.$message.hideLoading()
-  d.isjz = false
-  const answer = envelopeOf<{ userinfo?: unknown }>(record)
   switch (answer.code) {
     case 1:
-      if (!completeSignIn(page, answer.data?.userinfo)) {
-        // a success without a user record signs nobody in
-        page.$message.info(answer.msg)
-      }
+      // signed in: the guard stays until the page has moved on
+      if (completeSignIn(page, answer.data)) return
+      page.$message.info(SIGN_IN_FAILED)
       break
     case -2:
-      page.$message.info(answer.msg)
-      page.platform.storage.set(STORAGE.userwx_info, {
+      if (answer.msg) page.$message.info(answer.msg)
+      saveStored(page.platform, STORAGE.userwx_info, {
         unionId: profile.unionId,
         openId: profile.openId,
         nickName: profile.nickName,
         avatarUrl: profile.avatarUrl,
         gender: profile.gender,
       })
-      await page.$urouter.navigateTo(BIND_PHONE_PAGE)
-      break
-    case -1:
-      page.$message.info(answer.msg)
+      // held until the binding page is open, so a second pick cannot open it twice
+      await page.$urouter.navigateTo(ROUTES.bindPhone).catch((e) => page.platform.log('bind page not opened', e instanceof Error ? e.message : String(e)))
       break
     default:
+      page.$message.info(refusalText(answer))
       break
   }
+  d.isjz = false
 }

@@ -67,7 +67,9 @@ describe('phone binding page', () => {
 
   it.each([
     [{ code: 0, msg: '验证码已过期' }, '验证码已过期'],
-    [{ code: 1, msg: '绑定异常', data: {} }, '绑定异常'],
+    [{ code: 0, msg: '' }, '操作失败，请稍后重试'],
+    [{ code: 1, msg: '登录成功', data: {} }, '登录失败，请稍后重试'],
+    [{ code: 1, msg: '登录成功', data: null }, '登录失败，请稍后重试'],
   ])('a refusal %j shows msg and allows another try', async (answer, toast) => {
     const { rt, page } = await open()
     Object.assign(page.data, valid)

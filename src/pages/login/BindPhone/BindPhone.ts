@@ -2,10 +2,10 @@
 import { Page } from '../../../shell/page'
 import type { WechatProfile } from '../../../runtime/platform'
 import { firstFailure } from '../../../toolkit/validate'
-import { envelopeOf } from '../../../service/http'
+import { submit } from '../../../toolkit/submit'
 import { STORAGE, storedRecord } from '../../../account/store'
 import { CodeSender, CODE_PURPOSE } from '../../../components/velko-send-verification-code/sender'
-import { completeSignIn, passwordChecks, phoneChecks, submit } from '../common'
+import { completeSignIn, passwordChecks, phoneChecks, SIGN_IN_FAILED } from '../common'
 
 export default class BindPhone extends Page {
   data = this.state({ mobile: '', code: '', password: '', user_info: null as Partial<WechatProfile> | null, isup: false })
@@ -35,12 +35,10 @@ export default class BindPhone extends Page {
       gender: text(wx.gender),
       client_id: this.platform.pushClientId() || '',
     }
-    d.isup = true
-    const record = await submit(this, this.apiUrls.post5d7757d28d076, fields, () => (d.isup = false))
-    if (!record) return
-    const answer = envelopeOf<{ userinfo?: unknown }>(record)
-    if (answer.code === 1 && completeSignIn(this, answer.data?.userinfo)) return
+    const answer = await submit(this, () => this.$api.post(this.apiUrls.post5d7757d28d076, fields), { guard: 'isup', holdOnSuccess: true })
+    if (!answer?.ok) return
+    if (completeSignIn(this, answer.data)) return
     d.isup = false
-    this.$message.info(answer.msg)
+    this.$message.info(SIGN_IN_FAILED)
   }
 }

@@ -1,12 +1,12 @@
 // Registration: phone, SMS code and password, after the agreement box is ticked.
 import { Page } from '../../../shell/page'
 import { firstFailure } from '../../../toolkit/validate'
-import { envelopeOf } from '../../../service/http'
+import { submit, toastThenGo } from '../../../toolkit/submit'
+import { ROUTES } from '../../../shell/routes'
+import { isRecord } from '../../../toolkit/records'
 import { recordSignIn } from '../../../account/store'
 import { CodeSender, CODE_PURPOSE } from '../../../components/velko-send-verification-code/sender'
-import { codeChecks, passwordChecks, phoneChecks, submit } from '../common'
-
-export const REAL_NAME_PAGE = '/pages/login/rz/rz'
+import { codeChecks, passwordChecks, phoneChecks, SIGN_IN_FAILED } from '../common'
 
 export default class Register extends Page {
   data = this.state({ mobile: '', code: '', password: '', check: false, isup: false })
@@ -15,24 +15,22 @@ export default class Register extends Page {
   async register() {
     const d = this.data
     if (d.isup) return
-    this.$message.loading('')
-    const failure = firstFailure([...phoneChecks(d.mobile), ...codeChecks(d.code), ...passwordChecks(d.password)]) ?? (d.check === true ? null : '请勾选协议')
-    if (failure) {
-      this.$message.hideLoading()
-      return this.$message.info(failure)
-    }
-    d.isup = true
+    const failure =
+      firstFailure([...phoneChecks(d.mobile), ...codeChecks(d.code), ...passwordChecks(d.password)]) ?? (d.check === true ? null : '请勾选协议')
+    if (failure) return this.$message.info(failure)
     const fields = { mobile: d.mobile, code: d.code, type: CODE_PURPOSE.register, password: d.password }
-    const record = await submit(this, this.apiUrls.post62e4f2138bd91, fields, () => (d.isup = false))
-    if (!record) return
-    this.$message.hideLoading()
-    const answer = envelopeOf<{ userinfo?: unknown }>(record)
-    if (answer.code === 1 && answer.data && recordSignIn(this.store, answer.data.userinfo)) {
-      this.$message.info('注册成功')
-      this.setTimeout(() => void this.nav.redirectTo(REAL_NAME_PAGE).catch((e) => this.env.onError(e, 'register')), 800)
+    const answer = await submit(this, () => this.$api.post(this.apiUrls.post62e4f2138bd91, fields), {
+      guard: 'isup',
+      loading: '',
+      holdOnSuccess: true,
+    })
+    if (!answer?.ok) return
+    if (isRecord(answer.data) && recordSignIn(this.store, answer.data.userinfo)) {
+      // `isup` stays set: the page is replaced 800 ms later
+      void toastThenGo(this, '注册成功', () => this.nav.redirectTo(ROUTES.realName))
       return
     }
     d.isup = false
-    this.$message.info(answer.msg)
+    this.$message.info(SIGN_IN_FAILED)
   }
 }

@@ -54,8 +54,11 @@ describe('code sign-in page', () => {
 
   it.each([
     [{ code: 0, msg: '验证码错误' }, '验证码错误'],
-    [{ code: 1, msg: '无数据', data: null }, '无数据'],
-  ])('a refusal %j clears the guard and shows msg', async (answer, toast) => {
+    [{ code: 0, msg: '' }, '操作失败，请稍后重试'],
+    [{ code: 1, msg: '登录成功', data: null }, '登录失败，请稍后重试'],
+    [{ code: 1, msg: '登录成功', data: 'x' }, '登录失败，请稍后重试'],
+    [{ code: 1, msg: '登录成功', data: { userinfo: { id: 3 } } }, '登录失败，请稍后重试'],
+  ])('a refusal %j clears the guard and shows its text', async (answer, toast) => {
     const { rt, page } = await open()
     Object.assign(page.data, { mobile: '13800138000', code: '1234' })
     rt.service.once(SIGN_IN, answer)

@@ -70,10 +70,14 @@ describe('password sign-in page', () => {
 
   it.each([
     [{ code: 0, msg: '密码错误', data: null }, '密码错误'],
-    [{ code: 1, msg: '登录成功', data: null }, '登录成功'],
-    [{ code: 1, msg: '', data: { userinfo: { id: 1 } } }, undefined],
+    [{ code: 0, msg: '', data: null }, '操作失败，请稍后重试'],
+    [{ code: 1, msg: '登录成功', data: null }, '登录失败，请稍后重试'],
+    [{ code: 1, msg: '登录成功', data: '已登录' }, '登录失败，请稍后重试'],
+    [{ code: 1, msg: '登录成功', data: [{ userinfo: user }] }, '登录失败，请稍后重试'],
+    [{ code: 1, msg: '登录成功', data: { userinfo: { id: 1 } } }, '登录失败，请稍后重试'],
+    [{ code: 1, msg: '登录成功', data: { userinfo: { ...user, user_token: 'a\r\nb' } } }, '登录失败，请稍后重试'],
     [{ msg: '服务维护中' }, '服务维护中'],
-  ])('a refusal %j shows msg, keeps the text and can be tried again', async (answer, toast) => {
+  ])('a refusal %j shows its text, keeps the form and can be tried again', async (answer, toast) => {
     const { rt, page } = await open()
     Object.assign(page.data, { mobile: '13800138000', password: 'wrong123' })
     rt.service.once(SIGN_IN, answer as never)

@@ -1,10 +1,10 @@
 // Password sign-in, with WeChat sign-in where the installed version allows it.
 import { Page } from '../../../shell/page'
 import { firstFailure } from '../../../toolkit/validate'
-import { envelopeOf } from '../../../service/http'
+import { submit } from '../../../toolkit/submit'
 import { versionSwitch } from '../../../domain/versionSwitch'
 import { wechatSignIn } from '../../../domain/wechatSignIn'
-import { completeSignIn, passwordChecks, phoneChecks, submit } from '../../login/common'
+import { completeSignIn, passwordChecks, phoneChecks, SIGN_IN_FAILED } from '../../login/common'
 
 export default class Login extends Page {
   data = this.state({ mobile: '', password: '', iszc: false, isshow: false, isjz: false })
@@ -18,15 +18,16 @@ export default class Login extends Page {
     if (d.iszc) return
     const failure = firstFailure([...phoneChecks(d.mobile), ...passwordChecks(d.password)])
     if (failure) return this.$message.info(failure)
-    d.iszc = true
-    this.$message.loading('登录中')
-    const record = await submit(this, this.apiUrls.post5c78dbfd977cf, { mobile: d.mobile, password: d.password }, () => (d.iszc = false))
-    if (!record) return
-    this.$message.hideLoading()
-    const answer = envelopeOf<{ userinfo?: unknown }>(record)
-    if (answer.code === 1 && completeSignIn(this, answer.data?.userinfo)) return
+    const answer = await submit(this, () => this.$api.post(this.apiUrls.post5c78dbfd977cf, { mobile: d.mobile, password: d.password }), {
+      guard: 'iszc',
+      loading: '登录中',
+      holdOnSuccess: true,
+    })
+    if (!answer?.ok) return
+    if (completeSignIn(this, answer.data)) return
+    // a success that signs nobody in
     d.iszc = false
-    this.$message.info(answer.msg)
+    this.$message.info(SIGN_IN_FAILED)
   }
 
   wechatAuthorize() {
