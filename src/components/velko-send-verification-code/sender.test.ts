@@ -67,20 +67,25 @@ describe('code sender', () => {
     expect(sender.beginning).toBe(true)
   })
 
-  it('a refusal shows msg and stays ready; a transport failure changes nothing', async () => {
+  it('a refusal shows its text and stays ready; a transport failure says so and stays ready', async () => {
     const { rt, page, sender, label } = setup()
     page.data.mobile = '13800138000'
     rt.service.once(SEND, { code: 0, msg: '发送太频繁' })
     await sender.send()
     expect(rt.lastToast).toBe('发送太频繁')
     expect(label()).toBe('获取验证码')
+    rt.service.once(SEND, { code: 0, msg: '' })
+    await sender.send()
+    expect(rt.lastToast).toBe('操作失败，请稍后重试')
     rt.service.failOnce(SEND)
     await sender.send()
-    expect(rt.toasts).toHaveLength(1)
+    expect(rt.lastToast).toBe('网络异常，请稍后重试')
     expect(sender.beginning).toBe(false)
-    expect(rt.service.sent(SEND)).toHaveLength(2)
+    expect(sender.state.sending).toBe(false)
+    expect(rt.service.sent(SEND)).toHaveLength(3)
     rt.service.once(SEND, 'not an envelope' as never)
     await sender.send()
+    expect(rt.lastToast).toBe('操作失败，请稍后重试')
     expect(sender.beginning).toBe(false)
     expect(rt.errors).toEqual([])
   })
@@ -94,14 +99,20 @@ describe('code sender', () => {
     expect(rt.lastToast).toBe('4821')
   })
 
-  it('a second tap while the request is in flight sends again', async () => {
+  it('sends one request while one is in flight', async () => {
     const { rt, page, sender } = setup()
-    rt.service.hold(SEND)
+    rt.service.holdOnce(SEND)
     page.data.mobile = '13800138000'
+    const first = sender.send()
     void sender.send()
     void sender.send()
     await rt.flush()
-    expect(rt.service.sent(SEND)).toHaveLength(2)
+    expect(rt.service.sent(SEND)).toHaveLength(1)
+    rt.service.heldFor(SEND)!.release({ code: 1, msg: '', data: null })
+    await first
+    expect(sender.beginning).toBe(true)
+    await sender.send()
+    expect(rt.service.sent(SEND)).toHaveLength(1)
   })
 
   it('view props take the place of the configured phone and purpose', async () => {

@@ -2,8 +2,8 @@
 // One sender per page instance; its countdown runs on the page's timers, so it stops at unload.
 import { reactive } from 'vue'
 import type { Page } from '../../shell/page'
-import { envelopeOf, isNetworkError } from '../../service/http'
 import { IS_DEV } from '../../shell/config'
+import { refusalText, submit, type SubmitHost } from '../../toolkit/submit'
 
 /** Code purposes of GetVerifyCode. */
 export const CODE_PURPOSE = {
@@ -16,7 +16,7 @@ export const CODE_PURPOSE = {
 
 export const COUNTDOWN_SECONDS = 60
 
-type Host = Pick<Page, '$api' | 'apiUrls' | '$message' | 't' | 'validate' | 'setInterval' | 'clearInterval'>
+type Host = Pick<Page, '$api' | 'apiUrls' | '$message' | 't' | 'validate' | 'setInterval' | 'clearInterval' | 'setTimeout' | 'env'>
 
 export interface SenderOptions {
   /** the number to send to, read at the tap (a page binds it to its phone input) */
@@ -28,15 +28,28 @@ export interface SenderOptions {
 }
 
 export class CodeSender {
-  readonly state = reactive({ beginning: false, time: COUNTDOWN_SECONDS })
+  /** `sending` is set while a request is in flight: a second tap then sends nothing */
+  readonly state = reactive({ beginning: false, time: COUNTDOWN_SECONDS, sending: false })
   private timer: number | null = null
   private readonly isDev: number
+  private readonly submitHost: SubmitHost
 
   constructor(
     private readonly host: Host,
     private readonly options: SenderOptions = {},
   ) {
     this.isDev = options.isDev ?? IS_DEV
+    const state = this.state
+    this.submitHost = {
+      get $message() {
+        return host.$message
+      },
+      get env() {
+        return host.env
+      },
+      data: state,
+      setTimeout: (fn, ms) => host.setTimeout(fn, ms),
+    }
   }
 
   get beginning(): boolean {
@@ -59,21 +72,15 @@ export class CodeSender {
     const purpose = type ?? this.options.type ?? 1
     if (number === '') return h.$message.info(h.t('请输入手机号'))
     if (!h.validate(number, 'phone')) return h.$message.info(h.t('请正确输入手机号'))
-    if (this.state.beginning) return
-    let record
-    try {
-      record = await h.$api.post(h.apiUrls.GetVerifyCode, {
-        is_test: this.isDev !== 0 ? 1 : 0,
-        mobile: number,
-        type: purpose,
-      })
-    } catch (e) {
-      // a transport failure leaves the sender ready
-      if (isNetworkError(e)) return
-      throw e
-    }
-    const answer = envelopeOf<{ code?: unknown }>(record)
-    if (answer.code !== 1) return h.$message.info(h.t(answer.msg))
+    if (this.state.beginning || this.state.sending) return
+    // a transport failure leaves the sender ready (the helper says the network failed)
+    const answer = await submit<{ code?: unknown }>(
+      this.submitHost,
+      () => h.$api.post(h.apiUrls.GetVerifyCode, { is_test: this.isDev !== 0 ? 1 : 0, mobile: number, type: purpose }),
+      { guard: 'sending', refusal: 'caller' },
+    )
+    if (!answer) return
+    if (!answer.ok) return h.$message.info(h.t(refusalText(answer)))
     this.start()
     const code = answer.data && typeof answer.data === 'object' ? answer.data.code : undefined
     const shown = this.isDev === 0 || code == null || code === '' ? '验证码发送成功' : String(code)
