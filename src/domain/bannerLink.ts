@@ -1,9 +1,8 @@
 // The banner link rule: what a tapped advert or banner opens (entry gate and home page).
 import type { Page } from '../shell/page'
-import { STORAGE } from '../account/store'
-
-export const WEBVIEW_PAGE = '/pages/index/webview/webview'
-export const SERVICE_DETAIL_PAGE = '/pages/index/ProductTesting/ProductTesting'
+import { saveStored, STORAGE } from '../account/store'
+import { ROUTES, withQuery, type QueryParams } from '../shell/routes'
+import { isRecord, text } from '../toolkit/records'
 
 export interface BannerRecord {
   image?: string
@@ -12,20 +11,25 @@ export interface BannerRecord {
   detail_url?: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+/** The service's detail query ("id=3&name=…") as params, so the one query builder encodes it. */
+function queryParams(query: string): QueryParams {
+  const params: QueryParams = {}
+  for (const [k, v] of new URLSearchParams(query.replace(/^\?/, ''))) params[k] = v
+  return params
+}
 
 /** The page a banner opens, or null when it opens nothing. Type 2 also names the address to store. */
 export function bannerTarget(banner: unknown): { url: string; store?: string } | null {
-  if (!banner || typeof banner !== 'object') return null
+  if (!isRecord(banner)) return null
   const b = banner as BannerRecord
   const type = Number(b.link_type)
   if (type === 2) {
     const address = text(b.link_url)
-    return address ? { url: WEBVIEW_PAGE, store: address } : null
+    return address ? { url: ROUTES.webview, store: address } : null
   }
   if (type === 3) {
     const query = text(b.detail_url)
-    return query ? { url: SERVICE_DETAIL_PAGE + '?' + query } : null
+    return query ? { url: withQuery(ROUTES.productTesting, queryParams(query)) } : null
   }
   return null
 }
@@ -34,6 +38,7 @@ export function bannerTarget(banner: unknown): { url: string; store?: string } |
 export async function openBannerLink(page: Page, banner: unknown): Promise<void> {
   const target = bannerTarget(banner)
   if (!target) return
-  if (target.store !== undefined) page.platform.storage.set(STORAGE.url, target.store)
+  // a refused write keeps the address in memory, so the web page container still finds it
+  if (target.store !== undefined) saveStored(page.platform, STORAGE.url, target.store)
   await page.nav.navigateTo(target.url).catch((e) => page.platform.log('banner link not opened', e instanceof Error ? e.message : String(e)))
 }

@@ -1,9 +1,8 @@
 // The service catalogue: groups of services as the group list answers them, with their fold
 // state, and the way a service tile opens its detail page. Search and the service center use it.
 import type { Page } from '../shell/page'
-import { targetUrl } from '../toolkit/router'
-
-export const SERVICE_DETAIL_PAGE = '/pages/index/ProductTesting/ProductTesting'
+import { route, ROUTES } from '../shell/routes'
+import { isRecord, text } from '../toolkit/records'
 
 export interface ServiceRecord {
   aid: number | string
@@ -19,9 +18,6 @@ export interface GroupRecord {
   open: boolean
   [field: string]: unknown
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export function serviceRecord(raw: unknown): ServiceRecord {
   const r = isRecord(raw) ? raw : {}
@@ -40,7 +36,7 @@ export function toggleGroup(group: GroupRecord): void {
 }
 
 export function serviceDetailUrl(service: Pick<ServiceRecord, 'aid' | 'name'>): string {
-  return targetUrl({ url: SERVICE_DETAIL_PAGE, params: { id: service.aid, name: service.name } })
+  return route(ROUTES.productTesting, { id: service.aid, name: service.name })
 }
 
 /** A tap on a service tile. */

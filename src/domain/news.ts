@@ -1,4 +1,6 @@
 // Industry news: the record a news row shows, and the detail page a row opens.
+import { route, ROUTES } from '../shell/routes'
+
 export interface NewsRecord {
   aid: number | string
   image: string
@@ -8,8 +10,6 @@ export interface NewsRecord {
   [field: string]: unknown
 }
 
-export const NEWS_DETAIL_PAGE = '/pages/index/NewsDetail/NewsDetail'
-
 export function newsDetailUrl(news: Pick<NewsRecord, 'aid'>): string {
-  return NEWS_DETAIL_PAGE + '?id=' + encodeURIComponent(String(news.aid))
+  return route(ROUTES.newsDetail, { id: news.aid })
 }

@@ -2,10 +2,10 @@
 // before a post opens and the share-link action. Home, search, square, post detail and the
 // user's own posts all use these, each passing itself as the page.
 import type { Page } from '../shell/page'
-import { envelopeOf, isNetworkError } from '../service/http'
-import { LOGIN_PAGE_URL, product_host } from '../shell/config'
-
-export const POST_DETAIL_PAGE = '/pages/square/DynamicDetails/DynamicDetails'
+import { product_host } from '../shell/config'
+import { route, ROUTES, withQuery } from '../shell/routes'
+import { num, record, text } from '../toolkit/records'
+import { once, quietly, submit } from '../toolkit/submit'
 export const NO_VIEWS_LEFT = '您今天可查看次数为0'
 
 export interface PostRecord {
@@ -21,16 +21,11 @@ export interface PostRecord {
   [field: string]: unknown
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-const count = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
-  return Number.isFinite(n) ? n : 0
-}
+const count = (v: unknown): number => num(v, 0)
 
 /** A received post with every field the views read in its expected form; other fields are kept. */
 export function postRecord(raw: unknown): PostRecord {
-  const r = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
+  const r = record(raw)
   const aid = typeof r.aid === 'number' || typeof r.aid === 'string' ? r.aid : ''
   return {
     ...r,
@@ -51,47 +46,39 @@ export function postRows(data: unknown): PostRecord[] {
 
 /** The address a copied share link points to. */
 export function shareLink(aid: number | string): string {
-  return product_host + '/web/share/index.html?id=' + encodeURIComponent(String(aid))
+  return withQuery(product_host + '/web/share/index.html', { id: aid })
 }
 
 export function postDetailUrl(aid: number | string): string {
-  return POST_DETAIL_PAGE + '?id=' + encodeURIComponent(String(aid))
+  return route(ROUTES.postDetail, { id: aid })
 }
 
 const log = (page: Page, what: string, e: unknown) => page.platform.log(what, e instanceof Error ? e.message : String(e))
 
 function openSignIn(page: Page): Promise<void> {
-  return page.nav.navigateTo(LOGIN_PAGE_URL).catch((e) => log(page, 'sign-in page not opened', e))
+  return page.nav.navigateTo(ROUTES.login).catch((e) => log(page, 'sign-in page not opened', e))
 }
-
-// one check at a time per page: a second tap while the user record is on its way does nothing
-const checking = new WeakSet<Page>()
 
 /**
  * The daily view check: signed out, the sign-in page; signed in, the user record decides:
  * views left open the post, none left shows the toast. A refused answer does nothing.
+ * One check at a time per page: a second tap while it runs does nothing.
  */
 export async function openPost(page: Page, aid: number | string): Promise<void> {
   if (!page.globals.token) return openSignIn(page)
-  if (checking.has(page)) return
-  checking.add(page)
-  let record
-  try {
-    record = await page.$api.post(page.apiUrls.post5c78c4772da97, {})
-  } catch (e) {
-    if (!isNetworkError(e)) throw e
-    return log(page, 'user record not loaded', e)
-  } finally {
-    checking.delete(page)
-  }
-  const answer = envelopeOf<{ surplus_look_num?: unknown }>(record)
-  const data = answer.data
-  if (answer.code !== 1 || !data || typeof data !== 'object') return
-  if (count(data.surplus_look_num) > 0) {
-    await page.$urouter.navigateTo(postDetailUrl(aid)).catch((e) => log(page, 'post not opened', e))
-  } else {
-    page.$message.info(NO_VIEWS_LEFT)
-  }
+  await once(page, 'openPost', async () => {
+    const answer = await submit<{ surplus_look_num?: unknown }>(page, () => page.$api.post(page.apiUrls.post5c78c4772da97, {}), {
+      guard: false,
+      refusal: 'caller',
+      quiet: 'user record not loaded',
+    })
+    if (!answer?.ok || !answer.data || typeof answer.data !== 'object') return
+    if (count(answer.data.surplus_look_num) > 0) {
+      await page.$urouter.navigateTo(postDetailUrl(aid)).catch((e) => log(page, 'post not opened', e))
+    } else {
+      page.$message.info(NO_VIEWS_LEFT)
+    }
+  })
 }
 
 /**
@@ -107,13 +94,13 @@ export async function copyShareLink(page: Page, aid: number | string, counted: (
     confirmColor: '#1581F2',
   })
   if (!confirm) return false
-  const counting = page.$api.post(page.apiUrls.post641bbe1c1cdad, { aid }).then(
-    () => counted(),
-    (e) => {
-      if (!isNetworkError(e)) throw e
-      log(page, 'share not counted', e)
-    },
-  )
+  const counting = quietly(
+    () => page.$api.post(page.apiUrls.post641bbe1c1cdad, { aid }),
+    (what, reason) => page.platform.log(what, reason),
+    'share not counted',
+  ).then((record) => {
+    if (record) counted()
+  })
   const copying = page.platform.writeClipboard(shareLink(aid)).catch((e) => log(page, 'share link not copied', e))
   await Promise.all([counting, copying])
   return true

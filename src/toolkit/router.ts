@@ -1,5 +1,8 @@
 // Guarded navigation: a page that needs a signed-in user opens the sign-in page instead.
-import { LOGIN_PAGE_URL, needLoginPages } from '../shell/config'
+import { needLoginPages } from '../shell/config'
+import { ROUTES, withQuery } from '../shell/routes'
+
+const LOGIN_PAGE_URL: string = ROUTES.login
 
 export interface Navigator {
   navigateTo(url: string): Promise<void>
@@ -12,11 +15,7 @@ export type Target = string | { url: string; params?: Record<string, string | nu
 
 /** A path with its params appended as an encoded query. */
 export function targetUrl(target: Target): string {
-  if (typeof target === 'string') return target
-  const params = Object.entries(target.params ?? {}).filter(([, v]) => v !== undefined && v !== null)
-  if (!params.length) return target.url
-  const query = params.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v))).join('&')
-  return target.url + (target.url.includes('?') ? '&' : '?') + query
+  return typeof target === 'string' ? target : withQuery(target.url, target.params)
 }
 
 export function needsLogin(url: string): boolean {

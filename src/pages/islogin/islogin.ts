@@ -1,13 +1,11 @@
 // The entry gate: start-up adverts with a skip countdown, then the home tab.
 import { Page } from '../../shell/page'
-import { envelopeOf } from '../../service/http'
+import { ROUTES } from '../../shell/routes'
+import { isRecord } from '../../toolkit/records'
+import { submit } from '../../toolkit/submit'
 import { openBannerLink, type BannerRecord } from '../../domain/bannerLink'
 
-export const HOME_TAB = '/pages/tabBar/HomePage/HomePage'
-
 export type Advert = BannerRecord & { image?: string }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** Whole seconds to show the adverts; anything missing, zero or negative gives 0 (no countdown). */
 function seconds(value: unknown): number {
@@ -29,31 +27,24 @@ export default class Islogin extends Page {
   private leaving = false
 
   async onLoad() {
-    let answer
-    try {
-      answer = await this.$api.post(this.apiUrls.post63bfbaed4d2b6, { cate_type: 2 })
-    } catch (e) {
-      // no connection: the skip control stays as the way on
-      this.platform.log('entry adverts not loaded', e instanceof Error ? e.message : String(e))
-      return
-    } finally {
-      this.data.loaded = true
-    }
-    const envelope = envelopeOf<unknown[]>(answer)
-    if (envelope.code !== 1 || this.leaving) return
+    // no connection: the skip control stays as the way on
+    const envelope = await submit<unknown[]>(this, () => this.$api.post(this.apiUrls.post63bfbaed4d2b6, { cate_type: 2 }), {
+      guard: false,
+      refusal: 'caller',
+      quiet: 'entry adverts not loaded',
+    }).finally(() => (this.data.loaded = true))
+    if (!envelope || envelope.code !== 1 || this.leaving) return
     const adverts = Array.isArray(envelope.data) ? (envelope.data.filter(isRecord) as Advert[]) : []
     this.data.imgList = adverts
     if (!adverts.length) return this.goHome()
 
-    let settings
-    try {
-      settings = await this.$api.post(this.apiUrls.post64197d2349ffc, {})
-    } catch (e) {
-      this.platform.log('entry settings not loaded', e instanceof Error ? e.message : String(e))
-      return
-    }
-    if (this.leaving || this.unloaded) return
-    const data = envelopeOf(settings).data
+    const settings = await submit(this, () => this.$api.post(this.apiUrls.post64197d2349ffc, {}), {
+      guard: false,
+      refusal: 'caller',
+      quiet: 'entry settings not loaded',
+    })
+    if (!settings || this.leaving || this.unloaded) return
+    const data = settings.data
     this.data.time = seconds(isRecord(data) ? data.app_time : undefined)
     if (this.data.time > 0) this.data.timer = this.setInterval(() => this.tick(), 1000)
   }
@@ -95,7 +86,7 @@ export default class Islogin extends Page {
     if (this.leaving) return
     this.leaving = true
     try {
-      await this.nav.switchTab(HOME_TAB)
+      await this.nav.switchTab(ROUTES.home)
     } catch (e) {
       // the switch did not happen: let the skip control try again
       this.leaving = false

@@ -1,20 +1,15 @@
 // The home tab: city and search box, the location prompt, banners, category tiles,
 // recent posts of the resource square and industry news.
 import { Page } from '../../../shell/page'
-import { envelopeOf, isNetworkError } from '../../../service/http'
 import { STORAGE, storedText } from '../../../account/store'
 import { GEOCODER_URL, MAP_KEY } from '../../../shell/config'
-import { targetUrl } from '../../../toolkit/router'
+import { route, ROUTES } from '../../../shell/routes'
+import { isRecord } from '../../../toolkit/records'
+import { submit } from '../../../toolkit/submit'
 import { openBannerLink, type BannerRecord } from '../../../domain/bannerLink'
 import { openPost, postRows, sharePost, type PostRecord } from '../../../domain/posts'
 import { newsDetailUrl, type NewsRecord } from '../../../domain/news'
 import { MapClient } from './geocoder'
-
-export const SEARCH_PAGE = '/pages/index/searcks/searcks'
-export const CATEGORY_SEARCH_PAGE = '/pages/index/Search/Search'
-export const SERVICE_TAB = '/pages/tabBar/FindService/FindService'
-export const SQUARE_TAB = '/pages/tabBar/Square/Square'
-export const NEWS_LIST_PAGE = '/pages/index/IndustryNews/IndustryNews'
 
 /** Tiles of the category grid before the fixed "全部服务". */
 export const CATEGORY_TILES = 7
@@ -26,7 +21,6 @@ export interface CategoryRecord {
   [field: string]: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 const records = (v: unknown): Record<string, any>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
@@ -79,46 +73,36 @@ export default class HomePage extends Page {
 
   // ---- loads ----
 
-  /** Posts an endpoint; a transport failure is logged and gives null. */
-  private async ask(method: 'post' | 'get', path: string, fields: Record<string, string | number> = {}) {
-    try {
-      return await this.$api[method](path, fields)
-    } catch (e) {
-      if (!isNetworkError(e)) throw e
-      this.platform.log('home: request failed', reason(e))
-      return null
-    }
+  /** Asks an endpoint for a section: the answer, or null after a transport failure (logged). */
+  private ask(method: 'post' | 'get', path: string, fields: Record<string, string | number> = {}) {
+    return submit(this, () => this.$api[method](path, fields), { guard: false, refusal: 'caller', quiet: 'home: request failed' })
   }
 
   async loadNews() {
     const d = this.data
     d.isInit = false
-    const record = await this.ask('post', this.apiUrls.post64014fcd429d4, { page: d.page, list_rows: 10 })
+    const answer = await this.ask('post', this.apiUrls.post64014fcd429d4, { page: d.page, list_rows: 10 })
     d.isInit = true
-    if (!record) return
-    const answer = envelopeOf(record)
-    d.lists = answer.code === 1 ? (records(answer.data) as NewsRecord[]) : []
+    if (!answer) return
+    d.lists = answer.ok ? (records(answer.data) as NewsRecord[]) : []
   }
 
   async loadPosts() {
     const d = this.data
     d.isInit = false
-    const record = await this.ask('post', this.apiUrls.post64014cf09c749, {})
-    if (!record) return
-    const answer = envelopeOf(record)
-    d.listsdata = answer.code === 1 ? postRows(answer.data) : []
+    const answer = await this.ask('post', this.apiUrls.post64014cf09c749, {})
+    if (!answer) return
+    d.listsdata = answer.ok ? postRows(answer.data) : []
   }
 
   async loadCategories() {
-    const record = await this.ask('post', this.apiUrls.post63bf8502e662f, {})
-    const answer = envelopeOf(record)
-    if (answer.code === 1 && Array.isArray(answer.data)) this.data.nav = records(answer.data) as CategoryRecord[]
+    const answer = await this.ask('post', this.apiUrls.post63bf8502e662f, {})
+    if (answer?.ok && Array.isArray(answer.data)) this.data.nav = records(answer.data) as CategoryRecord[]
   }
 
   async loadBanners() {
-    const record = await this.ask('post', this.apiUrls.post63bfbaed4d2b6, {})
-    const answer = envelopeOf(record)
-    if (answer.code !== 1 || !Array.isArray(answer.data)) return
+    const answer = await this.ask('post', this.apiUrls.post63bfbaed4d2b6, {})
+    if (!answer?.ok || !Array.isArray(answer.data)) return
     this.data.images = records(answer.data) as BannerRecord[]
     if (this.data.bannerIndexfd1_1_c0 >= this.data.images.length) this.data.bannerIndexfd1_1_c0 = 0
   }
@@ -174,23 +158,23 @@ export default class HomePage extends Page {
   }
 
   openSearch() {
-    return this.go('navigateTo', SEARCH_PAGE)
+    return this.go('navigateTo', ROUTES.search)
   }
 
   openCategory(category: CategoryRecord) {
-    return this.go('navigateTo', targetUrl({ url: CATEGORY_SEARCH_PAGE, params: { name: category.name, id: category.aid } }))
+    return this.go('navigateTo', route(ROUTES.serviceSearch, { name: category.name, id: category.aid }))
   }
 
   allServices() {
-    return this.go('switchTab', SERVICE_TAB)
+    return this.go('switchTab', ROUTES.findService)
   }
 
   allPosts() {
-    return this.go('switchTab', SQUARE_TAB)
+    return this.go('switchTab', ROUTES.square)
   }
 
   allNews() {
-    return this.go('navigateTo', NEWS_LIST_PAGE)
+    return this.go('navigateTo', ROUTES.newsList)
   }
 
   openNews(news: NewsRecord) {
