@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { allLoaded, createPaging, pagingFields, type PagedData } from './paging'
-import type { ResponseRecord } from '../runtime/platform'
+import { NetworkError, type ResponseRecord } from '../runtime/platform'
 
 const answer = (body: unknown): ResponseRecord => ({ statusCode: 200, header: {}, data: body })
 
@@ -63,7 +63,11 @@ describe('paging rule', () => {
     paging.refresh()
     expect(data.lists).toEqual([])
     expect(svc.asked).toEqual([1, 2, 1])
-    svc.pending.shift()!() // the page-2 answer arrives late
+    const [stale, fresh] = svc.pending.splice(0)
+    fresh() // the refreshed page 1 arrives first
+    await svc.releaseAll()
+    expect(data.lists.map((r: any) => r.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
+    stale() // then the page-2 answer of before the refresh
     await svc.releaseAll()
     expect(data.lists.map((r: any) => r.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
     expect(data.page).toBe(2)
@@ -84,13 +88,29 @@ describe('paging rule', () => {
     let fail = true
     const paging = createPaging(data, {
       fetch: async () => {
-        if (fail) throw new Error('offline')
+        if (fail) throw new NetworkError('offline', 'offline')
         return answer({ code: 1, data: { data: [{ id: 1 }], total: 1 } })
       },
     })
     await paging.load()
     expect(data.isInit).toBe(true)
     fail = false
+    await paging.load()
+    expect(data.lists).toEqual([{ id: 1 }])
+  })
+
+  it('a fault that is not a transport failure is thrown on, and the list can be asked again', async () => {
+    const data = reactive(pagingFields()) as PagedData
+    let broken = true
+    const paging = createPaging(data, {
+      fetch: async () => {
+        if (broken) throw new TypeError('no such field')
+        return answer({ code: 1, data: { data: [{ id: 1 }], total: 1 } })
+      },
+    })
+    await expect(paging.load()).rejects.toThrow('no such field')
+    expect(paging.inFlight).toBe(false)
+    broken = false
     await paging.load()
     expect(data.lists).toEqual([{ id: 1 }])
   })

@@ -1,6 +1,7 @@
 // The list paging rule: `lists`, `page`, `total` and `isInit` live in the page's data.
 import type { ResponseRecord } from '../runtime/platform'
 import { envelopeOf } from '../service/http'
+import { quietly } from '../toolkit/submit'
 
 export interface PagedData<T = any> {
   lists: T[]
@@ -64,10 +65,9 @@ export function createPaging<T>(data: PagedData<T>, options: PagingOptions<T>): 
     data.isInit = false
     let record: ResponseRecord | null = null
     try {
-      record = await options.fetch(page, listRows)
-    } catch {
-      // a transport failure: the list keeps what it had and can be asked again
-      record = null
+      // a transport failure: the list keeps what it had and can be asked again; any other
+      // error is a fault and goes on to the page's error handler
+      record = await quietly(() => options.fetch(page, listRows))
     } finally {
       if (mine === generation) inFlight = false
     }
