@@ -52,6 +52,24 @@ export class EndpointError extends Error {
   }
 }
 
+/** A request that cannot be built (a header value no transport can carry): nothing is sent. */
+export class RequestBuildError extends Error {
+  constructor(what: string) {
+    super(`request not built: ${what}`)
+    this.name = 'RequestBuildError'
+  }
+}
+
+// what a header value may hold: no line breaks, nothing beyond Latin-1
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/
+
+function checkHeaders(headers: Record<string, string>): Record<string, string> {
+  for (const [name, value] of Object.entries(headers)) {
+    if (!HEADER_VALUE.test(value) || value.length > 8192) throw new RequestBuildError(`${name} is not a header value`)
+  }
+  return headers
+}
+
 function checkPath(path: unknown): asserts path is string {
   if (typeof path !== 'string' || !path.startsWith('/')) throw new EndpointError(path)
 }
@@ -63,29 +81,37 @@ export interface Api {
 }
 
 export function createApi(platform: Platform, source: HeaderSource, baseUrl = API_BASE_URL): Api {
-  const headers = (): Record<string, string> => ({
-    'user-token': source.token() || '',
-    'Accept-Language': source.locale(),
-    'Accept-Platform': ACCEPT_PLATFORM,
-    'Accept-Serial': SERIAL,
-  })
+  const headers = (): Record<string, string> =>
+    checkHeaders({
+      'user-token': source.token() || '',
+      'Accept-Language': source.locale(),
+      'Accept-Platform': ACCEPT_PLATFORM,
+      'Accept-Serial': SERIAL,
+    })
   const clean = (fields?: Fields) => {
     const out: Record<string, unknown> = {}
     if (fields) for (const [k, v] of Object.entries(fields)) if (v !== undefined) out[k] = v
     return out
   }
   // a key without a path is a programming error: it throws at once and sends nothing
+  // so is a header that cannot be sent: it is not a network failure
   const send = (method: 'GET' | 'POST', path: string, fields?: Fields) => {
     checkPath(path)
-    return transport(method, path, fields)
+    let header: Record<string, string>
+    try {
+      header = headers()
+    } catch (e) {
+      return Promise.reject(e)
+    }
+    return transport(method, path, fields, header)
   }
-  const transport = async (method: 'GET' | 'POST', path: string, fields?: Fields) => {
+  const transport = async (method: 'GET' | 'POST', path: string, fields: Fields | undefined, header: Record<string, string>) => {
     try {
       return await platform.request({
         url: baseUrl + path,
         method,
         data: clean(fields),
-        header: headers(),
+        header,
         timeout: TIMEOUT.request,
       })
     } catch (e) {
@@ -99,16 +125,22 @@ export function createApi(platform: Platform, source: HeaderSource, baseUrl = AP
     get: (path, fields) => send('GET', path, fields),
     upload(path, filePath) {
       checkPath(path)
-      return uploadFile(path, filePath)
+      let header: Record<string, string>
+      try {
+        header = headers()
+      } catch (e) {
+        return Promise.reject(e)
+      }
+      return uploadFile(path, filePath, header)
     },
   }
-  async function uploadFile(path: string, filePath: string) {
+  async function uploadFile(path: string, filePath: string, header: Record<string, string>) {
     try {
       return await platform.upload({
         url: baseUrl + path,
         filePath,
         name: 'file',
-        header: headers(),
+        header,
         timeout: TIMEOUT.upload,
       })
     } catch (e) {
