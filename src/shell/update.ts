@@ -2,6 +2,8 @@
 // install it and restart. Runs at every launch (silent) and from the settings page.
 import type { AppEnv } from './env'
 import { envelopeOf, TIMEOUT } from '../service/http'
+import { record } from '../toolkit/records'
+import { quietly } from '../toolkit/submit'
 
 export type UpdateEnv = Pick<AppEnv, 'platform' | 'api' | 'apiUrls' | 'toolkit'>
 
@@ -9,8 +11,6 @@ export interface UpdateOptions {
   /** true at launch: nothing is said when no update is found */
   silent: boolean
 }
-
-const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
 // only a package the downloader can fetch from the web; anything else (javascript:, file:, a
 // bare path) is not handed to the installer
@@ -21,12 +21,14 @@ export async function handleTestingVersion(env: UpdateEnv, { silent }: UpdateOpt
   const version = platform.appVersion()
   const app_ident = platform.systemInfo().platform === 'ios' ? 'user-ios' : 'user-android'
 
-  let answer
-  try {
-    answer = envelopeOf(await env.api.post(env.apiUrls.publicUpdateAPP, { version, app_ident }))
-  } catch {
-    return // a failed request is silent
-  }
+  // a failed request is silent
+  const reply = await quietly(
+    () => env.api.post(env.apiUrls.publicUpdateAPP, { version, app_ident }),
+    (what, reason) => platform.log(what, reason),
+    'update check failed',
+  )
+  if (!reply) return
+  const answer = envelopeOf(reply)
   const data = record(answer.data)
   if (answer.code !== 1 || !(data.is_update === 1 || data.is_update === '1')) {
     if (!silent) env.toolkit.$message.info('已经是最新版本')
@@ -35,8 +37,12 @@ export async function handleTestingVersion(env: UpdateEnv, { silent }: UpdateOpt
 
   const versionName = data.version_name == null ? '' : String(data.version_name)
   const url = typeof data.url === 'string' ? data.url.trim() : ''
+  // a package that cannot be fetched is not announced either
+  if (!isPackageUrl(url)) {
+    platform.log('update refused: package address not http(s)')
+    return
+  }
   platform.nativeToast('检测到新版本' + versionName + '，后台更新中...')
-  if (!isPackageUrl(url)) return
 
   const android = platform.systemInfo().osName === 'Android'
   const download = async () => {
