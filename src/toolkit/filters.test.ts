@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { assembleImgSrc, frontPrice, laterPrice } from './filters'
+import { assembleImgSrc, frontPrice, laterPrice, originOf } from './filters'
 import { formatDate } from './dates'
 import { richTextFormat } from './sanitize'
 
@@ -39,8 +39,19 @@ describe('filters', () => {
 
   it('makes service image paths loadable', () => {
     expect(assembleImgSrc('https://cdn/a.png')).toBe('https://cdn/a.png')
-    expect(assembleImgSrc('/upload/a.png')).toBe('/upload/a.png')
+    expect(assembleImgSrc('/upload/a.png', undefined, 'https://api.ardun.example')).toBe('https://api.ardun.example/upload/a.png')
+    // served by the service itself: the path stays on the client's origin
+    expect(assembleImgSrc('/upload/a.png', undefined, '')).toBe('/upload/a.png')
+    expect(assembleImgSrc('//cdn/a.png', undefined, 'https://api.ardun.example')).toBe('//cdn/a.png')
     expect(assembleImgSrc('a.png')).toMatch(/\/upload\/a\.png$/)
     expect(assembleImgSrc(undefined)).toBe('')
+  })
+
+  it.each([
+    ['https://api.ardun.example/api', 'https://api.ardun.example'],
+    ['http://127.0.0.1:8080/api', 'http://127.0.0.1:8080'],
+    ['/api', ''],
+  ])('the service origin of %j is %j', (base, origin) => {
+    expect(originOf(base)).toBe(origin)
   })
 })
