@@ -47,6 +47,8 @@ export const ROUTES = {
   register: '/pages/login/Register/Register',
   forgotPassword: '/pages/login/ForgotPassword/ForgotPassword',
   codeSignIn: '/pages/login/verificationCode/verificationCode',
+  registrationAgreement: '/pages/login/RegistrationAgreement/RegistrationAgreement',
+  privacyPolicy: '/pages/login/PrivacyPolicy/PrivacyPolicy',
   postDetail: '/pages/square/DynamicDetails/DynamicDetails',
   postDetailMine: '/pages/square/DynamicDetailsMine/DynamicDetailsMine',
   release: '/pages/square/Release/Release',
