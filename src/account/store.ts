@@ -143,6 +143,8 @@ export class Store {
     this.globals.token = ''
     removeStored(this.platform, STORAGE.USER_TOKEN)
     removeStored(this.platform, STORAGE.USER_INFO)
+    // the chat link handed to the web page container carries the token
+    removeStored(this.platform, STORAGE.url)
   }
 
   /** Dispatched at launch for a signed-in user. Its endpoint has an empty path, so it fetches nothing. */
