@@ -27,25 +27,26 @@ describe('update check', () => {
   })
 
   it.each([
-    ['no update', { code: 1, msg: '', data: { is_update: 0 } }],
-    ['another code', { code: 0, msg: '失败', data: { is_update: 1, url: PKG } }],
-    ['no data', { code: 1, msg: '' }],
-  ])('%s: silent at launch, "已经是最新版本" on the settings page', async (_name, answer) => {
+    ['no update', { code: 1, msg: '', data: { is_update: 0 } }, '已经是最新版本'],
+    ['no data', { code: 1, msg: '' }, '已经是最新版本'],
+    ['another code', { code: 0, msg: '失败', data: { is_update: 1, url: PKG } }, '失败'],
+    ['another code without msg', { code: 0, msg: '', data: null }, '操作失败，请稍后重试'],
+  ])('%s: silent at launch, %j on the settings page', async (_name, answer, toast) => {
     for (const silent of [true, false]) {
       const rt = setup()
       rt.service.on('publicUpdateAPP', answer)
       await handleTestingVersion(rt.env, { silent })
-      expect(rt.toastTexts()).toEqual(silent ? [] : ['已经是最新版本'])
+      expect(rt.toastTexts()).toEqual(silent ? [] : [toast])
       expect(rt.downloads).toEqual([])
     }
   })
 
-  it('a failed request is silent in both places', async () => {
+  it('a failed request is silent at launch and said on the settings page', async () => {
     for (const silent of [true, false]) {
       const rt = setup()
       rt.service.fail('publicUpdateAPP')
       await handleTestingVersion(rt.env, { silent })
-      expect(rt.toasts).toEqual([])
+      expect(rt.toastTexts()).toEqual(silent ? [] : ['网络异常，请稍后重试'])
     }
   })
 

@@ -3,12 +3,15 @@
 import type { AppEnv } from './env'
 import { envelopeOf, TIMEOUT } from '../service/http'
 import { record } from '../toolkit/records'
-import { quietly } from '../toolkit/submit'
+import { NETWORK_FAILED, REFUSED_FALLBACK, quietly } from '../toolkit/submit'
 
 export type UpdateEnv = Pick<AppEnv, 'platform' | 'api' | 'apiUrls' | 'toolkit'>
 
 export interface UpdateOptions {
-  /** true at launch: nothing is said when no update is found */
+  /**
+   * true at launch: nothing is said. false on the settings page, where the user asked: "已经是最新版本"
+   * only when the service says there is none; a refusal shows its msg, a failed request says so.
+   */
   silent: boolean
 }
 
@@ -27,10 +30,17 @@ export async function handleTestingVersion(env: UpdateEnv, { silent }: UpdateOpt
     (what, reason) => platform.log(what, reason),
     'update check failed',
   )
-  if (!reply) return
+  if (!reply) {
+    if (!silent) env.toolkit.$message.info(NETWORK_FAILED)
+    return
+  }
   const answer = envelopeOf(reply)
   const data = record(answer.data)
-  if (answer.code !== 1 || !(data.is_update === 1 || data.is_update === '1')) {
+  if (answer.code !== 1) {
+    if (!silent) env.toolkit.$message.info(answer.msg || REFUSED_FALLBACK)
+    return
+  }
+  if (!(data.is_update === 1 || data.is_update === '1')) {
     if (!silent) env.toolkit.$message.info('已经是最新版本')
     return
   }
