@@ -1,9 +1,9 @@
 // The search entry: a keyword field, the history and the recommended keywords.
 import { Page } from '../../../shell/page'
-import { envelopeOf, isNetworkError } from '../../../service/http'
+import { route, ROUTES } from '../../../shell/routes'
+import { isRecord } from '../../../toolkit/records'
+import { submit } from '../../../toolkit/submit'
 import { addToHistory, clearHistory, readHistory, type HistoryEntry } from './history'
-
-export const RESULTS_PAGE = '/pages/index/searlist/searlist'
 
 export interface RecommendedKeyword {
   name: string
@@ -19,18 +19,14 @@ export default class Searcks extends Page {
 
   async onShow() {
     this.data.history_list = readHistory(this.platform)
-    let record
-    try {
-      record = await this.$api.get(this.apiUrls.post640194f551426, {})
-    } catch (e) {
-      if (!isNetworkError(e)) throw e
-      this.platform.log('recommended keywords not loaded', e.message)
-      record = null
-    }
-    const answer = envelopeOf(record)
+    const answer = await submit<unknown[]>(this, () => this.$api.get(this.apiUrls.post640194f551426, {}), {
+      guard: false,
+      refusal: 'caller',
+      quiet: 'recommended keywords not loaded',
+    })
     this.data.search_found =
-      answer.code === 1 && Array.isArray(answer.data)
-        ? answer.data.filter((r) => r && typeof r === 'object' && typeof r.name === 'string')
+      answer?.ok && Array.isArray(answer.data)
+        ? (answer.data.filter((r) => isRecord(r) && typeof r.name === 'string') as RecommendedKeyword[])
         : []
   }
 
@@ -40,7 +36,7 @@ export default class Searcks extends Page {
   private async openResults(keyword: string) {
     this.opening = true
     try {
-      await this.$urouter.navigateTo({ url: RESULTS_PAGE, params: { keyWords: keyword } })
+      await this.$urouter.navigateTo(route(ROUTES.searchResults, { keyWords: keyword }))
     } catch (e) {
       this.platform.log('search results not opened', e instanceof Error ? e.message : String(e))
     } finally {
