@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { createTestRuntime } from '../../../testing'
+import { route } from '../../../shell/routes'
+import type AgreementPage from './Agreement'
+import type AboutPage from '../aboutUs/index'
+
+const CONTENT = 'post6401aa5e828f4'
+
+async function open(title: string) {
+  const rt = createTestRuntime()
+  rt.service.on(CONTENT, { code: 1, msg: '', data: { content: '<p>条款</p>' } })
+  await rt.start('/pages/tabBar/HomePage/HomePage')
+  await rt.navigateTo(route('/pages/setting/Agreement/Agreement', { type: title }))
+  return { rt, page: rt.page<AgreementPage>() }
+}
+
+describe('agreement page', () => {
+  it.each([['平台服务协议'], ['A&B=C 100%'], ['']])('takes the title %j from the query as it was sent', async (title) => {
+    const { page } = await open(title)
+    expect(page.data.title).toBe(title)
+    expect(page.data.content).toBe('<p>条款</p>')
+  })
+
+  it('reloads the content on every show; a refusal, a malformed answer or a failure keeps it', async () => {
+    const { rt, page } = await open('协议')
+    for (const next of [{ code: 0, msg: 'x', data: { content: 'no' } }, { code: 1, msg: '', data: null }, { code: 1, msg: '', data: { content: 5 } }]) {
+      rt.service.once(CONTENT, next as never)
+      await rt.navigateTo('/pages/setting/aboutUs/index')
+      await rt.back()
+      expect(page.data.content).toBe('<p>条款</p>')
+    }
+    rt.service.failOnce(CONTENT)
+    await rt.navigateTo('/pages/setting/aboutUs/index')
+    await rt.back()
+    expect(page.data.content).toBe('<p>条款</p>')
+    rt.service.once(CONTENT, { code: 1, msg: '', data: { content: '<p>新条款</p>' } })
+    await rt.navigateTo('/pages/setting/aboutUs/index')
+    await rt.back()
+    expect(page.data.content).toBe('<p>新条款</p>')
+    expect(rt.toasts).toEqual([])
+    expect(rt.errors).toEqual([])
+  })
+})
+
+describe('about page', () => {
+  it('shows the installed version', async () => {
+    const rt = createTestRuntime({ appVersion: '2.3.4' })
+    await rt.start('/pages/setting/aboutUs/index')
+    expect(rt.page<AboutPage>().data.version).toBe('2.3.4')
+  })
+})

@@ -1,0 +1,20 @@
+// The agreement named on the settings page: its title from the query, its HTML from the service.
+import { Page } from '../../../shell/page'
+import type { Query } from '../../../runtime/stack'
+import { isRecord, text } from '../../../toolkit/records'
+import { load } from '../../../components/settings/load'
+
+export default class AgreementPage extends Page {
+  data = this.state({ title: '', content: '' })
+
+  onLoad(query: Query) {
+    // the stack hands the query over decoded: an "&" or "%" in the title stays as it is
+    this.data.title = text(query?.type)
+  }
+
+  async onShow() {
+    const answer = await load(() => this.$api.get(this.apiUrls.post6401aa5e828f4))
+    if (answer?.code !== 1 || !isRecord(answer.data) || typeof answer.data.content !== 'string') return
+    this.data.content = answer.data.content
+  }
+}

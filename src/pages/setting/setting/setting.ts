@@ -1,0 +1,93 @@
+// The settings hub: entries to account security, feedback, the agreement and the documents;
+// clearing the cache, the update check by hand, and signing out.
+import { Page } from '../../../shell/page'
+import { route, ROUTES } from '../../../shell/routes'
+import { STORAGE } from '../../../account/store'
+import { handleTestingVersion } from '../../../shell/update'
+import { once } from '../../../toolkit/submit'
+import { isRecord } from '../../../toolkit/records'
+import { load } from '../../../components/settings/load'
+import { cacheSizeText } from './cacheSize'
+
+export const CLEAR_CACHE_DIALOG = { title: '提示', content: '确定要清除本地缓存？', confirmColor: '#2A2A2A' } as const
+
+export default class SettingsPage extends Page {
+  data = this.state({
+    version: '',
+    fileSizeString: '0B',
+    title: '',
+    popupShow1656992350800: false,
+  })
+
+  onLoad() {
+    this.data.version = this.platform.appVersion()
+  }
+
+  onShow() {
+    this.data.popupShow1656992350800 = false
+    return this.loadAgreementTitle()
+  }
+
+  async loadAgreementTitle() {
+    const answer = await load(() => this.$api.get(this.apiUrls.post6401aa48b7e78))
+    if (answer?.code !== 1 || !isRecord(answer.data) || typeof answer.data.name !== 'string') return
+    this.data.title = answer.data.name
+  }
+
+  /** The agreement entry's address: the title travels as the page's `type`. */
+  get agreementUrl(): string {
+    return route('/pages/setting/Agreement/Agreement', { type: this.data.title })
+  }
+
+  clearCache() {
+    return once(this, 'clearCache', async () => {
+      const { confirm } = await this.$util.showModal({ ...CLEAR_CACHE_DIALOG })
+      if (!confirm) return
+      try {
+        await this.platform.clearCache()
+      } catch (e) {
+        // nothing is said when an entry cannot be removed; the size below tells what is left
+        this.platform.log('cache not cleared', e instanceof Error ? e.message : String(e))
+        await this.computeSize()
+        return
+      }
+      this.$message.info('缓存清理完成!')
+      await this.computeSize()
+    })
+  }
+
+  async computeSize() {
+    let bytes = 0
+    try {
+      bytes = await this.platform.cacheSize()
+    } catch {
+      bytes = 0
+    }
+    this.data.fileSizeString = cacheSizeText(bytes)
+  }
+
+  checkUpdate() {
+    return once(this, 'checkUpdate', () => handleTestingVersion(this.env, { silent: false }))
+  }
+
+  openSignOut() {
+    this.data.popupShow1656992350800 = true
+  }
+
+  closeSignOut() {
+    this.data.popupShow1656992350800 = false
+  }
+
+  signOut() {
+    return once(this, 'signOut', async () => {
+      this.store.logout()
+      this.data.popupShow1656992350800 = false
+      this.$message.info('退出成功')
+      this.globals.userInfo = {}
+      this.globals.token = ''
+      this.platform.storage.remove(STORAGE.USER_INFO)
+      this.platform.storage.remove(STORAGE.USER_TOKEN)
+      await this.nav.navigateBack(1).catch(() => this.nav.switchTab(ROUTES.mine))
+    })
+  }
+}
