@@ -44,6 +44,18 @@ describe('adverts and banners', () => {
   })
 })
 
+describe('advert control', () => {
+  it('keeps the first adverts asked for; a reset brings them back; the banners stay', async () => {
+    await start()
+    const kept = await app.inject({ method: 'POST', url: '/__demo/adverts', payload: { count: 0 } })
+    expect(kept.json()).toEqual([])
+    expect((await call('63bfbaed4d2b6', { cate_type: 2 })).data).toEqual([])
+    expect((await call('63bfbaed4d2b6', {})).data).toHaveLength(4)
+    await app.inject({ method: 'POST', url: '/__demo/reset', payload: {} })
+    expect((await call('63bfbaed4d2b6', { cate_type: 2 })).data).toHaveLength(3)
+  })
+})
+
 describe('settings, version switch and update check', () => {
   it('answers the application settings', async () => {
     await start()

@@ -75,6 +75,13 @@ export default function register(demo: Demo): void {
 
   demo.endpoint('post64197d2349ffc', {}, () => ok({ ...demo.state.settings }))
 
+  // tests keep the first `count` start-up adverts (0: the entry page shows none)
+  demo.control('POST', '/adverts', ({ body }) => {
+    const count = Number((body as Record<string, unknown> | null)?.count)
+    if (Number.isInteger(count) && count >= 0) demo.state.adverts = demo.state.adverts.slice(0, count)
+    return demo.state.adverts.map((a: BannerRecord) => a.id)
+  })
+
   demo.endpoint('post641c022cc0d44', { required: ['version'] }, ({ fields }) => {
     const is_sj = demo.state.versionSwitch[String(fields.version)] ?? 1
     return ok({ is_sj })
