@@ -92,11 +92,15 @@ describe('update check', () => {
     expect(rt.toastTexts()).toEqual(['检测到新版本1.0.3，后台更新中...'])
   })
 
-  it.each([[''], ['javascript:alert(1)'], ['file:///sdcard/x.apk'], [null]])('a package address %j is never downloaded', async (url) => {
-    const rt = setup()
-    rt.service.on('publicUpdateAPP', update({ url }))
-    await handleTestingVersion(rt.env, { silent: true })
-    expect(rt.downloads).toEqual([])
-    expect(rt.installs).toEqual([])
-  })
+  it.each([[''], ['javascript:alert(1)'], ['file:///sdcard/x.apk'], ['/pkg/app.apk'], [null]])(
+    'a package address %j is refused before the new-version toast: nothing shown, nothing downloaded',
+    async (url) => {
+      const rt = setup()
+      rt.service.on('publicUpdateAPP', update({ url }))
+      await handleTestingVersion(rt.env, { silent: true })
+      expect(rt.toastTexts()).toEqual([])
+      expect(rt.downloads).toEqual([])
+      expect(rt.installs).toEqual([])
+    },
+  )
 })
