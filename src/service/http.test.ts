@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { createTestRuntime } from '../testing'
-import { envelopeOf, isNetworkError, okData, uploadedImage } from './http'
+import { envelopeOf, isNetworkError, okData, RequestBuildError, uploadedImage } from './http'
 
 describe('$api', () => {
   it('reads the headers when each request is sent', async () => {
@@ -34,6 +34,21 @@ describe('$api', () => {
     const { api, apiUrls } = rt.env
     expect(() => api.post(apiUrls.numberOfShoppingCart)).toThrow(/no endpoint path/)
     expect(() => api.get((apiUrls as any).nothingHere)).toThrow(/no endpoint path/)
+    expect(rt.service.requests).toHaveLength(0)
+  })
+
+  it.each([
+    ['a line break', 'tok\nX: 1'],
+    ['non-Latin-1 text', '令牌'],
+  ])('a token with %s is a request that cannot be built: a clear failure, not a network error, nothing sent', async (_case, token) => {
+    const rt = createTestRuntime()
+    const { api, apiUrls, globals } = rt.env
+    globals.token = token
+    const failure = await api.post(apiUrls.post5c78c4772da97).catch((e) => e)
+    expect(failure).toBeInstanceOf(RequestBuildError)
+    expect(isNetworkError(failure)).toBe(false)
+    expect(String(failure.message)).toContain('user-token')
+    expect(await api.upload(apiUrls.UPLOAD_IMAGE_URL, '/tmp/a.png').catch((e) => e)).toBeInstanceOf(RequestBuildError)
     expect(rt.service.requests).toHaveLength(0)
   })
 
