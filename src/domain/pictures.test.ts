@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createTestRuntime } from '../testing'
 import { Page } from '../shell/page'
+import { assembleImgSrc } from '../toolkit/filters'
 import { addPictures, freePlaces, pictureFields, pictureIds, previewPictures, removePicture, UPLOAD_FAILED, SOME_UPLOADS_FAILED } from './pictures'
 
 class Form extends Page {}
@@ -99,6 +100,7 @@ describe('pictures of a form', () => {
     const { rt, page, fields } = setup()
     fields.imgList = stored([1, 2])
     previewPictures(page, fields, 1)
-    expect(rt.previews).toEqual([{ urls: ['/upload/1.png', '/upload/2.png'], current: '/upload/2.png' }])
+    const [a, b] = ['/upload/1.png', '/upload/2.png'].map((p) => assembleImgSrc(p))
+    expect(rt.previews).toEqual([{ urls: [a, b], current: b }])
   })
 })

@@ -1,0 +1,260 @@
+// One post in full: pictures, calling the author (daily contact quota), customer service,
+// reporting, the share link and the share poster saved to the album and stored on the service.
+import { Page } from '../../../shell/page'
+import type { Query } from '../../../runtime/stack'
+import { STORAGE, storedRecord, storedText, type UserRecord } from '../../../account/store'
+import { LOGIN_PAGE_URL } from '../../../shell/config'
+import { route } from '../../../shell/routes'
+import { assembleImgSrc } from '../../../toolkit/filters'
+import { isRecord, num, text } from '../../../toolkit/records'
+import { once, submit } from '../../../toolkit/submit'
+import { copyShareLink } from '../../../domain/posts'
+import { detailRecord, emptyDetail, type DetailRecord } from '../postDetail'
+import { drawPoster, exportRegion, measurePoster, posterPlan, relativeTo, type MeasuredRect, type PosterSurface } from '../../../domain/poster'
+
+export const SAVE_FAILED = '保存失败'
+export const SAVED = '保存成功'
+/** the longest wait for the share sheet to finish rising before the preview is measured */
+const RISE_WAIT = 600
+
+export default class DynamicDetails extends Page {
+  data = this.state({
+    id: '',
+    info: emptyDetail() as DetailRecord,
+    token: '',
+    uid: '' as string,
+    link_service_switch: 0,
+    kfshow: false,
+    tel: '',
+    cover_image: '',
+    qrcodeimg: '',
+    shareshow: false,
+    drawList: [] as MeasuredRect[],
+    draw_after: null as MeasuredRect | null,
+    posterImage: '',
+  })
+
+  private surface: PosterSurface | null = null
+  /** `posterImage` is a file drawn here, not the service's address */
+  private drawnHere = false
+  private risen = false
+  private onRisen: (() => void) | null = null
+
+  onLoad(query: Query) {
+    this.data.id = text(query?.id)
+    return this.getinfo()
+  }
+
+  onShow() {
+    const d = this.data
+    d.token = storedText(this.platform, STORAGE.USER_TOKEN)
+    d.uid = d.token ? text(storedRecord<UserRecord>(this.platform, STORAGE.USER_INFO)?.id) : ''
+    return this.loadSettings()
+  }
+
+  /** The report icon: signed out, or another user's post. */
+  get showReport(): boolean {
+    const d = this.data
+    return d.token === '' || text(d.info.id) !== d.uid
+  }
+
+  get reportUrl(): string {
+    return route('/pages/square/report/report', { id: this.data.id })
+  }
+
+  /** Pictures as loadable addresses. */
+  get pictures(): string[] {
+    return this.data.info.images.map((p) => assembleImgSrc(p)).filter(Boolean)
+  }
+
+  async getinfo() {
+    const d = this.data
+    const answer = await submit(this, () => this.$api.post(this.apiUrls.post63bfc0468fd7e, { aid: d.id }), {
+      guard: false,
+      loading: '加载中',
+      refusal: 'caller',
+    })
+    if (!answer?.ok || !isRecord(answer.data)) return
+    const info = detailRecord(answer.data)
+    d.info = info
+    d.qrcodeimg = info.qrcode
+    if (info.poster_img) d.posterImage = info.poster_img
+    d.cover_image = info.images[0] ?? ''
+  }
+
+  private async loadSettings() {
+    const answer = await submit(this, () => this.$api.post(this.apiUrls.post64197d2349ffc, {}), {
+      guard: false,
+      refusal: 'caller',
+      quiet: 'post detail: settings not loaded',
+    })
+    this.data.link_service_switch = answer?.ok && isRecord(answer.data) ? num(answer.data.link_service_switch) : 0
+  }
+
+  /** The phone icon: the author's number while today's contacts last. */
+  async opentel() {
+    const answer = await submit(this, () => this.$api.post(this.apiUrls.post640fed73d8a81, { aid: this.data.id }), {
+      guard: 'contact',
+      refusal: 'caller',
+    })
+    if (!answer) return
+    if (answer.ok && isRecord(answer.data)) {
+      const mobile = text(answer.data.mobile)
+      if (mobile) this.platform.phoneCall(mobile)
+      return
+    }
+    if (answer.code === 0) {
+      await this.platform.dialog({ title: '剩余拨打次数为空,', content: '无法拨打电话', showCancel: false, confirmText: '取消' })
+      return
+    }
+    this.$message.info(answer.msg || '拨打失败，请稍后重试')
+  }
+
+  /** The floating customer-service button. */
+  async getkfshow() {
+    const answer = await submit(this, () => this.$api.post(this.apiUrls.post63d7775fb8589, {}), { guard: 'service' })
+    if (!answer?.ok || !isRecord(answer.data)) return
+    this.data.tel = text(answer.data.service_mobile)
+    this.data.kfshow = true
+  }
+
+  /** "拨打电话" on the customer-service card; the card stays open. */
+  gettel() {
+    if (this.data.tel) this.platform.phoneCall(this.data.tel)
+  }
+
+  previewImage(index: number) {
+    const urls = this.pictures
+    if (urls.length) this.platform.previewImages(urls, urls[index] ?? urls[0])
+  }
+
+  /** The share icon: the share sheet, for a signed-in user. */
+  async share() {
+    if (!this.globals.token) {
+      await this.nav.navigateTo(LOGIN_PAGE_URL).catch((e) => this.env.onError(e, 'post detail: sign-in'))
+      return
+    }
+    this.risen = false
+    this.data.shareshow = true
+  }
+
+  /** "复制链接" */
+  async copy() {
+    this.data.shareshow = false
+    await copyShareLink(this, this.data.id, () => {
+      this.data.info.share_num = num(this.data.info.share_num) + 1
+    })
+  }
+
+  // ---- the poster ----
+
+  /** The view's canvas, where posters are drawn. */
+  attachCanvas(surface: PosterSurface | null) {
+    this.surface = surface
+  }
+
+  /** The view tells when the share sheet has finished rising (the preview is in place). */
+  sheetRisen() {
+    this.risen = true
+    const go = this.onRisen
+    this.onRisen = null
+    go?.()
+  }
+
+  private waitForSheet(): Promise<void> {
+    if (this.risen) return Promise.resolve()
+    return new Promise<void>((resolve) => {
+      const id = this.setTimeout(() => {
+        this.onRisen = null
+        resolve()
+      }, RISE_WAIT)
+      this.onRisen = () => {
+        this.clearTimeout(id)
+        resolve()
+      }
+    })
+  }
+
+  /** "下载图片": the stored or drawn poster is saved; otherwise drawn first. One run at a time. */
+  dowimg() {
+    return once(this, 'poster', async () => {
+      const d = this.data
+      if (d.posterImage) return this.dowmimgs(1)
+      const file = await this.drawFreshPoster()
+      if (!file) return
+      d.posterImage = file
+      this.drawnHere = true
+      await this.dowmimgs(2)
+    })
+  }
+
+  /** Measures the preview afresh, draws it and exports the poster's region; null on failure (told). */
+  private async drawFreshPoster(): Promise<string | null> {
+    const d = this.data
+    await this.waitForSheet()
+    const surface = this.surface
+    const measured = surface ? await measurePoster((s) => this.platform.measureElement(s)) : null
+    if (!surface || !measured) {
+      this.$message.info(SAVE_FAILED)
+      return null
+    }
+    const origin = surface.origin()
+    const box = relativeTo(measured.box, origin)
+    const parts = measured.parts.map((r) => relativeTo(r, origin))
+    // a second attempt replaces what an earlier one measured
+    d.draw_after = box
+    d.drawList = parts
+    const plan = posterPlan(
+      {
+        cover: assembleImgSrc(d.cover_image),
+        avatar: assembleImgSrc(d.info.user_head_img),
+        qrcode: assembleImgSrc(d.qrcodeimg),
+        nickname: d.info.user_user_nickname,
+        content: d.info.content,
+      },
+      parts,
+    )
+    this.$message.loading('海报生成中')
+    let file: string | null = null
+    try {
+      await drawPoster(surface, plan, { width: box.left + box.width, height: box.top + box.height })
+      file = await this.platform.exportCanvas(surface.canvas, exportRegion(box, parts[0]))
+    } catch (e) {
+      this.platform.log('poster not drawn', e instanceof Error ? e.message : String(e))
+    }
+    this.$message.hideLoading()
+    if (!file) this.$message.info(SAVE_FAILED)
+    return file || null
+  }
+
+  /** Saves `posterImage` to the album; mode 2 also uploads it and stores it for the post. */
+  async dowmimgs(mode: 1 | 2) {
+    const d = this.data
+    const file = d.posterImage
+    try {
+      await this.platform.saveImageToAlbum(this.drawnHere ? file : assembleImgSrc(file))
+    } catch (e) {
+      this.platform.log('poster not saved', e instanceof Error ? e.message : String(e))
+      this.$message.info(SAVE_FAILED)
+      return
+    }
+    this.$message.info(SAVED)
+    d.shareshow = false
+    if (mode === 2) await this.save(file)
+  }
+
+  /** Stores the poster for the post, once its upload answered a stored picture. */
+  private async save(file: string) {
+    let stored: { id: string; path: string }[] = []
+    await this.UploadImage([file], { complete: (images) => (stored = Array.isArray(images) ? images : []) })
+    const path = stored[0]?.path
+    if (!path) {
+      this.platform.log('poster not uploaded')
+      return
+    }
+    await submit(this, () => this.$api.post(this.apiUrls.post641d425aa8110, { aid: this.data.id, poster_img: path }), {
+      guard: 'storePoster',
+      refusal: 'caller',
+    })
+  }
+}
