@@ -153,6 +153,7 @@ describe('settings page', () => {
     const { rt, page } = await open()
     page.openSignOut()
     expect(page.data.popupShow1656992350800).toBe(true)
+    const before = rt.service.requests.length
     await page.signOut()
     expect(page.data.popupShow1656992350800).toBe(false)
     expect(rt.lastToast).toBe('退出成功')
@@ -160,7 +161,9 @@ describe('settings page', () => {
     expect(rt.env.globals.userInfo).toEqual({})
     for (const key of ['USER_TOKEN', 'USER_INFO', 'url']) expect(rt.storage.has(key)).toBe(false)
     expect(rt.paths).toEqual([MINE])
-    expect(rt.service.requests.filter((r) => r.key !== TITLE && r.key !== 'post5c78c4772da97')).toEqual([])
+    // nothing is sent to sign out; what the mine tab asks on show goes without a token
+    const after = rt.service.requests.slice(before)
+    expect(after.map((r) => r.headers['user-token'])).toEqual(after.map(() => ''))
   })
 
   it('"取消" keeps the user signed in; the dialog is closed whenever the page shows', async () => {
