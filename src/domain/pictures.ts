@@ -11,6 +11,8 @@ export type { StoredImage }
 export const PICTURE_LIMIT = 6
 export const UPLOAD_FAILED = '图片上传失败，请重试'
 export const SOME_UPLOADS_FAILED = '部分图片上传失败，请重试'
+/** a form submitted while a batch uploads would leave those pictures out */
+export const STILL_UPLOADING = '图片上传中，请稍候'
 
 /** The picture fields of a form: the pictures, their limit, and `num` 2 while a batch uploads. */
 export interface PictureFields {

@@ -4,10 +4,9 @@ import { STORAGE, storedText } from '../../../account/store'
 import { LOGIN_PAGE_URL } from '../../../shell/config'
 import { ROUTES } from '../../../shell/routes'
 import { submit } from '../../../toolkit/submit'
-import { addPictures, isUploading, pictureFields, pictureIds, previewPictures, removePicture } from '../../../domain/pictures'
+import { STILL_UPLOADING, addPictures, isUploading, pictureFields, pictureIds, previewPictures, removePicture } from '../../../domain/pictures'
 
 export const CONTENT_LIMIT = 240
-export const STILL_UPLOADING = '图片上传中，请稍候'
 
 export default class Release extends Page {
   data = this.state({
