@@ -72,10 +72,8 @@ export type PayProvider = 'wxpay' | 'alipay'
 
 export interface PaymentRequest {
   provider: PayProvider
-  /** the service's payment parameters, handed over unchanged */
+  /** the service's payment parameters, handed over unchanged; they alone say what is charged */
   orderInfo: unknown
-  /** shown by sandbox adapters; a native provider ignores it */
-  amount?: string
 }
 
 export interface Position {

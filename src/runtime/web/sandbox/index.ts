@@ -23,6 +23,21 @@ declare global {
 
 const AVATAR = '/static/images/avatar.png'
 
+/** Where the demo service takes a confirmed sandbox payment, as it would a provider's notice. */
+const PAY_NOTICE_PATH = '/__pay/notify'
+
+/** Tells the demo service the payment was confirmed; its refusal is a failed payment. */
+async function reportPayment(payId: string): Promise<void> {
+  let answer: { code?: unknown } | null = null
+  try {
+    const r = await fetch(PAY_NOTICE_PATH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pay_id: payId }) })
+    answer = r.ok ? ((await r.json()) as { code?: unknown }) : null
+  } catch {
+    answer = null
+  }
+  if (!answer || answer.code !== 1) throw new PlatformError('payment failed')
+}
+
 export function sandboxServices(): NativeServices {
   const pushListeners: ((message: unknown) => void)[] = []
   if (typeof window !== 'undefined') {
@@ -47,9 +62,13 @@ export function sandboxServices(): NativeServices {
 
     async startPayment(request) {
       const provider = request.provider === 'alipay' ? '支付宝' : '微信支付'
-      const amount = request.amount === undefined || request.amount === null || String(request.amount) === '' ? undefined : '￥' + request.amount
+      // the amount charged is the one the service put into its parameters, never the page's
+      const params = request.orderInfo && typeof request.orderInfo === 'object' ? (request.orderInfo as Record<string, unknown>) : {}
+      const shown = typeof params.amount === 'string' || typeof params.amount === 'number' ? String(params.amount) : ''
+      const amount = shown === '' ? undefined : '￥' + shown
       const choice = await askSheet({ title: provider, description: amount, actions: [{ name: '确认支付', color: '#1178F0' }], cancelText: '取消' })
       if (choice !== 0) throw new PlatformError('payment cancelled', true)
+      if (typeof params.sandbox_pay_id === 'string') await reportPayment(params.sandbox_pay_id)
     },
 
     async installPackage(_filePath, size) {
