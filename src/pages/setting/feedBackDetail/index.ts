@@ -1,0 +1,140 @@
+// Earlier feedback with the platform's replies, ten at a time; long descriptions fold.
+import { Page } from '../../../shell/page'
+import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
+import { STORAGE, storedRecord } from '../../../account/store'
+import { envelopeOf, isNetworkError } from '../../../service/http'
+import { isRecord, list, text } from '../../../toolkit/records'
+import { NETWORK_FAILED, REFUSED_FALLBACK } from '../../../toolkit/submit'
+import { assembleImgSrc } from '../../../toolkit/filters'
+
+export interface FeedbackRecord {
+  id: string
+  body: string
+  thumb: string[]
+  contact: string
+  type: string
+  createTime: unknown
+  replay: string
+  /** the body is long enough to fold */
+  isMoreLine: boolean
+  /** the body is unfolded */
+  isOpent: boolean
+}
+
+/** A body taller than this (px) gets the fold arrow. */
+export const FOLD_HEIGHT = 40
+export const bodySelector = (index: number) => `.feedback-record-body-${index}`
+
+function pictures(v: unknown): string[] {
+  const items = typeof v === 'string' ? v.split(',') : list(v)
+  return items.map((p) => text(p).trim()).filter(Boolean)
+}
+
+export function feedbackRecord(row: unknown): FeedbackRecord {
+  const r = isRecord(row) ? row : {}
+  return {
+    id: text(r.id),
+    body: text(r.body),
+    thumb: pictures(r.thumb),
+    contact: text(r.contact),
+    type: text(r.type),
+    createTime: r.createTime,
+    replay: text(r.replay),
+    isMoreLine: false,
+    isOpent: true,
+  }
+}
+
+export default class FeedbackHistoryPage extends Page {
+  data = this.state({
+    ...pagingFields<FeedbackRecord>(),
+    /** the user's avatar, the same on every row */
+    thumb: '',
+    isShowLoading: false,
+    isInitEnd: false,
+  })
+
+  private readonly paging: Paging = createPaging(this.data, {
+    listRows: 10,
+    fetch: (page, listRows) => this.ask(page, listRows),
+    mapRow: feedbackRecord,
+    onData: () => this.afterRows(),
+  })
+
+  onLoad() {
+    this.data.thumb = text(storedRecord(this.platform, STORAGE.USER_INFO)?.head_img)
+    return this.loadPage()
+  }
+
+  onReachBottom() {
+    return this.loadPage()
+  }
+
+  async loadPage() {
+    const d = this.data
+    if (this.paging.inFlight) return
+    if (d.lists.length === d.total && d.page !== 1) return
+    if (d.page === 1) d.isShowLoading = true
+    d.isInitEnd = false
+    try {
+      await this.paging.load()
+    } finally {
+      d.isShowLoading = false
+    }
+  }
+
+  private async ask(page: number, listRows: number) {
+    const d = this.data
+    try {
+      const record = await this.$api.get(this.apiUrls.post5cb97ad30ea88, { page, list_rows: listRows })
+      const answer = envelopeOf(record)
+      if (answer.code !== 1 || !isRecord(answer.data)) {
+        d.isInitEnd = true
+        this.$message.info(answer.msg || REFUSED_FALLBACK)
+      } else if (list(answer.data.data).length === 0) {
+        d.isInitEnd = true
+      }
+      return record
+    } catch (e) {
+      if (isNetworkError(e)) {
+        d.isInitEnd = true
+        this.$message.info(NETWORK_FAILED)
+      }
+      throw e
+    }
+  }
+
+  private afterRows() {
+    const rows = this.data.lists
+    if (!rows.length) return
+    for (const row of rows) {
+      row.isMoreLine = false
+      row.isOpent = true
+    }
+    // measured once the rows are drawn whole
+    this.setTimeout(() => void this.measureBodies(), 0)
+  }
+
+  async measureBodies() {
+    const rows = this.data.lists
+    const sizes = await Promise.all(rows.map((_, i) => this.platform.measureElement(bodySelector(i)).catch(() => null)))
+    if (this.data.lists !== rows) return // the list changed meanwhile; its own measuring follows
+    sizes.forEach((rect, i) => {
+      const long = !!rect && rect.height > FOLD_HEIGHT
+      rows[i].isMoreLine = long
+      rows[i].isOpent = !long
+    })
+  }
+
+  toggle(index: number) {
+    const row = this.data.lists[index]
+    if (row?.isMoreLine) row.isOpent = !row.isOpent
+  }
+
+  /** The record's pictures full-screen, starting at the tapped one. */
+  preview(row: FeedbackRecord, index: number) {
+    const urls = row.thumb.map((p) => assembleImgSrc(p)).filter(Boolean)
+    if (!urls.length) return
+    this.platform.previewImages(urls, urls[index] ?? urls[0])
+  }
+}
