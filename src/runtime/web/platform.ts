@@ -299,16 +299,28 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     restart() {
       location.replace(location.pathname)
     },
+    // the cache: the browser's Cache Storage and the files this run picked, downloaded or drew;
+    // never the local storage, which holds the sign-in state and the search history
     async cacheSize() {
+      let bytes = 0
+      for (const blob of files.values()) bytes += blob.size
+      if (typeof caches === 'undefined') return bytes
       try {
-        const estimate = await navigator.storage?.estimate?.()
-        return Math.max(0, Number(estimate?.usage) || 0)
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name)
+          for (const request of await cache.keys()) {
+            const res = await cache.match(request)
+            if (res) bytes += (await res.blob()).size
+          }
+        }
       } catch {
-        return 0
+        // an unreadable cache counts as empty
       }
+      return bytes
     },
     async clearCache() {
-      // only the Cache Storage: the sign-in state and other stored keys stay
+      for (const url of files.keys()) URL.revokeObjectURL(url)
+      files.clear()
       if (typeof caches === 'undefined') return
       const names = await caches.keys()
       await Promise.all(names.map((n) => caches.delete(n)))
