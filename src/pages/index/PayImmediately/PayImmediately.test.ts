@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest'
+import { createTestRuntime } from '../../../testing'
+import type PayImmediately from './PayImmediately'
+
+const CREATE = 'post63c11fa1c7d0a'
+const WX = 'post62e335233b477'
+const ALI = 'post62e342a23919c'
+const STATE = 'post63c4aa1046f59'
+const HOME = '/pages/tabBar/HomePage/HomePage'
+const DETAIL = '/pages/index/ProductTesting/ProductTesting?id=7&name=x'
+const FROM_SERVICE = '/pages/index/PayImmediately/PayImmediately?id=7&money=1200.50'
+const FROM_ORDER = '/pages/index/PayImmediately/PayImmediately?order_sn=SN9&money=300&time=45&aid=9'
+const RESULT = '/pages/index/PaymentResult/PaymentResult'
+
+const created = (left = 900) => ({ code: 1, msg: '下单成功', data: { order_sn: 'SN1', aid: 11, cancel_surplus_time: left } })
+const params = { code: 1, msg: '', data: { prepayid: 'p-1', amount: '1200.50' } }
+
+async function open(url: string, prepare: (rt: ReturnType<typeof createTestRuntime>) => void = () => undefined) {
+  const rt = createTestRuntime()
+  rt.service.on(CREATE, created()).on(WX, params).on(ALI, params).on(STATE, { code: 1, msg: '操作成功', data: null })
+  prepare(rt)
+  await rt.start(HOME)
+  rt.env.globals.token = 'tok'
+  await rt.navigateTo(DETAIL)
+  await rt.navigateTo(url)
+  return { rt, page: rt.page<PayImmediately>() }
+}
+
+describe('payment page', () => {
+  it('from a service: counts from 20, creates the order, then counts again from its time (also when equal)', async () => {
+    const { rt, page } = await open(FROM_SERVICE, (rt) => rt.service.holdOnce(CREATE))
+    expect(page.data).toMatchObject({ money: '1200.50', id: '7', left: 20, fd1_1_c1: 20 })
+    expect(rt.service.last(CREATE)?.fields).toEqual({ enterprisedetail_id: '7' })
+    await rt.advance(5000)
+    expect(page.data.left).toBe(15)
+    rt.service.heldFor(CREATE)!.release(created(20))
+    await rt.settle()
+    expect(page.data).toMatchObject({ order_sn: 'SN1', aid: '11', fd1_1_c1: 20, left: 20 })
+    await rt.advance(3000)
+    expect(page.data.left).toBe(17)
+  })
+
+  it('from an order: nothing is created and the count starts at its time', async () => {
+    const { rt, page } = await open(FROM_ORDER)
+    expect(rt.service.sent(CREATE)).toHaveLength(0)
+    expect(page.data).toMatchObject({ order_sn: 'SN9', aid: '9', money: '300', fd1_1_c1: 45, left: 45 })
+  })
+
+  it('two quick taps send one parameters request; success hands the parameters over unchanged and replaces the page', async () => {
+    const { rt, page } = await open(FROM_ORDER, (rt) => rt.script.payment.push(rt.ok(undefined)))
+    rt.service.holdOnce(WX)
+    const first = page.pay()
+    void page.pay()
+    await rt.flush()
+    expect(rt.service.sent(WX)).toHaveLength(1)
+    expect(rt.service.last(WX)?.fields).toEqual({ order_sn: 'SN9' })
+    rt.service.heldFor(WX)!.release(params)
+    await first
+    await rt.settle()
+    expect(rt.payments).toEqual([{ provider: 'wxpay', orderInfo: params.data }])
+    expect(rt.paths.at(-1)).toBe(RESULT + '?types=1')
+    expect(rt.paths).not.toContain(FROM_ORDER)
+  })
+
+  it('a cancel inside the platform says "取消支付" and the user can pay again with Alipay', async () => {
+    const { rt, page } = await open(FROM_ORDER)
+    rt.script.payment.push(rt.err())
+    await page.pay()
+    expect(rt.lastToast).toBe('取消支付')
+    expect(page.data.isup).toBe(false)
+    page.choose(2)
+    rt.script.payment.push(rt.ok(undefined))
+    await page.pay()
+    await rt.settle()
+    expect(rt.service.last(ALI)?.fields).toEqual({ order_sn: 'SN9' })
+    expect(rt.payments.map((p) => p.provider)).toEqual(['wxpay', 'alipay'])
+    expect(rt.paths.at(-1)).toBe(RESULT + '?types=2')
+  })
+
+  it.each([
+    ['refused', (rt: any) => rt.service.on(WX, { code: 0, msg: '订单已超时', data: null }), '订单已超时'],
+    ['not sent', (rt: any) => rt.service.fail(WX), '网络异常，请稍后重试'],
+  ])('parameters %s: the message, no payment, the button works again', async (_, script, toast) => {
+    const { rt, page } = await open(FROM_ORDER)
+    script(rt)
+    await page.pay()
+    expect(rt.lastToast).toBe(toast)
+    expect(rt.payments).toHaveLength(0)
+    expect(page.data.isup).toBe(false)
+    expect(rt.loading.shown).toBe(false)
+  })
+
+  it('time up: the automatic cancel, its toast, back to the page before', async () => {
+    const { rt } = await open(FROM_ORDER)
+    await rt.advance(45_000)
+    await rt.settle()
+    expect(rt.service.last(STATE)?.fields).toEqual({ status: 4, aid: '9', cancel_str: '超时未支付,自动取消' })
+    expect(rt.lastToast).toBe('超时未支付,自动取消')
+    expect(rt.paths.at(-1)).toBe(DETAIL)
+  })
+
+  it('an order whose time is up (time 0) is cancelled at once; a refused cancel shows its message and stays', async () => {
+    const { rt } = await open(FROM_ORDER.replace('time=45', 'time=0'), (rt) => rt.service.on(STATE, { code: 0, msg: '订单已支付', data: null }))
+    await rt.settle()
+    expect(rt.service.sent(STATE)).toHaveLength(1)
+    expect(rt.lastToast).toBe('订单已支付')
+    expect(rt.paths.at(-1)).toMatch(/PayImmediately/)
+  })
+
+  it('a time that is not a number counts nothing and cancels nothing', async () => {
+    const { rt, page } = await open(FROM_ORDER.replace('time=45', 'time=abc'))
+    await rt.advance(60_000)
+    expect(page.data.left).toBe(0)
+    expect(rt.service.sent(STATE)).toHaveLength(0)
+  })
+
+  it('time up while paying: the cancel waits; a failed payment then sends it', async () => {
+    const { rt, page } = await open(FROM_ORDER)
+    let fail!: () => void
+    rt.platform.startPayment = (r) => {
+      rt.payments.push(r)
+      return new Promise<void>((_, reject) => (fail = () => reject(new Error('cancelled'))))
+    }
+    void page.pay()
+    await rt.advance(50_000)
+    expect(rt.service.sent(STATE)).toHaveLength(0)
+    fail()
+    await rt.settle()
+    expect(rt.toastTexts()).toContain('取消支付')
+    expect(rt.service.sent(STATE)).toHaveLength(1)
+    expect(rt.paths.at(-1)).toBe(DETAIL)
+  })
+
+  it('time up while paying: after a success the cancel is never sent', async () => {
+    const { rt, page } = await open(FROM_ORDER)
+    let succeed!: () => void
+    rt.platform.startPayment = () => new Promise<void>((resolve) => (succeed = resolve))
+    void page.pay()
+    await rt.advance(50_000)
+    succeed()
+    await rt.settle()
+    await rt.advance(60_000)
+    expect(rt.service.sent(STATE)).toHaveLength(0)
+    expect(rt.paths.at(-1)).toBe(RESULT + '?types=1')
+  })
+
+  it.each([
+    ['refused', (rt: any) => rt.service.on(CREATE, { code: 0, msg: '该服务无需付费', data: null }), '该服务无需付费'],
+    ['not sent', (rt: any) => rt.service.fail(CREATE), '网络异常，请稍后重试'],
+  ])('creation %s: its message; pay and the end of the count send nothing and say why', async (_, script, toast) => {
+    const { rt, page } = await open(FROM_SERVICE, script)
+    expect(rt.lastToast).toBe(toast)
+    expect(rt.loading.shown).toBe(false)
+    await page.pay()
+    expect(rt.lastToast).toBe('订单未创建，请返回重新下单')
+    await rt.advance(20_000)
+    expect(rt.service.sent(WX)).toHaveLength(0)
+    expect(rt.service.sent(STATE)).toHaveLength(0)
+    expect(rt.lastToast).toBe('订单未创建，请返回重新下单')
+  })
+
+  it('pay while the order is being created: asked to wait, nothing sent', async () => {
+    const { rt, page } = await open(FROM_SERVICE, (rt) => rt.service.holdOnce(CREATE))
+    await page.pay()
+    expect(rt.lastToast).toBe('订单创建中，请稍候')
+    expect(rt.service.sent(WX)).toHaveLength(0)
+  })
+})
