@@ -1,34 +1,75 @@
-// Prints the size of the built client: what the first screen loads, and the lazy rest.
-// Run after `npm run build`: npx tsx bench/bundle.ts
-import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
-import { join, extname } from 'node:path'
-import { gzipSync } from 'node:zlib'
+// What the entry page loads from the network until it has drawn its first advert (scripts and
+// styles, gzip and brotli), beside a bare Vue 3 + Vite app built in the same run.
+// npx tsx bench/bundle.ts (or npm run bench for every figure)
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { pathToFileURL } from 'node:url'
+import type { Page } from 'playwright-core'
+import { phone, printFigure, section, standalone, type Bench } from './common'
 
-const dist = process.argv[2] ?? join(import.meta.dirname, '..', 'dist')
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('dist/ is missing: run `npm run build` first')
-  process.exit(1)
+export const ENTRY = '/pages/islogin/islogin'
+
+/** The entry page's first advert is on screen and its picture decoded. */
+export const advertDrawn = () => {
+  const img = document.querySelector('section.ardun-page.is-top[data-page="/pages/islogin/islogin"] .slide-image img') as HTMLImageElement | null
+  return !!img && img.complete && !!img.closest('.is-loaded') && img.getBoundingClientRect().width > 0
 }
 
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const p = join(dir, name)
-    return statSync(p).isDirectory() ? files(p) : [p]
+interface Loaded {
+  url: string
+  type: string
+  body: Buffer
+}
+
+/** Scripts and styles fetched until `ready` holds. */
+async function loadedUntil(page: Page, url: string, ready: () => boolean): Promise<Loaded[]> {
+  const seen: Promise<Loaded | null>[] = []
+  let open = true
+  page.on('response', (r) => {
+    const type = r.request().resourceType()
+    if (!open || (type !== 'script' && type !== 'stylesheet')) return
+    seen.push(
+      r
+        .body()
+        .then((body) => ({ url: r.url(), type, body }))
+        .catch(() => null),
+    )
   })
+  await page.goto(url)
+  await page.waitForFunction(ready, undefined, { timeout: 60_000, polling: 50 })
+  open = false
+  return (await Promise.all(seen)).filter((x): x is Loaded => !!x)
 }
 
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const initial = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => join(dist, m[1])))
-const kb = (n: number) => (n / 1024).toFixed(1) + ' KiB'
-let rows: [string, number, number, boolean][] = []
-for (const f of files(join(dist, 'assets'))) {
-  if (!['.js', '.css'].includes(extname(f))) continue
-  const raw = readFileSync(f)
-  rows.push([f.slice(dist.length + 1), raw.length, gzipSync(raw).length, initial.has(f)])
+const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length
+const br = (b: Buffer) => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+const kb = (n: number) => n / 1000
+
+export async function bundleFigures(bench: Bench): Promise<void> {
+  section('Bytes until the first advert (scripts + styles, as fetched)')
+  const app = await phone(bench.browser, { network: false, cpu: false })
+  const files = await loadedUntil(app.page, bench.demoUrl + '/', advertDrawn)
+  await app.context.close()
+  const bare = await phone(bench.browser, { network: false, cpu: false })
+  const bareFiles = await loadedUntil(bare.page, bench.bareUrl + '/', () => !!document.querySelector('h1'))
+  await bare.context.close()
+
+  const sum = (list: Loaded[], f: (b: Buffer) => number, type?: string) => list.filter((x) => !type || x.type === type).reduce((s, x) => s + f(x.body), 0)
+  const appGz = sum(files, gz)
+  const bareGz = sum(bareFiles, gz)
+  const appBr = sum(files, br)
+  const bareBr = sum(bareFiles, br)
+  printFigure({ name: 'entry JS+CSS until the first advert, gzip', values: [kb(appGz)], unit: 'KB', goal: '≤ 60 KB', digits: 1 })
+  printFigure({ name: 'entry JS+CSS until the first advert, brotli', values: [kb(appBr)], unit: 'KB', goal: '—', digits: 1 })
+  printFigure({ name: '  of it JS, gzip', values: [kb(sum(files, gz, 'script'))], unit: 'KB', goal: '—', digits: 1 })
+  printFigure({ name: '  of it CSS, gzip', values: [kb(sum(files, gz, 'stylesheet'))], unit: 'KB', goal: '—', digits: 1 })
+  printFigure({ name: '  files fetched', values: [files.length], unit: '', goal: '—' })
+  printFigure({ name: 'bare Vue app JS+CSS, gzip', values: [kb(bareGz)], unit: 'KB', goal: '—', digits: 1 })
+  printFigure({ name: 'bare Vue app JS+CSS, brotli', values: [kb(bareBr)], unit: 'KB', goal: '—', digits: 1 })
+  printFigure({ name: 'entry / bare Vue, gzip', values: [appGz / bareGz], unit: '×', goal: '≤ 2.5×', digits: 2 })
+  printFigure({ name: 'entry / bare Vue, brotli', values: [appBr / bareBr], unit: '×', goal: '—', digits: 2 })
+  if (process.env.BENCH_VERBOSE) {
+    for (const f of files.sort((a, b) => gz(b.body) - gz(a.body))) console.log(`    ${kb(gz(f.body)).toFixed(1).padStart(7)} KB  ${new URL(f.url).pathname}`)
+  }
 }
-rows = rows.sort((a, b) => b[2] - a[2])
-const sum = (sel: (r: (typeof rows)[0]) => boolean, i: 1 | 2) => rows.filter(sel).reduce((s, r) => s + r[i], 0)
-console.log('initial (entry html)  raw %s  gzip %s', kb(sum((r) => r[3], 1)), kb(sum((r) => r[3], 2)))
-console.log('lazy chunks           raw %s  gzip %s  (%d files)', kb(sum((r) => !r[3], 1)), kb(sum((r) => !r[3], 2)), rows.filter((r) => !r[3]).length)
-console.log('largest:')
-for (const r of rows.slice(0, 8)) console.log('  %s %s gzip%s', r[0].padEnd(48), kb(r[2]).padStart(10), r[3] ? '  (initial)' : '')
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await standalone(bundleFigures)

@@ -1,58 +1,96 @@
-// Start-up and navigation figures in Chromium at a phone viewport, against a running demo
-// (`npm start`, then: npx tsx bench/startup.ts [http://127.0.0.1:8080]). Prints medians.
-import { chromium, type Page } from 'playwright-core'
-import { chromiumArgs, findChromium } from '../scripts/chromium'
+// Start-up and navigation as a new user meets them, throttled (4x CPU, Fast 3G), each timed
+// from the input event to the first frame that shows the new page; medians of five or more runs.
+// npx tsx bench/startup.ts (or npm run bench for every figure)
+import { pathToFileURL } from 'node:url'
+import type { Page } from 'playwright-core'
+import { advertDrawn } from './bundle'
+import { drawn, phone, printFigure, RUNS, section, standalone, timed, type Bench, type Figure } from './common'
 
-const base = process.argv[2] ?? 'http://127.0.0.1:8080'
-const runs = Number(process.env.BENCH_RUNS ?? 5)
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error('Chromium not found (CHROMIUM_PATH or chromium on PATH)')
-  process.exit(1)
-}
+const HOME = '/pages/tabBar/HomePage/HomePage'
+const NEWS = '/pages/index/IndustryNews/IndustryNews'
+const DETAIL = '/pages/index/NewsDetail/NewsDetail'
+const SEARCH = '/pages/index/searcks/searcks'
+const SERVICES = '/pages/tabBar/FindService/FindService'
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const top = (page: Page, path: string) => page.waitForSelector(`section.ardun-page.is-top[data-page="${path}"]`, { timeout: 15000 })
+const homeDrawn = drawn(HOME, '.home-header')
+const newsDrawn = drawn(NEWS, '.news-list')
+const newsRowsDrawn = drawn(NEWS, '.news-row')
+const detailDrawn = drawn(DETAIL, '.news-detail')
+const searchDrawn = drawn(SEARCH, '.search-entry')
+const servicesDrawn = drawn(SERVICES, '.find-service')
 
-const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true })
-const figures: Record<string, number[]> = {}
-const note = (name: string, value: number) => (figures[name] ??= []).push(value)
+const topView = (page: Page, path: string) => page.locator(`section.ardun-page.is-top[data-page="${path}"]`)
+const back = (page: Page, ready: () => boolean) => timed(page, ready, () => page.evaluate(() => history.back()), true)
+const tab = (page: Page, text: string) => page.locator('.ardun-tabbar').getByText(text, { exact: true }).first().tap()
 
-for (let i = 0; i < runs; i++) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
-  let scriptBytes = 0
-  page.on('response', async (r) => {
-    if (r.request().resourceType() === 'script') scriptBytes += Number((await r.allHeaders())['content-length'] ?? 0) || (await r.body().catch(() => Buffer.alloc(0))).length
+/** Paint figures of a page load: first contentful paint and the largest contentful paint so far. */
+async function paints(page: Page): Promise<{ fcp: number; lcp: number }> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
+  return page.evaluate(() => {
+    const seen = (window as any).__benchSeen as { fcp: number; lcp: number }
+    return { fcp: seen.fcp, lcp: seen.lcp }
   })
-  const t0 = Date.now()
-  await page.goto(base + '/')
-  await top(page, '/pages/islogin/islogin')
-  note('entry page shown (ms)', Date.now() - t0)
-  note('script bytes until entry page (KiB)', scriptBytes / 1024)
-  let t = Date.now()
-  await page.getByText('跳过').first().tap()
-  await top(page, '/pages/tabBar/HomePage/HomePage')
-  await page.waitForSelector('section.ardun-page.is-top .van-swipe, section.ardun-page.is-top img', { timeout: 15000 })
-  note('skip to home tab drawn (ms)', Date.now() - t)
-  t = Date.now()
-  await page.getByText('查看全部').last().tap()
-  await top(page, '/pages/index/IndustryNews/IndustryNews')
-  note('push news list (ms)', Date.now() - t)
-  t = Date.now()
-  await page.goBack()
-  await top(page, '/pages/tabBar/HomePage/HomePage')
-  note('back to home (ms)', Date.now() - t)
-  for (const [text, path] of [
-    ['服务中心', '/pages/tabBar/FindService/FindService'],
-    ['首页', '/pages/tabBar/HomePage/HomePage'],
-  ]) {
-    t = Date.now()
-    await page.locator('.ardun-tabbar, nav').getByText(text, { exact: true }).first().tap()
-    await top(page, path)
-    note('tab switch (ms)', Date.now() - t)
-  }
-  await context.close()
 }
-await browser.close()
-for (const [name, xs] of Object.entries(figures)) console.log(`${name.padEnd(40)} ${median(xs).toFixed(0).padStart(6)}   (n=${xs.length})`)
+
+export async function startupFigures(bench: Bench): Promise<void> {
+  const f: Record<string, number[]> = {}
+  const note = (name: string, v: number) => (f[name] ??= []).push(v)
+
+  for (let i = 0; i < RUNS; i++) {
+    const bare = await phone(bench.browser)
+    await bare.page.goto(bench.bareUrl + '/')
+    await bare.page.waitForFunction(() => !!document.querySelector('h1'))
+    const bp = await paints(bare.page)
+    note('bare fcp', bp.fcp)
+    await bare.context.close()
+
+    const { page, context } = await phone(bench.browser)
+    const t0 = Date.now()
+    await page.goto(bench.demoUrl + '/')
+    await page.waitForFunction(advertDrawn, undefined, { timeout: 60_000, polling: 50 })
+    note('advert', Date.now() - t0)
+    const p = await paints(page)
+    note('fcp', p.fcp)
+    note('lcp', p.lcp)
+
+    note('skip', await timed(page, homeDrawn, () => page.getByRole('button', { name: /^跳过/ }).tap()))
+    await topView(page, HOME).locator('.news-row').first().waitFor({ timeout: 60_000 })
+
+    // cold: the page's code is fetched on the tap; warm: the second time
+    for (const kind of ['cold', 'warm']) {
+      note(`news ${kind}`, await timed(page, newsDrawn, () => topView(page, HOME).locator('.home-news .home-more').tap()))
+      await page.waitForFunction(newsRowsDrawn, undefined, { timeout: 60_000 })
+      note(`detail ${kind}`, await timed(page, detailDrawn, () => topView(page, NEWS).locator('.news-row').first().tap()))
+      await topView(page, DETAIL).locator('.news-detail-title').waitFor({ timeout: 60_000 })
+      note('back', await back(page, newsDrawn))
+      note('back', await back(page, homeDrawn))
+      note(`search ${kind}`, await timed(page, searchDrawn, () => topView(page, HOME).locator('.home-search').tap()))
+      note('back', await back(page, homeDrawn))
+    }
+    note('tab cold', await timed(page, servicesDrawn, () => tab(page, '服务中心')))
+    note('tab warm', await timed(page, homeDrawn, () => tab(page, '首页')))
+    note('tab warm', await timed(page, servicesDrawn, () => tab(page, '服务中心')))
+    await context.close()
+  }
+
+  const figs: Figure[] = [
+    { name: 'entry page: first contentful paint', values: f.fcp, unit: 'ms', goal: '≤ 1200 ms' },
+    { name: 'entry page: largest contentful paint', values: f.lcp, unit: 'ms', goal: '≤ 1200 ms (= FCP)' },
+    { name: 'bare Vue app: first contentful paint', values: f['bare fcp'], unit: 'ms', goal: '—' },
+    { name: 'entry page: load to first advert drawn', values: f.advert, unit: 'ms', goal: '—' },
+    { name: '"跳过" → home tab drawn', values: f.skip, unit: 'ms', goal: '≤ 500 ms' },
+    { name: 'push home → news list, cold', values: f['news cold'], unit: 'ms', goal: '≤ 120 ms' },
+    { name: 'push news row → detail, cold', values: f['detail cold'], unit: 'ms', goal: '≤ 120 ms' },
+    { name: 'push home → search, cold', values: f['search cold'], unit: 'ms', goal: '≤ 120 ms' },
+    { name: 'push home → news list, warm', values: f['news warm'], unit: 'ms', goal: '≤ 50 ms' },
+    { name: 'push news row → detail, warm', values: f['detail warm'], unit: 'ms', goal: '≤ 50 ms' },
+    { name: 'push home → search, warm', values: f['search warm'], unit: 'ms', goal: '≤ 50 ms' },
+    { name: 'back (browser back to the page below)', values: f.back, unit: 'ms', goal: '≤ 50 ms' },
+    { name: 'tab switch, first visit', values: f['tab cold'], unit: 'ms', goal: '≤ 120 ms' },
+    { name: 'tab switch, visited', values: f['tab warm'], unit: 'ms', goal: '≤ 50 ms' },
+  ]
+  section(`Start-up and navigation (4x CPU, Fast 3G; ${RUNS} runs)`)
+  for (const fig of figs) printFigure(fig)
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await standalone(startupFigures)

@@ -1,0 +1,12 @@
+// npm run bench: every figure, one a line with its goal beside it, from one build of the
+// client and of a bare Vue app. Not part of npm test: nothing here is asserted.
+import { bundleFigures } from './bundle'
+import { listFigures } from './lists'
+import { startupFigures } from './startup'
+import { standalone } from './common'
+
+await standalone(async (bench) => {
+  await bundleFigures(bench)
+  await startupFigures(bench)
+  if (process.env.BENCH_LISTS !== '0') await listFigures(bench)
+})
