@@ -1,0 +1,137 @@
+// One order: its status, the time left to pay an unpaid order (cancelled here when it is over),
+// its number to copy; pay, cancel with a reason, or delete it.
+import { Page } from '../../../shell/page'
+import type { Query } from '../../../runtime/stack'
+import { envelopeOf, isNetworkError } from '../../../service/http'
+import { isRecord } from '../../../toolkit/records'
+import { NETWORK_FAILED, REFUSED_FALLBACK } from '../../../toolkit/submit'
+import {
+  AUTO_CANCEL_REASON,
+  CANCEL,
+  STATUS_UNPAID,
+  cancelSheetFields,
+  chooseReason,
+  confirmCancel,
+  createCountdown,
+  deleteOrder,
+  openCancelSheet,
+  orderRecord,
+  orderState,
+  payOrder,
+  type Countdown,
+  type OrderRecord,
+} from '../../../domain/orders'
+
+export const COPIED = '复制成功'
+
+export default class Detailstobepaid extends Page {
+  data = this.state({
+    /** order id */
+    id: '',
+    /** the order, {} until loaded */
+    info: {} as OrderRecord | Record<string, never>,
+    /** start value of the countdown, seconds */
+    fd1_0_c1_c1: 0 as number | null,
+    /** seconds left, for the countdown on screen */
+    left: 0,
+    ...cancelSheetFields(),
+  })
+
+  // the automatic cancel is asked once per page: a service that keeps answering "time up" never loops
+  private autoCancelSent = false
+
+  private readonly countdown: Countdown = createCountdown(
+    this,
+    (seconds) => (this.data.left = seconds),
+    () => void this.timeUp(),
+  )
+
+  onLoad(query: Query) {
+    if (query.id) this.data.id = query.id
+    return this.load()
+  }
+
+  get order(): OrderRecord | null {
+    return isRecord(this.data.info) && 'order_sn' in this.data.info ? (this.data.info as OrderRecord) : null
+  }
+
+  async load() {
+    this.$message.loading('加载中')
+    let record
+    try {
+      record = await this.$api.post(this.apiUrls.post63c4a78504b8e, { aid: this.data.id })
+    } catch (e) {
+      this.$message.hideLoading()
+      if (!isNetworkError(e)) throw e
+      this.$message.info(NETWORK_FAILED)
+      return this.leave()
+    }
+    this.$message.hideLoading()
+    const answer = envelopeOf(record)
+    if (answer.code !== 1 || !isRecord(answer.data)) {
+      await this.leave()
+      this.$message.info(answer.msg || REFUSED_FALLBACK)
+      return
+    }
+    const order = orderRecord(answer.data)
+    this.data.info = order
+    this.data.fd1_0_c1_c1 = order.cancel_surplus_time
+    // the countdown exists only while the order waits for payment
+    if (order.status === STATUS_UNPAID) this.countdown.start(order.cancel_surplus_time)
+    else this.countdown.stop()
+  }
+
+  private leave() {
+    return this.nav.navigateBack(1).catch((e) => this.platform.log('page not left', e instanceof Error ? e.message : String(e)))
+  }
+
+  private async timeUp() {
+    const order = this.order
+    if (!order || order.status !== STATUS_UNPAID || this.autoCancelSent) return
+    this.autoCancelSent = true
+    const answer = await orderState(this, { status: CANCEL, aid: this.data.id || order.aid, cancel_str: AUTO_CANCEL_REASON }, { guard: 'autoCancel' })
+    if (answer?.ok) await this.load()
+  }
+
+  copy() {
+    const sn = this.order?.order_sn
+    if (!sn) return
+    return this.platform.writeClipboard(sn).then(
+      () => this.$message.info(COPIED),
+      (e) => this.platform.log('order number not copied', e instanceof Error ? e.message : String(e)),
+    )
+  }
+
+  pay() {
+    const order = this.order
+    if (order) return payOrder(this, order)
+  }
+
+  async remove() {
+    const order = this.order
+    if (!order) return
+    if (await deleteOrder(this, this.data.id || order.aid)) await this.leave()
+  }
+
+  askCancel() {
+    return openCancelSheet(this, this.data)
+  }
+
+  choose(index: number) {
+    chooseReason(this.data, index)
+  }
+
+  closeSheet() {
+    this.data.popupShow1673333417336 = false
+  }
+
+  async confirmCancel() {
+    const order = this.order
+    if (!order) return
+    if (await confirmCancel(this, this.data, this.data.id || order.aid)) await this.load()
+  }
+
+  back() {
+    return this.leave()
+  }
+}
