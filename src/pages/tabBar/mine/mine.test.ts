@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest'
+import { createTestRuntime } from '../../../testing'
+import type Mine from './mine'
+
+const USER = 'post5c78c4772da97'
+const UNPAID = 'post63c4c52e95290'
+const HOME = '/pages/tabBar/HomePage/HomePage'
+const MINE = '/pages/tabBar/mine/mine'
+
+const user = (over: Record<string, unknown> = {}) => ({
+  code: 1,
+  msg: '',
+  data: { user_token: 'tok', head_img: '/a.png', user_nickname: '阿顿演示', surplus_look_num: 10, surplus_add_num: 3, surplus_link_num: 5, invite_code: 'AR DUN&8', ...over },
+})
+
+async function open(token: string) {
+  const rt = createTestRuntime({ storage: token ? { USER_TOKEN: token } : {} })
+  rt.service.on(USER, user()).on(UNPAID, { code: 1, msg: '', data: { no_pay_num: 3 } })
+  await rt.start(HOME)
+  await rt.switchTab(MINE)
+  return { rt, page: rt.page<Mine>() }
+}
+
+describe('mine tab', () => {
+  it('signed out: the logo, "请登录", "--" in the counters, no badge, nothing asked', async () => {
+    const { rt, page } = await open('')
+    expect(page.signedIn).toBe(false)
+    expect(page.nickname).toBe('请登录')
+    expect(page.data.info).toMatchObject({ surplus_look_num: '--', surplus_add_num: '--', surplus_link_num: '--' })
+    expect(page.data.numberorder).toBe(0)
+    expect(rt.service.sent(USER)).toHaveLength(0)
+    expect(rt.service.sent(UNPAID)).toHaveLength(0)
+  })
+
+  it('signed in: both asked at once, the record shown and stored, the unpaid count', async () => {
+    const { rt, page } = await open('tok')
+    expect(rt.service.last(USER)?.fields).toEqual({})
+    expect(rt.service.last(UNPAID)?.fields).toEqual({})
+    expect(page.nickname).toBe('阿顿演示')
+    expect(page.data.info).toMatchObject({ surplus_look_num: 10, surplus_add_num: 3, surplus_link_num: 5 })
+    expect(page.data.numberorder).toBe(3)
+    expect(rt.storage.get('USER_INFO')).toEqual(user().data)
+    expect(page.inviteUrl).toBe('/pages/mine/share/share?invite_code=AR%20DUN%268')
+  })
+
+  it('a refusal changes nothing and says nothing; the two answers are independent', async () => {
+    const { rt, page } = await open('tok')
+    rt.service.on(USER, { code: 0, msg: '失败', data: null }).on(UNPAID, { code: 1, msg: '', data: { no_pay_num: 0 } })
+    await rt.switchTab(HOME)
+    await rt.switchTab(MINE)
+    expect(page.nickname).toBe('阿顿演示')
+    expect(page.data.numberorder).toBe(0)
+    expect(rt.toasts).toEqual([])
+  })
+
+  it('signing out and coming back shows the signed-out state at once, and a late answer does not bring the user back', async () => {
+    const { rt, page } = await open('tok')
+    rt.service.holdOnce(USER)
+    await rt.switchTab(HOME)
+    await rt.switchTab(MINE)
+    await rt.switchTab(HOME)
+    rt.storage.delete('USER_TOKEN')
+    await rt.switchTab(MINE)
+    rt.service.heldFor(USER)!.release(user({ user_nickname: '旧的' }))
+    await rt.settle()
+    expect(page.nickname).toBe('请登录')
+    expect(page.data.info.surplus_look_num).toBe('--')
+    expect(page.data.numberorder).toBe(0)
+  })
+
+  it('the entries carry their pages', async () => {
+    const { page } = await open('tok')
+    expect(page.urls).toMatchObject({
+      all: '/pages/mine/order/order?tabs=1',
+      orders: '/pages/mine/order/order',
+      unpaid: '/pages/mine/order/order?tabs=2',
+      doing: '/pages/mine/order/order?tabs=3',
+      done: '/pages/mine/order/order?tabs=4',
+      settings: '/pages/setting/setting/setting',
+      publishing: '/pages/mine/MyPublishing/MyPublishing',
+      profile: '/pages/mine/MyProfile/MyProfile',
+    })
+  })
+
+  it('signed out, an entry opens the sign-in page', async () => {
+    const { rt, page } = await open('')
+    await page.handleJumpDiy({ currentTarget: { dataset: { type: 'navigateTo', url: page.urls.unpaid } } })
+    await rt.settle()
+    expect(rt.paths.at(-1)).toBe('/pages/tabBar/Login/Login')
+  })
+})

@@ -1,0 +1,94 @@
+// The mine tab: who is signed in, today's quotas, the order shortcuts with the unpaid count and
+// the entries to inviting, the user's posts and the settings. Every show reads the sign-in state
+// again and, signed in, fetches a fresh user record (kept in storage for other pages) and the count.
+import { Page } from '../../../shell/page'
+import { envelopeOf, isNetworkError } from '../../../service/http'
+import type { ResponseRecord } from '../../../runtime/platform'
+import { STORAGE, storedText, type UserRecord } from '../../../account/store'
+import { route, ROUTES } from '../../../shell/routes'
+import { isRecord, num, text } from '../../../toolkit/records'
+
+export const NO_QUOTA = '--'
+
+type Quota = number | string
+
+export interface MineInfo extends Omit<UserRecord, 'surplus_look_num' | 'surplus_add_num' | 'surplus_link_num'> {
+  surplus_look_num: Quota
+  surplus_add_num: Quota
+  surplus_link_num: Quota
+}
+
+export default class Mine extends Page {
+  data = this.state({
+    /** the stored token, read on every show; empty: signed out */
+    token: '',
+    info: { surplus_look_num: NO_QUOTA, surplus_add_num: NO_QUOTA, surplus_link_num: NO_QUOTA } as MineInfo,
+    /** unpaid orders */
+    numberorder: 0,
+  })
+
+  // each show starts a new round: an answer of an earlier round, or from before a sign-out, is dropped
+  private round = 0
+
+  onShow() {
+    const d = this.data
+    const mine = ++this.round
+    d.token = storedText(this.platform, STORAGE.USER_TOKEN)
+    if (!d.token) {
+      d.numberorder = 0
+      Object.assign(d.info, { surplus_look_num: NO_QUOTA, surplus_add_num: NO_QUOTA, surplus_link_num: NO_QUOTA })
+      return
+    }
+    return Promise.all([
+      this.ask(this.apiUrls.post5c78c4772da97, mine, (data) => {
+        if (!isRecord(data)) return
+        d.info = data as MineInfo
+        this.store.updateUserInfo(data as UserRecord)
+      }),
+      this.ask(this.apiUrls.post63c4c52e95290, mine, (data) => {
+        if (isRecord(data)) d.numberorder = Math.max(0, Math.floor(num(data.no_pay_num, 0)))
+      }),
+    ])
+  }
+
+  private async ask(path: string, mine: number, apply: (data: unknown) => void): Promise<void> {
+    let record: ResponseRecord
+    try {
+      record = await this.$api.post(path, {})
+    } catch (e) {
+      // no message: the last values stay on screen
+      if (!isNetworkError(e)) throw e
+      return
+    }
+    if (mine !== this.round) return
+    const answer = envelopeOf(record)
+    if (answer.code === 1) apply(answer.data)
+  }
+
+  get signedIn(): boolean {
+    return this.data.token !== ''
+  }
+
+  get avatar(): string {
+    return this.signedIn ? text(this.data.info.head_img) : ''
+  }
+
+  get nickname(): string {
+    return this.signedIn ? text(this.data.info.user_nickname) : '请登录'
+  }
+
+  get inviteUrl(): string {
+    return route('/pages/mine/share/share', { invite_code: text(this.data.info.invite_code) })
+  }
+
+  readonly urls = {
+    profile: ROUTES.profile,
+    all: route(ROUTES.orders, { tabs: 1 }),
+    orders: ROUTES.orders,
+    unpaid: route(ROUTES.orders, { tabs: 2 }),
+    doing: route(ROUTES.orders, { tabs: 3 }),
+    done: route(ROUTES.orders, { tabs: 4 }),
+    publishing: ROUTES.myPublishing,
+    settings: ROUTES.settings,
+  }
+}
