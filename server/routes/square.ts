@@ -319,6 +319,10 @@ export default function register(demo: Demo): void {
 
   // tests: the reports held, and a feed of any length
   demo.control('GET', '/square/reports', () => square(demo).reports.map((r) => ({ ...r, images: [...r.images] })))
+  demo.control('GET', '/square/post/*', ({ path }) => {
+    const post = findPost(demo, path.slice('/__demo/square/post/'.length))
+    return post ? { ...post, images: [...post.images] } : null
+  })
   demo.control('POST', '/square/posts', ({ body }) => {
     const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>
     const total = Math.min(Math.max(Math.floor(Number(b.total)) || 0, 0), 5000)

@@ -1,0 +1,279 @@
+// Resource-square journeys: the feed, publishing, the post detail with its poster, reporting
+// and the user's own posts.
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { ARTIFACTS, baseUrl, demo, demoAccount, openApp, resetDemo, shot, violations } from './harness'
+
+const HOME = '/pages/tabBar/HomePage/HomePage'
+const SQUARE = '/pages/tabBar/Square/Square'
+const LOGIN = '/pages/tabBar/Login/Login'
+const RELEASE = '/pages/square/Release/Release'
+const DONE = '/pages/square/PublishingSucceeded/PublishingSucceeded'
+const DETAIL = '/pages/square/DynamicDetails/DynamicDetails'
+const REPORT = '/pages/square/report/report'
+const MINE = '/pages/mine/MyPublishing/MyPublishing'
+
+// a small picture to pick, drawn as a PNG
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAH0lEQVR42mNkYPj/n4EIwMjIQAxgYmCgkwGjBowaAAAZ5wH/2Zr7XgAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+async function onPage(page: Page, path: string) {
+  await page.waitForFunction((p) => location.hash.slice(1).split('?')[0] === p, path, { timeout: 15_000 })
+}
+
+const top = (page: Page, path: string) => page.locator(`section.ardun-page[data-page="${path}"]`)
+
+async function toast(page: Page, text: string) {
+  const t = page.locator('.van-toast:visible').filter({ hasText: text })
+  await t.first().waitFor({ state: 'visible', timeout: 10_000 })
+  return (await t.first().innerText()).trim()
+}
+
+const HEADERS = { 'content-type': 'application/json', 'Accept-Language': 'zh', 'Accept-Platform': 'Android', 'Accept-Serial': '' }
+
+async function service(id: string, fields: Record<string, unknown> = {}, token = '') {
+  const r = await fetch(baseUrl() + '/api/m2682/' + id, { method: 'POST', headers: { ...HEADERS, 'user-token': token }, body: JSON.stringify(fields) })
+  return r.json()
+}
+
+async function signIn(context: BrowserContext): Promise<string> {
+  const userinfo = (await service('5c78dbfd977cf', { mobile: demoAccount.mobile, password: demoAccount.password })).data.userinfo
+  await context.addInitScript(
+    ([token, info]) => {
+      localStorage.setItem('USER_TOKEN', JSON.stringify(token))
+      localStorage.setItem('USER_INFO', JSON.stringify(info))
+    },
+    [userinfo.user_token, userinfo] as const,
+  )
+  return userinfo.user_token
+}
+
+/** Opens the app, passes the entry gate and switches to the square tab. */
+async function square(options: { signIn?: boolean } = {}) {
+  const app = await openApp('/')
+  let token = ''
+  if (options.signIn) {
+    token = await signIn(app.context)
+    await app.page.reload()
+  }
+  await app.page.getByRole('button', { name: /^跳过/ }).click()
+  await onPage(app.page, HOME)
+  await app.page.locator('nav.ardun-tabbar').getByRole('tab', { name: '资源广场' }).click()
+  await onPage(app.page, SQUARE)
+  const view = top(app.page, SQUARE)
+  await view.locator('.post-row').first().waitFor()
+  return { ...app, view, token }
+}
+
+/** Scrolls the page down in finger-like steps until `done` holds. */
+async function scrollUntil(page: Page, done: () => Promise<boolean>, steps = 80) {
+  await page.mouse.move(187, 500)
+  for (let i = 0; i < steps && !(await done()); i++) {
+    await page.mouse.wheel(0, 700)
+    await page.waitForTimeout(80)
+  }
+}
+
+/** Opens the card of a post (by its text) through the daily view check. */
+async function openPostCard(page: Page, view: ReturnType<typeof top>, index = 0) {
+  await view.locator('.post-row').nth(index).locator('.post-row-content').click()
+  await onPage(page, DETAIL)
+  const detail = top(page, DETAIL)
+  await detail.locator('.post-detail-card').waitFor()
+  return detail
+}
+
+async function pick(page: Page, tile: ReturnType<typeof top>, count: number) {
+  const chooser = page.waitForEvent('filechooser')
+  await tile.click()
+  const fc = await chooser
+  await fc.setFiles(Array.from({ length: count }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: PNG })))
+}
+
+beforeEach(async () => {
+  await resetDemo()
+})
+
+describe('square feed', () => {
+  it('signed out: the feed without publish button scrolls through pages 1 to 3; sharing opens sign-in', async () => {
+    const { page, view, errors } = await square()
+    await shot(page, 'square-signed-out')
+    expect(await view.locator('.square-publish').count()).toBe(0)
+    const pages = new Set<number>()
+    page.on('request', (r) => {
+      if (r.url().endsWith('/63bfbcc383916')) pages.add(JSON.parse(r.postData() ?? '{}').page)
+    })
+    await scrollUntil(page, async () => (await view.locator('.post-row').count()) >= 31)
+    expect(await view.locator('.post-row').count()).toBeGreaterThanOrEqual(31)
+    expect([...pages]).toEqual(expect.arrayContaining([2, 3]))
+    await shot(page, 'square-scrolled')
+    await view.locator('.post-row-share').first().click()
+    await onPage(page, LOGIN)
+    expect(errors).toEqual([])
+    expect(await violations()).toEqual([])
+  })
+
+  it('signed in: the publish button shows; a shared post counts one more', async () => {
+    const { page, view } = await square({ signIn: true })
+    await view.locator('.square-publish').waitFor()
+    await shot(page, 'square-signed-in')
+    const share = view.locator('.post-row-share').first()
+    const before = Number((await share.innerText()).replace(/[()]/g, ''))
+    await share.click()
+    await page.locator('.van-dialog').getByRole('button', { name: '复制' }).click()
+    await expect.poll(async () => (await share.innerText()).trim()).toBe(`(${before + 1})`)
+    expect(await violations()).toEqual([])
+  })
+})
+
+describe('publishing', () => {
+  it('asks for a contact, publishes three pictures, shows the post at the top; no quota left says so', async () => {
+    const { page, view } = await square({ signIn: true })
+    await view.locator('.square-publish').click()
+    await onPage(page, RELEASE)
+    const form = top(page, RELEASE)
+    await form.locator('textarea').fill('求购数控机床主轴，型号BT40，需提供质保。')
+    await form.getByRole('button', { name: '发布' }).click()
+    expect(await toast(page, '请输入联系方式')).toBe('请输入联系方式')
+    await form.locator('input').fill('13800138000')
+    for (let i = 0; i < 3; i++) await pick(page, form.locator('.picture-grid-add'), 1)
+    await expect.poll(() => form.locator('.picture-grid-thumb.is-loaded').count(), { timeout: 10_000 }).toBe(3)
+    await shot(page, 'release-filled')
+    await form.getByRole('button', { name: '发布' }).click()
+    await onPage(page, DONE)
+    await top(page, DONE).getByText('发布成功').first().waitFor()
+    await shot(page, 'release-done')
+    await top(page, DONE).getByRole('button', { name: '确定' }).click()
+    await onPage(page, SQUARE)
+    const first = view.locator('.post-row').first()
+    await expect.poll(() => first.locator('.post-row-content').innerText()).toBe('求购数控机床主轴，型号BT40，需提供质保。')
+    expect(await first.locator('.post-row-picture').count()).toBe(3)
+    await shot(page, 'square-new-post')
+
+    await demo('/users/' + demoAccount.mobile, { surplus_add_num: 0 })
+    await view.locator('.square-publish').click()
+    expect(await toast(page, '您今天可发布次数为0')).toBe('您今天可发布次数为0')
+    expect(await violations()).toEqual([])
+  })
+})
+
+describe('post detail', () => {
+  it('no contacts left: the dialog; "下载图片" saves a PNG framing the preview; later the stored poster is saved without drawing', async () => {
+    const { page, view, context } = await square({ signIn: true })
+    await demo('/users/' + demoAccount.mobile, { surplus_link_num: 0 })
+    // a post with pictures by another author
+    const index = await view.locator('.post-row').evaluateAll((rows) => rows.findIndex((r) => r.querySelector('.post-row-picture')))
+    const detail = await openPostCard(page, view, Math.max(0, index))
+    await shot(page, 'detail')
+    await detail.locator('.post-detail-call').click()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.waitFor()
+    expect(await dialog.innerText()).toContain('剩余拨打次数为空,')
+    expect(await dialog.innerText()).toContain('无法拨打电话')
+    await shot(page, 'detail-no-contacts')
+    await dialog.getByRole('button', { name: '取消' }).click()
+
+    const aid = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id'))
+    await detail.locator('.post-detail-share').click()
+    const sheet = detail.locator('.post-share-sheet')
+    await sheet.waitFor()
+    await page.waitForTimeout(500)
+    await shot(page, 'detail-share-sheet')
+    const box = await sheet.locator('#shop').boundingBox()
+    const uploads: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/62ddf0e4eadde')) uploads.push(r.url())
+    })
+    const downloading = page.waitForEvent('download')
+    await sheet.getByRole('button', { name: '下载图片' }).click()
+    const download = await downloading
+    const file = join(ARTIFACTS, 'poster.png')
+    await download.saveAs(file)
+    const png = readFileSync(file)
+    expect(png.readUInt32BE(0)).toBe(0x89504e47)
+    // drawn at the phone's pixel ratio, the poster is the preview box
+    expect(png.readUInt32BE(16)).toBe(Math.round(box!.width * 2))
+    expect(png.readUInt32BE(20)).toBe(Math.round(box!.height * 2))
+    await toast(page, '保存成功')
+    await expect.poll(async () => (await demo(`/square/post/${aid}`)).poster_img, { timeout: 10_000 }).toMatch(/^\/upload\//)
+    expect(uploads).toHaveLength(1)
+
+    // a later visit: the stored poster is saved as it is
+    await page.goBack()
+    await onPage(page, SQUARE)
+    const again = await openPostCard(page, view, Math.max(0, index))
+    await again.locator('.post-detail-share').click()
+    await again.locator('.post-share-sheet').waitFor()
+    const second = page.waitForEvent('download')
+    await again.getByRole('button', { name: '下载图片' }).click()
+    const stored = await second
+    await stored.saveAs(join(ARTIFACTS, 'poster-stored.png'))
+    expect(readFileSync(join(ARTIFACTS, 'poster-stored.png')).equals(png)).toBe(true)
+    expect(uploads).toHaveLength(1)
+    void context
+    expect(await violations()).toEqual([])
+  })
+})
+
+describe('reporting', () => {
+  it('asks for a description; the second reason with a text and a picture is held by the service and the page closes', async () => {
+    const { page, view } = await square({ signIn: true })
+    const detail = await openPostCard(page, view, 0)
+    const aid = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id'))
+    await detail.locator('.post-detail-report').click()
+    await onPage(page, REPORT)
+    const form = top(page, REPORT)
+    await form.locator('.chip-row-chip').first().waitFor()
+    await form.locator('.report-bar').click()
+    expect(await toast(page, '请输入举报详情')).toBe('请输入举报详情')
+    const second = form.locator('.chip-row-chip').nth(1)
+    const reason = (await second.innerText()).trim()
+    await second.click()
+    await form.locator('textarea').fill('联系电话打不通，信息疑似虚假。')
+    await pick(page, form.locator('.picture-grid-add'), 1)
+    await expect.poll(() => form.locator('.picture-grid-thumb.is-loaded').count(), { timeout: 10_000 }).toBe(1)
+    await shot(page, 'report-filled')
+    await form.locator('.report-bar').click()
+    await toast(page, '举报成功')
+    await onPage(page, DETAIL)
+    const reports = await demo('/square/reports')
+    expect(reports).toEqual([expect.objectContaining({ squaredynamics_id: Number(aid), reason, detail: '联系电话打不通，信息疑似虚假。', images: [expect.stringMatching(/^\/upload\//)] })])
+    expect(await violations()).toEqual([])
+  })
+})
+
+describe('my posts', () => {
+  it('edit, mark two, delete after confirming: both are gone; none marked says so', async () => {
+    const { page, token } = await square({ signIn: true })
+    await page.locator('nav.ardun-tabbar').getByRole('tab', { name: '我的' }).click()
+    await page.getByText('我的发布').first().click()
+    await onPage(page, MINE)
+    const mine = top(page, MINE)
+    await mine.locator('.post-row').first().waitFor()
+    await shot(page, 'my-posts')
+    const before = (await service('63bfbd66476e1', { page: 1, list_rows: 10 }, token)).data.total
+    await mine.getByRole('button', { name: '编辑' }).click()
+    await mine.getByRole('button', { name: '删除' }).click()
+    expect(await toast(page, '请选择要删除的数据')).toBe('请选择要删除的数据')
+    const texts = await mine.locator('.post-row-content').allInnerTexts()
+    await mine.locator('.my-posts-mark').nth(0).click()
+    await mine.locator('.my-posts-mark').nth(1).click()
+    await shot(page, 'my-posts-marked')
+    await mine.getByRole('button', { name: '删除' }).click()
+    const confirm = page.getByRole('dialog', { name: '提示' })
+    await confirm.waitFor()
+    await shot(page, 'my-posts-confirm')
+    await confirm.getByRole('button', { name: '确定' }).click()
+    await expect.poll(async () => (await service('63bfbd66476e1', { page: 1, list_rows: 10 }, token)).data.total).toBe(before - 2)
+    await expect.poll(() => mine.locator('.post-row').count()).toBe(before - 2)
+    const after = await mine.locator('.post-row-content').allInnerTexts()
+    expect(after).not.toContain(texts[0])
+    expect(after).not.toContain(texts[1])
+    await shot(page, 'my-posts-deleted')
+    expect(await violations()).toEqual([])
+  })
+})
