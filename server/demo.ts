@@ -195,6 +195,8 @@ export class UserStore {
       mobile,
       user_token: '',
     }
+    // the invitation picture carries the user's own code
+    if (init.background === undefined) user.background = '/demo-invite/' + encodeURIComponent(user.invite_code) + '.svg'
     this.users.push(user)
     if (password !== undefined && password !== '') this.setPassword(user, password)
     return user
