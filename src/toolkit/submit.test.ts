@@ -105,6 +105,17 @@ describe('submit helper', () => {
     expect(page.data.busy).toBe(false)
   })
 
+  it('a request that cannot be built is reported and told as a failure, never as a network failure', async () => {
+    const { rt, page, send } = setup()
+    rt.env.globals.token = 'a\nb'
+    expect(await send({ guard: 'busy', loading: '提交中' })).toBeNull()
+    expect(rt.lastToast).toBe(REFUSED_FALLBACK)
+    expect(rt.errors.map((e) => e.where)).toEqual(['request not built'])
+    expect(rt.loading.shown).toBe(false)
+    expect(page.data.busy).toBe(false)
+    expect(rt.service.requests).toHaveLength(0)
+  })
+
   it('a success may keep the guard held (the page is about to move on); a refusal never does', async () => {
     const { rt, page, send } = setup()
     rt.service.once(KEY, { code: 0, msg: '不行' })

@@ -2,7 +2,7 @@
 // and its three outcomes. A transport failure is told to the user; a programming error is not a
 // transport failure and surfaces to the page's error handler.
 import type { ResponseRecord } from '../runtime/platform'
-import { envelopeOf, isNetworkError } from '../service/http'
+import { envelopeOf, isNetworkError, RequestBuildError } from '../service/http'
 import type { Message } from './message'
 
 export const NETWORK_FAILED = '网络异常，请稍后重试'
@@ -96,6 +96,12 @@ export async function submit<T = any>(
   } catch (e) {
     guard?.set(false)
     if (loading) host.$message.hideLoading()
+    if (e instanceof RequestBuildError) {
+      // nothing was sent: the fault is reported, and the user hears that it failed
+      host.env.onError(e, 'request not built')
+      if (options.quiet === undefined) host.$message.info(options.fallback ?? REFUSED_FALLBACK)
+      return null
+    }
     if (!isNetworkError(e)) throw e
     if (options.quiet !== undefined) logFailure(host, options.quiet, e)
     else host.$message.info(NETWORK_FAILED)
