@@ -181,6 +181,9 @@ export interface Platform {
   writeClipboard(text: string): Promise<void>
   phoneCall(phoneNumber: string): void
 
+  /** closes the system keyboard (the focused text field lets go) */
+  hideKeyboard(): void
+
   // pictures
   pickImages(options: PickImagesOptions): Promise<string[]>
   previewImages(urls: string[], current?: string): void

@@ -161,6 +161,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}) {
       return Promise.resolve()
     },
     phoneCall: (n) => void calls.push(n),
+    hideKeyboard: () => undefined,
     pickImages: () => take(script.pickImages, () => ({ ok: false, error: cancelled('choose image') })),
     previewImages: (urls, current) => void previews.push({ urls, current }),
     saveImageToAlbum: (p) => {

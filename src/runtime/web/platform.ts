@@ -366,6 +366,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       const number = String(phoneNumber ?? '').replace(/[^0-9+*#,;]/g, '')
       if (number) clickLink('tel:' + number)
     },
+    hideKeyboard() {
+      const el = document.activeElement
+      if (el instanceof HTMLElement && el !== document.body) el.blur()
+    },
 
     pickImages({ count, sourceType }: PickImagesOptions) {
       return new Promise<string[]>((resolve, reject) => {
