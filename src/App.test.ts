@@ -5,6 +5,9 @@ import { Page } from './shell/page'
 
 const NEWS = '/pages/index/NewsDetail/NewsDetail'
 const HOME = '/pages/tabBar/HomePage/HomePage'
+const MINE = '/pages/tabBar/mine/mine'
+const LOGIN = '/pages/tabBar/Login/Login'
+const ORDERS = '/pages/mine/order/order'
 
 function launch(options: TestRuntimeOptions = {}) {
   const rt = createTestRuntime(options)
@@ -105,16 +108,42 @@ describe('App show: deep links', () => {
     await rt.start()
     app.onShow()
     await rt.settle()
+    // the entry page hands over to the home tab; the link opens once it is there
+    await rt.switchTab(HOME)
+    await rt.settle()
     return { rt, app }
   }
 
   it('opens the linked page once, with the four ids in their order', async () => {
     const { rt, app } = await shown(`?path=${NEWS}&bargain_id=3&sku_id=2&goods_id=5&activity_id=1`)
-    expect(rt.paths.at(-1)).toBe(NEWS + '?goods_id=5&activity_id=1&sku_id=2&bargain_id=3')
+    expect(rt.paths).toEqual([HOME, NEWS + '?goods_id=5&activity_id=1&sku_id=2&bargain_id=3'])
     expect(rt.launchArgs).toBe('')
     app.onShow()
     await rt.settle()
     expect(rt.paths).toHaveLength(2)
+  })
+
+  it('a link that arrives at a cold start waits for the home tab instead of being closed by it', async () => {
+    const { rt, app } = launch({ launchArgs: `?path=${NEWS}&goods_id=5` })
+    app.onLaunch()
+    await rt.start()
+    app.onShow()
+    await rt.settle()
+    expect(rt.paths).toEqual(['/pages/islogin/islogin'])
+    await rt.switchTab(HOME)
+    await rt.settle()
+    expect(rt.paths.map((p) => p.split('?')[0])).toEqual([HOME, NEWS])
+  })
+
+  it('a link while the app is on a tab opens at once', async () => {
+    const { rt, app } = launch()
+    app.onLaunch()
+    await rt.start()
+    await rt.switchTab(HOME)
+    rt.platform.setLaunchArgs(`?path=${NEWS}&goods_id=7`)
+    app.onShow()
+    await rt.settle()
+    expect(rt.top?.query.goods_id).toBe('7')
   })
 
   it('hands a percent-encoded value to the page as it came', async () => {
@@ -125,15 +154,58 @@ describe('App show: deep links', () => {
   it.each([
     ['without "?"', `path=${NEWS}&goods_id=5`],
     ['naming no registered page', '?path=/pages/evil/evil&goods_id=5'],
-    ['naming a tab page', `?path=${HOME}&goods_id=5`],
   ])('a link %s opens nothing but is cleared', async (_name, text) => {
     const { rt } = await shown(text)
-    expect(rt.paths).toEqual(['/pages/islogin/islogin'])
+    expect(rt.paths).toEqual([HOME])
     expect(rt.launchArgs).toBe('')
+  })
+
+  it('a link to a tab page switches to that tab', async () => {
+    const { rt } = await shown(`?path=${MINE}&goods_id=5`)
+    expect(rt.paths).toEqual([MINE])
+  })
+
+  it('a link to a page that needs a user opens the sign-in page for a signed-out user', async () => {
+    const { rt } = await shown(`?path=${ORDERS}&goods_id=5`)
+    expect(rt.paths.at(-1)).toBe(LOGIN)
   })
 
   it('a missing parameter gives empty text', async () => {
     const { rt } = await shown(`?path=${NEWS}&goods_id=5`)
     expect(rt.top?.query).toEqual({ goods_id: '5', activity_id: '', sku_id: '', bargain_id: '' })
+  })
+})
+
+describe('App: the page the address names', () => {
+  async function reloaded(address: string, storage: Record<string, unknown> = {}) {
+    const { rt, app } = launch({ storage })
+    app.onLaunch()
+    await rt.start()
+    app.openAddress(address)
+    app.onShow()
+    await rt.settle()
+    expect(rt.paths).toEqual(['/pages/islogin/islogin'])
+    await rt.switchTab(HOME)
+    await rt.settle()
+    return rt
+  }
+
+  it.each([
+    ['a pushed page with its query', NEWS + '?id=5&title=%E4%B8%AD%20x', [HOME, NEWS + '?id=5&title=%E4%B8%AD+x']],
+    ['a tab page', MINE, [MINE]],
+    ['the home tab', HOME, [HOME]],
+    ['the entry page', '/pages/islogin/islogin', [HOME]],
+    ['an unregistered path', '/pages/evil/evil?x=1', [HOME]],
+    ['a page whose query carries secrets', '/pages/setting/getcode/index', [HOME]],
+    ['a page that needs a user, signed out', ORDERS, [HOME, LOGIN]],
+  ])('%s opens once the home tab is there', async (_name, address, paths) => {
+    const rt = await reloaded(address)
+    expect(rt.paths).toEqual(paths)
+    expect(rt.errors.filter((e) => !String(e.where).startsWith('app address'))).toEqual([])
+  })
+
+  it('a page that needs a user opens for a signed-in user', async () => {
+    const rt = await reloaded(ORDERS, { USER_TOKEN: 'tok-1' })
+    expect(rt.paths.at(-1)).toBe(ORDERS)
   })
 })

@@ -1,7 +1,9 @@
 // The root application object: launch, show and hide of the whole application.
 import type { AppEnv } from './shell/env'
 import type { SystemInfo } from './runtime/platform'
+import { parseUrl } from './runtime/url'
 import { deepLinkTarget } from './shell/deeplink'
+import { ENTRY_PAGE, isTabPath, pageDef } from './shell/pages'
 import { handleTestingVersion } from './shell/update'
 
 export const PUSH_TARGET = '/pages/service-message/message/message-type/index'
@@ -48,13 +50,37 @@ export class App {
 
   /** Every time the application comes to the foreground: open the page of a deep link, once. */
   onShow(): void {
-    const { platform, nav } = this.env
+    const { platform } = this.env
     const text = platform.getLaunchArgs()
     if (!text) return
     platform.setLaunchArgs('')
     const url = deepLinkTarget(text)
     if (!url) return
-    nav.navigateTo(url).catch((e) => this.env.onError(e, 'app deep link'))
+    this.openLink(url, 'app deep link')
+  }
+
+  /**
+   * The page named by the address the app was loaded at (a reload, a shared link), opened once
+   * like a cold deep link. A page whose query carries secrets is not reopened: its query was
+   * never in the address.
+   */
+  openAddress(address: string): void {
+    const { path } = parseUrl(address)
+    const def = pageDef(path)
+    if (!def || def.secretQuery || path === ENTRY_PAGE) return
+    this.openLink(address, 'app address')
+  }
+
+  // At a cold start the entry page hands over to the home tab, which closes every page above
+  // it: a link waits for a tab to be shown. A tab path switches to the tab; any other goes
+  // through the guarded navigation (an unregistered path opens nothing).
+  private openLink(url: string, where: string): void {
+    const { stack, nav, toolkit } = this.env
+    const path = parseUrl(url).path
+    stack
+      .whenTabShown()
+      .then(() => (isTabPath(path) ? nav.switchTab(url) : toolkit.$urouter.navigateTo(url)))
+      .catch((e) => this.env.onError(e, where))
   }
 
   onHide(): void {}

@@ -1,23 +1,47 @@
-// Browser entry. The platform is installed before the configuration module is evaluated (it
-// reads the system information), so everything else is imported after it.
+// Browser entry: the platform, the app's environment, the page runtime, then the first page.
 import './styles/global.css'
 import { installPlatform } from './runtime/system'
 import { createWebPlatform } from './runtime/web/platform'
+import { addressedPage, createBridge, followVisibility, mountRuntime } from './runtime/web'
+import { createEnv } from './shell/env'
+import { componentLoaders, loadModel, loadView, prefetchPages, viewLoader } from './shell/pageModules'
+import { tabBar } from './shell/pages'
+import { ROUTES } from './shell/routes'
+import { App } from './App'
+import FuNotwork from './toolkit/components/fu-notwork.vue'
 
 const platform = createWebPlatform()
 installPlatform(platform)
 
+// the whole app is idle: fetch what may be needed once the network has gone
+function whenIdle(fn: () => void, ms: number) {
+  const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+  window.setTimeout(() => (idle ? idle(fn, { timeout: 2000 }) : fn()), ms)
+}
+
 async function boot(): Promise<void> {
-  const [{ createEnv }, { App }, web] = await Promise.all([import('./shell/env'), import('./App'), import('./runtime/web')])
-  const bridge = web.createBridge()
-  const env = createEnv(platform, bridge.envOptions)
+  // read before the first page replaces it
+  const named = addressedPage()
+  const bridge = createBridge()
+  const env = createEnv(platform, { ...bridge.envOptions, loadModel, preparePage: loadView })
   const app = new App(env)
   app.onLaunch()
-  web.mountRuntime(env, bridge, platform)
+  mountRuntime(env, bridge, platform, {
+    tabBar,
+    homePath: ROUTES.home,
+    offlineNotice: FuNotwork,
+    viewLoader,
+    components: componentLoaders({ 'fu-notwork': FuNotwork }),
+    pageStyle: () => env.store.themeColor,
+  })
   await env.stack.start()
+  if (named) app.openAddress(named)
   app.onShow()
-  web.followVisibility(env, app)
-  window.setTimeout(() => void platform.warmUp(), 1000)
+  followVisibility(env, app)
+  whenIdle(() => {
+    void platform.warmUp()
+    void prefetchPages(tabBar.list.map((t) => t.pagePath))
+  }, 1000)
 }
 
 boot().catch((error) => {

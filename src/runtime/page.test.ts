@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from './testing'
-import { Page } from './page'
+import { reactive } from 'vue'
+import { createMemoryPlatform, type Transport } from './testing'
+import { Page, type LayoutFields, type PageContext } from './page'
 
 class Ticker extends Page {
   data = this.state({ ticks: 0 })
@@ -12,24 +13,47 @@ class Ticker extends Page {
   }
 }
 
+const nowhere: Transport = { request: () => Promise.reject(new Error('no service')), upload: () => Promise.reject(new Error('no service')) }
+
+function context() {
+  const memory = createMemoryPlatform(nowhere)
+  const errors: string[] = []
+  const layout = reactive<LayoutFields>({ StatusBar: 0, CustomBar: 0, StatusBarRpx: 0, CustomBarRpx: 0 })
+  const ctx: PageContext = {
+    platform: memory.platform,
+    layout,
+    onError: (e) => void errors.push((e as Error).message),
+    pullDownDone: () => undefined,
+  }
+  const advance = async (ms: number) => {
+    const until = memory.clock.now() + ms
+    for (let task = memory.clock.next(until); task; task = memory.clock.next(until)) {
+      memory.clock.runTask(task)
+      await Promise.resolve()
+    }
+    memory.clock.setTime(until)
+  }
+  return { ctx, errors, clock: memory.clock, advance }
+}
+
 describe('page base', () => {
   it('runs page timers until unload, reporting a failing callback', async () => {
-    const rt = createTestRuntime()
-    const page = new Ticker(rt.env, '/x')
+    const { ctx, errors, clock, advance } = context()
+    const page = new Ticker(ctx, '/x')
     await page.dispatch('onLoad', {})
-    await rt.advance(3000)
+    await advance(3000)
     expect(page.data.ticks).toBe(3)
-    expect(rt.errors.map((e) => (e.error as Error).message)).toEqual(['boom'])
+    expect(errors).toEqual(['boom'])
     await page.dispatch('onUnload')
-    await rt.advance(5000)
+    await advance(5000)
     expect(page.data.ticks).toBe(3)
-    expect(rt.clock.pending).toBe(0)
+    expect(clock.pending).toBe(0)
   })
 
   it('carries the layout values in its data', () => {
-    const rt = createTestRuntime()
-    const page = new Ticker(rt.env, '/x')
-    rt.env.layout.StatusBarRpx = 48
+    const { ctx } = context()
+    const page = new Ticker(ctx, '/x')
+    ctx.layout.StatusBarRpx = 48
     expect(page.data.StatusBarRpx).toBe(48)
   })
 })

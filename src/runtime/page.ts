@@ -1,7 +1,7 @@
 // The page base: a page is one object with data fields, lifecycle handlers and methods.
 import { reactive } from 'vue'
-import type { AppEnv } from '../shell/env'
-import type { Query } from './stack'
+import type { Platform } from './platform'
+import type { Query } from './url'
 
 export type LifecycleHook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onReady'
 
@@ -14,15 +14,25 @@ export interface LayoutFields {
 
 const layoutNames: (keyof LayoutFields)[] = ['StatusBar', 'CustomBar', 'StatusBarRpx', 'CustomBarRpx']
 
-export type PageClass = new (env: AppEnv, route: string) => Page
+/** What the runtime gives every page; the app's context adds its own services. */
+export interface PageContext {
+  platform: Platform
+  layout: LayoutFields
+  /** an unexpected failure in a page: logged, never thrown at the runtime */
+  onError(error: unknown, where: string): void
+  /** a page asked to end its pull-down indicator */
+  pullDownDone(page: Page<any>): void
+}
 
-export abstract class Page {
+export type PageClass<C extends PageContext = PageContext> = new (env: C, route: string) => Page<C>
+
+export abstract class Page<C extends PageContext = PageContext> {
   private readonly timers = new Set<number>()
   private intervals = new Set<number>()
   private gone = false
 
   constructor(
-    readonly env: AppEnv,
+    readonly env: C,
     readonly route: string,
   ) {}
 
@@ -47,46 +57,8 @@ export abstract class Page {
     return this.gone
   }
 
-  get platform() {
+  get platform(): Platform {
     return this.env.platform
-  }
-  get $api() {
-    return this.env.api
-  }
-  get apiUrls() {
-    return this.env.apiUrls
-  }
-  get store() {
-    return this.env.store
-  }
-  get globals() {
-    return this.env.globals
-  }
-  get $message() {
-    return this.env.toolkit.$message
-  }
-  get $util() {
-    return this.env.toolkit.$util
-  }
-  get $urouter() {
-    return this.env.toolkit.$urouter
-  }
-  get nav() {
-    return this.env.nav
-  }
-  get validate() {
-    return this.env.toolkit.validate
-  }
-  get t() {
-    return this.env.toolkit.t
-  }
-  get UploadImage() {
-    return this.env.toolkit.UploadImage
-  }
-
-  /** Tap handler for elements with data-type and data-url. */
-  handleJumpDiy(event: unknown): void {
-    this.env.toolkit.handleJumpDiy(event)
   }
 
   /** Ends the runtime's pull-down indicator. */
@@ -99,7 +71,7 @@ export abstract class Page {
     const timers = this.env.platform.timers
     const id = timers.setTimeout(() => {
       this.timers.delete(id)
-      if (!this.gone) this.guard('timer', fn)
+      if (!this.gone) void this.guard('timer', fn)
     }, ms)
     this.timers.add(id)
     return id
@@ -113,7 +85,7 @@ export abstract class Page {
 
   setInterval(fn: () => void, ms: number): number {
     const id = this.env.platform.timers.setInterval(() => {
-      if (!this.gone) this.guard('timer', fn)
+      if (!this.gone) void this.guard('timer', fn)
     }, ms)
     this.intervals.add(id)
     return id

@@ -1,13 +1,40 @@
 import { describe, expect, it } from 'vitest'
-import { PageStack, parseUrl, NavigationError } from './stack'
-import type { Page } from './page'
+import { PageStack, parseUrl, joinUrl, addressOf, NavigationError, type StackPage } from './stack'
+import type { PageDef, Registry } from './registry'
 
-/** A stack whose pages only write their events into one log. */
+const HOME = '/pages/tabBar/HomePage/HomePage'
+const MINE = '/pages/tabBar/mine/mine'
+const NEWS = '/pages/index/IndustryNews/IndustryNews'
+const DETAIL = '/pages/index/NewsDetail/NewsDetail'
+const LOGIN = '/pages/tabBar/Login/Login'
+const ENTRY = '/pages/islogin/islogin'
+const SECRET = '/pages/setting/getcode/index'
+
+const def = (path: string, isTabBar = false, more: Partial<PageDef> = {}): PageDef => ({
+  path,
+  title: '',
+  titleBar: 'custom',
+  pullDown: path === HOME,
+  isQuit: false,
+  isTabBar,
+  ...more,
+})
+const defs = [def(ENTRY), def(HOME, true), def(MINE, true), def(NEWS), def(DETAIL), def(LOGIN), def(SECRET, false, { secretQuery: true })]
+const registry: Registry = {
+  pageDef: (path) => defs.find((d) => d.path === path),
+  isTabPath: (path) => path === HOME || path === MINE,
+  entryPath: ENTRY,
+}
+
+/** A stack whose pages only write their events into one log, counting the pages made. */
 function logged() {
   const log: string[] = []
   const name = (path: string) => path.split('/').at(-1)!
+  let made = 0
   const stack = new PageStack({
+    registry,
     create: (def) => {
+      made++
       const n = name(def.path)
       const hooks = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onReady', 'onPullDownRefresh', 'onReachBottom']
       const page: any = { unloaded: false }
@@ -16,18 +43,12 @@ function logged() {
         if (hook === 'onUnload') page.unloaded = true
         return Promise.resolve()
       }
-      return page as Page
+      return page as StackPage
     },
   })
   const paths = () => stack.entries.map((e) => name(e.def.path))
-  return { stack, log, paths }
+  return { stack, log, paths, made: () => made }
 }
-
-const HOME = '/pages/tabBar/HomePage/HomePage'
-const MINE = '/pages/tabBar/mine/mine'
-const NEWS = '/pages/index/IndustryNews/IndustryNews'
-const DETAIL = '/pages/index/NewsDetail/NewsDetail'
-const LOGIN = '/pages/tabBar/Login/Login'
 
 describe('page stack', () => {
   it('starts with the entry page alone and leaves it for the home tab', async () => {
@@ -125,5 +146,87 @@ describe('page stack', () => {
   it('parses queries with percent-decoding and tolerates bad escapes', () => {
     expect(parseUrl('/p?k=a%26b%3Dc&x&bad=%E4')).toEqual({ path: '/p', query: { k: 'a&b=c', x: '', bad: '%E4' } })
     expect(parseUrl('/p')).toEqual({ path: '/p', query: {} })
+  })
+
+  it.each([
+    ['navigateTo', NEWS],
+    ['navigateTo', DETAIL + '?id=5'],
+    ['redirectTo', DETAIL],
+    ['switchTab', MINE],
+  ] as const)('two quick %s(%s) open one page', async (op, url) => {
+    const { stack, paths, made } = logged()
+    await stack.start()
+    await stack.switchTab(HOME)
+    if (op === 'redirectTo') await stack.navigateTo(NEWS)
+    const before = made()
+    await Promise.all([stack[op](url), stack[op](url)])
+    expect(made() - before).toBe(1)
+    expect(paths().length).toBe(op === 'navigateTo' ? 2 : op === 'redirectTo' ? 2 : 1)
+    // once it has finished, the same navigation runs again
+    if (op === 'navigateTo') {
+      await stack.navigateTo(url)
+      expect(paths()).toHaveLength(3)
+    }
+  })
+
+  it('different targets tapped quickly both open, in order', async () => {
+    const { stack, paths } = logged()
+    await stack.start()
+    await stack.switchTab(HOME)
+    await Promise.all([stack.navigateTo(NEWS), stack.navigateTo(DETAIL)])
+    expect(paths()).toEqual(['HomePage', 'IndustryNews', 'NewsDetail'])
+  })
+
+  it('redirectTo over a tab opens the page above it and hides the tab', async () => {
+    const { stack, log, paths } = logged()
+    await stack.start()
+    await stack.switchTab(HOME)
+    log.length = 0
+    await stack.redirectTo(DETAIL + '?id=1')
+    expect(paths()).toEqual(['HomePage', 'NewsDetail'])
+    expect(log).toEqual(['HomePage.onHide', 'NewsDetail.onLoad{"id":"1"}', 'NewsDetail.onShow', 'NewsDetail.onReady'])
+    log.length = 0
+    await stack.navigateBack()
+    expect(log).toEqual(['NewsDetail.onUnload', 'HomePage.onShow'])
+  })
+
+  it('a page whose code cannot be made leaves the stack as it was', async () => {
+    const stack = new PageStack({
+      registry,
+      create: (d) => (d.path === NEWS ? Promise.reject(new Error('offline')) : { dispatch: () => Promise.resolve(), unloaded: false }),
+    })
+    await stack.start()
+    await stack.switchTab(HOME)
+    await expect(stack.navigateTo(NEWS)).rejects.toThrow('offline')
+    expect(stack.entries.map((e) => e.def.path)).toEqual([HOME])
+    await stack.navigateTo(DETAIL)
+    expect(stack.entries.map((e) => e.def.path)).toEqual([HOME, DETAIL])
+  })
+
+  it('tells when a tab is first shown', async () => {
+    const { stack } = logged()
+    await stack.start()
+    let shown = false
+    const waiting = stack.whenTabShown().then(() => (shown = true))
+    await stack.navigateTo(NEWS)
+    await Promise.resolve()
+    expect(shown).toBe(false)
+    await stack.switchTab(HOME)
+    await waiting
+    expect(shown).toBe(true)
+    await expect(stack.whenTabShown()).resolves.toBeUndefined()
+  })
+
+  it.each([
+    [NEWS, { a: '1', b: '中 &=' }, NEWS + '?a=1&b=%E4%B8%AD%20%26%3D'],
+    [NEWS, {}, NEWS],
+    [SECRET, { code: '123456', mobile: '13800138000' }, SECRET],
+  ])('the address of %s with %j is %s', (path, query, address) => {
+    expect(addressOf({ def: registry.pageDef(path)!, query })).toBe(address)
+    if (!registry.pageDef(path)!.secretQuery) expect(parseUrl(address)).toEqual({ path, query })
+  })
+
+  it('joins what it parses', () => {
+    expect(joinUrl('/p', { 'a b': 'c+d', e: '' })).toBe('/p?a%20b=c%2Bd&e=')
   })
 })

@@ -1,7 +1,9 @@
 // The page stack as logic, shared by the browser runtime and the test runtime.
 // Tab pages sit below every other page; each tab lives for the whole run once opened.
-import { pageDef, isTabPath, ENTRY_PAGE, type PageDef } from '../shell/pages'
-import type { Page } from './page'
+import type { PageDef, Registry } from './registry'
+import { joinUrl, parseUrl, type Query } from './url'
+
+export { parseUrl, joinUrl, type Query }
 
 export class NavigationError extends Error {
   constructor(message: string) {
@@ -10,71 +12,65 @@ export class NavigationError extends Error {
   }
 }
 
-export type Query = Record<string, string>
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
+/** What the stack needs of a page: its lifecycle and whether it is gone. */
+export interface StackPage {
+  dispatch(hook: 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onReady', arg?: unknown): Promise<void>
+  readonly unloaded: boolean
 }
 
-/** Splits "path?a=1&b=%20" into its path and a percent-decoded query. */
-export function parseUrl(url: string): { path: string; query: Query } {
-  const i = url.indexOf('?')
-  const path = i < 0 ? url : url.slice(0, i)
-  const query: Query = {}
-  if (i >= 0) {
-    for (const piece of url.slice(i + 1).split('&')) {
-      if (piece === '') continue
-      const eq = piece.indexOf('=')
-      const name = decode(eq < 0 ? piece : piece.slice(0, eq))
-      query[name] = eq < 0 ? '' : decode(piece.slice(eq + 1))
-    }
-  }
-  return { path, query }
-}
-
-export interface StackEntry {
+export interface StackEntry<P extends StackPage = StackPage> {
   readonly id: number
   readonly def: PageDef
   readonly query: Query
-  readonly page: Page
+  readonly page: P
   visible: boolean
 }
 
-export type PageFactory = (def: PageDef, query: Query) => Promise<Page> | Page
+/** The address a page shows: its path and query, or the path alone when the query carries secrets. */
+export function addressOf(entry: Pick<StackEntry, 'def' | 'query'>): string {
+  return entry.def.secretQuery ? entry.def.path : joinUrl(entry.def.path, entry.query)
+}
 
-export interface StackOptions {
-  create: PageFactory
+export type PageFactory<P extends StackPage> = (def: PageDef, query: Query) => Promise<P> | P
+
+export interface StackOptions<P extends StackPage = StackPage> {
+  registry: Registry
+  /** makes the page of a registered path; may load its code first */
+  create: PageFactory<P>
   /** resolves once the page is drawn; the ready event follows */
-  afterMount?: (entry: StackEntry) => Promise<void>
+  afterMount?: (entry: StackEntry<P>) => Promise<void>
   onChange?: () => void
 }
 
-export class PageStack {
+export class PageStack<P extends StackPage = StackPage> {
   /** non-tab pages above the current tab, bottom first */
-  private pages: StackEntry[] = []
-  private readonly tabs = new Map<string, StackEntry>()
+  private pages: StackEntry<P>[] = []
+  private readonly tabs = new Map<string, StackEntry<P>>()
   private currentTab: string | null = null
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
+  // navigations asked for and not finished, by operation and address: a second tap joins the first
+  private readonly inFlight = new Map<string, Promise<void>>()
+  private tabWaiters: (() => void)[] = []
 
-  constructor(private readonly options: StackOptions) {}
+  constructor(private readonly options: StackOptions<P>) {}
+
+  get registry(): Registry {
+    return this.options.registry
+  }
 
   /** What is on the stack, bottom first: the current tab (if any), then the pushed pages. */
-  get entries(): readonly StackEntry[] {
+  get entries(): readonly StackEntry<P>[] {
     const tab = this.currentTab ? this.tabs.get(this.currentTab) : undefined
     return tab ? [tab, ...this.pages] : [...this.pages]
   }
 
   /** Every live page, tabs that are not current included. */
-  get live(): readonly StackEntry[] {
+  get live(): readonly StackEntry<P>[] {
     return [...this.tabs.values(), ...this.pages]
   }
 
-  get top(): StackEntry | undefined {
+  get top(): StackEntry<P> | undefined {
     const e = this.entries
     return e[e.length - 1]
   }
@@ -83,7 +79,13 @@ export class PageStack {
     return this.currentTab
   }
 
-  start(url: string = ENTRY_PAGE): Promise<void> {
+  /** Resolves once a tab page has been opened and shown (at once when one is). */
+  whenTabShown(): Promise<void> {
+    if (this.currentTab) return Promise.resolve()
+    return new Promise((resolve) => this.tabWaiters.push(resolve))
+  }
+
+  start(url: string = this.options.registry.entryPath): Promise<void> {
     return this.run(async () => {
       const { def, query } = this.resolve(url)
       const entry = await this.make(def, query)
@@ -94,7 +96,7 @@ export class PageStack {
   }
 
   navigateTo(url: string): Promise<void> {
-    return this.run(async () => {
+    return this.once('navigateTo', url, async () => {
       const { def, query } = this.resolve(url)
       if (def.isTabBar) throw new NavigationError(`a tab page is opened with switchTab: ${def.path}`)
       const entry = await this.make(def, query)
@@ -107,12 +109,17 @@ export class PageStack {
   }
 
   redirectTo(url: string): Promise<void> {
-    return this.run(async () => {
+    return this.once('redirectTo', url, async () => {
       const { def, query } = this.resolve(url)
       if (def.isTabBar) throw new NavigationError(`a tab page is opened with switchTab: ${def.path}`)
       const entry = await this.make(def, query)
       const old = this.pages.pop()
       if (old) this.unload(old)
+      else {
+        // a tab page lives for the whole run: the page opens over it, and the tab is hidden
+        const tab = this.top
+        if (tab) this.hide(tab)
+      }
       this.pages.push(entry)
       this.changed()
       await this.enter(entry)
@@ -120,9 +127,9 @@ export class PageStack {
   }
 
   switchTab(url: string): Promise<void> {
-    return this.run(async () => {
+    return this.once('switchTab', url, async () => {
       const { def } = this.resolve(url)
-      if (!def.isTabBar || !isTabPath(def.path)) throw new NavigationError(`not a tab page: ${def.path}`)
+      if (!def.isTabBar || !this.options.registry.isTabPath(def.path)) throw new NavigationError(`not a tab page: ${def.path}`)
       let tab = this.tabs.get(def.path)
       const fresh = !tab
       if (!tab) tab = await this.make(def, {})
@@ -134,6 +141,9 @@ export class PageStack {
       this.changed()
       if (fresh) await this.enter(tab)
       else this.show(tab)
+      const waiters = this.tabWaiters
+      this.tabWaiters = []
+      for (const w of waiters) w()
     })
   }
 
@@ -157,7 +167,7 @@ export class PageStack {
   }
 
   reachBottom(): void {
-    this.top?.page.dispatch('onReachBottom')
+    void this.top?.page.dispatch('onReachBottom')
   }
 
   /** Resolves when every navigation asked for so far has finished. */
@@ -174,41 +184,54 @@ export class PageStack {
     return result
   }
 
+  private once(kind: string, url: string, op: () => Promise<void>): Promise<void> {
+    const key = kind + ' ' + url
+    const same = this.inFlight.get(key)
+    if (same) return same
+    const result = this.run(op)
+    this.inFlight.set(key, result)
+    const done = () => {
+      if (this.inFlight.get(key) === result) this.inFlight.delete(key)
+    }
+    result.then(done, done)
+    return result
+  }
+
   private resolve(url: string): { def: PageDef; query: Query } {
     if (typeof url !== 'string') throw new NavigationError('no page path')
     const { path, query } = parseUrl(url)
-    const def = pageDef(path)
+    const def = this.options.registry.pageDef(path)
     if (!def) throw new NavigationError(`page not registered: ${path}`)
     return { def, query }
   }
 
-  private async make(def: PageDef, query: Query): Promise<StackEntry> {
+  private async make(def: PageDef, query: Query): Promise<StackEntry<P>> {
     const page = await this.options.create(def, query)
     return { id: this.nextId++, def, query, page, visible: false }
   }
 
-  private async enter(entry: StackEntry): Promise<void> {
-    entry.page.dispatch('onLoad', entry.query)
+  private async enter(entry: StackEntry<P>): Promise<void> {
+    void entry.page.dispatch('onLoad', entry.query)
     this.show(entry)
     if (this.options.afterMount) await this.options.afterMount(entry)
-    if (!entry.page.unloaded) entry.page.dispatch('onReady')
+    if (!entry.page.unloaded) void entry.page.dispatch('onReady')
   }
 
-  private show(entry: StackEntry): void {
+  private show(entry: StackEntry<P>): void {
     if (entry.visible) return
     entry.visible = true
-    entry.page.dispatch('onShow')
+    void entry.page.dispatch('onShow')
   }
 
-  private hide(entry: StackEntry): void {
+  private hide(entry: StackEntry<P>): void {
     if (!entry.visible) return
     entry.visible = false
-    entry.page.dispatch('onHide')
+    void entry.page.dispatch('onHide')
   }
 
-  private unload(entry: StackEntry): void {
+  private unload(entry: StackEntry<P>): void {
     entry.visible = false
-    entry.page.dispatch('onUnload')
+    void entry.page.dispatch('onUnload')
   }
 
   private changed(): void {

@@ -1,6 +1,6 @@
-import type { Platform, SystemInfo } from './platform'
+import type { Platform } from './platform'
 
-// The one active platform: installed by the entry point before the application's modules load.
+// The one active platform: installed by the entry point before the first view is drawn.
 let active: Platform | null = null
 
 export function installPlatform(platform: Platform): void {
@@ -10,14 +10,4 @@ export function installPlatform(platform: Platform): void {
 export function currentPlatform(): Platform {
   if (!active) throw new Error('no platform installed')
   return active
-}
-
-const fallbackInfo: SystemInfo = { platform: 'ios', statusBarHeight: 0, windowWidth: 375, windowHeight: 812, osName: 'iOS' }
-
-export function systemInfoAtStart(): SystemInfo {
-  try {
-    return active ? active.systemInfo() : fallbackInfo
-  } catch {
-    return fallbackInfo
-  }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { acceptPlatformOf, needLoginPages, parseIsDev, selectHost, API_BASE_URL, SYSTEM_CONFIG, STATIC_URL } from './config'
+import * as config from './config'
+import { acceptPlatformOf, needLoginPages, parseIsDev, readDeviceConfig, selectHost } from './config'
 import { pages } from './pages'
 
 const hosts = { product_host: 'https://p', dev_host: 'http://d', mock_host: 'https://m', PAAS_URL: 'https://paas' }
@@ -19,11 +20,6 @@ describe('configuration', () => {
     expect(selectHost(parseIsDev(raw), hosts)).toBe(host)
   })
 
-  it('serves the API below the selected host', () => {
-    expect(API_BASE_URL.endsWith('/api')).toBe(true)
-    expect(STATIC_URL).toBe('/static/images/')
-  })
-
   it.each([
     ['android', 'Android'],
     ['ios', 'IOS'],
@@ -33,8 +29,19 @@ describe('configuration', () => {
     expect(acceptPlatformOf(name)).toBe(expected)
   })
 
-  it('names the platform in the system config', () => {
-    expect(SYSTEM_CONFIG).toMatchObject({ logo: '/static/logo.png', appName: 'ArdunAPP', appVersion: '1.0.2' })
+  it.each([
+    [() => ({ platform: 'android' }), 'Android'],
+    [() => ({ platform: 'ios' }), 'IOS'],
+    [
+      () => {
+        throw new Error('no system information')
+      },
+      'IOS',
+    ],
+  ])('reads the platform when the app starts, not when imported (%#)', (systemInfo, expected) => {
+    readDeviceConfig(systemInfo)
+    expect(config.ACCEPT_PLATFORM).toBe(expected)
+    expect(config.SYSTEM_CONFIG.platform).toBe(expected)
   })
 
   it('lists exactly the registered pages that need a user, after the push target', () => {

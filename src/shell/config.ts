@@ -1,6 +1,7 @@
 // Compiled-in configuration. Deployment values come from build-time VITE_ variables;
-// everything else is a constant. Evaluated once, before the first page.
-import { systemInfoAtStart } from '../runtime/system'
+// everything else is a constant. What depends on the device is read when the app starts
+// (readDeviceConfig), so importing this module needs no platform.
+import type { SystemInfo } from '../runtime/platform'
 
 const env: Record<string, string | undefined> = (import.meta as any).env ?? {}
 
@@ -67,13 +68,30 @@ export function acceptPlatformOf(platformName: string | undefined): 'Android' | 
   return platformName === 'android' ? 'Android' : 'IOS'
 }
 
-export const ACCEPT_PLATFORM = acceptPlatformOf(systemInfoAtStart().platform)
-export const SYSTEM_CONFIG = Object.freeze({
-  logo: '/static/logo.png',
-  appName: 'ArdunAPP',
-  appVersion: '1.0.2',
-  platform: ACCEPT_PLATFORM,
-})
+function systemConfigFor(platform: 'Android' | 'IOS') {
+  return Object.freeze({
+    logo: '/static/logo.png',
+    appName: 'ArdunAPP',
+    appVersion: '1.0.2',
+    platform,
+  })
+}
+
+// live bindings: set again when the app starts, read by callers when they use them
+export let ACCEPT_PLATFORM: 'Android' | 'IOS' = acceptPlatformOf(undefined)
+export let SYSTEM_CONFIG = systemConfigFor(ACCEPT_PLATFORM)
+
+/** Reads what depends on the device; called once when the app starts, before the first request. */
+export function readDeviceConfig(systemInfo: () => Pick<SystemInfo, 'platform'>): void {
+  let name: string | undefined
+  try {
+    name = systemInfo().platform
+  } catch {
+    name = undefined
+  }
+  ACCEPT_PLATFORM = acceptPlatformOf(name)
+  SYSTEM_CONFIG = systemConfigFor(ACCEPT_PLATFORM)
+}
 
 export const themeColorConfig = Object.freeze([
   Object.freeze({

@@ -1,7 +1,7 @@
 // The application's environment: one per run, shared by every page.
 import { reactive } from 'vue'
 import type { Platform } from '../runtime/platform'
-import type { Page, LayoutFields } from '../runtime/page'
+import type { LayoutFields, PageContext, Page as RuntimePage } from '../runtime/page'
 import { PageStack, type StackOptions } from '../runtime/stack'
 import { createApi, type Api } from '../service/http'
 import { apiUrls } from '../service/endpoints'
@@ -11,7 +11,10 @@ import { createJumpDiy, createURouter, type Navigator, type URouter } from '../t
 import { createUploadImage, type UploadImageFn } from '../toolkit/upload'
 import { validate } from '../toolkit/validate'
 import { t } from '../toolkit/i18n'
-import { loadModel } from './pageModules'
+import { NETWORK_FAILED } from '../toolkit/submit'
+import { readDeviceConfig } from './config'
+import { registry } from './pages'
+import type { Page, PageClass } from './page'
 
 export interface Toolkit {
   $message: Message
@@ -23,38 +26,56 @@ export interface Toolkit {
   t: typeof t
 }
 
-export interface AppEnv {
-  platform: Platform
+export interface AppEnv extends PageContext {
   globals: Globals
   store: Store
   api: Api
   apiUrls: typeof apiUrls
   nav: Navigator
-  stack: PageStack
-  layout: LayoutFields
+  stack: PageStack<Page>
   toolkit: Toolkit
-  /** an unexpected failure in a page: logged, never thrown at the runtime */
-  onError(error: unknown, where: string): void
-  /** a page asked to end its pull-down indicator */
-  pullDownDone(page: Page): void
+}
+
+/** The code of a page could not be fetched (offline after launch): nothing was opened. */
+export class PageCodeError extends Error {
+  constructor(
+    readonly path: string,
+    readonly reason: unknown,
+  ) {
+    super(`page code not loaded: ${path}`)
+    this.name = 'PageCodeError'
+  }
 }
 
 export interface EnvOptions {
-  afterMount?: StackOptions['afterMount']
+  /** the model class of a registered path (fetching its code when needed) */
+  loadModel: (path: string) => Promise<PageClass>
+  /** anything else a page needs before it opens, such as its view's code */
+  preparePage?: (path: string) => Promise<unknown>
+  afterMount?: StackOptions<Page>['afterMount']
   onStackChange?: () => void
-  onPullDownDone?: (page: Page) => void
+  onPullDownDone?: (page: RuntimePage<any>) => void
   onError?: (error: unknown, where: string) => void
 }
 
-export function createEnv(platform: Platform, options: EnvOptions = {}): AppEnv {
+export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
+  readDeviceConfig(() => platform.systemInfo())
   const globals = createGlobals()
   const store = new Store(platform, globals)
   const api = createApi(platform, { token: () => globals.token, locale: () => globals.locale })
   const layout = reactive<LayoutFields>({ StatusBar: 0, CustomBar: 0, StatusBarRpx: 0, CustomBarRpx: 0 })
   const env = {} as AppEnv
-  const stack = new PageStack({
+  const stack = new PageStack<Page>({
+    registry,
     create: async (def) => {
-      const Model = await loadModel(def.path)
+      let Model: PageClass
+      try {
+        ;[Model] = await Promise.all([options.loadModel(def.path), options.preparePage?.(def.path)])
+      } catch (e) {
+        // the current page stays as it was and usable
+        platform.toast({ title: NETWORK_FAILED, icon: 'none' })
+        throw new PageCodeError(def.path, e)
+      }
       return new Model(env, def.path)
     },
     afterMount: options.afterMount,
@@ -88,7 +109,7 @@ export function createEnv(platform: Platform, options: EnvOptions = {}): AppEnv 
     onError:
       options.onError ??
       ((error: unknown, where: string) => platform.log('page error', where, error instanceof Error ? error.message : String(error))),
-    pullDownDone: (page: Page) => options.onPullDownDone?.(page),
+    pullDownDone: (page: RuntimePage<any>) => options.onPullDownDone?.(page),
   } satisfies AppEnv)
   return env
 }

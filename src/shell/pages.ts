@@ -1,28 +1,9 @@
 // The page registry: every page with its window settings, in the registry's order,
 // plus the entry page and the tab bar.
 
-export type TitleBar = 'custom' | 'system'
+import type { PageDef, Registry, TabBarConfig, TabItem, TitleBar } from '../runtime/registry'
 
-export interface TitleButton {
-  text: string
-  fontSize: string
-  color: string
-  width: string
-}
-
-export interface PageDef {
-  path: string
-  title: string
-  titleBar: TitleBar
-  pullDown: boolean
-  isQuit: boolean
-  isTabBar: boolean
-  /** window settings beyond the columns */
-  animation?: 'fade-in'
-  bounce?: boolean
-  scrollIndicator?: boolean
-  titleButton?: TitleButton
-}
+export type { PageDef, TabBarConfig, TabItem, TitleBar, TitleButton } from '../runtime/registry'
 
 type Row = [path: string, title: string, titleBar: TitleBar, pullDown: boolean, isQuit: boolean, isTabBar: boolean]
 
@@ -94,6 +75,15 @@ const overrides: Partial<Record<PagePath, Partial<PageDef>>> = {
   '/pages/islogin/islogin': { animation: 'fade-in', bounce: false },
   '/pages/login/rz/rz': { titleButton: { text: '跳过', fontSize: '24rpx', color: '#333333', width: '67rpx' } },
   '/pages/setting/feedback/index': { bounce: false, scrollIndicator: false },
+  // queries that carry codes or passwords stay out of the address and the history
+  '/pages/setting/changePayPwdOldCode/index': { secretQuery: true },
+  '/pages/setting/againSetUpPayPwd/index': { secretQuery: true },
+  '/pages/setting/confirmNewPayPwd/index': { secretQuery: true },
+  '/pages/setting/chengpass/index': { secretQuery: true },
+  '/pages/setting/oldeditpass/index': { secretQuery: true },
+  '/pages/setting/change-password/index': { secretQuery: true },
+  '/pages/setting/change-newphone/index': { secretQuery: true },
+  '/pages/setting/getcode/index': { secretQuery: true },
 }
 
 export const pages: readonly PageDef[] = Object.freeze(
@@ -119,14 +109,7 @@ export const windowDefaults = Object.freeze({
   statusBar: 'immersive-dark',
 })
 
-export interface TabItem {
-  text: string
-  pagePath: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export const tabBar = Object.freeze({
+export const tabBar: Readonly<TabBarConfig> = Object.freeze({
   backgroundColor: '#ffffff',
   color: '#333333',
   selectedColor: '#1581F2',
@@ -145,3 +128,5 @@ export function isTabPath(path: string): boolean {
   return tabBar.list.some((t) => t.pagePath === path)
 }
 
+/** The registry as the page stack reads it. */
+export const registry: Registry = Object.freeze({ pageDef, isTabPath, entryPath: ENTRY_PAGE })

@@ -1,4 +1,5 @@
-// The test runtime: the same Platform in memory, with a scripted service and fake timers.
+// The platform in memory: every service records what it was asked and answers what the test
+// scripted; timers are a fake clock, requests go to a transport the caller gives.
 import {
   NetworkError,
   PlatformError,
@@ -7,17 +8,23 @@ import {
   type ModalResult,
   type PaymentRequest,
   type Platform,
+  type RequestOptions,
+  type ResponseRecord,
+  type UploadOptions,
   type Position,
   type SystemInfo,
   type WechatProfile,
 } from '../platform'
 import { installPlatform } from '../system'
-import type { Page } from '../page'
-import { createEnv, type AppEnv } from '../../shell/env'
 import { FakeClock } from './clock'
-import { FakeService } from './fakeService'
 
-export { FakeService, FakeClock }
+export { FakeClock }
+
+/** Where the platform's requests and uploads go. */
+export interface Transport {
+  request(options: RequestOptions): Promise<ResponseRecord>
+  upload(options: UploadOptions): Promise<ResponseRecord<string>>
+}
 
 export interface Toast {
   title: string
@@ -33,22 +40,21 @@ export interface Dialog extends ModalOptions {
 }
 
 /** A platform outcome the test decides: a value, or a rejection. */
-type Outcome<T> = { ok: true; value: T } | { ok: false; error: Error }
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: Error }
 
 function cancelled(what: string) {
   return new PlatformError(`${what} cancelled`, true)
 }
 
-export interface TestRuntimeOptions {
+export interface MemoryPlatformOptions {
   system?: Partial<SystemInfo>
   storage?: Record<string, unknown>
   appVersion?: string
   launchArgs?: string
 }
 
-export function createTestRuntime(options: TestRuntimeOptions = {}) {
+export function createMemoryPlatform(transport: Transport, options: MemoryPlatformOptions = {}) {
   const clock = new FakeClock()
-  const service = new FakeService()
   const storage = new Map<string, unknown>(Object.entries(options.storage ?? {}))
   const system: SystemInfo = { platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 812, osName: 'Android', ...options.system }
 
@@ -97,8 +103,8 @@ export function createTestRuntime(options: TestRuntimeOptions = {}) {
       },
       remove: (key) => void storage.delete(key),
     },
-    request: (o) => (online ? service.handle(o) : Promise.reject(new NetworkError('offline', 'offline'))),
-    upload: (o) => (online ? service.handleUpload(o) : Promise.reject(new NetworkError('offline', 'offline'))),
+    request: (o) => (online ? transport.request(o) : Promise.reject(new NetworkError('offline', 'offline'))),
+    upload: (o) => (online ? transport.upload(o) : Promise.reject(new NetworkError('offline', 'offline'))),
     download: (url) => {
       downloads.push(url)
       return take(script.download, () => ({ ok: true, value: { statusCode: 200, filePath: '/tmp/download-' + downloads.length } }))
@@ -174,29 +180,9 @@ export function createTestRuntime(options: TestRuntimeOptions = {}) {
   }
 
   installPlatform(platform)
-  const errors: { error: unknown; where: string }[] = []
-  const pullDownsEnded: Page[] = []
-  const env: AppEnv = createEnv(platform, {
-    onError: (error, where) => void errors.push({ error, where }),
-    onPullDownDone: (page) => void pullDownsEnded.push(page),
-  })
 
-  /** Lets every settled promise run its callbacks. */
-  async function flush(): Promise<void> {
-    const ticks = async () => {
-      for (let i = 0; i < 20; i++) await new Promise<void>((r) => queueMicrotask(r))
-      await new Promise<void>((r) => setImmediate(r))
-    }
-    await ticks()
-    // navigations may wait for a page model to load
-    await env.stack.settled()
-    await ticks()
-  }
-
-  const rt = {
+  const memory = {
     platform,
-    env,
-    service,
     clock,
     storage,
     system,
@@ -211,8 +197,6 @@ export function createTestRuntime(options: TestRuntimeOptions = {}) {
     installs,
     payments,
     logs,
-    errors,
-    pullDownsEnded,
     script,
     get orientation() {
       return orientation
@@ -222,19 +206,6 @@ export function createTestRuntime(options: TestRuntimeOptions = {}) {
     },
     get launchArgs() {
       return launchArgs
-    },
-    flush,
-    /** Moves fake time forward, running due timers in order and letting promises settle between them. */
-    async advance(ms: number): Promise<void> {
-      const until = clock.now() + ms
-      await flush()
-      for (;;) {
-        const task = clock.next(until)
-        if (!task) break
-        clock.runTask(task)
-        await flush()
-      }
-      clock.setTime(until)
     },
     /** The last toast's text (not native). */
     get lastToast(): string | undefined {
@@ -268,52 +239,8 @@ export function createTestRuntime(options: TestRuntimeOptions = {}) {
     err(error: Error = cancelled('operation')): Outcome<never> {
       return { ok: false, error }
     },
-    /** The stack's pages, bottom first, as paths. */
-    get paths(): string[] {
-      return env.stack.entries.map((e) => e.def.path + (Object.keys(e.query).length ? '?' + new URLSearchParams(e.query).toString() : ''))
-    },
-    get top() {
-      return env.stack.top
-    },
-    /** The top page's model, typed by the caller. */
-    page<P extends Page = Page>(): P {
-      const top = env.stack.top
-      if (!top) throw new Error('no page open')
-      return top.page as P
-    },
-    /** Starts at a page (default: the entry page) and waits until it is shown. */
-    async start(url?: string) {
-      await env.stack.start(url)
-      await flush()
-    },
-    async navigateTo(url: string) {
-      await env.stack.navigateTo(url)
-      await flush()
-    },
-    async switchTab(url: string) {
-      await env.stack.switchTab(url)
-      await flush()
-    },
-    async back(delta = 1) {
-      await env.stack.navigateBack(delta)
-      await flush()
-    },
-    async pullDown() {
-      await env.stack.pullDownRefresh()
-      await flush()
-    },
-    async reachBottom() {
-      env.stack.reachBottom()
-      await flush()
-    },
-    /** Finishes pending navigations and promises. */
-    async settle() {
-      await flush()
-      await env.stack.settled()
-      await flush()
-    },
   }
-  return rt
+  return memory
 }
 
-export type TestRuntime = ReturnType<typeof createTestRuntime>
+export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>

@@ -1,25 +1,31 @@
 // Between the page stack and the Vue tree: what is on the stack, when a page is drawn, and
 // when a page asks to end its pull-down indicator.
 import { shallowRef, type ShallowRef } from 'vue'
-import type { AppEnv, EnvOptions } from '../../shell/env'
 import type { Page } from '../page'
-import type { StackEntry } from '../stack'
+import type { PageStack, StackEntry } from '../stack'
 
 // a page whose view never reports being drawn still gets its ready event
 const DRAW_BOUND_MS = 5000
 
+/** What the stack and the pages tell the view. */
+export interface StackHooks {
+  afterMount: (entry: StackEntry) => Promise<void>
+  onStackChange: () => void
+  onPullDownDone: (page: Page<any>) => void
+}
+
 export interface Bridge {
-  readonly envOptions: EnvOptions
+  readonly envOptions: StackHooks
   /** every mounted page: the tabs opened so far and the pages above the current tab */
   readonly live: ShallowRef<readonly StackEntry[]>
   /** the stack as navigation sees it, bottom first */
   readonly entries: ShallowRef<readonly StackEntry[]>
   readonly top: ShallowRef<StackEntry | undefined>
-  attach(env: AppEnv): void
+  attach(stack: PageStack<any>): void
   drawn(entry: StackEntry): void
   onChange(listener: () => void): void
   /** the end of a pull-down for a page, set while its indicator shows */
-  setPullDownEnd(page: Page, end: (() => void) | null): void
+  setPullDownEnd(page: object, end: (() => void) | null): void
 }
 
 export function createBridge(): Bridge {
@@ -29,8 +35,8 @@ export function createBridge(): Bridge {
   const waiting = new Map<number, () => void>()
   const drawnIds = new Set<number>()
   const listeners: (() => void)[] = []
-  const pullDownEnds = new Map<Page, () => void>()
-  let env: AppEnv | null = null
+  const pullDownEnds = new Map<object, () => void>()
+  let stack: PageStack<any> | null = null
 
   return {
     live,
@@ -49,8 +55,7 @@ export function createBridge(): Bridge {
           waiting.set(entry.id, done)
         }),
       onStackChange: () => {
-        if (!env) return
-        const stack = env.stack
+        if (!stack) return
         live.value = stack.live
         entries.value = stack.entries
         top.value = stack.top
@@ -60,8 +65,8 @@ export function createBridge(): Bridge {
       },
       onPullDownDone: (page) => pullDownEnds.get(page)?.(),
     },
-    attach(e) {
-      env = e
+    attach(s) {
+      stack = s
     },
     drawn(entry) {
       drawnIds.add(entry.id)

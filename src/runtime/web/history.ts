@@ -1,7 +1,7 @@
 // The browser's history follows the page stack: one entry per stacked page, the address shows
-// the top page, and the browser's back is navigateBack.
-import type { AppEnv } from '../../shell/env'
-import type { StackEntry } from '../stack'
+// the top page, and the browser's back is navigateBack. A page whose query carries secrets
+// shows its path alone: the query is handed over in memory only.
+import { addressOf as pageAddress, type PageStack, type StackEntry } from '../stack'
 import type { Bridge } from './bridge'
 
 interface EntryState {
@@ -10,11 +10,16 @@ interface EntryState {
 }
 
 function addressOf(entry: StackEntry): string {
-  const query = new URLSearchParams(entry.query).toString()
-  return location.pathname + location.search + '#' + entry.def.path + (query ? '?' + query : '')
+  return location.pathname + location.search + '#' + pageAddress(entry)
 }
 
-export function followHistory(env: AppEnv, bridge: Bridge, dismissOverlay: () => boolean): void {
+/** The page the address names when the app is loaded ("#/pages/x/x?a=1"), or null. */
+export function addressedPage(): string | null {
+  const hash = location.hash.slice(1)
+  return hash.startsWith('/') ? hash : null
+}
+
+export function followHistory(stack: PageStack<any>, bridge: Bridge, dismissOverlay: () => boolean): void {
   const run = Math.random().toString(36).slice(2)
   const state = (index: number): EntryState => ({ ardun: run, index })
   let current = 0
@@ -25,7 +30,7 @@ export function followHistory(env: AppEnv, bridge: Bridge, dismissOverlay: () =>
 
   function sync() {
     if (heading !== null) return // continues when the move lands
-    const entries = env.stack.entries
+    const entries = stack.entries
     const top = entries[entries.length - 1]
     if (!top) return
     const target = entries.length - 1
@@ -62,7 +67,7 @@ export function followHistory(env: AppEnv, bridge: Bridge, dismissOverlay: () =>
     }
     heading = null
 
-    const top = env.stack.top
+    const top = stack.top
     if ((index === null || index < current) && top && dismissOverlay()) {
       // an open dialog, sheet or preview takes the back first, as on a phone
       history.pushState(state(current), '', addressOf(top))
@@ -73,7 +78,7 @@ export function followHistory(env: AppEnv, bridge: Bridge, dismissOverlay: () =>
       // an entry from before this run (the app was reloaded): a back press
       current = 0
       history.replaceState(state(0), '', location.href)
-      if (env.stack.entries.length > 1) env.nav.navigateBack().catch(() => sync())
+      if (stack.entries.length > 1) stack.navigateBack().catch(() => sync())
       else sync()
       return
     }
@@ -81,7 +86,7 @@ export function followHistory(env: AppEnv, bridge: Bridge, dismissOverlay: () =>
     if (index < current) {
       const delta = current - index
       current = index
-      env.nav.navigateBack(delta).catch(() => sync())
+      stack.navigateBack(delta).catch(() => sync())
       return
     }
 

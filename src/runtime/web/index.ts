@@ -1,34 +1,35 @@
 // The browser page runtime: mounts the page tree, follows the browser's history and the
 // page's visibility.
 import { createApp } from 'vue'
-import type { AppEnv } from '../../shell/env'
-import { createBridge, type Bridge } from './bridge'
-import { followHistory } from './history'
+import { createBridge, type Bridge, type StackHooks } from './bridge'
+import { addressedPage, followHistory } from './history'
 import type { WebPlatform } from './platform'
 import { registerComponents } from './views'
 import { columnWidth } from './device'
+import { RUNTIME_OPTIONS, type RuntimeEnv, type WebRuntimeOptions, type ViewLoader } from './context'
 import Runtime from './Runtime.vue'
 
-export { createBridge, type Bridge }
+export { createBridge, addressedPage, type Bridge, type StackHooks, type RuntimeEnv, type WebRuntimeOptions, type ViewLoader }
 
 export interface AppLifecycle {
   onShow(): void
   onHide(): void
 }
 
-export function mountRuntime(env: AppEnv, bridge: Bridge, platform: WebPlatform, selector = '#app'): void {
-  bridge.attach(env)
+export function mountRuntime(env: RuntimeEnv, bridge: Bridge, platform: WebPlatform, options: WebRuntimeOptions, selector = '#app'): void {
+  bridge.attach(env.stack)
   document.documentElement.style.setProperty('--rpx', columnWidth() / 750 + 'px')
   const app = createApp(Runtime, { env, bridge })
-  registerComponents(app)
+  app.provide(RUNTIME_OPTIONS, options)
+  registerComponents(app, options.components)
   app.config.errorHandler = (error, _instance, info) => env.onError(error, 'view ' + info)
   platform.setQueryRoot(() => document.querySelector('.ardun-page.is-top'))
   app.mount(selector)
-  followHistory(env, bridge, () => platform.dismissOverlay())
+  followHistory(env.stack, bridge, () => platform.dismissOverlay())
 }
 
 /** Coming back to the foreground is the app's show (and the top page's); leaving is hide. */
-export function followVisibility(env: AppEnv, app: AppLifecycle): void {
+export function followVisibility(env: RuntimeEnv, app: AppLifecycle): void {
   document.addEventListener('visibilitychange', () => {
     const top = env.stack.top
     if (document.visibilityState === 'hidden') {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime, type TestRuntime } from '../../../testing'
+import { createTestRuntime, external, type TestRuntime } from '../../../testing'
 import { GEOCODER_URL, MAP_KEY } from '../../../shell/config'
 import type HomePage from './HomePage'
 import { REGEO_PATH } from './geocoder'
@@ -10,7 +10,7 @@ const CATEGORIES = 'post63bf8502e662f'
 const NEWS = 'post64014fcd429d4'
 const POSTS = 'post64014cf09c749'
 const REPORT = 'post64006c05c54d7'
-const REGEO = GEOCODER_URL + REGEO_PATH
+const REGEO = external(GEOCODER_URL + REGEO_PATH)
 
 const categories = Array.from({ length: 8 }, (_, i) => ({ aid: i + 1, name: '类目' + (i + 1), icon: `/c/${i + 1}.png` }))
 const banners = [

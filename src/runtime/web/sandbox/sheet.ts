@@ -1,25 +1,7 @@
 // Sandbox sheets: a person confirms or cancels what a phone service would do.
-import { reactive } from 'vue'
+import { answerSheet, sheets, type Pending, type SheetRequest } from './state'
 
-export interface SheetAction {
-  name: string
-  subname?: string
-  color?: string
-}
-
-export interface SheetRequest {
-  title: string
-  description?: string
-  actions: SheetAction[]
-  cancelText: string
-}
-
-interface Pending extends SheetRequest {
-  id: number
-  resolve(choice: number): void
-}
-
-export const sheets = reactive({ current: null as Pending | null, queue: [] as Pending[] })
+export type { SheetAction, SheetRequest } from './state'
 
 let nextId = 1
 let host: Promise<void> | null = null
@@ -37,13 +19,6 @@ export async function askSheet(request: SheetRequest): Promise<number> {
     if (sheets.current) sheets.queue.push(pending)
     else sheets.current = pending
   })
-}
-
-export function answerSheet(choice: number): void {
-  const current = sheets.current
-  if (!current) return
-  sheets.current = sheets.queue.shift() ?? null
-  current.resolve(choice)
 }
 
 /** Cancels the open sheet (a browser back while it shows); false when none is open. */

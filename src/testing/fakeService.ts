@@ -1,7 +1,20 @@
 // A scripted service: answers by endpoint key, records every request.
-import { NetworkError, type RequestOptions, type ResponseRecord, type UploadOptions } from '../platform'
-import { apiUrls, keyOfPath, type EndpointKey } from '../../service/endpoints'
-import { API_BASE_URL } from '../../shell/config'
+import { NetworkError, type RequestOptions, type ResponseRecord, type UploadOptions } from '../runtime/platform'
+import type { Transport } from '../runtime/testing'
+import { apiUrls, keyOfPath, type EndpointKey } from '../service/endpoints'
+import { API_BASE_URL } from '../shell/config'
+
+/** An address outside the service (a map provider, a chat host): scripted by its full address. */
+export type ExternalAddress = `http://${string}` | `https://${string}`
+
+/** What a script names: an endpoint key, or an outside address without its query. */
+export type ServiceKey = EndpointKey | ExternalAddress
+
+/** An outside address as a script key; refuses anything that is not one. */
+export function external(url: string): ExternalAddress {
+  if (!/^https?:\/\//.test(url)) throw new Error(`not an outside address: ${url}`)
+  return url as ExternalAddress
+}
 
 export interface RecordedRequest {
   key: string
@@ -24,58 +37,58 @@ export interface Held {
 
 type Script = { kind: 'answer'; answer: Answer } | { kind: 'fail'; error: Error } | { kind: 'hold' }
 
-export class FakeService {
+export class FakeService implements Transport {
   readonly requests: RecordedRequest[] = []
   readonly held: Held[] = []
   private readonly scripts = new Map<string, Script[]>()
   private readonly standing = new Map<string, Script>()
 
   /** Answers every request of the key with this envelope (or function of the fields). */
-  on(key: EndpointKey | string, answer: Answer): this {
+  on(key: ServiceKey, answer: Answer): this {
     this.standing.set(key, { kind: 'answer', answer })
     return this
   }
 
   /** Answers the next request of the key only; queued answers come before the standing one. */
-  once(key: EndpointKey | string, answer: Answer): this {
+  once(key: ServiceKey, answer: Answer): this {
     this.queue(key, { kind: 'answer', answer })
     return this
   }
 
   /** The next request of the key fails in transport. */
-  failOnce(key: EndpointKey | string, error: Error = new NetworkError('no connection', 'offline')): this {
+  failOnce(key: ServiceKey, error: Error = new NetworkError('no connection', 'offline')): this {
     this.queue(key, { kind: 'fail', error })
     return this
   }
 
   /** Every request of the key fails in transport. */
-  fail(key: EndpointKey | string, error: Error = new NetworkError('no connection', 'offline')): this {
+  fail(key: ServiceKey, error: Error = new NetworkError('no connection', 'offline')): this {
     this.standing.set(key, { kind: 'fail', error })
     return this
   }
 
   /** The next request of the key waits until the test releases it (see `held`). */
-  holdOnce(key: EndpointKey | string): this {
+  holdOnce(key: ServiceKey): this {
     this.queue(key, { kind: 'hold' })
     return this
   }
 
-  hold(key: EndpointKey | string): this {
+  hold(key: ServiceKey): this {
     this.standing.set(key, { kind: 'hold' })
     return this
   }
 
   /** The held request of the key (oldest first). */
-  heldFor(key: string): Held | undefined {
+  heldFor(key: ServiceKey): Held | undefined {
     return this.held.find((h) => h.request.key === key)
   }
 
   /** Requests of one key, oldest first. */
-  sent(key: EndpointKey | string): RecordedRequest[] {
+  sent(key: ServiceKey): RecordedRequest[] {
     return this.requests.filter((r) => r.key === key)
   }
 
-  last(key: EndpointKey | string): RecordedRequest | undefined {
+  last(key: ServiceKey): RecordedRequest | undefined {
     const all = this.sent(key)
     return all[all.length - 1]
   }
@@ -117,6 +130,14 @@ export class FakeService {
       headers: { ...options.header },
     }
     return this.respond(request)
+  }
+
+  request(options: RequestOptions): Promise<ResponseRecord> {
+    return this.handle(options)
+  }
+
+  upload(options: UploadOptions): Promise<ResponseRecord<string>> {
+    return this.handleUpload(options)
   }
 
   handleUpload(options: UploadOptions): Promise<ResponseRecord<string>> {

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest'
+import { createTestRuntime } from '../testing'
+import type HomePage from '../pages/tabBar/HomePage/HomePage'
+import { ROUTES } from './routes'
+import { pages } from './pages'
+
+const SECRET_PAGES = [
+  '/pages/setting/changePayPwdOldCode/index',
+  '/pages/setting/againSetUpPayPwd/index',
+  '/pages/setting/confirmNewPayPwd/index',
+  '/pages/setting/chengpass/index',
+  '/pages/setting/oldeditpass/index',
+  '/pages/setting/change-password/index',
+  '/pages/setting/change-newphone/index',
+  '/pages/setting/getcode/index',
+]
+
+async function onHome() {
+  const rt = createTestRuntime()
+  rt.service.on('publicUpdateAPP', { code: 1, msg: '', data: { is_update: 0 } })
+  await rt.start()
+  await rt.switchTab(ROUTES.home)
+  return rt
+}
+
+describe('app environment', () => {
+  it('marks exactly the pages whose queries carry secrets', () => {
+    expect(pages.filter((p) => p.secretQuery).map((p) => p.path).sort()).toEqual([...SECRET_PAGES].sort())
+  })
+
+  it.each(SECRET_PAGES)('%s hands its query over in memory; the address shows the path alone', async (path) => {
+    const rt = await onHome()
+    await rt.navigateTo(path + '?code=123456&password=s3cret')
+    expect(rt.top?.query).toEqual({ code: '123456', password: 's3cret' })
+    expect(rt.address).toBe(path)
+  })
+
+  it('other pages show their query in the address, encoded', async () => {
+    const rt = await onHome()
+    await rt.navigateTo(ROUTES.newsDetail + '?id=5&title=%E4%B8%AD%20x')
+    expect(rt.address).toBe(ROUTES.newsDetail + '?id=5&title=%E4%B8%AD%20x')
+  })
+
+  it('a page whose code cannot be fetched says the network failed and leaves the current page usable', async () => {
+    const rt = await onHome()
+    rt.breakPageCode(ROUTES.newsList)
+    const page = rt.page<HomePage>()
+    await page.allNews()
+    await rt.settle()
+    expect(rt.paths).toEqual([ROUTES.home])
+    expect(rt.lastToast).toBe('网络异常，请稍后重试')
+    // the page still works: another page opens, and the same one once its code can be fetched
+    await page.openSearch()
+    await rt.settle()
+    expect(rt.paths).toEqual([ROUTES.home, ROUTES.search])
+    await rt.back()
+    rt.breakPageCode(ROUTES.newsList, false)
+    await page.allNews()
+    await rt.settle()
+    expect(rt.paths).toEqual([ROUTES.home, ROUTES.newsList])
+  })
+
+  it('a tab whose code cannot be fetched leaves the page where the user is', async () => {
+    const rt = createTestRuntime()
+    await rt.start(ROUTES.login)
+    rt.breakPageCode()
+    await expect(rt.env.stack.switchTab(ROUTES.home)).rejects.toThrow()
+    await rt.settle()
+    expect(rt.paths).toEqual([ROUTES.login])
+    expect(rt.lastToast).toBe('网络异常，请稍后重试')
+  })
+
+  it.each([
+    ['a news row', (p: HomePage) => p.openNews({ id: 5 } as never), 2],
+    ['"查看全部" of the news', (p: HomePage) => p.allNews(), 2],
+    ['the search box', (p: HomePage) => p.openSearch(), 2],
+    ['a category tile', (p: HomePage) => p.openCategory({ name: '检测', aid: 3 } as never), 2],
+    ['"查看全部" of the services', (p: HomePage) => p.allServices(), 1],
+  ])('two quick taps on %s open one page', async (_name, tap, depth) => {
+    const rt = await onHome()
+    const page = rt.page<HomePage>()
+    void tap(page)
+    void tap(page)
+    await rt.settle()
+    expect(rt.paths).toHaveLength(depth)
+    expect(rt.errors).toEqual([])
+  })
+
+  it.each([
+    ['android', 'Android'],
+    ['ios', 'IOS'],
+  ])('on %s every request names the platform %s, read when the app starts', async (platform, header) => {
+    const rt = createTestRuntime({ system: { platform } })
+    rt.service.on('publicUpdateAPP', { code: 1, msg: '', data: { is_update: 0 } })
+    await rt.env.api.post(rt.env.apiUrls.publicUpdateAPP, {})
+    expect(rt.service.last('publicUpdateAPP')?.headers['Accept-Platform']).toBe(header)
+  })
+})
