@@ -57,6 +57,19 @@ export abstract class Page<C extends PageContext = PageContext> {
     return this.gone
   }
 
+  // the title a page sets at run time replaces the registry's in the runtime-drawn title bar
+  private readonly bar = reactive({ title: null as string | null })
+
+  /** The title the runtime's title bar shows, when the page has set one. */
+  get shownTitle(): string | null {
+    return this.bar.title
+  }
+
+  /** Sets the title of the runtime-drawn title bar. */
+  setTitle(text: string): void {
+    this.bar.title = String(text ?? '')
+  }
+
   get platform(): Platform {
     return this.env.platform
   }

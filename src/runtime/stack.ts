@@ -16,6 +16,8 @@ export class NavigationError extends Error {
 export interface StackPage {
   dispatch(hook: 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onReady', arg?: unknown): Promise<void>
   readonly unloaded: boolean
+  /** a title set at run time, shown instead of the registry's */
+  readonly shownTitle?: string | null
 }
 
 export interface StackEntry<P extends StackPage = StackPage> {
