@@ -10,6 +10,7 @@ export default class AgreementPage extends Page {
   onLoad(query: Query) {
     // the stack hands the query over decoded: an "&" or "%" in the title stays as it is
     this.data.title = text(query?.type)
+    this.setTitle(this.data.title)
   }
 
   async onShow() {
