@@ -13,7 +13,7 @@ export interface CancellationRecord {
   content: string
 }
 
-export const CANCEL_REASONS = ['不再使用阿顿', '账号信息有误', '已有其他账号', '担心隐私安全', '其他原因']
+export const CANCEL_REASONS = ['不再使用阿顿', '账号信息有误', '已有其他账号', '隐私&安全顾虑', '其他原因']
 const RULE = '注销申请提交后，工作人员将在7个工作日内完成审核'
 const MAX_CONTENT = 240
 
