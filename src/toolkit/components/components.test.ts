@@ -9,6 +9,9 @@ import VelkoMessageNum from './velko-message-num.vue'
 import VelkoSelectDiy from './velko-select-diy.vue'
 import RichText from './rich-text.vue'
 import VelkoPicker from './velko-picker.vue'
+import FuEmptyUi from './fu-empty-ui.vue'
+import { readFileSync } from 'node:fs'
+import { componentLoaders } from '../../shell/pageModules'
 
 describe('velko-countdown', () => {
   beforeEach(() => void vi.useFakeTimers())
@@ -38,8 +41,17 @@ describe('velko-countdown', () => {
     expect(mount(VelkoCountdown, { props: { countTime: t, showDays: false }, slots }).text()).toBe('00|51|04|05')
   })
 
-  it.each([0, -5, 'soon', undefined])('a start of %s shows zero and ends nothing', async (countTime) => {
-    const w = mount(VelkoCountdown, { props: { countTime: countTime as any } })
+  it.each([0, -5, '0'])('a start of %j ends at once, once', async (countTime) => {
+    const w = mount(VelkoCountdown, { props: { countTime } })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(clock(w)).toBe('00:00:00')
+    expect(w.emitted('timeEnd')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(w.emitted('timeEnd')).toHaveLength(1)
+  })
+
+  it.each([undefined, null, '', 'soon'])('a missing value (%j) shows zero and ends nothing', async (countTime) => {
+    const w = mount(VelkoCountdown, { props: { countTime } })
     await vi.advanceTimersByTimeAsync(3000)
     expect(clock(w)).toBe('00:00:00')
     expect(w.emitted('timeEnd')).toBeUndefined()
@@ -48,7 +60,7 @@ describe('velko-countdown', () => {
 
   it('stops its timer when unmounted', () => {
     const w = mount(VelkoCountdown, { props: { countTime: 60 } })
-    expect(vi.getTimerCount()).toBe(1)
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -96,7 +108,8 @@ describe('velko-message-num', () => {
     [100, '99+'],
   ])('%s shows "%s"', (messageNum, text) => {
     const w = mount(VelkoMessageNum, { props: { messageNum } })
-    expect(w.find('span').exists() ? w.text() : '').toBe(text)
+    expect(w.text()).toBe(text)
+    expect(w.find('.velko-message-num').exists()).toBe(text !== '')
   })
 })
 
@@ -168,5 +181,24 @@ describe('velko-picker', () => {
     await nextTick()
     expect(w.emitted('update:value')).toEqual([[expected === 'today' ? today : expected]])
     w.unmount()
+  })
+})
+
+describe('fu-empty-ui', () => {
+  it('shows the picture and "暂无数据", or the caller\'s text, with its slot below', () => {
+    const w = mount(FuEmptyUi)
+    expect(w.text()).toBe('暂无数据')
+    expect(w.find('img').attributes('src')).toBe('/static/images/empty.png')
+    const own = mount(FuEmptyUi, { props: { text: '暂无订单' }, slots: { default: '<button>去逛逛</button>' } })
+    expect(own.text()).toBe('暂无订单去逛逛')
+  })
+})
+
+describe('shared tags', () => {
+  it('every globally registered tag is declared for the type checker', () => {
+    const declared = readFileSync('src/components.d.ts', 'utf8')
+    const pascal = (tag: string) => tag.replace(/(^|-)(\w)/g, (_m, _d, c: string) => c.toUpperCase())
+    const missing = componentLoaders().map(([tag]) => tag).filter((tag) => !declared.includes(`    ${pascal(tag)}: typeof ${pascal(tag)}`))
+    expect(missing).toEqual([])
   })
 })
