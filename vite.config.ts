@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxUnit } from './build/rpx.ts'
+import { entryPreload, offlineShell } from './build/shell.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -16,6 +17,10 @@ export default defineConfig({
     vue(),
     // Vant parts are imported on demand where a view uses them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // the entry page's code comes with the entry, not one round trip after another
+    entryPreload(),
+    // every file of the build kept for offline starts, and sent compressed
+    offlineShell(),
   ],
   css: { postcss: { plugins: [rpxUnit()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -52,6 +52,8 @@ interface ListRun {
   rows: number
   open: (page: Page) => Promise<void>
   path: string
+  /** a row of the list */
+  row: string
 }
 
 async function measureList(bench: Bench, run: ListRun): Promise<void> {
@@ -63,7 +65,7 @@ async function measureList(bench: Bench, run: ListRun): Promise<void> {
   const nodesBefore = await domNodes(page)
   await forgetLongTasks(page)
   await run.open(page)
-  await page.waitForFunction(drawn(run.path, '.fu-load-more'), undefined, { timeout: 60_000 })
+  await page.waitForFunction(drawn(run.path, run.row), undefined, { timeout: 60_000 })
   const complete = await scrollToEnd(page, run.path)
   await scrollThrough(page)
   const long = await longTasks(page)
@@ -89,6 +91,7 @@ export async function listFigures(bench: Bench): Promise<void> {
     name: 'news list',
     rows: LIST_ROWS,
     path: NEWS,
+    row: '.news-row',
     open: (page) => topView(page, HOME).locator('.home-news .home-more').tap(),
   })
   const r = await fetch(bench.demoUrl + '/__demo/square/posts', {
@@ -101,6 +104,7 @@ export async function listFigures(bench: Bench): Promise<void> {
     name: 'square feed',
     rows: LIST_ROWS,
     path: SQUARE,
+    row: '.post-row',
     open: (page) => page.locator('.ardun-tabbar').getByText('资源广场', { exact: true }).tap(),
   })
 }

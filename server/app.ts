@@ -3,6 +3,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
+import { constants as zlib } from 'node:zlib'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Demo, MAX_UPLOAD_BYTES, UPLOAD_NAME, fail, type DemoOptions, type Fields, type RawReply, type Registrar, type UploadedFile } from './demo'
@@ -46,6 +48,13 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
   const demo = new Demo({ ...options, registrars })
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
 
+  // answers over 1 KB go out brotli- or gzip-compressed; the client's files come precompressed
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 9, fields: 200 } })
 
   // bodies: JSON, form fields or anything that reads as one of them
@@ -96,7 +105,7 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
         copyFields(fields, req.body)
       }
       const answer = await demo.handle({ method: req.method, path: pathOf(req.url.slice(4)), fields, headers: req.headers, files })
-      reply.header('cache-control', 'no-store').send(answer)
+      return reply.header('cache-control', 'no-store').send(answer)
     },
   })
 
@@ -106,26 +115,35 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
     const m = /^([a-zA-Z0-9_-]{1,80})\.svg$/.exec(req.params.file)
     if (!m) return reply.code(404).send({ error: 'no such picture' })
     const spec = demo.state.__pictures?.[m[1]] ?? {}
-    reply.type('image/svg+xml').header('cache-control', 'public, max-age=300').send(pictureSvg(m[1], spec))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=300').send(pictureSvg(m[1], spec))
   })
 
   app.get<{ Params: { name: string } }>('/upload/:name', async (req, reply) => {
     const name = req.params.name
     const item = UPLOAD_NAME.test(name) ? demo.uploads.byName(name) : undefined
     if (!item) return reply.code(404).send({ error: 'no such file' })
-    reply.type(item.type).header('x-content-type-options', 'nosniff').send(readFileSync(join(demo.uploads.folder, item.name)))
+    return reply.type(item.type).header('x-content-type-options', 'nosniff').send(readFileSync(join(demo.uploads.folder, item.name)))
   })
 
   // stand-in update packages, so a download answers 200
   app.get<{ Params: { name: string } }>('/demo-pkg/:name', async (req, reply) => {
     if (!/^[a-zA-Z0-9._-]{1,80}$/.test(req.params.name)) return reply.code(404).send({ error: 'no such package' })
-    reply.type('application/octet-stream').send(Buffer.from('ARDUN DEMO PACKAGE ' + req.params.name + '\n'))
+    return reply.type('application/octet-stream').send(Buffer.from('ARDUN DEMO PACKAGE ' + req.params.name + '\n'))
   })
 
   const dist = options.dist === undefined ? join(ROOT, 'dist') : options.dist
   const hasClient = !!dist && existsSync(join(dist, 'index.html'))
   if (hasClient) {
-    await app.register(fastifyStatic, { root: dist!, prefix: '/', wildcard: true, index: 'index.html', cacheControl: false })
+    await app.register(fastifyStatic, {
+      root: dist!,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      // the .br and .gz files the build wrote beside each text file
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('cache-control', cachePolicy(file)),
+    })
   }
 
   app.setNotFoundHandler(async (req, reply) => {
@@ -142,11 +160,22 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
       if (hasClient) return reply.header('cache-control', 'no-cache').sendFile('index.html')
       return reply.type('text/html; charset=utf-8').send(NO_CLIENT_PAGE)
     }
-    reply.code(404).send({ error: 'not found' })
+    return reply.code(404).send({ error: 'not found' })
   })
 
   app.addHook('onClose', async () => demo.dispose())
   return { app, demo }
+}
+
+/**
+ * Hashed build files never change under their name; the page, the worker and the manifest are
+ * asked for again on every start, so a new build is seen at once; other files for an hour.
+ */
+export function cachePolicy(file: string): string {
+  const path = file.split('\\').join('/')
+  if (/\/assets\/[^/]+-[A-Za-z0-9_-]{8}(?:\.[a-z0-9]+)+$/.test(path)) return 'public, max-age=31536000, immutable'
+  if (/(?:^|\/)(?:index\.html|sw\.js|manifest\.webmanifest)(?:\.br|\.gz)?$/.test(path)) return 'no-cache'
+  return 'public, max-age=3600'
 }
 
 const NO_CLIENT_PAGE =
@@ -172,7 +201,7 @@ function controlRoutes(app: FastifyInstance, demo: Demo): void {
   })
 
   app.get<{ Params: { mobile: string } }>('/__demo/users/:mobile', async (req, reply) => {
-    if (!userOr404(req.params.mobile, reply)) return
+    if (!userOr404(req.params.mobile, reply)) return reply
     return view(req.params.mobile)
   })
 
