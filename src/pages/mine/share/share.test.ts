@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createTestRuntime } from '../../../testing'
+import type InvitePage from './share'
+import InviteView from './share.vue'
+import RichText from '../../../toolkit/components/rich-text.vue'
+import FuImage from '../../../toolkit/components/fu-image.vue'
+import { PlatformError } from '../../../runtime/platform'
+
+const RECORD = 'post5c78c4772da97'
+const SETTINGS = 'post64197d2349ffc'
+const PICTURE = '/demo-invite/ARDUN8.svg'
+
+async function open(query = '?invite_code=ARDUN8', background: string = PICTURE) {
+  const rt = createTestRuntime()
+  rt.env.globals.token = 'tok-1'
+  rt.service
+    .on(RECORD, { code: 1, msg: '', data: { background } })
+    .on(SETTINGS, { code: 1, msg: '', data: { qrcode_text: '<p>邀请好友<b>注册</b></p><img src=x onerror="window.__x=1">' } })
+  await rt.start('/pages/mine/share/share' + query)
+  return { rt, page: rt.page<InvitePage>() }
+}
+
+describe('invite page', () => {
+  it('shows the code, the picture and the text, sanitised', async () => {
+    const { page } = await open('?invite_code=' + encodeURIComponent('A%&B'))
+    expect(page.data).toMatchObject({ code: 'A%&B', file_path: PICTURE })
+    const w = mount(InviteView, { props: { page }, global: { components: { 'rich-text': RichText, 'fu-image': FuImage } } })
+    expect(w.find('.invite-code').text()).toBe('邀请码:A%&B')
+    expect(w.find('.invite-text').text()).toBe('邀请好友注册')
+    expect(w.find('.invite-text').html()).not.toContain('onerror')
+  })
+
+  it('without a code shows "邀请码:" and nothing after it; failed loads leave their fields empty', async () => {
+    const rt = createTestRuntime()
+    rt.env.globals.token = 'tok-1'
+    rt.service.failOnce(RECORD).once(SETTINGS, { code: 0, msg: '', data: null })
+    await rt.start('/pages/mine/share/share')
+    expect(rt.page<InvitePage>().data).toEqual(expect.objectContaining({ code: '', file_path: '', qrcode_text: '' }))
+    expect(rt.toasts).toHaveLength(0)
+  })
+
+  it('saves: download, status 200, album, then the success toast; twice saves twice', async () => {
+    const { rt, page } = await open()
+    await page.save()
+    await page.save()
+    expect(rt.downloads.map((u) => u.endsWith(PICTURE))).toEqual([true, true])
+    expect(rt.saved).toEqual(['/tmp/download-1', '/tmp/download-2'])
+    expect(rt.toasts.filter((t) => t.title === '图片已保存')).toHaveLength(2)
+    expect(rt.toasts[0]).toMatchObject({ icon: 'success' })
+  })
+
+  it.each([
+    ['no picture address', () => undefined, ''],
+    ['status 404', (rt: ReturnType<typeof createTestRuntime>) => rt.script.download.push({ ok: true, value: { statusCode: 404, filePath: '/tmp/x' } }), PICTURE],
+    ['a failed download', (rt: ReturnType<typeof createTestRuntime>) => rt.script.download.push({ ok: false, error: new PlatformError('offline') }), PICTURE],
+    ['a refused album', (rt: ReturnType<typeof createTestRuntime>) => rt.script.saveImage.push({ ok: false, error: new PlatformError('denied', true) }), PICTURE],
+  ])('%s ends the action without a message', async (_name, script, background) => {
+    const { rt, page } = await open('?invite_code=ARDUN8', background)
+    script(rt)
+    await page.save()
+    expect(rt.toasts).toHaveLength(0)
+    if (!background) expect(rt.downloads).toEqual([])
+    expect(rt.errors).toEqual([])
+  })
+})
