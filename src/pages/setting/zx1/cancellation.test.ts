@@ -124,6 +124,18 @@ describe('cancellation reason', () => {
   })
 
   it.each([
+    [{ code: 1, msg: '', data: null }],
+    [{ code: 1, msg: '', data: { name: 'x' } }],
+    [{ code: 0, msg: 'x', data: [{ name: 'x' }] }],
+  ])('an answer %j changes nothing', async (answer) => {
+    const rt = createTestRuntime()
+    rt.service.on(REASONS, answer)
+    await rt.start(REASON)
+    expect(rt.page<CancelReasonPage>().data).toMatchObject({ changeType: [], index: '-1' })
+    expect(rt.errors).toEqual([])
+  })
+
+  it.each([
     ['-1', '', '请选择注销原因'],
     ['-1', '有话说', '请选择注销原因'],
     ['0', '', '请输入注销原因'],

@@ -21,7 +21,7 @@ export default class CancelReasonPage extends Page {
 
   async onLoad() {
     const answer = await load(() => this.$api.get(this.apiUrls.post62c3aab0de472))
-    if (answer?.code !== 1) return
+    if (answer?.code !== 1 || !Array.isArray(answer.data)) return
     this.data.changeType = list(answer.data)
       .filter(isRecord)
       .map((r) => ({ ...r, name: text(r.name) }))
