@@ -429,7 +429,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         }
       }
       const type = files.get(filePath)?.type ?? ''
-      const ext = type.includes('jpeg') ? 'jpg' : 'png'
+      // the file's own kind, so a drawn (SVG) picture is not saved under a PNG name
+      const ext = type.includes('jpeg') ? 'jpg' : type.includes('svg') ? 'svg' : type.includes('webp') ? 'webp' : type.includes('gif') ? 'gif' : 'png'
       clickLink(href, `ardun-${Date.now()}.${ext}`)
       if (made) window.setTimeout(() => URL.revokeObjectURL(href), 60000)
     },
