@@ -1,13 +1,10 @@
 // Reads a page's load request: the envelope, or null when the transport failed. Loads are
 // quiet on failure; a programming error still surfaces to the page's error handler.
 import type { ResponseRecord } from '../../runtime/platform'
-import { envelopeOf, isNetworkError, type Envelope } from '../../service/http'
+import { envelopeOf, type Envelope } from '../../service/http'
+import { quietly } from '../../toolkit/submit'
 
 export async function load<T = unknown>(request: () => Promise<ResponseRecord>): Promise<Envelope<T> | null> {
-  try {
-    return envelopeOf<T>(await request())
-  } catch (e) {
-    if (isNetworkError(e)) return null
-    throw e
-  }
+  const record = await quietly(request)
+  return record ? envelopeOf<T>(record) : null
 }
