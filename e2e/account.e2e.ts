@@ -54,8 +54,9 @@ const apiCalls = (page: Page, id: string) => {
 
 beforeEach(async () => {
   await resetDemo()
-  // the entry gate waits without a countdown, so it never switches away from a linked page
-  await demo('/settings', { app_time: 0 })
+  // no start-up advert: the entry page hands over to the home tab at once, and a linked page
+  // opens over it
+  await demo('/adverts', { count: 0 })
 })
 
 describe('account journeys', () => {

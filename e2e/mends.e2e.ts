@@ -109,7 +109,7 @@ describe('mends', () => {
   })
 
   it('two quick taps on "获取验证码" send one SMS request', async () => {
-    await demo('/settings', { app_time: 0 })
+    await demo('/adverts', { count: 0 })
     const { page, errors } = await openApp(at(CODE_SIGN_IN))
     await onPage(page, CODE_SIGN_IN)
     const sent: string[] = []
@@ -161,7 +161,7 @@ describe('mends', () => {
   })
 
   it('a phone whose storage refuses writes still signs in and reaches the home tab', async () => {
-    await demo('/settings', { app_time: 0 })
+    await demo('/adverts', { count: 0 })
     const { page, context, errors } = await openApp(at(LOGIN))
     await context.addInitScript(() => {
       Storage.prototype.setItem = function () {
