@@ -4,7 +4,7 @@ import { buildApp } from '../app'
 import { DEMO_MOBILE, type Demo } from '../demo'
 import home from './home'
 import services from './services'
-import orders, { PAY_LIMIT_MS } from './orders'
+import orders, { PAY_LIMIT_MS, SWEEP_AFTER_MS } from './orders'
 
 const HEADERS = { 'user-token': '', 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
 let app: FastifyInstance
@@ -70,14 +70,20 @@ describe('orders', () => {
     expect(demo.violations).toEqual([])
   })
 
-  it('an unpaid order expires by the demo clock', async () => {
+  it('an unpaid order expires by the demo clock; the automatic cancel of the app is taken before and after the sweep', async () => {
     await start()
     const token = signIn()
+    const [unpaid] = (await list(token, 1)).data.data
     expect((await call('63c4c52e95290', {}, token)).data.no_pay_num).toBe(1)
-    demo.advanceClock(PAY_LIMIT_MS)
+    demo.advanceClock(unpaid.cancel_surplus_time * 1000)
     expect((await call('63c4c52e95290', {}, token)).data.no_pay_num).toBe(0)
-    const first = (await list(token, 0)).data.data.find((o: any) => o.status_name === '已取消' && o.cancel_surplus_time === 0)
-    expect(first).toBeDefined()
+    expect((await call('62e335233b477', { order_sn: unpaid.order_sn }, token)).msg).toBe('订单已超时')
+    expect((await call('63c4aa1046f59', { status: 4, aid: unpaid.aid, cancel_str: AUTO }, token)).code).toBe(1)
+    const other = (await call('63c11fa1c7d0a', { enterprisedetail_id: 2 }, token)).data
+    demo.advanceClock(PAY_LIMIT_MS + SWEEP_AFTER_MS)
+    expect((await call('63c4a78504b8e', { aid: other.aid }, token)).data).toMatchObject({ status: 4, cancel_surplus_time: 0 })
+    expect((await call('63c4aa1046f59', { status: 4, aid: other.aid, cancel_str: AUTO }, token)).code).toBe(1)
+    expect((await call('63c4aa1046f59', { status: 4, aid: other.aid, cancel_str: '不想要了' }, token)).msg).toBe('订单已取消')
   })
 
   it('payment: parameters with the amount for the own unpaid order; the notice marks it paid once', async () => {

@@ -73,11 +73,14 @@ export function ordersOf(demo: Demo): OrdersState {
   return demo.state.orders as OrdersState
 }
 
+/** the service's own job sweeps a little after the time is over, so the app's automatic cancel comes first */
+export const SWEEP_AFTER_MS = 30_000
+
 /** Unpaid orders whose time is over are cancelled, as the service's own job would. */
 function expire(demo: Demo): void {
   const now = demo.now()
   for (const o of ordersOf(demo).orders) {
-    if (o.status === UNPAID && now >= o.expires_at) {
+    if (o.status === UNPAID && now >= o.expires_at + SWEEP_AFTER_MS) {
       o.status = CANCELLED
       o.cancel_str = AUTO_CANCEL
     }
@@ -152,6 +155,7 @@ function paymentParameters(demo: Demo, user: DemoUser, orderSn: unknown, payType
   const order = own(demo, user).find((o) => o.order_sn === text(orderSn))
   if (!order) return fail('订单不存在')
   if (order.status !== UNPAID) return fail(order.status === CANCELLED ? '订单已取消' : '订单已支付')
+  if (demo.now() >= order.expires_at) return fail('订单已超时')
   const payId = 'sandbox-' + randomBytes(8).toString('hex')
   const amount = order.money.toFixed(2)
   ordersOf(demo).payments.set(payId, { pay_id: payId, aid: order.aid, pay_type: payType, amount, done: false })
@@ -184,7 +188,7 @@ export function notePayment(demo: Demo, payId: unknown): { code: number; msg: st
   }
   expire(demo)
   const order = state.orders.find((o) => o.aid === payment.aid)
-  if (!order || order.deleted || order.status !== UNPAID) {
+  if (!order || order.deleted || order.status !== UNPAID || demo.now() >= order.expires_at) {
     state.payments.delete(payment.pay_id)
     return { code: 0, msg: '订单已失效' }
   }
@@ -234,6 +238,8 @@ export default function register(demo: Demo): void {
     const status = text(fields.status)
     if (status === '4') {
       const reason = text(fields.cancel_str)
+      // the app's automatic cancel of an order the service has swept already: done either way
+      if (order.status === CANCELLED && reason === AUTO_CANCEL && order.cancel_str === AUTO_CANCEL) return ok(null, '取消成功')
       if (order.status === CANCELLED) return fail('订单已取消')
       if (order.status !== UNPAID) return fail('订单已支付，无法取消')
       if (!reason || reason === 'undefined') return fail('请选择取消原因')
@@ -252,7 +258,7 @@ export default function register(demo: Demo): void {
 
   demo.endpoint('post63c4c52e95290', { auth: true }, ({ user }) => {
     expire(demo)
-    return ok({ no_pay_num: own(demo, user).filter((o) => o.status === UNPAID).length })
+    return ok({ no_pay_num: own(demo, user).filter((o) => o.status === UNPAID && demo.now() < o.expires_at).length })
   })
 
   demo.endpoint('post62e335233b477', { auth: true, required: ['order_sn'] }, ({ fields, user }) => paymentParameters(demo, user, fields.order_sn, 1))
