@@ -9,6 +9,8 @@ export interface SystemInfo {
   windowHeight: number
   /** operating-system name as the app runtime reports it ("Android", "iOS", ...) */
   osName: string
+  /** device pixels per layout pixel, for drawing at the screen's resolution */
+  pixelRatio: number
 }
 
 export interface RequestOptions {

@@ -56,7 +56,7 @@ export interface MemoryPlatformOptions {
 export function createMemoryPlatform(transport: Transport, options: MemoryPlatformOptions = {}) {
   const clock = new FakeClock()
   const storage = new Map<string, unknown>(Object.entries(options.storage ?? {}))
-  const system: SystemInfo = { platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 812, osName: 'Android', ...options.system }
+  const system: SystemInfo = { platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 812, osName: 'Android', pixelRatio: 2, ...options.system }
 
   const toasts: Toast[] = []
   const dialogs: Dialog[] = []

@@ -156,6 +156,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     windowWidth: columnWidth(),
     windowHeight: window.innerHeight,
     osName: device.osName,
+    pixelRatio: Math.max(1, Number(window.devicePixelRatio) || 1),
   })
 
   const platform: WebPlatform = {
