@@ -1,0 +1,31 @@
+// Pay password, step 1: the service checks the current pay password.
+import { Page } from '../../../shell/page'
+import { submit } from '../../../toolkit/submit'
+import { afterOldPassword, payPasswordFailure } from '../../../domain/payPassword'
+
+export default class PayPasswordOldPage extends Page {
+  data = this.state({
+    code: '',
+    /** the check is under way, or passed and step 2 opening */
+    checking: false,
+  })
+
+  async confirm() {
+    const d = this.data
+    if (d.checking) return
+    const failure = payPasswordFailure(d.code)
+    if (failure) return this.$message.info(failure)
+    const old = d.code
+    const answer = await submit(this, () => this.$api.post(this.apiUrls.post5f64a4d364b44, { pay_password: old }), {
+      guard: 'checking',
+      refusal: 'caller',
+      holdOnSuccess: true,
+    })
+    if (!answer) return
+    if (!answer.ok) return this.$message.info('旧密码不正确')
+    await this.$urouter.redirectTo(afterOldPassword(old)).catch((e) => {
+      d.checking = false
+      this.platform.log('pay password: step 2 not opened', e instanceof Error ? e.message : String(e))
+    })
+  }
+}

@@ -1,0 +1,14 @@
+// The login password by the old one: old, new and its repetition sent together.
+import { Page } from '../../../shell/page'
+import { changePassword } from '../../../components/security/passwordChange'
+
+export default class OldPasswordChangePage extends Page {
+  data = this.state({ security_code: '', newPassworl: '', confirmPassworl: '', isup: false })
+
+  submit() {
+    const d = this.data
+    return changePassword(this, true, () =>
+      this.$api.post(this.apiUrls.post5da9ab4c4c7af, { security_code: d.security_code, password: d.newPassworl, password_code: d.confirmPassworl }),
+    )
+  }
+}
