@@ -49,11 +49,14 @@ export interface App {
 
 /**
  * A fresh phone (375 x 812, touch, zh-CN) at the app. `path` is a path of the demo ("/"
- * by default) or a launch query ("?path=...").
+ * by default) or a launch query ("?path=..."); `offlineShell` lets the app's worker run.
  */
-export async function openApp(path = '/'): Promise<App> {
+export async function openApp(path = '/', options: { offlineShell?: boolean } = {}): Promise<App> {
   const b = await theBrowser()
   const context = await b.newContext({
+    // the offline shell's worker answers page code from its cache, past any route a journey
+    // sets: only the journeys about it let it run
+    serviceWorkers: options.offlineShell ? 'allow' : 'block',
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
