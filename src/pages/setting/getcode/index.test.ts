@@ -246,3 +246,16 @@ describe('下一步', () => {
     expect(rt.env.stack.entries.map((e) => e.def.path)).toEqual([SAFE, '/pages/setting/change-password/index'])
   })
 })
+
+describe('the pay password by the old one', () => {
+  it('type 1 offers step 1 in this page\'s place; other types do not', async () => {
+    const { rt, page } = await open('1')
+    await page.byOldPayPassword()
+    await rt.settle()
+    expect(rt.paths).toEqual([SAFE, '/pages/setting/changePayPwdOldCode/index'])
+    const other = await open('2')
+    await other.page.byOldPayPassword()
+    await other.rt.settle()
+    expect(other.rt.top?.def.path).toBe(GETCODE)
+  })
+})

@@ -3,10 +3,10 @@
 // 2 the login password, 3 the bound phone.
 import { Page } from '../../../shell/page'
 import { route } from '../../../shell/routes'
-import { submit } from '../../../toolkit/submit'
+import { once, submit } from '../../../toolkit/submit'
 import { text } from '../../../toolkit/records'
 import { CodeCountdown, requestCode } from '../../../components/security/countdown'
-import { afterPhoneCheck } from '../../../domain/payPassword'
+import { afterPhoneCheck, PAY_PASSWORD_STEPS } from '../../../domain/payPassword'
 
 const TITLES: Record<string, string> = { '1': '修改支付密码', '2': '修改密码', '3': '修改绑定手机号' }
 const IDLE = '获取验证码'
@@ -114,6 +114,16 @@ export default class PhoneVerificationPage extends Page {
       d.checking = false
       this.platform.log('verification: next page not opened', e instanceof Error ? e.message : String(e))
     })
+  }
+
+  /** The pay password by the old one instead: step 1 takes this page's place. */
+  byOldPayPassword() {
+    if (this.data.type !== '1' || this.data.checking) return
+    return once(this, 'opening', () =>
+      this.$urouter
+        .redirectTo(route(PAY_PASSWORD_STEPS.old))
+        .catch((e) => this.platform.log('verification: step 1 not opened', e instanceof Error ? e.message : String(e))),
+    )
   }
 
   /** Where a good code leads, by type; null stays here. */
