@@ -49,6 +49,8 @@ describe('web page container view', () => {
     const frame = w.find('iframe')
     expect(frame.exists()).toBe(shown)
     if (shown) expect(frame.attributes('src')).toBe(address)
+    // sandboxed: the page may script, submit and open popups, never navigate the app itself
+    if (shown) expect(frame.attributes('sandbox')?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts'])
     expect(w.html()).not.toContain('javascript:')
   })
 })

@@ -46,6 +46,17 @@ describe('search history', () => {
   })
 })
 
+describe('search history on a phone that refuses writes', () => {
+  it('records and shows the search in memory, logs the refusal and never throws', () => {
+    const rt = createTestRuntime({ storage: { SEARCHHISTORY: [{ keyword: '旧' }] } })
+    rt.refuseStorageWrites()
+    expect(() => addToHistory(rt.platform, '阀门')).not.toThrow()
+    expect(readHistory(rt.platform).map((e) => e.keyword)).toEqual(['阀门', '旧'])
+    expect(rt.storage.get('SEARCHHISTORY')).toEqual([{ keyword: '旧' }])
+    expect(rt.logs.some((l) => l[0] === 'storage write refused')).toBe(true)
+  })
+})
+
 describe('search entry page', () => {
   it('shows the history and the recommended keywords on every show', async () => {
     const { rt, page } = await entry({ SEARCHHISTORY: [{ keyword: '旧' }] })

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../../../testing'
 import Webview, { webAddress } from './webview'
+import { openBannerLink } from '../../../domain/bannerLink'
+import type { Page } from '../../../shell/page'
 
 const PAGE = '/pages/index/webview/webview'
 
@@ -35,5 +37,18 @@ describe('web page container', () => {
     rt.storage.delete('url')
     await rt.navigateTo(PAGE)
     expect(rt.page<Webview>().data.url).toBe('')
+  })
+
+  it('a refused storage write of the hand-over still opens the address: kept in memory, logged', async () => {
+    const rt = createTestRuntime()
+    await rt.start('/pages/tabBar/HomePage/HomePage')
+    rt.refuseStorageWrites()
+    await openBannerLink(rt.page<Page>(), { link_type: 2, link_url: 'https://example.com/advert' })
+    await rt.settle()
+    expect(rt.paths.at(-1)).toBe(PAGE)
+    expect(rt.page<Webview>().data.url).toBe('https://example.com/advert')
+    expect(rt.storage.has('url')).toBe(false)
+    expect(rt.logs.some((l) => l[0] === 'storage write refused' && l[1] === 'url')).toBe(true)
+    expect(rt.errors).toEqual([])
   })
 })
