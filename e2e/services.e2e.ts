@@ -1,0 +1,314 @@
+// Service journeys: the service center, a service's detail and the real-name check, paying with
+// both methods in the sandbox sheet, the automatic cancel, the orders and the mine tab.
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, demo, demoAccount, openApp, resetDemo, shot, violations } from './harness'
+
+const FIND = '/pages/tabBar/FindService/FindService'
+const MINE = '/pages/tabBar/mine/mine'
+const HOME = '/pages/tabBar/HomePage/HomePage'
+const DETAIL = '/pages/index/ProductTesting/ProductTesting'
+const PAY = '/pages/index/PayImmediately/PayImmediately'
+const RESULT = '/pages/index/PaymentResult/PaymentResult'
+const ORDERS = '/pages/mine/order/order'
+const ORDER = '/pages/mine/Detailstobepaid/Detailstobepaid'
+const REAL_NAME = '/pages/login/rz/rz'
+const HEADERS = { 'content-type': 'application/json', 'user-token': '', 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
+
+const at = (path: string) => '?path=' + path
+
+async function onPage(page: Page, path: string) {
+  await page.waitForFunction((p) => location.hash.split('?')[0] === '#' + p, path, { timeout: 15_000 })
+}
+
+/** Opens the app at a linked page: the entry gate is passed by its skip control, as a person does. */
+async function arrive(page: Page, path: string) {
+  const skip = page.getByRole('button', { name: /^跳过/ })
+  await skip.waitFor({ state: 'visible', timeout: 15_000 })
+  await skip.click()
+  await onPage(page, path)
+}
+
+/** The page on top. */
+const top = (page: Page) => page.locator('section.ardun-page.is-top')
+
+async function toast(page: Page, text: string | RegExp) {
+  const t = page.locator('.van-toast:visible').filter({ hasText: text })
+  await t.first().waitFor({ state: 'visible', timeout: 10_000 })
+  return (await t.first().innerText()).trim()
+}
+
+/** Taps like a person: after the toast over the screen has gone. */
+async function tap(page: Page, target: ReturnType<Page['locator']>) {
+  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
+  await target.click()
+}
+
+const sheet = (page: Page) => page.locator('.sandbox-sheet:visible')
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+/** The demo account signed in (as a sign-in leaves storage), then the app opened at `path`. */
+async function signedIn(path: string) {
+  const app = await openApp('/')
+  const r = await fetch(baseUrl() + '/api/m2682/5c78dbfd977cf', { method: 'POST', headers: HEADERS, body: JSON.stringify(demoAccount) })
+  const userinfo = (await r.json()).data.userinfo
+  await app.page.evaluate(
+    ([token, info]) => {
+      localStorage.setItem('USER_TOKEN', JSON.stringify(token))
+      localStorage.setItem('USER_INFO', JSON.stringify(info))
+    },
+    [userinfo.user_token, userinfo] as const,
+  )
+  await app.page.goto(baseUrl() + '/' + at(path))
+  await arrive(app.page, path)
+  return app
+}
+
+type DemoOrder = { aid: number; order_sn: string; status: number; status_name: string; pay_type: number; payable_money: string; deleted: boolean }
+const ordersOf = () => demo<DemoOrder[]>('/orders/' + demoAccount.mobile)
+
+/** The payment sheet: its text, then confirm or cancel. */
+async function inSheet(page: Page, choice: '确认支付' | '取消') {
+  await sheet(page).waitFor({ state: 'visible', timeout: 10_000 })
+  const text = await sheet(page).innerText()
+  await sheet(page).getByText(choice, { exact: true }).click()
+  return text
+}
+
+/** A card of the order list by its number. */
+const card = (page: Page, sn: string) => top(page).locator('.order-card').filter({ hasText: sn })
+
+beforeEach(async () => {
+  await resetDemo()
+  // the entry gate waits without a countdown, so it never switches away from a linked page
+  await demo('/settings', { app_time: 0 })
+})
+
+describe('service journeys', () => {
+  it('服务中心: folds and unfolds a group, opens a service with its price and "去检测"', async () => {
+    const { page, errors } = await openApp(at(FIND))
+    await arrive(page, FIND)
+    const view = top(page)
+    await view.locator('.service-group').first().waitFor()
+    await shot(page, 'services-center')
+    const first = view.locator('.service-group').first()
+    expect(await first.locator('.service-tile').count()).toBeGreaterThan(0)
+    await first.locator('.service-group-fold').click()
+    await expect.poll(() => first.locator('.service-tile').count()).toBe(0)
+    await shot(page, 'services-center-folded')
+    await first.locator('.service-group-fold').click()
+    await expect.poll(() => first.locator('.service-tile').count()).toBeGreaterThan(0)
+    await first.locator('.service-tile').first().click()
+    await onPage(page, DETAIL)
+    const detail = top(page)
+    await detail.locator('.service-detail-bar').waitFor()
+    expect(await detail.locator('.service-detail-name').innerText()).toBe('产品检测')
+    expect(await detail.locator('.service-detail-price').innerText()).toMatch(/^￥\d+\.\d\d$/)
+    expect(await detail.getByRole('button', { name: '去检测' }).isVisible()).toBe(true)
+    expect(await detail.locator('.service-detail-content p').count()).toBeGreaterThan(1)
+    await shot(page, 'services-detail')
+    expect(errors).toEqual([])
+    expect(await violations()).toEqual([])
+  })
+
+  it('uncertified "去检测": the real-name dialog, certify, and "去检测" again opens "立即支付"', async () => {
+    await demo('/users/' + demoAccount.mobile, { is_certification: 0, real_name: null })
+    const { page, errors } = await signedIn(FIND)
+    await top(page).locator('.service-tile').first().click()
+    await onPage(page, DETAIL)
+    await tap(page, top(page).getByRole('button', { name: '去检测' }))
+    await dialog(page).waitFor()
+    expect(await dialog(page).innerText()).toContain('未实名，请先进行实名认证！')
+    await shot(page, 'services-real-name-dialog')
+    await dialog(page).getByRole('button', { name: '去认证' }).click()
+    await onPage(page, REAL_NAME)
+    await dialog(page).waitFor({ state: 'hidden' })
+    const form = top(page)
+    await form.getByPlaceholder('请输入', { exact: true }).fill('张阿顿')
+    await form.getByPlaceholder('请输入证件号码').fill('310101199001010012')
+    await form.getByPlaceholder('请输入手机号码').fill(demoAccount.mobile)
+    await shot(page, 'services-real-name-filled')
+    await tap(page, form.getByRole('button', { name: '确定' }))
+    expect(await toast(page, /认证/)).toBe('认证成功')
+    await onPage(page, HOME)
+    await page.locator('nav.ardun-tabbar').getByRole('tab', { name: /服务中心/ }).click()
+    await onPage(page, FIND)
+    await top(page).locator('.service-tile').first().click()
+    await onPage(page, DETAIL)
+    await tap(page, top(page).getByRole('button', { name: '去检测' }))
+    await onPage(page, PAY)
+    await top(page).locator('.pay-now-go').waitFor()
+    expect(await top(page).locator('.fu-custom-title').innerText()).toBe('立即支付')
+    expect(errors).toEqual([])
+    expect(await violations()).toEqual([])
+  })
+
+  it('pays with "支付宝": "支付成功" with the method and time; "查看订单" lists it paid; back skips the result', async () => {
+    const { page, errors } = await signedIn(FIND)
+    await top(page).locator('.service-tile').first().click()
+    await onPage(page, DETAIL)
+    const price = (await top(page).locator('.service-detail-price').innerText()).replace('￥', '')
+    await tap(page, top(page).getByRole('button', { name: '去检测' }))
+    await onPage(page, PAY)
+    const pay = top(page)
+    await expect.poll(() => pay.locator('.pay-now-count').innerText()).toMatch(/^00:1[45]:\d\d$/)
+    expect(await pay.locator('.pay-now-money').innerText()).toBe('￥' + price)
+    await shot(page, 'services-pay')
+    await pay.getByRole('radio', { name: /支付宝/ }).click()
+    expect(await pay.getByRole('radio', { name: /支付宝/ }).getAttribute('aria-checked')).toBe('true')
+    await pay.getByRole('button', { name: '立即支付' }).click()
+    await sheet(page).waitFor({ state: 'visible' })
+    await shot(page, 'services-pay-sheet')
+    const text = await inSheet(page, '确认支付')
+    expect(text).toContain('支付宝')
+    expect(text).toContain('￥' + price)
+    await onPage(page, RESULT)
+    const result = top(page)
+    await result.getByText('支付成功', { exact: true }).waitFor()
+    expect(await result.locator('.pay-result-card').innerText()).toContain('支付方式：支付宝支付')
+    expect(await result.locator('.pay-result-card').innerText()).toMatch(/支付时间 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)
+    await shot(page, 'services-pay-result')
+    const paid = (await ordersOf()).filter((o) => o.status === 2 && o.pay_type === 2)
+    expect(paid).toHaveLength(1)
+    await result.getByRole('button', { name: '查看订单' }).click()
+    await onPage(page, ORDERS)
+    const row = card(page, paid[0].order_sn)
+    await row.waitFor()
+    expect(await row.locator('.order-card-status').innerText()).toBe('待完成')
+    expect(await row.innerText()).toContain('实付款')
+    await shot(page, 'services-orders-after-pay')
+    await page.goBack()
+    await onPage(page, DETAIL)
+    expect(errors).toEqual([])
+    expect(await violations()).toEqual([])
+  })
+
+  it('a cancel inside the sheet says "取消支付"; then "微信" pays; a failing payment also says "取消支付"', async () => {
+    const { page, errors } = await signedIn(ORDERS)
+    const unpaid = (await ordersOf()).find((o) => o.status === 1)!
+    await tap(page, card(page, unpaid.order_sn).getByRole('button', { name: '去支付' }))
+    await onPage(page, PAY)
+    const pay = top(page)
+    await pay.getByRole('button', { name: '立即支付' }).click()
+    await inSheet(page, '取消')
+    expect(await toast(page, '取消支付')).toBe('取消支付')
+    await demo('/orders/fail-next-payment', {})
+    await tap(page, pay.getByRole('button', { name: '立即支付' }))
+    expect(await inSheet(page, '确认支付')).toContain('微信支付')
+    expect(await toast(page, '取消支付')).toBe('取消支付')
+    expect((await ordersOf()).find((o) => o.aid === unpaid.aid)!.status).toBe(1)
+    await tap(page, pay.getByRole('radio', { name: /微信/ }))
+    await tap(page, pay.getByRole('button', { name: '立即支付' }))
+    await inSheet(page, '确认支付')
+    await onPage(page, RESULT)
+    expect(await top(page).locator('.pay-result-card').innerText()).toContain('支付方式：微信支付')
+    expect((await ordersOf()).find((o) => o.aid === unpaid.aid)).toMatchObject({ status: 2, pay_type: 1 })
+    expect(errors).toEqual([])
+    expect(await violations()).toEqual([])
+  })
+
+  it('an order with a few seconds left: "超时未支付,自动取消", the page closes, the order is cancelled', async () => {
+    const made = await demo<{ order: DemoOrder }>('/orders/create', { mobile: demoAccount.mobile, seconds_left: 6 })
+    const { page, errors } = await signedIn(ORDERS)
+    await tap(page, card(page, made.order.order_sn).getByRole('button', { name: '去支付' }))
+    await onPage(page, PAY)
+    await expect.poll(() => top(page).locator('.pay-now-count').innerText()).toMatch(/^00:00:0\d$/)
+    await shot(page, 'services-pay-running-out')
+    expect(await toast(page, '超时未支付,自动取消')).toBe('超时未支付,自动取消')
+    // the payment page replaced the list: back is the page before it
+    await onPage(page, HOME)
+    expect((await ordersOf()).find((o) => o.aid === made.order.aid)).toMatchObject({ status: 4, status_name: '已取消' })
+    expect(errors).toEqual([])
+    expect(await violations()).toEqual([])
+  })
+
+  it('orders: "待付款", cancel needs a reason and then leaves the tab; delete after confirming; the detail copies and pays', async () => {
+    const { page, errors } = await signedIn(MINE)
+    await tap(page, top(page).getByRole('button', { name: /待付款/ }))
+    await onPage(page, ORDERS)
+    const list = top(page)
+    const unpaid = (await ordersOf()).find((o) => o.status === 1)!
+    await card(page, unpaid.order_sn).waitFor()
+    await shot(page, 'services-orders-unpaid')
+    await tap(page, card(page, unpaid.order_sn).getByRole('button', { name: '取消订单' }))
+    const reasons = page.locator('.cancel-reasons:visible')
+    await reasons.waitFor()
+    await reasons.getByRole('button', { name: '确定' }).click()
+    expect(await toast(page, '请选择取消原因')).toBe('请选择取消原因')
+    await shot(page, 'services-cancel-sheet')
+    await tap(page, reasons.getByRole('radio', { name: '不想要了' }))
+    await tap(page, reasons.getByRole('button', { name: '确定' }))
+    expect(await toast(page, '取消成功')).toBe('取消成功')
+    await expect.poll(() => card(page, unpaid.order_sn).count()).toBe(0)
+    await list.locator('.fu-empty-ui').waitFor()
+
+    await tap(page, list.getByRole('tab', { name: '全部' }))
+    const cancelled = card(page, unpaid.order_sn)
+    await cancelled.waitFor()
+    expect(await cancelled.locator('.order-card-status').innerText()).toBe('已取消')
+    await tap(page, cancelled.getByRole('button', { name: '删除订单' }))
+    await dialog(page).waitFor()
+    expect(await dialog(page).innerText()).toContain('您确定要删除此订单吗?')
+    await dialog(page).getByRole('button', { name: /确认|确定/ }).click()
+    await dialog(page).waitFor({ state: 'hidden' })
+    expect(await toast(page, '删除成功')).toBe('删除成功')
+    await expect.poll(() => card(page, unpaid.order_sn).count()).toBe(0)
+
+    // the detail of a fresh unpaid order
+    const made = await demo<{ order: DemoOrder }>('/orders/create', { mobile: demoAccount.mobile, service_id: 2 })
+    await page.goBack()
+    await onPage(page, MINE)
+    await tap(page, top(page).getByRole('button', { name: '全部订单' }))
+    await onPage(page, ORDERS)
+    await tap(page, card(page, made.order.order_sn).locator('.order-card-head'))
+    await onPage(page, ORDER)
+    const detail = top(page)
+    await detail.getByText('订单待付款').waitFor()
+    await expect.poll(() => detail.locator('.order-detail-left').innerText()).toMatch(/剩余时间：00:1[45]:\d\d/)
+    await shot(page, 'services-order-detail')
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await tap(page, detail.getByRole('button', { name: '复制' }))
+    expect(await toast(page, '复制成功')).toBe('复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(made.order.order_sn)
+    await tap(page, detail.getByRole('button', { name: '去付款' }))
+    await onPage(page, PAY)
+    expect(await top(page).locator('.pay-now-money').innerText()).toBe('￥' + made.order.payable_money)
+    await page.goBack()
+    await onPage(page, ORDERS)
+    expect(errors).toEqual([])
+    expect(await violations()).toEqual([])
+  })
+
+  it('我的: signed out the prompt and placeholders; signed in the user, quotas and the unpaid badge, which falls after paying', async () => {
+    const out = await openApp(at(MINE))
+    await arrive(out.page, MINE)
+    const outView = top(out.page)
+    await outView.getByText('请登录', { exact: true }).waitFor()
+    expect(await outView.locator('.mine-quota-num').allInnerTexts()).toEqual(['--', '--', '--'])
+    expect(await outView.locator('.mine-badge').count()).toBe(0)
+    await shot(out.page, 'services-mine-signed-out')
+    await tap(out.page, outView.getByRole('button', { name: /待付款/ }))
+    await onPage(out.page, '/pages/tabBar/Login/Login')
+    await out.context.close()
+
+    const { page, errors } = await signedIn(MINE)
+    const view = top(page)
+    await view.getByText('阿顿演示', { exact: true }).waitFor()
+    await expect.poll(() => view.locator('.mine-quota-num').allInnerTexts()).toEqual(['10', '3', '5'])
+    await expect.poll(() => view.locator('.mine-badge').innerText()).toBe('1')
+    await shot(page, 'services-mine-signed-in')
+    await tap(page, view.getByRole('button', { name: /待付款/ }))
+    await onPage(page, ORDERS)
+    const unpaid = (await ordersOf()).find((o) => o.status === 1)!
+    await tap(page, card(page, unpaid.order_sn).getByRole('button', { name: '去支付' }))
+    await onPage(page, PAY)
+    await tap(page, top(page).getByRole('button', { name: '立即支付' }))
+    await inSheet(page, '确认支付')
+    await onPage(page, RESULT)
+    await page.goBack()
+    await onPage(page, MINE)
+    await expect.poll(() => top(page).locator('.mine-badge').count()).toBe(0)
+    expect(errors).toEqual([])
+    expect(await violations()).toEqual([])
+  })
+})
