@@ -199,6 +199,33 @@ describe('settings journeys', () => {
     expect(await violations()).toEqual([])
   })
 
+  it('folds a long feedback record, unfolds it on its arrow, and pages on reaching the bottom', async () => {
+    const { page, errors, token } = await signedIn()
+    await demo('/feedback/seed', { mobile: demoAccount.mobile, count: 12 })
+    const long = '支付页面在弱网环境下加载时间较长，点击支付按钮后没有任何提示，希望增加加载状态和失败提示，另外订单列表的筛选也不够方便。'
+    expect((await api('5cc3f28296cf0', token, { body: long, contact: '12345', operationsuggestionstype_id: 1, thumb: '' })).code).toBe(1)
+    await openSettings(page)
+    await tap(page, row(page, '意见反馈'))
+    await onPage(page, '/pages/setting/feedback/index')
+    await tap(page, top(page).getByText('反馈记录', { exact: true }))
+    await onPage(page, '/pages/setting/feedBackDetail/index')
+    const records = top(page).locator('.feedback-record')
+    await expect.poll(() => records.count()).toBe(10)
+    const first = records.first()
+    await expect.poll(() => first.locator('.feedback-record-fold').count()).toBe(1)
+    expect(await records.nth(1).locator('.feedback-record-fold').count()).toBe(0)
+    const folded = (await first.locator('.feedback-record-body').boundingBox())!.height
+    expect(folded).toBeLessThanOrEqual(41)
+    await shot(page, 'feedback-history-folded')
+    await first.locator('.feedback-record-fold').click()
+    await expect.poll(async () => (await first.locator('.feedback-record-body').boundingBox())!.height).toBeGreaterThan(folded)
+    await shot(page, 'feedback-history-unfolded')
+    await top(page).locator('.ardun-page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => records.count()).toBe(13)
+    expect(errors).toEqual([])
+    expect(await violations()).toEqual([])
+  })
+
   it('an empty feedback history says so', async () => {
     const { page } = await signedIn()
     await openSettings(page)

@@ -111,7 +111,18 @@ export default class FeedbackHistoryPage extends Page {
       row.isMoreLine = false
       row.isOpent = true
     }
-    // measured once the rows are drawn whole
+    // measured once the rows are drawn whole; the first rows may come before the view is there
+    if (this.drawn) this.setTimeout(() => void this.measureBodies(), 0)
+    else this.measureWhenDrawn = true
+  }
+
+  private drawn = false
+  private measureWhenDrawn = false
+
+  onReady() {
+    this.drawn = true
+    if (!this.measureWhenDrawn) return
+    this.measureWhenDrawn = false
     this.setTimeout(() => void this.measureBodies(), 0)
   }
 
