@@ -3,7 +3,7 @@
 // and a phone whose storage refuses writes.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demo, demoAccount, openApp, resetDemo, shot, violations } from './harness'
+import { baseUrl, demo, demoAccount, openApp, resetDemo, shot, violations } from './harness'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const LOGIN = '/pages/tabBar/Login/Login'
@@ -168,7 +168,8 @@ describe('mends', () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
       }
     })
-    await page.reload()
+    // a cold start with the broken storage in place
+    await page.goto(baseUrl() + '/' + at(LOGIN))
     await onPage(page, LOGIN)
     const view = page.locator('.signin').filter({ visible: true })
     await view.locator('input[placeholder="请输入手机号"]').fill(demoAccount.mobile)
