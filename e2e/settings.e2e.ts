@@ -268,6 +268,8 @@ describe('settings journeys', () => {
     await popup.getByRole('button', { name: '确定' }).click()
     await onPage(page, '/pages/setting/zx4/index')
     await expect.poll(() => top(page).innerText()).toContain('注销申请提交成功！')
+    // the indicator of the filing is gone
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
     await shot(page, 'cancel-filed')
     // what the service got, intact
     expect((await api('60fa2181a3e84', token)).data).toMatchObject({ status: '0', reason: '隐私&安全顾虑' })
