@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest'
+import { createTestRuntime } from '../testing'
+import { Page } from '../shell/page'
+import { amountLabel, canDelete, canPay, createCountdown, keptChoice, orderRecord, payQuery, reasonRows } from './orders'
+
+class Host extends Page {
+  data = this.state({})
+}
+
+describe('order records', () => {
+  it('reads an untrusted record into the fields the views use', () => {
+    expect(orderRecord({ aid: 3, order_sn: 12, status: '1', pay_type: null, payable_money: 9.5, cancel_surplus_time: '40', extra: 'kept' })).toMatchObject({
+      aid: 3,
+      order_sn: '12',
+      status: 1,
+      pay_type: 0,
+      payable_money: '9.5',
+      cancel_surplus_time: 40,
+      status_name: '',
+      extra: 'kept',
+    })
+    expect(orderRecord(null)).toMatchObject({ aid: '', order_sn: '', status: 0, cancel_surplus_time: null })
+  })
+
+  it.each([
+    [1, true, false],
+    [2, false, false],
+    [3, false, true],
+    [4, false, true],
+    [7, false, false],
+  ])('status %s: pay %s, delete %s', (status, pay, del) => {
+    expect(canPay({ status })).toBe(pay)
+    expect(canDelete({ status })).toBe(del)
+  })
+
+  it.each([
+    [0, '应付款'],
+    [1, '实付款'],
+    [2, '实付款'],
+  ])('pay_type %s labels the amount %s', (pay_type, label) => {
+    expect(amountLabel({ pay_type })).toBe(label)
+  })
+
+  it('the pay query carries number, amount, time left and id, encoded', () => {
+    expect(payQuery({ order_sn: 'A&1', payable_money: '12.00', cancel_surplus_time: 0, aid: 7 })).toBe(
+      '/pages/index/PayImmediately/PayImmediately?order_sn=A%261&money=12.00&time=0&aid=7',
+    )
+  })
+})
+
+describe('cancel reasons', () => {
+  it('keeps only reasons with a name', () => {
+    expect(reasonRows([{ name: '不想要了' }, { name: '' }, null, 'x', { id: 2 }])).toEqual([{ name: '不想要了' }])
+    expect(reasonRows({})).toEqual([])
+  })
+
+  it.each([
+    [-1, 3, -1],
+    [0, 3, 0],
+    [2, 3, 2],
+    [2, 2, -1],
+    [1.5, 3, -1],
+  ])('choice %s among %s reasons is kept as %s', (choice, count, kept) => {
+    expect(keptChoice(choice, Array.from({ length: count }, (_, i) => ({ name: 'r' + i })))).toBe(kept)
+  })
+})
+
+describe('payment countdown', () => {
+  function run(start: number | null) {
+    const rt = createTestRuntime()
+    const page = new Host(rt.env, '/x')
+    const ticks: number[] = []
+    let ends = 0
+    const countdown = createCountdown(page, (s) => ticks.push(s), () => ends++)
+    countdown.start(start)
+    return { rt, ticks, ends: () => ends, countdown }
+  }
+
+  it('counts down by the clock and ends once at 0', async () => {
+    const { rt, ticks, ends } = run(3)
+    await rt.advance(5000)
+    expect(ticks).toEqual([3, 2, 1, 0])
+    expect(ends()).toBe(1)
+  })
+
+  it('a start at 0 ends at once; a missing start ends nothing', async () => {
+    expect(run(0).ends()).toBe(1)
+    const none = run(null)
+    await none.rt.advance(5000)
+    expect(none.ends()).toBe(0)
+    expect(none.countdown.left).toBe(0)
+  })
+
+  it('starting again replaces the running count', async () => {
+    const { rt, ends, countdown } = run(2)
+    await rt.advance(1000)
+    countdown.start(5)
+    await rt.advance(3000)
+    expect(ends()).toBe(0)
+    expect(countdown.left).toBe(2)
+  })
+})
