@@ -4,7 +4,7 @@ import { installPlatform } from './runtime/system'
 import { createWebPlatform } from './runtime/web/platform'
 import { addressedPage, createBridge, followVisibility, mountRuntime } from './runtime/web'
 import { createEnv } from './shell/env'
-import { componentLoaders, loadModel, loadView, prefetchPages, viewLoader } from './shell/pageModules'
+import { componentLoaders, loadModel, loadView, prefetchComponents, prefetchPages, viewLoader } from './shell/pageModules'
 import { tabBar } from './shell/pages'
 import { ROUTES } from './shell/routes'
 import { App } from './App'
@@ -41,6 +41,7 @@ async function boot(): Promise<void> {
   whenIdle(() => {
     void platform.warmUp()
     void prefetchPages(tabBar.list.map((t) => t.pagePath))
+    void prefetchComponents()
   }, 1000)
 }
 

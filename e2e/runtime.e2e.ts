@@ -1,0 +1,131 @@
+// Runtime journeys: double taps, pages named by the address, secret queries, page code offline.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { openApp, resetDemo, shot, violations } from './harness'
+
+const HOME = '/pages/tabBar/HomePage/HomePage'
+const MINE = '/pages/tabBar/mine/mine'
+const NEWS = '/pages/index/IndustryNews/IndustryNews'
+const SEARCH_ENTRY = '/pages/index/searcks/searcks'
+const RESULTS = '/pages/index/searlist/searlist'
+const GETCODE = '/pages/setting/getcode/index'
+
+const hashPath = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.slice(1).split('?')[0]))
+
+async function onPage(page: Page, path: string) {
+  await page.waitForFunction((p) => location.hash.slice(1).split('?')[0] === p, path, { timeout: 15_000 })
+}
+
+const pageBox = (page: Page, path: string) => page.locator(`section.ardun-page[data-page="${path}"]`)
+
+async function toast(page: Page, text: string) {
+  await page.locator('.van-toast:visible').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 })
+}
+
+async function skipToHome(page: Page) {
+  await page.getByRole('button', { name: /^跳过/ }).click()
+  await onPage(page, HOME)
+  await pageBox(page, HOME).locator('.post-row').first().waitFor()
+}
+
+/** Page code (scripts and styles) cannot be fetched from now on, as when the network is gone. */
+async function cutPageCode(context: BrowserContext, cut: string[] = []) {
+  await context.route(/\/assets\/.*\.(js|css)$/, (route) => {
+    cut.push(route.request().url())
+    return route.abort('internetdisconnected')
+  })
+}
+
+beforeEach(async () => {
+  await resetDemo()
+})
+
+afterEach(async () => {
+  expect(await violations()).toEqual([])
+})
+
+describe('runtime journeys', () => {
+  it.each([
+    ['"查看全部" of the news', '.home-news .home-more', NEWS],
+    ['the search box', '.home-search', SEARCH_ENTRY],
+  ])('a double tap on %s pushes one page, and one back returns home', async (_name, selector, target) => {
+    const { page, errors } = await openApp('/')
+    await skipToHome(page)
+    await pageBox(page, HOME).locator(selector).first().dblclick()
+    await onPage(page, target)
+    await page.waitForTimeout(500)
+    expect(await pageBox(page, target).count()).toBe(1)
+    await page.goBack()
+    await onPage(page, HOME)
+    await expect.poll(() => pageBox(page, target).count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
+  it('a reload on a pushed page opens it again above the home tab', async () => {
+    const { page } = await openApp('/')
+    await skipToHome(page)
+    await pageBox(page, HOME).locator('.home-news .home-more').click()
+    await onPage(page, NEWS)
+    await page.reload()
+    // the entry page hands over to the home tab, then the page the address named opens above it
+    await page.getByRole('button', { name: /^跳过/ }).click()
+    await onPage(page, NEWS)
+    await pageBox(page, NEWS).locator('.news-row').first().waitFor()
+    await page.goBack()
+    await onPage(page, HOME)
+  })
+
+  it('a shared address with a query opens its page with the query; a tab address switches to the tab', async () => {
+    const { page } = await openApp('#' + RESULTS + '?keyWords=' + encodeURIComponent('没有这个词 & 那个'))
+    await skipToHome(page)
+    await onPage(page, RESULTS)
+    const results = pageBox(page, RESULTS)
+    await expect.poll(() => results.locator('input').first().inputValue()).toBe('没有这个词 & 那个')
+    await results.locator('.fu-empty-ui').first().waitFor()
+    await shot(page, 'runtime-addressed-results-empty')
+
+    const other = await openApp('#' + MINE)
+    await skipToHome(other.page)
+    await onPage(other.page, MINE)
+    expect(await other.page.locator('nav.ardun-tabbar [aria-selected="true"]').innerText()).toContain('我的')
+  })
+
+  it('a page whose query carries secrets shows its path alone, and a reload does not reopen it', async () => {
+    const { page } = await openApp(`?path=${GETCODE}&goods_id=123456`)
+    await skipToHome(page)
+    await onPage(page, GETCODE)
+    const address = await page.evaluate(() => location.href)
+    expect(address).not.toContain('123456')
+    expect(address.endsWith('#' + GETCODE)).toBe(true)
+    expect(await page.evaluate(() => history.state && JSON.stringify(history.state))).not.toContain('123456')
+    await page.reload()
+    await skipToHome(page)
+    await page.waitForTimeout(800)
+    expect(await hashPath(page)).toBe(HOME)
+  })
+
+  it('offline after launch: a page whose code cannot be fetched says so, the home tab stays usable and the tabs still open', async () => {
+    const { page, context } = await openApp('/')
+    await skipToHome(page)
+    // the tab pages' code is fetched once the app is idle
+    await page.waitForTimeout(3000)
+    const cut: string[] = []
+    await cutPageCode(context, cut)
+    await pageBox(page, HOME).locator('.home-news .home-more').click()
+    await toast(page, '网络异常，请稍后重试')
+    expect(await hashPath(page)).toBe(HOME)
+    await shot(page, 'runtime-offline-code')
+    await page.locator('nav.ardun-tabbar').getByRole('tab', { name: /资源广场/ }).click()
+    await onPage(page, '/pages/tabBar/Square/Square')
+    const square = pageBox(page, '/pages/tabBar/Square/Square')
+    await square.locator('.post-row').first().waitFor()
+    await square.locator('.fu-custom').first().waitFor()
+    await shot(page, 'runtime-offline-square')
+    await page.locator('nav.ardun-tabbar').getByRole('tab', { name: /首页/ }).click()
+    await onPage(page, HOME)
+    // back online, the home tab goes on working
+    await context.unroute(/\/assets\/.*\.(js|css)$/)
+    await pageBox(page, HOME).locator('.home-search').click()
+    await onPage(page, SEARCH_ENTRY)
+  })
+})
