@@ -10,8 +10,10 @@ const LOGIN = '/pages/tabBar/Login/Login'
 async function host(signedIn: boolean) {
   const rt = createTestRuntime()
   if (signedIn) rt.env.globals.token = 'tok'
-  // any page can host the actions: a placeholder page shows that they need nothing of it
+  // any page can host the actions; what the host page asks for itself is not counted
   await rt.start('/pages/tabBar/mynews/mynews')
+  await rt.settle()
+  rt.service.reset()
   return { rt, page: rt.page() }
 }
 
