@@ -1,5 +1,4 @@
-// The browser's Platform. Loaded before the configuration module, so it imports nothing that
-// reads configuration; Vant's feedback pieces load on first use.
+// The browser's Platform. Vant's feedback pieces load on first use.
 import {
   NetworkError,
   PlatformError,
