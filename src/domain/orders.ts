@@ -4,7 +4,7 @@
 import type { Page } from '../shell/page'
 import { route, ROUTES } from '../shell/routes'
 import { isRecord, num, text } from '../toolkit/records'
-import { submit, type SubmitAnswer } from '../toolkit/submit'
+import { once, submit, type SubmitAnswer } from '../toolkit/submit'
 import type { Fields } from '../service/http'
 
 export const STATUS_UNPAID = 1
@@ -72,8 +72,13 @@ export function payQuery(order: Pick<OrderRecord, 'order_sn' | 'payable_money' |
 }
 
 /** Pays an order: the payment page replaces the order page, so back leads to the page before it. */
-export function payOrder(page: Page, order: OrderRecord): Promise<void> {
-  return page.$urouter.redirectTo(payQuery(order)).catch((e) => log(page, 'payment page not opened', e))
+export async function payOrder(page: Page, order: OrderRecord): Promise<void> {
+  await once(page, 'open', () => page.$urouter.redirectTo(payQuery(order)).catch((e) => log(page, 'payment page not opened', e)))
+}
+
+/** Opens an order's detail, one page however quickly it is tapped. */
+export async function openOrder(page: Page, order: Pick<OrderRecord, 'aid'>): Promise<void> {
+  await once(page, 'open', () => page.$urouter.navigateTo(orderDetailUrl(order)).catch((e) => log(page, 'order not opened', e)))
 }
 
 export function orderDetailUrl(order: Pick<OrderRecord, 'aid'>): string {

@@ -4,6 +4,7 @@ import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
 import { route, ROUTES } from '../../../shell/routes'
 import { formatDate } from '../../../toolkit/dates'
+import { once } from '../../../toolkit/submit'
 
 /** "微信" for types 1, "支付宝" for anything else. */
 export function methodName(types: string): string {
@@ -24,7 +25,7 @@ export default class PaymentResult extends Page {
 
   /** "查看订单": the list replaces this page, so back from it does not come here. */
   viewOrders() {
-    return this.$urouter.redirectTo(route(ROUTES.orders, { tabs: 1 })).catch((e) => this.log(e))
+    return once(this, 'open', () => this.$urouter.redirectTo(route(ROUTES.orders, { tabs: 1 })).catch((e) => this.log(e)))
   }
 
   goHome() {

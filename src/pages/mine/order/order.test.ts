@@ -65,6 +65,15 @@ describe('order list', () => {
     expect(rt.paths.at(-1)).toBe(PAGE)
   })
 
+  it('two quick taps on a row open one detail', async () => {
+    const { rt, page } = await open()
+    rt.service.on('post63c4a78504b8e', { code: 1, msg: '', data: order(1) })
+    void page.openOrder(page.data.lists[0])
+    await page.openOrder(page.data.lists[0])
+    await rt.settle()
+    expect(rt.paths.filter((p) => p.startsWith('/pages/mine/Detailstobepaid'))).toEqual(['/pages/mine/Detailstobepaid/Detailstobepaid?id=1'])
+  })
+
   it('"去支付" replaces the list with the payment page carrying the order', async () => {
     const { rt, page } = await open()
     await page.pay(page.data.lists[0])

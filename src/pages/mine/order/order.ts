@@ -9,7 +9,7 @@ import {
   confirmCancel,
   deleteOrder,
   openCancelSheet,
-  orderDetailUrl,
+  openOrder,
   orderRecord,
   payOrder,
   type OrderRecord,
@@ -74,7 +74,7 @@ export default class OrderList extends Page {
   }
 
   openOrder(order: OrderRecord) {
-    return this.$urouter.navigateTo(orderDetailUrl(order)).catch((e) => this.platform.log('order not opened', e instanceof Error ? e.message : String(e)))
+    return openOrder(this, order)
   }
 
   pay(order: OrderRecord) {

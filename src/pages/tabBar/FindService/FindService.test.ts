@@ -95,10 +95,12 @@ describe('service center', () => {
     expect(rt.page<FindService>().data.isshow).toBe(false)
   })
 
-  it('a tile opens the service detail with id and name', async () => {
+  it('a tile opens the service detail with id and name, once for two quick taps', async () => {
     const { rt, page } = await open(1)
+    void page.openService(page.data.lists[0].list[0])
     await page.openService(page.data.lists[0].list[0])
     await rt.settle()
+    expect(rt.paths).toHaveLength(2)
     expect(rt.paths.at(-1)).toBe('/pages/index/ProductTesting/ProductTesting?id=10&name=%E6%9C%8D%E5%8A%A11')
   })
 

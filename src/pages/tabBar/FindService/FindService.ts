@@ -5,6 +5,7 @@ import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
 import { groupRecord, openService, toggleGroup, type GroupRecord, type ServiceRecord } from '../../../domain/catalog'
 import { versionSwitch } from '../../../domain/versionSwitch'
 import { openOnlineService } from '../../../domain/onlineService'
+import { once } from '../../../toolkit/submit'
 
 export default class FindService extends Page {
   data = this.state({
@@ -40,11 +41,12 @@ export default class FindService extends Page {
     toggleGroup(group)
   }
 
+  /** One detail page per tap run, however quickly the tiles are tapped. */
   openService(service: ServiceRecord) {
-    return openService(this, service)
+    return once(this, 'open', () => openService(this, service))
   }
 
   openOnlineService() {
-    return openOnlineService(this, { signedOut: 'toast' })
+    return once(this, 'open', () => openOnlineService(this, { signedOut: 'toast' }))
   }
 }
