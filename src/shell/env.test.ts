@@ -86,6 +86,28 @@ describe('app environment', () => {
     expect(rt.errors).toEqual([])
   })
 
+  it('redirectTo while a tab is on top opens the page over it; the tab is hidden, and shown again on back', async () => {
+    const rt = await onHome()
+    const home = rt.top!
+    const hooks: string[] = []
+    const page = home.page as unknown as { onHide?: () => unknown; onShow?: () => unknown }
+    const [hide, show] = [page.onHide, page.onShow]
+    page.onHide = function () {
+      hooks.push('hide')
+      return hide?.call(this)
+    }
+    page.onShow = function () {
+      hooks.push('show')
+      return show?.call(this)
+    }
+    await rt.redirectTo(ROUTES.newsList)
+    expect(rt.paths).toEqual([ROUTES.home, ROUTES.newsList])
+    expect(home.visible).toBe(false)
+    await rt.back()
+    expect(rt.paths).toEqual([ROUTES.home])
+    expect(hooks).toEqual(['hide', 'show'])
+  })
+
   it.each([
     ['android', 'Android'],
     ['ios', 'IOS'],
