@@ -19,7 +19,10 @@ export function demoBuildEnv(origin: string): Record<string, string> {
 /** Runs `vite build` into outDir; with quiet the output is shown only when the build fails. */
 export function buildDemoClient(origin: string, outDir: string, quiet = false): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], {
+    // each build writes a folder of its own, so builds side by side (journeys, benchmarks) never
+    // meet: Vite's one-build-per-project lock would turn them away
+    const args = ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock']
+    const child = spawn(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), ...args], {
       cwd: ROOT,
       env: { ...process.env, ...demoBuildEnv(origin) },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
