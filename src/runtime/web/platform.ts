@@ -74,6 +74,10 @@ function parseJson(text: string): unknown {
   }
 }
 
+// the offline shell's worker keeps the app's own files in caches named so (build/service-worker.js)
+const SHELL_CACHE_PREFIX = 'ardun-shell-'
+const isClearable = (cacheName: string) => !cacheName.startsWith(SHELL_CACHE_PREFIX)
+
 // addresses a link may point at when the app hands a picture to the browser
 const SAFE_HREF = /^(https?:|blob:|data:image\/|\/(?!\/)|\.\/)/i
 
@@ -300,13 +304,14 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       location.replace(location.pathname)
     },
     // the cache: the browser's Cache Storage and the files this run picked, downloaded or drew;
-    // never the local storage, which holds the sign-in state and the search history
+    // never the local storage, which holds the sign-in state and the search history, and never
+    // the offline shell's files, which are the installed app itself
     async cacheSize() {
       let bytes = 0
       for (const blob of files.values()) bytes += blob.size
       if (typeof caches === 'undefined') return bytes
       try {
-        for (const name of await caches.keys()) {
+        for (const name of (await caches.keys()).filter(isClearable)) {
           const cache = await caches.open(name)
           for (const request of await cache.keys()) {
             const res = await cache.match(request)
@@ -322,7 +327,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       for (const url of files.keys()) URL.revokeObjectURL(url)
       files.clear()
       if (typeof caches === 'undefined') return
-      const names = await caches.keys()
+      const names = (await caches.keys()).filter(isClearable)
       await Promise.all(names.map((n) => caches.delete(n)))
     },
     isOnline: () => navigator.onLine !== false,
