@@ -78,6 +78,9 @@ describe('settings journeys', () => {
     await page.evaluate(async () => {
       const c = await caches.open('ardun-test')
       await c.put('/cached.txt', new Response('x'.repeat(3000)))
+      // the offline shell's files are the installed app, not cache
+      const shell = await caches.open('ardun-shell-test')
+      await shell.put('/shell.txt', new Response('app'))
     })
     await tap(page, row(page, '清除缓存'))
     const dialog = page.locator('.van-dialog:visible')
@@ -86,7 +89,7 @@ describe('settings journeys', () => {
     await shot(page, 'settings-clear-dialog')
     await dialog.getByRole('button', { name: '确定' }).click()
     expect(await toast(page, '缓存清理完成!')).toBe('缓存清理完成!')
-    expect(await page.evaluate(() => caches.keys())).toEqual([])
+    expect(await page.evaluate(() => caches.keys())).toEqual(['ardun-shell-test'])
     expect(await page.evaluate(() => localStorage.getItem('USER_TOKEN'))).not.toBeNull()
     expect(await row(page, '清除缓存').locator('.setting-row-value').innerText()).toBe('0B')
 
