@@ -41,11 +41,10 @@ async function signedIn(context: BrowserContext) {
   const userinfo = (await service('5c78dbfd977cf', { mobile: demoAccount.mobile, password: demoAccount.password })).data.userinfo
   await context.addInitScript(
     ([token, info]) => {
-      if (!sessionStorage.getItem('signed-in-once')) {
-        sessionStorage.setItem('signed-in-once', '1')
-        localStorage.setItem('USER_TOKEN', JSON.stringify(token))
-        localStorage.setItem('USER_INFO', JSON.stringify(info))
-      }
+      if (location.origin === 'null' || sessionStorage.getItem('signed-in-once')) return
+      sessionStorage.setItem('signed-in-once', '1')
+      localStorage.setItem('USER_TOKEN', JSON.stringify(token))
+      localStorage.setItem('USER_INFO', JSON.stringify(info))
     },
     [userinfo.user_token, userinfo] as const,
   )
@@ -54,11 +53,13 @@ async function signedIn(context: BrowserContext) {
 
 /** The app at a page, signed in when asked. */
 async function at(path: string, options: { signIn?: boolean } = {}) {
-  const app = await openApp('#' + path)
+  const app = await openApp(options.signIn ? '/' : '#' + path)
   let token = ''
   if (options.signIn) {
+    // a fresh load (not a reload, whose history entry the app treats as a back press)
     token = await signedIn(app.context)
-    await app.page.reload()
+    await app.page.goto('about:blank')
+    await app.page.goto(baseUrl() + '/#' + path)
   }
   await onPage(app.page, path.split('?')[0])
   return { ...app, token }
