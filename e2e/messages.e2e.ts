@@ -122,20 +122,35 @@ describe('messages', () => {
 describe('announcements', () => {
   it('pages through all 25 to "no more"; the hostile sample shows its text and runs nothing', async () => {
     const { page, errors } = await at(ANNOUNCEMENTS, { signIn: true })
+    const pages: number[] = []
+    page.on('request', (r) => {
+      if (!r.url().endsWith('/62df872935d07')) return
+      const body = r.postData() ?? ''
+      pages.push(Number(body.startsWith('{') ? JSON.parse(body).page : new URLSearchParams(body).get('page')))
+    })
     const list = top(page, ANNOUNCEMENTS)
     const cards = list.locator('.announcement-card')
-    await expect.poll(() => cards.count()).toBe(10)
+    await cards.first().waitFor()
     await shot(page, 'announcements')
-    for (const n of [20, 25]) {
-      await cards.last().scrollIntoViewIfNeeded()
-      await page.mouse.move(187, 500)
-      await page.mouse.wheel(0, 2000)
-      await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(n)
-    }
-    await page.mouse.wheel(0, 4000)
-    await list.getByText('没有更多数据了').waitFor()
+    // scroll like a finger until the oldest one and the end of the list show
+    await page.mouse.move(187, 500)
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 1500)
+          await page.waitForTimeout(150)
+          return list.getByText('没有更多数据了').isVisible()
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true)
+    await list.getByText('（第1期）').waitFor()
+    // the first page may have been asked before this listener; then two more, and nothing after the end
+    expect(pages.filter((p) => p > 1)).toEqual([2, 3])
     await shot(page, 'announcements-end')
 
+    // the list draws the rows near the screen: back to the top, where the sample is
+    await page.mouse.wheel(0, -20000)
     await list.locator('.announcement-card').filter({ hasText: '关于账号安全的提醒' }).click()
     await onPage(page, DETAIL)
     const detail = top(page, DETAIL)
