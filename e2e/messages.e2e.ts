@@ -139,11 +139,12 @@ describe('announcements', () => {
         async () => {
           await page.mouse.wheel(0, 1500)
           await page.waitForTimeout(150)
-          return list.getByText('没有更多数据了').isVisible()
+          return pages.includes(3) && (await list.getByText('没有更多数据了').isVisible())
         },
         { timeout: 20_000 },
       )
       .toBe(true)
+    await list.getByText('没有更多数据了').scrollIntoViewIfNeeded()
     await list.getByText('（第1期）').waitFor()
     // the first page may have been asked before this listener; then two more, and nothing after the end
     expect(pages.filter((p) => p > 1)).toEqual([2, 3])
