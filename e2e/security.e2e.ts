@@ -101,6 +101,7 @@ async function verifyPhone(page: Page, mobile: string, name: string) {
   for (const digit of code) await keyboard.getByRole('button', { name: digit, exact: true }).click()
   await keyboard.waitFor({ state: 'hidden' })
   expect(await top(page).locator('.security-code-box.filled').count()).toBe(4)
+  await shot(page, name + '-typed')
   await tap(page, top(page).getByRole('button', { name: '下一步' }))
   return code
 }
