@@ -282,7 +282,7 @@ describe('media pages', () => {
 
     const box = (await canvas.boundingBox())!
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, points: [number, number][]) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x: box.x + x, y: box.y + y, id })) })
     // pinch out about the centre, then drag
     const cx = box.width / 2
