@@ -345,4 +345,28 @@ describe('service journeys', () => {
     expect(errors).toEqual([])
     expect(await violations()).toEqual([])
   })
+
+  it('a long order list pages on reaching the bottom and ends with "没有更多数据了"', async () => {
+    for (let i = 0; i < 12; i++) await demo('/orders/create', { mobile: demoAccount.mobile, service_id: 1 + (i % 3) })
+    const { page, errors } = await signedIn(ORDERS)
+    const pages: number[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/63c1217c0f439')) pages.push(JSON.parse(r.postData() ?? '{}').page)
+    })
+    const list = top(page)
+    await list.locator('.order-card').first().waitFor()
+    await page.mouse.move(187, 500)
+    for (let i = 0; i < 30 && !(await list.getByText('没有更多数据了').isVisible()); i++) {
+      await page.mouse.wheel(0, 600)
+      await page.waitForTimeout(80)
+    }
+    await list.getByText('没有更多数据了').waitFor()
+    expect(pages).toEqual([2])
+    // the tab strip stays under the title bar
+    const tabs = await list.locator('.velko-flex-tabs').boundingBox()
+    expect(Math.round(tabs!.y)).toBe(44)
+    await shot(page, 'services-orders-end')
+    expect(errors).toEqual([])
+    expect(await violations()).toEqual([])
+  })
 })

@@ -289,7 +289,7 @@ export default function register(demo: Demo): void {
     const user = demo.users.byMobile(text(b.mobile) || DEMO_MOBILE)
     if (!user) return { ok: false, error: 'no such user' }
     const service = serviceById(demo, b.service_id ?? 1)
-    if (!service) return { ok: false, error: 'no such service' }
+    if (!service || !(service.price > 0)) return { ok: false, error: 'no such service with a price' }
     const left = Number(b.seconds_left)
     const order = createOrder(demo, user, service.aid, Number.isFinite(left) ? { expires_at: demo.now() + left * 1000 } : {})
     return { ok: true, order: view(demo, order) }
