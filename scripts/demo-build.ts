@@ -24,7 +24,8 @@ export function buildDemoClient(origin: string, outDir: string, quiet = false): 
     const args = ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock']
     const child = spawn(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), ...args], {
       cwd: ROOT,
-      env: { ...process.env, ...demoBuildEnv(origin) },
+      // a production build even when started from a test runner (which sets NODE_ENV=test)
+      env: { ...process.env, ...demoBuildEnv(origin), NODE_ENV: 'production' },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     })
     let output = ''
