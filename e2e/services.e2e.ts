@@ -107,6 +107,26 @@ describe('service journeys', () => {
     expect(await detail.getByRole('button', { name: '去检测' }).isVisible()).toBe(true)
     expect(await detail.locator('.service-detail-content p').count()).toBeGreaterThan(1)
     await shot(page, 'services-detail')
+
+    // a free service: its description, no price bar
+    await page.goBack()
+    await onPage(page, FIND)
+    await first.getByRole('button', { name: '可靠性试验' }).click()
+    await onPage(page, DETAIL)
+    await top(page).locator('.service-detail-content p').first().waitFor()
+    expect(await top(page).locator('.service-detail-bar').count()).toBe(0)
+    await shot(page, 'services-detail-free')
+
+    // the last groups come on reaching the bottom
+    await page.goBack()
+    await onPage(page, FIND)
+    await page.mouse.move(187, 500)
+    for (let i = 0; i < 30 && !(await view.getByText('人才培训', { exact: true }).isVisible()); i++) {
+      await page.mouse.wheel(0, 600)
+      await page.waitForTimeout(80)
+    }
+    await view.getByText('人才培训', { exact: true }).waitFor()
+    expect(await view.locator('.service-group').count()).toBe(12)
     expect(errors).toEqual([])
     expect(await violations()).toEqual([])
   })
@@ -307,6 +327,10 @@ describe('service journeys', () => {
     await expect.poll(() => view.locator('.mine-quota-num').allInnerTexts()).toEqual(['10', '3', '5'])
     await expect.poll(() => view.locator('.mine-badge').innerText()).toBe('1')
     await shot(page, 'services-mine-signed-in')
+    await tap(page, view.getByRole('button', { name: '邀请好友' }))
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/mine/share/share?invite_code=ARDUN8')
+    await page.goBack()
+    await onPage(page, MINE)
     await tap(page, view.getByRole('button', { name: /待付款/ }))
     await onPage(page, ORDERS)
     const unpaid = (await ordersOf()).find((o) => o.status === 1)!
