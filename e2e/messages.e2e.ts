@@ -122,6 +122,26 @@ describe('messages', () => {
   })
 })
 
+describe('the other message pages', () => {
+  it('the second message page shows both entries; the order message page its fixed card', async () => {
+    const { page, errors } = await at('/pages/mine/mynews/mynews', { signIn: true })
+    const view = top(page, '/pages/mine/mynews/mynews')
+    const notice = view.locator('.message-entry').filter({ hasText: '平台公告' })
+    await expect.poll(() => notice.locator('.velko-message-num').innerText()).toBe('25')
+    expect(await view.locator('.message-entry').filter({ hasText: '平台客服' }).count()).toBe(1)
+    await shot(page, 'messages-second-page')
+
+    const order = await at('/pages/mine/orderNews/orderNews', { signIn: true })
+    const card = top(order.page, '/pages/mine/orderNews/orderNews').locator('.order-news-card')
+    await card.waitFor()
+    expect(await card.innerText()).toContain('您的订单已发货')
+    expect(await card.innerText()).toContain('来自467327746576')
+    await shot(order.page, 'order-news')
+    expect([...errors, ...order.errors]).toEqual([])
+    await expectNoViolations()
+  })
+})
+
 describe('announcements', () => {
   it('pages through all 25 to "no more"; the hostile sample shows its text and runs nothing', async () => {
     const { page, errors } = await at(ANNOUNCEMENTS, { signIn: true })
