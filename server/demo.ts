@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { IncomingHttpHeaders } from 'node:http'
 import { apiUrls, type EndpointKey } from '../src/service/endpoints'
+import { checkFields, contractDocument, type FieldSchema } from './contract'
 
 /** Base of the reverse-geocoding stand-in; the demo build points GEOCODER_URL here. */
 export const GEOCODER_PATH = '/__geo'
@@ -49,6 +50,8 @@ export type Handler<U = DemoUser | null> = (ctx: EndpointContext<U>) => Envelope
 export interface EndpointOptions {
   /** request fields the client must send; a missing one is refused and recorded */
   required?: string[]
+  /** the types of request fields (`field` in contract.ts); a required field without one is text or a number */
+  fields?: Record<string, FieldSchema>
   /** refuse a request without a valid user-token */
   auth?: boolean
 }
@@ -57,6 +60,7 @@ export interface Endpoint {
   key: EndpointKey
   path: string
   required: string[]
+  fields: Record<string, FieldSchema>
   auth: boolean
   handler: Handler<any>
 }
@@ -66,6 +70,8 @@ export interface Violation {
   key: string | null
   path: string
   missing: string[]
+  /** fields sent with the wrong type */
+  mistyped?: string[]
   at: string
   message?: string
 }
@@ -583,13 +589,18 @@ export class Demo {
     if (this.byKey.has(key)) throw new Error(`endpoint ${key} is registered twice`)
     const taken = this.endpoints.get(path)
     if (taken) throw new Error(`endpoint ${key}: its path ${path} is already served by ${taken.key}`)
-    const ep: Endpoint = { key, path, required: options.required ?? [], auth: options.auth === true, handler }
+    const ep: Endpoint = { key, path, required: options.required ?? [], fields: options.fields ?? {}, auth: options.auth === true, handler }
     this.endpoints.set(path, ep)
     this.byKey.set(key, ep)
   }
 
   endpointAt(path: string): Endpoint | undefined {
     return this.endpoints.get(path)
+  }
+
+  /** Every registered endpoint. */
+  endpointList(): Endpoint[] {
+    return [...this.endpoints.values()]
   }
 
   /** A raw route: a page or a stand-in service. A path ending in "/*" matches everything below it. */
@@ -633,10 +644,12 @@ export class Demo {
     if (absentHeaders.length)
       this.recordViolation({ kind: 'header', key: ep.key, path: ep.path, missing: absentHeaders.map((h) => HEADER_NAMES[h]) })
     const files = call.files ?? []
-    const missing = ep.required.filter((f) => (call.fields[f] === undefined || call.fields[f] === null) && !files.some((x) => x.field === f))
-    if (missing.length) {
-      this.recordViolation({ kind: 'field', key: ep.key, path: ep.path, missing })
-      return fail('缺少参数 ' + missing.join(', '))
+    // a query string or a form carries only text; a JSON body carries its types
+    const asText = !String(headerText(call.headers, 'content-type') ?? '').includes('json')
+    const { missing, mistyped } = checkFields(ep, call.fields, files.map((x) => x.field), asText)
+    if (missing.length || mistyped.length) {
+      this.recordViolation({ kind: 'field', key: ep.key, path: ep.path, missing, ...(mistyped.length ? { mistyped } : {}) })
+      return fail(missing.length ? '缺少参数 ' + missing.join(', ') : '参数格式错误 ' + mistyped.join(', '))
     }
     const user = this.users.byToken(headerText(call.headers, 'user-token')) ?? null
     if (ep.auth && !user) return fail('请先登录')
@@ -663,6 +676,8 @@ export class Demo {
     this.sms.clear()
     this.uploads.clear()
     this.seedAccount()
+    // the contract as an OpenAPI document, from the schemas the calls are checked with
+    this.control('GET', '/openapi.json', () => contractDocument(this))
     for (const register of this.registrars) register(this)
   }
 

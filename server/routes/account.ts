@@ -2,6 +2,7 @@
 // password reset, real-name authentication, the agreement articles and the user record.
 import type { Demo, DemoUser } from '../demo'
 import { fail, ok } from '../demo'
+import { field } from '../contract'
 
 const PHONE = /^1[3-9]\d{9}$/
 const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -82,14 +83,17 @@ export const ARTICLES: Record<string, { title: string; content: string }> = {
 export default function register(demo: Demo): void {
   const users = demo.users
 
-  demo.endpoint('post5c78dbfd977cf', { required: ['mobile', 'password'] }, ({ fields }) => {
+  demo.endpoint('post5c78dbfd977cf', { required: ['mobile', 'password'], fields: { mobile: field.text, password: field.text } }, ({ fields }) => {
     const user = users.byMobile(text(fields.mobile))
     // one answer for an unknown number and a wrong password, so numbers cannot be probed
     if (!user || !users.checkPassword(user, fields.password)) return fail('手机号或密码错误')
     return signedIn(demo, user, '登录成功')
   })
 
-  demo.endpoint('GetVerifyCode', { required: ['is_test', 'mobile', 'type'] }, ({ fields }) => {
+  demo.endpoint('GetVerifyCode', {
+    required: ['is_test', 'mobile', 'type'],
+    fields: { is_test: field.integer, mobile: field.text, type: field.integer },
+  }, ({ fields }) => {
     const mobile = text(fields.mobile)
     const type = text(fields.type)
     if (!PHONE.test(mobile)) return fail('手机号格式不正确')
@@ -101,7 +105,10 @@ export default function register(demo: Demo): void {
     return ok(testMode ? { code } : {}, '验证码发送成功')
   })
 
-  demo.endpoint('post5c78dca45ebc1', { required: ['mobile', 'code', 'type'] }, ({ fields }) => {
+  demo.endpoint('post5c78dca45ebc1', {
+    required: ['mobile', 'code', 'type'],
+    fields: { mobile: field.text, code: field.text, type: field.oneOf(3) },
+  }, ({ fields }) => {
     const mobile = text(fields.mobile)
     const user = users.byMobile(mobile)
     if (!user) return fail('该手机号尚未注册，请先注册')
@@ -109,7 +116,10 @@ export default function register(demo: Demo): void {
     return signedIn(demo, user, '登录成功')
   })
 
-  demo.endpoint('post5d7660a421e69', { required: ['type', 'wx_unionid', 'qq_unionid'] }, ({ fields }) => {
+  demo.endpoint('post5d7660a421e69', {
+    required: ['type', 'wx_unionid', 'qq_unionid'],
+    fields: { type: field.oneOf(1), wx_unionid: field.text, qq_unionid: field.text },
+  }, ({ fields }) => {
     const unionId = text(fields.wx_unionid)
     if (unionId === '') return fail('微信授权失败，请重试', -1)
     const user = users.byUnionId(unionId)
@@ -119,7 +129,10 @@ export default function register(demo: Demo): void {
 
   demo.endpoint(
     'post5d7757d28d076',
-    { required: ['unionId', 'mobile', 'code', 'openId', 'password', 'nickName', 'avatarUrl', 'gender', 'client_id'] },
+    {
+      required: ['unionId', 'mobile', 'code', 'openId', 'password', 'nickName', 'avatarUrl', 'gender', 'client_id'],
+      fields: { mobile: field.text, code: field.text, password: field.text, client_id: field.text },
+    },
     ({ fields }) => {
       const unionId = text(fields.unionId)
       const mobile = text(fields.mobile)
@@ -148,7 +161,10 @@ export default function register(demo: Demo): void {
     },
   )
 
-  demo.endpoint('post62e4f2138bd91', { required: ['mobile', 'code', 'type', 'password'] }, ({ fields }) => {
+  demo.endpoint('post62e4f2138bd91', {
+    required: ['mobile', 'code', 'type', 'password'],
+    fields: { mobile: field.text, code: field.text, type: field.oneOf(1), password: field.text },
+  }, ({ fields }) => {
     const mobile = text(fields.mobile)
     const password = String(fields.password ?? '')
     if (!PHONE.test(mobile)) return fail('手机号格式不正确')
@@ -158,7 +174,10 @@ export default function register(demo: Demo): void {
     return signedIn(demo, users.create({ mobile, password }), '注册成功')
   })
 
-  demo.endpoint('post5caeeba9866aa', { required: ['mobile', 'password', 'code', 'type', 'group'] }, ({ fields }) => {
+  demo.endpoint('post5caeeba9866aa', {
+    required: ['mobile', 'password', 'code', 'type', 'group'],
+    fields: { mobile: field.text, password: field.text, code: field.text, type: field.oneOf(2), group: field.oneOf(1) },
+  }, ({ fields }) => {
     const mobile = text(fields.mobile)
     const password = String(fields.password ?? '')
     const user = users.byMobile(mobile)
@@ -169,7 +188,11 @@ export default function register(demo: Demo): void {
     return ok({}, '密码重置成功，请使用新密码登录')
   })
 
-  demo.endpoint('post6400631a63015', { auth: true, required: ['phone', 'name', 'id_card'] }, ({ fields, user }) => {
+  demo.endpoint('post6400631a63015', {
+    auth: true,
+    required: ['phone', 'name', 'id_card'],
+    fields: { phone: field.text, name: field.text, id_card: field.text },
+  }, ({ fields, user }) => {
     const name = text(fields.name)
     const id_card = text(fields.id_card).toUpperCase()
     const phone = text(fields.phone)

@@ -2,6 +2,7 @@
 // Staff review happens outside the app; a control marks an application done.
 import type { Demo, DemoUser } from '../demo'
 import { fail, ok } from '../demo'
+import { field } from '../contract'
 
 /** "-1" no application, "0" pending review, "2" done (a new application may be filed) */
 export type CancellationStatus = '-1' | '0' | '2'
@@ -31,7 +32,7 @@ export default function register(demo: Demo): void {
 
   demo.endpoint('post62c3aab0de472', {}, () => ok(CANCEL_REASONS.map((name, i) => ({ id: i + 1, name }))))
 
-  demo.endpoint('post60fa21d76a8f1', { required: ['content', 'reason'], auth: true }, ({ fields, user }) => {
+  demo.endpoint('post60fa21d76a8f1', { required: ['content', 'reason'], fields: { content: field.text }, auth: true }, ({ fields, user }) => {
     const s = stateOf(user)
     if (s.status === '0') return fail('您已提交注销申请，请耐心等待审核')
     const reason = text(fields.reason)

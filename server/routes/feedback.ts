@@ -2,6 +2,7 @@
 // the platform's replies (added by a control standing in for the staff).
 import type { Demo, DemoUser } from '../demo'
 import { fail, ok } from '../demo'
+import { field } from '../contract'
 
 export interface FeedbackType {
   id: number
@@ -42,14 +43,18 @@ export default function register(demo: Demo): void {
 
   const mine = (user: DemoUser) => records.filter((r) => r.userId === user.id).sort((a, b) => b.createTime - a.createTime || b.id - a.id)
 
-  demo.endpoint('post62b90766cb14b', { required: ['type'] }, ({ fields }) => {
+  demo.endpoint('post62b90766cb14b', { required: ['type'], fields: { type: field.oneOf(2) } }, ({ fields }) => {
     if (text(fields.type) !== '2') return ok([])
     return ok(FEEDBACK_TYPES.map((t) => ({ ...t })))
   })
 
   demo.endpoint(
     'post5cc3f28296cf0',
-    { required: ['body', 'contact', 'operationsuggestionstype_id', 'thumb'], auth: true },
+    {
+      required: ['body', 'contact', 'operationsuggestionstype_id', 'thumb'],
+      fields: { body: field.text, contact: field.text, thumb: field.text },
+      auth: true,
+    },
     ({ fields, user }) => {
       const body = text(fields.body).trim()
       const contact = text(fields.contact)
@@ -67,7 +72,7 @@ export default function register(demo: Demo): void {
     },
   )
 
-  demo.endpoint('post5cb97ad30ea88', { required: ['page', 'list_rows'], auth: true }, ({ fields, user }) => {
+  demo.endpoint('post5cb97ad30ea88', { required: ['page', 'list_rows'], fields: { page: field.page, list_rows: field.pageSize(10) }, auth: true }, ({ fields, user }) => {
     const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
     const rows = Math.min(50, Math.max(1, Math.floor(Number(fields.list_rows)) || 10))
     const all = mine(user)

@@ -7,6 +7,10 @@
 import type { Demo } from '../demo'
 import { DEMO_MOBILE, GEOCODER_PATH, fail, ok, raw } from '../demo'
 import { escapeXml } from '../pictures'
+import { field } from '../contract'
+
+// the paged lists the client reads ten at a time
+const PAGED = { page: field.page, list_rows: field.pageSize(10) }
 
 // ---- records kept in demo.state ----
 
@@ -446,7 +450,7 @@ export default function register(demo: Demo): void {
   demo.endpoint('post63bf8502e662f', {}, () => ok((demo.state.categories as DemoCategory[]).map((c) => ({ ...c }))))
 
   // news of the home page: a plain list
-  demo.endpoint('post64014fcd429d4', { required: ['page', 'list_rows'] }, ({ fields }) => {
+  demo.endpoint('post64014fcd429d4', { required: ['page', 'list_rows'], fields: PAGED }, ({ fields }) => {
     const home = (demo.state.news as DemoNews[]).filter((n) => n.home)
     return ok(paged(home, fields).data.map(newsView))
   })
@@ -455,14 +459,14 @@ export default function register(demo: Demo): void {
   demo.endpoint('post64014cf09c749', {}, () => ok(published(demo).slice(0, 3).map(postView)))
 
   // where a signed-in user was last located
-  demo.endpoint('post64006c05c54d7', { auth: true, required: ['last_login_address'] }, ({ fields, user }) => {
+  demo.endpoint('post64006c05c54d7', { auth: true, required: ['last_login_address'], fields: { last_login_address: field.text } }, ({ fields, user }) => {
     const address = String(fields.last_login_address).slice(0, 200)
     user.last_login_address = address
     ;(demo.state.addressReports as AddressReport[]).push({ user_id: user.id, address, at: demo.now() })
     return ok(null)
   })
 
-  demo.endpoint('post63bfb79f8f0d2', { required: ['page', 'list_rows'] }, ({ fields }) => {
+  demo.endpoint('post63bfb79f8f0d2', { required: ['page', 'list_rows'], fields: PAGED }, ({ fields }) => {
     const p = paged(demo.state.news as DemoNews[], fields)
     return ok({ ...p, data: p.data.map(newsView) })
   })
@@ -476,7 +480,7 @@ export default function register(demo: Demo): void {
   demo.endpoint('post640194f551426', {}, () => ok((demo.state.hotWords as { name: string }[]).map((w) => ({ ...w }))))
 
   // the post list: the square feed (no keywords) and the search results
-  demo.endpoint('post63bfbcc383916', { required: ['page', 'list_rows'] }, ({ fields }) => {
+  demo.endpoint('post63bfbcc383916', { required: ['page', 'list_rows'], fields: { ...PAGED, keywords: field.text } }, ({ fields }) => {
     const k = keywordOf(fields.keywords)
     const rows = k ? published(demo).filter((p) => has(p.content, k) || has(p.user_user_nickname, k)) : published(demo)
     const p = paged(rows, fields)
@@ -484,7 +488,7 @@ export default function register(demo: Demo): void {
   })
 
   // the service groups: the service center (keywords "") and the searches
-  demo.endpoint('post63bfa88c31692', { required: ['keywords', 'page', 'list_rows'] }, ({ fields }) => {
+  demo.endpoint('post63bfa88c31692', { required: ['keywords', 'page', 'list_rows'], fields: { ...PAGED, keywords: field.text } }, ({ fields }) => {
     const groups = matchingGroups(demo.state.serviceGroups as DemoGroup[], fields.keywords)
     const p = paged(groups, fields)
     return ok({ ...p, data: p.data.map((g) => ({ id: g.id, name: g.name, list: g.list.map((s) => ({ aid: s.aid, name: s.name, icon: s.icon })) })) })

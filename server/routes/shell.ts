@@ -3,6 +3,7 @@
 import type { Demo } from '../demo'
 import { MAX_UPLOAD_BYTES, fail, ok, raw } from '../demo'
 import { activityPage, chatPage, PAGE_HEADERS, sharePage } from '../pages'
+import { field } from '../contract'
 
 export interface BannerRecord {
   id: number
@@ -68,7 +69,7 @@ export default function register(demo: Demo): void {
   // addresses of the demo itself are kept as paths and answered with its own origin
   const absolute = (url: string) => (url.startsWith('/') ? demo.publicUrl + url : url)
 
-  demo.endpoint('post63bfbaed4d2b6', {}, ({ fields }) => {
+  demo.endpoint('post63bfbaed4d2b6', { fields: { cate_type: field.oneOf(2) } }, ({ fields }) => {
     const list: BannerRecord[] = String(fields.cate_type ?? '') === '2' ? demo.state.adverts : demo.state.banners
     return ok(list.map((b) => ({ ...b, link_url: absolute(b.link_url), url: absolute(b.url) })))
   })
@@ -82,18 +83,21 @@ export default function register(demo: Demo): void {
     return demo.state.adverts.map((a: BannerRecord) => a.id)
   })
 
-  demo.endpoint('post641c022cc0d44', { required: ['version'] }, ({ fields }) => {
+  demo.endpoint('post641c022cc0d44', { required: ['version'], fields: { version: field.text } }, ({ fields }) => {
     const is_sj = demo.state.versionSwitch[String(fields.version)] ?? 1
     return ok({ is_sj })
   })
 
-  demo.endpoint('publicUpdateAPP', { required: ['version', 'app_ident'] }, () => {
+  demo.endpoint('publicUpdateAPP', {
+    required: ['version', 'app_ident'],
+    fields: { version: field.text, app_ident: field.oneOfText('user-ios', 'user-android') },
+  }, () => {
     const u = demo.state.update
     const is_update = Number(u.is_update) === 1 ? 1 : 0
     return ok(is_update ? { is_update, version_name: String(u.version_name ?? ''), url: absolute(String(u.url ?? '')) } : { is_update: 0, version_name: '', url: '' })
   })
 
-  demo.endpoint('UPLOAD_IMAGE_URL', { required: ['file'] }, ({ files, user }) => {
+  demo.endpoint('UPLOAD_IMAGE_URL', { required: ['file'], fields: { file: field.file } }, ({ files, user }) => {
     const file = files?.find((f) => f.field === 'file')
     if (!file || file.data.length === 0) return fail('请选择要上传的图片')
     if (file.data.length > MAX_UPLOAD_BYTES) return fail('图片不能超过10MB')
