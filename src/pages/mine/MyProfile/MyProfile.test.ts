@@ -156,3 +156,21 @@ describe('profile', () => {
     expect(page.data.num).toBe(1)
   })
 })
+
+describe('avatar picker', () => {
+  it('two quick taps open one picker', async () => {
+    const { rt, page } = await open()
+    let opened = 0
+    let release: (files: string[]) => void = () => undefined
+    rt.platform.pickImages = () => (opened++, new Promise<string[]>((r) => (release = r)))
+    rt.service.on('UPLOAD_IMAGE_URL', { code: 1, msg: '', data: { id: 1, path: '/upload/x.png' } })
+    const first = page.pickAvatar()
+    void page.pickAvatar()
+    await rt.flush()
+    expect(opened).toBe(1)
+    release(['blob:x'])
+    await first
+    expect(rt.service.sent('UPLOAD_IMAGE_URL')).toHaveLength(1)
+    expect(page.data.info.head_img).toBe('/upload/x.png')
+  })
+})

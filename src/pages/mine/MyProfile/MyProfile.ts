@@ -4,7 +4,7 @@ import { Page } from '../../../shell/page'
 import { envelopeOf, isNetworkError, uploadedImage } from '../../../service/http'
 import type { ResponseRecord } from '../../../runtime/platform'
 import { isRecord, text } from '../../../toolkit/records'
-import { NETWORK_FAILED, quietly, submit } from '../../../toolkit/submit'
+import { NETWORK_FAILED, once, quietly, submit } from '../../../toolkit/submit'
 import { UPLOAD_FAILED } from '../../../domain/pictures'
 
 export const NICKNAME_MAX = 10
@@ -112,8 +112,13 @@ export default class MyProfile extends Page {
 
   /** The tap on the avatar: pick one picture and upload it. */
   async pickAvatar(): Promise<void> {
+    if (this.data.num === 2) return
+    // a second tap while the picker is open does nothing
+    await once(this, 'avatar', () => this.pickAndUpload())
+  }
+
+  private async pickAndUpload(): Promise<void> {
     const d = this.data
-    if (d.num === 2) return
     let picked: string[]
     try {
       picked = await this.platform.pickImages({ count: 1, sourceType: ['album', 'camera'] })

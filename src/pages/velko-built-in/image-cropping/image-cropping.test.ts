@@ -73,3 +73,23 @@ describe('image cropping page', () => {
     expect(rt.errors).toEqual([])
   })
 })
+
+describe('picking', () => {
+  it('two quick taps on "重新选择" open one picker; a picker left open on load never blocks it', async () => {
+    const rt = createTestRuntime()
+    let release: (files: string[]) => void = () => undefined
+    const pending = new Promise<string[]>((r) => (release = r))
+    const pick = rt.platform.pickImages
+    let opened = 0
+    rt.platform.pickImages = (o) => (opened++ === 0 ? new Promise<string[]>(() => undefined) : opened === 2 ? pending : pick(o))
+    await rt.start(PAGE)
+    const page = rt.page<ImageCropping>()
+    const first = page.uploadTap()
+    void page.uploadTap()
+    await rt.flush()
+    expect(opened).toBe(2)
+    release(['blob:c'])
+    await first
+    expect(page.data.src).toBe('blob:c')
+  })
+})

@@ -49,7 +49,9 @@ export default class ImageCropping extends Page {
     const height = Math.max(1, Math.round((info.windowHeight || 812) - d.bottomNavHeight))
     d.cropperOpt = { width, height, pixelRatio: Math.max(1, info.pixelRatio || 1) }
     this.cropper = this.makeCropper()
-    return this.uploadTap()
+    // unguarded: where the browser will not open a picker without a tap, this one never ends,
+    // and "重新选择" must still work
+    return this.pick()
   }
 
   attachSurface(surface: CropSurface | null) {
@@ -58,6 +60,11 @@ export default class ImageCropping extends Page {
 
   /** "重新选择": pick one picture; the view loads it. A cancelled pick keeps the current one. */
   async uploadTap(): Promise<void> {
+    // a second tap while the picker is open does nothing
+    await once(this, 'pick', () => this.pick())
+  }
+
+  private async pick(): Promise<void> {
     let picked: string[]
     try {
       picked = await this.platform.pickImages({ count: 1, sourceType: ['album', 'camera'] })
