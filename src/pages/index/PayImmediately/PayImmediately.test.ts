@@ -165,4 +165,18 @@ describe('payment page', () => {
     expect(rt.lastToast).toBe('订单创建中，请稍候')
     expect(rt.service.sent(WX)).toHaveLength(0)
   })
+
+  it('a payment that succeeds after the user left the page opens no result page', async () => {
+    const { rt, page } = await open(FROM_ORDER)
+    let succeed!: () => void
+    rt.platform.startPayment = () => new Promise<void>((resolve) => (succeed = resolve))
+    const paying = page.pay()
+    await rt.flush()
+    await rt.back()
+    succeed()
+    await paying
+    await rt.settle()
+    expect(rt.paths.at(-1)).toBe(DETAIL)
+  })
 })
+

@@ -123,6 +123,7 @@ export default class PayImmediately extends Page {
       await this.platform.startPayment({ provider, orderInfo: answer.data })
     } catch (e) {
       this.platform.log('payment not completed', e instanceof Error ? e.message : String(e))
+      if (this.unloaded) return
       d.isup = false
       this.$message.info(PAY_CANCELLED)
       this.afterPaymentEnded()
@@ -130,6 +131,8 @@ export default class PayImmediately extends Page {
     }
     this.paid = true
     this.countdown.stop()
+    // the user left while paying: the result must not replace whatever page is on top now
+    if (this.unloaded) return
     await this.nav
       .redirectTo(route(ROUTES.paymentResult, { types: method }))
       .catch((e) => this.platform.log('result page not opened', e instanceof Error ? e.message : String(e)))
@@ -160,6 +163,7 @@ export default class PayImmediately extends Page {
       return
     }
     this.$message.info(AUTO_CANCEL_REASON)
+    if (this.unloaded) return
     await this.nav.navigateBack(1).catch((e) => this.platform.log('page not left', e instanceof Error ? e.message : String(e)))
   }
 

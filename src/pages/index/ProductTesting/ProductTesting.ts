@@ -63,8 +63,8 @@ export default class ProductTesting extends Page {
         loading: '加载中',
         refusal: 'caller',
       })
-      // the network failure has been told; nothing else to do
-      if (!answer) return
+      // the network failure has been told; a page left meanwhile opens nothing
+      if (!answer || this.unloaded) return
       if (answer.ok && isRecord(answer.data) && num(answer.data.is_certification, 0) === 1) {
         await this.go(() => this.$urouter.navigateTo(route(ROUTES.payImmediately, { id: this.data.id, money: this.data.price })))
         return

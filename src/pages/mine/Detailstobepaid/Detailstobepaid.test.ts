@@ -132,4 +132,19 @@ describe('order detail', () => {
     expect(rt.lastToast).toBe('删除成功')
     expect(rt.paths.at(-1)).toBe(LIST)
   })
+
+  it('a detail refused after the user left closes nothing more', async () => {
+    const rt = createTestRuntime()
+    rt.service.holdOnce(DETAIL)
+    await rt.start(HOME)
+    await rt.switchTab(MINE)
+    rt.env.globals.token = 'tok'
+    await rt.navigateTo(LIST)
+    await rt.navigateTo(PAGE)
+    await rt.back()
+    rt.service.heldFor(DETAIL)!.release({ code: 0, msg: '订单不存在', data: null })
+    await rt.settle()
+    expect(rt.paths.at(-1)).toBe(LIST)
+  })
 })
+
