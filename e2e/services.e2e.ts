@@ -168,8 +168,14 @@ describe('service journeys', () => {
     await top(page).locator('.service-tile').first().click()
     await onPage(page, DETAIL)
     const price = (await top(page).locator('.service-detail-price').innerText()).replace('￥', '')
-    await tap(page, top(page).getByRole('button', { name: '去检测' }))
+    const before = (await ordersOf()).length
+    // two quick taps: one check, one payment page, one order
+    await top(page).getByRole('button', { name: '去检测' }).dblclick()
     await onPage(page, PAY)
+    await expect.poll(async () => (await ordersOf()).length).toBe(before + 1)
+    await page.waitForTimeout(500)
+    expect((await ordersOf()).length).toBe(before + 1)
+    expect(await page.evaluate(() => document.querySelectorAll('section.ardun-page[data-page="/pages/index/PayImmediately/PayImmediately"]').length)).toBe(1)
     const pay = top(page)
     await expect.poll(() => pay.locator('.pay-now-count').innerText()).toMatch(/^00:1[45]:\d\d$/)
     expect(await pay.locator('.pay-now-money').innerText()).toBe('￥' + price)
