@@ -107,8 +107,10 @@ describe('square feed', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/63bfbcc383916')) pages.add(JSON.parse(r.postData() ?? '{}').page)
     })
-    await scrollUntil(page, async () => (await view.locator('.post-row').count()) >= 31)
-    expect(await view.locator('.post-row').count()).toBeGreaterThanOrEqual(31)
+    // only the cards near the screen are drawn: the 31st shows once scrolled to
+    const card31 = view.locator('.paged-list-row[data-index="30"] .post-row')
+    await scrollUntil(page, async () => (await card31.count()) > 0)
+    await card31.waitFor()
     expect([...pages]).toEqual(expect.arrayContaining([2, 3]))
     await shot(page, 'square-scrolled')
     await view.locator('.post-row-share').first().click()
