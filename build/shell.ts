@@ -80,7 +80,7 @@ export function entryPreload(modules: () => string[] = () => entryModules()): Pl
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + name }, injectTo: 'head' })
         }
         // fetched early, applied when the view mounts (no render blocking)
-        for (const file of css) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + file }, injectTo: 'head' })
+        for (const file of css) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' })
         return tags
       },
     },

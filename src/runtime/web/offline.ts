@@ -36,6 +36,7 @@ export function showUpdateNotice(reload: () => void): void {
     'background:rgba(0,0,0,.78);color:#fff;font-size:14px;line-height:20px;box-shadow:0 4px 12px rgba(0,0,0,.2)'
   const text = document.createElement('span')
   text.textContent = '新版本已就绪'
+  text.style.whiteSpace = 'nowrap'
   const button = document.createElement('button')
   button.type = 'button'
   button.textContent = '刷新'
@@ -76,7 +77,7 @@ export function registerOfflineShell(options: ShellOptions = {}): void {
         // a long-open app looks for a new build now and then
         setInterval(() => void registration.update().catch(() => undefined), 30 * 60_000)
       })
-      .catch(() => undefined)
+      .catch((e: unknown) => console.warn('offline shell not registered:', e instanceof Error ? e.message : String(e)))
   const idle = (then: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(then, { timeout: 5000 }) : setTimeout(then, 0))
   const start = () => setTimeout(() => idle(register), delay)
   if (document.readyState === 'complete') start()

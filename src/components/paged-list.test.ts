@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, reactive, type Component } from 'vue'
+import PagedList from './paged-list.vue'
+
+// a page's scroller 812 px high; jsdom lays nothing out, so heights come from the stubs below
+function withLayout(rowHeight: number) {
+  const proto = window.HTMLElement.prototype
+  Object.defineProperty(proto, 'offsetParent', { configurable: true, get: () => document.body })
+  Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => 812 })
+  Object.defineProperty(proto, 'offsetHeight', { configurable: true, get: () => 812 })
+  proto.getBoundingClientRect = function (this: HTMLElement) {
+    const height = this.classList.contains('paged-list-row') ? rowHeight : 0
+    return { x: 0, y: 0, top: 0, left: 0, right: 375, bottom: height, width: 375, height, toJSON: () => ({}) } as DOMRect
+  }
+}
+
+function host(state: { items: { id: number; title: string }[] }) {
+  return defineComponent({
+    setup: () => () =>
+      h('div', { class: 'scroller', style: 'overflow-y: auto; height: 812px' }, [
+        h('div', [
+          h(
+            // a generic component: h() cannot name its slots' types
+            PagedList as unknown as Component,
+            { items: state.items, estimate: 100, overscan: 3, itemKey: (item: { id: number }) => item.id },
+            {
+              row: ({ item, index }: { item: { title: string }; index: number }) => h('p', { class: 'row' }, `${index}:${item.title}`),
+              empty: () => h('p', { class: 'none' }, '暂无数据'),
+              more: () => h('p', { class: 'more' }, '正在加载...'),
+            },
+          ),
+        ]),
+      ]),
+  })
+}
+
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: '新闻' + (from + i) }))
+
+describe('paged-list', () => {
+  it('draws only the rows near the screen, in a spacer as tall as every row', async () => {
+    withLayout(100)
+    const state = reactive({ items: rows(1000) })
+    const w = mount(host(state), { attachTo: document.body })
+    await nextTick()
+    await nextTick()
+    const drawn = w.findAll('.row')
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn.length).toBeLessThan(40)
+    expect(drawn[0].text()).toBe('0:新闻0')
+    expect(w.find('.paged-list-window').attributes('style')).toContain('height: 100000px')
+    expect(w.find('.none').exists()).toBe(false)
+    expect(w.find('.more').exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('appended rows grow the spacer; the drawn rows stay as many', async () => {
+    withLayout(100)
+    const state = reactive({ items: rows(10) })
+    const w = mount(host(state), { attachTo: document.body })
+    await nextTick()
+    const before = w.findAll('.row').length
+    state.items.push(...rows(990, 10))
+    await nextTick()
+    await nextTick()
+    expect(w.find('.paged-list-window').attributes('style')).toContain('height: 100000px')
+    expect(w.findAll('.row').length).toBeLessThan(40)
+    expect(w.findAll('.row').length).toBeGreaterThanOrEqual(before)
+    w.unmount()
+  })
+
+  it('an empty list shows the empty slot and still the load-more slot', async () => {
+    withLayout(100)
+    const w = mount(host(reactive({ items: [] })), { attachTo: document.body })
+    await nextTick()
+    expect(w.find('.none').text()).toBe('暂无数据')
+    expect(w.find('.paged-list-window').exists()).toBe(false)
+    expect(w.find('.more').exists()).toBe(true)
+    w.unmount()
+  })
+})
