@@ -142,8 +142,11 @@ describe('publishing', () => {
     await form.getByRole('button', { name: '发布' }).click()
     expect(await toast(page, '请输入联系方式')).toBe('请输入联系方式')
     await form.locator('input').fill('13800138000')
-    for (let i = 0; i < 3; i++) await pick(page, form.locator('.picture-grid-add'), 1)
-    await expect.poll(() => form.locator('.picture-grid-thumb.is-loaded').count(), { timeout: 10_000 }).toBe(3)
+    // one at a time, as a person waits for each picture to appear
+    for (let i = 1; i <= 3; i++) {
+      await pick(page, form.locator('.picture-grid-add'), 1)
+      await expect.poll(() => form.locator('.picture-grid-thumb.is-loaded').count(), { timeout: 10_000 }).toBe(i)
+    }
     await shot(page, 'release-filled')
     await form.getByRole('button', { name: '发布' }).click()
     await onPage(page, DONE)
