@@ -151,6 +151,7 @@ describe('publishing', () => {
     await form.getByRole('button', { name: '发布' }).click()
     await onPage(page, DONE)
     await top(page, DONE).getByText('发布成功').first().waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await shot(page, 'release-done')
     await top(page, DONE).getByRole('button', { name: '确定' }).click()
     await onPage(page, SQUARE)
@@ -179,6 +180,7 @@ describe('post detail', () => {
     await dialog.waitFor()
     expect(await dialog.innerText()).toContain('剩余拨打次数为空,')
     expect(await dialog.innerText()).toContain('无法拨打电话')
+    await page.waitForTimeout(400)
     await shot(page, 'detail-no-contacts')
     await dialog.getByRole('button', { name: '取消' }).click()
 
@@ -271,6 +273,7 @@ describe('my posts', () => {
     await mine.getByRole('button', { name: '删除' }).click()
     const confirm = page.getByRole('dialog', { name: '提示' })
     await confirm.waitFor()
+    await page.waitForTimeout(400)
     await shot(page, 'my-posts-confirm')
     await confirm.getByRole('button', { name: '确定' }).click()
     await expect.poll(async () => (await service('63bfbd66476e1', { page: 1, list_rows: 10 }, token)).data.total).toBe(before - 2)
