@@ -37,5 +37,6 @@ describe.each([
     rt.service.fail(ARTICLE)
     await rt.start(path)
     expect(rt.page<ArticlePage>().data.parser1).toBe('')
+    expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
   })
 })

@@ -8,11 +8,10 @@ export abstract class ArticlePage extends Page {
   data = this.state({ parser1: '' })
 
   async onShow() {
-    // a transport failure keeps what is shown
+    // a transport failure keeps what is shown, and says so
     const answer = await submit(this, () => this.$api.post(this.apiUrls.post63bf842799408, { id: this.articleId }), {
       guard: false,
       refusal: 'caller',
-      quiet: 'article not loaded',
     })
     const content = answer?.ok && isRecord(answer.data) ? answer.data.content : undefined
     if (typeof content === 'string') this.data.parser1 = content

@@ -71,6 +71,19 @@ describe('news list', () => {
     expect(rt.toasts).toEqual([])
   })
 
+  it('without connection says so and keeps the rows; the next reach-bottom asks the same page again', async () => {
+    const { rt, page } = await open(newsOf(11))
+    rt.service.failOnce(LIST)
+    await rt.reachBottom()
+    expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
+    expect(page.data.lists).toHaveLength(10)
+    expect(page.data.isInit).toBe(true)
+    await rt.reachBottom()
+    expect(rt.service.sent(LIST).map((r) => r.fields.page)).toEqual([1, 2, 2])
+    expect(page.data.lists).toHaveLength(11)
+    expect(rt.errors).toEqual([])
+  })
+
   it('a row opens its detail', async () => {
     const { rt, page } = await open(newsOf(3))
     await page.openNews(page.data.lists[2])

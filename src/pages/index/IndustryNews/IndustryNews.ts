@@ -2,6 +2,7 @@
 import { Page } from '../../../shell/page'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
 import { newsDetailUrl, type NewsRecord } from '../../../domain/news'
+import { sayIfOffline } from '../offline'
 
 export default class IndustryNews extends Page {
   data = this.state({
@@ -12,7 +13,7 @@ export default class IndustryNews extends Page {
 
   private readonly paging: Paging = createPaging(this.data, {
     listRows: 10,
-    fetch: (page, listRows) => this.$api.post(this.apiUrls.post63bfb79f8f0d2, { page, list_rows: listRows }),
+    fetch: (page, listRows) => sayIfOffline(this, this.$api.post(this.apiUrls.post63bfb79f8f0d2, { page, list_rows: listRows })),
   })
 
   onLoad() {

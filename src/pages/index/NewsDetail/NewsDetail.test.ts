@@ -26,13 +26,13 @@ describe('news detail', () => {
   })
 
   it.each([
-    ['refused', { code: 0, msg: '不存在', data: null }],
-    ['without data', { code: 1, msg: '', data: null }],
-    ['without connection', undefined],
-  ])('%s: the placeholder body stays, no message', async (_name, answer) => {
+    ['refused', { code: 0, msg: '不存在', data: null }, []],
+    ['without data', { code: 1, msg: '', data: null }, []],
+    ['without connection', undefined, ['网络异常，请稍后重试']],
+  ])('%s: the placeholder body stays; only a lost connection is told', async (_name, answer, toasts) => {
     const { rt, page } = await open('/pages/index/NewsDetail/NewsDetail?id=9', answer)
     expect(page.data).toMatchObject({ title: '', create_time: '', parser2: '这是富文本' })
-    expect(rt.toasts).toEqual([])
+    expect(rt.toastTexts()).toEqual(toasts)
     expect(rt.errors).toEqual([])
   })
 })

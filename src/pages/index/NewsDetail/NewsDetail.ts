@@ -14,7 +14,6 @@ export default class NewsDetail extends Page {
     const answer = await submit(this, () => this.$api.post(this.apiUrls.post63bfb7ecce05d, { aid: this.data.id }), {
       guard: false,
       refusal: 'caller',
-      quiet: 'news detail not loaded',
     })
     const data = answer?.ok ? answer.data : null
     if (!isRecord(data)) return

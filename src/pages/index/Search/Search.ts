@@ -3,6 +3,7 @@ import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
 import { groupRecord, openService, toggleGroup, type GroupRecord, type ServiceRecord } from '../../../domain/catalog'
+import { sayIfOffline } from '../offline'
 
 export default class Search extends Page {
   data = this.state({
@@ -13,7 +14,8 @@ export default class Search extends Page {
   private readonly paging: Paging = createPaging<GroupRecord>(this.data, {
     listRows: 10,
     // the category's id is not part of the search
-    fetch: (page, listRows) => this.$api.post(this.apiUrls.post63bfa88c31692, { keywords: this.data.keyword, page, list_rows: listRows }),
+    fetch: (page, listRows) =>
+      sayIfOffline(this, this.$api.post(this.apiUrls.post63bfa88c31692, { keywords: this.data.keyword, page, list_rows: listRows })),
     mapRow: groupRecord,
   })
 

@@ -97,6 +97,19 @@ describe('search results', () => {
     expect(page.data.isInit).toBe(true)
   })
 
+  it.each([
+    ['results', POSTS, '/pages/index/searlist/searlist?keyWords=x'],
+    ['category search', GROUPS, '/pages/index/Search/Search?name=x&id=1'],
+  ] as const)('%s without connection say so instead of showing an empty result as if nothing matched', async (_name, key, url) => {
+    const rt = createTestRuntime()
+    rt.service.fail(key)
+    await rt.start('/pages/tabBar/HomePage/HomePage')
+    await rt.navigateTo(url)
+    expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
+    expect(rt.page<Searlist | Search>().data.isInit).toBe(true)
+    expect(rt.errors).toEqual([])
+  })
+
   it('post rows: the daily view check and the share-link action', async () => {
     const { rt, page } = await results('x', { token: true })
     rt.service.on(USER, { code: 1, msg: '', data: { surplus_look_num: 0 } })

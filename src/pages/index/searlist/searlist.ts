@@ -4,6 +4,7 @@ import type { Query } from '../../../runtime/stack'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
 import { openPost, postRecord, sharePost, type PostRecord } from '../../../domain/posts'
 import { groupRecord, openService, toggleGroup, type GroupRecord, type ServiceRecord } from '../../../domain/catalog'
+import { sayIfOffline } from '../offline'
 
 export const POSTS_TAB = 1
 export const SERVICES_TAB = 2
@@ -23,7 +24,7 @@ export default class Searlist extends Page {
     listRows: 10,
     fetch: (page, listRows) => {
       const path = this.data.nav === SERVICES_TAB ? this.apiUrls.post63bfa88c31692 : this.apiUrls.post63bfbcc383916
-      return this.$api.post(path, { keywords: this.data.keyword, page, list_rows: listRows })
+      return sayIfOffline(this, this.$api.post(path, { keywords: this.data.keyword, page, list_rows: listRows }))
     },
     mapRow: (row) => (this.data.nav === SERVICES_TAB ? groupRecord(row) : { ...postRecord(row), open: true }),
   })

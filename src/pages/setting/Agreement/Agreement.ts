@@ -2,7 +2,7 @@
 import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
 import { isRecord, text } from '../../../toolkit/records'
-import { load } from '../../../components/settings/load'
+import { submit } from '../../../toolkit/submit'
 
 export default class AgreementPage extends Page {
   data = this.state({ title: '', content: '' })
@@ -14,7 +14,8 @@ export default class AgreementPage extends Page {
   }
 
   async onShow() {
-    const answer = await load(() => this.$api.get(this.apiUrls.post6401aa5e828f4))
+    // a transport failure keeps what is shown, and says so
+    const answer = await submit(this, () => this.$api.get(this.apiUrls.post6401aa5e828f4), { guard: false, refusal: 'caller' })
     if (answer?.code !== 1 || !isRecord(answer.data) || typeof answer.data.content !== 'string') return
     this.data.content = answer.data.content
   }

@@ -103,6 +103,18 @@ describe('home page', () => {
     await page.loadBanners()
     expect(page.data.images).toHaveLength(2)
     expect(page.data.nav).toHaveLength(8)
+    expect(rt.toasts).toEqual([])
+    expect(rt.errors).toEqual([])
+  })
+
+  it('without connection the news section says so once and keeps its rows; the other sections stay quiet', async () => {
+    const { rt, page } = await home()
+    rt.service.failOnce(NEWS).failOnce(POSTS).failOnce(BANNERS).failOnce(CATEGORIES)
+    await rt.pullDown()
+    expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
+    expect(page.data.isInit).toBe(true)
+    expect(page.data.listsdata).toHaveLength(posts.length)
+    expect(page.data.images).toHaveLength(2)
     expect(rt.errors).toEqual([])
   })
 

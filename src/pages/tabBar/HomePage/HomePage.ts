@@ -73,15 +73,22 @@ export default class HomePage extends Page {
 
   // ---- loads ----
 
-  /** Asks an endpoint for a section: the answer, or null after a transport failure (logged). */
-  private ask(method: 'post' | 'get', path: string, fields: Record<string, string | number> = {}) {
-    return submit(this, () => this.$api[method](path, fields), { guard: false, refusal: 'caller', quiet: 'home: request failed' })
+  /**
+   * Asks an endpoint for a section: the answer, or null after a transport failure, logged, or
+   * told when `tell` (one section speaks for the page, so an offline start says it once).
+   */
+  private ask(method: 'post' | 'get', path: string, fields: Record<string, string | number> = {}, tell = false) {
+    return submit(this, () => this.$api[method](path, fields), {
+      guard: false,
+      refusal: 'caller',
+      ...(tell ? {} : { quiet: 'home: request failed' }),
+    })
   }
 
   async loadNews() {
     const d = this.data
     d.isInit = false
-    const answer = await this.ask('post', this.apiUrls.post64014fcd429d4, { page: d.page, list_rows: 10 })
+    const answer = await this.ask('post', this.apiUrls.post64014fcd429d4, { page: d.page, list_rows: 10 }, true)
     d.isInit = true
     if (!answer) return
     d.lists = answer.ok ? (records(answer.data) as NewsRecord[]) : []
