@@ -67,8 +67,10 @@ async function measureList(bench: Bench, run: ListRun): Promise<void> {
   await run.open(page)
   await page.waitForFunction(drawn(run.path, run.row), undefined, { timeout: 60_000 })
   const complete = await scrollToEnd(page, run.path)
+  const longLoading = await longTasks(page)
+  await forgetLongTasks(page)
   await scrollThrough(page)
-  const long = await longTasks(page)
+  const longScrolling = await longTasks(page)
   const nodes = await domNodes(page)
   const heapEnd = await heapMB(cdp)
   if (run.path === SQUARE) await timed(page, drawn(HOME, '.home-header'), () => page.locator('.ardun-tabbar').getByText('首页', { exact: true }).tap())
@@ -78,7 +80,9 @@ async function measureList(bench: Bench, run: ListRun): Promise<void> {
   await context.close()
 
   const label = `${run.name}, ${run.rows} rows${complete ? '' : ' (the end was not reached)'}`
-  printFigure({ name: `${label}: long tasks over 50 ms`, values: [long], unit: '', goal: '0' })
+  printFigure({ name: `${label}: long tasks over 50 ms`, values: [longLoading + longScrolling], unit: '', goal: '0' })
+  printFigure({ name: `  of them while loading`, values: [longLoading], unit: '', goal: '0' })
+  printFigure({ name: `  of them scrolling through every row`, values: [longScrolling], unit: '', goal: '0' })
   printFigure({ name: `${label}: DOM nodes at the end`, values: [nodes], unit: '', goal: `independent of the row count (home: ${nodesBefore})` })
   printFigure({ name: `${label}: JS heap before`, values: [heapBefore], unit: 'MB', goal: '—', digits: 1 })
   printFigure({ name: `${label}: JS heap at the end`, values: [heapEnd], unit: 'MB', goal: '—', digits: 1 })
