@@ -49,6 +49,8 @@ describe('paged-list', () => {
     expect(drawn.length).toBeGreaterThan(0)
     expect(drawn.length).toBeLessThan(40)
     expect(drawn[0].text()).toBe('0:新闻0')
+    expect(w.find('.paged-list-row').classes()).toContain('is-first')
+    expect(w.findAll('.paged-list-row.is-last')).toHaveLength(0)
     expect(w.find('.paged-list-window').attributes('style')).toContain('height: 100000px')
     expect(w.find('.none').exists()).toBe(false)
     expect(w.find('.more').exists()).toBe(true)
