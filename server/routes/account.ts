@@ -92,7 +92,8 @@ export default function register(demo: Demo): void {
 
   demo.endpoint('GetVerifyCode', {
     required: ['is_test', 'mobile', 'type'],
-    fields: { is_test: field.integer, mobile: field.text, type: field.integer },
+    // the code rows give the purpose as text, the settings pages as a number
+    fields: { is_test: field.integer, mobile: field.text, type: field.textOrNumber },
   }, ({ fields }) => {
     const mobile = text(fields.mobile)
     const type = text(fields.type)
