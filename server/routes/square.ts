@@ -7,6 +7,7 @@
 import QRCode from 'qrcode'
 import type { Demo, DemoUser } from '../demo'
 import { fail, ok, raw } from '../demo'
+import { field } from '../contract'
 import { displayTime, paged, type DemoPost } from './home'
 
 export interface DemoReport {
@@ -36,7 +37,16 @@ const QR_ROUTE = '/demo-square/qrcode'
 
 const REASONS = ['虚假信息', '违法违规', '广告骚扰', '侵犯权益', '内容低俗', '其他问题']
 
-const MORE_AUTHORS = ['成都西部重工', '青岛海岸机电', '天津滨海化工', '佛山顺德家电配件', '东莞精工电子', '厦门港联物流', '重庆长江齿轮', '西安秦川仪表']
+const MORE_AUTHORS = [
+  '成都西部重工',
+  '青岛海岸机电',
+  '天津滨海化工',
+  '佛山顺德家电配件',
+  '东莞精工电子',
+  '厦门港联物流',
+  '重庆长江齿轮',
+  '西安秦川仪表',
+]
 
 const MORE_TEXTS = [
   '求购工业级3D打印服务，尼龙材质，小批量打样，要求三天交付。',
@@ -65,7 +75,16 @@ const MORE_TEXTS = [
   '寻找检测实验室合作，电子产品可靠性与环境试验。',
 ]
 
-const PICTURE_SUBJECTS = ['3D打印件', 'PLC模块', '激光切割', '注塑机', '自动化产线', '密封件', '龙门加工中心', '配电柜']
+const PICTURE_SUBJECTS = [
+  '3D打印件',
+  'PLC模块',
+  '激光切割',
+  '注塑机',
+  '自动化产线',
+  '密封件',
+  '龙门加工中心',
+  '配电柜',
+]
 
 function square(demo: Demo): SquareState {
   return demo.state.square as SquareState
@@ -107,7 +126,9 @@ export function addPosts(demo: Demo, count: number, startText = 0): DemoPost[] {
       created_at: created,
       create_time: displayTime(created),
       content: MORE_TEXTS[i % MORE_TEXTS.length],
-      images: Array.from({ length: pictures }, (_, k) => demo.picture(`post-${aid}-${k + 1}`, subject + (k ? ` ${k + 1}` : ''))),
+      images: Array.from({ length: pictures }, (_, k) =>
+        demo.picture(`post-${aid}-${k + 1}`, subject + (k ? ` ${k + 1}` : '')),
+      ),
       share_num: (i * 5) % 17,
       qrcode: qrUrl(aid),
       poster_img: '',
@@ -126,7 +147,9 @@ function seed(demo: Demo) {
   addPosts(demo, MORE_TEXTS.length)
   // one of the demo account's posts waits for review: shown in its own list, not in the feed
   const demoUser = demo.users.byMobile('13800138000')
-  const own = demoUser ? list.filter((p) => p.user_id === demoUser.id).sort((a, b) => a.created_at - b.created_at) : []
+  const own = demoUser
+    ? list.filter((p) => p.user_id === demoUser.id).sort((a, b) => a.created_at - b.created_at)
+    : []
   if (own.length > 1) Object.assign(own[0], { status: 0, status_name: '审核中' })
   demo.state.square = {
     reasons: REASONS.map((name, i) => ({ id: i + 1, name })),
@@ -202,123 +225,184 @@ export default function register(demo: Demo): void {
     const m = /^(\d{1,9})\.png$/.exec(path.slice(QR_ROUTE.length + 1))
     const post = m ? findPost(demo, m[1]) : undefined
     if (!post) return raw('not found', 'text/plain; charset=utf-8', 404)
-    return raw(await qrPng(shareLinkOf(demo, post.aid)), 'image/png', 200, { 'cache-control': 'public, max-age=300' })
+    return raw(await qrPng(shareLinkOf(demo, post.aid)), 'image/png', 200, {
+      'cache-control': 'public, max-age=300',
+    })
   })
 
   // the detail: a daily view, unless it is the user's own post or was opened today already
-  demo.endpoint('post63bfc0468fd7e', { auth: true, required: ['aid'] }, ({ fields, user }) => {
-    const post = findPost(demo, fields.aid)
-    if (!post || (post.status !== 1 && post.user_id !== user.id)) return fail('该动态不存在或已删除')
-    const seen = `${user.id}:${dayOf(demo.now())}:${post.aid}`
-    const state = square(demo)
-    if (post.user_id !== user.id && !state.viewed.has(seen)) {
-      if (!demo.users.useQuota(user, 'look')) return fail('您今天可查看次数为0')
-      state.viewed.add(seen)
-    }
-    return ok(detailView(post))
-  })
+  demo.endpoint(
+    'post63bfc0468fd7e',
+    { auth: true, required: ['aid'], fields: { aid: field.textOrNumber } },
+    ({ fields, user }) => {
+      const post = findPost(demo, fields.aid)
+      if (!post || (post.status !== 1 && post.user_id !== user.id)) return fail('该动态不存在或已删除')
+      const seen = `${user.id}:${dayOf(demo.now())}:${post.aid}`
+      const state = square(demo)
+      if (post.user_id !== user.id && !state.viewed.has(seen)) {
+        if (!demo.users.useQuota(user, 'look')) return fail('您今天可查看次数为0')
+        state.viewed.add(seen)
+      }
+      return ok(detailView(post))
+    },
+  )
 
   // the author's number: a daily contact; none left answers code 0
-  demo.endpoint('post640fed73d8a81', { auth: true, required: ['aid'] }, ({ fields, user }) => {
-    const post = findPost(demo, fields.aid)
-    if (!post) return fail('该动态不存在或已删除', -1)
-    if (post.user_id !== user.id && !demo.users.useQuota(user, 'link')) return fail('剩余拨打次数为空', 0)
-    return ok({ mobile: post.mobile })
-  })
+  demo.endpoint(
+    'post640fed73d8a81',
+    { auth: true, required: ['aid'], fields: { aid: field.textOrNumber } },
+    ({ fields, user }) => {
+      const post = findPost(demo, fields.aid)
+      if (!post) return fail('该动态不存在或已删除', -1)
+      if (post.user_id !== user.id && !demo.users.useQuota(user, 'link')) return fail('剩余拨打次数为空', 0)
+      return ok({ mobile: post.mobile })
+    },
+  )
 
   demo.endpoint('post63d7775fb8589', {}, () => ok({ service_mobile: square(demo).service_mobile }))
 
   // the share poster, stored once it was uploaded by the user
-  demo.endpoint('post641d425aa8110', { auth: true, required: ['aid', 'poster_img'] }, ({ fields, user }) => {
-    const post = findPost(demo, fields.aid)
-    if (!post) return fail('该动态不存在或已删除')
-    const path = String(fields.poster_img)
-    const name = path.startsWith('/upload/') ? path.slice('/upload/'.length) : ''
-    const upload = name ? demo.uploads.byName(name) : undefined
-    if (!upload || upload.userId !== user.id) return fail('海报图片无效')
-    post.poster_img = upload.path
-    return ok(null, '保存成功')
-  })
+  demo.endpoint(
+    'post641d425aa8110',
+    {
+      auth: true,
+      required: ['aid', 'poster_img'],
+      fields: { aid: field.textOrNumber, poster_img: field.text },
+    },
+    ({ fields, user }) => {
+      const post = findPost(demo, fields.aid)
+      if (!post) return fail('该动态不存在或已删除')
+      const path = String(fields.poster_img)
+      const name = path.startsWith('/upload/') ? path.slice('/upload/'.length) : ''
+      const upload = name ? demo.uploads.byName(name) : undefined
+      if (!upload || upload.userId !== user.id) return fail('海报图片无效')
+      post.poster_img = upload.path
+      return ok(null, '保存成功')
+    },
+  )
 
-  demo.endpoint('post63bfbb648cb41', { auth: true, required: ['content', 'images', 'mobile'] }, ({ fields, user }) => {
-    const mobile = String(fields.mobile).trim()
-    const content = String(fields.content).trim()
-    if (!PHONE.test(mobile)) return fail('联系方式格式不正确')
-    if (!content) return fail('请输入内容')
-    if ([...content].length > MAX_CONTENT) return fail(`内容不能超过${MAX_CONTENT}字`)
-    const images = ownUploads(demo, user, fields.images)
-    if (!images) return fail(`图片无效，最多上传${MAX_PICTURES}张`)
-    if (!demo.users.useQuota(user, 'add')) return fail('您今天可发布次数为0')
-    const now = demo.now()
-    const post: DemoPost = {
-      aid: nextAid(demo),
-      user_id: user.id,
-      user_head_img: user.head_img,
-      user_user_nickname: user.user_nickname,
-      mobile,
-      created_at: now,
-      create_time: displayTime(now),
-      content,
-      images,
-      share_num: 0,
-      qrcode: '',
-      poster_img: '',
-      status: 1,
-      status_name: '已发布',
-    }
-    post.qrcode = qrUrl(post.aid)
-    posts(demo).push(post)
-    return ok({ aid: post.aid }, '发布成功')
-  })
+  demo.endpoint(
+    'post63bfbb648cb41',
+    {
+      auth: true,
+      required: ['content', 'images', 'mobile'],
+      fields: { content: field.text, images: field.text, mobile: field.text },
+    },
+    ({ fields, user }) => {
+      const mobile = String(fields.mobile).trim()
+      const content = String(fields.content).trim()
+      if (!PHONE.test(mobile)) return fail('联系方式格式不正确')
+      if (!content) return fail('请输入内容')
+      if ([...content].length > MAX_CONTENT) return fail(`内容不能超过${MAX_CONTENT}字`)
+      const images = ownUploads(demo, user, fields.images)
+      if (!images) return fail(`图片无效，最多上传${MAX_PICTURES}张`)
+      if (!demo.users.useQuota(user, 'add')) return fail('您今天可发布次数为0')
+      const now = demo.now()
+      const post: DemoPost = {
+        aid: nextAid(demo),
+        user_id: user.id,
+        user_head_img: user.head_img,
+        user_user_nickname: user.user_nickname,
+        mobile,
+        created_at: now,
+        create_time: displayTime(now),
+        content,
+        images,
+        share_num: 0,
+        qrcode: '',
+        poster_img: '',
+        status: 1,
+        status_name: '已发布',
+      }
+      post.qrcode = qrUrl(post.aid)
+      posts(demo).push(post)
+      return ok({ aid: post.aid }, '发布成功')
+    },
+  )
 
-  demo.endpoint('post63bfbd66476e1', { auth: true, required: ['page', 'list_rows'] }, ({ fields, user }) => {
-    const mine = posts(demo)
-      .filter((p) => p.user_id === user.id)
-      .sort((a, b) => b.created_at - a.created_at || b.aid - a.aid)
-    const p = paged(mine, fields)
-    return ok({ ...p, data: p.data.map(ownView) })
-  })
+  demo.endpoint(
+    'post63bfbd66476e1',
+    {
+      auth: true,
+      required: ['page', 'list_rows'],
+      fields: { page: field.page, list_rows: field.pageSize(10) },
+    },
+    ({ fields, user }) => {
+      const mine = posts(demo)
+        .filter((p) => p.user_id === user.id)
+        .sort((a, b) => b.created_at - a.created_at || b.aid - a.aid)
+      const p = paged(mine, fields)
+      return ok({ ...p, data: p.data.map(ownView) })
+    },
+  )
 
   // delete own posts: every id must be one of the user's posts
-  demo.endpoint('post63bfbbf0f3b8f', { auth: true, required: ['aid'] }, ({ fields, user }) => {
-    const ids = [
-      ...new Set(
-        String(fields.aid)
-          .split(',')
-          .map((s) => s.trim())
-          .filter(Boolean),
-      ),
-    ]
-    if (!ids.length) return fail('请选择要删除的数据')
-    const found = ids.map((id) => findPost(demo, id))
-    if (found.some((p) => !p)) return fail('该动态不存在或已删除')
-    if (found.some((p) => p!.user_id !== user.id)) return fail('只能删除自己发布的动态')
-    const gone = new Set(found.map((p) => p!.aid))
-    demo.state.posts = posts(demo).filter((p) => !gone.has(p.aid))
-    return ok({ deleted: gone.size }, '删除成功')
-  })
+  demo.endpoint(
+    'post63bfbbf0f3b8f',
+    { auth: true, required: ['aid'], fields: { aid: field.textOrNumber } },
+    ({ fields, user }) => {
+      const ids = [
+        ...new Set(
+          String(fields.aid)
+            .split(',')
+            .map((s) => s.trim())
+            .filter(Boolean),
+        ),
+      ]
+      if (!ids.length) return fail('请选择要删除的数据')
+      const found = ids.map((id) => findPost(demo, id))
+      if (found.some((p) => !p)) return fail('该动态不存在或已删除')
+      if (found.some((p) => p!.user_id !== user.id)) return fail('只能删除自己发布的动态')
+      const gone = new Set(found.map((p) => p!.aid))
+      demo.state.posts = posts(demo).filter((p) => !gone.has(p.aid))
+      return ok({ deleted: gone.size }, '删除成功')
+    },
+  )
 
-  demo.endpoint('post63c0fabd85c52', { required: ['type'] }, ({ fields }) =>
+  demo.endpoint('post63c0fabd85c52', { required: ['type'], fields: { type: field.integer } }, ({ fields }) =>
     ok(String(fields.type) === '2' ? square(demo).reasons.map((r) => ({ ...r })) : []),
   )
 
-  demo.endpoint('post63c0fd469a430', { auth: true, required: ['squaredynamics_id', 'images', 'detail', 'reason'] }, ({ fields, user }) => {
-    const post = findPost(demo, fields.squaredynamics_id)
-    if (!post) return fail('该动态不存在或已删除')
-    const detail = String(fields.detail).trim()
-    if (!detail) return fail('请输入举报详情')
-    if ([...detail].length > MAX_CONTENT) return fail(`举报详情不能超过${MAX_CONTENT}字`)
-    const reason = String(fields.reason)
-    if (!square(demo).reasons.some((r) => r.name === reason)) return fail('请选择举报原因')
-    const images = ownUploads(demo, user, fields.images)
-    if (!images) return fail(`图片无效，最多上传${MAX_PICTURES}张`)
-    const reports = square(demo).reports
-    reports.push({ id: reports.length + 1, user_id: user.id, squaredynamics_id: post.aid, reason, detail, images, at: demo.now() })
-    return ok(null, '举报成功，我们会尽快处理')
-  })
+  demo.endpoint(
+    'post63c0fd469a430',
+    {
+      auth: true,
+      required: ['squaredynamics_id', 'images', 'detail', 'reason'],
+      fields: {
+        squaredynamics_id: field.textOrNumber,
+        images: field.text,
+        detail: field.text,
+        reason: field.text,
+      },
+    },
+    ({ fields, user }) => {
+      const post = findPost(demo, fields.squaredynamics_id)
+      if (!post) return fail('该动态不存在或已删除')
+      const detail = String(fields.detail).trim()
+      if (!detail) return fail('请输入举报详情')
+      if ([...detail].length > MAX_CONTENT) return fail(`举报详情不能超过${MAX_CONTENT}字`)
+      const reason = String(fields.reason)
+      if (!square(demo).reasons.some((r) => r.name === reason)) return fail('请选择举报原因')
+      const images = ownUploads(demo, user, fields.images)
+      if (!images) return fail(`图片无效，最多上传${MAX_PICTURES}张`)
+      const reports = square(demo).reports
+      reports.push({
+        id: reports.length + 1,
+        user_id: user.id,
+        squaredynamics_id: post.aid,
+        reason,
+        detail,
+        images,
+        at: demo.now(),
+      })
+      return ok(null, '举报成功，我们会尽快处理')
+    },
+  )
 
   // tests: the reports held, and a feed of any length
-  demo.control('GET', '/square/reports', () => square(demo).reports.map((r) => ({ ...r, images: [...r.images] })))
+  demo.control('GET', '/square/reports', () =>
+    square(demo).reports.map((r) => ({ ...r, images: [...r.images] })),
+  )
   demo.control('GET', '/square/post/*', ({ path }) => {
     const post = findPost(demo, path.slice('/__demo/square/post/'.length))
     return post ? { ...post, images: [...post.images] } : null
