@@ -226,6 +226,29 @@ describe('post detail', () => {
   })
 })
 
+describe('post detail without pictures', () => {
+  it('the poster of a text-only post is the short box, drawn whole', async () => {
+    const { page, view } = await square({ signIn: true })
+    const index = await view.locator('.post-row').evaluateAll((rows) => rows.findIndex((r) => !r.querySelector('.post-row-picture')))
+    const detail = await openPostCard(page, view, index)
+    await detail.locator('.post-detail-share').click()
+    const sheet = detail.locator('.post-share-sheet')
+    await sheet.waitFor()
+    await page.waitForTimeout(500)
+    await shot(page, 'detail-share-sheet-text-only')
+    const box = await sheet.locator('#shop').boundingBox()
+    expect(Math.round(box!.height)).toBe(150)
+    const downloading = page.waitForEvent('download')
+    await sheet.getByRole('button', { name: '下载图片' }).click()
+    const file = join(ARTIFACTS, 'poster-text-only.png')
+    await (await downloading).saveAs(file)
+    const png = readFileSync(file)
+    expect(png.readUInt32BE(16)).toBe(Math.round(box!.width * 2))
+    expect(png.readUInt32BE(20)).toBe(Math.round(box!.height * 2))
+    expect(await violations()).toEqual([])
+  })
+})
+
 describe('reporting', () => {
   it('asks for a description; the second reason with a text and a picture is held by the service and the page closes', async () => {
     const { page, view } = await square({ signIn: true })
@@ -254,6 +277,32 @@ describe('reporting', () => {
 })
 
 describe('my posts', () => {
+  it('a user without posts sees the empty state and no 编辑', async () => {
+    const mobile = '13900000123'
+    await demo('/users/' + mobile, { create: true, password: 'abc12345' })
+    const app = await openApp('/')
+    const userinfo = (await service('5c78dbfd977cf', { mobile, password: 'abc12345' })).data.userinfo
+    await app.context.addInitScript(
+      ([token, info]) => {
+        localStorage.setItem('USER_TOKEN', JSON.stringify(token))
+        localStorage.setItem('USER_INFO', JSON.stringify(info))
+      },
+      [userinfo.user_token, userinfo] as const,
+    )
+    await app.page.reload()
+    await app.page.getByRole('button', { name: /^跳过/ }).click()
+    await onPage(app.page, HOME)
+    await app.page.locator('nav.ardun-tabbar').getByRole('tab', { name: '我的' }).click()
+    await app.page.getByText('我的发布').first().click()
+    await onPage(app.page, MINE)
+    const mine = top(app.page, MINE)
+    await mine.getByText('暂无数据').waitFor()
+    expect(await mine.getByRole('button', { name: '编辑' }).count()).toBe(0)
+    await shot(app.page, 'my-posts-empty')
+    expect(await violations()).toEqual([])
+  })
+
+
   it('edit, mark two, delete after confirming: both are gone; none marked says so', async () => {
     const { page, token } = await square({ signIn: true })
     await page.locator('nav.ardun-tabbar').getByRole('tab', { name: '我的' }).click()
