@@ -1,0 +1,85 @@
+// Keeps keyboard and screen-reader focus inside an open dialog or sheet: Tab and Shift+Tab go
+// round its controls, focus that strays outside is brought back, and when it closes focus
+// returns to where it was before it opened. Holds nest: the newest one is in charge.
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]'
+
+interface Hold {
+  box: HTMLElement
+  returnTo: HTMLElement | null
+}
+
+const holds: Hold[] = []
+let listening = false
+
+function shown(el: HTMLElement): boolean {
+  // without checkVisibility (older engines, the DOM of tests) every control counts as shown
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : true
+}
+
+function controls(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(shown)
+}
+
+function focusInside(box: HTMLElement, last = false): void {
+  const list = controls(box)
+  const target = (last ? list[list.length - 1] : list[0]) ?? box
+  if (target === box && !box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1')
+  target.focus({ preventScroll: true })
+}
+
+function onKey(e: KeyboardEvent): void {
+  const hold = holds[holds.length - 1]
+  if (!hold || e.key !== 'Tab') return
+  const list = controls(hold.box)
+  if (!list.length) {
+    e.preventDefault()
+    focusInside(hold.box)
+    return
+  }
+  const first = list[0]!
+  const last = list[list.length - 1]!
+  const active = document.activeElement
+  if (e.shiftKey && (active === first || !hold.box.contains(active))) {
+    e.preventDefault()
+    last.focus()
+  } else if (!e.shiftKey && (active === last || !hold.box.contains(active))) {
+    e.preventDefault()
+    first.focus()
+  }
+}
+
+function onFocusIn(e: FocusEvent): void {
+  const hold = holds[holds.length - 1]
+  const target = e.target as Node | null
+  // toasts and other layers above are no reason to leave
+  if (!hold || !target || hold.box.contains(target)) return
+  if (target instanceof Element && target.closest('.van-toast, .ardun-live-region')) return
+  focusInside(hold.box)
+}
+
+/** Holds focus inside the box until the returned release is called (safe to call twice). */
+export function holdFocus(box: HTMLElement): () => void {
+  if (typeof document === 'undefined') return () => undefined
+  if (!listening) {
+    document.addEventListener('keydown', onKey, true)
+    document.addEventListener('focusin', onFocusIn, true)
+    listening = true
+  }
+  const active = document.activeElement
+  const hold: Hold = { box, returnTo: active instanceof HTMLElement && active !== document.body ? active : null }
+  holds.push(hold)
+  focusInside(box)
+  return () => {
+    const at = holds.indexOf(hold)
+    if (at < 0) return
+    holds.splice(at, 1)
+    // only the newest hold gives focus back; an inner one closing returns it to the outer box
+    if (at === holds.length) {
+      const back = hold.returnTo
+      if (back && back.isConnected && shown(back)) back.focus({ preventScroll: true })
+      else if (holds.length) focusInside(holds[holds.length - 1]!.box)
+    }
+  }
+}
