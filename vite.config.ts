@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxUnit } from './build/rpx.ts'
-import { entryPreload, offlineShell } from './build/shell.ts'
+import { entryPreload, iconFontFile, offlineShell } from './build/shell.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -15,6 +15,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     vue(),
+    iconFontFile(),
     // Vant parts are imported on demand where a view uses them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // the entry page's code comes with the entry, not one round trip after another

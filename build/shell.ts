@@ -2,10 +2,12 @@
 // - the entry page's model, view and the shared components its view names are preloaded with
 //   the entry, so they do not arrive one round trip after another;
 // - a service worker that keeps every file of the build (see service-worker.js);
-// - every text file is also written gzip- and brotli-compressed, for the server to send as is.
+// - every text file is also written gzip- and brotli-compressed, for the server to send as is;
+// - Vant's icon font becomes a file of its own instead of base64 inside the styles of every
+//   view that draws an icon: the browser fetches it once, when a glyph is first drawn.
 import { createHash } from 'node:crypto'
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join, relative, resolve, sep } from 'node:path'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite'
@@ -19,7 +21,13 @@ export function entryPagePath(registry = join(ROOT, 'src/shell/pages.ts')): stri
   return m[1]
 }
 
-/** Source files the entry page needs first: its model, its view and the shared components it names. */
+/** The first tab of the tab bar: where the entry page always leads. */
+export function firstTabPath(registry = join(ROOT, 'src/shell/pages.ts')): string | null {
+  const m = /pagePath:\s*'(\/pages\/[^']+)'/.exec(readFileSync(registry, 'utf8'))
+  return m ? m[1] : null
+}
+
+/** Source files a page needs: its model, its view and the shared components its view names. */
 export function entryModules(page = entryPagePath()): string[] {
   const model = join(ROOT, 'src' + page + '.ts')
   const view = join(ROOT, 'src' + page + '.vue')
@@ -45,7 +53,17 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> }
 }
 
-export function entryPreload(modules: () => string[] = () => entryModules()): Plugin {
+/**
+ * `modules`: preloaded with the entry (the first screen waits for them); `next`: fetched at the
+ * lowest priority once the page has loaded, so the page after the entry page is ready when asked.
+ */
+export function entryPreload(
+  modules: () => string[] = () => entryModules(),
+  next: () => string[] = () => {
+    const tab = firstTabPath()
+    return tab ? entryModules(tab) : []
+  },
+): Plugin {
   let base = './'
   return {
     name: 'ardun-entry-preload',
@@ -81,6 +99,17 @@ export function entryPreload(modules: () => string[] = () => entryModules()): Pl
         }
         // fetched early, applied when the view mounts (no render blocking)
         for (const file of css) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' })
+
+        const later = new Set<string>()
+        const wantedNext = new Set(next().map((m) => m.split(sep).join('/')))
+        for (const c of chunks) if (c.facadeModuleId && wantedNext.has(c.facadeModuleId.split('?')[0])) walk(c.fileName, later)
+        const laterCss = new Set<string>()
+        for (const name of later) {
+          if (entryGraph.has(name) || preload.has(name)) continue
+          for (const file of byFile.get(name)?.viteMetadata?.importedCss ?? []) if (!css.has(file)) laterCss.add(file)
+          tags.push({ tag: 'link', attrs: { rel: 'prefetch', crossorigin: true, href: base + name }, injectTo: 'head' })
+        }
+        for (const file of laterCss) tags.push({ tag: 'link', attrs: { rel: 'prefetch', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' })
         return tags
       },
     },
@@ -134,6 +163,31 @@ export function offlineShell(options: { worker?: string } = {}): Plugin {
             writeFileSync(f + '.br', b)
           }),
       )
+    },
+  }
+}
+
+const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+const FONT_SRC = /src:url\(data:font\/woff2;[^,]*;base64,([A-Za-z0-9+/=]+)\)\s*format\(["']woff2["']\)[^;}]*/
+
+export function iconFontFile(folder = join(ROOT, 'node_modules/.cache/ardun-build')): Plugin {
+  return {
+    name: 'ardun-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (!ICON_CSS.test(file)) return
+      const m = FONT_SRC.exec(code)
+      if (!m) return
+      const font = Buffer.from(m[1], 'base64')
+      const out = join(folder, 'vant-icon-' + createHash('sha256').update(font).digest('hex').slice(0, 8) + '.woff2')
+      if (!existsSync(out)) {
+        mkdirSync(folder, { recursive: true })
+        writeFileSync(out, font)
+      }
+      const url = relative(dirname(file), out).split(sep).join('/')
+      // the woff2 alone: the fallbacks point at a host of the font's makers, never reached offline
+      return { code: code.replace(FONT_SRC, `src:url("${url}") format("woff2")`), map: null }
     },
   }
 }
