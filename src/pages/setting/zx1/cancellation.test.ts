@@ -113,14 +113,14 @@ describe('cancellation reason', () => {
     return { rt, page: rt.page<CancelReasonPage>() }
   }
 
-  it('loads the reasons; a failure leaves the list empty without a message', async () => {
+  it('loads the reasons; without a connection the list stays empty and the page says why', async () => {
     const { page } = await reasonPage()
     expect(page.data.changeType.map((r) => r.name)).toEqual(['不再使用', '其他原因'])
     const rt = createTestRuntime()
     rt.service.fail(REASONS)
     await rt.start(REASON)
     expect(rt.page<CancelReasonPage>().data.changeType).toEqual([])
-    expect(rt.toasts).toEqual([])
+    expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
   })
 
   it.each([
@@ -132,6 +132,7 @@ describe('cancellation reason', () => {
     rt.service.on(REASONS, answer)
     await rt.start(REASON)
     expect(rt.page<CancelReasonPage>().data).toMatchObject({ changeType: [], index: '-1' })
+    expect(rt.toasts).toEqual([])
     expect(rt.errors).toEqual([])
   })
 

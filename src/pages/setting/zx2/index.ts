@@ -2,7 +2,7 @@
 import { Page } from '../../../shell/page'
 import { route } from '../../../shell/routes'
 import { isRecord, list, text } from '../../../toolkit/records'
-import { load } from '../../../components/settings/load'
+import { submit } from '../../../toolkit/submit'
 
 export interface CancelReason {
   name: string
@@ -20,7 +20,8 @@ export default class CancelReasonPage extends Page {
   })
 
   async onLoad() {
-    const answer = await load(() => this.$api.get(this.apiUrls.post62c3aab0de472))
+    // without a connection no reason could ever be chosen: say why the list is empty
+    const answer = await submit(this, () => this.$api.get(this.apiUrls.post62c3aab0de472), { guard: false, refusal: 'caller' })
     if (answer?.code !== 1 || !Array.isArray(answer.data)) return
     this.data.changeType = list(answer.data)
       .filter(isRecord)
