@@ -95,6 +95,8 @@ export async function feedFigures(bench: Bench): Promise<void> {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     perPage.push((await work(cdp)) - before)
   }
+  // the last answer may still be read
+  await page.waitForTimeout(300)
   const held = loaded
   const drawnRows = await rows(page)
   const complete = (await end.count()) > 0
