@@ -63,14 +63,6 @@ export async function feedFigures(bench: Bench): Promise<void> {
   await page.waitForFunction(drawn(HOME, '.news-row'), undefined, { timeout: 60_000 })
   const heapBefore = await heapMB(cdp)
 
-  await page.locator('.ardun-tabbar').getByText('资源广场', { exact: true }).tap()
-  await page.waitForFunction(drawn(SQUARE, '.post-row'), undefined, { timeout: 60_000 })
-  await page.evaluate(() => ((window as any).__benchSeen.long.length = 0))
-  await page.evaluate(`(() => { const __name = (f) => f; (${FRAME_WATCH.toString()})() })()`)
-
-  // scroll like a finger; for every page answered, the work until its rows are drawn
-  const perPage: number[] = []
-  const end = topView(page, SQUARE).locator('.fu-load-more.is-noMore, .fu-load-more.is-bottom')
   // rows drawn are only those near the screen: count the rows answered instead
   let loaded = 0
   let asked: Promise<unknown> | null = null
@@ -83,6 +75,14 @@ export async function feedFigures(bench: Bench): Promise<void> {
       loaded = pageNo === 1 ? n : loaded + n
     })
   })
+  await page.locator('.ardun-tabbar').getByText('资源广场', { exact: true }).tap()
+  await page.waitForFunction(drawn(SQUARE, '.post-row'), undefined, { timeout: 60_000 })
+  await page.evaluate(() => ((window as any).__benchSeen.long.length = 0))
+  await page.evaluate(`(() => { const __name = (f) => f; (${FRAME_WATCH.toString()})() })()`)
+
+  // scroll like a finger; for every page answered, the work until its rows are drawn
+  const perPage: number[] = []
+  const end = topView(page, SQUARE).locator('.fu-load-more.is-noMore, .fu-load-more.is-bottom')
   await page.mouse.move(187, 500)
   const until = Date.now() + 300_000
   while (Date.now() < until && !(await end.count())) {
