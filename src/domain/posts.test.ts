@@ -63,7 +63,7 @@ describe('daily view check', () => {
     expect(rt.lastToast).toBe(toast)
   })
 
-  it('a second tap while the user record is on its way sends nothing more; a lost connection is quiet', async () => {
+  it('a second tap while the user record is on its way sends nothing more; a lost connection says so and opens nothing', async () => {
     const { rt, page } = await host(true)
     rt.service.holdOnce(USER)
     const first = openPost(page, 11)
@@ -77,6 +77,7 @@ describe('daily view check', () => {
     rt.service.failOnce(USER)
     await openPost(page, 11)
     expect(rt.paths).toHaveLength(1)
+    expect(rt.lastToast).toBe('网络异常，请稍后重试')
     expect(rt.errors).toEqual([])
   })
 })

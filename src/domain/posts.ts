@@ -69,8 +69,8 @@ export async function openPost(page: Page, aid: number | string): Promise<void> 
   await once(page, 'openPost', async () => {
     const answer = await submit<{ surplus_look_num?: unknown }>(page, () => page.$api.post(page.apiUrls.post5c78c4772da97, {}), {
       guard: false,
+      // a refusal changes nothing visible; a lost connection is told like every other
       refusal: 'caller',
-      quiet: 'user record not loaded',
     })
     if (!answer?.ok || !answer.data || typeof answer.data !== 'object') return
     if (count(answer.data.surplus_look_num) > 0) {
