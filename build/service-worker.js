@@ -14,13 +14,27 @@ const FILES = new Set(SHELL.files.map((f) => new URL(f, self.location.href).href
 // what always goes to the network: the service, the demo's controls, uploads and pictures
 const NEVER = /^\/(?:api|__demo|__geo|upload|demo-img|demo-pkg|web|onlineservice)(?:\/|$)/
 
+// a file named by its content is the same wherever it comes from: the copy the page already
+// fetched will do; any other file is asked again, so a half-deployed build never lands
+const HASHED = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}(?:\.[a-z0-9]+)+$/
+// a few at a time, code first: the running app keeps most of a slow link for itself
+const WIDTH = 2
+const CODE = /\.(?:js|css|html|webmanifest|woff2)$/
+
+async function fill(cache, urls) {
+  const queue = [...urls].sort((a, b) => Number(CODE.test(b)) - Number(CODE.test(a)))
+  const next = async () => {
+    for (let url = queue.shift(); url; url = queue.shift()) {
+      const response = await fetch(new Request(url, { cache: HASHED.test(url) ? 'default' : 'no-cache' }))
+      if (!response.ok) throw new Error('not cached: ' + url + ' ' + response.status)
+      await cache.put(url, response)
+    }
+  }
+  await Promise.all(Array.from({ length: WIDTH }, next))
+}
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches.open(CACHE).then((cache) =>
-      // past the HTTP cache, so a half-deployed build never lands in the shell
-      cache.addAll([...FILES].map((url) => new Request(url, { cache: 'reload' }))),
-    ),
-  )
+  event.waitUntil(caches.open(CACHE).then((cache) => fill(cache, FILES)))
 })
 
 self.addEventListener('activate', (event) => {
