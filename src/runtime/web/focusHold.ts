@@ -60,16 +60,20 @@ function onFocusIn(e: FocusEvent): void {
   focusInside(hold.box)
 }
 
-/** Holds focus inside the box until the returned release is called (safe to call twice). */
-export function holdFocus(box: HTMLElement): () => void {
+/**
+ * Holds focus inside the box until the returned release is called (safe to call twice); focus
+ * then goes back to `returnTo`, by default what had it when the hold began.
+ */
+export function holdFocus(box: HTMLElement, returnTo?: Element | null): () => void {
   if (typeof document === 'undefined') return () => undefined
   if (!listening) {
     document.addEventListener('keydown', onKey, true)
     document.addEventListener('focusin', onFocusIn, true)
     listening = true
   }
-  const active = document.activeElement
-  const hold: Hold = { box, returnTo: active instanceof HTMLElement && active !== document.body ? active : null }
+  if (returnTo === undefined) returnTo = document.activeElement
+  const back = returnTo instanceof HTMLElement && returnTo !== document.body && !box.contains(returnTo) ? returnTo : null
+  const hold: Hold = { box, returnTo: back }
   holds.push(hold)
   focusInside(box)
   return () => {
