@@ -38,6 +38,14 @@ async function onPage(page: Page, path: string) {
 
 const top = (page: Page) => page.locator('section.ardun-page.is-top')
 
+/** A fresh load of the app at a page, past the entry gate's adverts as a person skips them. */
+async function openAt(page: Page, path: string) {
+  await page.goto('about:blank')
+  await page.goto(baseUrl() + '/#' + path)
+  await page.getByRole('button', { name: /^跳过/ }).click({ timeout: 4_000 }).catch(() => undefined)
+  await onPage(page, path.split('?')[0]!)
+}
+
 // the main state of the pages that open from a record: the seeded demo's records
 const QUERIES: Record<string, string> = {
   '/pages/velko-built-in/playVideo/playVideo': '?src=' + encodeURIComponent('/static/video/demo.webm'),
@@ -213,10 +221,8 @@ describe('every page, checked with axe', () => {
 describe('main actions by role and name', () => {
   it('signs in, then finds the main actions of home, service, square, messages and mine as a screen reader does', async () => {
     await resetDemo()
-    await demo('/settings', { app_time: 0 })
-    const { page, errors } = await openApp('/#/pages/tabBar/Login/Login')
-    await page.getByRole('button', { name: /^跳过/ }).click({ timeout: 5_000 }).catch(() => undefined)
-    await onPage(page, '/pages/tabBar/Login/Login')
+    const { page, errors } = await openApp('/')
+    await openAt(page, '/pages/tabBar/Login/Login')
     const login = top(page)
     for (const name of ['验证码登录', '注册账号', '忘记密码']) await login.getByRole('button', { name, exact: true }).waitFor()
     await login.getByRole('textbox', { name: '手机号' }).fill(demoAccount.mobile)
@@ -252,7 +258,8 @@ describe('main actions by role and name', () => {
     await tab('资源广场').click()
     await onPage(page, '/pages/tabBar/Square/Square')
     await top(page).getByRole('button', { name: '发布', exact: true }).waitFor()
-    await top(page).getByRole('button', { name: /^查看动态：/ }).first().click()
+    // the row's own button is out of sight: a screen reader or keyboard presses it
+    await top(page).getByRole('button', { name: /^查看动态：/ }).first().press('Enter')
     await onPage(page, '/pages/square/DynamicDetails/DynamicDetails')
     await top(page).getByRole('button', { name: '返回' }).click()
     await onPage(page, '/pages/tabBar/Square/Square')
@@ -286,19 +293,15 @@ describe('main actions by role and name', () => {
 describe('what every page shares', () => {
   it('reads a toast out, holds focus in a dialog and gives it back, and draws no entrance when less motion is asked', async () => {
     await resetDemo()
-    await demo('/settings', { app_time: 0 })
-    const { page, errors } = await openApp('/#/pages/tabBar/Login/Login')
+    const { page, errors } = await openApp('/')
     await page.emulateMedia({ reducedMotion: 'reduce' })
-    await page.getByRole('button', { name: /^跳过/ }).click({ timeout: 5_000 }).catch(() => undefined)
-    await onPage(page, '/pages/tabBar/Login/Login')
+    await openAt(page, '/pages/tabBar/Login/Login')
     await top(page).getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => page.locator('.ardun-live-region[aria-live="polite"]').textContent()).toBe('请输入手机号')
 
     // the settings: the cache dialog takes focus, keeps Tab inside and gives focus back to its row
     await signedIn(page.context())
-    await page.goto('about:blank')
-    await page.goto(baseUrl() + '/#/pages/setting/setting/setting')
-    await onPage(page, '/pages/setting/setting/setting')
+    await openAt(page, '/pages/setting/setting/setting')
     const row = top(page).getByRole('button', { name: /^清除缓存/ })
     await row.focus()
     await page.keyboard.press('Enter')
