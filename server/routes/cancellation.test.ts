@@ -1,28 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
 import { DEMO_MOBILE, type Demo } from '../demo'
+import { callEndpoint, startDemo, tokenFor } from '../testing'
 import cancellation, { CANCEL_REASONS } from './cancellation'
 
-const HEADERS = { 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
 let app: FastifyInstance
 let demo: Demo
 let token = ''
 
-afterEach(async () => {
-  await app?.close()
-})
-
 async function start() {
-  ;({ app, demo } = await buildApp({ routes: [cancellation], dist: null }))
-  token = demo.users.issueToken(demo.users.byMobile(DEMO_MOBILE)!)
+  ;({ app, demo } = await startDemo({ routes: [cancellation] }))
+  token = tokenFor(demo)
 }
 
-const call = async (id: string, payload: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST', t = token) => {
-  const headers = { ...HEADERS, 'user-token': t }
-  const r = method === 'GET' ? await app.inject({ method, url: '/api/m2682/' + id, headers }) : await app.inject({ method, url: '/api/m2682/' + id, headers, payload })
-  return r.json()
-}
+const call = (id: string, payload: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST', t = token) =>
+  callEndpoint(app, id, payload, { method, token: t })
 
 describe('account cancellation', () => {
   it('goes from no application to pending, refuses a second filing, and is done by the control', async () => {
