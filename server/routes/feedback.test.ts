@@ -1,32 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
 import { DEMO_MOBILE, type Demo } from '../demo'
+import { PNG_BYTES as PNG, callEndpoint, startDemo, tokenFor } from '../testing'
 import feedback, { FEEDBACK_TYPES } from './feedback'
 
-const HEADERS = { 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 let app: FastifyInstance
 let demo: Demo
 let token = ''
 
-afterEach(async () => {
-  await app?.close()
-})
-
 async function start() {
-  ;({ app, demo } = await buildApp({ routes: [feedback], dist: null }))
-  token = demo.users.issueToken(demo.users.byMobile(DEMO_MOBILE)!)
+  ;({ app, demo } = await startDemo({ routes: [feedback] }))
+  token = tokenFor(demo)
 }
 
-const call = async (id: string, payload: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST', t = token) => {
-  const headers = { ...HEADERS, 'user-token': t }
-  const r =
-    method === 'GET'
-      ? await app.inject({ method, url: '/api/m2682/' + id, headers, query: payload as Record<string, string> })
-      : await app.inject({ method, url: '/api/m2682/' + id, headers, payload })
-  return r.json()
-}
+const call = (id: string, payload: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST', t = token) =>
+  callEndpoint(app, id, payload, { method, token: t })
 
 const send = (fields: Record<string, unknown> = {}) =>
   call('5cc3f28296cf0', { body: '页面打不开', contact: '13800138000', operationsuggestionstype_id: 1, thumb: '', ...fields })
