@@ -1,25 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
 import { DEMO_MOBILE, type Demo } from '../demo'
+import { callEndpoint, startDemo, tokenFor } from '../testing'
 import messages, { ANNOUNCEMENT_COUNT, HOSTILE_AID } from './messages'
 
-const HEADERS = { 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
 let app: FastifyInstance
 let demo: Demo
 let token = ''
 
-afterEach(async () => {
-  await app?.close()
-})
-
 async function start() {
-  ;({ app, demo } = await buildApp({ routes: [messages], dist: null }))
-  token = demo.users.issueToken(demo.users.byMobile(DEMO_MOBILE)!)
+  ;({ app, demo } = await startDemo({ routes: [messages] }))
+  token = tokenFor(demo)
 }
 
-const call = async (id: string, payload: Record<string, unknown> = {}, t = token) =>
-  (await app.inject({ method: 'POST', url: '/api/m2682/' + id, headers: { ...HEADERS, 'user-token': t }, payload })).json()
+const call = (id: string, payload: Record<string, unknown> = {}, t = token) => callEndpoint(app, id, payload, { token: t })
 
 describe('messages', () => {
   it('pages through the announcements, newest first, 10, 10 and 5 rows', async () => {
