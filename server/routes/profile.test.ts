@@ -1,27 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
 import { DEMO_MOBILE, type Demo } from '../demo'
+import { PNG_BYTES as PNG, callEndpoint, startDemo, tokenFor } from '../testing'
 import profile, { birthdayProblem } from './profile'
 import account from './account'
 
-const HEADERS = { 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 let app: FastifyInstance
 let demo: Demo
 let token = ''
 
-afterEach(async () => {
-  await app?.close()
-})
-
 async function start() {
-  ;({ app, demo } = await buildApp({ routes: [account, profile], dist: null, now: () => Date.UTC(2026, 11, 23, 3) }))
-  token = demo.users.issueToken(demo.users.byMobile(DEMO_MOBILE)!)
+  ;({ app, demo } = await startDemo({ routes: [account, profile], now: () => Date.UTC(2026, 11, 23, 3) }))
+  token = tokenFor(demo)
 }
 
-const call = async (id: string, payload: Record<string, unknown> = {}) =>
-  (await app.inject({ method: 'POST', url: '/api/m2682/' + id, headers: { ...HEADERS, 'user-token': token }, payload })).json()
+const call = (id: string, payload: Record<string, unknown> = {}) => callEndpoint(app, id, payload, { token })
 
 const save = (fields: Record<string, unknown>) =>
   call('5cb54af125f1c', { user_nickname: '新昵称', head_img: demo.users.byMobile(DEMO_MOBILE)!.head_img, birthday: '1991-02-03', sex: '1', ...fields })
