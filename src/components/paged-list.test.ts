@@ -52,6 +52,7 @@ describe('paged-list', () => {
     expect(w.find('.paged-list-row').classes()).toContain('is-first')
     expect(w.findAll('.paged-list-row.is-last')).toHaveLength(0)
     expect(w.find('.paged-list-window').attributes('style')).toContain('height: 100000px')
+    expect(w.find('.paged-list').attributes('data-rows')).toBe('1000')
     expect(w.find('.none').exists()).toBe(false)
     expect(w.find('.more').exists()).toBe(true)
     w.unmount()
