@@ -1,32 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
 import { DEMO_MOBILE, GEOCODER_PATH, type Demo } from '../demo'
+import { callEndpoint, startDemo, tokenFor } from '../testing'
 import home, { type DemoPost } from './home'
 
-const HEADERS = { 'user-token': '', 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
 let app: FastifyInstance
 let demo: Demo
 
 async function start() {
-  ;({ app, demo } = await buildApp({ routes: [home], dist: null, publicUrl: 'http://127.0.0.1:9999' }))
+  ;({ app, demo } = await startDemo({ routes: [home], publicUrl: 'http://127.0.0.1:9999' }))
 }
 
-afterEach(async () => {
-  await app?.close()
-})
-
-const call = async (id: string, payload: Record<string, unknown> = {}, token = '', method: 'GET' | 'POST' = 'POST') => {
-  const headers = { ...HEADERS, 'user-token': token }
-  const r =
-    method === 'GET'
-      ? await app.inject({ method, url: '/api/m2682/' + id, headers, query: payload as Record<string, string> })
-      : await app.inject({ method, url: '/api/m2682/' + id, headers, payload })
-  return r.json()
-}
+const call = (id: string, payload: Record<string, unknown> = {}, token = '', method: 'GET' | 'POST' = 'POST') =>
+  callEndpoint(app, id, payload, { token, method })
 
 function signIn(): string {
-  return demo.users.issueToken(demo.users.byMobile(DEMO_MOBILE)!)
+  return tokenFor(demo)
 }
 
 describe('home data', () => {
