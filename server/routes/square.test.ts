@@ -1,35 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
 import { DEMO_MOBILE, type Demo } from '../demo'
+import { CLIENT_HEADERS as HEADERS, callEndpoint, startDemo, tokenFor } from '../testing'
 import home, { type DemoPost } from './home'
 import square from './square'
 import shell from './shell'
 
-const HEADERS = { 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
 // a one-pixel PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 let app: FastifyInstance
 let demo: Demo
 let token = ''
 
-afterEach(async () => {
-  await app?.close()
-})
-
 async function start() {
-  ;({ app, demo } = await buildApp({ routes: [shell, home, square], dist: null, publicUrl: 'http://127.0.0.1:9999' }))
-  token = demo.users.issueToken(demo.users.byMobile(DEMO_MOBILE)!)
+  ;({ app, demo } = await startDemo({ routes: [shell, home, square], publicUrl: 'http://127.0.0.1:9999' }))
+  token = tokenFor(demo)
 }
 
-const call = async (id: string, payload: Record<string, unknown> = {}, t = token, method: 'GET' | 'POST' = 'POST') => {
-  const headers = { ...HEADERS, 'user-token': t }
-  const r =
-    method === 'GET'
-      ? await app.inject({ method, url: '/api/m2682/' + id, headers, query: payload as Record<string, string> })
-      : await app.inject({ method, url: '/api/m2682/' + id, headers, payload })
-  return r.json()
-}
+const call = (id: string, payload: Record<string, unknown> = {}, t = token, method: 'GET' | 'POST' = 'POST') =>
+  callEndpoint(app, id, payload, { token: t, method })
 
 async function upload(t = token): Promise<{ id: string; path: string }> {
   const boundary = 'x' + Date.now()
