@@ -1,26 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
 import { DEMO_MOBILE, type Demo } from '../demo'
+import { callEndpoint, startDemo, tokenFor } from '../testing'
 import home from './home'
 import services from './services'
 
-const HEADERS = { 'user-token': '', 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
 let app: FastifyInstance
 let demo: Demo
 
 async function start() {
-  ;({ app, demo } = await buildApp({ routes: [home, services], dist: null, publicUrl: 'http://127.0.0.1:9999' }))
+  ;({ app, demo } = await startDemo({ routes: [home, services], publicUrl: 'http://127.0.0.1:9999' }))
 }
 
-afterEach(async () => {
-  await app?.close()
-})
+const call = (id: string, payload: Record<string, unknown> = {}, token = '') => callEndpoint(app, id, payload, { token })
 
-const call = async (id: string, payload: Record<string, unknown> = {}, token = '') =>
-  (await app.inject({ method: 'POST', url: '/api/m2682/' + id, headers: { ...HEADERS, 'user-token': token }, payload })).json()
-
-const signIn = (mobile = DEMO_MOBILE) => demo.users.issueToken(demo.users.byMobile(mobile)!)
+const signIn = (mobile = DEMO_MOBILE) => tokenFor(demo, mobile)
 const other = () => signIn(demo.users.create({ mobile: '13900000001' }).mobile)
 
 describe('services', () => {
