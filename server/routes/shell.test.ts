@@ -1,24 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
 import { DEMO_MOBILE, type Demo } from '../demo'
+import { callEndpoint, startDemo } from '../testing'
 import shell from './shell'
 
-const HEADERS = { 'user-token': '', 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
 const ORIGIN = 'http://127.0.0.1:9999'
 let app: FastifyInstance
 let demo: Demo
 
 async function start() {
-  ;({ app, demo } = await buildApp({ routes: [shell], dist: null, publicUrl: ORIGIN }))
+  ;({ app, demo } = await startDemo({ routes: [shell], publicUrl: ORIGIN }))
 }
 
-afterEach(async () => {
-  await app?.close()
-})
-
-const call = async (id: string, payload: Record<string, unknown> = {}) =>
-  (await app.inject({ method: 'POST', url: '/api/m2682/' + id, headers: HEADERS, payload })).json()
+const call = (id: string, payload: Record<string, unknown> = {}) => callEndpoint(app, id, payload)
 
 describe('adverts and banners', () => {
   it.each([
