@@ -1,26 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
 import { DEMO_MOBILE, DEMO_UNION_ID, type Demo } from '../demo'
+import { callEndpoint, startDemo } from '../testing'
 import account, { isIdentityNumber } from './account'
 
-const BASE_HEADERS = { 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
 const PASSWORD = process.env.DEMO_PASSWORD || 'ardun123'
 const NEW = '13912345678'
 let app: FastifyInstance
 let demo: Demo
 
 async function start() {
-  ;({ app, demo } = await buildApp({ routes: [account], dist: null, publicUrl: 'http://127.0.0.1:9999' }))
+  ;({ app, demo } = await startDemo({ routes: [account], publicUrl: 'http://127.0.0.1:9999' }))
 }
 
-afterEach(async () => {
-  await app?.close()
-})
-
-const call = async (key: string, payload: Record<string, unknown> = {}, token = '') => {
-  const path = key === 'GetVerifyCode' ? '/api/v1/5b5bdc44796e8' : '/api/m2682/' + key.slice(4)
-  return (await app.inject({ method: 'POST', url: path, headers: { ...BASE_HEADERS, 'user-token': token }, payload })).json()
+const call = (key: string, payload: Record<string, unknown> = {}, token = '') => {
+  const url = key === 'GetVerifyCode' ? '/api/v1/5b5bdc44796e8' : '/api/m2682/' + key.slice(4)
+  return callEndpoint(app, key, payload, { token, url })
 }
 
 const sendCode = async (mobile: string, type: number | string) => {
