@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
 import { DEMO_MOBILE, type Demo } from '../demo'
+import { callEndpoint, startDemo } from '../testing'
 import account from './account'
 import security, { PROOF_LIFETIME, demoPayPassword } from './security'
 
-const BASE_HEADERS = { 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
 const PASSWORD = process.env.DEMO_PASSWORD || 'ardun123'
 const PAY = demoPayPassword()
 const NEW = '13912345678'
@@ -13,20 +12,15 @@ let app: FastifyInstance
 let demo: Demo
 let token = ''
 
-afterEach(async () => {
-  await app?.close()
-})
-
 const path = (key: string) => (key === 'GetVerifyCode' ? '/api/v1/5b5bdc44796e8' : key === 'post5f64a4d364b44' ? '/api/v1/5f64a4d364b44' : '/api/m2682/' + key.slice(4))
-const call = async (key: string, payload: Record<string, unknown> = {}, as = token) =>
-  (await app.inject({ method: 'POST', url: path(key), headers: { ...BASE_HEADERS, 'user-token': as }, payload })).json()
+const call = (key: string, payload: Record<string, unknown> = {}, as = token) => callEndpoint(app, key, payload, { token: as, url: path(key) })
 
 async function signIn(mobile = DEMO_MOBILE, password = PASSWORD) {
   return call('post5c78dbfd977cf', { mobile, password }, '')
 }
 
 async function start() {
-  ;({ app, demo } = await buildApp({ routes: [account, security], dist: null }))
+  ;({ app, demo } = await startDemo({ routes: [account, security] }))
   token = (await signIn()).data.userinfo.user_token
 }
 
