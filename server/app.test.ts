@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from './app'
 import { DEMO_MOBILE, fail, ok, type Demo, type Registrar } from './demo'
 import shell from './routes/shell'
+import { startDemo } from './testing'
 
 const HEADERS = { 'user-token': '', 'accept-language': 'zh', 'accept-platform': 'IOS', 'accept-serial': '' }
 const PATH = {
@@ -36,13 +36,9 @@ let clock = Date.UTC(2026, 0, 5, 4, 0, 0) // noon in China
 
 async function start() {
   clock = Date.UTC(2026, 0, 5, 4, 0, 0)
-  ;({ app, demo } = await buildApp({ routes: [shell, testArea], dist: null, now: () => clock, publicUrl: 'http://127.0.0.1:9999' }))
+  ;({ app, demo } = await startDemo({ routes: [shell, testArea], now: () => clock, publicUrl: 'http://127.0.0.1:9999' }))
   return app
 }
-
-afterEach(async () => {
-  await app?.close()
-})
 
 const post = (url: string, payload: Record<string, unknown> = {}, headers: Record<string, string> = HEADERS) =>
   app.inject({ method: 'POST', url, headers, payload }).then((r) => ({ status: r.statusCode, body: r.json() }))
@@ -261,7 +257,7 @@ describe('seeded account', () => {
     expect(user).toMatchObject({ mobile: DEMO_MOBILE, user_nickname: '阿顿演示', is_certification: 1 })
     expect(user.invite_code).not.toBe('')
     await app.close()
-    ;({ app, demo } = await buildApp({ routes: [shell, testArea], dist: null, demoPassword: 'other-pass' }))
+    ;({ app, demo } = await startDemo({ routes: [shell, testArea], demoPassword: 'other-pass' }))
     expect(demo.users.checkPassword(demo.users.byMobile(DEMO_MOBILE)!, 'other-pass')).toBe(true)
     expect(demo.users.checkPassword(demo.users.byMobile(DEMO_MOBILE)!, 'ardun123')).toBe(false)
   })
