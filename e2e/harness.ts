@@ -101,3 +101,81 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file })
   return file
 }
+
+/** The launch query that opens the app at a page. */
+export const at = (path: string) => '?path=' + path
+
+/** Waits until the page at the top of the address (its hash, without the query) is `path`. */
+export async function onPage(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => location.hash.slice(1).split('?')[0] === p, path, { timeout: 15_000 })
+}
+
+/** The page on top of the stack, or the view of the page at `path`. */
+export const top = (page: Page, path?: string) =>
+  page.locator(path === undefined ? 'section.ardun-page.is-top' : `section.ardun-page[data-page="${path}"]`)
+
+/** Waits for a visible toast with this text, as a person reads it; returns its text. */
+export async function toast(page: Page, text: string | RegExp): Promise<string> {
+  const t = page.locator('.van-toast:visible').filter({ hasText: text })
+  await t.first().waitFor({ state: 'visible', timeout: 10_000 })
+  return (await t.first().innerText()).trim()
+}
+
+/** Taps like a person: after the toast over the screen has gone. */
+export async function tap(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
+  await target.click()
+}
+
+/** The headers the phone sends with every request to the service. */
+export const CLIENT_HEADERS = { 'content-type': 'application/json', 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
+
+/** Asks the demo service directly, as the client would. */
+export async function service(id: string, fields: Record<string, unknown> = {}, token = ''): Promise<any> {
+  const r = await fetch(baseUrl() + '/api/m2682/' + id, { method: 'POST', headers: { ...CLIENT_HEADERS, 'user-token': token }, body: JSON.stringify(fields) })
+  return r.json()
+}
+
+/** The demo account signed in through the service: the user record the app keeps, token included. */
+export async function signInDemo(): Promise<{ user_token: string } & Record<string, unknown>> {
+  return (await service('5c78dbfd977cf', { mobile: demoAccount.mobile, password: demoAccount.password })).data.userinfo
+}
+
+/**
+ * The demo account's sign-in left where the app keeps it before each load of the context
+ * (with `once`, only the first load of each tab, so a sign-out stays); `more` adds stored
+ * entries. Returns the token.
+ */
+export async function signedInOnLoad(context: BrowserContext, options: { once?: boolean; more?: Record<string, unknown> } = {}): Promise<string> {
+  const userinfo = await signInDemo()
+  await context.addInitScript(
+    ([token, info, once, more]) => {
+      if (once) {
+        if (location.origin === 'null' || sessionStorage.getItem('signed-in-once')) return
+        sessionStorage.setItem('signed-in-once', '1')
+      }
+      try {
+        localStorage.setItem('USER_TOKEN', JSON.stringify(token))
+        localStorage.setItem('USER_INFO', JSON.stringify(info))
+        for (const [key, value] of Object.entries(more)) localStorage.setItem(key, JSON.stringify(value))
+      } catch {
+        // a document without storage (about:blank)
+      }
+    },
+    [userinfo.user_token, userinfo, !!options.once, options.more ?? {}] as const,
+  )
+  return userinfo.user_token
+}
+
+/** The demo account's sign-in written into the storage of the app as it is now; returns the token. */
+export async function storeSignIn(page: Page): Promise<string> {
+  const userinfo = await signInDemo()
+  await page.evaluate(
+    ([token, info]) => {
+      localStorage.setItem('USER_TOKEN', JSON.stringify(token))
+      localStorage.setItem('USER_INFO', JSON.stringify(info))
+    },
+    [userinfo.user_token, userinfo] as const,
+  )
+  return userinfo.user_token
+}
