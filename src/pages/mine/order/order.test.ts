@@ -159,4 +159,15 @@ describe('order list', () => {
     const { page } = await open('', { code: 0, msg: '请先登录', data: null })
     expect(page.data).toMatchObject({ lists: [], isInit: true })
   })
+
+  it('without connection says so instead of showing an empty list silently; the next show asks again', async () => {
+    const { rt, page } = await open()
+    rt.service.failOnce(LIST)
+    await page.selectTab(1)
+    expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
+    expect(page.data).toMatchObject({ lists: [], isInit: true })
+    await page.selectTab(1)
+    expect(page.data.lists).toHaveLength(3)
+    expect(rt.errors).toEqual([])
+  })
 })

@@ -14,6 +14,7 @@ import {
   payOrder,
   type OrderRecord,
 } from '../../../domain/orders'
+import { sayIfOffline } from '../../index/offline'
 
 export const ORDER_TABS = [
   { name: '全部', type: 0 },
@@ -42,7 +43,9 @@ export default class OrderList extends Page {
 
   private readonly paging: Paging = createPaging<OrderRecord>(this.data, {
     listRows: 10,
-    fetch: (page, listRows) => this.$api.post(this.apiUrls.post63c1217c0f439, { page, list_rows: listRows, type: typeOfTab(this.data.tabs) }),
+    // a lost connection is told, so the empty state never reads as a user without orders
+    fetch: (page, listRows) =>
+      sayIfOffline(this, this.$api.post(this.apiUrls.post63c1217c0f439, { page, list_rows: listRows, type: typeOfTab(this.data.tabs) })),
     mapRow: orderRecord,
   })
 

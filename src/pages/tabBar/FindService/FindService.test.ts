@@ -87,6 +87,16 @@ describe('service center', () => {
     expect(page.data.isshow).toBe(shown)
   })
 
+  it('without connection says so and keeps the groups it has', async () => {
+    const { rt, page } = await open(12)
+    rt.service.failOnce(LIST)
+    await rt.reachBottom()
+    expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
+    expect(page.data.lists).toHaveLength(10)
+    expect(page.data.isInit).toBe(true)
+    expect(rt.errors).toEqual([])
+  })
+
   it('a failed switch request hides the icon', async () => {
     const rt = createTestRuntime()
     rt.service.on(LIST, groupsOf(1) as any).fail(SWITCH)

@@ -6,6 +6,7 @@ import { groupRecord, openService, toggleGroup, type GroupRecord, type ServiceRe
 import { versionSwitch } from '../../../domain/versionSwitch'
 import { openOnlineService } from '../../../domain/onlineService'
 import { once } from '../../../toolkit/submit'
+import { sayIfOffline } from '../../index/offline'
 
 export default class FindService extends Page {
   data = this.state({
@@ -16,7 +17,8 @@ export default class FindService extends Page {
 
   private readonly paging: Paging = createPaging<GroupRecord>(this.data, {
     listRows: 10,
-    fetch: (page, listRows) => this.$api.post(this.apiUrls.post63bfa88c31692, { keywords: '', page, list_rows: listRows }),
+    // a lost connection is told, so the empty state never reads as a platform without services
+    fetch: (page, listRows) => sayIfOffline(this, this.$api.post(this.apiUrls.post63bfa88c31692, { keywords: '', page, list_rows: listRows })),
     mapRow: groupRecord,
   })
 
