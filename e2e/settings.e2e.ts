@@ -5,47 +5,21 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page, Request } from 'playwright-core'
 import { ROOT } from '../server/discover'
-import { baseUrl, demo, demoAccount, openApp, resetDemo, shot, violations } from './harness'
+import { demo, demoAccount, onPage, openApp, resetDemo, service, shot, storeSignIn, tap, toast, top, violations } from './harness'
 
 const MINE = '/pages/tabBar/mine/mine'
 const SETTINGS = '/pages/setting/setting/setting'
-const HEADERS = { 'content-type': 'application/json', 'user-token': '', 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
-
-async function onPage(page: Page, path: string) {
-  await page.waitForFunction((p) => location.hash.split('?')[0] === '#' + p, path, { timeout: 15_000 })
-}
-
-/** The page on top. */
-const top = (page: Page) => page.locator('section.ardun-page.is-top')
-
-async function toast(page: Page, text: string | RegExp) {
-  const t = page.locator('.van-toast:visible').filter({ hasText: text })
-  await t.first().waitFor({ state: 'visible', timeout: 10_000 })
-  return (await t.first().innerText()).trim()
-}
-
-/** Taps like a person: after the toast over the screen has gone. */
-async function tap(page: Page, target: ReturnType<Page['locator']>) {
-  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
-  await target.click()
-}
-
 const row = (page: Page, label: string) => top(page).locator('.setting-row').filter({ has: page.locator('.setting-row-label', { hasText: new RegExp('^' + label + '$') }) })
 
 /** The demo account signed in (as a sign-in leaves storage), past the entry gate, on 我的. */
 async function signedIn() {
   const app = await openApp('/')
-  const r = await fetch(baseUrl() + '/api/m2682/5c78dbfd977cf', { method: 'POST', headers: HEADERS, body: JSON.stringify(demoAccount) })
-  const userinfo = (await r.json()).data.userinfo
-  await app.page.evaluate(([token, info]) => {
-    localStorage.setItem('USER_TOKEN', JSON.stringify(token))
-    localStorage.setItem('USER_INFO', JSON.stringify(info))
-  }, [userinfo.user_token, userinfo] as const)
+  const token = await storeSignIn(app.page)
   await app.page.reload()
   await app.page.getByRole('button', { name: /^跳过/ }).click()
   await onPage(app.page, '/pages/tabBar/HomePage/HomePage')
   await app.page.locator('.ardun-tabbar-item', { hasText: '我的' }).click()
-  return { ...app, token: userinfo.user_token as string }
+  return { ...app, token }
 }
 
 /** Mine tab -> "系统设置". */
@@ -56,8 +30,7 @@ async function openSettings(page: Page) {
   await expect.poll(() => row(page, '检查更新').locator('.setting-row-value').innerText()).toMatch(/^\d+\.\d+\.\d+$/)
 }
 
-const api = async (id: string, token: string, body: Record<string, unknown> = {}) =>
-  (await fetch(baseUrl() + '/api/m2682/' + id, { method: 'POST', headers: { ...HEADERS, 'user-token': token }, body: JSON.stringify(body) })).json()
+const api = (id: string, token: string, body: Record<string, unknown> = {}) => service(id, body, token)
 
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(join(ROOT, 'public/static/images', name)) })
 
