@@ -26,6 +26,15 @@ async function open(total = 3) {
 }
 
 describe('my posts', () => {
+  it('without connection says so instead of showing no posts', async () => {
+    const { rt, page } = await open(3)
+    rt.service.failOnce(LIST)
+    await page.dispatch('onPullDownRefresh')
+    expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
+    expect(page.data).toMatchObject({ lists: [], isInit: true })
+    expect(rt.errors).toEqual([])
+  })
+
   it('lists ten a page with their state, every row unmarked', async () => {
     const { rt, page } = await open(15)
     expect(rt.service.last(LIST)?.fields).toEqual({ page: 1, list_rows: 10 })

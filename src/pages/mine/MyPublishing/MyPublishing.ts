@@ -4,6 +4,7 @@ import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
 import { openPost, postRecord, type PostRecord } from '../../../domain/posts'
 import { text } from '../../../toolkit/records'
 import { submit } from '../../../toolkit/submit'
+import { sayIfOffline } from '../../index/offline'
 
 export interface OwnPost extends PostRecord {
   status_name: string
@@ -31,7 +32,7 @@ export default class MyPublishing extends Page {
       const post = postRecord(row)
       return { ...post, status_name: text(post.status_name), isSelected: false }
     },
-    fetch: (page, listRows) => this.$api.post(this.apiUrls.post63bfbd66476e1, { page, list_rows: listRows }),
+    fetch: (page, listRows) => sayIfOffline(this, this.$api.post(this.apiUrls.post63bfbd66476e1, { page, list_rows: listRows })),
     onData: () => {
       if (this.data.total === 0) {
         this.data.isall = false

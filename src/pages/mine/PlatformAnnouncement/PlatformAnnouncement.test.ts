@@ -58,18 +58,19 @@ describe('announcement list', () => {
     expect(rt.service.sent(KEY)).toHaveLength(2)
   })
 
-  it('a failed first answer keeps asking on the next show, without a message', async () => {
+  it('a failed first answer keeps asking on the next show; only a lost connection is told', async () => {
     const rt = createTestRuntime()
     rt.env.globals.token = 'tok-1'
     rt.service.failOnce(KEY).once(KEY, { code: 0, msg: '失败', data: null }).on(KEY, paged(3))
     await rt.start(LIST)
     const page = rt.page<PlatformAnnouncement>()
     expect(page.data).toMatchObject({ lists: [], total: -1, isInit: true })
+    expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
     await rt.pullDown()
     expect(page.data.total).toBe(-1)
     await rt.pullDown()
     expect(page.data.lists).toHaveLength(3)
-    expect(rt.toasts).toHaveLength(0)
+    expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
   })
 
   it('a late answer of an earlier show never lands on the newer list', async () => {

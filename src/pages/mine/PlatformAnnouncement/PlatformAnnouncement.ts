@@ -4,6 +4,7 @@ import { Page } from '../../../shell/page'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
 import { route, ROUTES } from '../../../shell/routes'
 import { isRecord, text } from '../../../toolkit/records'
+import { sayIfOffline } from '../../index/offline'
 
 export interface AnnouncementRow {
   aid: string
@@ -24,7 +25,7 @@ export default class PlatformAnnouncement extends Page {
     listRows: 10,
     sendWhileCountDiffers: true,
     mapRow: rowOf,
-    fetch: (page, listRows) => this.$api.post(this.apiUrls.post62df872935d07, { page, list_rows: listRows }),
+    fetch: (page, listRows) => sayIfOffline(this, this.$api.post(this.apiUrls.post62df872935d07, { page, list_rows: listRows })),
   })
 
   onShow() {

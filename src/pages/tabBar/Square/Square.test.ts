@@ -23,6 +23,17 @@ async function open({ signedIn = true, total = 31 } = {}) {
 }
 
 describe('square feed', () => {
+  it('without connection says so instead of an empty square; the rows stay and the page is asked again', async () => {
+    const { rt, page } = await open()
+    rt.service.failOnce(LIST)
+    await rt.reachBottom()
+    expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
+    expect(page.data).toMatchObject({ isInit: true, page: 2 })
+    expect(page.data.lists).toHaveLength(15)
+    await rt.reachBottom()
+    expect(rt.service.sent(LIST).map((r) => r.fields.page)).toEqual([1, 2, 2])
+  })
+
   it('pages 31 posts by 15: three loads, then reaching the bottom asks nothing', async () => {
     const { rt, page } = await open()
     expect(rt.service.last(LIST)?.fields).toEqual({ page: 1, list_rows: 15 })

@@ -7,6 +7,7 @@ import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
 import { openPost, postRecord, sharePost, type PostRecord } from '../../../domain/posts'
 import { isRecord, num } from '../../../toolkit/records'
 import { once, submit } from '../../../toolkit/submit'
+import { sayIfOffline } from '../../index/offline'
 
 export const NO_PUBLISHES_LEFT = '您今天可发布次数为0'
 export const FEED_PAGE_SIZE = 15
@@ -25,7 +26,8 @@ export default class Square extends Page {
     // the page-1 answer replaces the rows, also when it is a refusal
     emptyOnFirstAnswer: true,
     mapRow: postRecord,
-    fetch: (page, listRows) => this.$api.post(this.apiUrls.post63bfbcc383916, { page, list_rows: listRows }),
+    // a lost connection is told, so an empty feed is not taken for an empty square
+    fetch: (page, listRows) => sayIfOffline(this, this.$api.post(this.apiUrls.post63bfbcc383916, { page, list_rows: listRows })),
   })
 
   onShow() {
