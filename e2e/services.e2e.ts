@@ -2,7 +2,7 @@
 // both methods in the sandbox sheet, the automatic cancel, the orders and the mine tab.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, demo, demoAccount, openApp, resetDemo, shot, violations } from './harness'
+import { at, baseUrl, demo, demoAccount, onPage, openApp, resetDemo, shot, storeSignIn, tap, toast, top, violations } from './harness'
 
 const FIND = '/pages/tabBar/FindService/FindService'
 const MINE = '/pages/tabBar/mine/mine'
@@ -13,13 +13,6 @@ const RESULT = '/pages/index/PaymentResult/PaymentResult'
 const ORDERS = '/pages/mine/order/order'
 const ORDER = '/pages/mine/Detailstobepaid/Detailstobepaid'
 const REAL_NAME = '/pages/login/rz/rz'
-const HEADERS = { 'content-type': 'application/json', 'user-token': '', 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
-
-const at = (path: string) => '?path=' + path
-
-async function onPage(page: Page, path: string) {
-  await page.waitForFunction((p) => location.hash.split('?')[0] === '#' + p, path, { timeout: 15_000 })
-}
 
 /** Opens the app at a linked page: the entry gate is passed by its skip control, as a person does. */
 async function arrive(page: Page, path: string) {
@@ -29,36 +22,13 @@ async function arrive(page: Page, path: string) {
   await onPage(page, path)
 }
 
-/** The page on top. */
-const top = (page: Page) => page.locator('section.ardun-page.is-top')
-
-async function toast(page: Page, text: string | RegExp) {
-  const t = page.locator('.van-toast:visible').filter({ hasText: text })
-  await t.first().waitFor({ state: 'visible', timeout: 10_000 })
-  return (await t.first().innerText()).trim()
-}
-
-/** Taps like a person: after the toast over the screen has gone. */
-async function tap(page: Page, target: ReturnType<Page['locator']>) {
-  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
-  await target.click()
-}
-
 const sheet = (page: Page) => page.locator('.sandbox-sheet:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 /** The demo account signed in (as a sign-in leaves storage), then the app opened at `path`. */
 async function signedIn(path: string) {
   const app = await openApp('/')
-  const r = await fetch(baseUrl() + '/api/m2682/5c78dbfd977cf', { method: 'POST', headers: HEADERS, body: JSON.stringify(demoAccount) })
-  const userinfo = (await r.json()).data.userinfo
-  await app.page.evaluate(
-    ([token, info]) => {
-      localStorage.setItem('USER_TOKEN', JSON.stringify(token))
-      localStorage.setItem('USER_INFO', JSON.stringify(info))
-    },
-    [userinfo.user_token, userinfo] as const,
-  )
+  await storeSignIn(app.page)
   await app.page.goto(baseUrl() + '/' + at(path))
   await arrive(app.page, path)
   return app
