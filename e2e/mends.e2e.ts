@@ -3,7 +3,7 @@
 // and a phone whose storage refuses writes.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, demo, demoAccount, openApp, resetDemo, shot, violations } from './harness'
+import { at, baseUrl, demo, demoAccount, onPage, openApp, resetDemo, shot, toast, top, violations } from './harness'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const LOGIN = '/pages/tabBar/Login/Login'
@@ -11,19 +11,6 @@ const CODE_SIGN_IN = '/pages/login/verificationCode/verificationCode'
 const WEBVIEW = '/pages/index/webview/webview'
 const ADVERTS = '63bfbaed4d2b6'
 const SEND_CODE = '5b5bdc44796e8'
-
-const at = (path: string) => '?path=' + path
-const top = (page: Page, path: string) => page.locator(`section.ardun-page[data-page="${path}"]`)
-
-async function onPage(page: Page, path: string) {
-  await page.waitForFunction((p) => location.hash.slice(1).split('?')[0] === p, path, { timeout: 15_000 })
-}
-
-async function toast(page: Page, text: string | RegExp) {
-  const t = page.locator('.van-toast:visible').filter({ hasText: text })
-  await t.first().waitFor({ state: 'visible', timeout: 10_000 })
-  return (await t.first().innerText()).trim()
-}
 
 const isAdvertRequest = (url: string, body: string | null) => url.endsWith('/api/m2682/' + ADVERTS) && /"cate_type":\s*"?2/.test(body ?? '')
 
