@@ -3,37 +3,17 @@
 // code in the address bar or the browser history.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, demo, demoAccount, openApp, resetDemo, shot, violations } from './harness'
+import { baseUrl, CLIENT_HEADERS, demo, demoAccount, onPage, openApp, resetDemo, service, shot, storeSignIn, tap, toast, top, violations } from './harness'
 
 const MINE = '/pages/tabBar/mine/mine'
 const SAFE = '/pages/setting/cardAndSafe/cardAndSafe'
 const GETCODE = '/pages/setting/getcode/index'
 const PAY_PASSWORD = process.env.DEMO_PAY_PASSWORD || '246810'
 const NEW_PHONE = '13912345678'
-const HEADERS = { 'content-type': 'application/json', 'user-token': '', 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
 
 const path = async (page: Page) => page.evaluate(() => location.hash.slice(1).split('?')[0])
-async function onPage(page: Page, p: string) {
-  await page.waitForFunction((want) => location.hash.slice(1).split('?')[0] === want, p, { timeout: 15_000 })
-}
 
-/** The page on top. */
-const top = (page: Page) => page.locator('section.ardun-page.is-top')
-
-async function toast(page: Page, text: string | RegExp) {
-  const t = page.locator('.van-toast:visible').filter({ hasText: text })
-  await t.first().waitFor({ state: 'visible', timeout: 10_000 })
-  return (await t.first().innerText()).trim()
-}
-
-/** Taps like a person: after the toast over the screen has gone. */
-async function tap(page: Page, target: ReturnType<Page['locator']>) {
-  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
-  await target.click()
-}
-
-const signIn = async (mobile: string, password: string) =>
-  (await fetch(baseUrl() + '/api/m2682/5c78dbfd977cf', { method: 'POST', headers: HEADERS, body: JSON.stringify({ mobile, password }) })).json()
+const signIn = (mobile: string, password: string) => service('5c78dbfd977cf', { mobile, password })
 
 const lastCode = async (mobile: string) => String((await demo<{ code: string }>('/sms/' + mobile)).code)
 
@@ -64,11 +44,7 @@ async function onAccountSecurity() {
       }
     }
   })
-  const userinfo = (await signIn(demoAccount.mobile, demoAccount.password)).data.userinfo
-  await app.page.evaluate(([token, info]) => {
-    localStorage.setItem('USER_TOKEN', JSON.stringify(token))
-    localStorage.setItem('USER_INFO', JSON.stringify(info))
-  }, [userinfo.user_token, userinfo] as const)
+  await storeSignIn(app.page)
   await app.page.reload()
   await app.page.getByRole('button', { name: /^跳过/ }).click()
   await onPage(app.page, '/pages/tabBar/HomePage/HomePage')
@@ -146,7 +122,7 @@ describe('pay password', () => {
     // the new pay password is the one the service now checks
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_TOKEN') ?? '""'))
     const check = async (pay_password: string) =>
-      (await fetch(baseUrl() + '/api/v1/5f64a4d364b44', { method: 'POST', headers: { ...HEADERS, 'user-token': token }, body: JSON.stringify({ pay_password }) })).json()
+      (await fetch(baseUrl() + '/api/v1/5f64a4d364b44', { method: 'POST', headers: { ...CLIENT_HEADERS, 'user-token': token }, body: JSON.stringify({ pay_password }) })).json()
     expect((await check('135790')).code).toBe(1)
     expect((await check(PAY_PASSWORD)).code).toBe(0)
     expect(errors).toEqual([])
