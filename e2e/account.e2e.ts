@@ -1,7 +1,7 @@
 // Account journeys: registration, password, code and WeChat sign-in, phone binding, validation.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { demo, demoAccount, openApp, resetDemo, shot, violations } from './harness'
+import { at, demo, demoAccount, onPage, openApp, resetDemo, shot, tap, toast, violations } from './harness'
 
 const LOGIN = '/pages/tabBar/Login/Login'
 const HOME = '/pages/tabBar/HomePage/HomePage'
@@ -13,24 +13,6 @@ const SENDER = '.velko-send-verification-code'
 let serial = 0
 /** A phone number nobody has registered in this run. */
 const freshPhone = () => '139' + String((Date.now() + serial++) % 1e8).padStart(8, '0')
-
-const at = (path: string) => '?path=' + path
-
-async function onPage(page: Page, path: string) {
-  await page.waitForFunction((p) => location.hash.split('?')[0] === '#' + p, path, { timeout: 15_000 })
-}
-
-async function toast(page: Page, text: string | RegExp) {
-  const t = page.locator('.van-toast:visible').filter({ hasText: text })
-  await t.first().waitFor({ state: 'visible', timeout: 10_000 })
-  return (await t.first().innerText()).trim()
-}
-
-/** Taps like a person: after the toast over the screen has gone. */
-async function tap(page: Page, target: ReturnType<Page['locator']>) {
-  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
-  await target.click()
-}
 
 async function storedToken(page: Page): Promise<string> {
   const raw = await page.evaluate(() => localStorage.getItem('USER_TOKEN'))
