@@ -1,27 +1,14 @@
 // A new user's pass on a phone: a flaky connection says so instead of showing empty pages, the
 // entry gate's skip control keeps its seconds, and names from the service stay inside their rows.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, demo, demoAccount, openApp, resetDemo, shot, violations } from './harness'
+import type { BrowserContext } from 'playwright-core'
+import { baseUrl, demo, onPage, openApp, resetDemo, shot, signedInOnLoad, toast, top, violations } from './harness'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const NEWS = '/pages/index/IndustryNews/IndustryNews'
 const SETTINGS = '/pages/setting/setting/setting'
 const REASONS = '/pages/setting/zx2/index'
 const NETWORK_FAILED = '网络异常，请稍后重试'
-const HEADERS = { 'content-type': 'application/json', 'user-token': '', 'Accept-Language': 'zh', 'Accept-Platform': 'Android', 'Accept-Serial': '' }
-
-const top = (page: Page, path: string) => page.locator(`section.ardun-page[data-page="${path}"]`)
-
-async function onPage(page: Page, path: string) {
-  await page.waitForFunction((p) => location.hash.slice(1).split('?')[0] === p, path, { timeout: 15_000 })
-}
-
-async function toast(page: Page, text: string | RegExp) {
-  const t = page.locator('.van-toast:visible').filter({ hasText: text })
-  await t.first().waitFor({ state: 'visible', timeout: 10_000 })
-  return (await t.first().innerText()).trim()
-}
 
 /** Every request to the service fails as without a connection, except those `keep` lets through. */
 async function offline(context: BrowserContext, keep: (id: string, body: string) => boolean = () => false) {
@@ -29,23 +16,6 @@ async function offline(context: BrowserContext, keep: (id: string, body: string)
     const id = route.request().url().split('?')[0].split('/').pop() ?? ''
     return keep(id, route.request().postData() ?? '') ? route.continue() : route.abort('internetdisconnected')
   })
-}
-
-/** The demo account's sign-in left where the app keeps it, before the app starts. */
-async function signedIn(context: BrowserContext) {
-  const r = await fetch(baseUrl() + '/api/m2682/5c78dbfd977cf', { method: 'POST', headers: HEADERS, body: JSON.stringify(demoAccount) })
-  const userinfo = (await r.json()).data.userinfo
-  await context.addInitScript(
-    ([token, info]) => {
-      try {
-        localStorage.setItem('USER_TOKEN', JSON.stringify(token))
-        localStorage.setItem('USER_INFO', JSON.stringify(info))
-      } catch {
-        // a document without storage (about:blank)
-      }
-    },
-    [userinfo.user_token, userinfo] as const,
-  )
 }
 
 beforeEach(async () => {
@@ -91,7 +61,7 @@ describe('a new user on a flaky connection', () => {
   it('the cancellation reasons that cannot load say why no reason can be chosen', async () => {
     await demo('/adverts', { count: 0 })
     const { context, page } = await openApp('/')
-    await signedIn(context)
+    await signedInOnLoad(context)
     await offline(context, (id, body) => id === '63bfbaed4d2b6' && body.includes('cate_type'))
     await page.goto('about:blank')
     await page.goto(baseUrl() + '/#' + REASONS)
@@ -106,7 +76,7 @@ describe('names from the service stay inside their rows', () => {
     await demo('/adverts', { count: 0 })
     await demo('/agreement', { name: '阿顿平台服务协议与个人信息保护及第三方共享清单说明' + 'x'.repeat(40) })
     const { context, page, errors } = await openApp('/')
-    await signedIn(context)
+    await signedInOnLoad(context)
     await page.goto('about:blank')
     await page.goto(baseUrl() + '/#' + SETTINGS)
     await onPage(page, SETTINGS)
