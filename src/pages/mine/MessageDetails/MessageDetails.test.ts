@@ -31,14 +31,18 @@ describe('message detail', () => {
     expect(rt.errors).toEqual([])
   })
 
-  it.each([[{ code: 0, msg: '公告不存在', data: null }], [{ code: 1, msg: '', data: null }], ['fail']])('%j leaves the page empty and silent', async (answer) => {
+  it.each([
+    [{ code: 0, msg: '公告不存在', data: null }, []],
+    [{ code: 1, msg: '', data: null }, []],
+    ['fail', ['网络异常，请稍后重试']],
+  ])('%j leaves the page empty and says %j', async (answer, said) => {
     const rt = createTestRuntime()
     rt.env.globals.token = 'tok-1'
     if (answer === 'fail') rt.service.fail(KEY)
     else rt.service.on(KEY, answer as never)
     await rt.start('/pages/mine/MessageDetails/MessageDetails?id=1')
     expect(rt.page<MessageDetails>().data.info).toEqual({})
-    expect(rt.toasts).toHaveLength(0)
+    expect(rt.toastTexts()).toEqual(said)
     expect(rt.errors).toEqual([])
   })
 

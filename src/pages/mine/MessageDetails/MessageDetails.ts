@@ -2,7 +2,7 @@
 import { Page } from '../../../shell/page'
 import { okData } from '../../../service/http'
 import { isRecord, text } from '../../../toolkit/records'
-import { quietly } from '../../../toolkit/submit'
+import { NETWORK_FAILED, quietly } from '../../../toolkit/submit'
 import type { Query } from '../../../runtime/url'
 
 export interface AnnouncementDetail {
@@ -26,6 +26,8 @@ export default class MessageDetails extends Page {
       (what, why) => this.platform.log(what, why),
       'announcement not loaded',
     )
+    // a lost connection is told, so the empty page is not taken for an empty announcement
+    if (!record) return void (this.unloaded || this.$message.info(NETWORK_FAILED))
     const data = okData(record)
     // any other answer leaves the page empty
     if (!isRecord(data)) return

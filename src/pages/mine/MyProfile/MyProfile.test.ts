@@ -82,7 +82,7 @@ describe('profile', () => {
     expect(rt.paths).toEqual([MINE, PROFILE])
   })
 
-  it('a failed record load leaves the empty fields and the save asks for a nickname', async () => {
+  it('a lost record load says so, leaves the empty fields, and the save asks for a nickname', async () => {
     const rt = createTestRuntime()
     rt.env.globals.token = 'tok-1'
     rt.service.failOnce(RECORD)
@@ -90,8 +90,7 @@ describe('profile', () => {
     const page = rt.page<MyProfile>()
     expect(page.data.info).toMatchObject({ user_nickname: '', head_img: '', sex: '' })
     await page.save()
-    expect(rt.lastToast).toBe('请输入昵称')
-    expect(rt.toasts).toHaveLength(1)
+    expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试', '请输入昵称'])
   })
 
   it('a late record never undoes what was edited meanwhile, and is dropped after a sign-out', async () => {

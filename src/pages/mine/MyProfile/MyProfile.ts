@@ -59,7 +59,9 @@ export default class MyProfile extends Page {
     const token = this.globals.token
     const record = await quietly(() => this.$api.post(this.apiUrls.post5c78c4772da97, {}), (what, why) => this.platform.log(what, why), 'profile not loaded')
     // gone, or signed out (or in as someone else) meanwhile: the answer is not this user's
-    if (!record || this.unloaded || this.globals.token !== token) return
+    if (this.unloaded || this.globals.token !== token) return
+    // the empty form would ask for a nickname as if there were none
+    if (!record) return this.$message.info(NETWORK_FAILED)
     const answer = envelopeOf(record)
     if (answer.code !== 1 || !isRecord(answer.data)) return
     const r = answer.data

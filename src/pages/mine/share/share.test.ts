@@ -32,13 +32,13 @@ describe('invite page', () => {
     expect(w.find('.invite-text').html()).not.toContain('onerror')
   })
 
-  it('without a code shows "邀请码:" and nothing after it; failed loads leave their fields empty', async () => {
+  it('without a code shows "邀请码:" and nothing after it; failed loads leave their fields empty, a lost connection told once', async () => {
     const rt = createTestRuntime()
     rt.env.globals.token = 'tok-1'
     rt.service.failOnce(RECORD).once(SETTINGS, { code: 0, msg: '', data: null })
     await rt.start('/pages/mine/share/share')
     expect(rt.page<InvitePage>().data).toEqual(expect.objectContaining({ code: '', file_path: '', qrcode_text: '' }))
-    expect(rt.toasts).toHaveLength(0)
+    expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
   })
 
   it('saves: download, status 200, album, then the success toast; twice saves twice', async () => {

@@ -3,7 +3,7 @@
 import { Page } from '../../../shell/page'
 import { okData, TIMEOUT } from '../../../service/http'
 import { isRecord, text } from '../../../toolkit/records'
-import { quietly } from '../../../toolkit/submit'
+import { NETWORK_FAILED, quietly } from '../../../toolkit/submit'
 import { assembleImgSrc } from '../../../toolkit/filters'
 import type { Query } from '../../../runtime/url'
 
@@ -25,13 +25,18 @@ export default class InvitePage extends Page {
     return Promise.all([
       this.ask(this.apiUrls.post5c78c4772da97, (data) => (this.data.file_path = text(data.background))),
       this.ask(this.apiUrls.post64197d2349ffc, (data) => (this.data.qrcode_text = text(data.qrcode_text))),
-    ])
+    ]).then((reached) => {
+      // a lost connection is told once, however many of the two it cut off
+      if (reached.includes(false) && !this.unloaded) this.$message.info(NETWORK_FAILED)
+    })
   }
 
-  private async ask(path: string, apply: (data: Record<string, unknown>) => void) {
+  /** Resolves false when the connection failed. */
+  private async ask(path: string, apply: (data: Record<string, unknown>) => void): Promise<boolean> {
     const record = await quietly(() => this.$api.post(path, {}), (what, why) => this.platform.log(what, why), 'invitation not loaded')
     const data = okData(record)
     if (isRecord(data) && !this.unloaded) apply(data)
+    return record !== null
   }
 
   /** The picture as the view and the downloader load it. */

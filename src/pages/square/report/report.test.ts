@@ -36,9 +36,13 @@ describe('report', () => {
     expect(rt.service.sent(SEND)).toHaveLength(0)
   })
 
-  it.each([[{ code: 0, msg: '', data: null }], ['network']])('no reasons loaded (%j): nothing sent, it says so and asks again', async (answer) => {
+  it.each([
+    [{ code: 0, msg: '', data: null }, []],
+    ['network', ['网络异常，请稍后重试']],
+  ])('no reasons loaded (%j): the load says %j; nothing sent, it says so and asks again', async (answer, said) => {
     const { rt, page } = await open(answer)
     expect(page.data.types).toEqual([])
+    expect(rt.toastTexts()).toEqual(said)
     rt.service.on(REASONS, { code: 1, msg: '', data: reasons })
     page.data.detail = '虚假'
     await page.jb()

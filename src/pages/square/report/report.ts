@@ -33,8 +33,8 @@ export default class ReportPage extends Page {
   async loadReasons() {
     const answer = await submit(this, () => this.$api.get(this.apiUrls.post63c0fabd85c52, { type: 2 }), {
       guard: false,
+      // a refusal leaves the chips empty; a lost connection is told
       refusal: 'caller',
-      quiet: 'report: reasons not loaded',
     })
     if (!answer?.ok) return
     this.data.types = list(answer.data)
