@@ -1,7 +1,7 @@
 // Home, news, web page container and search journeys.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, demo, demoAccount, openApp, resetDemo, shot, violations } from './harness'
+import type { Page } from 'playwright-core'
+import { baseUrl, demo, demoAccount, onPage, openApp, resetDemo, service, shot, signedInOnLoad, toast, top, violations } from './harness'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const LOGIN = '/pages/tabBar/Login/Login'
@@ -9,19 +9,6 @@ const SEARCH_ENTRY = '/pages/index/searcks/searcks'
 const RESULTS = '/pages/index/searlist/searlist'
 
 const hashPath = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.slice(1).split('?')[0]))
-
-async function onPage(page: Page, path: string) {
-  await page.waitForFunction((p) => location.hash.slice(1).split('?')[0] === p, path, { timeout: 15_000 })
-}
-
-/** The page on top of the stack. */
-const top = (page: Page, path: string) => page.locator(`section.ardun-page[data-page="${path}"]`)
-
-async function toast(page: Page, text: string) {
-  const t = page.locator('.van-toast:visible').filter({ hasText: text })
-  await t.first().waitFor({ state: 'visible', timeout: 10_000 })
-  return (await t.first().innerText()).trim()
-}
 
 /** Scrolls down like a finger does: in steps, so the page sees itself leave and reach the bottom. */
 async function scrollDown(page: Page) {
@@ -32,31 +19,11 @@ async function scrollDown(page: Page) {
   }
 }
 
-const HEADERS = { 'content-type': 'application/json', 'user-token': '', 'Accept-Language': 'zh', 'Accept-Platform': 'Android', 'Accept-Serial': '' }
-
-/** Asks the demo service directly, as the client would. */
-async function service(id: string, fields: Record<string, unknown> = {}) {
-  const r = await fetch(baseUrl() + '/api/m2682/' + id, { method: 'POST', headers: HEADERS, body: JSON.stringify(fields) })
-  return r.json()
-}
-
-/** Signs the demo account in through the service and leaves the token where the app keeps it. */
-async function signedIn(context: BrowserContext) {
-  const userinfo = (await service('5c78dbfd977cf', { mobile: demoAccount.mobile, password: demoAccount.password })).data.userinfo
-  await context.addInitScript(
-    ([token, info]) => {
-      localStorage.setItem('USER_TOKEN', JSON.stringify(token))
-      localStorage.setItem('USER_INFO', JSON.stringify(info))
-    },
-    [userinfo.user_token, userinfo] as const,
-  )
-}
-
 /** Opens the app and passes the entry gate by its skip control. */
 async function home(options: { signIn?: boolean } = {}) {
   const app = await openApp('/')
   if (options.signIn) {
-    await signedIn(app.context)
+    await signedInOnLoad(app.context)
     await app.page.reload()
   }
   await app.page.getByRole('button', { name: /^跳过/ }).click()
