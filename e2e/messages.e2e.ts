@@ -1,9 +1,8 @@
 // Messages, announcements, profile, invitation and media page journeys.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { baseUrl, demo, demoAccount, openApp, resetDemo, shot, violations } from './harness'
+import { baseUrl, demo, demoAccount, onPage, openApp, resetDemo, shot, signedInOnLoad, toast, top, violations } from './harness'
 import { ROOT } from '../server/discover'
 
 const MESSAGES = '/pages/tabBar/mynews/mynews'
@@ -17,47 +16,13 @@ const PLAYER = '/pages/velko-built-in/playVideo/playVideo'
 const CROPPING = '/pages/velko-built-in/image-cropping/image-cropping'
 const PICTURE = join(ROOT, 'public/static/images/logo.png')
 
-async function onPage(page: Page, path: string) {
-  await page.waitForFunction((p) => location.hash.slice(1).split('?')[0] === p, path, { timeout: 15_000 })
-}
-
-const top = (page: Page, path: string) => page.locator(`section.ardun-page[data-page="${path}"]`)
-
-async function toast(page: Page, text: string) {
-  const t = page.locator('.van-toast:visible').filter({ hasText: text })
-  await t.first().waitFor({ state: 'visible', timeout: 10_000 })
-  return (await t.first().innerText()).trim()
-}
-
-const HEADERS = { 'content-type': 'application/json', 'user-token': '', 'Accept-Language': 'zh', 'Accept-Platform': 'Android', 'Accept-Serial': '' }
-
-async function service(id: string, fields: Record<string, unknown> = {}, token = '') {
-  const r = await fetch(baseUrl() + '/api/m2682/' + id, { method: 'POST', headers: { ...HEADERS, 'user-token': token }, body: JSON.stringify(fields) })
-  return r.json()
-}
-
-/** Signs the demo account in through the service and leaves the token where the app keeps it. */
-async function signedIn(context: BrowserContext) {
-  const userinfo = (await service('5c78dbfd977cf', { mobile: demoAccount.mobile, password: demoAccount.password })).data.userinfo
-  await context.addInitScript(
-    ([token, info]) => {
-      if (location.origin === 'null' || sessionStorage.getItem('signed-in-once')) return
-      sessionStorage.setItem('signed-in-once', '1')
-      localStorage.setItem('USER_TOKEN', JSON.stringify(token))
-      localStorage.setItem('USER_INFO', JSON.stringify(info))
-    },
-    [userinfo.user_token, userinfo] as const,
-  )
-  return userinfo.user_token as string
-}
-
 /** The app at a page, signed in when asked. */
 async function at(path: string, options: { signIn?: boolean } = {}) {
   const app = await openApp(options.signIn ? '/' : '#' + path)
   let token = ''
   if (options.signIn) {
     // a fresh load (not a reload, whose history entry the app treats as a back press)
-    token = await signedIn(app.context)
+    token = await signedInOnLoad(app.context, { once: true })
     await app.page.goto('about:blank')
     await app.page.goto(baseUrl() + '/#' + path)
   }
