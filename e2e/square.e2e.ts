@@ -1,10 +1,10 @@
 // Resource-square journeys: the feed, publishing, the post detail with its poster, reporting
 // and the user's own posts.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { ARTIFACTS, baseUrl, demo, demoAccount, openApp, resetDemo, shot, violations } from './harness'
+import { ARTIFACTS, demo, demoAccount, onPage, openApp, resetDemo, service, shot, signedInOnLoad, toast, top, violations } from './harness'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const SQUARE = '/pages/tabBar/Square/Square'
@@ -21,43 +21,12 @@ const PNG = Buffer.from(
   'base64',
 )
 
-async function onPage(page: Page, path: string) {
-  await page.waitForFunction((p) => location.hash.slice(1).split('?')[0] === p, path, { timeout: 15_000 })
-}
-
-const top = (page: Page, path: string) => page.locator(`section.ardun-page[data-page="${path}"]`)
-
-async function toast(page: Page, text: string) {
-  const t = page.locator('.van-toast:visible').filter({ hasText: text })
-  await t.first().waitFor({ state: 'visible', timeout: 10_000 })
-  return (await t.first().innerText()).trim()
-}
-
-const HEADERS = { 'content-type': 'application/json', 'Accept-Language': 'zh', 'Accept-Platform': 'Android', 'Accept-Serial': '' }
-
-async function service(id: string, fields: Record<string, unknown> = {}, token = '') {
-  const r = await fetch(baseUrl() + '/api/m2682/' + id, { method: 'POST', headers: { ...HEADERS, 'user-token': token }, body: JSON.stringify(fields) })
-  return r.json()
-}
-
-async function signIn(context: BrowserContext): Promise<string> {
-  const userinfo = (await service('5c78dbfd977cf', { mobile: demoAccount.mobile, password: demoAccount.password })).data.userinfo
-  await context.addInitScript(
-    ([token, info]) => {
-      localStorage.setItem('USER_TOKEN', JSON.stringify(token))
-      localStorage.setItem('USER_INFO', JSON.stringify(info))
-    },
-    [userinfo.user_token, userinfo] as const,
-  )
-  return userinfo.user_token
-}
-
 /** Opens the app, passes the entry gate and switches to the square tab. */
 async function square(options: { signIn?: boolean } = {}) {
   const app = await openApp('/')
   let token = ''
   if (options.signIn) {
-    token = await signIn(app.context)
+    token = await signedInOnLoad(app.context)
     await app.page.reload()
   }
   await app.page.getByRole('button', { name: /^跳过/ }).click()
@@ -301,7 +270,6 @@ describe('my posts', () => {
     await shot(app.page, 'my-posts-empty')
     expect(await violations()).toEqual([])
   })
-
 
   it('edit, mark two, delete after confirming: both are gone; none marked says so', async () => {
     const { page, token } = await square({ signIn: true })
