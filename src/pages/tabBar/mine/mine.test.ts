@@ -53,6 +53,31 @@ describe('mine tab', () => {
     expect(rt.toasts).toEqual([])
   })
 
+  it('without connection the last values stay and the network failure is told once', async () => {
+    const { rt, page } = await open('tok')
+    rt.service.failOnce(USER).failOnce(UNPAID)
+    await rt.switchTab(HOME)
+    await rt.switchTab(MINE)
+    expect(page.nickname).toBe('阿顿演示')
+    expect(page.data.numberorder).toBe(3)
+    expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
+    expect(rt.errors).toEqual([])
+  })
+
+  it.each([
+    [{ head_img: '', surplus_link_num: null, surplus_add_num: '' }, '', ['10', '--', '--']],
+    [{ head_img: '  ', surplus_look_num: 0 }, '', ['0', '3', '5']],
+    [{}, '/a.png', ['10', '3', '5']],
+  ])('a record %j: avatar %j, counters %j', async (over, avatar, counters) => {
+    const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok' } })
+    rt.service.on(USER, user(over)).on(UNPAID, { code: 1, msg: '', data: { no_pay_num: 0 } })
+    await rt.start(HOME)
+    await rt.switchTab(MINE)
+    const page = rt.page<Mine>()
+    expect(page.avatar).toBe(avatar)
+    expect((['surplus_look_num', 'surplus_add_num', 'surplus_link_num'] as const).map((f) => page.quota(f))).toEqual(counters)
+  })
+
   it('signing out and coming back shows the signed-out state at once, and a late answer does not bring the user back', async () => {
     const { rt, page } = await open('tok')
     rt.service.holdOnce(USER)

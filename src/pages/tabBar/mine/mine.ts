@@ -7,6 +7,7 @@ import type { ResponseRecord } from '../../../runtime/platform'
 import { STORAGE, storedText, type UserRecord } from '../../../account/store'
 import { route, ROUTES } from '../../../shell/routes'
 import { isRecord, num, text } from '../../../toolkit/records'
+import { NETWORK_FAILED } from '../../../toolkit/submit'
 
 export const NO_QUOTA = '--'
 
@@ -48,29 +49,40 @@ export default class Mine extends Page {
       this.ask(this.apiUrls.post63c4c52e95290, mine, (data) => {
         if (isRecord(data)) d.numberorder = Math.max(0, Math.floor(num(data.no_pay_num, 0)))
       }),
-    ])
+    ]).then((reached) => {
+      // the last values stay on screen; a lost connection is told once per show, a refusal never
+      if (reached.includes(false) && mine === this.round) this.$message.info(NETWORK_FAILED)
+    })
   }
 
-  private async ask(path: string, mine: number, apply: (data: unknown) => void): Promise<void> {
+  /** Resolves false when the service could not be reached. */
+  private async ask(path: string, mine: number, apply: (data: unknown) => void): Promise<boolean> {
     let record: ResponseRecord
     try {
       record = await this.$api.post(path, {})
     } catch (e) {
-      // no message: the last values stay on screen
       if (!isNetworkError(e)) throw e
-      return
+      return false
     }
-    if (mine !== this.round) return
+    if (mine !== this.round) return true
     const answer = envelopeOf(record)
     if (answer.code === 1) apply(answer.data)
+    return true
   }
 
   get signedIn(): boolean {
     return this.data.token !== ''
   }
 
+  /** The signed-in user's picture; empty (the logo is shown) signed out or without one. */
   get avatar(): string {
-    return this.signedIn ? text(this.data.info.head_img) : ''
+    return this.signedIn ? text(this.data.info.head_img).trim() : ''
+  }
+
+  /** A quota as received; "--" when the record has none to show. */
+  quota(field: 'surplus_look_num' | 'surplus_add_num' | 'surplus_link_num'): string {
+    const value = this.data.info[field]
+    return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '') ? String(value) : NO_QUOTA
   }
 
   get nickname(): string {
