@@ -6,7 +6,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { ROOT } from '../server/discover'
-import { ARTIFACTS, baseUrl, openApp, resetDemo, shot, violations } from './harness'
+import { ARTIFACTS, baseUrl, onPage, openApp, resetDemo, shot, violations } from './harness'
 
 const ENTRY = '/pages/islogin/islogin'
 const HOME = '/pages/tabBar/HomePage/HomePage'
@@ -22,10 +22,6 @@ const TABS: [string, string][] = [
 const NOTICE = '网络连接失败，请检查网络设置'
 
 const top = (page: Page, path: string) => page.locator(`section.ardun-page.is-top[data-page="${path}"]`)
-
-async function onPage(page: Page, path: string) {
-  await page.waitForFunction((p) => location.hash.slice(1).split('?')[0] === p, path, { timeout: 15_000 })
-}
 
 /** The page on top has drawn something of its own (its view, not the placeholder). */
 async function drawn(page: Page, path: string) {
