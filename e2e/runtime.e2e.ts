@@ -1,7 +1,7 @@
 // Runtime journeys: double taps, pages named by the address, secret queries, page code offline.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { openApp, resetDemo, shot, violations } from './harness'
+import { onPage, openApp, resetDemo, shot, toast, top, violations } from './harness'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const MINE = '/pages/tabBar/mine/mine'
@@ -12,20 +12,10 @@ const GETCODE = '/pages/setting/getcode/index'
 
 const hashPath = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.slice(1).split('?')[0]))
 
-async function onPage(page: Page, path: string) {
-  await page.waitForFunction((p) => location.hash.slice(1).split('?')[0] === p, path, { timeout: 15_000 })
-}
-
-const pageBox = (page: Page, path: string) => page.locator(`section.ardun-page[data-page="${path}"]`)
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast:visible').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 })
-}
-
 async function skipToHome(page: Page) {
   await page.getByRole('button', { name: /^跳过/ }).click()
   await onPage(page, HOME)
-  await pageBox(page, HOME).locator('.post-row').first().waitFor()
+  await top(page, HOME).locator('.post-row').first().waitFor()
 }
 
 /** Page code (scripts and styles) cannot be fetched from now on, as when the network is gone. */
@@ -51,26 +41,26 @@ describe('runtime journeys', () => {
   ])('a double tap on %s pushes one page, and one back returns home', async (_name, selector, target) => {
     const { page, errors } = await openApp('/')
     await skipToHome(page)
-    await pageBox(page, HOME).locator(selector).first().dblclick()
+    await top(page, HOME).locator(selector).first().dblclick()
     await onPage(page, target)
     await page.waitForTimeout(500)
-    expect(await pageBox(page, target).count()).toBe(1)
+    expect(await top(page, target).count()).toBe(1)
     await page.goBack()
     await onPage(page, HOME)
-    await expect.poll(() => pageBox(page, target).count()).toBe(0)
+    await expect.poll(() => top(page, target).count()).toBe(0)
     expect(errors).toEqual([])
   })
 
   it('a reload on a pushed page opens it again above the home tab', async () => {
     const { page } = await openApp('/')
     await skipToHome(page)
-    await pageBox(page, HOME).locator('.home-news .home-more').click()
+    await top(page, HOME).locator('.home-news .home-more').click()
     await onPage(page, NEWS)
     await page.reload()
     // the entry page hands over to the home tab, then the page the address named opens above it
     await page.getByRole('button', { name: /^跳过/ }).click()
     await onPage(page, NEWS)
-    await pageBox(page, NEWS).locator('.news-row').first().waitFor()
+    await top(page, NEWS).locator('.news-row').first().waitFor()
     await page.goBack()
     await onPage(page, HOME)
   })
@@ -79,7 +69,7 @@ describe('runtime journeys', () => {
     const { page } = await openApp('#' + RESULTS + '?keyWords=' + encodeURIComponent('没有这个词 & 那个'))
     await skipToHome(page)
     await onPage(page, RESULTS)
-    const results = pageBox(page, RESULTS)
+    const results = top(page, RESULTS)
     await expect.poll(() => results.locator('input').first().inputValue()).toBe('没有这个词 & 那个')
     await results.locator('.fu-empty-ui').first().waitFor()
     await shot(page, 'runtime-addressed-results-empty')
@@ -111,13 +101,13 @@ describe('runtime journeys', () => {
     await page.waitForTimeout(3000)
     const cut: string[] = []
     await cutPageCode(context, cut)
-    await pageBox(page, HOME).locator('.home-news .home-more').click()
+    await top(page, HOME).locator('.home-news .home-more').click()
     await toast(page, '网络异常，请稍后重试')
     expect(await hashPath(page)).toBe(HOME)
     await shot(page, 'runtime-offline-code')
     await page.locator('nav.ardun-tabbar').getByRole('tab', { name: /资源广场/ }).click()
     await onPage(page, '/pages/tabBar/Square/Square')
-    const square = pageBox(page, '/pages/tabBar/Square/Square')
+    const square = top(page, '/pages/tabBar/Square/Square')
     await square.locator('.post-row').first().waitFor()
     await square.locator('.fu-custom').first().waitFor()
     await shot(page, 'runtime-offline-square')
@@ -125,7 +115,7 @@ describe('runtime journeys', () => {
     await onPage(page, HOME)
     // back online, the home tab goes on working
     await context.unroute(/\/assets\/.*\.(js|css)$/)
-    await pageBox(page, HOME).locator('.home-search').click()
+    await top(page, HOME).locator('.home-search').click()
     await onPage(page, SEARCH_ENTRY)
   })
 })
