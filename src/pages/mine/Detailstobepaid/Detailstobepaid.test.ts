@@ -103,6 +103,14 @@ describe('order detail', () => {
     expect(rt.lastToast).toBe('复制成功')
   })
 
+  it('a copy the phone refuses says so', async () => {
+    const { rt, page } = await open()
+    ;(rt.env.platform as any).writeClipboard = () => Promise.reject(new Error('denied'))
+    await page.copy()
+    expect(rt.lastToast).toBe('复制失败')
+    expect(rt.errors).toEqual([])
+  })
+
   it('"去付款" replaces the detail with the payment page; back leads to the list', async () => {
     const { rt, page } = await open()
     await page.pay()

@@ -23,6 +23,7 @@ import {
 } from '../../../domain/orders'
 
 export const COPIED = '复制成功'
+export const COPY_FAILED = '复制失败'
 
 export default class Detailstobepaid extends Page {
   data = this.state({
@@ -100,7 +101,10 @@ export default class Detailstobepaid extends Page {
     if (!sn) return
     return this.platform.writeClipboard(sn).then(
       () => this.$message.info(COPIED),
-      (e) => this.platform.log('order number not copied', e instanceof Error ? e.message : String(e)),
+      (e) => {
+        this.platform.log('order number not copied', e instanceof Error ? e.message : String(e))
+        this.$message.info(COPY_FAILED)
+      },
     )
   }
 
