@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DEMO_MOBILE, fail, ok, type Demo, type Registrar } from './demo'
 import shell from './routes/shell'
-import { startDemo } from './testing'
+import { formData, startDemo, type FormPart } from './testing'
 
 const HEADERS = { 'user-token': '', 'accept-language': 'zh', 'accept-platform': 'IOS', 'accept-serial': '' }
 const PATH = {
@@ -49,17 +49,9 @@ async function signIn(): Promise<string> {
   return r.body.data.userinfo.user_token
 }
 
-function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
-  const boundary = '----demo' + 'x'.repeat(8)
-  const chunks: Buffer[] = []
-  for (const p of parts) {
-    const disp = p.filename ? `form-data; name="${p.name}"; filename="${p.filename}"` : `form-data; name="${p.name}"`
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disp}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`))
-    chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data))
-    chunks.push(Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { ...HEADERS, 'content-type': `multipart/form-data; boundary=${boundary}` } }
+function multipart(parts: FormPart[]) {
+  const { payload, contentType } = formData(parts)
+  return { payload, headers: { ...HEADERS, 'content-type': contentType } }
 }
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])

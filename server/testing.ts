@@ -48,3 +48,24 @@ export async function callEndpoint(app: FastifyInstance, id: string, fields: Rec
       : await app.inject({ method, url, headers, payload: fields })
   return r.json()
 }
+
+export interface FormPart {
+  name: string
+  filename?: string
+  type?: string
+  data: Buffer | string
+}
+
+/** A multipart form body, as the phone uploads files, and the content type that names its boundary. */
+export function formData(parts: FormPart[]): { payload: Buffer; contentType: string } {
+  const boundary = '----demo' + 'x'.repeat(8)
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    const disp = p.filename ? `form-data; name="${p.name}"; filename="${p.filename}"` : `form-data; name="${p.name}"`
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disp}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`))
+    chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data))
+    chunks.push(Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DEMO_MOBILE, type Demo } from '../demo'
-import { CLIENT_HEADERS as HEADERS, callEndpoint, startDemo, tokenFor } from '../testing'
+import { CLIENT_HEADERS as HEADERS, callEndpoint, formData, startDemo, tokenFor } from '../testing'
 import home, { type DemoPost } from './home'
 import square from './square'
 import shell from './shell'
@@ -21,18 +21,8 @@ const call = (id: string, payload: Record<string, unknown> = {}, t = token, meth
   callEndpoint(app, id, payload, { token: t, method })
 
 async function upload(t = token): Promise<{ id: string; path: string }> {
-  const boundary = 'x' + Date.now()
-  const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    PNG,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const r = await app.inject({
-    method: 'POST',
-    url: '/api/m2682/62ddf0e4eadde',
-    headers: { ...HEADERS, 'user-token': t, 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: body,
-  })
+  const { payload, contentType } = formData([{ name: 'file', filename: 'a.png', type: 'image/png', data: PNG }])
+  const r = await app.inject({ method: 'POST', url: '/api/m2682/62ddf0e4eadde', headers: { ...HEADERS, 'user-token': t, 'content-type': contentType }, payload })
   return r.json().data
 }
 
