@@ -22,7 +22,7 @@ const save = (fields: Record<string, unknown>) =>
 describe('profile', () => {
   it('saves the four fields; the user record shows them', async () => {
     await start()
-    const upload = demo.uploads.save({ field: 'file', filename: 'a.png', mimetype: 'image/png', data: PNG })!
+    const upload = demo.uploads.save({ field: 'file', filename: 'a.png', mimetype: 'image/png', data: PNG }, demo.users.byMobile(DEMO_MOBILE))!
     expect(await save({ head_img: upload.path })).toMatchObject({ code: 1 })
     expect((await call('5c78c4772da97')).data).toMatchObject({ user_nickname: '新昵称', sex: 1, birthday: '1991-02-03', head_img: upload.path })
   })
@@ -34,8 +34,11 @@ describe('profile', () => {
     [{ birthday: '2026-12-24' }, '生日不能晚于今天'],
     [{ birthday: '1990-02-30' }, '生日格式有误'],
     [{ head_img: 'http://elsewhere.example/a.png' }, '头像无效，请重新上传'],
+    ['someone else\'s upload', '头像无效，请重新上传'],
   ])('refuses %j with %s and changes nothing', async (fields, msg) => {
     await start()
+    // a picture uploaded by nobody signed in (or by another user) is not this user's to take
+    if (typeof fields === 'string') fields = { head_img: demo.uploads.save({ field: 'file', filename: 'b.png', mimetype: 'image/png', data: PNG })!.path }
     expect(await save(fields)).toMatchObject({ code: 0, msg })
     expect((await call('5c78c4772da97')).data).toMatchObject({ user_nickname: '阿顿演示', sex: 0 })
   })

@@ -69,8 +69,9 @@ export default function register(demo: Demo): void {
     const problem = birthdayProblem(birthday, demo.now())
     if (problem) return fail(problem)
     const head = text(fields.head_img)
-    // the current avatar, or a picture uploaded to this service
-    const uploaded = head.startsWith('/upload/') && !!demo.uploads.byName(head.slice('/upload/'.length))
+    // the current avatar, or a picture this user uploaded to this service
+    const upload = head.startsWith('/upload/') ? demo.uploads.byName(head.slice('/upload/'.length)) : undefined
+    const uploaded = !!upload && upload.userId === user.id
     if (head !== user.head_img && !uploaded) return fail('头像无效，请重新上传')
     user.user_nickname = nickname
     user.sex = Number(sex)
