@@ -45,6 +45,8 @@ async function inSheet(page: Page, choice: '确认支付' | '取消') {
   return text
 }
 
+const tab = (page: Page, name: RegExp) => page.locator('nav.ardun-tabbar').getByRole('tab', { name })
+
 /** A card of the order list by its number. */
 const card = (page: Page, sn: string) => top(page).locator('.order-card').filter({ hasText: sn })
 
@@ -367,6 +369,42 @@ describe('service journeys', () => {
     expect(Math.round(tabs!.y)).toBe(44)
     await shot(page, 'services-orders-end')
     expect(errors).toEqual([])
+    expect(await violations()).toEqual([])
+  })
+  it('on a lost connection 服务中心, 我的 and 我的订单 say "网络异常，请稍后重试"; a long service name stays in the title bar', async () => {
+    const { page, errors } = await signedIn(MINE)
+    const offline = (r: { abort(): Promise<void> }) => r.abort()
+    for (const id of ['63bfa88c31692', '5c78c4772da97', '63c4c52e95290', '63c1217c0f439']) await page.route('**/' + id, offline)
+    await tap(page, tab(page, /服务中心/))
+    expect(await toast(page, '网络异常')).toBe('网络异常，请稍后重试')
+    await tap(page, tab(page, /我的/))
+    expect(await toast(page, '网络异常')).toBe('网络异常，请稍后重试')
+    await tap(page, top(page).getByRole('button', { name: '全部订单' }))
+    await onPage(page, ORDERS)
+    expect(await toast(page, '网络异常')).toBe('网络异常，请稍后重试')
+    await shot(page, 'services-orders-offline')
+    await page.unrouteAll()
+
+    const name = '超长服务名称'.repeat(8)
+    await page.route('**/63bfa88c31692', (r) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { total: 1, data: [{ name: '检测', list: [{ aid: 1, name, icon: '' }] }] } }) }),
+    )
+    await page.goBack()
+    await onPage(page, MINE)
+    await tap(page, tab(page, /服务中心/))
+    await tap(page, top(page).getByText(name))
+    await onPage(page, DETAIL)
+    const title = top(page).locator('.service-detail-title')
+    await title.waitFor()
+    // cut at its end: the name overflows its own box, which stays inside the bar
+    const cut = await title.evaluate((el) => {
+      const own = el.getBoundingClientRect()
+      const bar = el.parentElement!.getBoundingClientRect()
+      return { over: el.scrollWidth > el.clientWidth, inside: own.left >= bar.left && own.right <= bar.right }
+    })
+    expect(cut).toEqual({ over: true, inside: true })
+    await shot(page, 'services-long-title')
+    expect(errors.filter((e) => !e.includes('ERR_FAILED'))).toEqual([])
     expect(await violations()).toEqual([])
   })
 })
