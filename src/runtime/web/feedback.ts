@@ -14,7 +14,8 @@ export function toast(o: ToastOptions): void {
     type: toastType[o.icon ?? 'none'] ?? 'text',
     duration: o.duration ?? 1500,
     forbidClick: !!o.mask,
-    wordBreak: 'break-word',
+    // a long word (an address, a code) wraps instead of widening the toast past the column
+    wordBreak: 'break-all',
   })
 }
 
