@@ -5,6 +5,8 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import type { ModalOptions, ToastOptions } from '../platform'
+import { announce } from './announce'
+import { holdFocus } from './focusHold'
 
 const toastType = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 
@@ -17,10 +19,12 @@ export function toast(o: ToastOptions): void {
     // a long word (an address, a code) wraps instead of widening the toast past the column
     wordBreak: 'break-all',
   })
+  announce(o.title)
 }
 
 export function loading(title: string, mask: boolean): void {
   showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  announce(title)
 }
 
 export function closeFeedbackToast(): void {
@@ -29,7 +33,11 @@ export function closeFeedbackToast(): void {
 
 /** Resolves true on confirm, false on cancel. */
 export function dialog(o: ModalOptions): Promise<boolean> {
-  return showDialog({
+  let settled = false
+  let release = () => {}
+  // the dialog takes focus as it opens: what had it before gets it back
+  const opener = document.activeElement
+  const answer = showDialog({
     title: o.title ?? '',
     message: o.content ?? '',
     showCancelButton: o.showCancel !== false,
@@ -40,10 +48,22 @@ export function dialog(o: ModalOptions): Promise<boolean> {
     // the runtime turns a browser back into "cancel" itself, so the answer always arrives
     closeOnPopstate: false,
     allowHtml: false,
+    className: 'ardun-dialog',
   }).then(
     () => true,
     () => false,
   )
+  // keyboard and screen-reader focus stays in the dialog until it is answered
+  requestAnimationFrame(() => {
+    if (settled) return
+    const open = [...document.querySelectorAll<HTMLElement>('.ardun-dialog')].filter((d) => d.style.display !== 'none')
+    const box = open[open.length - 1]
+    if (box) release = holdFocus(box, opener)
+  })
+  return answer.finally(() => {
+    settled = true
+    release()
+  })
 }
 
 export function dismissDialog(): void {
