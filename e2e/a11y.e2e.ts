@@ -6,37 +6,13 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { BrowserContext, Page } from 'playwright-core'
 import { pages } from '../src/shell/pages'
-import { baseUrl, demo, demoAccount, openApp, resetDemo, shot, violations } from './harness'
-
-const HEADERS = { 'content-type': 'application/json', 'user-token': '', 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
-
-async function service(id: string, body: Record<string, unknown>) {
-  const r = await fetch(baseUrl() + '/api/m2682/' + id, { method: 'POST', headers: HEADERS, body: JSON.stringify(body) })
-  return r.json()
-}
+import { baseUrl, demo, demoAccount, onPage, openApp, resetDemo, shot, signedInOnLoad, top, violations } from './harness'
 
 /** The demo account signed in on the first load of the context. */
 async function signedIn(context: BrowserContext) {
-  const userinfo = (await service('5c78dbfd977cf', { mobile: demoAccount.mobile, password: demoAccount.password })).data.userinfo
-  const webAddress = baseUrl() + '/web/activity/index.html?id=1'
-  await context.addInitScript(
-    ([token, info, url]) => {
-      if (location.origin === 'null' || sessionStorage.getItem('signed-in-once')) return
-      sessionStorage.setItem('signed-in-once', '1')
-      localStorage.setItem('USER_TOKEN', JSON.stringify(token))
-      localStorage.setItem('USER_INFO', JSON.stringify(info))
-      // the address the web page container shows
-      localStorage.setItem('url', JSON.stringify(url))
-    },
-    [userinfo.user_token, userinfo, webAddress] as const,
-  )
+  // with the address the web page container shows
+  await signedInOnLoad(context, { once: true, more: { url: baseUrl() + '/web/activity/index.html?id=1' } })
 }
-
-async function onPage(page: Page, path: string) {
-  await page.waitForFunction((p) => location.hash.slice(1).split('?')[0] === p, path, { timeout: 15_000 })
-}
-
-const top = (page: Page) => page.locator('section.ardun-page.is-top')
 
 /** A fresh load of the app at a page, past the entry gate's adverts as a person skips them. */
 async function openAt(page: Page, path: string) {
@@ -216,7 +192,6 @@ describe('every page, checked with axe', () => {
     expect(await violations()).toEqual([])
   })
 })
-
 
 describe('main actions by role and name', () => {
   it('signs in, then finds the main actions of home, service, square, messages and mine as a screen reader does', async () => {
