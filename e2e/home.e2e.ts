@@ -1,6 +1,6 @@
 // Home, news, web page container and search journeys.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { baseUrl, demo, demoAccount, onPage, openApp, resetDemo, service, shot, signedInOnLoad, toast, top, violations } from './harness'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
@@ -9,6 +9,9 @@ const SEARCH_ENTRY = '/pages/index/searcks/searcks'
 const RESULTS = '/pages/index/searlist/searlist'
 
 const hashPath = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.slice(1).split('?')[0]))
+
+/** Rows a long list holds: it draws only those near the screen. */
+const rowsHeld = (view: Locator) => view.locator('.paged-list').getAttribute('data-rows').then(Number)
 
 /** Scrolls down like a finger does: in steps, so the page sees itself leave and reach the bottom. */
 async function scrollDown(page: Page) {
@@ -207,12 +210,12 @@ describe('search', () => {
     await entry.locator('input').fill('检测')
     await entry.locator('input').press('Enter')
     await onPage(page, RESULTS)
-    await expect.poll(() => results.locator('.post-row').count()).toBe(10)
+    await expect.poll(() => rowsHeld(results)).toBe(10)
     await shot(page, 'search-results-posts')
     const found = (await service('63bfbcc383916', { keywords: '检测', page: 1, list_rows: 10 })).data.total
     expect(found).toBeGreaterThan(10)
     await scrollDown(page)
-    await expect.poll(() => results.locator('.post-row').count()).toBe(found)
+    await expect.poll(() => rowsHeld(results)).toBe(found)
     await results.getByRole('tab', { name: '找服务' }).click()
     await expect.poll(() => results.locator('.service-group').count()).toBeGreaterThan(0)
     expect(await results.locator('.post-row').count()).toBe(0)
@@ -229,16 +232,18 @@ describe('news', () => {
     await view.locator('.home-news .home-more').click()
     await onPage(page, '/pages/index/IndustryNews/IndustryNews')
     const list = top(page, '/pages/index/IndustryNews/IndustryNews')
-    await expect.poll(() => list.locator('.news-row').count()).toBe(10)
+    await expect.poll(() => rowsHeld(list)).toBe(10)
     await shot(page, 'news-list')
     const total = (await service('63bfb79f8f0d2', { page: 1, list_rows: 10 })).data.total
     await scrollDown(page)
-    await expect.poll(() => list.locator('.news-row').count()).toBeGreaterThan(10)
+    await expect.poll(() => rowsHeld(list)).toBeGreaterThan(10)
     await scrollDown(page)
-    await expect.poll(() => list.locator('.news-row').count()).toBe(total)
+    await expect.poll(() => rowsHeld(list)).toBe(total)
     await list.getByText('没有更多数据了').waitFor()
     await scrollDown(page)
-    expect(await list.locator('.news-row').count()).toBe(total)
+    expect(await rowsHeld(list)).toBe(total)
+    // back at the top, the first row is drawn again
+    await list.locator('.news-row').first().scrollIntoViewIfNeeded()
 
     const title = (await list.locator('.news-row-title').first().innerText()).trim()
     await list.locator('.news-row').first().click()
