@@ -1,7 +1,11 @@
 // The post record as the detail endpoint answers it: the list fields and the author's `id`,
-// the QR code and the stored poster. Both detail pages read it.
+// the QR code and the stored poster; and what both detail pages do alike: the pictures with
+// their preview, and the customer-service card.
+import type { Page } from '../../shell/page'
 import { postRecord, type PostRecord } from '../../domain/posts'
-import { text } from '../../toolkit/records'
+import { assembleImgSrc } from '../../toolkit/filters'
+import { isRecord, text } from '../../toolkit/records'
+import { submit } from '../../toolkit/submit'
 
 export interface DetailRecord extends PostRecord {
   /** compared with the signed-in user's id: the post is the user's own */
@@ -17,4 +21,27 @@ export function emptyDetail(): DetailRecord {
 export function detailRecord(raw: unknown): DetailRecord {
   const post = postRecord(raw)
   return { ...post, id: text(post.id), qrcode: text(post.qrcode), poster_img: text(post.poster_img) }
+}
+
+/** The post's pictures as loadable addresses. */
+export function detailPictures(info: Pick<PostRecord, 'images'>): string[] {
+  return info.images.map((p) => assembleImgSrc(p)).filter(Boolean)
+}
+
+/** Full-screen preview of all the pictures, starting at the tapped one. */
+export function previewDetail(page: Page, urls: string[], index: number): void {
+  if (urls.length) page.platform.previewImages(urls, urls[index] ?? urls[0])
+}
+
+/** The floating customer-service button: the card opens with the platform's number. */
+export async function openServiceCard(page: Page, card: { tel: string; kfshow: boolean }): Promise<void> {
+  const answer = await submit(page, () => page.$api.post(page.apiUrls.post63d7775fb8589, {}), { guard: 'service' })
+  if (!answer?.ok || !isRecord(answer.data)) return
+  card.tel = text(answer.data.service_mobile)
+  card.kfshow = true
+}
+
+/** "拨打电话" on the customer-service card; the card stays open. */
+export function callService(page: Page, tel: string): void {
+  if (tel) page.platform.phoneCall(tel)
 }

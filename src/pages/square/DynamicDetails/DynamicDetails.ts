@@ -9,7 +9,7 @@ import { assembleImgSrc } from '../../../toolkit/filters'
 import { isRecord, num, text } from '../../../toolkit/records'
 import { once, submit } from '../../../toolkit/submit'
 import { copyShareLink } from '../../../domain/posts'
-import { detailRecord, emptyDetail, type DetailRecord } from '../postDetail'
+import { callService, detailPictures, detailRecord, emptyDetail, openServiceCard, previewDetail, type DetailRecord } from '../postDetail'
 import { drawPoster, exportRegion, measurePoster, posterPlan, relativeTo, type MeasuredRect, type PosterSurface } from '../../../domain/poster'
 
 export const SAVE_FAILED = '保存失败'
@@ -64,7 +64,7 @@ export default class DynamicDetails extends Page {
 
   /** Pictures as loadable addresses. */
   get pictures(): string[] {
-    return this.data.info.images.map((p) => assembleImgSrc(p)).filter(Boolean)
+    return detailPictures(this.data.info)
   }
 
   async getinfo() {
@@ -111,21 +111,17 @@ export default class DynamicDetails extends Page {
   }
 
   /** The floating customer-service button. */
-  async getkfshow() {
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post63d7775fb8589, {}), { guard: 'service' })
-    if (!answer?.ok || !isRecord(answer.data)) return
-    this.data.tel = text(answer.data.service_mobile)
-    this.data.kfshow = true
+  getkfshow() {
+    return openServiceCard(this, this.data)
   }
 
   /** "拨打电话" on the customer-service card; the card stays open. */
   gettel() {
-    if (this.data.tel) this.platform.phoneCall(this.data.tel)
+    callService(this, this.data.tel)
   }
 
   previewImage(index: number) {
-    const urls = this.pictures
-    if (urls.length) this.platform.previewImages(urls, urls[index] ?? urls[0])
+    previewDetail(this, this.pictures, index)
   }
 
   /** The share icon: the share sheet, for a signed-in user. */

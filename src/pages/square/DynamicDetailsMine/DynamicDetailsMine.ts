@@ -1,10 +1,9 @@
 // The owner's view of a post: no share, report or author call; it can be deleted.
 import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
-import { assembleImgSrc } from '../../../toolkit/filters'
 import { isRecord, text } from '../../../toolkit/records'
 import { submit } from '../../../toolkit/submit'
-import { detailRecord, emptyDetail, type DetailRecord } from '../postDetail'
+import { callService, detailPictures, detailRecord, emptyDetail, openServiceCard, previewDetail, type DetailRecord } from '../postDetail'
 
 export default class DynamicDetailsMine extends Page {
   data = this.state({
@@ -23,7 +22,7 @@ export default class DynamicDetailsMine extends Page {
   }
 
   get pictures(): string[] {
-    return this.data.info.images.map((p) => assembleImgSrc(p)).filter(Boolean)
+    return detailPictures(this.data.info)
   }
 
   async getinfo() {
@@ -36,19 +35,15 @@ export default class DynamicDetailsMine extends Page {
   }
 
   previewImage(index: number) {
-    const urls = this.pictures
-    if (urls.length) this.platform.previewImages(urls, urls[index] ?? urls[0])
+    previewDetail(this, this.pictures, index)
   }
 
-  async getkfshow() {
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post63d7775fb8589, {}), { guard: 'service' })
-    if (!answer?.ok || !isRecord(answer.data)) return
-    this.data.tel = text(answer.data.service_mobile)
-    this.data.kfshow = true
+  getkfshow() {
+    return openServiceCard(this, this.data)
   }
 
   gettel() {
-    if (this.data.tel) this.platform.phoneCall(this.data.tel)
+    callService(this, this.data.tel)
   }
 
   /** "删除" in the title bar. */
