@@ -4,7 +4,7 @@ import { installPlatform } from './runtime/system'
 import { createWebPlatform } from './runtime/web/platform'
 import { addressedPage, createBridge, followVisibility, mountRuntime } from './runtime/web'
 import { createEnv } from './shell/env'
-import { componentLoaders, loadModel, loadView, prefetchComponents, prefetchPages, viewLoader } from './shell/pageModules'
+import { componentLoaders, loadModel, loadView, prefetchPages, viewLoader } from './shell/pageModules'
 import { tabBar } from './shell/pages'
 import { ROUTES } from './shell/routes'
 import { App } from './App'
@@ -17,6 +17,13 @@ installPlatform(platform)
 function whenIdle(fn: () => void, ms: number) {
   const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
   window.setTimeout(() => (idle ? idle(fn, { timeout: 2000 }) : fn()), ms)
+}
+
+// one page at a time, the likely next ones first: a tap meanwhile still finds the link free
+async function prefetchInTurn(): Promise<void> {
+  const pages = [ROUTES.newsList, ROUTES.search, ROUTES.postDetail, ...tabBar.list.map((t) => t.pagePath), ROUTES.newsDetail]
+  for (const path of new Set(pages)) await prefetchPages([path])
+  for (const [, load] of componentLoaders()) await load().catch(() => undefined)
 }
 
 async function boot(): Promise<void> {
@@ -40,8 +47,7 @@ async function boot(): Promise<void> {
   followVisibility(env, app)
   whenIdle(() => {
     void platform.warmUp()
-    void prefetchPages(tabBar.list.map((t) => t.pagePath))
-    void prefetchComponents()
+    void prefetchInTurn()
   }, 1000)
 }
 
