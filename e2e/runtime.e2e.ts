@@ -101,7 +101,8 @@ describe('runtime journeys', () => {
     await page.waitForTimeout(3000)
     const cut: string[] = []
     await cutPageCode(context, cut)
-    await top(page, HOME).locator('.home-news .home-more').click()
+    // a category tile opens a page nobody fetched ahead
+    await top(page, HOME).locator('.home-tile').first().click()
     await toast(page, '网络异常，请稍后重试')
     expect(await hashPath(page)).toBe(HOME)
     await shot(page, 'runtime-offline-code')
