@@ -99,6 +99,20 @@ describe('square feed', () => {
     await expect.poll(async () => (await share.innerText()).trim()).toBe(`(${before + 1})`)
     expect(await violations()).toEqual([])
   })
+
+  it('a lost connection says so, and the rows shown stay', async () => {
+    const { page, view } = await square({ signIn: true })
+    await page.route('**/63bfbcc383916', (r) => r.abort('internetdisconnected'))
+    await page.locator('nav.ardun-tabbar').getByRole('tab', { name: '首页' }).click()
+    await onPage(page, HOME)
+    await page.locator('nav.ardun-tabbar').getByRole('tab', { name: '资源广场' }).click()
+    expect(await toast(page, '网络异常，请稍后重试')).toBe('网络异常，请稍后重试')
+    // the rows shown stay: the failed reload never empties the feed
+    expect(await view.locator('.post-row').count()).toBeGreaterThan(0)
+    await shot(page, 'square-offline')
+    await page.unroute('**/63bfbcc383916')
+    expect(await violations()).toEqual([])
+  })
 })
 
 describe('publishing', () => {
