@@ -40,10 +40,12 @@ export function buildDemoClient(origin: string, outDir: string, quiet = false): 
   })
 }
 
+/** Bytes of the files in dir; the .br and .gz copies beside them are not counted again. */
 export function dirBytes(dir: string): number {
   let total = 0
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const p = join(dir, entry.name)
+    if (!entry.isDirectory() && /\.(?:br|gz)$/.test(entry.name)) continue
     total += entry.isDirectory() ? dirBytes(p) : statSync(p).size
   }
   return total
