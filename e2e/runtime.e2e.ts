@@ -51,6 +51,36 @@ describe('runtime journeys', () => {
     expect(errors).toEqual([])
   })
 
+  it('the second tap of a double tap never lands on the page the first one opened', async () => {
+    const { page, errors } = await openApp('/')
+    await skipToHome(page)
+    // two taps on one spot, as far apart as a person's double tap
+    const tapTwice = async (target: ReturnType<Page['locator']>) => {
+      await target.scrollIntoViewIfNeeded()
+      const box = await target.boundingBox()
+      const x = box!.x + box!.width / 2
+      const y = box!.y + box!.height / 2
+      await page.mouse.click(x, y)
+      await page.waitForTimeout(150)
+      await page.mouse.click(x, y)
+    }
+    await tapTwice(top(page, HOME).locator('.home-news .home-more').first())
+    await onPage(page, NEWS)
+    await page.waitForTimeout(500)
+    expect(await top(page, '/pages/index/NewsDetail/NewsDetail').count()).toBe(0)
+    // the sign-in page's "验证码登录" sits where the code page's "密码登录" does
+    await page.goBack()
+    await onPage(page, HOME)
+    await top(page, HOME).locator('.post-row').first().click()
+    await onPage(page, '/pages/tabBar/Login/Login')
+    await page.waitForTimeout(400)
+    await tapTwice(top(page, '/pages/tabBar/Login/Login').getByText('验证码登录', { exact: true }))
+    await onPage(page, '/pages/login/verificationCode/verificationCode')
+    await page.waitForTimeout(500)
+    expect(await hashPath(page)).toBe('/pages/login/verificationCode/verificationCode')
+    expect(errors).toEqual([])
+  })
+
   it('a reload on a pushed page opens it again above the home tab', async () => {
     const { page } = await openApp('/')
     await skipToHome(page)
