@@ -280,7 +280,7 @@ describe('what every page shares', () => {
     const row = top(page).getByRole('button', { name: /^清除缓存/ })
     await row.focus()
     await page.keyboard.press('Enter')
-    const dialog = page.getByRole('dialog')
+    const dialog = page.getByRole('dialog', { name: '提示' })
     await dialog.waitFor()
     await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true)
     for (let i = 0; i < 4; i++) {

@@ -58,7 +58,12 @@ export function dialog(o: ModalOptions): Promise<boolean> {
     if (settled) return
     const open = [...document.querySelectorAll<HTMLElement>('.ardun-dialog')].filter((d) => d.style.display !== 'none')
     const box = open[open.length - 1]
-    if (box) release = holdFocus(box, opener)
+    if (!box) return
+    // the dialog is named by its title (or text), not by an id that does not exist
+    box.removeAttribute('aria-labelledby')
+    box.setAttribute('aria-label', o.title || o.content || '提示')
+    box.setAttribute('aria-modal', 'true')
+    release = holdFocus(box, opener)
   })
   return answer.finally(() => {
     settled = true
