@@ -179,32 +179,27 @@ function ownUploads(demo: Demo, user: DemoUser, ids: unknown): string[] | null {
   return paths
 }
 
-const detailView = (p: DemoPost) => ({
+/** What the detail and the user's own list both answer of a post. */
+const postView = (p: DemoPost) => ({
   aid: p.aid,
-  /** the author: the client compares it with the signed-in user's id */
-  id: p.user_id,
   user_head_img: p.user_head_img,
   user_user_nickname: p.user_user_nickname,
   create_time: p.create_time,
   content: p.content,
   images: [...p.images],
   share_num: p.share_num,
-  qrcode: p.qrcode,
-  poster_img: p.poster_img,
   status_name: p.status_name,
 })
 
-const ownView = (p: DemoPost) => ({
-  aid: p.aid,
-  user_id: p.user_id,
-  user_head_img: p.user_head_img,
-  user_user_nickname: p.user_user_nickname,
-  create_time: p.create_time,
-  content: p.content,
-  images: [...p.images],
-  share_num: p.share_num,
-  status_name: p.status_name,
+const detailView = (p: DemoPost) => ({
+  ...postView(p),
+  /** the author: the client compares it with the signed-in user's id */
+  id: p.user_id,
+  qrcode: p.qrcode,
+  poster_img: p.poster_img,
 })
+
+const ownView = (p: DemoPost) => ({ ...postView(p), user_id: p.user_id })
 
 // QR codes are drawn once per share link
 const qrCache = new Map<string, Promise<Buffer>>()
