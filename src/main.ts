@@ -19,11 +19,26 @@ function whenIdle(fn: () => void, ms: number) {
   window.setTimeout(() => (idle ? idle(fn, { timeout: 2000 }) : fn()), ms)
 }
 
-// one page at a time, the likely next ones first: a tap meanwhile still finds the link free
+// two loads at a time, the likely next ones first: a tap meanwhile still finds the link free
 async function prefetchInTurn(): Promise<void> {
-  const pages = [ROUTES.newsList, ROUTES.search, ROUTES.postDetail, ...tabBar.list.map((t) => t.pagePath), ROUTES.newsDetail]
-  for (const path of new Set(pages)) await prefetchPages([path])
-  for (const [, load] of componentLoaders()) await load().catch(() => undefined)
+  const page = (path: string) => () => prefetchPages([path])
+  const components = new Map(componentLoaders())
+  const component = (tag: string) => () => components.get(tag)?.().catch(() => undefined)
+  // the pieces nearly every page draws come with the first pages from home
+  const first = ['fu-custom', 'fu-load-more', 'fu-empty-ui', 'rich-text']
+  const queue: (() => Promise<unknown> | undefined)[] = [
+    page(ROUTES.newsList),
+    ...first.map(component),
+    page(ROUTES.search),
+    page(ROUTES.postDetail),
+    page(ROUTES.newsDetail),
+    ...tabBar.list.map((t) => page(t.pagePath)),
+    ...[...components.keys()].filter((tag) => !first.includes(tag)).map(component),
+  ]
+  const next = async (): Promise<void> => {
+    for (let load = queue.shift(); load; load = queue.shift()) await load()
+  }
+  await Promise.all([next(), next()])
 }
 
 async function boot(): Promise<void> {
