@@ -23,6 +23,29 @@ const topView = (page: Page, path: string) => page.locator(`section.ardun-page.i
 const back = (page: Page, ready: () => boolean) => timed(page, ready, () => page.evaluate(() => history.back()), true)
 const tab = (page: Page, text: string) => page.locator('.ardun-tabbar').getByText(text, { exact: true }).first().tap()
 
+/** Waits until the page has had no request open for a second (at most 20 s); returns the ms waited. */
+async function quiet(page: Page): Promise<number> {
+  const started = Date.now()
+  let open = 0
+  let last = Date.now()
+  const up = () => {
+    open++
+    last = Date.now()
+  }
+  const down = () => {
+    open = Math.max(0, open - 1)
+    last = Date.now()
+  }
+  page.on('request', up)
+  page.on('requestfinished', down)
+  page.on('requestfailed', down)
+  while (Date.now() - started < 20_000 && (open > 0 || Date.now() - last < 1000)) await page.waitForTimeout(100)
+  page.off('request', up)
+  page.off('requestfinished', down)
+  page.off('requestfailed', down)
+  return Date.now() - started
+}
+
 /** Paint figures of a page load: first contentful paint and the largest contentful paint so far. */
 async function paints(page: Page): Promise<{ fcp: number; lcp: number }> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
@@ -71,6 +94,23 @@ export async function startupFigures(bench: Bench): Promise<void> {
     note('tab warm', await timed(page, homeDrawn, () => tab(page, '首页')))
     note('tab warm', await timed(page, servicesDrawn, () => tab(page, '服务中心')))
     await context.close()
+
+    // the same first pushes by someone who looked at the home tab until the app went quiet
+    const later = await phone(bench.browser)
+    await later.page.goto(bench.demoUrl + '/')
+    await later.page.waitForFunction(advertDrawn, undefined, { timeout: 60_000, polling: 50 })
+    await later.page.getByRole('button', { name: /^跳过/ }).tap()
+    await topView(later.page, HOME).locator('.news-row').first().waitFor({ timeout: 60_000 })
+    note('settled after (ms)', await quiet(later.page))
+    const p2 = later.page
+    note('news settled', await timed(p2, newsDrawn, () => topView(p2, HOME).locator('.home-news .home-more').tap()))
+    await p2.waitForFunction(newsRowsDrawn, undefined, { timeout: 60_000 })
+    note('detail settled', await timed(p2, detailDrawn, () => topView(p2, NEWS).locator('.news-row').first().tap()))
+    await topView(p2, DETAIL).locator('.news-detail-title').waitFor({ timeout: 60_000 })
+    await back(p2, newsDrawn)
+    await back(p2, homeDrawn)
+    note('search settled', await timed(p2, searchDrawn, () => topView(p2, HOME).locator('.home-search').tap()))
+    await later.context.close()
   }
 
   const figs: Figure[] = [
@@ -79,9 +119,13 @@ export async function startupFigures(bench: Bench): Promise<void> {
     { name: 'bare Vue app: first contentful paint', values: f['bare fcp'], unit: 'ms', goal: '—' },
     { name: 'entry page: load to first advert drawn', values: f.advert, unit: 'ms', goal: '—' },
     { name: '"跳过" → home tab drawn', values: f.skip, unit: 'ms', goal: '≤ 500 ms' },
-    { name: 'push home → news list, cold', values: f['news cold'], unit: 'ms', goal: '≤ 120 ms' },
+    { name: 'push home → news list, cold (tapped at once)', values: f['news cold'], unit: 'ms', goal: '≤ 120 ms' },
     { name: 'push news row → detail, cold', values: f['detail cold'], unit: 'ms', goal: '≤ 120 ms' },
     { name: 'push home → search, cold', values: f['search cold'], unit: 'ms', goal: '≤ 120 ms' },
+    { name: 'the same once the app went quiet: home → news list', values: f['news settled'], unit: 'ms', goal: '≤ 120 ms' },
+    { name: '  news row → detail', values: f['detail settled'], unit: 'ms', goal: '≤ 120 ms' },
+    { name: '  home → search', values: f['search settled'], unit: 'ms', goal: '≤ 120 ms' },
+    { name: '  (the app went quiet after)', values: f['settled after (ms)'], unit: 'ms', goal: '—' },
     { name: 'push home → news list, warm', values: f['news warm'], unit: 'ms', goal: '≤ 50 ms' },
     { name: 'push news row → detail, warm', values: f['detail warm'], unit: 'ms', goal: '≤ 50 ms' },
     { name: 'push home → search, warm', values: f['search warm'], unit: 'ms', goal: '≤ 50 ms' },
