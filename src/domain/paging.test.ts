@@ -115,6 +115,26 @@ describe('paging rule', () => {
     expect(data.lists).toEqual([{ id: 1 }])
   })
 
+  it.each([
+    ['the usual rule', false],
+    ['the announcement variant', true],
+  ])('%s: a total below the rows already held asks no page again', async (_name, variant) => {
+    const data = reactive(pagingFields(variant ? -1 : 0)) as PagedData
+    const asked: number[] = []
+    // page 1 holds ten rows, then the service reports a smaller total
+    const paging = createPaging(data, {
+      sendWhileCountDiffers: variant,
+      fetch: async (page) =>
+        (asked.push(page), answer({ code: 1, data: { data: Array.from({ length: 10 }, (_, i) => ({ id: (page - 1) * 10 + i })), total: page === 1 ? 20 : 5 } })),
+    })
+    await paging.load()
+    await paging.load()
+    await paging.load()
+    await paging.load()
+    expect(asked).toEqual([1, 2])
+    expect(data.lists.map((r: { id: number }) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i))
+  })
+
   it('the announcement variant asks only while the count differs from total', async () => {
     const data = reactive(pagingFields(-1)) as PagedData
     let asked = 0

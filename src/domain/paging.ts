@@ -52,9 +52,11 @@ export function createPaging<T>(data: PagedData<T>, options: PagingOptions<T>): 
   let inFlight = false
 
   async function request(): Promise<void> {
+    // ">=": a service that reports fewer rows than it already sent must not get the same page
+    // asked again and appended twice
     const complete = options.sendWhileCountDiffers
-      ? data.lists.length === data.total
-      : data.lists.length === data.total && data.page !== 1
+      ? data.total >= 0 && data.lists.length >= data.total
+      : data.lists.length >= data.total && data.page !== 1
     if (complete) {
       data.isInit = true
       return
