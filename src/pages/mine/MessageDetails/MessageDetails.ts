@@ -27,7 +27,10 @@ export default class MessageDetails extends Page {
       'announcement not loaded',
     )
     // a lost connection is told, so the empty page is not taken for an empty announcement
-    if (!record) return void (this.unloaded || this.$message.info(NETWORK_FAILED))
+    if (!record) {
+      if (!this.unloaded) this.$message.info(NETWORK_FAILED)
+      return
+    }
     const data = okData(record)
     // any other answer leaves the page empty
     if (!isRecord(data)) return
