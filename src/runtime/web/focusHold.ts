@@ -1,7 +1,7 @@
 // Keeps keyboard and screen-reader focus inside an open dialog or sheet: Tab and Shift+Tab go
 // round its controls, focus that strays outside is brought back, and when it closes focus
 // returns to where it was before it opened. Holds nest: the newest one is in charge.
-import { onBeforeUnmount } from 'vue'
+import { onBeforeUnmount, unref, type MaybeRef } from 'vue'
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]'
@@ -91,9 +91,10 @@ export function holdFocus(box: HTMLElement, returnTo?: Element | null): () => vo
 
 /**
  * For a sheet on a popup: call `opened` when it has opened and `closed` when it has closed
- * (the popup's events); `box` finds its element. Released as well when the component goes.
+ * (the popup's events); `box` finds its element (or a ref to it, as Vant's popup exposes it).
+ * Released as well when the component goes.
  */
-export function usePopupFocus(box: () => HTMLElement | null | undefined) {
+export function usePopupFocus(box: () => MaybeRef<HTMLElement | null | undefined>) {
   let release: (() => void) | null = null
   const closed = () => {
     release?.()
@@ -101,8 +102,8 @@ export function usePopupFocus(box: () => HTMLElement | null | undefined) {
   }
   const opened = () => {
     closed()
-    const el = box()
-    if (el) release = holdFocus(el)
+    const el = unref(box())
+    if (el instanceof HTMLElement) release = holdFocus(el)
   }
   onBeforeUnmount(closed)
   return { opened, closed }
