@@ -293,6 +293,23 @@ describe('what every page shares', () => {
     await expect.poll(() => row.evaluate((r) => r === document.activeElement)).toBe(true)
     // the entrance fade is not drawn
     expect(await top(page).evaluate((s) => s.getAnimations().length)).toBe(0)
+
+    // a sheet: the profile's sex picker holds focus while open and gives it back to its row
+    await openAt(page, '/pages/mine/MyProfile/MyProfile')
+    const sexRow = top(page).getByRole('button', { name: /^性别/ })
+    await sexRow.focus()
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.velko-picker[role="dialog"]')
+    await sheet.waitFor()
+    await expect.poll(() => sheet.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Shift+Tab')
+      expect(await sheet.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    }
+    await shot(page, 'a11y-sheet-focus')
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(() => sexRow.evaluate((r) => r === document.activeElement)).toBe(true)
     expect(errors).toEqual([])
     expect(await violations()).toEqual([])
   }, 60_000)
