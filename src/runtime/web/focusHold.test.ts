@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { holdFocus } from './focusHold'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { holdFocus, usePopupFocus } from './focusHold'
 import { announce } from './announce'
 
 function box(html: string): HTMLElement {
@@ -57,6 +59,34 @@ describe('holding focus in a dialog or sheet', () => {
     expect(document.activeElement?.id).toBe('o')
     releaseOuter()
     expect(document.activeElement).toBe(opener)
+  })
+})
+
+describe('a sheet on a popup', () => {
+  it('holds focus from opened to closed, with the element given directly or through a ref', () => {
+    const opener = box('<button>打开</button>').querySelector('button')!
+    for (const asRef of [false, true]) {
+      opener.focus()
+      const sheet = box('<button id="x">取消</button>')
+      let focus: ReturnType<typeof usePopupFocus> | undefined
+      const w = mount(
+        defineComponent({
+          setup() {
+            const el = ref<HTMLElement | undefined>(sheet)
+            focus = usePopupFocus(() => (asRef ? el : el.value))
+            return () => h('div')
+          },
+        }),
+      )
+      focus!.opened()
+      expect(document.activeElement?.id).toBe('x')
+      focus!.closed()
+      expect(document.activeElement).toBe(opener)
+      // leaving the page while a sheet is open lets go as well
+      focus!.opened()
+      w.unmount()
+      expect(document.activeElement).toBe(opener)
+    }
   })
 })
 
