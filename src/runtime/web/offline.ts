@@ -32,7 +32,7 @@ export function showUpdateNotice(reload: () => void): void {
   box.setAttribute('role', 'status')
   box.style.cssText =
     'position:fixed;left:50%;bottom:calc(120px + env(safe-area-inset-bottom));transform:translateX(-50%);z-index:3000;' +
-    'display:flex;align-items:center;gap:12px;max-width:calc(100vw - 32px);padding:10px 12px 10px 16px;border-radius:8px;' +
+    'display:flex;align-items:center;gap:12px;width:max-content;max-width:calc(100vw - 32px);padding:10px 12px 10px 16px;border-radius:8px;' +
     'background:rgba(0,0,0,.78);color:#fff;font-size:14px;line-height:20px;box-shadow:0 4px 12px rgba(0,0,0,.2)'
   const text = document.createElement('span')
   text.textContent = '新版本已就绪'
