@@ -243,10 +243,12 @@ describe('news', () => {
     await scrollDown(page)
     expect(await rowsHeld(list)).toBe(total)
     // back at the top, the first row is drawn again
-    await list.locator('.news-row').first().scrollIntoViewIfNeeded()
+    await list.locator('.ardun-page-scroll').evaluate((el) => el.scrollTo(0, 0))
+    const first = list.locator('.paged-list-row[data-index="0"] .news-row')
+    await first.waitFor()
 
-    const title = (await list.locator('.news-row-title').first().innerText()).trim()
-    await list.locator('.news-row').first().click()
+    const title = (await first.locator('.news-row-title').innerText()).trim()
+    await first.click()
     await onPage(page, '/pages/index/NewsDetail/NewsDetail')
     const detail = top(page, '/pages/index/NewsDetail/NewsDetail')
     await expect.poll(() => detail.locator('.news-detail-title').innerText()).toBe(title)
