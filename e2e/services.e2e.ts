@@ -394,7 +394,7 @@ describe('service journeys', () => {
     await tap(page, tab(page, /服务中心/))
     await tap(page, top(page).getByText(name))
     await onPage(page, DETAIL)
-    const title = top(page).locator('.service-detail-title')
+    const title = top(page).locator('.fu-custom-title-text')
     await title.waitFor()
     // cut at its end: the name overflows its own box, which stays inside the bar
     const cut = await title.evaluate((el) => {
