@@ -1,6 +1,6 @@
 // The pay password: six digits, checked the same way on every step of its change.
 import { firstFailure, type Check } from '../toolkit/validate'
-import { route } from '../shell/routes'
+import { route, type PagePath } from '../shell/routes'
 
 export const PAY_PASSWORD_LENGTH = 6
 
@@ -20,7 +20,7 @@ export const PAY_PASSWORD_STEPS = {
   old: '/pages/setting/changePayPwdOldCode/index',
   next: '/pages/setting/againSetUpPayPwd/index',
   confirm: '/pages/setting/confirmNewPayPwd/index',
-} as const
+} as const satisfies Record<string, PagePath>
 
 /** Step 2 after the old pay password passed. */
 export const afterOldPassword = (old: string) => route(PAY_PASSWORD_STEPS.next, { old })

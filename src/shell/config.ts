@@ -2,6 +2,7 @@
 // everything else is a constant. What depends on the device is read when the app starts
 // (readDeviceConfig), so importing this module needs no platform.
 import type { SystemInfo } from '../runtime/platform'
+import type { PagePath } from './pages'
 
 const env: Record<string, string | undefined> = (import.meta as any).env ?? {}
 
@@ -52,8 +53,8 @@ export const PAGE_SIZE = 15
 export const SERIAL = ''
 export const VelkoChooseFileKey = ''
 export const STATIC_URL = '/static/images/'
-export const HOME_PAGE_URL: readonly string[] = Object.freeze(['/pages/tabBar/HomePage/HomePage'])
-export const LOGIN_PAGE_URL = '/pages/tabBar/Login/Login'
+export const HOME_PAGE_URL: readonly PagePath[] = Object.freeze(['/pages/tabBar/HomePage/HomePage'] as const)
+export const LOGIN_PAGE_URL: PagePath = '/pages/tabBar/Login/Login'
 export const tabbarConfig = Object.freeze({ roleTabBarShow: Object.freeze([Object.freeze([0, 1, 2, 3])]), listNum: 4 })
 export const LANGUAGES = Object.freeze([Object.freeze({ title: '中文 (简体)', type: 'zh', default: true })])
 export const needProductUrl: readonly string[] = Object.freeze([])
@@ -113,7 +114,7 @@ export const themeColorConfig = Object.freeze([
 // pages that need a signed-in user: the unregistered paths first, then the registered ones.
 // Of the unregistered list only the push-click target is known; the rest never matched a page.
 const needLoginUnregistered = ['/pages/service-message/message/message-type/index']
-const needLoginRegistered = [
+const needLoginRegistered: readonly PagePath[] = [
   '/pages/index/PlantDesignAndTransformation/PlantDesignAndTransformation',
   '/pages/index/PayImmediately/PayImmediately',
   '/pages/index/PaymentResult/PaymentResult',

@@ -61,4 +61,9 @@ export const ROUTES = {
   announcements: '/pages/mine/PlatformAnnouncement/PlatformAnnouncement',
   messageDetail: '/pages/mine/MessageDetails/MessageDetails',
   settings: '/pages/setting/setting/setting',
+  accountSecurity: '/pages/setting/cardAndSafe/cardAndSafe',
+  feedback: '/pages/setting/feedback/index',
+  feedbackHistory: '/pages/setting/feedBackDetail/index',
+  about: '/pages/setting/aboutUs/index',
+  cancelReason: '/pages/setting/zx2/index',
 } as const satisfies Record<string, PagePath>
