@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
-import { field, findCallers, openApiDocument } from './contract'
-import { ok, type Demo, type Registrar } from './demo'
-import { ROOT } from './discover'
+import { contractDocument, field, findCallers, openApiDocument } from './contract'
+import { Demo, ok, type Registrar } from './demo'
+import { discoverRoutes, ROOT } from './discover'
 
 const HEADERS = { 'user-token': '', 'accept-language': 'zh', 'accept-platform': 'IOS', 'accept-serial': '' }
 const NEWS = '/api/m2682/63bfb79f8f0d2'
@@ -115,9 +115,14 @@ describe('the OpenAPI document', () => {
     expect(doc.paths['/fb'].get.security).toEqual([{ userToken: [] }])
   })
 
-  it('the committed document lists the endpoints of the areas', () => {
+  it('the committed document is the one the endpoints make now (npm run contract rewrites it)', async () => {
     const committed = JSON.parse(readFileSync(join(ROOT, 'server', 'openapi.json'), 'utf8'))
-    expect(committed.openapi).toBe('3.1.0')
     expect(Object.keys(committed.paths).length).toBeGreaterThan(50)
+    const current = new Demo({ registrars: await discoverRoutes() })
+    try {
+      expect(committed).toEqual(JSON.parse(JSON.stringify(contractDocument(current))))
+    } finally {
+      current.dispose()
+    }
   })
 })
