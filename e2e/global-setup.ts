@@ -4,8 +4,11 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
+import { chromium } from 'playwright-core'
 import { ROOT } from '../server/discover'
 import { buildDemoClient, freePort } from '../scripts/demo-build'
+import { chromiumArgs, findChromium } from '../scripts/chromium'
+import { CJK_FONT_MISSING, hasCjkGlyphs, readGlyphs } from '../scripts/cjkFont'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -28,7 +31,20 @@ async function waitReady(url: string, child: ChildProcess, logName: string, ms =
   throw new Error(`demo service did not become ready; see e2e/artifacts/${logName}`)
 }
 
+// checked once, before anything is built: a run without the font would pass or fail on boxes
+async function requireCjkFont(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) return
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true })
+  try {
+    if (!hasCjkGlyphs(await readGlyphs(browser))) throw new Error(CJK_FONT_MISSING)
+  } finally {
+    await browser.close()
+  }
+}
+
 export default async function setup(project: TestProject) {
+  await requireCjkFont()
   const artifacts = join(ROOT, 'e2e/artifacts')
   mkdirSync(artifacts, { recursive: true })
   const port = await freePort()
