@@ -62,3 +62,12 @@ export function freePort(host = '127.0.0.1'): Promise<number> {
     })
   })
 }
+
+/** The listen error a server on host:port would meet now (EADDRINUSE ...), or null if it is free. */
+export function portProblem(port: number, host = '127.0.0.1'): Promise<NodeJS.ErrnoException | null> {
+  return new Promise((resolve) => {
+    const srv = createServer()
+    srv.once('error', (e: NodeJS.ErrnoException) => resolve(e))
+    srv.listen(port, host, () => srv.close(() => resolve(null)))
+  })
+}

@@ -548,7 +548,8 @@ export class Demo {
   private endpoints = new Map<string, Endpoint>()
   private byKey = new Map<string, Endpoint>()
   private routes: RawRoute[] = []
-  private readonly demoPassword: string
+  /** the seeded account's password in force (npm start prints it) */
+  readonly demoPassword: string
   private demoSecret: Secret | null = null
   private readonly controlOn: boolean
 

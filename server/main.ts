@@ -3,7 +3,8 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { buildApp } from './app'
 import { ROOT } from './discover'
-import { DEMO_MOBILE } from './demo'
+import { DEMO_MOBILE, type Demo } from './demo'
+import { demoPayPassword } from './routes/security'
 
 export interface ServeOptions {
   port?: number
@@ -15,7 +16,7 @@ export interface ServeOptions {
 
 export function settings(env = process.env) {
   const port = env.PORT !== undefined && env.PORT !== '' ? Number(env.PORT) : 8080
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT 不是端口号：${env.PORT}`)
   const host = env.HOST || '127.0.0.1'
   // the /__demo control endpoints are on unless DEMO_CONTROL=0
   return { port, host, dist: env.DIST_DIR || join(ROOT, 'dist'), publicUrl: env.PUBLIC_URL || '', control: env.DEMO_CONTROL !== '0' }
@@ -26,7 +27,12 @@ const originOf = (host: string, port: number) => `http://${host === '0.0.0.0' ||
 export async function serve(options: ServeOptions = {}) {
   const s = { ...settings(), ...options }
   const { app, demo } = await buildApp({ dist: s.dist, publicUrl: s.publicUrl || originOf(s.host, s.port), control: s.control })
-  await app.listen({ port: s.port, host: s.host })
+  try {
+    await app.listen({ port: s.port, host: s.host })
+  } catch (e) {
+    await app.close()
+    throw e
+  }
   const address = app.server.address()
   const port = address && typeof address === 'object' ? address.port : s.port
   if (!s.publicUrl && port !== s.port) {
@@ -37,17 +43,47 @@ export async function serve(options: ServeOptions = {}) {
   return { app, demo, url: demo.publicUrl, port }
 }
 
+/** The one line for a port another process holds, naming the setting that picks another. */
+export function portInUseLine(port: number, command: string): string {
+  const other = port >= 65535 ? 8080 : port + 1
+  return `端口 ${port} 已被占用：用 PORT=${other} ${command} 换一个端口（PORT=0 任选一个空闲端口）`
+}
+
+/** One line for a failed start; a port that cannot be had is named, never a stack trace. */
+export function startFailureLine(error: unknown, port: number, command: string): string {
+  const code = (error as NodeJS.ErrnoException | null)?.code
+  if (code === 'EADDRINUSE') return portInUseLine(port, command)
+  if (code === 'EACCES') return `端口 ${port} 不允许本用户使用：用 PORT=8080 ${command} 换一个端口`
+  return `演示未能启动：${error instanceof Error ? error.message : String(error)}`
+}
+
+/** What a person needs to try the demo: the address and the passwords in force. */
+export function readyLines(url: string, demo: Pick<Demo, 'demoPassword'>): string[] {
+  const fromSetting = (name: string) => (process.env[name] ? `（${name}）` : '')
+  return [
+    `Ardun 演示已就绪：${url}`,
+    `  演示账号  ${DEMO_MOBILE}  密码 ${demo.demoPassword}${fromSetting('DEMO_PASSWORD')}`,
+    `  支付密码  ${demoPayPassword()}${fromSetting('DEMO_PAY_PASSWORD')}`,
+    `  演示控制接口（/__demo/...）及其请求体见 README.md「The demo service」一节`,
+  ]
+}
+
 const isMain = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href
 if (isMain) {
-  serve()
-    .then(({ app, url }) => {
-      console.log(`Ardun demo service at ${url}  (demo account ${DEMO_MOBILE}; password: the DEMO_PASSWORD setting)`)
+  let port = 8080
+  Promise.resolve()
+    .then(() => {
+      port = settings().port
+      return serve()
+    })
+    .then(({ app, demo, url }) => {
+      for (const line of readyLines(url, demo)) console.log(line)
       const stop = () => app.close().then(() => process.exit(0))
       process.on('SIGINT', stop)
       process.on('SIGTERM', stop)
     })
     .catch((e) => {
-      console.error('demo service failed to start:', e instanceof Error ? e.message : e)
+      console.error(startFailureLine(e, port, 'npm run serve'))
       process.exit(1)
     })
 }
