@@ -57,7 +57,9 @@ describe('registration page', () => {
   it.each([
     [{ code: 0, msg: '该手机号已注册' }, '该手机号已注册'],
     [{ code: 0, msg: '' }, '操作失败，请稍后重试'],
-    [{ code: 1, msg: '注册成功', data: null }, '登录失败，请稍后重试'],
+    [{ code: 1, msg: '注册成功', data: null }, '注册失败，请稍后重试'],
+    [{ code: 1, msg: '注册成功' }, '注册失败，请稍后重试'],
+    [{ code: 1, msg: '注册成功', data: {} }, '注册失败，请稍后重试'],
     [{ code: 1, msg: '注册成功', data: { userinfo: { id: 1 } } }, '登录失败，请稍后重试'],
   ])('a refusal %j keeps the form and clears the guard', async (answer, toast) => {
     const { rt, page } = await open()

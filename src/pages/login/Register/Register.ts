@@ -8,6 +8,8 @@ import { recordSignIn } from '../../../account/store'
 import { CodeSender, CODE_PURPOSE } from '../../../components/velko-send-verification-code/sender'
 import { codeChecks, passwordChecks, phoneChecks, SIGN_IN_FAILED } from '../common'
 
+const REGISTER_FAILED = '注册失败，请稍后重试'
+
 export default class Register extends Page {
   data = this.state({ mobile: '', code: '', password: '', check: false, isup: false })
   readonly sender = new CodeSender(this, { type: CODE_PURPOSE.register, phone: () => this.data.mobile })
@@ -25,12 +27,14 @@ export default class Register extends Page {
       holdOnSuccess: true,
     })
     if (!answer?.ok) return
-    if (isRecord(answer.data) && recordSignIn(this.store, answer.data.userinfo)) {
+    // an accepted answer without its data registered nobody we can sign in: its msg would read as success
+    const userinfo = isRecord(answer.data) ? answer.data.userinfo : undefined
+    if (userinfo != null && recordSignIn(this.store, userinfo)) {
       // `isup` stays set: the page is replaced 800 ms later
       void toastThenGo(this, '注册成功', () => this.nav.redirectTo(ROUTES.realName))
       return
     }
     d.isup = false
-    this.$message.info(SIGN_IN_FAILED)
+    this.$message.info(userinfo == null ? REGISTER_FAILED : SIGN_IN_FAILED)
   }
 }
