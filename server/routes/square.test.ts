@@ -58,6 +58,17 @@ describe('square feed data', () => {
     expect(r.json()).toEqual({ total: 1000 })
     expect((await call('63bfbcc383916', { page: 67, list_rows: 15 })).data.data).toHaveLength(10)
   })
+
+  it('a test can store a poster on another host for a post', async () => {
+    await start()
+    const aid = others()[0].aid
+    const set = (poster_img: unknown, id: unknown = aid) =>
+      app.inject({ method: 'POST', url: `/__demo/square/post/${id}`, payload: { poster_img } })
+    expect((await set('http://127.0.0.2:9/poster.png')).statusCode).toBe(200)
+    expect((await call('63bfc0468fd7e', { aid })).data.poster_img).toBe('http://127.0.0.2:9/poster.png')
+    expect((await set('javascript:alert(1)')).statusCode).toBe(400)
+    expect((await set('x', 999999)).statusCode).toBe(404)
+  })
 })
 
 describe('post detail', () => {

@@ -402,6 +402,15 @@ export default function register(demo: Demo): void {
     const post = findPost(demo, path.slice('/__demo/square/post/'.length))
     return post ? { ...post, images: [...post.images] } : null
   })
+  // a poster stored elsewhere (another host, a CDN): `{"poster_img": "http://..."}`, "" for none
+  demo.control('POST', '/square/post/*', ({ path, body }) => {
+    const post = findPost(demo, path.slice('/__demo/square/post/'.length))
+    const poster = (body && typeof body === 'object' ? (body as Record<string, unknown>) : {}).poster_img
+    if (!post) return raw('no such post', 'text/plain; charset=utf-8', 404)
+    if (typeof poster !== 'string' || (poster !== '' && !/^(https?:\/\/|\/)/.test(poster))) return raw('poster_img: an address or ""', 'text/plain; charset=utf-8', 400)
+    post.poster_img = poster
+    return { aid: post.aid, poster_img: post.poster_img }
+  })
   demo.control('POST', '/square/posts', ({ body }) => {
     const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>
     const total = Math.min(Math.max(Math.floor(Number(b.total)) || 0, 0), 5000)

@@ -15,6 +15,7 @@ import {
 import { columnWidth, platformOf, safeAreaTop } from './device'
 import { wgs84ToGcj02 } from './geo'
 import { showNativeToast } from './nativeToast'
+import { albumPicture, type AlbumPicture } from './album'
 import { dismissSheet, sandboxServices, type NativeServices } from './sandbox'
 
 
@@ -423,21 +424,17 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     },
     async saveImageToAlbum(filePath) {
       if (typeof filePath !== 'string' || !SAFE_HREF.test(filePath)) throw new PlatformError('not a picture address')
-      let href = filePath
-      let made = false
-      if (!/^(blob:|data:)/i.test(filePath)) {
-        try {
-          href = URL.createObjectURL(await blobOf(filePath))
-          made = true
-        } catch {
-          href = filePath // another origin: let the browser fetch it
-        }
+      // the picture is read here and saved from memory: a link to its own address would, on
+      // another origin, open it in the app's window (a download name only holds same-origin)
+      let picture: AlbumPicture
+      try {
+        picture = await albumPicture(await blobOf(filePath))
+      } catch (e) {
+        throw e instanceof PlatformError ? e : new PlatformError('picture not readable')
       }
-      const type = files.get(filePath)?.type ?? ''
-      // the file's own kind, so a drawn (SVG) picture is not saved under a PNG name
-      const ext = type.includes('jpeg') ? 'jpg' : type.includes('svg') ? 'svg' : type.includes('webp') ? 'webp' : type.includes('gif') ? 'gif' : 'png'
-      clickLink(href, `ardun-${Date.now()}.${ext}`)
-      if (made) window.setTimeout(() => URL.revokeObjectURL(href), 60000)
+      const href = URL.createObjectURL(picture.blob)
+      clickLink(href, `ardun-${Date.now()}.${picture.ext}`)
+      window.setTimeout(() => URL.revokeObjectURL(href), 60000)
     },
 
     async measureElement(selector) {

@@ -3,6 +3,7 @@ import { createTestRuntime } from '../../../testing'
 import type { PosterSurface, Surface2D } from '../../../domain/poster'
 import type DynamicDetails from './DynamicDetails'
 import { assembleImgSrc } from '../../../toolkit/filters'
+import { PlatformError } from '../../../runtime/platform'
 
 const DETAIL = '/pages/square/DynamicDetails/DynamicDetails'
 const INFO = 'post63bfc0468fd7e'
@@ -184,6 +185,19 @@ describe('share poster', () => {
     expect(drawn).toEqual([])
     expect(measured).toEqual([])
     expect(rt.service.sent(UPLOAD)).toHaveLength(0)
+    expect(rt.service.sent(STORE)).toHaveLength(0)
+  })
+
+  it('a stored poster that cannot be fetched says "保存失败"; the sheet stays and nothing is drawn or stored', async () => {
+    const { rt, page, drawn } = await open({ info: record({ poster_img: 'http://cdn.example/poster.png' }) })
+    rt.script.saveImage.push(rt.err(new PlatformError('picture not readable')))
+    await page.share()
+    page.sheetRisen()
+    await page.dowimg()
+    expect(rt.saved).toEqual(['http://cdn.example/poster.png'])
+    expect(rt.toastTexts()).toEqual(['保存失败'])
+    expect(page.data.shareshow).toBe(true)
+    expect(drawn).toEqual([])
     expect(rt.service.sent(STORE)).toHaveLength(0)
   })
 
