@@ -202,7 +202,7 @@ export class UserStore {
       user_token: '',
     }
     // the invitation picture carries the user's own code
-    if (init.background === undefined) user.background = '/demo-invite/' + encodeURIComponent(user.invite_code) + '.svg'
+    if (init.background === undefined) user.background = '/demo-invite/' + encodeURIComponent(user.invite_code) + '.png'
     this.users.push(user)
     if (password !== undefined && password !== '') this.setPassword(user, password)
     return user

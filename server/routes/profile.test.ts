@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DEMO_MOBILE, type Demo } from '../demo'
 import { PNG_BYTES as PNG, callEndpoint, startDemo, tokenFor } from '../testing'
-import profile, { birthdayProblem } from './profile'
+import { inflateSync } from 'node:zlib'
+import QRCode from 'qrcode'
+import profile, { INVITE_QR_BOX, birthdayProblem, inviteLink } from './profile'
 import account from './account'
 
 let app: FastifyInstance
@@ -12,6 +14,36 @@ let token = ''
 async function start() {
   ;({ app, demo } = await startDemo({ routes: [account, profile], now: () => Date.UTC(2026, 11, 23, 3) }))
   token = tokenFor(demo)
+}
+
+/** Reads an 8-bit RGB PNG with unfiltered rows, as the demo writes them. */
+function readPng(file: Buffer) {
+  expect(file.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))).toBe(true)
+  let at = 8
+  let width = 0
+  let height = 0
+  const data: Buffer[] = []
+  while (at < file.length) {
+    const length = file.readUInt32BE(at)
+    const type = file.toString('ascii', at + 4, at + 8)
+    const body = file.subarray(at + 8, at + 8 + length)
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0)
+      height = body.readUInt32BE(4)
+      expect([...body.subarray(8, 13)]).toEqual([8, 2, 0, 0, 0])
+    }
+    if (type === 'IDAT') data.push(body)
+    at += 12 + length
+  }
+  const rows = inflateSync(Buffer.concat(data))
+  expect(rows.length).toBe((width * 3 + 1) * height)
+  const rgb = (x: number, y: number) => {
+    const row = Math.floor(y) * (width * 3 + 1)
+    expect(rows[row]).toBe(0)
+    const i = row + 1 + Math.floor(x) * 3
+    return [rows[i], rows[i + 1], rows[i + 2]]
+  }
+  return { width, height, rgb }
 }
 
 const call = (id: string, payload: Record<string, unknown> = {}) => callEndpoint(app, id, payload, { token })
@@ -58,14 +90,52 @@ describe('profile', () => {
     expect(birthdayProblem(value, Date.UTC(2026, 11, 23, 3))).toBe(problem)
   })
 
-  it('serves the invitation picture with the user code drawn on it', async () => {
+  it('serves the invitation picture as a PNG holding the QR code of the invitation link', async () => {
     await start()
     const record = (await call('5c78c4772da97')).data
-    expect(record.background).toBe('/demo-invite/ARDUN8.svg')
+    expect(record.background).toBe('/demo-invite/ARDUN8.png')
     const r = await app.inject({ method: 'GET', url: record.background })
     expect(r.statusCode).toBe(200)
-    expect(r.headers['content-type']).toContain('image/svg+xml')
-    expect(r.body).toContain('>ARDUN8<')
-    expect((await app.inject({ method: 'GET', url: '/demo-invite/%3Cscript%3E.svg' })).statusCode).toBe(404)
+    expect(r.headers['content-type']).toBe('image/png')
+    const pic = readPng(r.rawPayload)
+    expect([pic.width, pic.height]).toEqual([750, 1334])
+    const link = inviteLink(demo, 'ARDUN8')
+    expect(link).toBe(demo.publicUrl + '/web/invite/index.html?invite_code=ARDUN8')
+    // every module of the link's QR code, read at its centre, and nothing dark around it
+    const qr = QRCode.create(link, { errorCorrectionLevel: 'M' }).modules
+    const dark = (x: number, y: number) => pic.rgb(x, y).every((c) => c < 64)
+    const { left, top, size } = INVITE_QR_BOX
+    const dot = Math.floor(size / qr.size)
+    const x0 = left + Math.floor((size - dot * qr.size) / 2)
+    const read: boolean[] = []
+    for (let row = 0; row < qr.size; row++)
+      for (let col = 0; col < qr.size; col++) read.push(dark(x0 + col * dot + dot / 2, top + row * dot + dot / 2))
+    expect(read).toEqual(Array.from({ length: qr.size * qr.size }, (_, i) => !!qr.get(Math.floor(i / qr.size), i % qr.size)))
+    const quiet = Array.from({ length: qr.size * dot }, (_, i) => [dark(x0 - 2 * dot, top + i), dark(x0 + (qr.size + 2) * dot, top + i)]).flat()
+    expect(quiet.some(Boolean)).toBe(false)
+    // another user's picture holds another link
+    const other = await app.inject({ method: 'GET', url: '/demo-invite/AD000009.png' })
+    expect(other.rawPayload.equals(r.rawPayload)).toBe(false)
+  })
+
+  it.each([
+    ['/demo-invite/%3Cscript%3E.png', 404, undefined],
+    ['/demo-invite/ARDUN8.jpg', 404, undefined],
+    ['/demo-invite/ARDUN8.svg', 301, '/demo-invite/ARDUN8.png'],
+  ])('%s answers %i', async (url, status, location) => {
+    await start()
+    const r = await app.inject({ method: 'GET', url })
+    expect(r.statusCode).toBe(status)
+    expect(r.headers.location).toBe(location)
+  })
+
+  it('the invitation link opens a page with the code, escaped', async () => {
+    await start()
+    const page = await app.inject({ method: 'GET', url: '/web/invite/index.html?invite_code=ARDUN8' })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('ARDUN8')
+    expect(page.headers['content-security-policy']).toBeTruthy()
+    const bad = await app.inject({ method: 'GET', url: '/web/invite/index.html?invite_code=%3Cb%3E' })
+    expect(bad.body).not.toContain('<b>')
   })
 })

@@ -1,8 +1,10 @@
 // Profile: saving avatar, nickname, sex and birthday, and the invitation picture with the user's
-// code drawn on it.
+// code and the QR code of the invitation link drawn on it.
 import type { Demo } from '../demo'
 import { fail, ok, raw } from '../demo'
-import { escapeXml } from '../pictures'
+import QRCode from 'qrcode'
+import { Raster, encodePng } from '../pictures'
+import { escapeHtml, PAGE_HEADERS } from '../pages'
 
 export const MAX_NICKNAME = 10
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
@@ -27,34 +29,54 @@ export function birthdayProblem(value: string, now: number): string | null {
   return null
 }
 
-/** The invitation picture: a poster with the code, drawn as SVG. */
-export function invitePicture(code: string): string {
-  const c = escapeXml(code)
-  const font = `font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"`
-  const cells: string[] = []
-  // a QR-like pattern from the code, so each code has its own picture
-  let seed = 7
-  for (const ch of code) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0
-  for (let y = 0; y < 11; y++)
-    for (let x = 0; x < 11; x++) {
-      seed = (seed * 1103515245 + 12345) >>> 0
-      const corner = (x < 3 && y < 3) || (x > 7 && y < 3) || (x < 3 && y > 7)
-      if (corner || (seed >>> 16) % 2 === 0) cells.push(`<rect x="${255 + x * 22}" y="${820 + y * 22}" width="22" height="22" fill="#1a1a1a"/>`)
-    }
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1178F0"/><stop offset="1" stop-color="#5FB0FF"/></linearGradient></defs>` +
-    `<rect width="750" height="1334" fill="url(#g)"/>` +
-    `<circle cx="640" cy="160" r="220" fill="#fff" fill-opacity="0.08"/><circle cx="90" cy="520" r="160" fill="#fff" fill-opacity="0.1"/>` +
-    `<text x="375" y="250" text-anchor="middle" ${font} font-size="76" font-weight="bold" fill="#fff">阿顿工业服务</text>` +
-    `<text x="375" y="340" text-anchor="middle" ${font} font-size="38" fill="#fff">邀您一起发现工业服务新机会</text>` +
-    `<rect x="95" y="460" width="560" height="720" rx="32" fill="#fff"/>` +
-    `<text x="375" y="580" text-anchor="middle" ${font} font-size="34" fill="#666">我的邀请码</text>` +
-    `<text x="375" y="690" text-anchor="middle" ${font} font-size="84" font-weight="bold" letter-spacing="6" fill="#1178F0">${c}</text>` +
-    cells.join('') +
-    `<text x="375" y="1125" text-anchor="middle" ${font} font-size="28" fill="#999">扫码下载阿顿APP</text>` +
-    `</svg>`
-  )
+/** Where the invitation's QR code leads: a page of the demo with the code, to register with it. */
+export function inviteLink(demo: Demo, code: string): string {
+  return demo.publicUrl + '/web/invite/index.html?invite_code=' + encodeURIComponent(code)
+}
+
+const BLUE = [0x11, 0x78, 0xf0]
+const LIGHT_BLUE = [0x5f, 0xb0, 0xff]
+const WHITE = [0xff, 0xff, 0xff]
+const INK = [0x1a, 0x1a, 0x1a]
+
+/** Where the QR code sits on the invitation picture, and how large it may be. */
+export const INVITE_QR_BOX = { left: 155, top: 680, size: 440 }
+
+/**
+ * The invitation picture as PNG (750 x 1334): a blue card with the code and a real QR code of
+ * the invitation link, so a phone can scan it and an album can hold it.
+ */
+export function invitePicture(link: string, code: string): Buffer {
+  const pic = new Raster(750, 1334)
+  pic.gradient(BLUE, LIGHT_BLUE)
+  pic.circle(640, 160, 220, WHITE, 0.08)
+  pic.circle(90, 520, 160, WHITE, 0.1)
+  pic.text('ARDUN', 375, 150, 14, WHITE)
+  pic.roundRect(95, 460, 560, 720, 32, WHITE)
+  // the code as large as fits the card; a code the dot font cannot write is left to the page's text
+  const cell = Math.max(2, Math.min(10, Math.floor(500 / (6 * [...code].length))))
+  pic.text(code, 375, 600 - (7 * cell) / 2, cell, BLUE)
+  const qr = QRCode.create(link, { errorCorrectionLevel: 'M' }).modules
+  const box = INVITE_QR_BOX
+  const dot = Math.floor(box.size / qr.size)
+  const left = box.left + Math.floor((box.size - dot * qr.size) / 2)
+  for (let row = 0; row < qr.size; row++)
+    for (let col = 0; col < qr.size; col++) if (qr.get(row, col)) pic.fill(left + col * dot, box.top + row * dot, dot, dot, INK)
+  return encodePng(pic)
+}
+
+function invitePage(code: string): string {
+  const c = escapeHtml(code)
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>邀请您加入阿顿</title>
+<style>body{margin:0;font-family:'Noto Sans CJK SC','PingFang SC',sans-serif;background:#EBEDF8;color:#333}
+header{background:#1178F0;color:#fff;padding:16px;font-size:18px;font-weight:bold}
+main{padding:16px}.card{background:#fff;border-radius:10px;padding:16px}.code{font-size:28px;color:#1178F0;letter-spacing:2px}</style>
+</head><body><header>阿顿工业服务</header><main><div class="card">
+<p>好友邀您一起发现工业服务新机会。</p><p>邀请码</p><p class="code">${c}</p><p>下载阿顿APP，注册时填写邀请码。</p>
+</div></main></body></html>`
 }
 
 export default function register(demo: Demo): void {
@@ -81,7 +103,7 @@ export default function register(demo: Demo): void {
   })
 
   demo.route('GET', '/demo-invite/*', ({ path }) => {
-    const m = /^\/demo-invite\/([^/]+)\.svg$/.exec(path)
+    const m = /^\/demo-invite\/([^/]+)\.(png|svg)$/.exec(path)
     let code = ''
     try {
       code = m ? decodeURIComponent(m[1]) : ''
@@ -89,6 +111,13 @@ export default function register(demo: Demo): void {
       code = ''
     }
     if (!CODE.test(code)) return raw('no such picture', 'text/plain; charset=utf-8', 404)
-    return raw(invitePicture(code), 'image/svg+xml', 200, { 'cache-control': 'no-store' })
+    // the picture was an SVG once: an address kept from then leads to the PNG
+    if (m![2] === 'svg') return raw('', 'text/plain; charset=utf-8', 301, { location: '/demo-invite/' + m![1] + '.png' })
+    return raw(invitePicture(inviteLink(demo, code), code), 'image/png', 200, { 'cache-control': 'no-store' })
+  })
+
+  demo.route('GET', '/web/invite/index.html', ({ query }) => {
+    const code = typeof query.invite_code === 'string' ? query.invite_code : ''
+    return raw(invitePage(CODE.test(code) ? code : ''), undefined, 200, PAGE_HEADERS)
   })
 }

@@ -10,7 +10,7 @@ import { PlatformError } from '../../../runtime/platform'
 
 const RECORD = 'post5c78c4772da97'
 const SETTINGS = 'post64197d2349ffc'
-const PICTURE = '/demo-invite/ARDUN8.svg'
+const PICTURE = '/demo-invite/ARDUN8.png'
 
 async function open(query = '?invite_code=ARDUN8', background: string = PICTURE) {
   const rt = createTestRuntime()
