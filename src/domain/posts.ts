@@ -6,6 +6,7 @@ import { product_host } from '../shell/config'
 import { route, ROUTES, withQuery } from '../shell/routes'
 import { num, record, text } from '../toolkit/records'
 import { once, quietly, submit } from '../toolkit/submit'
+import { copyText } from '../toolkit/clipboard'
 export const NO_VIEWS_LEFT = '您今天可查看次数为0'
 
 export interface PostRecord {
@@ -83,7 +84,7 @@ export async function openPost(page: Page, aid: number | string): Promise<void> 
 
 /**
  * Asks to copy the share link of a post; on confirm counts the share and, without waiting,
- * puts the link on the clipboard. `counted` runs when the count request is answered, whatever
+ * puts the link on the clipboard, told like every copy. `counted` runs when the count request is answered, whatever
  * its code. Resolves with whether the user confirmed.
  */
 export async function copyShareLink(page: Page, aid: number | string, counted: () => void): Promise<boolean> {
@@ -101,7 +102,7 @@ export async function copyShareLink(page: Page, aid: number | string, counted: (
   ).then((record) => {
     if (record) counted()
   })
-  const copying = page.platform.writeClipboard(shareLink(aid)).catch((e) => log(page, 'share link not copied', e))
+  const copying = copyText(page, shareLink(aid), 'share link')
   await Promise.all([counting, copying])
   return true
 }
