@@ -29,6 +29,7 @@ export type PageClass<C extends PageContext = PageContext> = new (env: C, route:
 export abstract class Page<C extends PageContext = PageContext> {
   private readonly timers = new Set<number>()
   private intervals = new Set<number>()
+  private readonly unloadListeners = new Set<() => void>()
   private gone = false
 
   constructor(
@@ -55,6 +56,19 @@ export abstract class Page<C extends PageContext = PageContext> {
 
   get unloaded(): boolean {
     return this.gone
+  }
+
+  /**
+   * Runs `fn` when the page unloads, before the page below is shown (at once when it is gone
+   * already), so work a page left behind can end with it. The returned function cancels it.
+   */
+  whenUnloaded(fn: () => void): () => void {
+    if (this.gone) {
+      void this.guard('unload', fn)
+      return () => undefined
+    }
+    this.unloadListeners.add(fn)
+    return () => void this.unloadListeners.delete(fn)
   }
 
   // the title a page sets at run time replaces the registry's in the runtime-drawn title bar
@@ -126,6 +140,9 @@ export abstract class Page<C extends PageContext = PageContext> {
     for (const id of this.intervals) t.clearInterval(id)
     this.timers.clear()
     this.intervals.clear()
+    const listeners = [...this.unloadListeners]
+    this.unloadListeners.clear()
+    for (const fn of listeners) void this.guard('unload', fn)
   }
 
   private guard(where: string, fn: () => unknown): Promise<void> {

@@ -78,6 +78,16 @@ export interface PaymentRequest {
   orderInfo: unknown
 }
 
+/**
+ * Whether the service's payment parameters are there at all: a record with fields or a non-empty
+ * order text. A payment without them is refused, never confirmed.
+ */
+export function hasPaymentParameters(orderInfo: unknown): boolean {
+  if (typeof orderInfo === 'string') return orderInfo.trim() !== ''
+  if (!orderInfo || typeof orderInfo !== 'object' || Array.isArray(orderInfo)) return false
+  return Object.keys(orderInfo).length > 0
+}
+
 export interface Position {
   latitude: number
   longitude: number

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../testing'
+import { createTestRuntime, type TestRuntime } from '../testing'
 import { Page } from '../shell/page'
 import { NETWORK_FAILED, REFUSED_FALLBACK, isBusy, once, quietly, refusalText, submit, toastThenGo } from './submit'
 import { NetworkError } from '../runtime/platform'
@@ -126,6 +126,56 @@ describe('submit helper', () => {
     expect(page.data.busy).toBe(true)
     expect(await send({ guard: 'busy' })).toBeNull()
     expect(rt.service.sent(KEY)).toHaveLength(2)
+  })
+
+  it('a page that was left sends nothing', async () => {
+    const { rt, page, send } = setup()
+    await page.dispatch('onUnload')
+    expect(await send({ guard: 'busy', loading: '提交中' })).toBeNull()
+    expect(rt.service.requests).toHaveLength(0)
+    expect(rt.loading.history).toEqual([])
+  })
+
+  it.each([
+    ['an answer', (rt: TestRuntime) => rt.service.heldFor(KEY)!.release({ code: 0, msg: '订单已超时', data: null })],
+    ['a transport failure', (rt: TestRuntime) => rt.service.heldFor(KEY)!.fail()],
+  ])('a held request ends with its page: the indicator goes at once, %s that comes later is dropped', async (_, arrive) => {
+    const { rt, page, send } = setup()
+    rt.service.holdOnce(KEY)
+    const pending = send({ guard: 'busy', loading: '提交中' })
+    await rt.flush()
+    expect(rt.loading.shown).toBe(true)
+    void page.dispatch('onUnload')
+    // before anything else runs: the page below may show its own indicator right away
+    expect(rt.loading.shown).toBe(false)
+    expect(await pending).toBeNull()
+    arrive(rt)
+    await rt.flush()
+    expect(rt.toasts).toEqual([])
+    expect(rt.errors).toEqual([])
+  })
+
+  it("a late answer of a page that was left leaves the next page's indicator alone", async () => {
+    const { rt, page, send } = setup()
+    const next = new Host(rt.env, '/next')
+    rt.service.holdOnce(KEY).holdOnce(KEY)
+    void send({ loading: '提交中' })
+    await rt.flush()
+    await page.dispatch('onUnload')
+    void submit(next, () => next.$api.post(next.apiUrls[KEY], {}), { loading: '加载中' })
+    await rt.flush()
+    rt.service.held[0].release({ code: 1, msg: '', data: null })
+    await rt.flush()
+    expect(rt.loading).toMatchObject({ shown: true, title: '加载中' })
+  })
+
+  it('a request that ended stops watching its page', async () => {
+    const { rt, page, send } = setup()
+    rt.service.once(KEY, { code: 1, msg: '', data: null })
+    await send({ loading: '提交中' })
+    rt.platform.showBusy({ title: '别处' })
+    await page.dispatch('onUnload')
+    expect(rt.loading.shown).toBe(true)
   })
 
   it('refusalText keeps a msg and falls back for an empty one', () => {

@@ -1,6 +1,7 @@
 // The one way to submit: a guard so one tap is one request, the loading indicator, the request,
 // and its three outcomes. A transport failure is told to the user; a programming error is not a
-// transport failure and surfaces to the page's error handler.
+// transport failure and surfaces to the page's error handler. A submit ends with its page: a page
+// that was left sends nothing, and an answer still on its way when it is left is dropped.
 import type { ResponseRecord } from '../runtime/platform'
 import { envelopeOf, isNetworkError, RequestBuildError } from '../service/http'
 import type { Message } from './message'
@@ -15,6 +16,10 @@ export interface SubmitHost {
   readonly data?: object
   setTimeout(fn: () => void, ms: number): number
   readonly env: { onError(error: unknown, where: string): void; readonly platform?: { log(...args: unknown[]): void } }
+  /** the page was left (pages have it; other hosts live as long as their caller) */
+  readonly unloaded?: boolean
+  /** runs `fn` when the page is left; the returned function cancels it */
+  whenUnloaded?(fn: () => void): () => void
 }
 
 export interface SubmitOptions {
@@ -75,38 +80,60 @@ export function isBusy(host: SubmitHost, name = 'submit'): boolean {
   return guardOf(host, name).busy
 }
 
+const LEFT = Symbol('page left')
+
+const isGone = (host: SubmitHost) => host.unloaded === true
+
 /**
- * Sends one submit. Resolves with the answer (refusals included), or null when the guard is held
- * or the transport failed (the user has been told; guard released, indicator gone).
+ * Sends one submit. Resolves with the answer (refusals included), or null when the guard is held,
+ * the transport failed (the user has been told; guard released, indicator gone) or the page was
+ * left (nothing sent, or the answer dropped: the indicator goes as the page goes, nothing is told).
  */
 export async function submit<T = any>(
   host: SubmitHost,
   request: () => Promise<ResponseRecord>,
   options: SubmitOptions = {},
 ): Promise<SubmitAnswer<T> | null> {
+  if (isGone(host)) return null
   const guard = options.guard === false ? null : guardOf(host, options.guard ?? 'submit')
   if (guard?.busy) return null
   guard?.set(true)
   // an empty loading text still shows the indicator (the code sign-in shows one without text)
   const loading = options.loading !== undefined
   if (loading) host.$message.loading(options.loading!)
-  let record: ResponseRecord
-  try {
-    record = await request()
-  } catch (e) {
+  // leaving the page ends the submit at once: the indicator goes before the page below shows
+  // (which may show its own), and the answer, whenever it comes, is not acted on
+  let left!: () => void
+  const leaving = new Promise<typeof LEFT>((resolve) => (left = () => resolve(LEFT)))
+  const stopWatching = host.whenUnloaded?.(() => {
     guard?.set(false)
     if (loading) host.$message.hideLoading()
+    left()
+  })
+  let record: ResponseRecord | typeof LEFT
+  try {
+    record = await (stopWatching ? Promise.race([request(), leaving]) : request())
+  } catch (e) {
+    stopWatching?.()
+    // on a page that was left the guard and indicator went with it, and nothing is told
+    const gone = isGone(host)
+    if (!gone) {
+      guard?.set(false)
+      if (loading) host.$message.hideLoading()
+    }
     if (e instanceof RequestBuildError) {
       // nothing was sent: the fault is reported, and the user hears that it failed
       host.env.onError(e, 'request not built')
-      if (options.quiet === undefined) host.$message.info(options.fallback ?? REFUSED_FALLBACK)
+      if (options.quiet === undefined && !gone) host.$message.info(options.fallback ?? REFUSED_FALLBACK)
       return null
     }
     if (!isNetworkError(e)) throw e
     if (options.quiet !== undefined) logFailure(host, options.quiet, e)
-    else host.$message.info(NETWORK_FAILED)
+    else if (!gone) host.$message.info(NETWORK_FAILED)
     return null
   }
+  stopWatching?.()
+  if (record === LEFT || isGone(host)) return null
   const env = envelopeOf<T>(record)
   const answer: SubmitAnswer<T> = { ok: env.code === 1, code: env.code, msg: env.msg, data: env.data }
   if (!(answer.ok && options.holdOnSuccess)) guard?.set(false)

@@ -178,5 +178,112 @@ describe('payment page', () => {
     await rt.settle()
     expect(rt.paths.at(-1)).toBe(DETAIL)
   })
-})
 
+  it('back while the parameters are on their way: the indicator goes, and their answer starts no payment', async () => {
+    const { rt, page } = await open(FROM_SERVICE)
+    rt.script.payment.push(rt.ok(undefined))
+    rt.service.holdOnce(WX)
+    const paying = page.pay()
+    await rt.flush()
+    expect(rt.loading.shown).toBe(true)
+    await rt.back()
+    expect(rt.loading.shown).toBe(false)
+    expect(rt.paths.at(-1)).toBe(DETAIL)
+    rt.service.heldFor(WX)!.release(params)
+    await paying
+    await rt.settle()
+    await rt.advance(1000_000)
+    expect(rt.payments).toEqual([])
+    expect(rt.toasts).toEqual([])
+    expect(rt.paths.at(-1)).toBe(DETAIL)
+    expect(rt.service.sent(STATE)).toHaveLength(0)
+  })
+
+  it('back while the order is being created: its answer is dropped and nothing is cancelled', async () => {
+    const { rt } = await open(FROM_SERVICE, (rt) => rt.service.holdOnce(CREATE))
+    await rt.advance(20_000)
+    await rt.back()
+    rt.service.heldFor(CREATE)!.release({ code: 0, msg: '该服务无需付费', data: null })
+    await rt.settle()
+    expect(rt.service.sent(STATE)).toHaveLength(0)
+    expect(rt.toasts).toEqual([])
+    expect(rt.loading.shown).toBe(false)
+  })
+
+  it.each([
+    ['null', null],
+    ['absent', undefined],
+    ['an empty record', {}],
+    ['empty text', '  '],
+    ['a list', [{ prepayid: 'p-1' }]],
+    ['a number', 42],
+  ])('parameters %s: "支付信息获取失败，请稍后重试", nothing handed to the platform, the button works again', async (_, data) => {
+    const { rt, page } = await open(FROM_ORDER, (rt) => rt.script.payment.push(rt.ok(undefined)))
+    rt.service.once(WX, { code: 1, msg: '', data })
+    await page.pay()
+    await rt.settle()
+    expect(rt.lastToast).toBe('支付信息获取失败，请稍后重试')
+    expect(rt.payments).toEqual([])
+    expect(page.data.isup).toBe(false)
+    expect(rt.loading.shown).toBe(false)
+    expect(rt.paths.at(-1)).not.toMatch(/PaymentResult/)
+    await page.pay()
+    await rt.settle()
+    expect(rt.payments).toEqual([{ provider: 'wxpay', orderInfo: params.data }])
+    expect(rt.paths.at(-1)).toBe(RESULT + '?types=1')
+  })
+
+  it('an Alipay order text is parameters enough', async () => {
+    const { rt, page } = await open(FROM_ORDER, (rt) => rt.script.payment.push(rt.ok(undefined)))
+    rt.service.on(ALI, { code: 1, msg: '', data: 'app_id=1&biz_content=x' })
+    page.choose(2)
+    await page.pay()
+    await rt.settle()
+    expect(rt.payments).toEqual([{ provider: 'alipay', orderInfo: 'app_id=1&biz_content=x' }])
+  })
+
+  it('paid, and the result page did not open: the count stops where it was and nothing is cancelled', async () => {
+    const { rt, page } = await open(FROM_ORDER, (rt) => rt.script.payment.push(rt.ok(undefined)))
+    rt.breakPageCode('/pages/index/PaymentResult/PaymentResult')
+    await rt.advance(5000)
+    await page.pay()
+    await rt.settle()
+    expect(rt.paths.at(-1)).toBe(FROM_ORDER)
+    expect(page.data.left).toBe(40)
+    await rt.advance(60_000)
+    expect(page.data.left).toBe(40)
+    expect(rt.service.sent(STATE)).toHaveLength(0)
+  })
+
+  it('time up while paying, then paid, the result page not opened: the due cancel is void', async () => {
+    const { rt, page } = await open(FROM_ORDER)
+    rt.breakPageCode('/pages/index/PaymentResult/PaymentResult')
+    let succeed!: () => void
+    rt.platform.startPayment = () => new Promise<void>((resolve) => (succeed = resolve))
+    void page.pay()
+    await rt.advance(50_000)
+    succeed()
+    await rt.settle()
+    await rt.advance(60_000)
+    expect(rt.service.sent(STATE)).toHaveLength(0)
+    expect(rt.toastTexts()).not.toContain('超时未支付,自动取消')
+  })
+
+  it.each([
+    ['45', 45, 40],
+    ['44.6', 44, 39],
+    ['7', 7, 2],
+    ['0', 0, 0],
+    ['-3', 0, 0],
+    ['', 20, 15],
+  ])('from an order with time %j: counts from %i, never more, %i after 5 s', async (time, shown, later) => {
+    const { rt, page } = await open(FROM_ORDER.replace('time=45', 'time=' + time), (rt) => rt.service.on(STATE, { code: 0, msg: '订单已支付', data: null }))
+    expect(page.data.left).toBe(shown)
+    await rt.advance(5000)
+    expect(page.data.left).toBe(later)
+    await page.dispatch('onHide')
+    await page.dispatch('onShow')
+    expect(page.data.left).toBe(later)
+    expect(rt.service.sent(CREATE)).toHaveLength(0)
+  })
+})

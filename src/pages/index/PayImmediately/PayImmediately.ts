@@ -2,13 +2,15 @@
 // time left to pay, asks the service for the chosen method's payment parameters and hands them
 // to the payment platform. When the time is up it cancels the order, unless a payment is under
 // way: then the cancel waits for the platform's answer, and after a success it is never sent.
+// A page that was left starts no payment: its requests end with it.
 import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
-import type { PayProvider } from '../../../runtime/platform'
+import { hasPaymentParameters, type PayProvider } from '../../../runtime/platform'
 import { route, ROUTES } from '../../../shell/routes'
 import { isRecord, num, text } from '../../../toolkit/records'
 import { submit } from '../../../toolkit/submit'
 import { ALIPAY_ICON, WXPAY_ICON } from '../../../shell/config'
+import { priceShown, type PriceShown } from './price'
 import { AUTO_CANCEL_REASON, CANCEL, createCountdown, orderState, type Countdown } from '../../../domain/orders'
 
 export const WECHAT_PAY = 1
@@ -19,6 +21,8 @@ export const DEFAULT_TIME = 20
 export const PAY_CANCELLED = '取消支付'
 export const ORDER_PENDING = '订单创建中，请稍候'
 export const NO_ORDER = '订单未创建，请返回重新下单'
+/** the service said yes but sent nothing to pay with */
+export const NO_PARAMETERS = '支付信息获取失败，请稍后重试'
 
 export const METHODS = [
   { type: WECHAT_PAY, name: '微信', icon: WXPAY_ICON },
@@ -50,8 +54,11 @@ export default class PayImmediately extends Page {
     creating: false,
   })
 
-  /** the time ran out while a payment was under way: cancel once the platform says it failed */
+  /** a payment is under way: from the tap until the parameters or the platform answer */
+  private paying = false
+  /** the time ran out while a payment was under way: cancel once it has ended unpaid */
   private cancelDue = false
+  /** the platform reported the payment: nothing is cancelled any more */
   private paid = false
 
   private readonly countdown: Countdown = createCountdown(
@@ -94,7 +101,13 @@ export default class PayImmediately extends Page {
 
   /** The time ran out while the order was being created, and none came. */
   private endedWithoutOrder() {
+    if (this.unloaded) return
     if (this.countdown.left === 0 && !this.paid) void this.timeUp()
+  }
+
+  /** The amount as shown: what the page was given, as sent when it is not a plain amount. */
+  get amount(): PriceShown | null {
+    return priceShown(this.data.money)
   }
 
   choose(type: number) {
@@ -110,12 +123,17 @@ export default class PayImmediately extends Page {
       return
     }
     d.isup = true
+    this.paying = true
     const method = d.paytype === ALIPAY ? ALIPAY : WECHAT_PAY
     const key = method === ALIPAY ? this.apiUrls.post62e342a23919c : this.apiUrls.post62e335233b477
     const answer = await submit(this, () => this.$api.post(key, { order_sn: d.order_sn }), { guard: false, loading: '加载中' })
-    if (!answer?.ok) {
+    // null also when the page was left meanwhile: nothing is paid for a page that is gone
+    const usable = answer?.ok === true && hasPaymentParameters(answer.data)
+    if (!answer || !usable) {
       d.isup = false
-      this.afterPaymentEnded()
+      // a yes without parameters would hand the platform nothing to charge
+      if (answer?.ok) this.$message.info(NO_PARAMETERS)
+      this.paymentEnded()
       return
     }
     const provider: PayProvider = method === ALIPAY ? 'alipay' : 'wxpay'
@@ -126,11 +144,13 @@ export default class PayImmediately extends Page {
       if (this.unloaded) return
       d.isup = false
       this.$message.info(PAY_CANCELLED)
-      this.afterPaymentEnded()
+      this.paymentEnded()
       return
     }
+    // paid: the time left means nothing now, and a cancel that came due while paying is void
     this.paid = true
     this.countdown.stop()
+    this.paymentEnded()
     // the user left while paying: the result must not replace whatever page is on top now
     if (this.unloaded) return
     await this.nav
@@ -138,15 +158,17 @@ export default class PayImmediately extends Page {
       .catch((e) => this.platform.log('result page not opened', e instanceof Error ? e.message : String(e)))
   }
 
-  private afterPaymentEnded() {
+  /** A payment ended, paid or not: a cancel that came due meanwhile goes now, unless paid. */
+  private paymentEnded() {
+    this.paying = false
     if (this.cancelDue) void this.timeUp()
   }
 
-  /** The countdown's end: the automatic cancel, held while a payment is under way. */
+  /** The countdown's end: the automatic cancel, held while a payment is under way, never once paid. */
   async timeUp() {
     const d = this.data
     if (this.paid) return
-    if (d.isup) {
+    if (this.paying) {
       this.cancelDue = true
       return
     }

@@ -2,10 +2,10 @@
 // which checks real-name authentication and opens the payment page.
 import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
-import { envelopeOf, isNetworkError } from '../../../service/http'
 import { route, ROUTES } from '../../../shell/routes'
 import { isRecord, num, text } from '../../../toolkit/records'
-import { NETWORK_FAILED, once, submit } from '../../../toolkit/submit'
+import { once, submit } from '../../../toolkit/submit'
+import { priceShown, type PriceShown } from '../PayImmediately/price'
 import { versionSwitch } from '../../../domain/versionSwitch'
 import { openOnlineService } from '../../../domain/onlineService'
 
@@ -26,16 +26,12 @@ export default class ProductTesting extends Page {
   async onLoad(query: Query) {
     this.data.id = query.id ?? ''
     this.data.name = query.name ?? ''
-    let record
-    try {
-      record = await this.$api.post(this.apiUrls.post63bfb61999f45, { aid: this.data.id })
-    } catch (e) {
-      if (!isNetworkError(e)) throw e
-      this.$message.info(NETWORK_FAILED)
-      return
-    }
-    const answer = envelopeOf(record)
-    if (answer.code !== 1 || !isRecord(answer.data)) return
+    // a refusal leaves the page bare; a lost connection is told; a page left meanwhile takes nothing
+    const answer = await submit(this, () => this.$api.post(this.apiUrls.post63bfb61999f45, { aid: this.data.id }), {
+      guard: false,
+      refusal: 'caller',
+    })
+    if (!answer?.ok || !isRecord(answer.data)) return
     const price = answer.data.price
     this.data.price = typeof price === 'number' && Number.isFinite(price) ? price : text(price)
     this.data.content = text(answer.data.content)
@@ -44,6 +40,11 @@ export default class ProductTesting extends Page {
 
   async onReady() {
     this.data.isshow = await versionSwitch(this)
+  }
+
+  /** The price as shown: as sent when it is not a plain amount, nothing when there is none. */
+  get shownPrice(): PriceShown | null {
+    return priceShown(this.data.price)
   }
 
   get charged(): boolean {

@@ -1,6 +1,6 @@
 // The demo build's stand-ins for services a browser does not have. A native shell replaces
 // them by handing its own NativeServices to the web platform.
-import { PlatformError, type PaymentRequest, type WechatProfile } from '../../platform'
+import { hasPaymentParameters, PlatformError, type PaymentRequest, type WechatProfile } from '../../platform'
 import { askSheet } from './sheet'
 
 export interface NativeServices {
@@ -61,6 +61,8 @@ export function sandboxServices(): NativeServices {
     },
 
     async startPayment(request) {
+      // nothing to pay with: refused before any sheet, as a provider refuses an empty order
+      if (!hasPaymentParameters(request.orderInfo)) throw new PlatformError('payment parameters missing')
       const provider = request.provider === 'alipay' ? '支付宝' : '微信支付'
       // the amount charged is the one the service put into its parameters, never the page's
       const params = request.orderInfo && typeof request.orderInfo === 'object' ? (request.orderInfo as Record<string, unknown>) : {}

@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { PlatformError } from '../../platform'
+import { sandboxServices } from './index'
+import { answerSheet, sheets } from './state'
+
+// the sheets are read from their state; no page to draw them on
+vi.mock('./host', () => ({ mountSheetHost: () => undefined }))
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0))
+
+afterEach(() => {
+  while (sheets.current) answerSheet(-1)
+})
+
+describe('sandbox payment', () => {
+  it.each([
+    ['null', null],
+    ['absent', undefined],
+    ['an empty record', {}],
+    ['empty text', ''],
+    ['a list', [{ amount: '1.00' }]],
+    ['a number', 7],
+  ])('parameters %s: refused as a failure (not a cancel), no sheet shown', async (_, orderInfo) => {
+    const paying = sandboxServices().startPayment({ provider: 'wxpay', orderInfo })
+    const error = await paying.then(
+      () => null,
+      (e: unknown) => e,
+    )
+    expect(error).toBeInstanceOf(PlatformError)
+    expect((error as PlatformError).cancelled).toBe(false)
+    expect(sheets.current).toBeNull()
+  })
+
+  it.each([
+    ['wxpay', { prepayid: 'p', amount: '199.50' }, '微信支付', '￥199.50'],
+    ['alipay', 'app_id=sandbox&total_amount=199.50', '支付宝', undefined],
+  ] as const)('%s parameters: the sheet shows what they charge; cancel is a cancelled payment', async (provider, orderInfo, title, description) => {
+    const paying = sandboxServices().startPayment({ provider, orderInfo })
+    await flush()
+    expect(sheets.current).toMatchObject({ title, description })
+    answerSheet(-1)
+    await expect(paying).rejects.toMatchObject({ cancelled: true })
+  })
+})
