@@ -53,6 +53,8 @@ export async function addPictures(page: Page, fields: PictureFields, max = field
   } catch {
     return // cancelled or not available: nothing changes
   }
+  // the page may have been closed while the picker was open: nothing to upload for
+  if (page.unloaded) return
   // a browser's file input cannot limit how many are chosen: keep the ones that fit
   const files = (Array.isArray(picked) ? picked : []).filter((p) => typeof p === 'string' && p !== '').slice(0, free)
   if (!files.length || isUploading(fields)) return
@@ -60,6 +62,9 @@ export async function addPictures(page: Page, fields: PictureFields, max = field
   let stored: StoredImage[] = []
   try {
     await page.UploadImage(files, { complete: (images) => (stored = Array.isArray(images) ? images : []) })
+  } catch (e) {
+    // told below like a batch that stored nothing; the add tile must not stay held
+    page.platform.log('pictures not uploaded', e instanceof Error ? e.message : String(e))
   } finally {
     fields.num = 1
   }

@@ -16,10 +16,11 @@ describe('UploadImage', () => {
     expect(calls).toEqual([[{ id: '101', path: '/upload/a.png' }, { id: '103', path: '/upload/c.png' }]])
   })
 
-  it('completes once with nothing when nothing was picked', async () => {
+  it.each([[[]], [undefined]])('completes once with nothing when nothing was picked (%j)', async (paths) => {
     const rt = createTestRuntime()
     const calls: unknown[] = []
-    await rt.env.toolkit.UploadImage([], { complete: (imgs) => calls.push(imgs) })
+    await rt.env.toolkit.UploadImage(paths as string[], { complete: (imgs) => calls.push(imgs) })
     expect(calls).toEqual([[]])
+    expect(rt.service.requests).toEqual([])
   })
 })

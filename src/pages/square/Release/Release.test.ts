@@ -98,6 +98,34 @@ describe('publishing form', () => {
   })
 })
 
+describe('pictures of a closed form', () => {
+  it.each([
+    ['while the picker is open: nothing is uploaded', 'picker'],
+    ['while the batch uploads: nothing is added and nothing told over the page below', 'upload'],
+  ] as const)('closed %s', async (_name, when) => {
+    const { rt, page } = await open()
+    let picked: (files: string[]) => void = () => undefined
+    rt.platform.pickImages = () => new Promise((resolve) => (picked = resolve))
+    rt.service.on('UPLOAD_IMAGE_URL', { code: 0, msg: '太大', data: null })
+    if (when === 'upload') rt.service.holdOnce('UPLOAD_IMAGE_URL')
+    const adding = page.chooseImage()
+    await rt.flush()
+    if (when === 'upload') {
+      picked(['blob:a'])
+      await rt.flush()
+    }
+    await rt.back()
+    if (when === 'picker') picked(['blob:a'])
+    else rt.service.heldFor('UPLOAD_IMAGE_URL')!.release({ code: 0, msg: '太大', data: null })
+    await adding
+    await rt.settle()
+    expect(rt.service.sent('UPLOAD_IMAGE_URL')).toHaveLength(when === 'picker' ? 0 : 1)
+    expect(page.data.imgList).toEqual([])
+    expect(rt.toastTexts()).toEqual([])
+    expect(rt.paths).toEqual(['/pages/tabBar/Square/Square'])
+  })
+})
+
 describe('publishing succeeded', () => {
   it('"确定" switches to the square tab', async () => {
     const { rt } = await open()
