@@ -111,6 +111,38 @@ describe('orders', () => {
     expect((await notice(second.data.sandbox_pay_id)).code).toBe(1)
   })
 
+  it('controls: the next parameters answer empty, or late until released; then as usual again', async () => {
+    await start()
+    const token = signIn()
+    const unpaid = (await list(token, 1)).data.data[0]
+    const control = (url: string, payload: unknown = {}) => app.inject({ method: 'POST', url: '/__demo/orders/' + url, payload }).then((r) => r.json())
+    expect(await control('next-parameters', { answer: 'soon' })).toMatchObject({ ok: false })
+    expect(await control('next-parameters', { answer: 'empty' })).toEqual({ ok: true })
+    expect(await call('62e342a23919c', { order_sn: unpaid.order_sn }, token)).toMatchObject({ code: 1, data: null })
+    expect((await call('62e342a23919c', { order_sn: unpaid.order_sn }, token)).data.order_string).toContain(unpaid.order_sn)
+
+    await control('next-parameters', { answer: 'late' })
+    let answered: any = null
+    const late = call('62e335233b477', { order_sn: unpaid.order_sn }, token).then((a) => (answered = a))
+    // another request goes by meanwhile, answered as usual
+    expect((await call('62e335233b477', { order_sn: unpaid.order_sn }, token)).code).toBe(1)
+    expect(answered).toBeNull()
+    expect(await control('release-parameters')).toEqual({ ok: true, released: 1 })
+    await late
+    expect(answered).toMatchObject({ code: 1, data: { sandbox_pay_id: expect.stringMatching(/^sandbox-/) } })
+    expect(await control('release-parameters')).toEqual({ ok: true, released: 0 })
+  })
+
+  it('a reset lets a held parameters answer go, so none hangs on', async () => {
+    await start()
+    const token = signIn()
+    const unpaid = (await list(token, 1)).data.data[0]
+    await app.inject({ method: 'POST', url: '/__demo/orders/next-parameters', payload: { answer: 'late' } })
+    const late = call('62e335233b477', { order_sn: unpaid.order_sn }, token)
+    await app.inject({ method: 'POST', url: '/__demo/reset', payload: {} })
+    expect(await late).toMatchObject({ code: expect.any(Number) })
+  })
+
   it('a control creates an order with a few seconds left', async () => {
     await start()
     const r = await app.inject({ method: 'POST', url: '/__demo/orders/create', payload: { mobile: DEMO_MOBILE, seconds_left: 5 } })

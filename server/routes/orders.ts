@@ -56,6 +56,18 @@ export interface OrdersState {
   nextId: number
   /** the next payment notice fails (test control) */
   failNext: boolean
+  /** how the next parameters request is answered (test control): held until released, or empty */
+  nextParameters: 'late' | 'empty' | null
+}
+
+/** Parameters answers held by the "late" control, by demo; a reset releases them, so none hangs on. */
+const heldParameters = new WeakMap<Demo, (() => void)[]>()
+
+function releaseParameters(demo: Demo): number {
+  const held = heldParameters.get(demo) ?? []
+  heldParameters.set(demo, [])
+  for (const release of held) release()
+  return held.length
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -139,7 +151,7 @@ function ownOrder(demo: Demo, user: DemoUser, aid: unknown): DemoOrder | undefin
 }
 
 function seed(demo: Demo): void {
-  demo.state.orders = { orders: [], payments: new Map(), nextId: 1, failNext: false } satisfies OrdersState
+  demo.state.orders = { orders: [], payments: new Map(), nextId: 1, failNext: false, nextParameters: null } satisfies OrdersState
   const user = demo.users.byMobile(DEMO_MOBILE)
   if (!user) return
   const now = demo.now()
@@ -175,6 +187,23 @@ function paymentParameters(demo: Demo, user: DemoUser, orderSn: unknown, payType
   return ok({ order_string: `app_id=sandbox&out_trade_no=${order.order_sn}&total_amount=${amount}&trade_no=${payId}`, ...common })
 }
 
+/** The parameters as the controls shape the next answer: as usual, empty, or once released. */
+async function parametersAnswer(demo: Demo, user: DemoUser, orderSn: unknown, payType: number) {
+  const state = ordersOf(demo)
+  const how = state.nextParameters
+  state.nextParameters = null
+  // a yes without parameters, as a faulty service might answer
+  if (how === 'empty') return ok(null)
+  if (how === 'late') {
+    await new Promise<void>((resolve) => {
+      const held = heldParameters.get(demo) ?? []
+      held.push(resolve)
+      heldParameters.set(demo, held)
+    })
+  }
+  return paymentParameters(demo, user, orderSn, payType)
+}
+
 /** The provider's notice: marks the order paid exactly once. */
 export function notePayment(demo: Demo, payId: unknown): { code: number; msg: string } {
   const state = ordersOf(demo)
@@ -201,6 +230,7 @@ export function notePayment(demo: Demo, payId: unknown): { code: number; msg: st
 }
 
 export default function register(demo: Demo): void {
+  releaseParameters(demo)
   seed(demo)
 
   demo.endpoint('post63c11fa1c7d0a', { auth: true, required: ['enterprisedetail_id'] }, ({ fields, user }) => {
@@ -261,8 +291,8 @@ export default function register(demo: Demo): void {
     return ok({ no_pay_num: own(demo, user).filter((o) => o.status === UNPAID && demo.now() < o.expires_at).length })
   })
 
-  demo.endpoint('post62e335233b477', { auth: true, required: ['order_sn'] }, ({ fields, user }) => paymentParameters(demo, user, fields.order_sn, 1))
-  demo.endpoint('post62e342a23919c', { auth: true, required: ['order_sn'] }, ({ fields, user }) => paymentParameters(demo, user, fields.order_sn, 2))
+  demo.endpoint('post62e335233b477', { auth: true, required: ['order_sn'] }, ({ fields, user }) => parametersAnswer(demo, user, fields.order_sn, 1))
+  demo.endpoint('post62e342a23919c', { auth: true, required: ['order_sn'] }, ({ fields, user }) => parametersAnswer(demo, user, fields.order_sn, 2))
 
   demo.route('POST', PAY_NOTICE_PATH, ({ body }) => notePayment(demo, ((body ?? {}) as Record<string, unknown>).pay_id))
 
@@ -272,6 +302,18 @@ export default function register(demo: Demo): void {
     ordersOf(demo).failNext = true
     return { ok: true }
   })
+
+  // the next parameters request (either method) is answered late, held until released, or
+  // empty: code 1 without data
+  demo.control('POST', '/orders/next-parameters', ({ body }) => {
+    const how = text(((body ?? {}) as Record<string, unknown>).answer)
+    if (how !== 'late' && how !== 'empty') return { ok: false, error: 'answer is "late" or "empty"' }
+    ordersOf(demo).nextParameters = how
+    return { ok: true }
+  })
+
+  // the held parameters answers go out now, answered as the order stands now
+  demo.control('POST', '/orders/release-parameters', () => ({ ok: true, released: releaseParameters(demo) }))
 
   // staff finished the work of a paid order
   demo.control('POST', '/orders/complete', ({ body }) => {
