@@ -1,0 +1,68 @@
+// Native entry (the Capacitor shell): the web view's platform for pages, feedback and HTTP,
+// the phone's plugins for everything else, then the same app as the browser entry.
+import './styles/global.css'
+import { installPlatform } from './runtime/system'
+import { createWebPlatform } from './runtime/web/platform'
+import { createBridge, mountRuntime } from './runtime/web'
+import { PlatformError } from './runtime/platform'
+import { createNativePlatform, followNativeApp, IMMERSIVE, type NativePlatform } from './runtime/native'
+import { capacitorPlugins } from './runtime/native/capacitor'
+import { createEnv } from './shell/env'
+import { componentLoaders, loadModel, loadView, viewLoader } from './shell/pageModules'
+import { tabBar } from './shell/pages'
+import { ROUTES } from './shell/routes'
+import { App } from './App'
+import FuNotwork from './toolkit/components/fu-notwork.vue'
+
+// the video page is black under the bar: light text there
+const DARK_PAGES = new Set(['/pages/velko-built-in/playVideo/playVideo'])
+
+// the web platform's own stand-ins are never asked: the native platform answers these
+const notHere = () => Promise.reject(new PlatformError('not in the web view'))
+const noServices = {
+  wechatAuthorize: notHere,
+  startPayment: notHere,
+  installPackage: notHere,
+  onPushClick: () => undefined,
+  pushClientId: () => '',
+}
+
+async function boot(): Promise<NativePlatform> {
+  const base = createWebPlatform({ native: noServices })
+  const platform = await createNativePlatform(capacitorPlugins(), {
+    base,
+    localStorage: window.localStorage,
+    pushEnabled: import.meta.env.VITE_NATIVE_PUSH === '1',
+  })
+  installPlatform(platform)
+  const bridge = createBridge()
+  const env = createEnv(platform, { ...bridge.envOptions, loadModel, preparePage: loadView })
+  const app = new App(env)
+  app.onLaunch()
+  mountRuntime(env, bridge, platform, {
+    tabBar,
+    homePath: ROUTES.home,
+    offlineNotice: FuNotwork,
+    viewLoader,
+    components: componentLoaders({ 'fu-notwork': FuNotwork }),
+    pageStyle: () => env.store.themeColor,
+  })
+  const shell = followNativeApp(platform, {
+    stack: env.stack,
+    app,
+    openAddress: (address) => app.openAddress(address),
+    onStackChange: (listener) => bridge.onChange(listener),
+    statusBarOf: (def) => (DARK_PAGES.has(def.path) ? { darkText: false, color: '#000000' } : IMMERSIVE),
+    onError: (error, where) => env.onError(error, where),
+  })
+  await env.stack.start()
+  shell.openLaunchLink()
+  app.onShow()
+  return platform
+}
+
+boot().catch((error) => {
+  console.debug('[ardun] start failed', error instanceof Error ? error.message : String(error))
+  const root = document.getElementById('app')
+  if (root) root.innerHTML = '<p class="ardun-boot-failed">应用启动失败，请重启应用</p>'
+})

@@ -1,0 +1,268 @@
+import { describe, expect, it } from 'vitest'
+import { NetworkError, PlatformError, type Platform } from '../platform'
+import { wgs84ToGcj02 } from '../web/geo'
+import { createNativePlatform } from './platform'
+import { memoryBase, mockPlugins } from './testing'
+import type { NativePlugins } from './plugins'
+
+async function setUp(options: Parameters<typeof mockPlugins>[0] & { pushEnabled?: boolean } = {}) {
+  const mock = mockPlugins(options)
+  const { base, memory } = memoryBase()
+  const platform = await createNativePlatform(mock.plugins, { base, pushEnabled: options.pushEnabled })
+  return { mock, platform, memory }
+}
+
+type Mock = ReturnType<typeof mockPlugins>
+type Expect = 'ok' | 'refused' | 'cancelled' | 'missing'
+
+const cancel = Object.assign(new Error('user backed out'), { code: 'CANCELLED' })
+const failure = (message: string) => new Error(message)
+const WX_PARAMS = { appid: 'wx1', partnerid: '1900', prepayid: 'wx20', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1700000000', sign: 'S' }
+const ALI_ORDER = 'app_id=2021&biz_content=%7B%7D&sign=abc'
+
+interface Case {
+  name: string
+  act: (p: Platform) => Promise<unknown>
+  setup?: (m: Mock) => void
+  expect: Expect
+  /** the plugin call that must not happen (refused before the SDK) */
+  never?: string
+}
+
+const pay = (provider: 'wxpay' | 'alipay', orderInfo: unknown) => (p: Platform) => p.startPayment({ provider, orderInfo })
+
+const cases: Case[] = [
+  { name: 'WeChat sign-in', act: (p) => p.wechatAuthorize(), expect: 'ok' },
+  { name: 'WeChat sign-in cancelled', act: (p) => p.wechatAuthorize(), setup: (m) => m.script('Wechat.authorize', cancel), expect: 'cancelled' },
+  { name: 'WeChat sign-in refused', act: (p) => p.wechatAuthorize(), setup: (m) => m.script('Wechat.authorize', failure('ERR_AUTH_DENIED')), expect: 'refused' },
+  { name: 'WeChat sign-in without a profile', act: (p) => p.wechatAuthorize(), setup: (m) => m.script('Wechat.authorize', { openId: 'o' }), expect: 'refused' },
+  { name: 'WeChat sign-in, no plugin', act: (p) => p.wechatAuthorize(), setup: (m) => m.remove('Wechat'), expect: 'missing' },
+
+  { name: 'WeChat Pay', act: pay('wxpay', WX_PARAMS), expect: 'ok' },
+  { name: 'WeChat Pay as JSON text', act: pay('wxpay', JSON.stringify(WX_PARAMS)), expect: 'ok' },
+  { name: 'WeChat Pay cancelled', act: pay('wxpay', WX_PARAMS), setup: (m) => m.script('Wechat.pay', cancel), expect: 'cancelled' },
+  { name: 'WeChat Pay failed', act: pay('wxpay', WX_PARAMS), setup: (m) => m.script('Wechat.pay', failure('errCode -1')), expect: 'refused' },
+  { name: 'WeChat Pay, no plugin', act: pay('wxpay', WX_PARAMS), setup: (m) => m.remove('Wechat'), expect: 'missing' },
+  { name: 'WeChat Pay without parameters', act: pay('wxpay', null), expect: 'refused', never: 'Wechat.pay' },
+  { name: 'WeChat Pay with an empty record', act: pay('wxpay', {}), expect: 'refused', never: 'Wechat.pay' },
+  { name: 'WeChat Pay with a number', act: pay('wxpay', 5), expect: 'refused', never: 'Wechat.pay' },
+
+  { name: 'Alipay', act: pay('alipay', ALI_ORDER), expect: 'ok' },
+  { name: 'Alipay cancelled', act: pay('alipay', ALI_ORDER), setup: (m) => m.script('Alipay.pay', cancel), expect: 'cancelled' },
+  { name: 'Alipay failed', act: pay('alipay', ALI_ORDER), setup: (m) => m.script('Alipay.pay', failure('resultStatus 4000')), expect: 'refused' },
+  { name: 'Alipay, no plugin', act: pay('alipay', ALI_ORDER), setup: (m) => m.remove('Alipay'), expect: 'missing' },
+  { name: 'Alipay without parameters', act: pay('alipay', '  '), expect: 'refused', never: 'Alipay.pay' },
+  { name: 'Alipay with a record instead of the order text', act: pay('alipay', { a: 1 }), expect: 'refused', never: 'Alipay.pay' },
+  { name: 'a provider nobody knows', act: (p) => p.startPayment({ provider: 'bank' as never, orderInfo: 'x' }), expect: 'refused' },
+
+  { name: 'package install', act: (p) => p.installPackage('/data/cache/downloads/a.apk', { force: false }), expect: 'ok' },
+  {
+    name: 'an empty package',
+    act: (p) => p.installPackage('/data/cache/downloads/a.apk', {}),
+    setup: (m) => m.script('Filesystem.stat', { type: 'file', size: 0, mtime: 0, uri: '' }),
+    expect: 'refused',
+    never: 'Installer.install',
+  },
+  { name: 'a package that is gone', act: (p) => p.installPackage('/data/cache/downloads/a.apk', {}), setup: (m) => m.script('Filesystem.stat', failure('does not exist')), expect: 'refused', never: 'Installer.install' },
+  { name: 'not a file path', act: (p) => p.installPackage('blob:https://localhost/1', {}), expect: 'refused', never: 'Installer.install' },
+  { name: 'install refused', act: (p) => p.installPackage('/data/cache/downloads/a.apk', {}), setup: (m) => m.script('Installer.install', failure('no install permission')), expect: 'refused' },
+  { name: 'install cancelled', act: (p) => p.installPackage('/data/cache/downloads/a.apk', {}), setup: (m) => m.script('Installer.install', cancel), expect: 'cancelled' },
+  { name: 'install, no plugin', act: (p) => p.installPackage('/data/cache/downloads/a.apk', {}), setup: (m) => m.remove('Installer'), expect: 'missing' },
+
+  { name: 'location', act: (p) => p.locate(), expect: 'ok' },
+  { name: 'location denied', act: (p) => p.locate(), setup: (m) => m.script('Geolocation.getCurrentPosition', failure('Location permission was denied')), expect: 'refused' },
+  { name: 'location, no plugin', act: (p) => p.locate(), setup: (m) => m.remove('Geolocation'), expect: 'missing' },
+
+  { name: 'copy', act: (p) => p.writeClipboard('https://share/1'), expect: 'ok' },
+  { name: 'copy refused', act: (p) => p.writeClipboard('x'), setup: (m) => m.script('Clipboard.write', failure('no clipboard')), expect: 'refused' },
+  { name: 'copy, no plugin', act: (p) => p.writeClipboard('x'), setup: (m) => m.remove('Clipboard'), expect: 'missing' },
+
+  { name: 'pictures from album or camera', act: (p) => p.pickImages({ count: 1, sourceType: ['album', 'camera'] }), expect: 'ok' },
+  { name: 'pictures cancelled', act: (p) => p.pickImages({ count: 1 }), setup: (m) => m.script('Camera.getPhoto', failure('User cancelled photos app')), expect: 'cancelled' },
+  { name: 'pictures from the album cancelled', act: (p) => p.pickImages({ count: 3 }), setup: (m) => m.script('Camera.pickImages', { photos: [] }), expect: 'cancelled' },
+  { name: 'pictures refused', act: (p) => p.pickImages({ count: 1 }), setup: (m) => m.script('Camera.getPhoto', failure('User denied access to camera')), expect: 'refused' },
+  { name: 'pictures, no plugin', act: (p) => p.pickImages({ count: 1 }), setup: (m) => m.remove('Camera'), expect: 'missing' },
+
+  { name: 'album save of a web picture', act: (p) => p.saveImageToAlbum('https://cdn.example/poster.png'), expect: 'ok' },
+  { name: 'album save refused', act: (p) => p.saveImageToAlbum('https://cdn.example/poster.png'), setup: (m) => m.script('Gallery.save', failure('no storage permission')), expect: 'refused' },
+  { name: 'album save, no plugin', act: (p) => p.saveImageToAlbum('https://cdn.example/poster.png'), setup: (m) => m.remove('Gallery'), expect: 'missing' },
+  { name: 'album save of a picture not downloaded', act: (p) => p.saveImageToAlbum('https://cdn.example/poster.png'), setup: (m) => m.script('Filesystem.downloadFile', failure('404')), expect: 'refused', never: 'Gallery.save' },
+  { name: 'album save of a script address', act: (p) => p.saveImageToAlbum('javascript:alert(1)'), expect: 'refused', never: 'Gallery.save' },
+]
+
+describe('the native seam', () => {
+  it.each(cases)('$name: $expect', async ({ act, setup, expect: outcome, never }) => {
+    const { mock, platform } = await setUp()
+    setup?.(mock)
+    const result = act(platform).then(
+      (value) => ({ ok: true as const, value }),
+      (error: unknown) => ({ ok: false as const, error }),
+    )
+    const r = await result
+    if (outcome === 'ok') {
+      expect(r.ok, r.ok ? '' : String((r as { error: unknown }).error)).toBe(true)
+    } else {
+      expect(r.ok).toBe(false)
+      const error = (r as { error: unknown }).error
+      expect(error).toBeInstanceOf(PlatformError)
+      const e = error as PlatformError
+      expect(e.cancelled).toBe(outcome === 'cancelled')
+      expect(/unavailable/.test(e.message)).toBe(outcome === 'missing')
+    }
+    if (never) expect(mock.callsOf(never)).toEqual([])
+  })
+
+  it('hands the payment parameters to the SDK unchanged', async () => {
+    const { mock, platform } = await setUp()
+    await platform.startPayment({ provider: 'wxpay', orderInfo: WX_PARAMS })
+    await platform.startPayment({ provider: 'alipay', orderInfo: ALI_ORDER })
+    expect(mock.callsOf('Wechat.pay')).toEqual([{ params: WX_PARAMS }])
+    expect((mock.callsOf('Wechat.pay')[0] as { params: unknown }).params).toBe(WX_PARAMS)
+    expect(mock.callsOf('Alipay.pay')).toEqual([{ orderInfo: ALI_ORDER }])
+  })
+
+  it('gives the WeChat profile in the seam form', async () => {
+    const { platform } = await setUp()
+    expect(await platform.wechatAuthorize()).toEqual({ unionId: 'union-1', openId: 'open-1', nickName: '阿顿', avatarUrl: 'https://img/a.png', gender: 1 })
+  })
+
+  it('converts the position to GCJ-02', async () => {
+    const { platform } = await setUp()
+    const at = await platform.locate()
+    expect(at).toEqual(wgs84ToGcj02({ latitude: 31.2304, longitude: 121.4737 }))
+    expect(at.latitude).not.toBe(31.2304)
+  })
+
+  it.each([
+    [{ count: 1, sourceType: ['camera'] }, 'Camera.getPhoto', 'CAMERA', 1],
+    [{ count: 1, sourceType: ['album'] }, 'Camera.pickImages', undefined, 1],
+    [{ count: 1, sourceType: ['album', 'camera'] }, 'Camera.getPhoto', 'PROMPT', 1],
+    [{ count: 3, sourceType: ['album', 'camera'] }, 'Camera.pickImages', undefined, 3],
+    [{ count: 9, sourceType: ['camera'] }, 'Camera.getPhoto', 'CAMERA', 1],
+  ] as const)('picks %j with %s', async (options, call, source, n) => {
+    const { mock, platform } = await setUp()
+    const picked = await platform.pickImages({ count: options.count, sourceType: [...options.sourceType] })
+    expect(picked).toHaveLength(n)
+    expect(picked.every((p) => p.startsWith('https://localhost/_capacitor_file_/'))).toBe(true)
+    const args = mock.callsOf(call)[0] as { source?: string; limit?: number }
+    if (source) expect(args.source).toBe(source)
+    else expect(args.limit).toBe(options.count)
+  })
+
+  it('downloads into the cache and saves a downloaded picture by its path', async () => {
+    const { mock, platform } = await setUp()
+    const got = await platform.download('https://cdn.example/invite.png?x=1', 30000)
+    expect(got.statusCode).toBe(200)
+    expect(got.filePath).toMatch(/^\/data\/cache\/downloads\/ardun-\d+-1\.png$/)
+    const asked = mock.callsOf('Filesystem.downloadFile')[0] as Record<string, unknown>
+    expect(asked).toMatchObject({ url: 'https://cdn.example/invite.png?x=1', directory: 'CACHE', connectTimeout: 30000, readTimeout: 30000 })
+    await platform.saveImageToAlbum(got.filePath)
+    expect(mock.callsOf('Gallery.save')).toEqual([{ path: got.filePath }])
+  })
+
+  it('keeps names from outside out of the download path', async () => {
+    const { mock, platform } = await setUp()
+    await platform.download('https://cdn.example/../../shared_prefs/x.xml', 1000)
+    const { path } = mock.callsOf('Filesystem.downloadFile')[0] as { path: string }
+    expect(path).toMatch(/^downloads\/ardun-\d+-1$/)
+  })
+
+  it.each([
+    ['a failed download', (m: Mock) => m.script('Filesystem.downloadFile', failure('HTTP 404')), NetworkError],
+    ['no file plugin', (m: Mock) => m.remove('Filesystem'), PlatformError],
+  ] as const)('download: %s', async (_name, setup, type) => {
+    const { mock, platform } = await setUp()
+    setup(mock)
+    await expect(platform.download('https://cdn.example/a.apk', 1000)).rejects.toBeInstanceOf(type)
+  })
+
+  it('saves a picture the web view drew as data', async () => {
+    const { mock, platform } = await setUp()
+    const url = 'data:image/png;base64,' + Buffer.from([137, 80, 78, 71]).toString('base64')
+    await platform.saveImageToAlbum(url)
+    const [saved] = mock.callsOf('Gallery.save') as { data: string; fileName: string }[]
+    expect(Buffer.from(saved.data, 'base64')).toEqual(Buffer.from([137, 80, 78, 71]))
+    expect(saved.fileName).toMatch(/^ardun-\d+\.png$/)
+  })
+
+  it('leaves the restart to the installer once it has the package', async () => {
+    const { platform, memory } = await setUp()
+    platform.restart()
+    expect(memory.restarts).toBe(1)
+    await platform.installPackage('/data/cache/downloads/a.apk', { force: false })
+    platform.restart()
+    expect(memory.restarts).toBe(1)
+  })
+
+  it('counts and clears the downloads with the cache', async () => {
+    const { mock, platform } = await setUp()
+    mock.script('Filesystem.readdir', { files: [{ name: 'a', type: 'file', size: 1000, mtime: 0, uri: '' }, { name: 'b', type: 'file', size: 24, mtime: 0, uri: '' }] })
+    expect(await platform.cacheSize()).toBe(1024)
+    mock.script('Filesystem.rmdir', failure('does not exist'))
+    await platform.clearCache()
+    expect(mock.callsOf('Filesystem.rmdir')).toEqual([{ path: 'downloads', directory: 'CACHE', recursive: true }])
+  })
+
+  it('reports the installed version, the system and the status bar', async () => {
+    const { platform } = await setUp({ statusBarHeight: 28 })
+    expect(platform.appVersion()).toBe('1.0.2')
+    expect(platform.systemInfo()).toMatchObject({ platform: 'android', osName: 'Android', statusBarHeight: 28 })
+  })
+
+  it('starts without the app and device plugins', async () => {
+    const mock = mockPlugins()
+    for (const p of ['App', 'Device', 'StatusBar', 'PushNotifications'] as (keyof NativePlugins)[]) mock.remove(p)
+    const { base } = memoryBase()
+    const platform = await createNativePlatform(mock.plugins, { base })
+    expect(platform.appVersion()).toBe(base.appVersion())
+    expect(platform.systemInfo().statusBarHeight).toBe(0)
+    expect(platform.getLaunchArgs()).toBe('')
+  })
+
+  it('takes a status bar look once, and again when it changes', async () => {
+    const { mock, platform } = await setUp()
+    platform.setStatusBar({ darkText: true, color: '#00000000' })
+    platform.setStatusBar({ darkText: true, color: '#00000000' })
+    platform.setStatusBar({ darkText: false, color: '#000000' })
+    expect(mock.callsOf('StatusBar.setStyle')).toEqual([{ style: 'LIGHT' }, { style: 'DARK' }])
+    expect(mock.callsOf('StatusBar.setBackgroundColor')).toEqual([{ color: '#00000000' }, { color: '#000000' }])
+  })
+})
+
+describe('push', () => {
+  it('gives the client id the service registered', async () => {
+    const { mock, platform } = await setUp({ pushEnabled: true })
+    expect(platform.pushClientId()).toBe('')
+    await Promise.resolve()
+    mock.fire('PushNotifications.registration', { value: 'fcm-token-1' })
+    expect(platform.pushClientId()).toBe('fcm-token-1')
+    await new Promise((r) => setImmediate(r))
+    expect(mock.callsOf('PushNotifications.register')).toHaveLength(1)
+  })
+
+  it.each([
+    ['without the push configuration', false, 'granted', 0],
+    ['when the user says no', true, 'denied', 0],
+  ] as const)('does not register %s', async (_name, pushEnabled, receive, registered) => {
+    const mock = mockPlugins()
+    mock.script('PushNotifications.requestPermissions', { receive })
+    const platform = await createNativePlatform(mock.plugins, { base: memoryBase().base, pushEnabled })
+    await new Promise((r) => setImmediate(r))
+    expect(mock.callsOf('PushNotifications.register')).toHaveLength(registered)
+    expect(platform.pushClientId()).toBe('')
+  })
+
+  it('brings a click to the listeners, also one that came before they listened', async () => {
+    const { mock, platform } = await setUp()
+    await Promise.resolve()
+    mock.fire('PushNotifications.pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'cold', data: {} } })
+    const got: unknown[] = []
+    platform.onPushClick((m) => got.push(m))
+    expect(got).toEqual([{ id: 'cold', data: {} }])
+    mock.fire('PushNotifications.pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'warm', data: {} } })
+    expect(got).toEqual([
+      { id: 'cold', data: {} },
+      { id: 'warm', data: {} },
+    ])
+  })
+})

@@ -1,0 +1,319 @@
+// The phone's Platform inside the Capacitor shell. Pages, toasts, dialogs, HTTP and the
+// canvas stay the web view's (the base platform); storage, the app runtime, push, pictures,
+// clipboard, location, WeChat, payment and package install go to the native plugins.
+import type { CameraResultType, CameraSource, GalleryPhotos, Photo } from '@capacitor/camera'
+import type { Directory } from '@capacitor/filesystem'
+import type { Style } from '@capacitor/status-bar'
+import { NetworkError, PlatformError, type PaymentRequest, type PickImagesOptions, type Platform, type WechatProfile } from '../platform'
+import { wgs84ToGcj02 } from '../web/geo'
+import { call, toPlatformError } from './errors'
+import { linkTarget } from './links'
+import type { NativePlugins } from './plugins'
+import { loadNativeStorage, type NativeStorage } from './storage'
+
+/** The base the native platform reuses: the web platform, with its overlay handling. */
+export interface BasePlatform extends Platform {
+  dismissOverlay(): boolean
+  warmUp?(): Promise<void>
+  setQueryRoot?(root: () => ParentNode | null): void
+}
+
+export interface NativePlatformOptions {
+  base: BasePlatform
+  /** the web view's local storage, whose keys the web build wrote; moved once */
+  localStorage?: globalThis.Storage
+  /** the build has the push service's configuration (without it, registering would fail) */
+  pushEnabled?: boolean
+}
+
+export interface NativePlatform extends Platform {
+  readonly storage: NativeStorage
+  readonly plugins: NativePlugins
+  /** the link the app was opened with, if any */
+  readonly launchUrl: string
+  dismissOverlay(): boolean
+  warmUp(): Promise<void>
+  setQueryRoot(root: () => ParentNode | null): void
+  /** the status bar's text colour and background; skipped when unchanged */
+  setStatusBar(look: StatusBarLook): void
+}
+
+export interface StatusBarLook {
+  /** true: dark text, for a light page under the bar */
+  darkText: boolean
+  /** the bar's background; transparent over an immersive page */
+  color: string
+}
+
+// where downloads go, inside the app's cache (cleared with the cache)
+const DOWNLOADS = 'downloads'
+const CACHE = 'CACHE' as Directory
+
+const isHttp = (url: string) => /^https?:\/\//i.test(url)
+const isFilePath = (path: string) => /^(file:\/\/)?\//i.test(path)
+
+// a plain name of ours with the kind the address shows; nothing else from outside in the path
+function downloadName(url: string, n: number): string {
+  const ext = /\.(apk|png|jpe?g|gif|webp)(?:[?#]|$)/i.exec(url)?.[1]?.toLowerCase()
+  return `${DOWNLOADS}/ardun-${Date.now()}-${n}${ext ? '.' + ext : ''}`
+}
+
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer())
+  let text = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(text)
+}
+
+function extensionOf(type: string): string {
+  return type.includes('jpeg') ? 'jpg' : type.includes('webp') ? 'webp' : type.includes('gif') ? 'gif' : 'png'
+}
+
+/** Parameters a payment can be made with: anything but nothing (no value, blank text, an empty record). */
+function hasParameters(orderInfo: unknown): boolean {
+  if (orderInfo === null || orderInfo === undefined) return false
+  if (typeof orderInfo === 'string') return orderInfo.trim() !== ''
+  if (Array.isArray(orderInfo)) return orderInfo.length > 0
+  if (typeof orderInfo === 'object') return Object.keys(orderInfo).length > 0
+  return false
+}
+
+export async function createNativePlatform(plugins: NativePlugins, options: NativePlatformOptions): Promise<NativePlatform> {
+  const { base } = options
+  const log = (...args: unknown[]) => base.log(...args)
+  const quiet = async <T>(what: string, op: () => Promise<T>): Promise<T | undefined> => {
+    try {
+      return await op()
+    } catch (e) {
+      log(what + ' failed', toPlatformError(what, e).message)
+      return undefined
+    }
+  }
+
+  const storage = await loadNativeStorage(plugins.Preferences, options.localStorage, log)
+  const [info, device, launch] = await Promise.all([
+    quiet('app info', () => plugins.App.getInfo()),
+    quiet('device info', () => plugins.Device.getInfo()),
+    quiet('launch link', () => plugins.App.getLaunchUrl()),
+  ])
+  // the pages draw under the status bar and leave it room by its height
+  await quiet('status bar', () => plugins.StatusBar.setOverlaysWebView({ overlay: true }))
+  const bar = await quiet('status bar', () => plugins.StatusBar.getInfo())
+  const statusBarHeight = Math.max(0, Math.round(Number(bar?.height) || 0))
+  if (typeof document !== 'undefined') document.documentElement.style.setProperty('--ardun-status-bar', statusBarHeight + 'px')
+
+  const launchUrl = typeof launch?.url === 'string' ? launch.url : ''
+  const launchTarget = linkTarget(launchUrl)
+  let launchArgs = launchTarget && 'launchArgs' in launchTarget ? launchTarget.launchArgs : ''
+  const osName = device?.platform === 'ios' ? 'iOS' : device?.platform === 'android' ? 'Android' : base.systemInfo().osName
+  const platformName = device?.platform === 'ios' || device?.platform === 'android' ? device.platform : base.systemInfo().platform
+
+  // files this run downloaded, by their path on the phone
+  const downloads = new Set<string>()
+  let downloadCount = 0
+  // the system's installer has the new package: it replaces (and so restarts) the app itself
+  let handedToInstaller = false
+
+  // push: clicks that came before the app listened (a cold start from a notification) wait
+  const pushListeners: ((message: unknown) => void)[] = []
+  const pendingClicks: unknown[] = []
+  let pushClient = ''
+  const pushPlugin = plugins.PushNotifications
+  void quiet('push', () => pushPlugin.addListener('registration', (token) => (pushClient = typeof token?.value === 'string' ? token.value : '')))
+  void quiet('push', () => pushPlugin.addListener('registrationError', (e) => log('push registration failed', e?.error)))
+  void quiet('push', () =>
+    pushPlugin.addListener('pushNotificationActionPerformed', (action) => {
+      const message = action?.notification ?? {}
+      if (pushListeners.length) for (const l of pushListeners) l(message)
+      else pendingClicks.push(message)
+    }),
+  )
+  if (options.pushEnabled) {
+    void quiet('push', async () => {
+      const permission = await pushPlugin.requestPermissions()
+      if (permission.receive === 'granted') await pushPlugin.register()
+    })
+  }
+
+  let lastBar = ''
+
+  const download = async (url: string, timeout: number) => {
+    if (!isHttp(url)) return base.download(url, timeout) // the app's own files
+    const path = downloadName(url, ++downloadCount)
+    let saved: string | undefined
+    try {
+      const result = await plugins.Filesystem.downloadFile({ url, path, directory: CACHE, recursive: true, connectTimeout: timeout, readTimeout: timeout })
+      saved = result.path
+    } catch (e) {
+      const error = toPlatformError('download', e)
+      // a missing plugin says so; anything else is the transport's failure
+      if (/unavailable/.test(error.message)) throw error
+      throw new NetworkError('download failed', 'other')
+    }
+    if (!saved) throw new NetworkError('download failed', 'other')
+    downloads.add(saved)
+    return { statusCode: 200, filePath: saved }
+  }
+
+  const sizeOf = async (path: string): Promise<number> => {
+    try {
+      const stat = await plugins.Filesystem.stat({ path })
+      return Number(stat.size) || 0
+    } catch {
+      return 0
+    }
+  }
+
+  const platform: NativePlatform = {
+    ...base,
+    storage,
+    plugins,
+    launchUrl,
+
+    download,
+
+    systemInfo: () => ({ ...base.systemInfo(), platform: platformName, osName, statusBarHeight }),
+    getLaunchArgs: () => launchArgs,
+    setLaunchArgs(text) {
+      launchArgs = text
+    },
+    appVersion: () => (info?.version ? info.version : base.appVersion()),
+
+    async installPackage(filePath) {
+      if (typeof filePath !== 'string' || !isFilePath(filePath)) throw new PlatformError('not a downloaded package')
+      if ((await sizeOf(filePath)) <= 0) throw new PlatformError('the downloaded package is empty')
+      await call('package install', () => plugins.Installer.install({ path: filePath }))
+      handedToInstaller = true
+    },
+    restart() {
+      if (handedToInstaller) return log('restart left to the installer')
+      base.restart()
+    },
+    async cacheSize() {
+      let bytes = await base.cacheSize()
+      const listed = await quiet('cache size', () => plugins.Filesystem.readdir({ path: DOWNLOADS, directory: CACHE }))
+      for (const file of listed?.files ?? []) bytes += Number(file.size) || 0
+      return bytes
+    },
+    async clearCache() {
+      await base.clearCache()
+      downloads.clear()
+      await plugins.Filesystem.rmdir({ path: DOWNLOADS, directory: CACHE, recursive: true }).catch(() => undefined) // none yet
+    },
+
+    onPushClick(listener) {
+      pushListeners.push(listener)
+      for (const message of pendingClicks.splice(0)) listener(message)
+    },
+    pushClientId: () => pushClient,
+
+    async wechatAuthorize(): Promise<WechatProfile> {
+      const r = await call('WeChat sign-in', () => plugins.Wechat.authorize())
+      if (!r || typeof r.unionId !== 'string' || r.unionId === '') throw new PlatformError('WeChat sign-in failed: no profile')
+      return {
+        unionId: r.unionId,
+        openId: typeof r.openId === 'string' ? r.openId : '',
+        nickName: typeof r.nickName === 'string' ? r.nickName : '',
+        avatarUrl: typeof r.avatarUrl === 'string' ? r.avatarUrl : '',
+        gender: Number(r.gender) || 0,
+      }
+    },
+
+    async startPayment(request: PaymentRequest) {
+      const { provider, orderInfo } = request ?? ({} as PaymentRequest)
+      if (!hasParameters(orderInfo)) throw new PlatformError('payment refused: no payment parameters')
+      if (provider === 'wxpay') {
+        if (typeof orderInfo !== 'string' && (typeof orderInfo !== 'object' || Array.isArray(orderInfo))) throw new PlatformError('payment refused: WeChat Pay parameters are not a record')
+        return call('WeChat Pay', () => plugins.Wechat.pay({ params: orderInfo }))
+      }
+      if (provider === 'alipay') {
+        // the Alipay SDK takes the service's signed order text as it is
+        if (typeof orderInfo !== 'string') throw new PlatformError('payment refused: Alipay parameters are not an order text')
+        return call('Alipay', () => plugins.Alipay.pay({ orderInfo }))
+      }
+      throw new PlatformError('payment refused: unknown provider')
+    },
+
+    async locate() {
+      const p = await call('location', () => plugins.Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 }))
+      const latitude = Number(p?.coords?.latitude)
+      const longitude = Number(p?.coords?.longitude)
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new PlatformError('location unavailable')
+      return wgs84ToGcj02({ latitude, longitude })
+    },
+
+    async writeClipboard(text) {
+      await call('copy', () => plugins.Clipboard.write({ string: String(text ?? '') }))
+    },
+
+    async pickImages({ count, sourceType }: PickImagesOptions) {
+      const n = Math.max(1, Math.floor(count) || 1)
+      const album = !sourceType || sourceType.includes('album')
+      const camera = !sourceType || sourceType.includes('camera')
+      if (!album && !camera) throw new PlatformError('choose image refused: no source')
+      let paths: (string | undefined)[]
+      if (album && (!camera || n > 1)) {
+        // several at once come from the album's own multiple choice
+        const picked: GalleryPhotos = await call('choose image', () => plugins.Camera.pickImages({ limit: n, quality: 90, correctOrientation: true }))
+        paths = (picked?.photos ?? []).map((p) => p.webPath)
+      } else {
+        const source = (album ? 'PROMPT' : 'CAMERA') as CameraSource
+        const photo: Photo = await call('choose image', () =>
+          plugins.Camera.getPhoto({
+            source,
+            resultType: 'uri' as CameraResultType,
+            quality: 90,
+            correctOrientation: true,
+            promptLabelHeader: '选择图片',
+            promptLabelCancel: '取消',
+            promptLabelPhoto: '从相册选择',
+            promptLabelPicture: '拍照',
+          }),
+        )
+        paths = [photo?.webPath]
+      }
+      const images = paths.filter((p): p is string => typeof p === 'string' && p !== '').slice(0, n)
+      if (!images.length) throw new PlatformError('choose image cancelled', true)
+      return images
+    },
+
+    async saveImageToAlbum(filePath) {
+      if (typeof filePath !== 'string' || filePath === '') throw new PlatformError('not a picture address')
+      if (downloads.has(filePath)) return call('save to album', () => plugins.Gallery.save({ path: filePath }))
+      if (isHttp(filePath)) {
+        const { filePath: saved } = await download(filePath, 60000).catch(() => {
+          throw new PlatformError('picture not downloaded')
+        })
+        return call('save to album', () => plugins.Gallery.save({ path: saved }))
+      }
+      // a picture the web view holds: drawn, picked or shipped with the app
+      if (!/^(blob:|data:image\/|\/(?!\/)|\.\/)/i.test(filePath)) throw new PlatformError('not a picture address')
+      let blob: Blob
+      try {
+        const res = await fetch(filePath)
+        if (!res.ok) throw new Error(String(res.status))
+        blob = await res.blob()
+      } catch {
+        throw new PlatformError('picture not readable')
+      }
+      if (blob.size <= 0) throw new PlatformError('picture is empty')
+      const data = await base64Of(blob)
+      return call('save to album', () => plugins.Gallery.save({ data, fileName: `ardun-${Date.now()}.${extensionOf(blob.type)}` }))
+    },
+
+    setStatusBar({ darkText, color }) {
+      const key = `${darkText}|${color}`
+      if (key === lastBar) return
+      lastBar = key
+      // Light: the style for light pages, with dark text
+      void quiet('status bar', () => plugins.StatusBar.setStyle({ style: (darkText ? 'LIGHT' : 'DARK') as Style }))
+      void quiet('status bar', () => plugins.StatusBar.setBackgroundColor({ color }))
+    },
+
+    dismissOverlay: () => base.dismissOverlay(),
+    // the app's files are on the phone: nothing to fetch ahead
+    warmUp: () => Promise.resolve(),
+    setQueryRoot: (root) => base.setQueryRoot?.(root),
+  }
+  return platform
+}

@@ -1,0 +1,58 @@
+// The plugins the native platform uses, as one injected object: the app hands it Capacitor's,
+// tests hand it mocks. The four Ardun plugins are ours; their native halves are in android/.
+import type { AppPlugin } from '@capacitor/app'
+import type { CameraPlugin } from '@capacitor/camera'
+import type { ClipboardPlugin } from '@capacitor/clipboard'
+import type { DevicePlugin } from '@capacitor/device'
+import type { FilesystemPlugin } from '@capacitor/filesystem'
+import type { GeolocationPlugin } from '@capacitor/geolocation'
+import type { PreferencesLike } from './storage'
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications'
+import type { StatusBarPlugin } from '@capacitor/status-bar'
+
+/** What the WeChat SDK's sign-in yields once the service side has exchanged its code. */
+export interface WechatAuthResult {
+  unionId: string
+  openId: string
+  nickName?: string
+  avatarUrl?: string
+  gender?: number
+}
+
+export interface ArdunWechatPlugin {
+  /** the WeChat sign-in; rejects with code CANCELLED when the user backs out */
+  authorize(): Promise<WechatAuthResult>
+  /** WeChat Pay with the service's parameters as they came; resolves on success */
+  pay(options: { params: unknown }): Promise<void>
+}
+
+export interface ArdunAlipayPlugin {
+  /** Alipay with the service's order string; resolves on success, CANCELLED when the user backs out */
+  pay(options: { orderInfo: string }): Promise<void>
+}
+
+export interface ArdunGalleryPlugin {
+  /** a picture into the phone's gallery: a file of the app, or base64 data */
+  save(options: { path: string } | { data: string; fileName: string }): Promise<void>
+}
+
+export interface ArdunInstallerPlugin {
+  /** hands a downloaded package to the system's installer */
+  install(options: { path: string }): Promise<void>
+}
+
+export interface NativePlugins {
+  App: Pick<AppPlugin, 'addListener' | 'exitApp' | 'minimizeApp' | 'getInfo' | 'getLaunchUrl'>
+  Preferences: PreferencesLike
+  Camera: Pick<CameraPlugin, 'getPhoto' | 'pickImages'>
+  Clipboard: Pick<ClipboardPlugin, 'write'>
+  Geolocation: Pick<GeolocationPlugin, 'getCurrentPosition'>
+  StatusBar: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor' | 'setOverlaysWebView' | 'getInfo'>
+  PushNotifications: Pick<PushNotificationsPlugin, 'addListener' | 'register' | 'requestPermissions'>
+  Filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'stat' | 'readdir' | 'rmdir'>
+  Device: Pick<DevicePlugin, 'getInfo'>
+  Wechat: ArdunWechatPlugin
+  Alipay: ArdunAlipayPlugin
+  Gallery: ArdunGalleryPlugin
+  Installer: ArdunInstallerPlugin
+}

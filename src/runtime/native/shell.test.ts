@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest'
+import type { PageDef, Registry } from '../registry'
+import { PageStack, type StackPage } from '../stack'
+import { createNativePlatform } from './platform'
+import { followNativeApp, IMMERSIVE } from './shell'
+import { memoryBase, mockPlugins } from './testing'
+
+const def = (path: string, isTabBar = false): PageDef => ({ path, title: '', titleBar: 'custom', pullDown: false, isQuit: false, isTabBar })
+const PAGES = [def('/pages/entry'), def('/pages/home', true), def('/pages/mine', true), def('/pages/detail'), def('/pages/video')]
+const registry: Registry = {
+  pageDef: (path) => PAGES.find((p) => p.path === path),
+  isTabPath: (path) => !!PAGES.find((p) => p.path === path)?.isTabBar,
+  entryPath: '/pages/entry',
+}
+
+class FakePage implements StackPage {
+  unloaded = false
+  readonly events: string[] = []
+  constructor(readonly path: string) {}
+  async dispatch(hook: string) {
+    if (hook === 'onUnload') this.unloaded = true
+    this.events.push(hook)
+  }
+}
+
+async function setUp(options: { launchUrl?: string } = {}) {
+  const mock = mockPlugins(options)
+  const { base, openOverlay } = memoryBase()
+  const platform = await createNativePlatform(mock.plugins, { base })
+  const changes: (() => void)[] = []
+  const stack = new PageStack<FakePage>({ registry, create: (d) => new FakePage(d.path), onChange: () => changes.forEach((l) => l()) })
+  const app = { shows: 0, hides: 0, shownArgs: [] as string[], onShow() {
+    this.shows++
+    // the app's show: reads the launch arguments once
+    this.shownArgs.push(platform.getLaunchArgs())
+    platform.setLaunchArgs('')
+  }, onHide() {
+    this.hides++
+  } }
+  const opened: string[] = []
+  const errors: unknown[] = []
+  const shell = followNativeApp(platform, {
+    stack,
+    app,
+    openAddress: (a) => void opened.push(a),
+    onStackChange: (l) => void changes.push(l),
+    statusBarOf: (d) => (d.path === '/pages/video' ? { darkText: false, color: '#000000' } : IMMERSIVE),
+    onError: (e) => void errors.push(e),
+  })
+  await Promise.resolve()
+  return { mock, platform, stack, app, opened, errors, shell, openOverlay }
+}
+
+describe('the back button', () => {
+  it('pops a pushed page', async () => {
+    const { mock, stack } = await setUp()
+    await stack.switchTab('/pages/home')
+    await stack.navigateTo('/pages/detail')
+    mock.fire('App.backButton', { canGoBack: true })
+    await stack.settled()
+    expect(stack.entries.map((e) => e.def.path)).toEqual(['/pages/home'])
+    expect(mock.callsOf('App.minimizeApp')).toEqual([])
+  })
+
+  it.each([
+    ['a tab page', async (s: PageStack<FakePage>) => s.switchTab('/pages/mine')],
+    ['the entry page', async (s: PageStack<FakePage>) => s.start()],
+  ])('leaves the app from %s', async (_name, open) => {
+    const { mock, stack } = await setUp()
+    await open(stack)
+    mock.fire('App.backButton', { canGoBack: false })
+    await stack.settled()
+    expect(stack.entries).toHaveLength(1)
+    expect(mock.callsOf('App.minimizeApp')).toHaveLength(1)
+    expect(mock.callsOf('App.exitApp')).toEqual([])
+  })
+
+  it('exits when the app cannot be put in the background', async () => {
+    const { mock, stack } = await setUp()
+    await stack.switchTab('/pages/home')
+    mock.script('App.minimizeApp', new Error('minimizeApp not implemented'))
+    mock.fire('App.backButton', { canGoBack: false })
+    await new Promise((r) => setImmediate(r))
+    expect(mock.callsOf('App.exitApp')).toHaveLength(1)
+  })
+
+  it('closes an open dialog first', async () => {
+    const { mock, stack, openOverlay } = await setUp()
+    await stack.switchTab('/pages/home')
+    await stack.navigateTo('/pages/detail')
+    openOverlay()
+    mock.fire('App.backButton', { canGoBack: true })
+    await stack.settled()
+    expect(stack.entries).toHaveLength(2)
+    mock.fire('App.backButton', { canGoBack: true })
+    await stack.settled()
+    expect(stack.entries).toHaveLength(1)
+  })
+})
+
+describe('links that open the app', () => {
+  const DEEP = 'ardun://open?path=/pages/detail&goods_id=5&activity_id=1&sku_id=2&bargain_id=3'
+
+  it('cold, deep-link form: the first show reads it', async () => {
+    const { app, shell, opened } = await setUp({ launchUrl: DEEP })
+    shell.openLaunchLink()
+    app.onShow()
+    expect(app.shownArgs).toEqual([DEEP])
+    expect(opened).toEqual([])
+  })
+
+  it('cold, address form: the guarded opener gets the address, the show nothing', async () => {
+    const { app, shell, opened } = await setUp({ launchUrl: 'https://app.ardun.example/#/pages/detail?id=9' })
+    shell.openLaunchLink()
+    app.onShow()
+    expect(opened).toEqual(['/pages/detail?id=9'])
+    expect(app.shownArgs).toEqual([''])
+  })
+
+  it('warm, while the app is up: shown at once', async () => {
+    const { mock, app } = await setUp()
+    mock.fire('App.appUrlOpen', { url: DEEP })
+    expect(app.shownArgs).toEqual([DEEP])
+  })
+
+  it('warm, waking the app: read by the resume, once', async () => {
+    const { mock, app } = await setUp()
+    mock.fire('App.appStateChange', { isActive: false })
+    mock.fire('App.appUrlOpen', { url: DEEP })
+    expect(app.shows).toBe(0)
+    mock.fire('App.appStateChange', { isActive: true })
+    expect(app.shownArgs).toEqual([DEEP])
+  })
+
+  it('warm, address form', async () => {
+    const { mock, opened, app } = await setUp()
+    mock.fire('App.appUrlOpen', { url: 'ardun://open#/pages/mine' })
+    expect(opened).toEqual(['/pages/mine'])
+    expect(app.shows).toBe(0)
+  })
+})
+
+describe('resume and pause', () => {
+  it('are the app and top page show and hide', async () => {
+    const { mock, app, stack } = await setUp()
+    await stack.switchTab('/pages/home')
+    const page = stack.top!.page
+    page.events.length = 0
+    mock.fire('App.appStateChange', { isActive: false })
+    mock.fire('App.appStateChange', { isActive: false })
+    mock.fire('App.appStateChange', { isActive: true })
+    await Promise.resolve()
+    expect([app.hides, app.shows]).toEqual([1, 1])
+    expect(page.events).toEqual(['onHide', 'onShow'])
+  })
+})
+
+describe('the status bar', () => {
+  it('follows the page on top', async () => {
+    const { mock, stack } = await setUp()
+    await stack.switchTab('/pages/home')
+    await stack.navigateTo('/pages/video')
+    await stack.navigateBack()
+    expect(mock.callsOf('StatusBar.setStyle')).toEqual([{ style: 'LIGHT' }, { style: 'DARK' }, { style: 'LIGHT' }])
+  })
+})
+
+describe('missing plugins', () => {
+  it('reports a shell without the app plugin, and does not crash', async () => {
+    const mock = mockPlugins()
+    mock.remove('App')
+    const platform = await createNativePlatform(mock.plugins, { base: memoryBase().base })
+    const errors: unknown[] = []
+    const stack = new PageStack<FakePage>({ registry, create: (d) => new FakePage(d.path) })
+    followNativeApp(platform, { stack, app: { onShow() {}, onHide() {} }, openAddress() {}, onStackChange() {}, onError: (e) => void errors.push(e) })
+    await new Promise((r) => setImmediate(r))
+    expect(errors).toHaveLength(3)
+    expect(String((errors[0] as Error).message)).toMatch(/unavailable/)
+  })
+})
