@@ -115,7 +115,7 @@ describe('orders', () => {
     await start()
     const token = signIn()
     const unpaid = (await list(token, 1)).data.data[0]
-    const control = (url: string, payload: unknown = {}) => app.inject({ method: 'POST', url: '/__demo/orders/' + url, payload }).then((r) => r.json())
+    const control = (url: string, payload: Record<string, unknown> = {}) => app.inject({ method: 'POST', url: '/__demo/orders/' + url, payload }).then((r) => r.json())
     expect(await control('next-parameters', { answer: 'soon' })).toMatchObject({ ok: false })
     expect(await control('next-parameters', { answer: 'empty' })).toEqual({ ok: true })
     expect(await call('62e342a23919c', { order_sn: unpaid.order_sn }, token)).toMatchObject({ code: 1, data: null })
