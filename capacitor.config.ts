@@ -1,0 +1,20 @@
+// The Android shell (Capacitor): the app's id comes from a setting, the web assets from the
+// native build (npm run build:native).
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const config: CapacitorConfig = {
+  appId: process.env.ARDUN_APP_ID || 'com.ardun.client',
+  appName: '阿顿',
+  webDir: 'dist-native',
+  android: {
+    // the pages' own addresses are https; nothing in the clear
+    allowMixedContent: false,
+  },
+  plugins: {
+    // immersive: the pages draw under the bar, dark text
+    StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#00000000' },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+}
+
+export default config
