@@ -6,10 +6,10 @@ import importX from 'eslint-plugin-import-x'
 import { createNodeResolver } from 'eslint-plugin-import-x'
 
 // the layers above the runtime: the runtime never imports from them
-const aboveRuntime = ['shell', 'toolkit', 'pages', 'domain', 'service', 'account', 'components', 'testing', 'App.ts', 'main.ts'].map((p) => './src/' + p)
+const aboveRuntime = ['shell', 'toolkit', 'pages', 'domain', 'service', 'account', 'components', 'testing', 'App.ts', 'main.ts', 'native.ts'].map((p) => './src/' + p)
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/artifacts/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-native/**', 'android/**', 'node_modules/**', 'coverage/**', 'e2e/artifacts/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
