@@ -232,9 +232,8 @@ describe('invite', () => {
     const download = page.waitForEvent('download')
     await view.getByRole('button', { name: '保存到本地' }).click()
     const file = await download
-    const body = readFileSync((await file.path())!, 'utf8')
-    expect(body).toContain('ARDUN8')
-    expect(file.suggestedFilename()).toMatch(/\.svg$/)
+    expect(readFileSync((await file.path())!).readUInt32BE(0)).toBe(0x89504e47)
+    expect(file.suggestedFilename()).toMatch(/\.png$/)
     expect(await toast(page, '图片已保存')).toBe('图片已保存')
     expect(errors).toEqual([])
     await expectNoViolations()
