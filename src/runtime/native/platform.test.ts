@@ -252,12 +252,14 @@ describe('push', () => {
     expect(platform.pushClientId()).toBe('')
   })
 
-  it('brings a click to the listeners, also one that came before they listened', async () => {
+  it('brings a click to the listeners once the first page is up, also one that opened the app', async () => {
     const { mock, platform } = await setUp()
     await Promise.resolve()
     mock.fire('PushNotifications.pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'cold', data: {} } })
     const got: unknown[] = []
     platform.onPushClick((m) => got.push(m))
+    expect(got).toEqual([])
+    platform.openPushClicks()
     expect(got).toEqual([{ id: 'cold', data: {} }])
     mock.fire('PushNotifications.pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'warm', data: {} } })
     expect(got).toEqual([

@@ -34,6 +34,8 @@ export interface NativePlatform extends Platform {
   dismissOverlay(): boolean
   warmUp(): Promise<void>
   setQueryRoot(root: () => ParentNode | null): void
+  /** push clicks reach the listeners from now on (those that came before, too) */
+  openPushClicks(): void
   /** the status bar's text colour and background; skipped when unchanged */
   setStatusBar(look: StatusBarLook): void
 }
@@ -117,6 +119,12 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
   // push: clicks that came before the app listened (a cold start from a notification) wait
   const pushListeners: ((message: unknown) => void)[] = []
   const pendingClicks: unknown[] = []
+  // a click that opened the app waits until its first page is up
+  let clicksOpen = false
+  const deliverClicks = () => {
+    if (!clicksOpen || !pushListeners.length) return
+    for (const message of pendingClicks.splice(0)) for (const l of pushListeners) l(message)
+  }
   let pushClient = ''
   const pushPlugin = plugins.PushNotifications
   void quiet('push', () => pushPlugin.addListener('registration', (token) => (pushClient = typeof token?.value === 'string' ? token.value : '')))
@@ -124,7 +132,7 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
   void quiet('push', () =>
     pushPlugin.addListener('pushNotificationActionPerformed', (action) => {
       const message = action?.notification ?? {}
-      if (pushListeners.length) for (const l of pushListeners) l(message)
+      if (clicksOpen && pushListeners.length) for (const l of pushListeners) l(message)
       else pendingClicks.push(message)
     }),
   )
@@ -203,7 +211,11 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
 
     onPushClick(listener) {
       pushListeners.push(listener)
-      for (const message of pendingClicks.splice(0)) listener(message)
+      deliverClicks()
+    },
+    openPushClicks() {
+      clicksOpen = true
+      deliverClicks()
     },
     pushClientId: () => pushClient,
 

@@ -101,6 +101,16 @@ describe('the back button', () => {
 describe('links that open the app', () => {
   const DEEP = 'ardun://open?path=/pages/detail&goods_id=5&activity_id=1&sku_id=2&bargain_id=3'
 
+  it('lets push clicks in with the first page', async () => {
+    const { mock, platform, shell } = await setUp()
+    const got: unknown[] = []
+    platform.onPushClick((m) => got.push(m))
+    mock.fire('PushNotifications.pushNotificationActionPerformed', { notification: { id: 1 } })
+    expect(got).toEqual([])
+    shell.openLaunchLink()
+    expect(got).toEqual([{ id: 1 }])
+  })
+
   it('cold, deep-link form: the first show reads it', async () => {
     const { app, shell, opened } = await setUp({ launchUrl: DEEP })
     shell.openLaunchLink()

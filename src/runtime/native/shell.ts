@@ -27,7 +27,7 @@ export interface NativeShellHost {
 export const IMMERSIVE: StatusBarLook = { darkText: true, color: '#00000000' }
 
 export interface NativeShell {
-  /** opens what the launch link names, once the first page is up (a cold start) */
+  /** once the first page is up: opens what the launch link names, and lets push clicks in */
   openLaunchLink(): void
 }
 
@@ -102,6 +102,7 @@ export function followNativeApp(platform: NativePlatform, host: NativeShellHost)
       // the deep-link form is already the launch arguments, read by the app's first show
       const target = linkTarget(platform.launchUrl)
       if (target && 'address' in target) host.openAddress(target.address)
+      platform.openPushClicks()
     },
   }
 }
