@@ -208,4 +208,18 @@ describe('App: the page the address names', () => {
     const rt = await reloaded(ORDERS, { USER_TOKEN: 'tok-1' })
     expect(rt.paths.at(-1)).toBe(ORDERS)
   })
+
+  it.each([
+    ['a page it opens', NEWS + '?id=5', [HOME, NEWS + '?id=5']],
+    ['a page it refuses', '/pages/setting/getcode/index?code=1', [HOME]],
+  ])('an address changed while the app runs settles once %s is done', async (_name, address, paths) => {
+    const { rt, app } = launch()
+    app.onLaunch()
+    await rt.start()
+    await rt.switchTab(HOME)
+    await rt.settle()
+    // what follows the address (the browser's history) goes on from here, so nothing is pending
+    await app.openAddress(address)
+    expect(rt.paths).toEqual(paths)
+  })
 })

@@ -56,28 +56,28 @@ export class App {
     platform.setLaunchArgs('')
     const url = deepLinkTarget(text)
     if (!url) return
-    this.openLink(url, 'app deep link')
+    void this.openLink(url, 'app deep link')
   }
 
   /**
-   * The page named by the address the app was loaded at (a reload, a shared link), opened once
-   * like a cold deep link. A page whose query carries secrets is not reopened: its query was
-   * never in the address.
+   * The page named by the address the app was loaded at (a reload, a shared link) or that an
+   * address changed by hand names, opened like a cold deep link. A page whose query carries
+   * secrets is not opened from an address: its query is never put in one.
    */
-  openAddress(address: string): void {
+  openAddress(address: string): Promise<void> {
     const { path } = parseUrl(address)
     const def = pageDef(path)
-    if (!def || def.secretQuery || path === ENTRY_PAGE) return
-    this.openLink(address, 'app address')
+    if (!def || def.secretQuery || path === ENTRY_PAGE) return Promise.resolve()
+    return this.openLink(address, 'app address')
   }
 
   // At a cold start the entry page hands over to the home tab, which closes every page above
   // it: a link waits for a tab to be shown. A tab path switches to the tab; any other goes
   // through the guarded navigation (an unregistered path opens nothing).
-  private openLink(url: string, where: string): void {
+  private openLink(url: string, where: string): Promise<void> {
     const { stack, nav, toolkit } = this.env
     const path = parseUrl(url).path
-    stack
+    return stack
       .whenTabShown()
       .then(() => (isTabPath(path) ? nav.switchTab(url) : toolkit.$urouter.navigateTo(url)))
       .catch((e) => this.env.onError(e, where))

@@ -48,7 +48,7 @@ async function boot(): Promise<void> {
   const env = createEnv(platform, { ...bridge.envOptions, loadModel, preparePage: loadView })
   const app = new App(env)
   app.onLaunch()
-  mountRuntime(env, bridge, platform, {
+  const addresses = mountRuntime(env, bridge, platform, {
     tabBar,
     homePath: ROUTES.home,
     offlineNotice: FuNotwork,
@@ -57,7 +57,9 @@ async function boot(): Promise<void> {
     pageStyle: () => env.store.themeColor,
   })
   await env.stack.start()
-  if (named) app.openAddress(named)
+  if (named) void app.openAddress(named)
+  // a hash changed by hand opens its page as a load of that address would
+  addresses.onAddress((address) => app.openAddress(address))
   app.onShow()
   followVisibility(env, app)
   whenIdle(() => {

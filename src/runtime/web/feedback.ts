@@ -7,15 +7,18 @@ import 'vant/es/image-preview/style'
 import type { ModalOptions, ToastOptions } from '../platform'
 import { announce } from './announce'
 import { holdFocus } from './focusHold'
+import './toasts.css'
 
 const toastType = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 
+/** A toast never blocks the page under it, whatever its mask says: it only tells. */
 export function toast(o: ToastOptions): void {
   showToast({
     message: o.title,
     type: toastType[o.icon ?? 'none'] ?? 'text',
     duration: o.duration ?? 1500,
-    forbidClick: !!o.mask,
+    forbidClick: false,
+    className: 'ardun-toast',
     // a long word (an address, a code) wraps instead of widening the toast past the column
     wordBreak: 'break-all',
   })
@@ -23,7 +26,8 @@ export function toast(o: ToastOptions): void {
 }
 
 export function loading(title: string, mask: boolean): void {
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  // only the indicator's mask blocks the page, while its request runs
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'ardun-toast' })
   announce(title)
 }
 

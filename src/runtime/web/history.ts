@@ -1,6 +1,7 @@
 // The browser's history follows the page stack: one entry per stacked page, the address shows
 // the top page, and the browser's back is navigateBack. A page whose query carries secrets
-// shows its path alone: the query is handed over in memory only.
+// shows its path alone: the query is handed over in memory only. An address changed by hand
+// (its hash) is opened as a fresh load of it would be.
 import { addressOf as pageAddress, type PageStack, type StackEntry } from '../stack'
 import type { Bridge } from './bridge'
 
@@ -19,7 +20,17 @@ export function addressedPage(): string | null {
   return hash.startsWith('/') ? hash : null
 }
 
-export function followHistory(stack: PageStack<any>, bridge: Bridge, dismissOverlay: () => boolean): void {
+/** Opens the page an address names, with the app's own checks; settles when it is done. */
+export type AddressOpener = (address: string) => Promise<void> | void
+
+export interface HistoryFollower {
+  /** where an address changed by hand goes; until set, such a change is undone */
+  onAddress(open: AddressOpener): void
+  stop(): void
+}
+
+export function followHistory(stack: PageStack<any>, bridge: Bridge, dismissOverlay: () => boolean): HistoryFollower {
+  let openAddress: AddressOpener | null = null
   const run = Math.random().toString(36).slice(2)
   const state = (index: number): EntryState => ({ ardun: run, index })
   let current = 0
@@ -55,9 +66,33 @@ export function followHistory(stack: PageStack<any>, bridge: Bridge, dismissOver
 
   bridge.onChange(sync)
 
-  window.addEventListener('popstate', (event) => {
+  // An entry without state is one the browser made for a hash changed by hand (typed, or a
+  // link to "#/..."): it becomes the next entry of ours at once, showing the top page until
+  // the named page opens, so nothing typed (a secret in a query) stays in the history
+  function addressChanged() {
+    const named = addressedPage()
+    const top = stack.top
+    current += 1
+    history.replaceState(state(current), '', top ? addressOf(top) : location.pathname + location.search)
+    // what covered the old page goes with it, as at a fresh load
+    dismissOverlay()
+    const open = named && openAddress
+    if (!open) return sync()
+    Promise.resolve()
+      .then(() => open(named))
+      .catch(() => undefined)
+      // a page opened above landed on this entry; nothing opened goes back to the old one
+      .finally(sync)
+  }
+
+  function onPopState(event: PopStateEvent) {
     const s = event.state as EntryState | null
-    const index = s && s.ardun === run && typeof s.index === 'number' ? s.index : null
+    if (s == null) {
+      heading = null
+      addressChanged()
+      return
+    }
+    const index = s.ardun === run && typeof s.index === 'number' ? s.index : null
 
     if (heading !== null && index === heading) {
       current = index
@@ -75,7 +110,7 @@ export function followHistory(stack: PageStack<any>, bridge: Bridge, dismissOver
     }
 
     if (index === null) {
-      // an entry from before this run (the app was reloaded): a back press
+      // an entry of an earlier run (the app was reloaded): a back press
       current = 0
       history.replaceState(state(0), '', location.href)
       if (stack.entries.length > 1) stack.navigateBack().catch(() => sync())
@@ -96,5 +131,15 @@ export function followHistory(stack: PageStack<any>, bridge: Bridge, dismissOver
       current = index
       goTo(back)
     }
-  })
+  }
+  window.addEventListener('popstate', onPopState)
+
+  return {
+    onAddress(open) {
+      openAddress = open
+    },
+    stop() {
+      window.removeEventListener('popstate', onPopState)
+    },
+  }
 }

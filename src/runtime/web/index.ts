@@ -2,21 +2,22 @@
 // page's visibility.
 import { createApp } from 'vue'
 import { createBridge, type Bridge, type StackHooks } from './bridge'
-import { addressedPage, followHistory } from './history'
+import { addressedPage, followHistory, type AddressOpener, type HistoryFollower } from './history'
 import type { WebPlatform } from './platform'
 import { registerComponents } from './views'
 import { columnWidth } from './device'
 import { RUNTIME_OPTIONS, type RuntimeEnv, type WebRuntimeOptions, type ViewLoader } from './context'
 import Runtime from './Runtime.vue'
 
-export { createBridge, addressedPage, type Bridge, type StackHooks, type RuntimeEnv, type WebRuntimeOptions, type ViewLoader }
+export { createBridge, addressedPage, type AddressOpener, type Bridge, type StackHooks, type RuntimeEnv, type WebRuntimeOptions, type ViewLoader }
 
 export interface AppLifecycle {
   onShow(): void
   onHide(): void
 }
 
-export function mountRuntime(env: RuntimeEnv, bridge: Bridge, platform: WebPlatform, options: WebRuntimeOptions, selector = '#app'): void {
+/** Mounts the pages; what it gives back takes the addresses changed by hand. */
+export function mountRuntime(env: RuntimeEnv, bridge: Bridge, platform: WebPlatform, options: WebRuntimeOptions, selector = '#app'): HistoryFollower {
   bridge.attach(env.stack)
   document.documentElement.style.setProperty('--rpx', columnWidth() / 750 + 'px')
   const app = createApp(Runtime, { env, bridge })
@@ -25,7 +26,7 @@ export function mountRuntime(env: RuntimeEnv, bridge: Bridge, platform: WebPlatf
   app.config.errorHandler = (error, _instance, info) => env.onError(error, 'view ' + info)
   platform.setQueryRoot(() => document.querySelector('.ardun-page.is-top'))
   app.mount(selector)
-  followHistory(env.stack, bridge, () => platform.dismissOverlay())
+  return followHistory(env.stack, bridge, () => platform.dismissOverlay())
 }
 
 /** Coming back to the foreground is the app's show (and the top page's); leaving is hide. */

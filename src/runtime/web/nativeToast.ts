@@ -1,4 +1,7 @@
-// The native toast: a layer of its own above everything, untouched by page toasts and page changes.
+// The native toast: a layer of its own above everything, untouched by page toasts and page
+// changes, and never over a sheet (toasts.css).
+import './toasts.css'
+
 let layer: HTMLDivElement | null = null
 let timer = 0
 
