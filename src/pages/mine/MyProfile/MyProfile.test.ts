@@ -173,3 +173,36 @@ describe('avatar picker', () => {
     expect(page.data.info.head_img).toBe('/upload/x.png')
   })
 })
+
+describe('leaving the page', () => {
+  it.each([
+    ['the record load', 'record'],
+    ['the picker', 'picker'],
+    ['the upload', 'upload'],
+  ] as const)('while %s is open, what lands afterwards neither uploads nor toasts', async (_name, step) => {
+    const rt = createTestRuntime()
+    rt.storage.set('USER_TOKEN', 'tok-1')
+    rt.env.globals.token = 'tok-1'
+    rt.service.on(RECORD, { code: 1, msg: '', data: user }).on('post63c4c52e95290', { code: 1, msg: '', data: { no_pay_num: 0 } })
+    await rt.start(MINE)
+    if (step === 'record') rt.service.holdOnce(RECORD)
+    await rt.navigateTo(PROFILE)
+    const page = rt.page<MyProfile>()
+    let pick: (files: string[]) => void = () => undefined
+    rt.platform.pickImages = () => new Promise<string[]>((r) => (pick = r))
+    if (step === 'upload') rt.service.holdOnce('UPLOAD_IMAGE_URL')
+    const picking = step === 'record' ? null : page.pickAvatar()
+    if (step === 'upload') pick(['blob:pic'])
+    await rt.flush()
+    await rt.back()
+    const toastsBefore = rt.toasts.length
+    if (step === 'record') rt.service.heldFor(RECORD)!.fail()
+    if (step === 'picker') pick(['blob:pic'])
+    if (step === 'upload') rt.service.heldFor('UPLOAD_IMAGE_URL')!.release({ code: 0, msg: '', data: null })
+    await picking
+    await rt.settle()
+    expect(rt.service.sent('UPLOAD_IMAGE_URL')).toHaveLength(step === 'upload' ? 1 : 0)
+    expect(rt.toasts.slice(toastsBefore).map((t) => t.title)).toEqual([])
+    expect(rt.paths).toEqual([MINE])
+  })
+})
