@@ -32,6 +32,19 @@ describe('invite page', () => {
     expect(w.find('.invite-text').html()).not.toContain('onerror')
   })
 
+  it('a load that fails after the page was left says nothing', async () => {
+    const rt = createTestRuntime()
+    rt.env.globals.token = 'tok-1'
+    rt.service.on(RECORD, { code: 1, msg: '', data: { background: PICTURE } }).holdOnce(SETTINGS)
+    await rt.start('/pages/tabBar/mine/mine')
+    await rt.navigateTo('/pages/mine/share/share?invite_code=ARDUN8')
+    await rt.back()
+    const before = rt.toasts.length
+    rt.service.heldFor(SETTINGS)!.fail()
+    await rt.settle()
+    expect(rt.toasts.slice(before)).toEqual([])
+  })
+
   it('without a code shows "邀请码:" and nothing after it; failed loads leave their fields empty, a lost connection told once', async () => {
     const rt = createTestRuntime()
     rt.env.globals.token = 'tok-1'

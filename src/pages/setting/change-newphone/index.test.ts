@@ -96,6 +96,20 @@ describe('new phone page', () => {
     expect(rt.paths).toEqual([MINE])
   })
 
+  it('a success stops the code countdown for the 800 ms the page stays', async () => {
+    const { rt, page } = await open()
+    page.data.mobile = NEW
+    await page.getCode()
+    await rt.advance(2500)
+    const shown = page.data.getCodeText
+    page.data.code = '4821'
+    rt.service.once(CHANGE, { code: 1, msg: '', data: null })
+    await page.done()
+    await rt.advance(799)
+    expect(rt.top?.def.path).toBe(NEWPHONE)
+    expect(page.data.getCodeText).toBe(shown)
+  })
+
   it('leaving before the 800 ms keeps the sign-out and opens nothing', async () => {
     const { rt, page } = await open()
     page.data.mobile = NEW
