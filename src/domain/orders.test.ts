@@ -66,9 +66,10 @@ describe('cancel reasons', () => {
 })
 
 describe('payment countdown', () => {
-  function run(start: number | null) {
+  function run(start: number | null, closed = false) {
     const rt = createTestRuntime()
     const page = new Host(rt.env, '/x')
+    if (closed) void page.dispatch('onUnload')
     const ticks: number[] = []
     let ends = 0
     const countdown = createCountdown(page, (s) => ticks.push(s), () => ends++)
@@ -89,6 +90,14 @@ describe('payment countdown', () => {
     await none.rt.advance(5000)
     expect(none.ends()).toBe(0)
     expect(none.countdown.left).toBe(0)
+  })
+
+  it.each([0, 3])('on a page that was closed a start at %s shows, counts and ends nothing', async (start) => {
+    const { rt, ticks, ends } = run(start, true)
+    await rt.advance(5000)
+    expect(ticks).toEqual([])
+    expect(ends()).toBe(0)
+    expect(rt.clock.pending).toBe(0)
   })
 
   it('starting again replaces the running count', async () => {

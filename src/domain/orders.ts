@@ -115,12 +115,19 @@ export function orderState(
   })
 }
 
-/** Asks before deleting; resolves true once the service has deleted the order. */
+/**
+ * Asks before deleting; resolves true once the service has deleted the order. One confirmation
+ * at a time: a second tap while one is open or its delete runs asks nothing and sends nothing.
+ */
 export async function deleteOrder(page: Page, aid: number | string): Promise<boolean> {
-  const { confirm } = await page.$util.showModal({ title: '提示', content: DELETE_CONFIRM, confirmColor: '#1581f2' })
-  if (!confirm) return false
-  const answer = await orderState(page, { status: DELETE, aid })
-  return !!answer?.ok
+  let deleted = false
+  await once(page, 'deleteOrder', async () => {
+    const { confirm } = await page.$util.showModal({ title: '提示', content: DELETE_CONFIRM, confirmColor: '#1581f2' })
+    if (!confirm) return
+    const answer = await orderState(page, { status: DELETE, aid })
+    deleted = !!answer?.ok
+  })
+  return deleted
 }
 
 // ---- the cancel-reason sheet ----
@@ -169,11 +176,12 @@ export function chooseReason(sheet: CancelSheetFields, index: number): void {
 }
 
 /**
- * "确定" in the sheet: one cancel at a time, a reason required. Closes the sheet once the
+ * "确定" in the sheet: one cancel at a time, a reason required, and only while the sheet is open:
+ * a tap that reaches it as it closes after a cancel sends nothing. Closes the sheet once the
  * service has cancelled the order; a refusal keeps it open. Resolves true when cancelled.
  */
 export async function confirmCancel(page: Page, sheet: CancelSheetFields, aid: number | string): Promise<boolean> {
-  if (sheet.issure) return false
+  if (sheet.issure || !sheet.popupShow1673333417336) return false
   const reason = sheet.selectType[keptChoice(sheet.cancelid, sheet.selectType)]
   if (!reason) {
     sheet.cancelid = -1
@@ -235,6 +243,8 @@ export function createCountdown(page: Page, onTick: (seconds: number) => void, o
   return {
     start(seconds) {
       stop()
+      // a late answer on a page that was closed starts nothing and ends nothing
+      if (page.unloaded) return
       if (seconds === null || !Number.isFinite(seconds)) {
         set(0)
         return

@@ -50,6 +50,18 @@ describe('page base', () => {
     expect(clock.pending).toBe(0)
   })
 
+  it('a page that is gone starts no timer: an answer that comes after it closed leaves nothing running', async () => {
+    const { ctx, clock, advance } = context()
+    const page = new Ticker(ctx, '/x')
+    await page.dispatch('onUnload')
+    const ids = [page.setInterval(() => page.data.ticks++, 1000), page.setTimeout(() => page.data.ticks++, 10)]
+    expect(clock.pending).toBe(0)
+    await advance(5000)
+    expect(page.data.ticks).toBe(0)
+    page.clearInterval(ids[0])
+    page.clearTimeout(ids[1])
+  })
+
   it('carries the layout values in its data', () => {
     const { ctx } = context()
     const page = new Ticker(ctx, '/x')

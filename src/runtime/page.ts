@@ -93,8 +93,11 @@ export abstract class Page<C extends PageContext = PageContext> {
     this.env.pullDownDone(this)
   }
 
-  // page-scoped timers: cleared when the page unloads, so no callback runs on a page that is gone
+  // page-scoped timers: cleared when the page unloads, so no callback runs on a page that is gone;
+  // a page that is gone starts none (an answer that arrives after it closed would otherwise leave
+  // a timer running for the rest of the run). 0 is such a timer's id: clearing it does nothing.
   setTimeout(fn: () => void, ms: number): number {
+    if (this.gone) return 0
     const timers = this.env.platform.timers
     const id = timers.setTimeout(() => {
       this.timers.delete(id)
@@ -105,12 +108,13 @@ export abstract class Page<C extends PageContext = PageContext> {
   }
 
   clearTimeout(id: number | null | undefined): void {
-    if (id == null) return
+    if (!id) return
     this.env.platform.timers.clearTimeout(id)
     this.timers.delete(id)
   }
 
   setInterval(fn: () => void, ms: number): number {
+    if (this.gone) return 0
     const id = this.env.platform.timers.setInterval(() => {
       if (!this.gone) void this.guard('timer', fn)
     }, ms)
@@ -119,7 +123,7 @@ export abstract class Page<C extends PageContext = PageContext> {
   }
 
   clearInterval(id: number | null | undefined): void {
-    if (id == null) return
+    if (!id) return
     this.env.platform.timers.clearInterval(id)
     this.intervals.delete(id)
   }

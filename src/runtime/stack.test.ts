@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { PageStack, parseUrl, joinUrl, addressOf, NavigationError, type StackPage } from './stack'
 import type { PageDef, Registry } from './registry'
+import { Page, type LayoutFields, type PageContext } from './page'
+import { createMemoryPlatform, type Transport } from './testing'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const MINE = '/pages/tabBar/mine/mine'
@@ -228,5 +231,72 @@ describe('page stack', () => {
 
   it('joins what it parses', () => {
     expect(joinUrl('/p', { 'a b': 'c+d', e: '' })).toBe('/p?a%20b=c%2Bd&e=')
+  })
+})
+
+/** Real pages on the fake clock: each runs a countdown, and has a load whose answer comes late. */
+function timed() {
+  const nowhere: Transport = { request: () => Promise.reject(new Error('no service')), upload: () => Promise.reject(new Error('no service')) }
+  const memory = createMemoryPlatform(nowhere)
+  const errors: unknown[] = []
+  const ctx: PageContext = {
+    platform: memory.platform,
+    layout: reactive<LayoutFields>({ StatusBar: 0, CustomBar: 0, StatusBarRpx: 0, CustomBarRpx: 0 }),
+    onError: (e) => void errors.push(e),
+    pullDownDone: () => undefined,
+  }
+  const ticks: string[] = []
+  class Timed extends Page {
+    /** the late answer: it starts another countdown and a delay */
+    answer!: () => void
+    onLoad() {
+      const tick = () => void ticks.push('tick')
+      this.setInterval(tick, 1000)
+      this.setTimeout(tick, 800)
+      new Promise<void>((r) => (this.answer = r)).then(() => {
+        this.setInterval(tick, 1000)
+        this.setTimeout(tick, 800)
+      })
+    }
+  }
+  // only the detail counts: whatever runs after a route belongs to the page it closed
+  class Quiet extends Page {}
+  const stack = new PageStack<Page>({ registry, create: (d) => (d.path === DETAIL ? new Timed(ctx, d.path) : new Quiet(ctx, d.path)) })
+  const advance = async (ms: number) => {
+    const until = memory.clock.now() + ms
+    for (let task = memory.clock.next(until); task; task = memory.clock.next(until)) {
+      memory.clock.runTask(task)
+      await Promise.resolve()
+    }
+    memory.clock.setTime(until)
+  }
+  return { stack, ticks, errors, clock: memory.clock, advance }
+}
+
+describe('closing a page ends its timers', () => {
+  it.each([
+    ['back', (s: PageStack<Page>) => s.navigateBack()],
+    ['redirect', (s: PageStack<Page>) => s.redirectTo(NEWS)],
+    ['tab switch', (s: PageStack<Page>) => s.switchTab(HOME)],
+    // signing out goes back to the tab below, or opens it when the page is the only one
+    ['sign-out', (s: PageStack<Page>) => s.navigateBack(1).catch(() => s.switchTab(MINE))],
+  ])('%s: no tick after it, also from an answer that arrives later', async (name, route) => {
+    const { stack, ticks, errors, clock, advance } = timed()
+    await stack.start(DETAIL)
+    if (name !== 'sign-out') {
+      await stack.switchTab(MINE)
+      await stack.navigateTo(DETAIL)
+    }
+    const detail = stack.top!.page as Page & { answer: () => void }
+    await advance(2000)
+    expect(ticks).toEqual(['tick', 'tick', 'tick'])
+    await route(stack)
+    expect(detail.unloaded).toBe(true)
+    ticks.length = 0
+    detail.answer()
+    await advance(5000)
+    expect(ticks).toEqual([])
+    expect(clock.pending).toBe(0)
+    expect(errors).toEqual([])
   })
 })

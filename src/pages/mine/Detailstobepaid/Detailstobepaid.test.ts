@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, type TestRuntime } from '../../../testing'
 import type Detailstobepaid from './Detailstobepaid'
 
 const DETAIL = 'post63c4a78504b8e'
@@ -111,11 +111,39 @@ describe('order detail', () => {
     expect(rt.errors).toEqual([])
   })
 
-  it('"去付款" replaces the detail with the payment page; back leads to the list', async () => {
+  it('"去付款" replaces the detail with the payment page and hands it the time left now', async () => {
     const { rt, page } = await open()
+    await rt.advance(12_000)
     await page.pay()
     await rt.settle()
-    expect(rt.paths).toEqual([MINE, LIST, '/pages/index/PayImmediately/PayImmediately?order_sn=AD2024030100005&money=1200.00&time=30&aid=5'])
+    expect(rt.paths).toEqual([MINE, LIST, '/pages/index/PayImmediately/PayImmediately?order_sn=AD2024030100005&money=1200.00&time=18&aid=5'])
+  })
+
+  it('an order without a time hands none on: the payment page keeps its own start', async () => {
+    const { rt, page } = await open(order({ cancel_surplus_time: null }))
+    await page.pay()
+    await rt.settle()
+    expect(rt.top?.query.time).toBe('')
+  })
+
+  it.each([
+    ['"去付款"', (rt: TestRuntime, page: Detailstobepaid) => page.pay()],
+    ['a tab switch', (rt: TestRuntime) => rt.switchTab(HOME)],
+    ['back', (rt: TestRuntime) => rt.back()],
+  ])('closed by %s while the order reloads: the late answer changes and counts down nothing', async (_, close) => {
+    const { rt, page } = await open()
+    rt.service.holdOnce(DETAIL)
+    void page.load()
+    await rt.flush()
+    await close(rt, page)
+    await rt.settle()
+    expect(page.unloaded).toBe(true)
+    const running = rt.clock.pending
+    rt.service.heldFor(DETAIL)!.release(order({ cancel_surplus_time: 0 }))
+    await rt.settle()
+    expect(rt.clock.pending).toBe(running)
+    expect(page.data.fd1_0_c1_c1).toBe(30)
+    expect(rt.service.sent(STATE)).toHaveLength(0)
   })
 
   it('cancel with a reason: one request, the sheet closes and the order loads again', async () => {
@@ -128,6 +156,21 @@ describe('order detail', () => {
     expect(rt.service.sent(STATE).map((r) => r.fields)).toEqual([{ status: 4, aid: '5', cancel_str: '不想要了' }])
     expect(page.data.popupShow1673333417336).toBe(false)
     expect(page.order?.status).toBe(4)
+    // a tap that reaches the sheet as it closes cancels nothing again
+    await page.confirmCancel()
+    expect(rt.service.sent(STATE)).toHaveLength(1)
+  })
+
+  it('"删除订单" tapped twice asks once and deletes once', async () => {
+    const { rt, page } = await open(cancelled)
+    rt.service.on(STATE, { code: 1, msg: '删除成功', data: null })
+    const taps = [page.remove(), page.remove()]
+    await rt.flush()
+    expect(rt.dialogs).toHaveLength(1)
+    rt.dialogs[0].answer(true)
+    await Promise.all(taps)
+    await rt.settle()
+    expect(rt.service.sent(STATE)).toHaveLength(1)
   })
 
   it('delete after the confirmation returns to the list', async () => {

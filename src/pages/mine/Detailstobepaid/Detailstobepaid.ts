@@ -68,6 +68,8 @@ export default class Detailstobepaid extends Page {
       return this.leave()
     }
     this.$message.hideLoading()
+    // closed meanwhile (paid, left, a tab opened): nothing is shown or counted on a page that is gone
+    if (this.unloaded) return
     const answer = envelopeOf(record)
     if (answer.code !== 1 || !isRecord(answer.data)) {
       await this.leave()
@@ -110,7 +112,10 @@ export default class Detailstobepaid extends Page {
 
   pay() {
     const order = this.order
-    if (order) return payOrder(this, order)
+    if (!order) return
+    // the payment page counts on from the time left now, not from the time read when this loaded
+    const left = order.cancel_surplus_time === null ? null : this.countdown.left
+    return payOrder(this, { ...order, cancel_surplus_time: left })
   }
 
   async remove() {

@@ -102,6 +102,11 @@ describe('order list', () => {
     expect(rt.lastToast).toBe('取消成功')
     expect(page.data.popupShow1673333417336).toBe(false)
     expect(rt.service.sent(LIST)).toHaveLength(2)
+    // the second tap of a double tap reaches the sheet as it closes: nothing is sent or loaded again
+    await page.confirmCancel()
+    await rt.settle()
+    expect(rt.service.sent(STATE)).toHaveLength(1)
+    expect(rt.service.sent(LIST)).toHaveLength(2)
     // the same position is chosen for the next order
     await page.askCancel(page.data.lists[0])
     expect(page.data.cancelid).toBe(1)
