@@ -46,6 +46,16 @@ describe('confirm popup', () => {
     await w.find('.confirm-popup-confirm').trigger('click')
     expect(w.emitted('confirm')).toHaveLength(1)
   })
+
+  it('closed and still sliding away: its buttons answer nothing', async () => {
+    // the overlay as it closes: its content still drawn
+    const Sliding = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
+    const w = mount(ConfirmPopup, { props: { modelValue: false }, global: { ...global, components: { ...global.components, 'velko-popup': Sliding } } })
+    await w.find('.confirm-popup-confirm').trigger('click')
+    await w.find('.confirm-popup-cancel').trigger('click')
+    expect(w.emitted('confirm')).toBeUndefined()
+    expect(w.emitted('cancel')).toBeUndefined()
+  })
 })
 
 describe('service card', () => {

@@ -39,8 +39,11 @@ export function closeFeedbackToast(): void {
 export function dialog(o: ModalOptions): Promise<boolean> {
   let settled = false
   let release = () => {}
+  let box: HTMLElement | undefined
   // the dialog takes focus as it opens: what had it before gets it back
   const opener = document.activeElement
+  // one box serves every dialog: an answered one was left inert, this opening takes taps again
+  for (const el of document.querySelectorAll<HTMLElement>('.ardun-dialog')) el.inert = false
   const answer = showDialog({
     title: o.title ?? '',
     message: o.content ?? '',
@@ -60,8 +63,7 @@ export function dialog(o: ModalOptions): Promise<boolean> {
   // keyboard and screen-reader focus stays in the dialog until it is answered
   requestAnimationFrame(() => {
     if (settled) return
-    const open = [...document.querySelectorAll<HTMLElement>('.ardun-dialog')].filter((d) => d.style.display !== 'none')
-    const box = open[open.length - 1]
+    box = shownDialog()
     if (!box) return
     // the dialog is named by its title (or text), not by an id that does not exist
     box.removeAttribute('aria-labelledby')
@@ -72,7 +74,15 @@ export function dialog(o: ModalOptions): Promise<boolean> {
   return answer.finally(() => {
     settled = true
     release()
+    // answered: while it fades out a second tap of a double tap lands on nothing
+    const answered = box ?? shownDialog()
+    if (answered) answered.inert = true
   })
+}
+
+function shownDialog(): HTMLElement | undefined {
+  const open = [...document.querySelectorAll<HTMLElement>('.ardun-dialog')].filter((d) => d.style.display !== 'none')
+  return open[open.length - 1]
 }
 
 export function dismissDialog(): void {

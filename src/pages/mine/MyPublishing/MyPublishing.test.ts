@@ -52,6 +52,11 @@ describe('my posts', () => {
     await page.del()
     expect(rt.service.last(DELETE)?.fields).toEqual({ aid: '1,3' })
     expect(page.data.popupShow1673343330341).toBe(false)
+    // a second tap as the confirmation closes deletes nothing again and loads nothing again
+    const loads = rt.service.sent(LIST).length
+    await page.del()
+    expect(rt.service.sent(DELETE)).toHaveLength(1)
+    expect(rt.service.sent(LIST)).toHaveLength(loads)
     expect(page.data.lists.map((r) => r.aid)).toEqual([2])
     expect(page.data.lists.every((r) => !r.isSelected)).toBe(true)
     expect(page.data.switch_id).toBe(2)

@@ -92,9 +92,13 @@ export default class MyPublishing extends Page {
     d.popupShow1673343330341 = true
   }
 
-  /** "确定" of the confirmation. */
+  /**
+   * "确定" of the confirmation: once per opening. A tap that reaches it as it closes after the
+   * answer finds it closed and deletes nothing again.
+   */
   async del() {
     const d = this.data
+    if (!d.popupShow1673343330341) return
     const answer = await submit(this, () => this.$api.post(this.apiUrls.post63bfbbf0f3b8f, { aid: d.aid }), { guard: 'deleting' })
     if (!answer) return
     d.popupShow1673343330341 = false
