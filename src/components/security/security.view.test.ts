@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import DigitKeyboard from './digit-keyboard.vue'
 import CodeBoxes from './code-boxes.vue'
 import PayPasswordStep from './pay-password-step.vue'
+import VelkoDigitalPassword from '../../toolkit/components/velko-digital-password.vue'
 
 describe('digit keyboard', () => {
   it('is drawn only while open: 1-9, a blank, 0 and delete; keys and a hardware keyboard press alike', async () => {
@@ -45,5 +46,18 @@ describe('pay password step', () => {
     expect(w.get('.pay-step-heading').text()).toBe(heading)
     expect(w.get('.pay-step-hint').text()).toBe(hint)
     expect(w.get('.pay-step-note').text()).toBe('提现密码为6位数字，用户提现、设置密保、添加银行卡等操作，可保障资金安全')
+  })
+
+  it('six digits confirm; an entry the page empties shows six empty boxes and takes new digits', async () => {
+    const w = mount(PayPasswordStep, { props: { step: 1 as const, modelValue: '', 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) }, global: { components: { 'velko-digital-password': VelkoDigitalPassword } } })
+    const input = w.get('input')
+    await input.setValue('111111')
+    expect(w.emitted('confirm')).toEqual([['111111']])
+    expect(w.findAll('.pay-step-box').map((b) => b.text())).toEqual(Array(6).fill('●'))
+    await w.setProps({ modelValue: '' })
+    expect(w.findAll('.pay-step-box').map((b) => b.text())).toEqual(Array(6).fill(''))
+    expect((input.element as HTMLInputElement).value).toBe('')
+    await input.setValue('2')
+    expect(w.findAll('.pay-step-box').map((b) => b.text())).toEqual(['●', '', '', '', '', ''])
   })
 })

@@ -40,11 +40,12 @@ describe('the pay password rules', () => {
 })
 
 describe('old pay password page', () => {
+  // a wrong password empties the boxes for the next try; a lost connection keeps the digits
   it.each([
-    [{ code: 0, msg: '支付密码错误', data: null }, '旧密码不正确'],
-    [{ code: 0, msg: '尚未设置支付密码', data: null }, '旧密码不正确'],
-    ['transport', '网络异常，请稍后重试'],
-  ])('%j: says %s and stays', async (answer, toast) => {
+    [{ code: 0, msg: '支付密码错误', data: null }, '旧密码不正确', ''],
+    [{ code: 0, msg: '尚未设置支付密码', data: null }, '旧密码不正确', ''],
+    ['transport', '网络异常，请稍后重试', '111111'],
+  ])('%j: says %s and stays, the entry %j', async (answer, toast, left) => {
     const { rt, page } = await open()
     if (answer === 'transport') rt.service.failOnce(CHECK)
     else rt.service.once(CHECK, answer as never)
@@ -54,6 +55,7 @@ describe('old pay password page', () => {
     expect(rt.lastToast).toBe(toast)
     expect(rt.top?.def.path).toBe(OLD)
     expect(page.data.checking).toBe(false)
+    expect(page.data.code).toBe(left)
   })
 
   it('by the old one end to end: each step replaces the last, the queries stay out of the address, back to where it began', async () => {

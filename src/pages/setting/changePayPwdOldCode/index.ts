@@ -22,7 +22,11 @@ export default class PayPasswordOldPage extends Page {
       holdOnSuccess: true,
     })
     if (!answer) return
-    if (!answer.ok) return this.$message.info('旧密码不正确')
+    if (!answer.ok) {
+      // the boxes clear for the next try, as on the confirming step
+      d.code = ''
+      return this.$message.info('旧密码不正确')
+    }
     await this.$urouter.redirectTo(afterOldPassword(old)).catch((e) => {
       d.checking = false
       this.platform.log('pay password: step 2 not opened', e instanceof Error ? e.message : String(e))
