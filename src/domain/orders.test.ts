@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../testing'
 import { Page } from '../shell/page'
-import { amountLabel, canDelete, canPay, createCountdown, keptChoice, orderRecord, payQuery, reasonRows } from './orders'
+import { amountLabel, canDelete, canPay, createCountdown, keptChoice, leftNow, orderRecord, payQuery, reasonRows } from './orders'
 
 class Host extends Page {
   data = this.state({})
@@ -45,6 +45,18 @@ describe('order records', () => {
     expect(payQuery({ order_sn: 'A&1', payable_money: '12.00', cancel_surplus_time: 0, aid: 7 })).toBe(
       '/pages/index/PayImmediately/PayImmediately?order_sn=A%261&money=12.00&time=0&aid=7',
     )
+  })
+})
+
+describe('time left now', () => {
+  it.each([
+    [600, 25_000, 575],
+    [600, 25_400, 575],
+    [600, 0, 600],
+    [10, 60_000, 0],
+    [null, 5000, null],
+  ])('%s seconds read %s ms ago: %s', (seconds, elapsed, left) => {
+    expect(leftNow(seconds, elapsed)).toBe(left)
   })
 })
 

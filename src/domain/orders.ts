@@ -71,6 +71,11 @@ export function payQuery(order: Pick<OrderRecord, 'order_sn' | 'payable_money' |
   })
 }
 
+/** The seconds left of a time read `elapsedMs` ago, never below 0; an unknown time stays unknown. */
+export function leftNow(seconds: number | null, elapsedMs: number): number | null {
+  return seconds === null ? null : Math.max(0, Math.ceil(seconds - Math.max(0, elapsedMs) / 1000))
+}
+
 /** Pays an order: the payment page replaces the order page, so back leads to the page before it. */
 export async function payOrder(page: Page, order: OrderRecord): Promise<void> {
   await once(page, 'open', () => page.$urouter.redirectTo(payQuery(order)).catch((e) => log(page, 'payment page not opened', e)))

@@ -74,11 +74,12 @@ describe('order list', () => {
     expect(rt.paths.filter((p) => p.startsWith('/pages/mine/Detailstobepaid'))).toEqual(['/pages/mine/Detailstobepaid/Detailstobepaid?id=1'])
   })
 
-  it('"去支付" replaces the list with the payment page carrying the order', async () => {
+  it('"去支付" replaces the list with the payment page carrying the order and the time left now', async () => {
     const { rt, page } = await open()
+    await rt.advance(25_000)
     await page.pay(page.data.lists[0])
     await rt.settle()
-    expect(rt.paths).toEqual([MINE, '/pages/index/PayImmediately/PayImmediately?order_sn=SN1&money=1200.00&time=600&aid=1'])
+    expect(rt.paths).toEqual([MINE, '/pages/index/PayImmediately/PayImmediately?order_sn=SN1&money=1200.00&time=575&aid=1'])
   })
 
   it('cancel: "确定" without a reason says so and sends nothing; with one the order is cancelled once and the list reloads', async () => {

@@ -8,6 +8,7 @@ import {
   chooseReason,
   confirmCancel,
   deleteOrder,
+  leftNow,
   openCancelSheet,
   openOrder,
   orderRecord,
@@ -29,11 +30,14 @@ export function typeOfTab(tabs: string): number {
   return Number.isInteger(n) && n >= 1 && n <= ORDER_TABS.length ? ORDER_TABS[n - 1].type : 0
 }
 
+/** A row of the list: the order and the clock time it arrived. */
+export type ListedOrder = OrderRecord & { received_at?: number }
+
 export default class OrderList extends Page {
   data = this.state({
     /** the selected tab, "1" to "4" */
     tabs: '1',
-    ...pagingFields<OrderRecord>(),
+    ...pagingFields<ListedOrder>(),
     ...cancelSheetFields(),
     /** id of the order being cancelled */
     calid: '' as string | number,
@@ -41,12 +45,13 @@ export default class OrderList extends Page {
     tabsInfofd1_0: ORDER_TABS.map((t) => ({ name: t.name })),
   })
 
-  private readonly paging: Paging = createPaging<OrderRecord>(this.data, {
+  private readonly paging: Paging = createPaging<ListedOrder>(this.data, {
     listRows: 10,
     // a lost connection is told, so the empty state never reads as a user without orders
     fetch: (page, listRows) =>
       sayIfOffline(this, this.$api.post(this.apiUrls.post63c1217c0f439, { page, list_rows: listRows, type: typeOfTab(this.data.tabs) })),
-    mapRow: orderRecord,
+    // when each row arrived: its time left runs on while the list is open
+    mapRow: (row): ListedOrder => ({ ...orderRecord(row), received_at: this.platform.timers.now() }),
   })
 
   onLoad(query: Query) {
@@ -80,8 +85,10 @@ export default class OrderList extends Page {
     return openOrder(this, order)
   }
 
-  pay(order: OrderRecord) {
-    return payOrder(this, order)
+  /** The payment page counts on from the time left now, not from the time the list was loaded. */
+  pay(order: ListedOrder) {
+    const elapsed = this.platform.timers.now() - (order.received_at ?? this.platform.timers.now())
+    return payOrder(this, { ...order, cancel_surplus_time: leftNow(order.cancel_surplus_time, elapsed) })
   }
 
   async remove(order: OrderRecord) {
