@@ -127,6 +127,18 @@ describe('taps on a page just opened', () => {
     expect(await violations()).toEqual([])
   })
 
+  it('a finger that scrolls from where it just tapped scrolls the page it opened', async () => {
+    const { page, errors } = await home()
+    const at = await centre(top(page, HOME).locator('.home-news .home-more').first())
+    await page.touchscreen.tap(at.x, at.y)
+    await rowUnder(page, at)
+    const scroller = top(page, NEWS).locator('.ardun-page-scroll')
+    await drag(page, at, -300)
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+    expect(await topPath(page)).toBe(NEWS)
+    expect(errors).toEqual([])
+  })
+
   it.each([0, 150])('a tap %i ms after the page is drawn acts', async (pause) => {
     const { page, errors } = await home()
     const at = await centre(top(page, HOME).locator('.home-news .home-more').first())

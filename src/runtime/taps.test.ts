@@ -56,6 +56,15 @@ describe('taps on a page that has just come to the top', () => {
     expect(guard.up(2, { x: 10, y: 10, time: 140 })).toBe(false)
   })
 
+  it('names the spot a repeat would hit and until when, only while one can come', () => {
+    const guard = new TapGuard()
+    expect(guard.pageShown(0)).toBeNull()
+    guard.down(1, { x: 10, y: 20, time: 100 })
+    guard.up(1, { x: 11, y: 21, time: 140 })
+    expect(guard.pageShown(200)).toEqual({ x: 11, y: 21, time: 140 + DOUBLE_TAP_MS })
+    expect(guard.pageShown(141 + DOUBLE_TAP_MS)).toBeNull()
+  })
+
   it('knows a repeat as soon as it goes down', () => {
     const guard = new TapGuard()
     guard.down(1, { x: 10, y: 10, time: 0 })

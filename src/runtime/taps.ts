@@ -29,11 +29,15 @@ export class TapGuard {
   private opening: TapPoint | null = null
   private readonly presses = new Map<number, Press>()
 
-  /** A page came to the top: pushed, uncovered by a back, or a tab switched to. */
-  pageShown(time: number): void {
+  /**
+   * A page came to the top: pushed, uncovered by a back, or a tab switched to. Gives the spot
+   * where a repeat of the tap that opened it would land, and until when, or null.
+   */
+  pageShown(time: number): TapPoint | null {
     this.shownAt = time
     const last = this.lastLift
     this.opening = last && time - last.time <= DOUBLE_TAP_MS ? last : null
+    return this.opening && { ...this.opening, time: this.opening.time + DOUBLE_TAP_MS }
   }
 
   /** A finger (or button) went down. True when what it does must be dropped already. */

@@ -43,7 +43,7 @@ describe('taps in the browser', () => {
   it('the second tap of a double tap on a page just shown has no click; a tap elsewhere has one', () => {
     const { button, clicks } = setup()
     tap(button, 100, 400, 0)
-    follower!.pageShown()
+    expect(follower!.pageShown()).toEqual({ x: 100, y: 400, ms: 300 })
     time = 140
     expect(tap(button, 102, 401, 150)).toEqual({ scrollBlocked: false, tapDropped: true })
     expect(tap(button, 100, 200, 200)).toEqual({ scrollBlocked: false, tapDropped: false })

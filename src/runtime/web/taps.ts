@@ -12,9 +12,16 @@ export interface TapClock {
 
 const browserClock: TapClock = { now: () => performance.now(), at: (e) => e.timeStamp }
 
+/** Where a repeat of the tap that opened the top page would land (client px), for how long (ms). */
+export interface RepeatSpot {
+  x: number
+  y: number
+  ms: number
+}
+
 export interface TapFollower {
   /** the page on top changed */
-  pageShown(): void
+  pageShown(): RepeatSpot | null
   stop(): void
 }
 
@@ -58,7 +65,11 @@ export function followTaps(target: Window | HTMLElement = window, clock: TapCloc
   for (const [type, fn] of listeners) target.addEventListener(type, fn, { capture: true })
 
   return {
-    pageShown: () => guard.pageShown(clock.now()),
+    pageShown() {
+      const now = clock.now()
+      const spot = guard.pageShown(now)
+      return spot && { x: spot.x, y: spot.y, ms: Math.max(0, spot.time - now) }
+    },
     stop() {
       for (const [type, fn] of listeners) target.removeEventListener(type, fn, { capture: true })
     },
