@@ -3,7 +3,21 @@
 // a sheet, and an address changed by hand while the app runs.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, demo, demoAccount, onPage, openApp, resetDemo, shot, signedInOnLoad, storeSignIn, tap, toast, top, violations } from './harness'
+import {
+  baseUrl,
+  demo,
+  demoAccount,
+  onPage,
+  openApp,
+  resetDemo,
+  shot,
+  signedInOnLoad,
+  storeSignIn,
+  tap,
+  toast,
+  top,
+  violations,
+} from './harness'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const MINE = '/pages/tabBar/mine/mine'
@@ -11,12 +25,15 @@ const NEWS = '/pages/index/IndustryNews/IndustryNews'
 const NEWS_DETAIL = '/pages/index/NewsDetail/NewsDetail'
 const SETTINGS = '/pages/setting/setting/setting'
 const GETCODE = '/pages/setting/getcode/index'
+const LOGIN = '/pages/tabBar/Login/Login'
+const CODE = '/pages/login/verificationCode/verificationCode'
 
 /** The longest pause between the two taps of a double tap that the app knows as one. */
 const DOUBLE_TAP_MS = 300
 
 const hashPath = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.slice(1).split('?')[0]))
-const topPath = (page: Page) => page.evaluate(() => document.querySelector<HTMLElement>('section.ardun-page.is-top')?.dataset.page ?? '')
+const topPath = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLElement>('section.ardun-page.is-top')?.dataset.page ?? '')
 
 async function centre(target: Locator) {
   await target.scrollIntoViewIfNeeded()
@@ -42,7 +59,10 @@ async function drag(page: Page, from: { x: number; y: number }, dy: number) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] })
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (dy * i) / 10 }] })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x, y: from.y + (dy * i) / 10 }],
+    })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
@@ -53,7 +73,8 @@ async function recordPresses(page: Page) {
   await page.evaluate(() => {
     const w = window as unknown as { __presses: [string, number][] }
     w.__presses = []
-    for (const type of ['pointerdown', 'pointerup']) window.addEventListener(type, (e) => w.__presses.push([type, e.timeStamp]), { capture: true })
+    for (const type of ['pointerdown', 'pointerup'])
+      window.addEventListener(type, (e) => w.__presses.push([type, e.timeStamp]), { capture: true })
   })
   return () => page.evaluate(() => (window as unknown as { __presses: [string, number][] }).__presses)
 }
@@ -61,12 +82,21 @@ async function recordPresses(page: Page) {
 /** The news list's first row drawn under a point, once there is one. */
 const rowUnder = (page: Page, at: { x: number; y: number }) =>
   page.waitForFunction(
-    ([p, x, y]) => document.querySelector<HTMLElement>('section.ardun-page.is-top')?.dataset.page === p && !!document.elementFromPoint(x, y)?.closest('.news-row'),
+    ([p, x, y]) =>
+      document.querySelector<HTMLElement>('section.ardun-page.is-top')?.dataset.page === p &&
+      // what the page draws there, under the shield that lies over a just-tapped spot a moment
+      !!document
+        .elementsFromPoint(x, y)
+        .find((el) => !el.classList.contains('ardun-tap-shield'))
+        ?.closest('.news-row'),
     [NEWS, at.x, at.y] as const,
     { polling: 'raf', timeout: 10_000 },
   )
 
-const row = (page: Page, label: string) => top(page).locator('.setting-row').filter({ has: page.locator('.setting-row-label', { hasText: new RegExp('^' + label + '$') }) })
+const row = (page: Page, label: string) =>
+  top(page)
+    .locator('.setting-row')
+    .filter({ has: page.locator('.setting-row-label', { hasText: new RegExp('^' + label + '$') }) })
 
 /** Signed in, on the settings page, ready for a tap. */
 async function settings() {
@@ -80,10 +110,9 @@ async function settings() {
   await onPage(page, MINE)
   await tap(page, top(page).getByText('系统设置', { exact: true }))
   await onPage(page, SETTINGS)
-  await expect.poll(() => row(page, '检查更新').locator('.setting-row-value').innerText()).toMatch(/^\d+\.\d+\.\d+$/)
-  // "检查更新" lies where "系统设置" was tapped: a person reads the page before tapping the same
-  // spot again (at once, it would be the second tap of a double tap)
-  await page.waitForTimeout(DOUBLE_TAP_MS)
+  await expect
+    .poll(() => row(page, '检查更新').locator('.setting-row-value').innerText())
+    .toMatch(/^\d+\.\d+\.\d+$/)
   return app
 }
 
@@ -94,22 +123,31 @@ beforeEach(async () => {
 describe('taps on a page just opened', () => {
   it('a double tap opens one page and acts once: its second tap does nothing on the page it opened', async () => {
     const { page, errors } = await home()
-    const more = top(page, HOME).locator('.home-news .home-more').first()
-    // the list's code and rows have been fetched once, so it comes up as fast as a warm push
-    await more.click()
-    await top(page, NEWS).locator('.news-row').first().waitFor()
-    await page.goBack()
-    await onPage(page, HOME)
-    // the address changes first; the page comes back to the top as the stack pops
-    await expect.poll(() => topPath(page)).toBe(HOME)
-    // the warm-up tap is over: it does not pair with the double tap below
+    await top(page, HOME).locator('.post-row').first().click()
+    await onPage(page, LOGIN)
+    // the code sign-in's "密码登录" lies where the sign-in page's "验证码登录" does; each page's
+    // code has been fetched once, so they come up as fast as a warm change of page
+    const toCode = top(page, LOGIN).getByText('验证码登录', { exact: true })
+    await toCode.click()
+    await onPage(page, CODE)
+    await top(page, CODE).getByText('密码登录', { exact: true }).click()
+    await onPage(page, LOGIN)
+    await expect.poll(() => topPath(page)).toBe(LOGIN)
+    // the warm-up taps are over: they do not pair with the double tap below
     await page.waitForTimeout(DOUBLE_TAP_MS)
 
-    const at = await centre(more)
+    const at = await centre(toCode)
     const presses = await recordPresses(page)
     await page.touchscreen.tap(at.x, at.y)
-    // the second tap lands where the first did, on a news row of the page that came up
-    await rowUnder(page, at)
+    // the second tap lands where the first did, on "密码登录" of the page that came up
+    await page.waitForFunction(
+      ([p, x, y]) =>
+        document.querySelector<HTMLElement>('section.ardun-page.is-top')?.dataset.page === p &&
+        document.elementsFromPoint(x, y).find((el) => !el.classList.contains('ardun-tap-shield'))
+          ?.textContent === '密码登录',
+      [CODE, at.x, at.y] as const,
+      { polling: 'raf', timeout: 10_000 },
+    )
     await page.touchscreen.tap(at.x, at.y)
     await page.waitForTimeout(500)
 
@@ -117,12 +155,11 @@ describe('taps on a page just opened', () => {
     expect(times.map(([type]) => type)).toEqual(['pointerdown', 'pointerup', 'pointerdown', 'pointerup'])
     // it was a double tap: the second finger came down within the pause of one
     expect(times[2]![1] - times[1]![1]).toBeLessThanOrEqual(DOUBLE_TAP_MS)
-    expect(await topPath(page)).toBe(NEWS)
-    expect(await hashPath(page)).toBe(NEWS)
-    expect(await page.locator(`section.ardun-page[data-page="${NEWS_DETAIL}"]`).count()).toBe(0)
+    expect(await topPath(page)).toBe(CODE)
+    expect(await hashPath(page)).toBe(CODE)
     // and the page is not left deaf: the next tap acts
-    await top(page, NEWS).locator('.news-row').nth(1).click()
-    await onPage(page, NEWS_DETAIL)
+    await top(page, CODE).getByText('密码登录', { exact: true }).click()
+    await onPage(page, LOGIN)
     expect(errors).toEqual([])
     expect(await violations()).toEqual([])
   })
@@ -146,7 +183,13 @@ describe('taps on a page just opened', () => {
     const rows = top(page, NEWS).locator('.news-row')
     await rows.first().waitFor()
     // a row well away from where the list was opened
-    const far = await rows.evaluateAll((els, y) => els.findIndex((el) => Math.abs(el.getBoundingClientRect().top + el.getBoundingClientRect().height / 2 - y) > 120), at.y)
+    const far = await rows.evaluateAll(
+      (els, y) =>
+        els.findIndex(
+          (el) => Math.abs(el.getBoundingClientRect().top + el.getBoundingClientRect().height / 2 - y) > 120,
+        ),
+      at.y,
+    )
     expect(far).toBeGreaterThanOrEqual(0)
     const target = await centre(rows.nth(far))
     if (pause) await page.waitForTimeout(pause)
@@ -175,10 +218,13 @@ describe('toasts over the page', () => {
     await page.locator('.van-toast:visible').waitFor({ state: 'visible' })
 
     // what lies under the toast takes the tap
-    const under = await page.evaluate(([x, y]) => {
-      const hit = document.elementFromPoint(x, y)
-      return hit ? !hit.closest('.van-toast') && !!hit.closest('section.ardun-page.is-top') : false
-    }, [at.x, at.y] as const)
+    const under = await page.evaluate(
+      ([x, y]) => {
+        const hit = document.elementFromPoint(x, y)
+        return hit ? !hit.closest('.van-toast') && !!hit.closest('section.ardun-page.is-top') : false
+      },
+      [at.x, at.y] as const,
+    )
     expect(under).toBe(true)
   })
 
@@ -220,7 +266,9 @@ describe('toasts over the page', () => {
     // the sheet answered, the toast goes back to its place
     await sheet.getByText('取消', { exact: true }).click()
     await page.locator('.sandbox-sheet').waitFor({ state: 'hidden' })
-    expect(await page.evaluate(() => document.documentElement.classList.contains('ardun-sheet-up'))).toBe(false)
+    expect(await page.evaluate(() => document.documentElement.classList.contains('ardun-sheet-up'))).toBe(
+      false,
+    )
     expect(errors).toEqual([])
   })
 })

@@ -22,19 +22,54 @@ function run(steps: Step[]): boolean[] {
 }
 
 // the opening tap lifts at 50 ms and its page comes up at 150 ms
-const opening: Step[] = [['tap', 100, 400, 0, 50], ['shown', 150]]
+const opening: Step[] = [
+  ['tap', 100, 400, 0, 50],
+  ['shown', 150],
+]
 
 describe('taps on a page that has just come to the top', () => {
   it.each<[string, Step[], boolean[]]>([
-    ['the second tap of a double tap, on the page it opened', [...opening, ['tap', 104, 398, 200, 250]], [true]],
+    [
+      'the second tap of a double tap, on the page it opened',
+      [...opening, ['tap', 104, 398, 200, 250]],
+      [true],
+    ],
     ['a double tap at the longest pause', [...opening, ['tap', 100, 400, 50 + DOUBLE_TAP_MS, 400]], [true]],
-    ['a tap just past the double-tap pause', [...opening, ['tap', 100, 400, 51 + DOUBLE_TAP_MS, 400]], [false]],
+    [
+      'a tap just past the double-tap pause',
+      [...opening, ['tap', 100, 400, 51 + DOUBLE_TAP_MS, 400]],
+      [false],
+    ],
     ['a tap elsewhere at once after the page is drawn', [...opening, ['tap', 200, 120, 160, 200]], [false]],
-    ['a tap 150 ms after the page is drawn, elsewhere', [...opening, ['tap', 100, 400 - DOUBLE_TAP_DISTANCE - 1, 300, 340]], [false]],
-    ['a tap just within the double-tap distance', [...opening, ['tap', 100, 400 - DOUBLE_TAP_DISTANCE, 300, 340]], [true]],
-    ['a page shown long after the last tap has no opening tap', [['tap', 100, 400, 0, 50], ['shown', 50 + DOUBLE_TAP_MS + 1], ['tap', 100, 400, 400, 450]], [false]],
-    ['a third tap of a burst is dropped too', [...opening, ['tap', 100, 400, 200, 250], ['tap', 100, 400, 450, 500]], [true, true]],
-    ['the next page of a quick run of taps elsewhere opens', [...opening, ['tap', 300, 100, 200, 250], ['shown', 300], ['tap', 100, 700, 350, 400]], [false, false]],
+    [
+      'a tap 150 ms after the page is drawn, elsewhere',
+      [...opening, ['tap', 100, 400 - DOUBLE_TAP_DISTANCE - 1, 300, 340]],
+      [false],
+    ],
+    [
+      'a tap just within the double-tap distance',
+      [...opening, ['tap', 100, 400 - DOUBLE_TAP_DISTANCE, 300, 340]],
+      [true],
+    ],
+    [
+      'a page shown long after the last tap has no opening tap',
+      [
+        ['tap', 100, 400, 0, 50],
+        ['shown', 50 + DOUBLE_TAP_MS + 1],
+        ['tap', 100, 400, 400, 450],
+      ],
+      [false],
+    ],
+    [
+      'a third tap of a burst is dropped too',
+      [...opening, ['tap', 100, 400, 200, 250], ['tap', 100, 400, 450, 500]],
+      [true, true],
+    ],
+    [
+      'the next page of a quick run of taps elsewhere opens',
+      [...opening, ['tap', 300, 100, 200, 250], ['shown', 300], ['tap', 100, 700, 350, 400]],
+      [false, false],
+    ],
   ])('%s', (_name, steps, dropped) => {
     expect(run(steps)).toEqual(dropped)
   })

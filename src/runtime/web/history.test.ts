@@ -11,8 +11,22 @@ const NEWS = '/pages/index/IndustryNews/IndustryNews'
 const DETAIL = '/pages/index/NewsDetail/NewsDetail'
 const SECRET = '/pages/setting/getcode/index'
 
-const def = (path: string, more: Partial<PageDef> = {}): PageDef => ({ path, title: '', titleBar: 'custom', pullDown: false, isQuit: false, isTabBar: false, ...more })
-const defs = [def(HOME, { isTabBar: true }), def(MINE, { isTabBar: true }), def(NEWS), def(DETAIL), def(SECRET, { secretQuery: true })]
+const def = (path: string, more: Partial<PageDef> = {}): PageDef => ({
+  path,
+  title: '',
+  titleBar: 'custom',
+  pullDown: false,
+  isQuit: false,
+  isTabBar: false,
+  ...more,
+})
+const defs = [
+  def(HOME, { isTabBar: true }),
+  def(MINE, { isTabBar: true }),
+  def(NEWS),
+  def(DETAIL),
+  def(SECRET, { secretQuery: true }),
+]
 const registry: Registry = {
   pageDef: (path) => defs.find((d) => d.path === path),
   isTabPath: (path) => path === HOME || path === MINE,
@@ -43,7 +57,12 @@ async function started() {
     if (!d || d.secretQuery) return
     await (d.isTabBar ? stack.switchTab(address) : stack.navigateTo(address))
   })
-  const paths = () => stack.entries.map((e) => e.def.path + (Object.keys(e.query).length ? '?' + new URLSearchParams(e.query as Record<string, string>) : ''))
+  const paths = () =>
+    stack.entries.map(
+      (e) =>
+        e.def.path +
+        (Object.keys(e.query).length ? '?' + new URLSearchParams(e.query as Record<string, string>) : ''),
+    )
   return { stack, opened, paths }
 }
 
@@ -51,10 +70,20 @@ const hashOf = () => decodeURIComponent(location.hash.slice(1))
 
 describe('an address changed by hand', () => {
   it.each([
-    ['a registered page with its query opens above', DETAIL + '?id=5', [HOME, NEWS + '?id=1', DETAIL + '?id=5'], DETAIL + '?id=5'],
+    [
+      'a registered page with its query opens above',
+      DETAIL + '?id=5',
+      [HOME, NEWS + '?id=1', DETAIL + '?id=5'],
+      DETAIL + '?id=5',
+    ],
     ['a tab page switches to the tab', MINE, [MINE], MINE],
     ['an unregistered page opens nothing', '/pages/evil/evil?x=1', [HOME, NEWS + '?id=1'], NEWS + '?id=1'],
-    ['a page whose query is secret opens nothing and its query leaves the address', SECRET + '?code=4321', [HOME, NEWS + '?id=1'], NEWS + '?id=1'],
+    [
+      'a page whose query is secret opens nothing and its query leaves the address',
+      SECRET + '?code=4321',
+      [HOME, NEWS + '?id=1'],
+      NEWS + '?id=1',
+    ],
   ])('%s', async (_name, typed, paths, shown) => {
     const rt = await started()
     const before = history.length

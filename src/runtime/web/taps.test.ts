@@ -22,7 +22,10 @@ function setup() {
 }
 
 const pointer = (type: string, x: number, y: number) =>
-  Object.assign(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, detail: 1 }), { pointerId: 1 })
+  Object.assign(
+    new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, detail: 1 }),
+    { pointerId: 1 },
+  )
 
 /** A finger tap at (x, y) at `at` ms; what the browser would do after each event comes back. */
 function tap(target: HTMLElement, x: number, y: number, at: number) {
@@ -35,7 +38,10 @@ function tap(target: HTMLElement, x: number, y: number, at: number) {
   const end = new Event('touchend', { bubbles: true, cancelable: true })
   target.dispatchEvent(end)
   // a cancelled touchend has no click
-  if (!end.defaultPrevented) target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y, detail: 1 }))
+  if (!end.defaultPrevented)
+    target.dispatchEvent(
+      new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y, detail: 1 }),
+    )
   return { scrollBlocked: start.defaultPrevented, tapDropped: end.defaultPrevented }
 }
 

@@ -25,12 +25,19 @@ export interface TapFollower {
   stop(): void
 }
 
-export function followTaps(target: Window | HTMLElement = window, clock: TapClock = browserClock): TapFollower {
+export function followTaps(
+  target: Window | HTMLElement = window,
+  clock: TapClock = browserClock,
+): TapFollower {
   const guard = new TapGuard()
   // the press or lifted tap now under way is one to drop
   let dropping = false
   const id = (e: Event) => (e as PointerEvent).pointerId ?? 1
-  const point = (e: Event) => ({ x: (e as MouseEvent).clientX, y: (e as MouseEvent).clientY, time: clock.at(e) })
+  const point = (e: Event) => ({
+    x: (e as MouseEvent).clientX,
+    y: (e as MouseEvent).clientY,
+    time: clock.at(e),
+  })
   const hold = (e: Event) => {
     if (dropping && e.cancelable) e.preventDefault()
   }
