@@ -20,7 +20,7 @@ main{padding:16px}
 .card{background:#fff;border-radius:10px;padding:16px;margin-bottom:12px}
 .muted{color:#999;font-size:13px}
 .msg{margin:8px 0;display:flex}
-.msg span{padding:8px 12px;border-radius:8px;max-width:75%;word-break:break-all}
+.msg span{padding:8px 12px;border-radius:8px;max-width:75%;overflow-wrap:anywhere}
 .msg.them span{background:#fff}
 .msg.me{justify-content:flex-end}
 .msg.me span{background:#1178F0;color:#fff}

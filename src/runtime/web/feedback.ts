@@ -19,8 +19,9 @@ export function toast(o: ToastOptions): void {
     duration: o.duration ?? 1500,
     forbidClick: false,
     className: 'ardun-toast',
-    // a long word (an address, a code) wraps instead of widening the toast past the column
-    wordBreak: 'break-all',
+    // a long word (an address, a code) wraps instead of widening the toast past the column;
+    // numbers and Latin words stay whole where the line has room
+    wordBreak: 'break-word',
   })
   announce(o.title)
 }

@@ -1,0 +1,322 @@
+// Layout as a finger and an eye meet it, on a 375 x 812 phone and a 320 x 568 one, with the
+// real CJK font: every control of the main pages is a target of at least 44 x 44 px; the back
+// arrow and the title look the same on every title bar; service names wrap in even lines; post
+// texts keep numbers whole; the square's last card clears the publish button; the birthday
+// picker's columns stand together in the middle.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, onPage, openApp, resetDemo, shot, signedInOnLoad, top, violations } from './harness'
+import { barLook, smallTargets, type BarLook, type SmallTarget } from './hitAreas'
+
+const q = encodeURIComponent
+const PHONES = [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]
+const ROOTS = '.ardun-page.is-top, .ardun-tabbar, .ardun-titlebar'
+
+/** the main pages, in their main state from the seeded demo's records */
+const SIGNED_IN = [
+  '/pages/tabBar/HomePage/HomePage',
+  '/pages/tabBar/FindService/FindService',
+  '/pages/index/ProductTesting/ProductTesting?id=1&name=' + q('产品检测'),
+  '/pages/index/PayImmediately/PayImmediately?aid=1&money=1300',
+  '/pages/tabBar/Square/Square',
+  '/pages/square/DynamicDetails/DynamicDetails?id=1',
+  '/pages/tabBar/mynews/mynews',
+  '/pages/mine/PlatformAnnouncement/PlatformAnnouncement',
+  '/pages/tabBar/mine/mine',
+  '/pages/mine/order/order?tabs=0',
+  '/pages/mine/Detailstobepaid/Detailstobepaid?id=4',
+  '/pages/index/IndustryNews/IndustryNews',
+  '/pages/index/NewsDetail/NewsDetail?id=1',
+  '/pages/index/searlist/searlist?keyWords=' + q('检测'),
+  '/pages/setting/setting/setting',
+]
+const SIGNED_OUT = [
+  '/pages/tabBar/Login/Login',
+  '/pages/login/verificationCode/verificationCode',
+  '/pages/login/Register/Register',
+]
+
+/** pages with a title bar, the runtime's or their own */
+const BARS = [
+  '/pages/index/IndustryNews/IndustryNews',
+  '/pages/index/NewsDetail/NewsDetail?id=1',
+  '/pages/index/ProductTesting/ProductTesting?id=1&name=' + q('产品检测'),
+  '/pages/index/PayImmediately/PayImmediately?aid=1&money=1300',
+  '/pages/index/searcks/searcks',
+  '/pages/mine/PlatformAnnouncement/PlatformAnnouncement',
+  '/pages/mine/MyProfile/MyProfile',
+  '/pages/mine/MyPublishing/MyPublishing',
+  '/pages/mine/order/order?tabs=0',
+  '/pages/mine/Detailstobepaid/Detailstobepaid?id=4',
+  '/pages/mine/share/share',
+  '/pages/setting/setting/setting',
+  '/pages/setting/feedback/index',
+  '/pages/square/DynamicDetails/DynamicDetails?id=1',
+  '/pages/square/report/report?id=1',
+  '/pages/login/ForgotPassword/ForgotPassword',
+  '/pages/login/PrivacyPolicy/PrivacyPolicy',
+]
+
+/** A fresh load of the app at a page, past the entry gate's adverts as a person skips them. */
+async function openAt(page: Page, target: string) {
+  await page.goto('about:blank')
+  await page.goto(baseUrl() + '/#' + target)
+  await page
+    .getByRole('button', { name: /^跳过/ })
+    .click({ timeout: 4_000 })
+    .catch(() => undefined)
+  await onPage(page, target.split('?')[0]!)
+  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
+  await top(page).waitFor({ timeout: 5_000 })
+  await page.waitForTimeout(400)
+}
+
+/** Scrolls the top page's box by `part` of a screen; true once it is at its end. */
+const scrollOn = (page: Page, part: number) =>
+  page.evaluate((by) => {
+    const s = document.querySelector('.ardun-page.is-top .ardun-page-scroll')
+    if (!s || s.scrollTop + s.clientHeight >= s.scrollHeight - 2) return true
+    s.scrollTop += s.clientHeight * by
+    return false
+  }, part)
+
+/** The small targets of the page from its top to its end, a screen at a time. */
+async function walk(page: Page): Promise<SmallTarget[]> {
+  const found = new Map<string, SmallTarget>()
+  for (let screen = 0; screen < 10; screen++) {
+    for (const t of await smallTargets(page, ROOTS)) found.set(t.where + t.name, t)
+    if (await scrollOn(page, 0.7)) break
+    // the windowed lists draw the rows that came near
+    await page.waitForTimeout(250)
+  }
+  return [...found.values()]
+}
+
+async function signedInApp() {
+  const app = await openApp('/')
+  await signedInOnLoad(app.context)
+  await app.page.emulateMedia({ reducedMotion: 'reduce' })
+  return app
+}
+
+describe('layout', () => {
+  it('measures hit areas as the browser hits them, an enlarged ::after box included', async () => {
+    const { page } = await openApp('/')
+    await page.setContent(`
+      <style>
+        .grown { position: relative; } .grown::after { content: ''; position: absolute; top: 50%; left: 50%; width: 44px; height: 44px; transform: translate(-50%, -50%); }
+      </style>
+      <div id="fixture" style="padding: 60px; font: 14px/20px sans-serif">
+        <a href="#" id="thin">二十像素高的链接</a>
+        <p><button id="big" style="width: 120px; height: 48px">足够大</button></p>
+        <p><button class="grown" style="width: 20px; height: 20px; padding: 0">+</button></p>
+        <p><label><input type="checkbox" style="margin: 0"> 带标签的勾选框</label></p>
+      </div>`)
+    const small = await smallTargets(page, '#fixture')
+    // the bare link is 20 px tall; the checkbox answers through its label, which is also short
+    expect(small.map((s) => s.where.split(' > ').pop()).sort()).toEqual(['a', 'input'])
+    expect(small.find((s) => s.where.endsWith('a'))!.height).toBeLessThan(24)
+  })
+
+  it('gives every control of the main pages a target of at least 44 x 44 px on both phones', async () => {
+    await resetDemo()
+    const failing: string[] = []
+    for (const [signedIn, paths] of [
+      [true, SIGNED_IN],
+      [false, SIGNED_OUT],
+    ] as const) {
+      const app = signedIn ? await signedInApp() : await openApp('/')
+      for (const phone of PHONES) {
+        await app.page.setViewportSize(phone)
+        for (const target of paths) {
+          await openAt(app.page, target)
+          const small = await walk(app.page)
+          const path = target.split('?')[0]!
+          console.log(`targets ${phone.width}px ${path}: ${small.length} below 44 x 44`)
+          for (const s of small) {
+            console.log(`    "${s.name}" ${s.width} x ${s.height} at ${s.where}`)
+            failing.push(`${phone.width}px ${path}: "${s.name}" ${s.width}x${s.height}`)
+          }
+          if (small.length)
+            await shot(app.page, `layout-targets-${phone.width}-` + path.split('/').slice(-2).join('-'))
+        }
+      }
+    }
+    expect(failing).toEqual([])
+    expect(await violations()).toEqual([])
+  }, 300_000)
+
+  it('draws the back arrow at one place and the title in one colour on every title bar, through a flow too', async () => {
+    await resetDemo()
+    const app = await signedInApp()
+    const looks = new Map<string, BarLook>()
+    for (const phone of PHONES) {
+      await app.page.setViewportSize(phone)
+      for (const target of BARS) {
+        await openAt(app.page, target)
+        looks.set(`${phone.width}px ${target.split('?')[0]}`, await barLook(app.page))
+      }
+      // 账户与安全 (the runtime's bar) to 验证手机号 (the page's own bar), as a person goes
+      await openAt(app.page, '/pages/setting/cardAndSafe/cardAndSafe')
+      looks.set(`${phone.width}px 账户与安全`, await barLook(app.page))
+      await top(app.page).getByRole('button', { name: '修改支付密码', exact: true }).click()
+      await onPage(app.page, '/pages/setting/getcode/index')
+      await app.page.waitForTimeout(400)
+      looks.set(`${phone.width}px 验证手机号`, await barLook(app.page))
+    }
+    for (const [where, look] of looks)
+      console.log(`bar ${where}: arrow at ${look.backX}, title "${look.title}" in ${look.titleColour}`)
+    const arrows = new Set([...looks.values()].map((l) => l.backX).filter((x) => x !== null))
+    const colours = new Set([...looks.values()].map((l) => l.titleColour).filter((c) => c !== null))
+    expect([...looks].filter(([, l]) => l.backX === null).map(([w]) => w)).toEqual([])
+    expect([...arrows]).toHaveLength(1)
+    expect([...colours]).toEqual(['rgb(0, 0, 0)'])
+  }, 120_000)
+
+  it('wraps service names in even lines and keeps numbers and Latin words of post texts whole', async () => {
+    await resetDemo()
+    const app = await signedInApp()
+    const lone: string[] = []
+    const broken: string[] = []
+    const pages = [
+      ['/pages/tabBar/FindService/FindService', '.service-tile-name'],
+      ['/pages/tabBar/HomePage/HomePage', '.home-tile-name, .post-row-content'],
+      ['/pages/index/searlist/searlist?keyWords=' + q('检测'), '.post-row-content'],
+      ['/pages/tabBar/Square/Square', '.post-row-content'],
+      ['/pages/square/DynamicDetails/DynamicDetails?id=1', '.post-detail-content'],
+    ] as const
+    for (const phone of PHONES) {
+      await app.page.setViewportSize(phone)
+      for (const [target, selector] of pages) {
+        await openAt(app.page, target)
+        const lines = await app.page.evaluate((sel) => {
+          // each element's text as drawn: its lines, read from the place of each character
+          return Array.from(document.querySelectorAll(`.ardun-page.is-top :is(${sel})`)).map((el) => {
+            const rows: string[] = []
+            let lastTop = NaN
+            const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+            for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+              const text = n.textContent ?? ''
+              for (let i = 0; i < text.length; i++) {
+                const r = document.createRange()
+                r.setStart(n, i)
+                r.setEnd(n, i + 1)
+                const box = r.getClientRects()[0]
+                if (!box || box.width === 0) continue
+                if (rows.length === 0 || Math.abs(box.top - lastTop) > box.height / 2) rows.push('')
+                lastTop = box.top
+                rows[rows.length - 1] += text[i]
+              }
+            }
+            return rows.map((row) => row.trim()).filter(Boolean)
+          })
+        }, selector)
+        for (const rows of lines) {
+          const whole = rows.join('')
+          if (rows.length > 1 && rows[rows.length - 1]!.length === 1)
+            lone.push(`${phone.width}px ${rows.join('/')}`)
+          for (let i = 1; i < rows.length; i++) {
+            // a word cut at a line's end although it is short enough for a line of its own
+            const before = /[0-9A-Za-z]+$/.exec(rows[i - 1]!)?.[0] ?? ''
+            const after = /^[0-9A-Za-z]+/.exec(rows[i]!)?.[0] ?? ''
+            if (before && after && (before + after).length < 12)
+              broken.push(`${phone.width}px ${before}/${after} in "${whole.slice(0, 30)}"`)
+          }
+        }
+      }
+      if (phone.width === 320) await shot(app.page, 'layout-post-320')
+    }
+    console.log(`names ending in one character: ${lone.length}; numbers or words cut: ${broken.length}`)
+    expect(lone).toEqual([])
+    expect(broken).toEqual([])
+  }, 120_000)
+
+  it('leaves room under the square feed, so the publish button covers nothing of its last card', async () => {
+    await resetDemo()
+    const app = await signedInApp()
+    for (const phone of PHONES) {
+      await app.page.setViewportSize(phone)
+      await openAt(app.page, '/pages/tabBar/Square/Square')
+      // to the end of the feed, its pages loaded as the reader comes near
+      for (
+        let i = 0;
+        i < 40 &&
+        !(await app.page
+          .locator('.ardun-page.is-top .fu-load-more')
+          .filter({ hasText: '我也是有底线的' })
+          .count());
+        i++
+      ) {
+        await app.page.evaluate(() => {
+          const s = document.querySelector('.ardun-page.is-top .ardun-page-scroll')!
+          s.scrollTop = s.scrollHeight
+        })
+        await app.page.waitForTimeout(300)
+      }
+      await app.page.evaluate(() => {
+        const s = document.querySelector('.ardun-page.is-top .ardun-page-scroll')!
+        s.scrollTop = s.scrollHeight
+      })
+      await app.page.waitForTimeout(300)
+      const { card, button } = await app.page.evaluate(() => {
+        const box = (e: Element | undefined) =>
+          e
+            ? (({ top, bottom, left, right }) => ({ top, bottom, left, right }))(e.getBoundingClientRect())
+            : null
+        return {
+          card: box(Array.from(document.querySelectorAll('.ardun-page.is-top .square-card')).pop()),
+          button: box(document.querySelector('.ardun-page.is-top .float-button') ?? undefined),
+        }
+      })
+      await shot(app.page, `layout-square-end-${phone.width}`)
+      expect(card && button).toBeTruthy()
+      expect(card!.bottom).toBeLessThanOrEqual(button!.top)
+    }
+  }, 120_000)
+
+  it('draws the year, month and day of the birthday picker as one centred group', async () => {
+    await resetDemo()
+    const app = await signedInApp()
+    for (const phone of PHONES) {
+      await app.page.setViewportSize(phone)
+      await openAt(app.page, '/pages/mine/MyProfile/MyProfile')
+      await top(app.page).getByRole('button', { name: /^生日/ }).click()
+      const sheet = app.page.locator('.velko-picker[role="dialog"]')
+      await sheet.waitFor()
+      await app.page.waitForTimeout(500)
+      await shot(app.page, `layout-birthday-picker-${phone.width}`)
+      // where each column's chosen text is drawn, from the middle of the sheet
+      const { width, offsets, inColumn } = await sheet.evaluate((s) => {
+        const sheetBox = s.getBoundingClientRect()
+        const middle = sheetBox.left + sheetBox.width / 2
+        const texts = Array.from(s.querySelectorAll('.van-picker-column')).map((column) => {
+          const c = column.getBoundingClientRect()
+          const item =
+            column.querySelector('.van-picker-column__item--selected') ??
+            column.querySelector('.van-picker-column__item')!
+          const range = document.createRange()
+          range.selectNodeContents(item)
+          const t = range.getBoundingClientRect()
+          return { centre: t.left + t.width / 2, column: c.left + c.width / 2 }
+        })
+        return {
+          width: sheetBox.width,
+          offsets: texts.map((t) => t.centre - middle),
+          inColumn: texts.map((t) => Math.abs(t.centre - t.column)),
+        }
+      })
+      expect(offsets).toHaveLength(3)
+      for (const d of inColumn) expect(d).toBeLessThanOrEqual(2)
+      const [year, month, day] = offsets as [number, number, number]
+      expect(Math.abs(month)).toBeLessThanOrEqual(2)
+      expect(Math.abs(year + day)).toBeLessThanOrEqual(2)
+      // close to the middle, not out at the sheet's edges
+      expect(Math.max(-year, day)).toBeLessThanOrEqual(width * 0.3)
+      await sheet.getByRole('button', { name: '取消' }).click()
+      await sheet.waitFor({ state: 'hidden' })
+    }
+  })
+})
