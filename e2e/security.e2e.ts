@@ -140,9 +140,8 @@ describe('pay password', () => {
     await typePayPassword(page, '000000')
     expect(await toast(page, '旧密码不正确')).toBe('旧密码不正确')
     expect(await path(page)).toBe('/pages/setting/changePayPwdOldCode/index')
-    // the digits stay: the user mends them
-    expect(await top(page).locator('.pay-step-box', { hasText: '●' }).count()).toBe(6)
-    for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace')
+    // a wrong old password empties the boxes for the next try
+    await expect.poll(() => top(page).locator('.pay-step-box', { hasText: '●' }).count()).toBe(0)
     await page.keyboard.type(PAY_PASSWORD)
 
     await onPage(page, '/pages/setting/againSetUpPayPwd/index')

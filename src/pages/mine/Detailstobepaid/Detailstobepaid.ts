@@ -5,6 +5,7 @@ import type { Query } from '../../../runtime/stack'
 import { envelopeOf, isNetworkError } from '../../../service/http'
 import { isRecord } from '../../../toolkit/records'
 import { NETWORK_FAILED, REFUSED_FALLBACK } from '../../../toolkit/submit'
+import { copyText } from '../../../toolkit/clipboard'
 import {
   AUTO_CANCEL_REASON,
   CANCEL,
@@ -22,8 +23,6 @@ import {
   type OrderRecord,
 } from '../../../domain/orders'
 
-export const COPIED = '复制成功'
-export const COPY_FAILED = '复制失败'
 
 export default class Detailstobepaid extends Page {
   data = this.state({
@@ -101,13 +100,7 @@ export default class Detailstobepaid extends Page {
   copy() {
     const sn = this.order?.order_sn
     if (!sn) return
-    return this.platform.writeClipboard(sn).then(
-      () => this.$message.info(COPIED),
-      (e) => {
-        this.platform.log('order number not copied', e instanceof Error ? e.message : String(e))
-        this.$message.info(COPY_FAILED)
-      },
-    )
+    return copyText(this, sn, 'order number')
   }
 
   pay() {
