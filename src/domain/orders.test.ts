@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../testing'
-import { Page } from '../shell/page'
-import { amountLabel, canDelete, canPay, createCountdown, keptChoice, leftNow, orderRecord, payQuery, reasonRows } from './orders'
-
-class Host extends Page {
-  data = this.state({})
-}
+import { amountLabel, canDelete, canPay, keptChoice, leftNow, orderRecord, payQuery, reasonRows } from './orders'
 
 describe('order records', () => {
   it('reads an untrusted record into the fields the views use', () => {
@@ -74,50 +68,5 @@ describe('cancel reasons', () => {
     [1.5, 3, -1],
   ])('choice %s among %s reasons is kept as %s', (choice, count, kept) => {
     expect(keptChoice(choice, Array.from({ length: count }, (_, i) => ({ name: 'r' + i })))).toBe(kept)
-  })
-})
-
-describe('payment countdown', () => {
-  function run(start: number | null, closed = false) {
-    const rt = createTestRuntime()
-    const page = new Host(rt.env, '/x')
-    if (closed) void page.dispatch('onUnload')
-    const ticks: number[] = []
-    let ends = 0
-    const countdown = createCountdown(page, (s) => ticks.push(s), () => ends++)
-    countdown.start(start)
-    return { rt, ticks, ends: () => ends, countdown }
-  }
-
-  it('counts down by the clock and ends once at 0', async () => {
-    const { rt, ticks, ends } = run(3)
-    await rt.advance(5000)
-    expect(ticks).toEqual([3, 2, 1, 0])
-    expect(ends()).toBe(1)
-  })
-
-  it('a start at 0 ends at once; a missing start ends nothing', async () => {
-    expect(run(0).ends()).toBe(1)
-    const none = run(null)
-    await none.rt.advance(5000)
-    expect(none.ends()).toBe(0)
-    expect(none.countdown.left).toBe(0)
-  })
-
-  it.each([0, 3])('on a page that was closed a start at %s shows, counts and ends nothing', async (start) => {
-    const { rt, ticks, ends } = run(start, true)
-    await rt.advance(5000)
-    expect(ticks).toEqual([])
-    expect(ends()).toBe(0)
-    expect(rt.clock.pending).toBe(0)
-  })
-
-  it('starting again replaces the running count', async () => {
-    const { rt, ends, countdown } = run(2)
-    await rt.advance(1000)
-    countdown.start(5)
-    await rt.advance(3000)
-    expect(ends()).toBe(0)
-    expect(countdown.left).toBe(2)
   })
 })

@@ -1,6 +1,6 @@
 // Service orders: the record as the service answers it, the order-state request (cancel with a
-// reason, automatic cancel, delete), the cancel-reason sheet both order pages share, the pay
-// query built from an order and the payment countdown the payment and order pages run.
+// reason, automatic cancel, delete), the cancel-reason sheet both order pages share and the pay
+// query built from an order.
 import type { Page } from '../shell/page'
 import { route, ROUTES } from '../shell/routes'
 import { isRecord, num, text } from '../toolkit/records'
@@ -203,69 +203,4 @@ export async function confirmCancel(page: Page, sheet: CancelSheetFields, aid: n
   if (!answer?.ok) return false
   sheet.popupShow1673333417336 = false
   return true
-}
-
-// ---- the payment countdown ----
-
-export interface Countdown {
-  /** starts again from `seconds`; a missing value stops it and nothing fires */
-  start(seconds: number | null): void
-  stop(): void
-  /** seconds left, 0 when stopped */
-  readonly left: number
-}
-
-/**
- * A countdown on the page's own timers, from the clock (a throttled tab does not fall behind).
- * `onTick` gets the seconds left; `onEnd` runs once when they reach 0, also for a start at 0.
- */
-export function createCountdown(page: Page, onTick: (seconds: number) => void, onEnd: () => void): Countdown {
-  let timer: number | null = null
-  let endAt = 0
-  let left = 0
-  const now = () => page.platform.timers.now()
-
-  function stop() {
-    if (timer !== null) page.clearInterval(timer)
-    timer = null
-  }
-
-  function set(seconds: number) {
-    left = seconds
-    onTick(seconds)
-  }
-
-  function tick() {
-    const next = Math.max(0, Math.ceil((endAt - now()) / 1000))
-    if (next === left) return
-    set(next)
-    if (next === 0) {
-      stop()
-      onEnd()
-    }
-  }
-
-  return {
-    start(seconds) {
-      stop()
-      // a late answer on a page that was closed starts nothing and ends nothing
-      if (page.unloaded) return
-      if (seconds === null || !Number.isFinite(seconds)) {
-        set(0)
-        return
-      }
-      const s = Math.max(0, Math.floor(seconds))
-      set(s)
-      if (s === 0) {
-        onEnd()
-        return
-      }
-      endAt = now() + s * 1000
-      timer = page.setInterval(tick, 1000)
-    },
-    stop,
-    get left() {
-      return left
-    },
-  }
 }

@@ -131,4 +131,19 @@ describe('code sender', () => {
     await page.dispatch('onUnload')
     expect(rt.clock.pending).toBe(0)
   })
+
+  it('a page left while the request is in flight acts on no late answer', async () => {
+    const { rt, page, sender } = setup()
+    rt.service.holdOnce(SEND)
+    page.data.mobile = '13800138000'
+    const sending = sender.send()
+    await rt.flush()
+    await page.dispatch('onUnload')
+    const toasts = rt.toasts.length
+    rt.service.heldFor(SEND)!.release({ code: 1, msg: '', data: { code: '1234' } })
+    expect(await sending).toBe(false)
+    expect(rt.toasts).toHaveLength(toasts)
+    expect(sender.beginning).toBe(false)
+    expect(rt.clock.pending).toBe(0)
+  })
 })

@@ -1,9 +1,14 @@
-// The code sender's logic: asks the service for an SMS code and then blocks itself for 60 seconds.
-// One sender per page instance; its countdown runs on the page's timers, so it stops at unload.
+// The code sender: asks the service for an SMS code, then blocks itself while a countdown runs.
+// Every code button uses it: the velko-send-verification-code control of the sign-in pages and
+// the code buttons of the security pages, which differ only in the rules below. One sender per
+// page instance; it submits as its page and counts on its page's timers, so a page that was left
+// acts on no late answer and counts no more.
 import { reactive } from 'vue'
 import type { Page } from '../../shell/page'
 import { IS_DEV } from '../../shell/config'
-import { refusalText, submit, type SubmitHost } from '../../toolkit/submit'
+import { refusalText, submit } from '../../toolkit/submit'
+import { record, text } from '../../toolkit/records'
+import { createCountdown, type Countdown } from '../../toolkit/countdown'
 
 /** Code purposes of GetVerifyCode. */
 export const CODE_PURPOSE = {
@@ -14,42 +19,88 @@ export const CODE_PURPOSE = {
   newPhone: 5,
 } as const
 
-export const COUNTDOWN_SECONDS = 60
+/** Where the placing pages differ. */
+export interface SenderRules {
+  /** the toast for a number that cannot be sent to, else null */
+  refusal(number: string, isPhone: boolean): string | null
+  /** the number is checked even while the sender is blocked (the blocked tap then does nothing) */
+  checkWhileBlocked: boolean
+  /** `is_test` of the request, by deployment */
+  isTest(isDev: number): number
+  /** the toast after a code was sent; empty shows none */
+  sentText(isDev: number, answerData: unknown): string
+  /** how long a sent code blocks the sender */
+  seconds: number
+}
 
-type Host = Pick<Page, '$api' | 'apiUrls' | '$message' | 't' | 'validate' | 'setInterval' | 'clearInterval' | 'setTimeout' | 'env'>
+/** The velko-send-verification-code control of the sign-in, registration, recovery and binding pages. */
+export const SIGN_IN_RULES: SenderRules = {
+  refusal: (number, isPhone) => (number === '' ? '请输入手机号' : isPhone ? null : '请正确输入手机号'),
+  checkWhileBlocked: true,
+  isTest: (isDev) => (isDev !== 0 ? 1 : 0),
+  sentText(isDev, answerData) {
+    const code = text(record(answerData).code)
+    return isDev === 0 || code === '' ? '验证码发送成功' : code
+  },
+  seconds: 60,
+}
+
+/** The code buttons of the phone verification and new phone pages. */
+export const SECURITY_RULES: SenderRules = {
+  refusal: (number, isPhone) => (isPhone ? null : number !== '' ? '请填写正确手机号码' : '请输入手机号'),
+  checkWhileBlocked: false,
+  isTest: (isDev) => isDev,
+  sentText(isDev, answerData) {
+    if (isDev === 0) return '验证码已发送请注意查收'
+    if (isDev === 1) return '验证码为' + text(record(answerData).code) + '请注意查收'
+    return ''
+  },
+  // the button shows 60 for the first two seconds and is free again a second after showing 1
+  seconds: 61,
+}
+
+export interface SenderState {
+  /** a countdown runs */
+  beginning: boolean
+  /** seconds left of it */
+  time: number
+  /** a request is in flight: a second tap then sends nothing */
+  sending: boolean
+  /** a code was sent once on this page */
+  sent: boolean
+}
 
 export interface SenderOptions {
   /** the number to send to, read at the tap (a page binds it to its phone input) */
   phone?: () => string | number | null | undefined
   /** purpose of the code */
   type?: string | number
+  /** further request fields, read at the tap */
+  fields?: () => Record<string, string | number>
   /** the deployment; anything but 0 is a test deployment that answers the code itself */
   isDev?: number
+  rules?: SenderRules
+  /** after every change of the state: for pages that show it in their own fields */
+  onChange?: (state: Readonly<SenderState>) => void
 }
 
 export class CodeSender {
-  /** `sending` is set while a request is in flight: a second tap then sends nothing */
-  readonly state = reactive({ beginning: false, time: COUNTDOWN_SECONDS, sending: false })
-  private timer: number | null = null
+  readonly state: SenderState
+  private readonly rules: SenderRules
   private readonly isDev: number
-  private readonly submitHost: SubmitHost
+  private readonly countdown: Countdown
 
   constructor(
-    private readonly host: Host,
+    private readonly page: Page,
     private readonly options: SenderOptions = {},
   ) {
+    this.rules = options.rules ?? SIGN_IN_RULES
     this.isDev = options.isDev ?? IS_DEV
-    const state = this.state
-    this.submitHost = {
-      get $message() {
-        return host.$message
-      },
-      get env() {
-        return host.env
-      },
-      data: state,
-      setTimeout: (fn, ms) => host.setTimeout(fn, ms),
-    }
+    this.state = reactive({ beginning: false, time: this.rules.seconds, sending: false, sent: false })
+    this.countdown = createCountdown(page, {
+      onTick: (seconds) => this.change({ time: seconds }),
+      onEnd: () => this.change({ beginning: false, time: this.rules.seconds }),
+    })
   }
 
   get beginning(): boolean {
@@ -65,45 +116,57 @@ export class CodeSender {
     return this.state.beginning ? `${this.state.time}${afterText}` : beforeText
   }
 
-  /** The tap. `phone` and `type` given by the view take the place of the configured ones. */
-  async send(phone?: string | number | null, type?: string | number | null): Promise<void> {
-    const h = this.host
+  /**
+   * The tap. `phone` and `type` given by the view take the place of the configured ones.
+   * Resolves true when a code was sent.
+   */
+  async send(phone?: string | number | null, type?: string | number | null): Promise<boolean> {
+    const page = this.page
+    const rules = this.rules
+    const blocked = this.state.beginning || this.state.sending
+    if (blocked && !rules.checkWhileBlocked) return false
     const number = String(phone ?? this.options.phone?.() ?? '')
-    const purpose = type ?? this.options.type ?? 1
-    if (number === '') return h.$message.info(h.t('请输入手机号'))
-    if (!h.validate(number, 'phone')) return h.$message.info(h.t('请正确输入手机号'))
-    if (this.state.beginning || this.state.sending) return
-    // a transport failure leaves the sender ready (the helper says the network failed)
-    const answer = await submit<{ code?: unknown }>(
-      this.submitHost,
-      () => h.$api.post(h.apiUrls.GetVerifyCode, { is_test: this.isDev !== 0 ? 1 : 0, mobile: number, type: purpose }),
-      { guard: 'sending', refusal: 'caller' },
-    )
-    if (!answer) return
-    if (!answer.ok) return h.$message.info(h.t(refusalText(answer)))
-    this.start()
-    const code = answer.data && typeof answer.data === 'object' ? answer.data.code : undefined
-    const shown = this.isDev === 0 || code == null || code === '' ? '验证码发送成功' : String(code)
-    h.$message.info(h.t(shown))
+    const refusal = rules.refusal(number, page.validate(number, 'phone'))
+    if (refusal !== null) {
+      page.$message.info(page.t(refusal))
+      return false
+    }
+    if (blocked) return false
+    const fields = {
+      is_test: rules.isTest(this.isDev),
+      mobile: number,
+      type: type ?? this.options.type ?? 1,
+      ...this.options.fields?.(),
+    }
+    this.change({ sending: true })
+    let answer
+    try {
+      // a transport failure leaves the sender ready (the helper says the network failed)
+      answer = await submit(page, () => page.$api.post(page.apiUrls.GetVerifyCode, fields), {
+        guard: false,
+        refusal: 'caller',
+      })
+    } finally {
+      this.change({ sending: false })
+    }
+    if (!answer) return false
+    if (!answer.ok) {
+      page.$message.info(page.t(refusalText(answer)))
+      return false
+    }
+    this.change({ sent: true, beginning: true })
+    this.countdown.start(rules.seconds)
+    page.$message.info(page.t(rules.sentText(this.isDev, answer.data)))
+    return true
   }
 
-  /** Stops a running countdown; the sender is idle again. */
+  /** Stops the countdown where it stands: the sender stays blocked (its page is about to go). */
   stop(): void {
-    this.host.clearInterval(this.timer)
-    this.timer = null
-    this.state.beginning = false
-    this.state.time = COUNTDOWN_SECONDS
+    this.countdown.stop()
   }
 
-  private start(): void {
-    this.host.clearInterval(this.timer)
-    this.state.time = COUNTDOWN_SECONDS
-    this.state.beginning = true
-    this.timer = this.host.setInterval(() => this.tick(), 1000)
-  }
-
-  private tick(): void {
-    if (this.state.time === 1) this.stop()
-    else this.state.time -= 1
+  private change(next: Partial<SenderState>): void {
+    Object.assign(this.state, next)
+    this.options.onChange?.(this.state)
   }
 }

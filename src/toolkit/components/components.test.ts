@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import VelkoCountdown from './velko-countdown.vue'
@@ -14,24 +14,29 @@ import { readFileSync } from 'node:fs'
 import { componentLoaders } from '../../shell/pageModules'
 
 describe('velko-countdown', () => {
-  beforeEach(() => void vi.useFakeTimers())
-  afterEach(() => void vi.useRealTimers())
-
   const clock = (w: ReturnType<typeof mount>) => w.text()
 
-  it('counts seconds down, starts again on a new count-time, ends once at zero', async () => {
-    const w = mount(VelkoCountdown, { props: { countTime: 3725 } })
-    expect(clock(w)).toBe('01:02:05')
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(clock(w)).toBe('01:02:00')
-    await w.setProps({ countTime: 2 })
-    expect(clock(w)).toBe('00:00:02')
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(w.emitted('timeEnd')).toBeUndefined()
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(clock(w)).toBe('00:00:00')
-    expect(w.emitted('timeEnd')).toHaveLength(1)
-    expect(vi.getTimerCount()).toBe(0)
+  it('shows the seconds it is given and ends once when they reach zero; it keeps no timer', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(VelkoCountdown, { props: { countTime: 3725 } })
+      expect(clock(w)).toBe('01:02:05')
+      expect(vi.getTimerCount()).toBe(0)
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(clock(w)).toBe('01:02:05')
+      await w.setProps({ countTime: 1 })
+      expect(clock(w)).toBe('00:00:01')
+      expect(w.emitted('timeEnd')).toBeUndefined()
+      await w.setProps({ countTime: 0 })
+      expect(clock(w)).toBe('00:00:00')
+      await w.setProps({ countTime: -1 })
+      expect(w.emitted('timeEnd')).toHaveLength(1)
+      await w.setProps({ countTime: 3 })
+      await w.setProps({ countTime: 0 })
+      expect(w.emitted('timeEnd')).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('gives the slot two-digit parts; a day count folds into the hours when days are off', () => {
@@ -39,30 +44,19 @@ describe('velko-countdown', () => {
     const t = 2 * 86400 + 3 * 3600 + 4 * 60 + 5
     expect(mount(VelkoCountdown, { props: { countTime: t }, slots }).text()).toBe('02|03|04|05')
     expect(mount(VelkoCountdown, { props: { countTime: t, showDays: false }, slots }).text()).toBe('00|51|04|05')
+    expect(mount(VelkoCountdown, { props: { countTime: t } }).text()).toBe('02天03:04:05')
   })
 
   it.each([0, -5, '0'])('a start of %j ends at once, once', async (countTime) => {
     const w = mount(VelkoCountdown, { props: { countTime } })
-    await vi.advanceTimersByTimeAsync(100)
     expect(clock(w)).toBe('00:00:00')
-    expect(w.emitted('timeEnd')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(3000)
     expect(w.emitted('timeEnd')).toHaveLength(1)
   })
 
-  it.each([undefined, null, '', 'soon'])('a missing value (%j) shows zero and ends nothing', async (countTime) => {
+  it.each([undefined, null, '', 'soon'])('a missing value (%j) shows zero and ends nothing', (countTime) => {
     const w = mount(VelkoCountdown, { props: { countTime } })
-    await vi.advanceTimersByTimeAsync(3000)
     expect(clock(w)).toBe('00:00:00')
     expect(w.emitted('timeEnd')).toBeUndefined()
-    expect(vi.getTimerCount()).toBe(0)
-  })
-
-  it('stops its timer when unmounted', () => {
-    const w = mount(VelkoCountdown, { props: { countTime: 60 } })
-    expect(vi.getTimerCount()).toBeGreaterThan(0)
-    w.unmount()
-    expect(vi.getTimerCount()).toBe(0)
   })
 })
 

@@ -11,7 +11,8 @@ import { isRecord, num, text } from '../../../toolkit/records'
 import { submit } from '../../../toolkit/submit'
 import { ALIPAY_ICON, WXPAY_ICON } from '../../../shell/config'
 import { priceShown, type PriceShown } from './price'
-import { AUTO_CANCEL_REASON, CANCEL, createCountdown, orderState, type Countdown } from '../../../domain/orders'
+import { AUTO_CANCEL_REASON, CANCEL, orderState } from '../../../domain/orders'
+import { createCountdown, type Countdown } from '../../../toolkit/countdown'
 
 export const WECHAT_PAY = 1
 export const ALIPAY = 2
@@ -61,11 +62,10 @@ export default class PayImmediately extends Page {
   /** the platform reported the payment: nothing is cancelled any more */
   private paid = false
 
-  private readonly countdown: Countdown = createCountdown(
-    this,
-    (seconds) => (this.data.left = seconds),
-    () => this.timeUp(),
-  )
+  private readonly countdown: Countdown = createCountdown(this, {
+    onTick: (seconds) => (this.data.left = seconds),
+    onEnd: () => void this.timeUp(),
+  })
 
   async onLoad(query: Query) {
     const d = this.data

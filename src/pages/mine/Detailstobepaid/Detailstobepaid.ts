@@ -6,6 +6,7 @@ import { envelopeOf, isNetworkError } from '../../../service/http'
 import { isRecord } from '../../../toolkit/records'
 import { NETWORK_FAILED, REFUSED_FALLBACK } from '../../../toolkit/submit'
 import { copyText } from '../../../toolkit/clipboard'
+import { createCountdown, type Countdown } from '../../../toolkit/countdown'
 import {
   AUTO_CANCEL_REASON,
   CANCEL,
@@ -13,13 +14,11 @@ import {
   cancelSheetFields,
   chooseReason,
   confirmCancel,
-  createCountdown,
   deleteOrder,
   openCancelSheet,
   orderRecord,
   orderState,
   payOrder,
-  type Countdown,
   type OrderRecord,
 } from '../../../domain/orders'
 
@@ -40,11 +39,10 @@ export default class Detailstobepaid extends Page {
   // the automatic cancel is asked once per page: a service that keeps answering "time up" never loops
   private autoCancelSent = false
 
-  private readonly countdown: Countdown = createCountdown(
-    this,
-    (seconds) => (this.data.left = seconds),
-    () => void this.timeUp(),
-  )
+  private readonly countdown: Countdown = createCountdown(this, {
+    onTick: (seconds) => (this.data.left = seconds),
+    onEnd: () => void this.timeUp(),
+  })
 
   onLoad(query: Query) {
     if (query.id) this.data.id = query.id

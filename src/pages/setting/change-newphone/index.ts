@@ -5,7 +5,7 @@ import { refusalText, submit, toastThenGo } from '../../../toolkit/submit'
 import { text } from '../../../toolkit/records'
 import { firstFailure } from '../../../toolkit/validate'
 import { STORAGE, storedRecord } from '../../../account/store'
-import { CodeCountdown, requestCode } from '../../../components/security/countdown'
+import { codeButton } from '../../../components/security/codeButton'
 
 const IDLE = '获取短信验证码'
 
@@ -20,16 +20,24 @@ export default class NewPhonePage extends Page {
     isup: false,
   })
 
-  readonly countdown = new CodeCountdown(this, this.data, IDLE)
+  readonly sender = codeButton(
+    this,
+    this.data,
+    { idle: IDLE },
+    {
+      phone: () => this.data.mobile,
+      type: '5',
+      fields: () => ({ user_id: text(storedRecord(this.platform, STORAGE.USER_INFO)?.id) }),
+    },
+  )
 
   onUnload() {
     this.platform.hideKeyboard()
   }
 
   getCode() {
-    const d = this.data
-    const userId = text(storedRecord(this.platform, STORAGE.USER_INFO)?.id)
-    return requestCode(this, d, this.countdown, { mobile: d.mobile, type: '5', user_id: userId }, { idleText: IDLE })
+    this.platform.hideKeyboard()
+    return this.sender.send()
   }
 
   async done() {
@@ -53,7 +61,7 @@ export default class NewPhonePage extends Page {
     if (!answer.ok) return this.$message.info(refusalText(answer))
     // the old token is revoked: signed out at once, whatever happens to this page next
     this.store.logout()
-    this.countdown.stop()
+    this.sender.stop()
     void toastThenGo(this, answer.msg.trim() !== '' ? answer.msg : '修改成功', () => this.nav.switchTab(ROUTES.mine))
   }
 }

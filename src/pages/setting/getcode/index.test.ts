@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestRuntime } from '../../../testing'
-import { codeSentText } from '../../../components/security/countdown'
+import { SECURITY_RULES } from '../../../components/velko-send-verification-code/sender'
 import type PhoneVerificationPage from './index'
 import { maskPhone } from './index'
 
@@ -156,7 +156,7 @@ describe('the code button and its countdown', () => {
     [2, ''],
     [3, ''],
   ])('IS_DEV %i: the toast after a sent code is %j', (isDev, text) => {
-    expect(codeSentText(isDev, { code: '4821' })).toBe(text)
+    expect(SECURITY_RULES.sentText(isDev, { code: '4821' })).toBe(text)
   })
 
   it('hides the system keyboard on the tap and when the page is left', async () => {

@@ -5,7 +5,7 @@ import { Page } from '../../../shell/page'
 import { route } from '../../../shell/routes'
 import { once, submit } from '../../../toolkit/submit'
 import { text } from '../../../toolkit/records'
-import { CodeCountdown, requestCode } from '../../../components/security/countdown'
+import { codeButton } from '../../../components/security/codeButton'
 import { afterPhoneCheck, PAY_PASSWORD_STEPS } from '../../../domain/payPassword'
 
 const TITLES: Record<string, string> = { '1': '修改支付密码', '2': '修改密码', '3': '修改绑定手机号' }
@@ -35,7 +35,8 @@ export default class PhoneVerificationPage extends Page {
     checking: false,
   })
 
-  readonly countdown = new CodeCountdown(this, this.data, IDLE)
+  // the purpose follows the page's type, given at each tap
+  readonly sender = codeButton(this, this.data, { idle: IDLE, sending: '发送中...' }, { phone: () => this.data.mobile })
 
   onLoad(query: Record<string, string>) {
     const d = this.data
@@ -59,15 +60,10 @@ export default class PhoneVerificationPage extends Page {
 
   async getCode() {
     const d = this.data
+    this.platform.hideKeyboard()
     // the number could not be loaded: one more try before telling the user
     if (d.mobile === '' && !d.getCodeisWaiting) await this.loadMobile()
-    const sent = await requestCode(
-      this,
-      d,
-      this.countdown,
-      { mobile: d.mobile, type: purposeOf(d.type) },
-      { idleText: IDLE, sendingText: '发送中...' },
-    )
+    const sent = await this.sender.send(null, purposeOf(d.type))
     if (sent) this.openKeyboard()
   }
 
