@@ -4,12 +4,24 @@
 import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
+import { ENDPOINTS } from '../src/service/catalogue'
 import { pages } from '../src/shell/pages'
-import type { Endpoint, Fields } from './demo'
-import { ROOT } from './discover'
+import { ROOT } from './root'
 
 /** A JSON Schema fragment for one request field. */
 export type FieldSchema = Record<string, unknown>
+
+/** The fields of a request as they arrived. */
+export type Fields = Record<string, any>
+
+/** What the contract knows of an endpoint: where it is, what it must be sent, whether it needs a user. */
+export interface EndpointContract {
+  key: string
+  path: string
+  required: string[]
+  fields: Record<string, FieldSchema>
+  auth: boolean
+}
 
 /** The field types the client sends. */
 export const field = {
@@ -39,7 +51,7 @@ export interface RequestSchema {
 }
 
 /** The object schema of an endpoint's request: required fields, and the types of all it names. */
-export function requestSchema(ep: Pick<Endpoint, 'required' | 'fields'>): RequestSchema {
+export function requestSchema(ep: Pick<EndpointContract, 'required' | 'fields'>): RequestSchema {
   const properties: Record<string, FieldSchema> = {}
   for (const name of ep.required) properties[name] = ep.fields[name] ?? UNTYPED
   for (const [name, schema] of Object.entries(ep.fields)) properties[name] = schema
@@ -56,9 +68,9 @@ const typed = new Ajv({ allErrors: true, strict: false })
 const textual = new Ajv({ allErrors: true, strict: false, coerceTypes: true })
 for (const ajv of [typed, textual]) ajv.addFormat('binary', true)
 
-const compiled = new WeakMap<Endpoint, { typed: ValidateFunction; textual: ValidateFunction }>()
+const compiled = new WeakMap<EndpointContract, { typed: ValidateFunction; textual: ValidateFunction }>()
 
-function validators(ep: Endpoint) {
+function validators(ep: EndpointContract) {
   let v = compiled.get(ep)
   if (!v) {
     const schema = requestSchema(ep)
@@ -81,7 +93,7 @@ function fieldOf(error: ErrorObject): string {
  * counts as sent. `asText` is for fields that arrived as a query string or a form.
  */
 export function checkFields(
-  ep: Endpoint,
+  ep: EndpointContract,
   fields: Fields,
   fileFields: string[],
   asText: boolean,
@@ -133,7 +145,7 @@ export interface Caller {
 export function findCallers(root: string): Map<string, Caller[]> {
   const src = join(root, 'src')
   const files = sourceFiles(src)
-  const registered = new Set(pages.map((p) => p.path))
+  const registered = new Set<string>(pages.map((p) => p.path))
   const pageOf = (file: string): string | null => {
     const path = '/' + relative(src, file).replace(/\\/g, '/').replace(SOURCE, '')
     if (path === '/App') return 'App'
@@ -142,6 +154,9 @@ export function findCallers(root: string): Map<string, Caller[]> {
   // the page context hands its services to every page: who calls them is who uses the service
   const hubs = new Set(['shell/env.ts', 'shell/page.ts'].map((f) => join(src, f)))
   const keyUse = /apiUrls\.([A-Za-z0-9_]+)/g
+  // pages name an endpoint of the catalogue by its readable name; it says how it is sent
+  const catalogueUse = /ENDPOINTS\.([A-Za-z0-9_]+)/g
+  const catalogue = ENDPOINTS as Record<string, { key: string; method: 'get' | 'post' } | undefined>
   const imports = /from\s+'(\.{1,2}\/[^']+)'/g
   const uses = new Map<string, Map<string, Caller['method']>>()
   const importers = new Map<string, Set<string>>()
@@ -162,6 +177,12 @@ export function findCallers(root: string): Map<string, Caller[]> {
             ? 'upload'
             : 'post'
         if (!found.has(m[1]) || method === 'get') found.set(m[1], method)
+      }
+      for (const m of line.matchAll(catalogueUse)) {
+        const entry = catalogue[m[1]]
+        if (!entry) continue
+        const method = entry.key === 'UPLOAD_IMAGE_URL' ? 'upload' : entry.method
+        if (!found.has(entry.key) || method === 'get') found.set(entry.key, method)
       }
     }
     for (const [member, key] of Object.entries(CONTEXT_CALLS))
@@ -225,7 +246,7 @@ export interface OpenApiOptions {
   callers?: Map<string, Caller[]>
 }
 
-function describe(ep: Endpoint, callers: Caller[]): string {
+function describe(ep: EndpointContract, callers: Caller[]): string {
   const who = callers.length
     ? 'Called by ' + callers.map((c) => c.page).join(', ') + '.'
     : 'Called by no page of the client.'
@@ -234,7 +255,7 @@ function describe(ep: Endpoint, callers: Caller[]): string {
 
 /** The OpenAPI 3.1 document of the endpoints, from the same schemas the demo checks with. */
 export function openApiDocument(
-  endpoints: readonly Endpoint[],
+  endpoints: readonly EndpointContract[],
   options: OpenApiOptions = {},
 ): Record<string, unknown> {
   const callers = options.callers ?? new Map<string, Caller[]>()
@@ -305,7 +326,7 @@ export function openApiDocument(
 let callersCache: Map<string, Caller[]> | null = null
 
 /** The demo's document: its endpoints, with the callers found in this checkout's client. */
-export function contractDocument(demo: { endpointList(): Endpoint[] }, root = ROOT): Record<string, unknown> {
+export function contractDocument(demo: { endpointList(): EndpointContract[] }, root = ROOT): Record<string, unknown> {
   callersCache ??= findCallers(root)
   let version = '1'
   try {

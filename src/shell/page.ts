@@ -1,11 +1,76 @@
 // The app's page base: what every page model extends. Pages import Page from here, never from
 // the runtime, so the runtime stays free of the app.
 import { Page as RuntimePage } from '../runtime/page'
+import type { AnyEndpoint, AnswerOf, FieldsOf } from '../service/catalogue'
+import type { Fields } from '../service/http'
+import { isNetworkError } from '../service/http'
+import { submit, type SubmitOptions } from '../toolkit/submit'
 import type { AppEnv } from './env'
+import type { TabPath } from './pages'
+import type { PagePath, QueryParams } from './routes'
 
 export type { LifecycleHook, LayoutFields } from '../runtime/page'
 
+/** An answer as the page gets it: `data` read by the endpoint's reader (malformed reads as its default). */
+export interface Answer<T> {
+  ok: boolean
+  code: number
+  msg: string
+  data: T
+}
+
+/** A load's answer; `offline` when the service could not be reached (nothing was told). */
+export interface Loaded<T> extends Answer<T> {
+  offline: boolean
+}
+
+/** An action's options: the guard, the indicator and how a refusal is told (see SubmitOptions). */
+export type ActOptions = Omit<SubmitOptions, 'quiet'>
+
 export abstract class Page extends RuntimePage<AppEnv> {
+  // the latest load of each endpoint: an answer to an earlier one is dropped
+  private readonly latestLoad = new Map<string, number>()
+
+  private send(endpoint: AnyEndpoint, fields: Fields) {
+    return endpoint.method === 'get' ? this.env.api.get(endpoint.path, fields) : this.env.api.post(endpoint.path, fields)
+  }
+
+  /**
+   * An action the user asked for: one at a time under its guard, with the indicator when a loading
+   * text is given. Resolves with the answer (a refusal already told unless `refusal: 'caller'`),
+   * or null when the guard was held, the transport failed (the user was told) or the page was left.
+   */
+  async act<E extends AnyEndpoint>(
+    endpoint: E,
+    fields: FieldsOf<E>,
+    options: ActOptions = {},
+  ): Promise<Answer<AnswerOf<E>> | null> {
+    const answer = await submit(this, () => this.send(endpoint, fields as Fields), options)
+    if (!answer) return null
+    return { ok: answer.ok, code: answer.code, msg: answer.msg, data: endpoint.answer.read(answer.data) as AnswerOf<E> }
+  }
+
+  /**
+   * A load the page makes for itself: quiet (a refusal is the page's to read, a transport failure
+   * is logged and comes back `offline`). Resolves null when the page was left or a newer load of
+   * the same endpoint was started meanwhile.
+   */
+  async load<E extends AnyEndpoint>(endpoint: E, fields: FieldsOf<E>): Promise<Loaded<AnswerOf<E>> | null> {
+    const mine = (this.latestLoad.get(endpoint.key) ?? 0) + 1
+    this.latestLoad.set(endpoint.key, mine)
+    let offline = false
+    const request = () =>
+      this.send(endpoint, fields as Fields).catch((e: unknown) => {
+        if (isNetworkError(e)) offline = true
+        throw e
+      })
+    const answer = await submit(this, request, { guard: false, refusal: 'caller', quiet: endpoint.key + ' not loaded' })
+    if (this.unloaded || this.latestLoad.get(endpoint.key) !== mine) return null
+    const read = endpoint.answer.read(answer?.data ?? null) as AnswerOf<E>
+    if (!answer) return offline ? { ok: false, code: NaN, msg: '', data: read, offline } : null
+    return { ok: answer.ok, code: answer.code, msg: answer.msg, data: read, offline: false }
+  }
+
   get $api() {
     return this.env.api
   }
@@ -14,6 +79,10 @@ export abstract class Page extends RuntimePage<AppEnv> {
   }
   get store() {
     return this.env.store
+  }
+  /** who is signed in */
+  get session() {
+    return this.env.session
   }
   get globals() {
     return this.env.globals
@@ -30,6 +99,32 @@ export abstract class Page extends RuntimePage<AppEnv> {
   get nav() {
     return this.env.nav
   }
+  /** the guarded navigator: its moves reject when the page does not open */
+  get navigator() {
+    return this.env.navigator
+  }
+
+  // the moves views ask for: a page that does not open leaves this one as it was, and is logged
+  private moved(move: Promise<void>): Promise<void> {
+    return move.catch((e: unknown) => this.platform.log('page not opened', e instanceof Error ? e.message : String(e)))
+  }
+
+  /** Opens a page above this one. */
+  open(path: PagePath, query?: QueryParams): Promise<void> {
+    return this.moved(this.env.navigator.open(path, query))
+  }
+  /** Opens a page in place of this one. */
+  replace(path: PagePath, query?: QueryParams): Promise<void> {
+    return this.moved(this.env.navigator.replace(path, query))
+  }
+  /** Shows a tab page. */
+  tab(path: TabPath): Promise<void> {
+    return this.moved(this.env.navigator.tab(path))
+  }
+  /** Goes back `delta` pages. */
+  back(delta = 1): Promise<void> {
+    return this.moved(this.env.navigator.back(delta))
+  }
   get validate() {
     return this.env.toolkit.validate
   }
@@ -40,9 +135,9 @@ export abstract class Page extends RuntimePage<AppEnv> {
     return this.env.toolkit.UploadImage
   }
 
-  /** Tap handler for elements with data-type and data-url. */
-  handleJumpDiy(event: unknown): void {
-    void this.env.toolkit.handleJumpDiy(event)
+  /** Tap handler for elements with data-type and data-url (the spec's adapter onto the navigator). */
+  handleJumpDiy(event: unknown): Promise<void> {
+    return this.env.toolkit.handleJumpDiy(event)
   }
 }
 

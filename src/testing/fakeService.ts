@@ -1,8 +1,11 @@
-// A scripted service: answers by endpoint key, records every request.
+// A scripted service: answers by endpoint key, records every request. An answer the service could
+// never send (its `data` not of the endpoint's answer shape) is refused, unless the script says
+// why it is malformed on purpose.
 import { NetworkError, type RequestOptions, type ResponseRecord, type UploadOptions } from '../runtime/platform'
 import type { Transport } from '../runtime/testing'
+import { endpointOf } from '../service/catalogue'
 import { apiUrls, keyOfPath, type EndpointKey } from '../service/endpoints'
-import { API_BASE_URL } from '../shell/config'
+import { API_BASE_URL } from '../settings'
 
 /** An address outside the service (a map provider, a chat host): scripted by its full address. */
 export type ExternalAddress = `http://${string}` | `https://${string}`
@@ -29,13 +32,46 @@ export type Answer =
   | { code: number; msg?: string; data?: unknown; [k: string]: unknown }
   | ((fields: Record<string, any>, request: RecordedRequest) => unknown)
 
+/** A script's options: `malformed` says why an answer departs from the endpoint's shape on purpose. */
+export interface AnswerOptions {
+  malformed?: string
+}
+
 export interface Held {
   request: RecordedRequest
-  release(answer?: unknown): void
+  release(answer?: unknown, options?: AnswerOptions): void
   fail(error?: Error): void
 }
 
-type Script = { kind: 'answer'; answer: Answer } | { kind: 'fail'; error: Error } | { kind: 'hold' }
+type Script =
+  | { kind: 'answer'; answer: Answer; options: AnswerOptions }
+  | { kind: 'fail'; error: Error }
+  | { kind: 'hold' }
+
+/** A scripted answer the endpoint could never send. */
+export class MalformedAnswerError extends Error {
+  constructor(key: string, where: string) {
+    super(`${key}: the answer's ${where} is not of the endpoint's shape (say why with { malformed })`)
+    this.name = 'MalformedAnswerError'
+  }
+}
+
+/** Where an answer of the key departs from its endpoint: the envelope, or the data of a success. */
+export function answerProblem(key: string, body: unknown): string {
+  const endpoint = endpointOf(key)
+  if (!endpoint) return ''
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'envelope'
+  const envelope = body as { code?: unknown; msg?: unknown; data?: unknown }
+  if (typeof envelope.code !== 'number') return 'code'
+  if (envelope.msg != null && typeof envelope.msg !== 'string') return 'msg'
+  return envelope.code === 1 ? endpoint.answer.check(envelope.data) : ''
+}
+
+function refuseMalformed(key: string, body: unknown, options: AnswerOptions = {}) {
+  if (options.malformed) return
+  const where = answerProblem(key, body)
+  if (where) throw new MalformedAnswerError(key, where)
+}
 
 export class FakeService implements Transport {
   readonly requests: RecordedRequest[] = []
@@ -44,14 +80,16 @@ export class FakeService implements Transport {
   private readonly standing = new Map<string, Script>()
 
   /** Answers every request of the key with this envelope (or function of the fields). */
-  on(key: ServiceKey, answer: Answer): this {
-    this.standing.set(key, { kind: 'answer', answer })
+  on(key: ServiceKey, answer: Answer, options: AnswerOptions = {}): this {
+    if (typeof answer !== 'function') refuseMalformed(key, answer, options)
+    this.standing.set(key, { kind: 'answer', answer, options })
     return this
   }
 
   /** Answers the next request of the key only; queued answers come before the standing one. */
-  once(key: ServiceKey, answer: Answer): this {
-    this.queue(key, { kind: 'answer', answer })
+  once(key: ServiceKey, answer: Answer, options: AnswerOptions = {}): this {
+    if (typeof answer !== 'function') refuseMalformed(key, answer, options)
+    this.queue(key, { kind: 'answer', answer, options })
     return this
   }
 
@@ -162,7 +200,9 @@ export class FakeService implements Transport {
     if (script.kind === 'fail') return Promise.reject(script.error)
     if (script.kind === 'answer') {
       try {
-        return Promise.resolve(record(evaluate(script.answer)))
+        const body = evaluate(script.answer)
+        refuseMalformed(request.key, body, script.options)
+        return Promise.resolve(record(body))
       } catch (e) {
         return Promise.reject(e)
       }
@@ -170,9 +210,12 @@ export class FakeService implements Transport {
     return new Promise((resolve, reject) => {
       const held: Held = {
         request,
-        release: (answer) => {
+        release: (answer, options) => {
+          const body = evaluate(answer ?? { code: 1, msg: '', data: null })
+          // refused at the test's line, before the request is let go
+          refuseMalformed(request.key, body, options)
           this.held.splice(this.held.indexOf(held), 1)
-          resolve(record(evaluate(answer ?? { code: 1, msg: '', data: null })))
+          resolve(record(body))
         },
         fail: (error) => {
           this.held.splice(this.held.indexOf(held), 1)

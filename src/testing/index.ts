@@ -6,11 +6,17 @@ import type { Page as RuntimePage } from '../runtime/page'
 import { createEnv, type AppEnv } from '../shell/env'
 import { loadModel } from '../shell/pageModules'
 import type { Page } from '../shell/page'
-import { FakeService, external } from './fakeService'
+import { ENDPOINTS, type Catalogue } from '../service/catalogue'
+import { FakeService, MalformedAnswerError, answerProblem, external } from './fakeService'
 
-export { FakeService, external }
+export { FakeService, MalformedAnswerError, answerProblem, external }
+
+/** The service key of each endpoint by its readable name, so every test names a key alike. */
+export const KEY = Object.fromEntries(Object.entries(ENDPOINTS).map(([name, e]) => [name, e.key])) as {
+  readonly [N in keyof Catalogue]: Catalogue[N]['key']
+}
 export { FakeClock, type Toast, type Dialog, type Outcome, type MemoryPlatform } from '../runtime/testing'
-export type { RecordedRequest, Answer, Held, ServiceKey, ExternalAddress } from './fakeService'
+export type { RecordedRequest, Answer, AnswerOptions, Held, ServiceKey, ExternalAddress } from './fakeService'
 
 export type TestRuntimeOptions = MemoryPlatformOptions
 

@@ -3,6 +3,7 @@ import { createTestRuntime, type TestRuntime } from '../testing'
 import { Page } from '../shell/page'
 import { NETWORK_FAILED, REFUSED_FALLBACK, isBusy, once, quietly, refusalText, submit, toastThenGo } from './submit'
 import { NetworkError } from '../runtime/platform'
+import { RequestBuildError } from '../service/http'
 
 class Host extends Page {
   data = this.state({ busy: false, count: 0 })
@@ -66,7 +67,8 @@ describe('submit helper', () => {
     [{ code: 0, msg: '密码错误' }, { refusal: 'caller' }, undefined],
   ])('a refusal %j with %j shows %s and releases the guard', async (body, options, toast) => {
     const { rt, page, send } = setup()
-    rt.service.once(KEY, body as never)
+    // the body that is no envelope is malformed on purpose: a refusal to the page
+    rt.service.once(KEY, body as never, typeof body === 'string' ? { malformed: 'no envelope' } : {})
     const answer = await send({ guard: 'busy', ...options })
     expect(answer?.ok).toBe(false)
     expect(rt.lastToast).toBe(toast)
@@ -106,9 +108,9 @@ describe('submit helper', () => {
   })
 
   it('a request that cannot be built is reported and told as a failure, never as a network failure', async () => {
-    const { rt, page, send } = setup()
-    rt.env.globals.token = 'a\nb'
-    expect(await send({ guard: 'busy', loading: '提交中' })).toBeNull()
+    const { rt, page } = setup()
+    const unbuildable = () => Promise.reject(new RequestBuildError('user-token is not a header value'))
+    expect(await submit(page, unbuildable, { guard: 'busy', loading: '提交中' })).toBeNull()
     expect(rt.lastToast).toBe(REFUSED_FALLBACK)
     expect(rt.errors.map((e) => e.where)).toEqual(['request not built'])
     expect(rt.loading.shown).toBe(false)

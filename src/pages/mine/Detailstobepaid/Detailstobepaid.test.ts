@@ -37,7 +37,7 @@ async function open(detail: unknown = order()) {
     .on(STATE, { code: 1, msg: '取消成功', data: null })
   await rt.start(HOME)
   await rt.switchTab(MINE)
-  rt.env.globals.token = 'tok'
+  rt.env.session.signIn({ user_token: 'tok' })
   await rt.navigateTo(LIST)
   await rt.navigateTo(PAGE)
   return { rt, page: rt.page<Detailstobepaid>() }
@@ -133,7 +133,7 @@ describe('order detail', () => {
   ])('closed by %s while the order reloads: the late answer changes and counts down nothing', async (_, close) => {
     const { rt, page } = await open()
     rt.service.holdOnce(DETAIL)
-    void page.load()
+    void page.loadOrder()
     await rt.flush()
     await close(rt, page)
     await rt.settle()
@@ -189,7 +189,7 @@ describe('order detail', () => {
     rt.service.holdOnce(DETAIL)
     await rt.start(HOME)
     await rt.switchTab(MINE)
-    rt.env.globals.token = 'tok'
+    rt.env.session.signIn({ user_token: 'tok' })
     await rt.navigateTo(LIST)
     await rt.navigateTo(PAGE)
     await rt.back()

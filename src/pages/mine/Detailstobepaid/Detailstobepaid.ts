@@ -46,14 +46,14 @@ export default class Detailstobepaid extends Page {
 
   onLoad(query: Query) {
     if (query.id) this.data.id = query.id
-    return this.load()
+    return this.loadOrder()
   }
 
   get order(): OrderRecord | null {
     return isRecord(this.data.info) && 'order_sn' in this.data.info ? (this.data.info as OrderRecord) : null
   }
 
-  async load() {
+  async loadOrder() {
     this.$message.loading('加载中')
     let record
     try {
@@ -92,7 +92,7 @@ export default class Detailstobepaid extends Page {
     if (!order || order.status !== STATUS_UNPAID || this.autoCancelSent) return
     this.autoCancelSent = true
     const answer = await orderState(this, { status: CANCEL, aid: this.data.id || order.aid, cancel_str: AUTO_CANCEL_REASON }, { guard: 'autoCancel' })
-    if (answer?.ok) await this.load()
+    if (answer?.ok) await this.loadOrder()
   }
 
   copy() {
@@ -130,7 +130,7 @@ export default class Detailstobepaid extends Page {
   async confirmCancel() {
     const order = this.order
     if (!order) return
-    if (await confirmCancel(this, this.data, this.data.id || order.aid)) await this.load()
+    if (await confirmCancel(this, this.data, this.data.id || order.aid)) await this.loadOrder()
   }
 
   back() {

@@ -1,0 +1,217 @@
+// The endpoint catalogue: every endpoint once, under a readable name, with the service's key and
+// path, the fields a request sends and their types, and the shape of its answer's `data`.
+// Pages name endpoints as ENDPOINTS.<name>; `apiUrls` (the key-to-path table) is derived from it.
+import { API_VERSION } from '../settings'
+import { shape, type Shape } from './shape'
+
+const v = (id: string) => '/' + API_VERSION + '/' + id
+
+/** The type of a request field, as the service's contract names it. */
+export type FieldKind = 'text' | 'number' | 'integer' | 'id'
+
+export interface FieldSpec<T, R extends boolean = boolean> {
+  readonly kind: FieldKind
+  readonly required: R
+  /** the value's type, for the compiler only */
+  readonly value?: T
+}
+
+const spec = <T>(kind: FieldKind): FieldSpec<T, true> => ({ kind, required: true })
+
+/** Request fields: texts, numbers, whole numbers and ids (sent as the service gave them). */
+export const req = {
+  text: spec<string>('text'),
+  number: spec<number>('number'),
+  integer: spec<number>('integer'),
+  id: spec<string | number>('id'),
+  optional: <T>(f: FieldSpec<T, true>): FieldSpec<T, false> => ({ kind: f.kind, required: false }),
+}
+
+type FieldSpecs = Record<string, FieldSpec<unknown>>
+type ValueOf<F> = F extends FieldSpec<infer T> ? T : never
+type RequiredNames<F extends FieldSpecs> = { [K in keyof F]: F[K]['required'] extends true ? K : never }[keyof F]
+type OptionalNames<F extends FieldSpecs> = Exclude<keyof F, RequiredNames<F>>
+
+/** What a request of these fields sends: the required ones, and the optional ones it may. */
+export type RequestOf<F extends FieldSpecs> = { [K in RequiredNames<F>]: ValueOf<F[K]> } & {
+  [K in OptionalNames<F>]?: ValueOf<F[K]>
+}
+
+export interface Endpoint<K extends string = string, F extends FieldSpecs = FieldSpecs, A = unknown> {
+  /** the service's key */
+  readonly key: K
+  /** the path below API_BASE_URL; empty for a key without one (asking for it throws) */
+  readonly path: string
+  /** how the pages send it */
+  readonly method: 'post' | 'get'
+  readonly fields: F
+  /** the answer's `data` */
+  readonly answer: Shape<A>
+}
+
+export type AnyEndpoint = Endpoint<string, FieldSpecs, unknown>
+export type FieldsOf<E> = E extends Endpoint<string, infer F, unknown> ? RequestOf<F> : never
+export type AnswerOf<E> = E extends Endpoint<string, FieldSpecs, infer A> ? A : never
+
+function endpoint<K extends string, F extends FieldSpecs = Record<never, never>, A = unknown>(
+  key: K,
+  path: string,
+  options: { fields?: F; answer?: Shape<A>; method?: 'post' | 'get' } = {},
+): Endpoint<K, F, A> {
+  return {
+    key,
+    path,
+    method: options.method ?? 'post',
+    fields: (options.fields ?? {}) as F,
+    answer: (options.answer ?? shape.raw) as Shape<A>,
+  }
+}
+
+const { text, integer, id, optional } = req
+const paging = { page: integer, list_rows: integer }
+
+/** The service's endpoints by readable name, in the order of the service's tables. */
+export const ENDPOINTS = {
+  // ---- the main table ----
+  recommendedGoods: endpoint('postRecommentGoods', v('5fd9a32379116')),
+  // no caller; its path is empty, so asking for it is a programming error
+  shoppingCartCount: endpoint('numberOfShoppingCart', ''),
+  uploadImage: endpoint('UPLOAD_IMAGE_URL', v('62ddf0e4eadde'), {
+    answer: shape.object({ id: shape.text, path: shape.text }),
+  }),
+  updateCheck: endpoint('publicUpdateAPP', v('5f3de8d284639'), { fields: { version: text, app_ident: text } }),
+  article: endpoint('post63bf842799408', v('63bf842799408'), { fields: { id } }),
+  versionSwitch: endpoint('post641c022cc0d44', v('641c022cc0d44'), { fields: { version: text } }),
+  passwordSignIn: endpoint('post5c78dbfd977cf', v('5c78dbfd977cf'), { fields: { mobile: text, password: text } }),
+  codeSignIn: endpoint('post5c78dca45ebc1', v('5c78dca45ebc1'), {
+    fields: { mobile: text, code: text, type: integer },
+  }),
+  wechatSignIn: endpoint('post5d7660a421e69', v('5d7660a421e69'), {
+    fields: { type: integer, wx_unionid: text, qq_unionid: text },
+  }),
+  bindPhone: endpoint('post5d7757d28d076', v('5d7757d28d076'), {
+    fields: {
+      unionId: id,
+      mobile: text,
+      code: text,
+      openId: id,
+      password: text,
+      nickName: id,
+      avatarUrl: id,
+      gender: id,
+      client_id: text,
+    },
+  }),
+  register: endpoint('post62e4f2138bd91', v('62e4f2138bd91'), {
+    fields: { mobile: text, code: text, type: integer, password: text },
+  }),
+  resetPassword: endpoint('post5caeeba9866aa', v('5caeeba9866aa'), {
+    fields: { mobile: text, password: text, code: text, type: integer, group: integer },
+  }),
+  userRecord: endpoint('post5c78c4772da97', v('5c78c4772da97')),
+  saveProfile: endpoint('post5cb54af125f1c', v('5cb54af125f1c'), {
+    fields: { user_nickname: id, head_img: id, birthday: id, sex: id },
+  }),
+  unpaidOrderCount: endpoint('post63c4c52e95290', v('63c4c52e95290'), {
+    answer: shape.object({ no_pay_num: shape.number }),
+  }),
+  unused63d4985280ac6: endpoint('post63d4985280ac6', v('63d4985280ac6')),
+  serviceCategories: endpoint('post63bf8502e662f', v('63bfa7b91f9e3')),
+  banners: endpoint('post63bfbaed4d2b6', v('63bfbaed4d2b6'), { fields: { cate_type: optional(integer) } }),
+  services: endpoint('post63bfa88c31692', v('63bfa88c31692'), { fields: { keywords: text, ...paging } }),
+  serviceDetail: endpoint('post63bfb61999f45', v('63bfb61999f45'), { fields: { aid: id } }),
+  createOrder: endpoint('post63c11fa1c7d0a', v('63c11fa1c7d0a'), { fields: { enterprisedetail_id: id } }),
+  unused63c4a54c23886: endpoint('post63c4a54c23886', v('63c4a54c23886')),
+  alipayParameters: endpoint('post62e342a23919c', v('62e342a23919c'), { fields: { order_sn: id } }),
+  wechatPayParameters: endpoint('post62e335233b477', v('62e335233b477'), { fields: { order_sn: id } }),
+  orders: endpoint('post63c1217c0f439', v('63c1217c0f439'), {
+    fields: { page: id, list_rows: id, type: id },
+  }),
+  orderDetail: endpoint('post63c4a78504b8e', v('63c4a78504b8e'), { fields: { aid: id } }),
+  changeOrder: endpoint('post63c4aa1046f59', v('63c4aa1046f59'), { fields: { status: id, aid: id } }),
+  cancelReasons: endpoint('post63d49aa66136c', v('63d49aa66136c')),
+  latestAnnouncement: endpoint('post63bfc2ed0bc51', v('63bfc2ed0bc51')),
+  announcements: endpoint('post62df872935d07', v('62df872935d07'), { fields: { page: id, list_rows: id } }),
+  chatSummary: endpoint('post63d734416401f', v('63d734416401f')),
+  announcement: endpoint('post62df87507f625', v('62df87507f625'), { fields: { aid: id } }),
+  news: endpoint('post63bfb79f8f0d2', v('63bfb79f8f0d2'), { fields: paging }),
+  homeNews: endpoint('post64014fcd429d4', v('64014fcd429d4'), { fields: paging }),
+  newsDetail: endpoint('post63bfb7ecce05d', v('63bfb7ecce05d'), { fields: { aid: id } }),
+  posts: endpoint('post63bfbcc383916', v('63bfbcc383916'), { fields: { ...paging, keywords: optional(text) } }),
+  homePosts: endpoint('post64014cf09c749', v('64014cf09c749')),
+  publishPost: endpoint('post63bfbb648cb41', v('63bfbb648cb41'), {
+    fields: { content: text, images: text, mobile: text },
+  }),
+  postDetail: endpoint('post63bfc0468fd7e', v('63bfc0468fd7e'), { fields: { aid: id } }),
+  myPosts: endpoint('post63bfbd66476e1', v('63bfbd66476e1'), { fields: paging }),
+  deletePosts: endpoint('post63bfbbf0f3b8f', v('63bfbbf0f3b8f'), { fields: { aid: id } }),
+  reportReasons: endpoint('post63c0fabd85c52', v('63c0fabd85c52'), { method: 'get', fields: { type: integer } }),
+  reportPost: endpoint('post63c0fd469a430', v('63c0fd469a430'), {
+    fields: { squaredynamics_id: id, images: text, detail: text, reason: text },
+  }),
+  updateCheckAgain: endpoint('post5f3de8d284639', v('5f3de8d284639')),
+  feedbackTypes: endpoint('post62b90766cb14b', v('62b90766cb14b'), { method: 'get', fields: { type: integer } }),
+  sendFeedback: endpoint('post5cc3f28296cf0', v('5cc3f28296cf0'), {
+    fields: { body: text, contact: text, operationsuggestionstype_id: id, thumb: text },
+  }),
+  myFeedback: endpoint('post5cb97ad30ea88', v('5cb97ad30ea88'), { method: 'get', fields: paging }),
+  boundPhone: endpoint('post5f69ee219127f', v('5f69ee219127f')),
+  checkPhoneCode: endpoint('post5f6db4db8abcf', v('5f6db4db8abcf'), { fields: { mobile: id, code: id, type: id } }),
+  newPasswordByCode: endpoint('post63c0c90e8395f', v('63c0c90e8395f'), { fields: { password: id, new_password: id } }),
+  changePhone: endpoint('post5f6c915d69d1f', v('5f6c915d69d1f'), { fields: { mobile: id, code: id, group: id } }),
+  changePassword: endpoint('post5da9ab4c4c7af', v('5da9ab4c4c7af'), {
+    fields: { security_code: id, password: id, password_code: id },
+  }),
+  cancellationState: endpoint('post60fa2181a3e84', v('60fa2181a3e84')),
+  applyCancellation: endpoint('post60fa21d76a8f1', v('60fa21d76a8f1'), { fields: { content: text, reason: id } }),
+  cancellationReasons: endpoint('post62c3aab0de472', v('62c3aab0de472'), { method: 'get' }),
+  servicePhone: endpoint('post63d7775fb8589', v('63d7775fb8589')),
+  reportLocation: endpoint('post64006c05c54d7', v('64006c05c54d7'), {
+    method: 'get',
+    fields: { last_login_address: text },
+  }),
+  hotSearches: endpoint('post640194f551426', v('640194f551426'), { method: 'get' }),
+  agreementName: endpoint('post6401aa48b7e78', v('6401aa48b7e78'), {
+    method: 'get',
+    answer: shape.object({ name: shape.text }),
+  }),
+  agreement: endpoint('post6401aa5e828f4', v('6401aa5e828f4'), {
+    method: 'get',
+    answer: shape.object({ name: shape.text, content: shape.text }),
+  }),
+  certify: endpoint('post6400631a63015', v('6400631a63015'), { fields: { phone: text, name: text, id_card: text } }),
+  certification: endpoint('post640064f7e3ee1', v('640064f7e3ee1')),
+  callAuthor: endpoint('post640fed73d8a81', v('640fed73d8a81'), { fields: { aid: id } }),
+  appSettings: endpoint('post64197d2349ffc', v('64197d2349ffc')),
+  countShare: endpoint('post641bbe1c1cdad', v('641bbe1c1cdad'), { fields: { aid: id } }),
+  storePoster: endpoint('post641d425aa8110', v('641d425aa8110'), { fields: { aid: id, poster_img: text } }),
+
+  // ---- further tables, with paths of their own ----
+  sendCode: endpoint('GetVerifyCode', '/v1/5b5bdc44796e8', { fields: { is_test: integer, mobile: text, type: id } }),
+  checkPayPasswordByKey: endpoint('postUserCheck_pay_password', '/v1/5f64a4d364b44'),
+  setPayPasswordByKey: endpoint('postUserSet_pay_password', '/v1/61138b688aedb'),
+  updateOldPassword: endpoint('postUserUpdate_old_password', '/v1/5fa2520e05528'),
+  updatePayPassword: endpoint('postUserUpdate_pay_password', '/v1/5f69dfd20a8c5'),
+
+  // ---- keys the pages use that the service's tables leave without a path ----
+  payStatus: endpoint('payStatus', v('payStatus')),
+  checkPayPassword: endpoint('post5f64a4d364b44', '/v1/5f64a4d364b44', { fields: { pay_password: id } }),
+  setPayPassword: endpoint('post638844f2c0f5c', v('638844f2c0f5c'), { fields: { pay_password: id } }),
+}
+
+export type Catalogue = typeof ENDPOINTS
+export type EndpointName = keyof Catalogue
+export type EndpointKey = Catalogue[EndpointName]['key']
+
+const byKey = new Map<string, AnyEndpoint>()
+for (const e of Object.values(ENDPOINTS) as AnyEndpoint[]) byKey.set(e.key, e)
+
+/** The catalogue's entry of a service key. */
+export function endpointOf(key: string): AnyEndpoint | undefined {
+  return byKey.get(key)
+}
+
+/** The readable name of a service key. */
+export function nameOf(key: string): EndpointName | undefined {
+  return (Object.keys(ENDPOINTS) as EndpointName[]).find((n) => ENDPOINTS[n].key === key)
+}
