@@ -9,7 +9,8 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 import { buildDemoClient, freePort } from '../scripts/demo-build'
 import { buildApp } from '../server/app'
-import { discoverRoutes, ROOT } from '../server/discover'
+import { discoverRoutes } from '../server/discover'
+import { ROOT } from '../server/root'
 import type { Registrar } from '../server/demo'
 
 export const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5)

@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
-import { ROOT } from '../server/discover'
+import { ROOT } from '../server/root'
 import type { Violation } from '../server/demo'
 import { DEMO_MOBILE } from '../server/demo'
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { baseUrl, demo, demoAccount, onPage, openApp, resetDemo, shot, signedInOnLoad, toast, top, violations } from './harness'
-import { ROOT } from '../server/discover'
+import { ROOT } from '../server/root'
 
 const MESSAGES = '/pages/tabBar/mynews/mynews'
 const ANNOUNCEMENTS = '/pages/mine/PlatformAnnouncement/PlatformAnnouncement'

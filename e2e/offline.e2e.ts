@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { ROOT } from '../server/discover'
+import { ROOT } from '../server/root'
 import { ARTIFACTS, baseUrl, onPage, openApp, resetDemo, shot, violations } from './harness'
 
 const ENTRY = '/pages/islogin/islogin'

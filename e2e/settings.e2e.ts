@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page, Request } from 'playwright-core'
-import { ROOT } from '../server/discover'
+import { ROOT } from '../server/root'
 import { demo, demoAccount, onPage, openApp, resetDemo, service, shot, storeSignIn, tap, toast, top, violations } from './harness'
 
 const MINE = '/pages/tabBar/mine/mine'

@@ -4,7 +4,8 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Demo } from '../server/demo'
 import { contractDocument } from '../server/contract'
-import { discoverRoutes, ROOT } from '../server/discover'
+import { discoverRoutes } from '../server/discover'
+import { ROOT } from '../server/root'
 
 const out = process.argv[2] ?? join(ROOT, 'server', 'openapi.json')
 const demo = new Demo({ registrars: await discoverRoutes() })

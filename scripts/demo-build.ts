@@ -5,7 +5,7 @@ import { readdirSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { GEOCODER_PATH } from '../server/demo'
-import { ROOT } from '../server/discover'
+import { ROOT } from '../server/root'
 
 export function demoBuildEnv(origin: string): Record<string, string> {
   return {

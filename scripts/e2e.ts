@@ -2,7 +2,7 @@
 // except in CI, where a missing browser is an error.
 import { spawn } from 'node:child_process'
 import { join } from 'node:path'
-import { ROOT } from '../server/discover'
+import { ROOT } from '../server/root'
 import { findChromium } from './chromium'
 
 const chromium = findChromium()

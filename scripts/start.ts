@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { readyLines, serve, settings, startFailureLine } from '../server/main'
-import { ROOT } from '../server/discover'
+import { ROOT } from '../server/root'
 import { buildDemoClient, dirBytes, freePort, portProblem } from './demo-build'
 
 const COMMAND = 'npm start'

@@ -7,8 +7,10 @@ import compress from '@fastify/compress'
 import { constants as zlib } from 'node:zlib'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { Demo, MAX_UPLOAD_BYTES, UPLOAD_NAME, fail, type DemoOptions, type Fields, type RawReply, type Registrar, type UploadedFile } from './demo'
-import { discoverRoutes, ROOT } from './discover'
+import type { Fields } from './contract'
+import { Demo, MAX_UPLOAD_BYTES, UPLOAD_NAME, fail, type DemoOptions, type RawReply, type Registrar, type UploadedFile } from './demo'
+import { discoverRoutes } from './discover'
+import { ROOT } from './root'
 import { pictureSvg } from './pictures'
 
 export interface AppOptions extends Omit<DemoOptions, 'registrars'> {

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { contractDocument, field, findCallers, openApiDocument } from './contract'
 import { Demo, ok, type Registrar } from './demo'
-import { discoverRoutes, ROOT } from './discover'
+import { discoverRoutes } from './discover'
+import { ROOT } from './root'
 
 const HEADERS = { 'user-token': '', 'accept-language': 'zh', 'accept-platform': 'IOS', 'accept-serial': '' }
 const NEWS = '/api/m2682/63bfb79f8f0d2'
@@ -105,8 +106,8 @@ describe('the OpenAPI document', () => {
   it('a file field makes a multipart request; a key called with GET has query parameters', () => {
     const doc = openApiDocument(
       [
-        { key: 'UPLOAD_IMAGE_URL', path: '/up', required: ['file'], fields: { file: field.file }, auth: false, handler: () => ok() },
-        { key: 'post5cb97ad30ea88', path: '/fb', required: ['page'], fields: {}, auth: true, handler: () => ok() },
+        { key: 'UPLOAD_IMAGE_URL', path: '/up', required: ['file'], fields: { file: field.file }, auth: false },
+        { key: 'post5cb97ad30ea88', path: '/fb', required: ['page'], fields: {}, auth: true },
       ],
       { callers: new Map([['post5cb97ad30ea88', [{ page: '/pages/setting/feedBackDetail/index', method: 'get' as const }]]]) },
     ) as { paths: Record<string, Record<string, any>> }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { IncomingHttpHeaders } from 'node:http'
 import { apiUrls, type EndpointKey } from '../src/service/endpoints'
-import { checkFields, contractDocument, type FieldSchema } from './contract'
+import { checkFields, contractDocument, type EndpointContract, type FieldSchema, type Fields } from './contract'
 
 /** Base of the reverse-geocoding stand-in; the demo build points GEOCODER_URL here. */
 export const GEOCODER_PATH = '/__geo'
@@ -27,8 +27,6 @@ export function ok<T = unknown>(data: T | null = null, msg = '操作成功'): En
 export function fail<T = unknown>(msg: string, code = 0, data: T | null = null): Envelope<T> {
   return { code, msg, data }
 }
-
-export type Fields = Record<string, any>
 
 export interface UploadedFile {
   field: string
@@ -56,12 +54,8 @@ export interface EndpointOptions {
   auth?: boolean
 }
 
-export interface Endpoint {
+export interface Endpoint extends EndpointContract {
   key: EndpointKey
-  path: string
-  required: string[]
-  fields: Record<string, FieldSchema>
-  auth: boolean
   handler: Handler<any>
 }
 

@@ -1,12 +1,10 @@
 // Route files are found, not listed: every server/routes/<area>.ts with a default register(demo).
 import { existsSync, readdirSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Registrar } from './demo'
 
 const here = dirname(fileURLToPath(import.meta.url))
-/** The repository root. */
-export const ROOT = resolve(here, '..')
 export const ROUTES_DIR = join(here, 'routes')
 
 const ROUTE_FILE = /^[a-zA-Z0-9_-]+\.(ts|js|mjs)$/

@@ -2,7 +2,7 @@
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { buildApp } from './app'
-import { ROOT } from './discover'
+import { ROOT } from './root'
 import { DEMO_MOBILE, type Demo } from './demo'
 import { demoPayPassword } from './routes/security'
 
