@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import * as config from './config'
-import { acceptPlatformOf, needLoginPages, parseIsDev, readDeviceConfig, selectHost } from './config'
-import { pages } from './pages'
+import * as settings from './settings'
+import { acceptPlatformOf, HOME_PAGE_URL, LOGIN_PAGE_URL, parseIsDev, readDeviceConfig, selectHost } from './settings'
+import { needLoginPages, pageDef, pages, type PagePath } from './shell/pages'
 
 const hosts = { product_host: 'https://p', dev_host: 'http://d', mock_host: 'https://m', PAAS_URL: 'https://paas' }
 
-describe('configuration', () => {
+describe('settings', () => {
   it.each([
     ['0', 'https://p'],
     ['1', 'http://d'],
@@ -40,12 +40,17 @@ describe('configuration', () => {
     ],
   ])('reads the platform when the app starts, not when imported (%#)', (systemInfo, expected) => {
     readDeviceConfig(systemInfo)
-    expect(config.ACCEPT_PLATFORM).toBe(expected)
-    expect(config.SYSTEM_CONFIG.platform).toBe(expected)
+    expect(settings.ACCEPT_PLATFORM).toBe(expected)
+    expect(settings.SYSTEM_CONFIG.platform).toBe(expected)
+  })
+
+  it('names registered pages as the home and sign-in pages', () => {
+    const named: readonly PagePath[] = [...HOME_PAGE_URL, LOGIN_PAGE_URL]
+    for (const path of named) expect(pageDef(path)?.path).toBe(path)
   })
 
   it('lists exactly the registered pages that need a user, after the push target', () => {
-    const registered = new Set(pages.map((p) => p.path))
+    const registered = new Set<string>(pages.map((p) => p.path))
     const listed = needLoginPages.filter((p) => registered.has(p))
     expect(listed).toHaveLength(18)
     expect(needLoginPages[0]).toBe('/pages/service-message/message/message-type/index')

@@ -1,10 +1,11 @@
-// Compiled-in configuration. Deployment values come from build-time VITE_ variables;
-// everything else is a constant. What depends on the device is read when the app starts
-// (readDeviceConfig), so importing this module needs no platform.
-import type { SystemInfo } from '../runtime/platform'
-import type { PagePath } from './pages'
+// Compiled-in settings, below everything that reads them: they import nothing from the app.
+// Deployment values come from build-time VITE_ variables; everything else is a constant. What
+// depends on the device is read when the app starts (readDeviceConfig), so importing this
+// module needs no platform.
+import type { SystemInfo } from './runtime/platform'
 
-const env: Record<string, string | undefined> = (import.meta as any).env ?? {}
+// absent when the module runs outside a Vite build (the demo service, scripts)
+const env: Record<string, string | undefined> = import.meta.env ?? {}
 
 function setting(name: string, fallback: string): string {
   const v = env[name]
@@ -53,8 +54,9 @@ export const PAGE_SIZE = 15
 export const SERIAL = ''
 export const VelkoChooseFileKey = ''
 export const STATIC_URL = '/static/images/'
-export const HOME_PAGE_URL: readonly PagePath[] = Object.freeze(['/pages/tabBar/HomePage/HomePage'] as const)
-export const LOGIN_PAGE_URL: PagePath = '/pages/tabBar/Login/Login'
+// plain paths here (the page table sits above); a test holds them to registered pages
+export const HOME_PAGE_URL = Object.freeze(['/pages/tabBar/HomePage/HomePage'] as const)
+export const LOGIN_PAGE_URL = '/pages/tabBar/Login/Login'
 export const tabbarConfig = Object.freeze({ roleTabBarShow: Object.freeze([Object.freeze([0, 1, 2, 3])]), listNum: 4 })
 export const LANGUAGES = Object.freeze([Object.freeze({ title: '中文 (简体)', type: 'zh', default: true })])
 export const needProductUrl: readonly string[] = Object.freeze([])
@@ -111,27 +113,4 @@ export const themeColorConfig = Object.freeze([
   }),
 ])
 
-// pages that need a signed-in user: the unregistered paths first, then the registered ones.
-// Of the unregistered list only the push-click target is known; the rest never matched a page.
-const needLoginUnregistered = ['/pages/service-message/message/message-type/index']
-const needLoginRegistered: readonly PagePath[] = [
-  '/pages/index/PlantDesignAndTransformation/PlantDesignAndTransformation',
-  '/pages/index/PayImmediately/PayImmediately',
-  '/pages/index/PaymentResult/PaymentResult',
-  '/pages/square/report/report',
-  '/pages/square/DynamicDetailsMine/DynamicDetailsMine',
-  '/pages/square/Release/Release',
-  '/pages/square/PublishingSucceeded/PublishingSucceeded',
-  '/pages/mine/mynews/mynews',
-  '/pages/mine/orderNews/orderNews',
-  '/pages/mine/PlatformAnnouncement/PlatformAnnouncement',
-  '/pages/mine/MessageDetails/MessageDetails',
-  '/pages/mine/MyPublishing/MyPublishing',
-  '/pages/setting/setting/setting',
-  '/pages/mine/MyProfile/MyProfile',
-  '/pages/mine/order/order',
-  '/pages/mine/Detailstobepaid/Detailstobepaid',
-  '/pages/square/DynamicDetails/DynamicDetails',
-  '/pages/mine/share/share',
-]
-export const needLoginPages: readonly string[] = Object.freeze([...needLoginUnregistered, ...needLoginRegistered])
+// the pages that need a signed-in user (needLoginPages) are marked in the page table

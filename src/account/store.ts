@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { Platform } from '../runtime/platform'
 import { apiUrls } from '../service/endpoints'
-import { themeColorConfig } from '../shell/config'
+import { themeColorConfig } from '../settings'
 import { isRecord } from '../toolkit/records'
 
 export const STORAGE = {

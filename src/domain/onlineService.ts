@@ -3,7 +3,7 @@
 // message center open it; they differ only in what a signed-out user meets.
 import type { Page } from '../shell/page'
 import { STORAGE } from '../account/store'
-import { product_host } from '../shell/config'
+import { product_host } from '../settings'
 import { ROUTES } from '../shell/routes'
 import { REFUSED_FALLBACK } from '../toolkit/submit'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../testing'
-import { product_host } from '../shell/config'
+import { product_host } from '../settings'
 import { openPost, postRecord, postRows, sharePost, shareLink, NO_VIEWS_LEFT } from './posts'
 
 const USER = 'post5c78c4772da97'

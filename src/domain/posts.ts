@@ -2,7 +2,7 @@
 // before a post opens and the share-link action. Home, search, square, post detail and the
 // user's own posts all use these, each passing itself as the page.
 import type { Page } from '../shell/page'
-import { product_host } from '../shell/config'
+import { product_host } from '../settings'
 import { route, ROUTES, withQuery } from '../shell/routes'
 import { num, record, text } from '../toolkit/records'
 import { once, quietly, submit } from '../toolkit/submit'

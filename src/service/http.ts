@@ -3,7 +3,7 @@
 import { NetworkError, type Platform, type ResponseRecord } from '../runtime/platform'
 
 export { NetworkError }
-import { ACCEPT_PLATFORM, API_BASE_URL, SERIAL } from '../shell/config'
+import { ACCEPT_PLATFORM, API_BASE_URL, SERIAL } from '../settings'
 
 export const TIMEOUT = { request: 60000, socket: 60000, upload: 600000, download: 60000 } as const
 

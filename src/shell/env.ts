@@ -12,7 +12,7 @@ import { createUploadImage, type UploadImageFn } from '../toolkit/upload'
 import { validate } from '../toolkit/validate'
 import { t } from '../toolkit/i18n'
 import { NETWORK_FAILED } from '../toolkit/submit'
-import { readDeviceConfig } from './config'
+import { readDeviceConfig } from '../settings'
 import { registry } from './pages'
 import type { Page, PageClass } from './page'
 

@@ -1,7 +1,7 @@
 // Every copy to the clipboard is told once, the same way, wherever it is made.
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '../testing'
-import { product_host } from '../shell/config'
+import { product_host } from '../settings'
 import { COPIED, COPY_FAILED } from './clipboard'
 import type HomePage from '../pages/tabBar/HomePage/HomePage'
 import type Square from '../pages/tabBar/Square/Square'

@@ -1,6 +1,6 @@
 // View filters: image addresses and prices. Light on purpose: the first screen loads them;
 // dates (dayjs) are in ./dates and the HTML sanitiser (DOMPurify) in ./sanitize.
-import { API_BASE_URL, IMG_BASE_URL } from '../shell/config'
+import { API_BASE_URL, IMG_BASE_URL } from '../settings'
 
 /** The service's origin, or '' when the API is served from the client's own origin. */
 export function originOf(url: string): string {

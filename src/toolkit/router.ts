@@ -1,5 +1,5 @@
 // Guarded navigation: a page that needs a signed-in user opens the sign-in page instead.
-import { needLoginPages } from '../shell/config'
+import { needLoginPages } from '../settings'
 import { ROUTES, withQuery } from '../shell/routes'
 
 const LOGIN_PAGE_URL: string = ROUTES.login

@@ -5,7 +5,7 @@
 // acts on no late answer and counts no more.
 import { reactive } from 'vue'
 import type { Page } from '../../shell/page'
-import { IS_DEV } from '../../shell/config'
+import { IS_DEV } from '../../settings'
 import { refusalText, submit } from '../../toolkit/submit'
 import { record, text } from '../../toolkit/records'
 import { createCountdown, type Countdown } from '../../toolkit/countdown'

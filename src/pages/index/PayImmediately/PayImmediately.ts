@@ -9,7 +9,7 @@ import { hasPaymentParameters, type PayProvider } from '../../../runtime/platfor
 import { route, ROUTES } from '../../../shell/routes'
 import { isRecord, num, text } from '../../../toolkit/records'
 import { submit } from '../../../toolkit/submit'
-import { ALIPAY_ICON, WXPAY_ICON } from '../../../shell/config'
+import { ALIPAY_ICON, WXPAY_ICON } from '../../../settings'
 import { priceShown, type PriceShown } from './price'
 import { AUTO_CANCEL_REASON, CANCEL, orderState } from '../../../domain/orders'
 import { createCountdown, type Countdown } from '../../../toolkit/countdown'

@@ -3,7 +3,7 @@
 import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
 import { STORAGE, storedRecord, storedText, type UserRecord } from '../../../account/store'
-import { LOGIN_PAGE_URL } from '../../../shell/config'
+import { LOGIN_PAGE_URL } from '../../../settings'
 import { route } from '../../../shell/routes'
 import { assembleImgSrc } from '../../../toolkit/filters'
 import { isRecord, num, text } from '../../../toolkit/records'

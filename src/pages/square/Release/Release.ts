@@ -1,7 +1,7 @@
 // The publishing form: a contact number, a text of up to 240 characters and up to six pictures.
 import { Page } from '../../../shell/page'
 import { STORAGE, storedText } from '../../../account/store'
-import { LOGIN_PAGE_URL } from '../../../shell/config'
+import { LOGIN_PAGE_URL } from '../../../settings'
 import { ROUTES } from '../../../shell/routes'
 import { submit } from '../../../toolkit/submit'
 import { STILL_UPLOADING, addPictures, isUploading, pictureFields, pictureIds, previewPictures, removePicture } from '../../../domain/pictures'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, external, type TestRuntime } from '../../../testing'
-import { GEOCODER_URL, MAP_KEY } from '../../../shell/config'
+import { GEOCODER_URL, MAP_KEY } from '../../../settings'
 import type HomePage from './HomePage'
 import { REGEO_PATH } from './geocoder'
 

@@ -2,7 +2,7 @@
 // recent posts of the resource square and industry news.
 import { Page } from '../../../shell/page'
 import { STORAGE, storedText } from '../../../account/store'
-import { GEOCODER_URL, MAP_KEY } from '../../../shell/config'
+import { GEOCODER_URL, MAP_KEY } from '../../../settings'
 import { route, ROUTES } from '../../../shell/routes'
 import { isRecord } from '../../../toolkit/records'
 import { submit } from '../../../toolkit/submit'

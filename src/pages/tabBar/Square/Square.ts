@@ -2,7 +2,7 @@
 import { Page } from '../../../shell/page'
 import { STORAGE, storedText } from '../../../account/store'
 import { ROUTES } from '../../../shell/routes'
-import { LOGIN_PAGE_URL } from '../../../shell/config'
+import { LOGIN_PAGE_URL } from '../../../settings'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
 import { openPost, postRecord, sharePost, type PostRecord } from '../../../domain/posts'
 import { isRecord, num } from '../../../toolkit/records'
