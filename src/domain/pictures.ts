@@ -2,7 +2,7 @@
 // the service's `id` and `path`; the form sends only the ids. The picture grid and the page
 // models call these, so a tap on the grid and a page method behave the same.
 import type { Page } from '../shell/page'
-import type { StoredImage } from '../toolkit/upload'
+import type { StoredImage, UploadReport } from '../toolkit/upload'
 import { assembleImgSrc } from '../toolkit/filters'
 
 export type { StoredImage }
@@ -30,8 +30,38 @@ export function freePlaces(fields: PictureFields, max = fields.count): number {
   return Math.max(0, max - fields.imgList.length)
 }
 
-export function isUploading(fields: PictureFields): boolean {
+/** The form's upload mark: `num` is 2 while a batch uploads. */
+export type UploadMark = Pick<PictureFields, 'num'>
+
+export function isUploading(fields: UploadMark): boolean {
   return fields.num === 2
+}
+
+export interface Uploaded extends UploadReport {
+  stored: StoredImage[]
+}
+
+/**
+ * One upload run through the page's UploadImage, `num` 2 while it runs. Tells nothing: the caller
+ * says what a failure means to it.
+ */
+export async function uploadPictures(page: Page, fields: UploadMark, files: string[]): Promise<Uploaded> {
+  let outcome: Uploaded = { stored: [], failed: files.length, offline: 0 }
+  fields.num = 2
+  try {
+    await page.UploadImage(files, {
+      complete: (images, report) => {
+        const stored = Array.isArray(images) ? images : []
+        outcome = { stored, failed: report?.failed ?? files.length - stored.length, offline: report?.offline ?? 0 }
+      },
+    })
+  } catch (e) {
+    // told by the caller like a batch that stored nothing; the form must not stay held
+    page.platform.log('pictures not uploaded', e instanceof Error ? e.message : String(e))
+  } finally {
+    fields.num = 1
+  }
+  return outcome
 }
 
 /** The ids as a form sends them: comma-joined in list order, "" when there are none. */
@@ -58,16 +88,7 @@ export async function addPictures(page: Page, fields: PictureFields, max = field
   // a browser's file input cannot limit how many are chosen: keep the ones that fit
   const files = (Array.isArray(picked) ? picked : []).filter((p) => typeof p === 'string' && p !== '').slice(0, free)
   if (!files.length || isUploading(fields)) return
-  fields.num = 2
-  let stored: StoredImage[] = []
-  try {
-    await page.UploadImage(files, { complete: (images) => (stored = Array.isArray(images) ? images : []) })
-  } catch (e) {
-    // told below like a batch that stored nothing; the add tile must not stay held
-    page.platform.log('pictures not uploaded', e instanceof Error ? e.message : String(e))
-  } finally {
-    fields.num = 1
-  }
+  const { stored } = await uploadPictures(page, fields, files)
   if (page.unloaded) return
   // pictures removed meanwhile made room; never more than the limit
   const room = freePlaces(fields, max)

@@ -12,8 +12,16 @@ describe('UploadImage', () => {
     })
     rt.service.failOnce('UPLOAD_IMAGE_URL')
     const calls: unknown[] = []
-    await rt.env.toolkit.UploadImage(['blob:x', 'blob:a', 'blob:b', 'blob:c'], { complete: (imgs) => calls.push(imgs) })
-    expect(calls).toEqual([[{ id: '101', path: '/upload/a.png' }, { id: '103', path: '/upload/c.png' }]])
+    await rt.env.toolkit.UploadImage(['blob:x', 'blob:a', 'blob:b', 'blob:c'], { complete: (...args) => calls.push(args) })
+    expect(calls).toEqual([
+      [
+        [
+          { id: '101', path: '/upload/a.png' },
+          { id: '103', path: '/upload/c.png' },
+        ],
+        { failed: 2, offline: 1 },
+      ],
+    ])
   })
 
   it.each([[[]], [undefined]])('completes once with nothing when nothing was picked (%j)', async (paths) => {

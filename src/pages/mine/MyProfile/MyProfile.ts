@@ -1,11 +1,10 @@
 // The profile: avatar, nickname, sex and birthday, edited here and sent together on "保存".
 // A picked avatar is uploaded at once but joins the record only with the save.
 import { Page } from '../../../shell/page'
-import { envelopeOf, isNetworkError, uploadedImage } from '../../../service/http'
-import type { ResponseRecord } from '../../../runtime/platform'
+import { envelopeOf } from '../../../service/http'
 import { isRecord, text } from '../../../toolkit/records'
 import { NETWORK_FAILED, once, quietly, submit } from '../../../toolkit/submit'
-import { UPLOAD_FAILED } from '../../../domain/pictures'
+import { UPLOAD_FAILED, isUploading, uploadPictures } from '../../../domain/pictures'
 
 export const NICKNAME_MAX = 10
 export const NO_NICKNAME = '请输入昵称'
@@ -112,9 +111,14 @@ export default class MyProfile extends Page {
     this.data.pickerDiy1670318878868 = true
   }
 
+  /** a picked avatar uploads */
+  get uploading(): boolean {
+    return isUploading(this.data)
+  }
+
   /** The tap on the avatar: pick one picture and upload it. */
   async pickAvatar(): Promise<void> {
-    if (this.data.num === 2) return
+    if (this.uploading) return
     // a second tap while the picker is open does nothing
     await once(this, 'avatar', () => this.pickAndUpload())
   }
@@ -128,23 +132,12 @@ export default class MyProfile extends Page {
       return // cancelled: nothing changes
     }
     const file = Array.isArray(picked) ? picked.find((p) => typeof p === 'string' && p !== '') : undefined
-    if (!file || d.num === 2 || this.unloaded) return
-    d.num = 2
+    if (!file || this.uploading || this.unloaded) return
     this.$message.loading('上传中')
-    let record: ResponseRecord<string> | null = null
-    let offline = false
-    try {
-      record = await this.$api.upload(this.apiUrls.UPLOAD_IMAGE_URL, file)
-    } catch (e) {
-      if (!isNetworkError(e)) throw e
-      offline = true
-    } finally {
-      d.num = 1
-      this.$message.hideLoading()
-    }
+    const outcome = await uploadPictures(this, d, [file]).finally(() => this.$message.hideLoading())
     if (this.unloaded) return
-    const stored = record ? uploadedImage(record) : null
-    if (!stored) return this.$message.info(offline ? NETWORK_FAILED : UPLOAD_FAILED)
+    const stored = outcome.stored[0]
+    if (!stored) return this.$message.info(outcome.offline ? NETWORK_FAILED : UPLOAD_FAILED)
     d.info.head_img = stored.path
     this.edited.add('head_img')
   }
@@ -164,7 +157,7 @@ export default class MyProfile extends Page {
     if (d.isup) return
     const nickname = d.info.user_nickname.trim()
     if (!nickname) return this.$message.info(NO_NICKNAME)
-    if (d.num === 2) return this.$message.info('头像上传中，请稍候')
+    if (this.uploading) return this.$message.info('头像上传中，请稍候')
     const answer = await submit(
       this,
       () =>

@@ -2,7 +2,7 @@
 import { Page } from '../../../shell/page'
 import { isRecord, list, text } from '../../../toolkit/records'
 import { submit, toastThenGo } from '../../../toolkit/submit'
-import { pictureFields, pictureIds } from '../../../domain/pictures'
+import { STILL_UPLOADING, isUploading, pictureFields, pictureIds } from '../../../domain/pictures'
 import { load } from '../../../components/settings/load'
 
 export interface FeedbackType {
@@ -13,7 +13,6 @@ export interface FeedbackType {
 export const CONTENT_MAX = 80
 export const BACK_AFTER_MS = 1200
 export const NO_TYPES = '反馈类型加载失败，请稍后重试'
-export const STILL_UPLOADING = '图片上传中，请稍候'
 
 // a QQ or phone number (5 to 11 digits, no leading 0), or an e-mail address; nothing around it
 const CONTACT = /^(?:[1-9]\d{4,10}|[A-Za-z0-9_.-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z0-9]{2,6})$/
@@ -72,7 +71,7 @@ export default class FeedbackPage extends Page {
     const failure = feedbackFailure(d.content, d.contactWay)
     if (failure) return this.$message.info(failure)
     // pictures still uploading would be left out of the feedback
-    if (d.num === 2) return this.$message.info(STILL_UPLOADING)
+    if (isUploading(d)) return this.$message.info(STILL_UPLOADING)
     const fields = { body: d.content, contact: d.contactWay, operationsuggestionstype_id: type.id, thumb: pictureIds(d) }
     const answer = await submit(this, () => this.$api.post(this.apiUrls.post5cc3f28296cf0, fields), { guard: 'issub', loading: '提交中' })
     if (!answer?.ok) return
