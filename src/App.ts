@@ -1,5 +1,5 @@
 // The root application object: launch, show and hide of the whole application.
-import type { AppEnv } from './shell/env'
+import type { AppEnv } from './shell/page'
 import type { SystemInfo } from './runtime/platform'
 import { parseUrl } from './runtime/url'
 import { deepLinkTarget } from './shell/deeplink'

@@ -1,40 +1,20 @@
 // The application's environment: one per run, shared by every page.
 import { reactive } from 'vue'
 import type { Platform } from '../runtime/platform'
-import type { LayoutFields, PageContext, Page as RuntimePage } from '../runtime/page'
+import type { LayoutFields, Page as RuntimePage } from '../runtime/page'
 import { PageStack, type StackOptions } from '../runtime/stack'
-import { createApi, type Api } from '../service/http'
+import { createApi } from '../service/http'
 import { apiUrls } from '../service/endpoints'
-import { createGlobals, Store, type Globals } from '../account/store'
-import { createMessage, createUtil, type Message, type Util } from '../toolkit/message'
-import { createJumpDiy, createURouter, type Navigator, type URouter } from '../toolkit/router'
-import { createUploadImage, type UploadImageFn } from '../toolkit/upload'
+import { createGlobals, Store } from '../account/store'
+import { createMessage, createUtil } from '../toolkit/message'
+import { createJumpDiy, createURouter, type Navigator } from '../toolkit/router'
+import { createUploadImage } from '../toolkit/upload'
 import { validate } from '../toolkit/validate'
 import { t } from '../toolkit/i18n'
 import { NETWORK_FAILED } from '../toolkit/submit'
 import { readDeviceConfig } from '../settings'
 import { registry } from './pages'
-import type { Page, PageClass } from './page'
-
-export interface Toolkit {
-  $message: Message
-  $util: Util
-  $urouter: URouter
-  handleJumpDiy: (event: unknown) => Promise<void>
-  UploadImage: UploadImageFn
-  validate: typeof validate
-  t: typeof t
-}
-
-export interface AppEnv extends PageContext {
-  globals: Globals
-  store: Store
-  api: Api
-  apiUrls: typeof apiUrls
-  nav: Navigator
-  stack: PageStack<Page>
-  toolkit: Toolkit
-}
+import type { AppEnv, Page, PageClass } from './page'
 
 /** The code of a page could not be fetched (offline after launch): nothing was opened. */
 export class PageCodeError extends Error {

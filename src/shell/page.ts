@@ -1,15 +1,43 @@
-// The app's page base: what every page model extends. Pages import Page from here, never from
-// the runtime, so the runtime stays free of the app.
-import { Page as RuntimePage } from '../runtime/page'
+// The app's page base: what every page model extends, and the environment it runs in (AppEnv,
+// built by env.ts). Pages import Page from here, never from the runtime, so the runtime stays
+// free of the app.
+import { Page as RuntimePage, type PageContext } from '../runtime/page'
 import type { AnyEndpoint, AnswerOf, FieldsOf } from '../service/catalogue'
-import type { Fields } from '../service/http'
-import { isNetworkError } from '../service/http'
+import { isNetworkError, type Api, type Fields } from '../service/http'
 import { submit, type SubmitOptions } from '../toolkit/submit'
-import type { AppEnv } from './env'
+import type { PageStack } from '../runtime/stack'
+import type { apiUrls } from '../service/endpoints'
+import type { Globals, Store } from '../account/store'
+import type { Message, Util } from '../toolkit/message'
+import type { Navigator, URouter } from '../toolkit/router'
+import type { UploadImageFn } from '../toolkit/upload'
+import type { validate } from '../toolkit/validate'
+import type { t } from '../toolkit/i18n'
 import type { TabPath } from './pages'
 import type { PagePath, QueryParams } from './routes'
 
 export type { LifecycleHook, LayoutFields } from '../runtime/page'
+
+// What a page sees of the app: built once per run by createEnv (env.ts).
+export interface Toolkit {
+  $message: Message
+  $util: Util
+  $urouter: URouter
+  handleJumpDiy: (event: unknown) => Promise<void>
+  UploadImage: UploadImageFn
+  validate: typeof validate
+  t: typeof t
+}
+
+export interface AppEnv extends PageContext {
+  globals: Globals
+  store: Store
+  api: Api
+  apiUrls: typeof apiUrls
+  nav: Navigator
+  stack: PageStack<Page>
+  toolkit: Toolkit
+}
 
 /** An answer as the page gets it: `data` read by the endpoint's reader (malformed reads as its default). */
 export interface Answer<T> {

@@ -1,6 +1,6 @@
 // The update check: ask the service for a newer package, download it in the background,
 // install it and restart. Runs at every launch (silent) and from the settings page.
-import type { AppEnv } from './env'
+import type { AppEnv } from './page'
 import { envelopeOf, TIMEOUT } from '../service/http'
 import { record } from '../toolkit/records'
 import { NETWORK_FAILED, REFUSED_FALLBACK, quietly } from '../toolkit/submit'

@@ -3,9 +3,9 @@
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../runtime/testing'
 import { addressOf } from '../runtime/stack'
 import type { Page as RuntimePage } from '../runtime/page'
-import { createEnv, type AppEnv } from '../shell/env'
+import { createEnv } from '../shell/env'
 import { loadModel } from '../shell/pageModules'
-import type { Page } from '../shell/page'
+import type { AppEnv, Page } from '../shell/page'
 import { ENDPOINTS, type Catalogue } from '../service/catalogue'
 import { FakeService, MalformedAnswerError, answerProblem, external } from './fakeService'
 
