@@ -93,7 +93,7 @@ describe('App push click', () => {
     expect(rt.paths).toEqual([HOME, '/pages/tabBar/Login/Login'])
 
     await rt.back()
-    rt.env.globals.token = 'tok'
+    rt.env.session.signIn({ user_token: 'tok' })
     app.pushCallback({})
     await rt.settle()
     expect(rt.paths).toEqual([HOME])

@@ -45,7 +45,7 @@ export class App {
     }
     platform.onPushClick((message) => this.pushCallback(message))
     void this.handleTestingVersion().catch((e) => env.onError(e, 'app update check'))
-    if (env.globals.token) void Promise.resolve(env.store.getCartList()).catch((e) => env.onError(e, 'app cart list'))
+    if (env.session.signedIn) void Promise.resolve(env.store.getCartList()).catch((e) => env.onError(e, 'app cart list'))
   }
 
   /** Every time the application comes to the foreground: open the page of a deep link, once. */

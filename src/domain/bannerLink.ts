@@ -1,6 +1,6 @@
 // The banner link rule: what a tapped advert or banner opens (entry gate and home page).
 import type { Page } from '../shell/page'
-import { saveStored, STORAGE } from '../account/store'
+import { saveStored, STORAGE } from '../account/storage'
 import { ROUTES, withQuery, type QueryParams } from '../shell/routes'
 import { isRecord, text } from '../toolkit/records'
 

@@ -14,7 +14,7 @@ const LOGIN = '/pages/tabBar/Login/Login'
 async function host(token = '') {
   const rt = createTestRuntime()
   await rt.start(HOME)
-  rt.env.globals.token = token
+  rt.env.session.signIn({ user_token: token })
   return { rt, page: new Host(rt.env, HOME) }
 }
 

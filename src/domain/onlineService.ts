@@ -2,7 +2,7 @@
 // host opened in the web page container. The service center, the service detail page and the
 // message center open it; they differ only in what a signed-out user meets.
 import type { Page } from '../shell/page'
-import { STORAGE } from '../account/store'
+import { STORAGE } from '../account/storage'
 import { product_host } from '../settings'
 import { ROUTES } from '../shell/routes'
 import { REFUSED_FALLBACK } from '../toolkit/submit'
@@ -24,7 +24,7 @@ export interface OnlineServiceOptions {
   signedOut: 'toast' | 'login' | 'open'
 }
 
-type Host = Pick<Page, 'globals' | 'platform' | 'nav' | '$message'>
+type Host = Pick<Page, 'session' | 'platform' | 'nav' | '$message'>
 
 /**
  * Opens the customer-service chat: stores its address under `url` and pushes the web page
@@ -32,7 +32,7 @@ type Host = Pick<Page, 'globals' | 'platform' | 'nav' | '$message'>
  * issued (or refused; a refusal is logged, never thrown).
  */
 export async function openOnlineService(page: Host, options: OnlineServiceOptions): Promise<void> {
-  const token = page.globals.token
+  const token = page.session.token
   if (!token && options.signedOut !== 'open') {
     if (options.signedOut === 'toast') page.$message.info(SIGN_IN_FIRST)
     return go(page, ROUTES.login)

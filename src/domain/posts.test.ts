@@ -9,7 +9,7 @@ const LOGIN = '/pages/tabBar/Login/Login'
 
 async function host(signedIn: boolean) {
   const rt = createTestRuntime()
-  if (signedIn) rt.env.globals.token = 'tok'
+  if (signedIn) rt.env.session.signIn({ user_token: 'tok' })
   // any page can host the actions; what the host page asks for itself is not counted
   await rt.start('/pages/tabBar/mynews/mynews')
   await rt.settle()

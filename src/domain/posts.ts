@@ -66,7 +66,7 @@ function openSignIn(page: Page): Promise<void> {
  * One check at a time per page: a second tap while it runs does nothing.
  */
 export async function openPost(page: Page, aid: number | string): Promise<void> {
-  if (!page.globals.token) return openSignIn(page)
+  if (!page.session.signedIn) return openSignIn(page)
   await once(page, 'openPost', async () => {
     const answer = await submit<{ surplus_look_num?: unknown }>(page, () => page.$api.post(page.apiUrls.post5c78c4772da97, {}), {
       guard: false,
@@ -112,7 +112,7 @@ export async function copyShareLink(page: Page, aid: number | string, counted: (
  * signed in, the copy dialog, and the row's count grows by one once the share is counted.
  */
 export async function sharePost(page: Page, post: Pick<PostRecord, 'aid' | 'share_num'>): Promise<void> {
-  if (!page.globals.token) return openSignIn(page)
+  if (!page.session.signedIn) return openSignIn(page)
   await copyShareLink(page, post.aid, () => {
     post.share_num = count(post.share_num) + 1
   })

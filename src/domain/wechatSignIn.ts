@@ -2,7 +2,6 @@
 // sign-in page completes a successful answer.
 import type { Page } from '../shell/page'
 import type { WechatProfile } from '../runtime/platform'
-import { recordSignIn, saveStored, STORAGE } from '../account/store'
 import { ROUTES } from '../shell/routes'
 import { isRecord } from '../toolkit/records'
 import { refusalText, submit, toastThenGo } from '../toolkit/submit'
@@ -16,7 +15,7 @@ export const SIGN_IN_FAILED = '登录失败，请稍后重试'
  * `userinfo` carries a token.
  */
 export function completeSignIn(page: Page, data: unknown): boolean {
-  if (!isRecord(data) || !recordSignIn(page.store, data.userinfo)) return false
+  if (!isRecord(data) || !page.session.signIn(data.userinfo)) return false
   void toastThenGo(page, '登录成功', () => page.nav.switchTab(ROUTES.home))
   return true
 }
@@ -58,13 +57,7 @@ export async function wechatSignIn(page: WechatHost): Promise<void> {
       break
     case -2:
       if (answer.msg) page.$message.info(answer.msg)
-      saveStored(page.platform, STORAGE.userwx_info, {
-        unionId: profile.unionId,
-        openId: profile.openId,
-        nickName: profile.nickName,
-        avatarUrl: profile.avatarUrl,
-        gender: profile.gender,
-      })
+      page.session.awaitPhoneBinding(profile)
       // held until the binding page is open, so a second pick cannot open it twice
       await page.$urouter.navigateTo(ROUTES.bindPhone).catch((e) => page.platform.log('bind page not opened', e instanceof Error ? e.message : String(e)))
       break

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { createTestRuntime } from '../testing'
-import { envelopeOf, isNetworkError, okData, RequestBuildError, uploadedImage } from './http'
+import { createApi, envelopeOf, isNetworkError, okData, RequestBuildError, uploadedImage } from './http'
 
 describe('$api', () => {
   it('reads the headers when each request is sent', async () => {
     const rt = createTestRuntime()
-    const { api, apiUrls, globals } = rt.env
+    const { api, apiUrls, session } = rt.env
     rt.service.on('post5c78c4772da97', { code: 1, msg: '', data: {} })
     await api.post(apiUrls.post5c78c4772da97)
-    globals.token = 'tok-1'
+    session.signIn({ user_token: 'tok-1' })
     await api.post(apiUrls.post5c78c4772da97, { a: 1 })
     const [first, second] = rt.service.sent('post5c78c4772da97')
     expect(first.headers).toEqual({ 'user-token': '', 'Accept-Language': 'zh', 'Accept-Platform': expect.any(String), 'Accept-Serial': '' })
@@ -42,8 +42,9 @@ describe('$api', () => {
     ['non-Latin-1 text', '令牌'],
   ])('a token with %s is a request that cannot be built: a clear failure, not a network error, nothing sent', async (_case, token) => {
     const rt = createTestRuntime()
-    const { api, apiUrls, globals } = rt.env
-    globals.token = token
+    const { apiUrls } = rt.env
+    // the session never holds such a token: the client refuses one from any source
+    const api = createApi(rt.platform, { token: () => token, locale: () => 'zh' })
     const failure = await api.post(apiUrls.post5c78c4772da97).catch((e) => e)
     expect(failure).toBeInstanceOf(RequestBuildError)
     expect(isNetworkError(failure)).toBe(false)

@@ -6,6 +6,7 @@ import { PageStack, type StackOptions } from '../runtime/stack'
 import { createApi } from '../service/http'
 import { apiUrls } from '../service/endpoints'
 import { createGlobals, Store } from '../account/store'
+import { Session } from '../account/session'
 import { createMessage, createUtil } from '../toolkit/message'
 import { createJumpDiy, createURouter, type Navigator } from '../toolkit/router'
 import { createUploadImage } from '../toolkit/upload'
@@ -40,9 +41,10 @@ export interface EnvOptions {
 
 export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
   readDeviceConfig(() => platform.systemInfo())
-  const globals = createGlobals()
-  const store = new Store(platform, globals)
-  const api = createApi(platform, { token: () => globals.token, locale: () => globals.locale })
+  const session = new Session(platform)
+  const globals = createGlobals(session)
+  const store = new Store(session)
+  const api = createApi(platform, { token: () => session.token, locale: () => globals.locale })
   const layout = reactive<LayoutFields>({ StatusBar: 0, CustomBar: 0, StatusBarRpx: 0, CustomBarRpx: 0 })
   const env = {} as AppEnv
   const stack = new PageStack<Page>({
@@ -67,9 +69,10 @@ export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
     switchTab: (url) => stack.switchTab(url),
     navigateBack: (delta) => stack.navigateBack(delta),
   }
-  const token = () => globals.token
+  const token = () => session.token
   Object.assign(env, {
     platform,
+    session,
     globals,
     store,
     api,

@@ -8,6 +8,7 @@ import { submit, type SubmitOptions } from '../toolkit/submit'
 import type { PageStack } from '../runtime/stack'
 import type { apiUrls } from '../service/endpoints'
 import type { Globals, Store } from '../account/store'
+import type { Session } from '../account/session'
 import type { Message, Util } from '../toolkit/message'
 import type { Navigator, URouter } from '../toolkit/router'
 import type { UploadImageFn } from '../toolkit/upload'
@@ -30,6 +31,7 @@ export interface Toolkit {
 }
 
 export interface AppEnv extends PageContext {
+  session: Session
   globals: Globals
   store: Store
   api: Api

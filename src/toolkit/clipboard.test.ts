@@ -15,7 +15,7 @@ const link = product_host + '/web/share/index.html?id=11'
 
 function runtime(): TestRuntime {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 1 } } })
-  rt.env.globals.token = 'tok-1'
+  rt.env.store.initApp()
   rt.service
     .on('post63bfbaed4d2b6', { code: 1, msg: '', data: [] })
     .on('post63bf8502e662f', { code: 1, msg: '', data: [] })

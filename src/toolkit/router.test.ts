@@ -17,7 +17,7 @@ describe('guarded navigation', () => {
     await rt.env.toolkit.$urouter.navigateTo('/pages/mine/order/order?tabs=2')
     expect(rt.paths.at(-1)).toBe('/pages/tabBar/Login/Login')
     await rt.back()
-    rt.env.globals.token = 't'
+    rt.env.session.signIn({ user_token: 't' })
     await rt.env.toolkit.$urouter.navigateTo({ url: '/pages/mine/order/order', params: { tabs: 2 } })
     expect(rt.paths.at(-1)).toBe('/pages/mine/order/order?tabs=2')
   })

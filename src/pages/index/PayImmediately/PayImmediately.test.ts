@@ -20,7 +20,7 @@ async function open(url: string, prepare: (rt: ReturnType<typeof createTestRunti
   rt.service.on(CREATE, created()).on(WX, params).on(ALI, params).on(STATE, { code: 1, msg: '操作成功', data: null })
   prepare(rt)
   await rt.start(HOME)
-  rt.env.globals.token = 'tok'
+  rt.env.session.signIn({ user_token: 'tok' })
   await rt.navigateTo(DETAIL)
   await rt.navigateTo(url)
   return { rt, page: rt.page<PayImmediately>() }

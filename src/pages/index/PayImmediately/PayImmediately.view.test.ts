@@ -42,7 +42,7 @@ describe('prices on screen: never a made-up ￥0.00', () => {
     const rt = createTestRuntime()
     rt.service.on('post63c11fa1c7d0a', { code: 1, msg: '', data: { order_sn: 'SN1', aid: 1, cancel_surplus_time: 900 } })
     await rt.start(HOME)
-    rt.env.globals.token = 'tok'
+    rt.env.session.signIn({ user_token: 'tok' })
     const query = money === null ? '' : '&money=' + encodeURIComponent(String(money))
     await rt.navigateTo('/pages/index/PayImmediately/PayImmediately?id=7' + query)
     const w = mount(PayImmediatelyView, { props: { page: rt.page<PayImmediately>() }, global })

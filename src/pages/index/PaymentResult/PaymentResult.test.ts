@@ -10,7 +10,7 @@ async function open(query: string, at = new Date(2023, 2, 5, 9, 7, 2).getTime())
   const rt = createTestRuntime()
   rt.clock.setTime(at)
   await rt.start(HOME)
-  rt.env.globals.token = 'tok'
+  rt.env.session.signIn({ user_token: 'tok' })
   await rt.navigateTo(DETAIL)
   await rt.navigateTo(RESULT + query)
   return { rt, page: rt.page<PaymentResult>() }

@@ -9,7 +9,7 @@ describe('plant design page', () => {
   it('shows its introduction without asking the service; the icon opens the chat for a signed-in user', async () => {
     const rt = createTestRuntime()
     await rt.start(HOME)
-    rt.env.globals.token = 'tok'
+    rt.env.session.signIn({ user_token: 'tok' })
     const before = rt.service.requests.length
     await rt.navigateTo(PAGE)
     const page = rt.page<PlantDesignAndTransformation>()

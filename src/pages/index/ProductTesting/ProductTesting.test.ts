@@ -12,7 +12,7 @@ async function open(detail: unknown = { code: 1, msg: '', data: { price: '1200.5
   const rt = createTestRuntime()
   rt.service.on(DETAIL, detail as any).on(SWITCH, { code: 1, msg: '', data: { is_sj: 0 } })
   await rt.start(HOME)
-  rt.env.globals.token = token
+  rt.env.session.signIn({ user_token: token })
   await rt.navigateTo(PAGE)
   return { rt, page: rt.page<ProductTesting>() }
 }

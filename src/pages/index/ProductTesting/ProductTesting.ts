@@ -57,7 +57,7 @@ export default class ProductTesting extends Page {
 
   /** "去检测": signed in and certified opens the payment page; one check (and one page) per tap run. */
   startOrder() {
-    if (!this.globals.token) return this.go(() => this.nav.navigateTo(ROUTES.login))
+    if (!this.session.signedIn) return this.go(() => this.nav.navigateTo(ROUTES.login))
     return once(this, 'startOrder', async () => {
       const answer = await submit<{ is_certification?: unknown }>(this, () => this.$api.post(this.apiUrls.post640064f7e3ee1, {}), {
         guard: false,

@@ -1,6 +1,6 @@
 // The search history kept on the phone: newest first, no two equal keywords, no length limit.
 import type { Platform } from '../../../runtime/platform'
-import { readStored, removeStored, saveStored, STORAGE } from '../../../account/store'
+import { readStored, removeStored, saveStored, STORAGE } from '../../../account/storage'
 
 export interface HistoryEntry {
   keyword: string

@@ -19,7 +19,7 @@ const paged = (count: number, make: (i: number) => object) => (f: Record<string,
 
 async function results(keyword: string, options: { token?: boolean } = {}) {
   const rt = createTestRuntime()
-  if (options.token) rt.env.globals.token = 'tok'
+  if (options.token) rt.env.session.signIn({ user_token: 'tok' })
   rt.service.on(POSTS, paged(23, post)).on(GROUPS, paged(12, group))
   await rt.start('/pages/tabBar/HomePage/HomePage')
   await rt.navigateTo('/pages/index/searlist/searlist?keyWords=' + encodeURIComponent(keyword))

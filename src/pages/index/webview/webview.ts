@@ -1,6 +1,6 @@
 // The web page container: shows the address the opening page stored under `url`.
 import { Page } from '../../../shell/page'
-import { readStored, STORAGE } from '../../../account/store'
+import { readStored, STORAGE } from '../../../account/storage'
 
 /** The address when it is a web address (http or https); anything else gives empty text. */
 export function webAddress(value: unknown): string {

@@ -3,7 +3,6 @@ import { Page } from '../../../shell/page'
 import type { WechatProfile } from '../../../runtime/platform'
 import { firstFailure } from '../../../toolkit/validate'
 import { submit } from '../../../toolkit/submit'
-import { STORAGE, storedRecord } from '../../../account/store'
 import { CodeSender, CODE_PURPOSE } from '../../../components/velko-send-verification-code/sender'
 import { completeSignIn, passwordChecks, phoneChecks, SIGN_IN_FAILED } from '../common'
 
@@ -12,7 +11,7 @@ export default class BindPhone extends Page {
   readonly sender = new CodeSender(this, { type: CODE_PURPOSE.signIn, phone: () => this.data.mobile })
 
   onLoad() {
-    this.data.user_info = storedRecord<Partial<WechatProfile>>(this.platform, STORAGE.userwx_info)
+    this.data.user_info = this.session.unboundWechat()
   }
 
   async bindingPhoneFunc() {

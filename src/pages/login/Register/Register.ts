@@ -4,7 +4,6 @@ import { firstFailure } from '../../../toolkit/validate'
 import { submit, toastThenGo } from '../../../toolkit/submit'
 import { ROUTES } from '../../../shell/routes'
 import { isRecord } from '../../../toolkit/records'
-import { recordSignIn } from '../../../account/store'
 import { CodeSender, CODE_PURPOSE } from '../../../components/velko-send-verification-code/sender'
 import { codeChecks, passwordChecks, phoneChecks, SIGN_IN_FAILED } from '../common'
 
@@ -29,7 +28,7 @@ export default class Register extends Page {
     if (!answer?.ok) return
     // an accepted answer without its data registered nobody we can sign in: its msg would read as success
     const userinfo = isRecord(answer.data) ? answer.data.userinfo : undefined
-    if (userinfo != null && recordSignIn(this.store, userinfo)) {
+    if (userinfo != null && this.session.signIn(userinfo)) {
       // `isup` stays set: the page is replaced 800 ms later
       void toastThenGo(this, '注册成功', () => this.nav.redirectTo(ROUTES.realName))
       return

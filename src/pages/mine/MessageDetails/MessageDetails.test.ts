@@ -12,7 +12,7 @@ const global = { components: { 'rich-text': RichText, 'fu-custom': FuCustom } }
 
 async function open(query: string, answer: unknown = { code: 1, msg: '', data: { title: '公告', create_time: '2026-12-01 10:00', content: '<p>正文</p>' } }) {
   const rt = createTestRuntime()
-  rt.env.globals.token = 'tok-1'
+  rt.env.session.signIn({ user_token: 'tok-1' })
   rt.service.on(KEY, answer as never)
   await rt.start('/pages/tabBar/mynews/mynews')
   await rt.navigateTo('/pages/mine/MessageDetails/MessageDetails' + query)
@@ -37,7 +37,7 @@ describe('message detail', () => {
     ['fail', ['网络异常，请稍后重试']],
   ])('%j leaves the page empty and says %j', async (answer, said) => {
     const rt = createTestRuntime()
-    rt.env.globals.token = 'tok-1'
+    rt.env.session.signIn({ user_token: 'tok-1' })
     if (answer === 'fail') rt.service.fail(KEY)
     else rt.service.on(KEY, answer as never)
     await rt.start('/pages/mine/MessageDetails/MessageDetails?id=1')

@@ -10,8 +10,7 @@ const user = { id: 1, user_nickname: '阿顿', head_img: '/a.png', sex: 0, birth
 
 async function open(record: Record<string, unknown> = user) {
   const rt = createTestRuntime()
-  rt.storage.set('USER_TOKEN', 'tok-1')
-  rt.env.globals.token = 'tok-1'
+  rt.env.session.signIn({ user_token: 'tok-1' })
   rt.service.on(RECORD, { code: 1, msg: '', data: record }).on('post63c4c52e95290', { code: 1, msg: '', data: { no_pay_num: 0 } })
   await rt.start(MINE)
   await rt.navigateTo(PROFILE)
@@ -84,7 +83,7 @@ describe('profile', () => {
 
   it('a lost record load says so, leaves the empty fields, and the save asks for a nickname', async () => {
     const rt = createTestRuntime()
-    rt.env.globals.token = 'tok-1'
+    rt.env.session.signIn({ user_token: 'tok-1' })
     rt.service.failOnce(RECORD)
     await rt.start(PROFILE)
     const page = rt.page<MyProfile>()
@@ -95,7 +94,7 @@ describe('profile', () => {
 
   it('a late record never undoes what was edited meanwhile, and is dropped after a sign-out', async () => {
     const rt = createTestRuntime()
-    rt.env.globals.token = 'tok-1'
+    rt.env.session.signIn({ user_token: 'tok-1' })
     rt.service.holdOnce(RECORD)
     await rt.start(PROFILE)
     const page = rt.page<MyProfile>()
@@ -107,7 +106,7 @@ describe('profile', () => {
     expect(page.data.sex_name).toBe('女')
 
     const rt2 = createTestRuntime()
-    rt2.env.globals.token = 'tok-1'
+    rt2.env.session.signIn({ user_token: 'tok-1' })
     rt2.service.holdOnce(RECORD)
     await rt2.start(PROFILE)
     rt2.env.store.logout()
@@ -181,8 +180,7 @@ describe('leaving the page', () => {
     ['the upload', 'upload'],
   ] as const)('while %s is open, what lands afterwards neither uploads nor toasts', async (_name, step) => {
     const rt = createTestRuntime()
-    rt.storage.set('USER_TOKEN', 'tok-1')
-    rt.env.globals.token = 'tok-1'
+    rt.env.session.signIn({ user_token: 'tok-1' })
     rt.service.on(RECORD, { code: 1, msg: '', data: user }).on('post63c4c52e95290', { code: 1, msg: '', data: { no_pay_num: 0 } })
     await rt.start(MINE)
     if (step === 'record') rt.service.holdOnce(RECORD)

@@ -55,10 +55,10 @@ export default class MyProfile extends Page {
   private readonly edited = new Set<Edited>()
 
   async onLoad() {
-    const token = this.globals.token
+    const token = this.session.token
     const record = await quietly(() => this.$api.post(this.apiUrls.post5c78c4772da97, {}), (what, why) => this.platform.log(what, why), 'profile not loaded')
     // gone, or signed out (or in as someone else) meanwhile: the answer is not this user's
-    if (this.unloaded || this.globals.token !== token) return
+    if (this.unloaded || this.session.token !== token) return
     // the empty form would ask for a nickname as if there were none
     if (!record) return this.$message.info(NETWORK_FAILED)
     const answer = envelopeOf(record)

@@ -10,7 +10,7 @@ const post = (aid: number) => ({ aid, user_user_nickname: '阿顿演示', conten
 
 async function open(total = 3) {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 5 } } })
-  rt.env.globals.token = 'tok-1'
+  rt.env.store.initApp()
   let rows = Array.from({ length: total }, (_, i) => post(i + 1))
   rt.service.on(LIST, (f) => {
     const page = Number(f.page)

@@ -15,7 +15,7 @@ const paged = (total: number) => (fields: Record<string, unknown>) => {
 
 async function open(total: number) {
   const rt = createTestRuntime()
-  rt.env.globals.token = 'tok-1'
+  rt.env.session.signIn({ user_token: 'tok-1' })
   rt.service.on(KEY, paged(total))
   await rt.start('/pages/tabBar/mynews/mynews')
   await rt.navigateTo(LIST)
@@ -60,7 +60,7 @@ describe('announcement list', () => {
 
   it('a failed first answer keeps asking on the next show; only a lost connection is told', async () => {
     const rt = createTestRuntime()
-    rt.env.globals.token = 'tok-1'
+    rt.env.session.signIn({ user_token: 'tok-1' })
     rt.service.failOnce(KEY).once(KEY, { code: 0, msg: '失败', data: null }).on(KEY, paged(3))
     await rt.start(LIST)
     const page = rt.page<PlatformAnnouncement>()

@@ -33,7 +33,7 @@ async function open(query = '', list: any = ordersOf(3)) {
   rt.service.on(LIST, list).on(REASONS, reasons('不想要了', '信息填写错误', '其他原因')).on(STATE, { code: 1, msg: '取消成功', data: null })
   await rt.start(HOME)
   await rt.switchTab(MINE)
-  rt.env.globals.token = 'tok'
+  rt.env.session.signIn({ user_token: 'tok' })
   await rt.navigateTo(PAGE + query)
   return { rt, page: rt.page<OrderList>() }
 }

@@ -14,7 +14,7 @@ const PICTURE = '/demo-invite/ARDUN8.png'
 
 async function open(query = '?invite_code=ARDUN8', background: string = PICTURE) {
   const rt = createTestRuntime()
-  rt.env.globals.token = 'tok-1'
+  rt.env.session.signIn({ user_token: 'tok-1' })
   rt.service
     .on(RECORD, { code: 1, msg: '', data: { background } })
     .on(SETTINGS, { code: 1, msg: '', data: { qrcode_text: '<p>邀请好友<b>注册</b></p><img src=x onerror="window.__x=1">' } })
@@ -34,7 +34,7 @@ describe('invite page', () => {
 
   it('a load that fails after the page was left says nothing', async () => {
     const rt = createTestRuntime()
-    rt.env.globals.token = 'tok-1'
+    rt.env.session.signIn({ user_token: 'tok-1' })
     rt.service.on(RECORD, { code: 1, msg: '', data: { background: PICTURE } }).holdOnce(SETTINGS)
     await rt.start('/pages/tabBar/mine/mine')
     await rt.navigateTo('/pages/mine/share/share?invite_code=ARDUN8')
@@ -47,7 +47,7 @@ describe('invite page', () => {
 
   it('without a code shows "邀请码:" and nothing after it; failed loads leave their fields empty, a lost connection told once', async () => {
     const rt = createTestRuntime()
-    rt.env.globals.token = 'tok-1'
+    rt.env.session.signIn({ user_token: 'tok-1' })
     rt.service.failOnce(RECORD).once(SETTINGS, { code: 0, msg: '', data: null })
     await rt.start('/pages/mine/share/share')
     expect(rt.page<InvitePage>().data).toEqual(expect.objectContaining({ code: '', file_path: '', qrcode_text: '' }))

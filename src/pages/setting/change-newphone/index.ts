@@ -4,7 +4,6 @@ import { ROUTES } from '../../../shell/routes'
 import { refusalText, submit, toastThenGo } from '../../../toolkit/submit'
 import { text } from '../../../toolkit/records'
 import { firstFailure } from '../../../toolkit/validate'
-import { STORAGE, storedRecord } from '../../../account/store'
 import { codeButton } from '../../../components/security/codeButton'
 
 const IDLE = '获取短信验证码'
@@ -27,7 +26,7 @@ export default class NewPhonePage extends Page {
     {
       phone: () => this.data.mobile,
       type: '5',
-      fields: () => ({ user_id: text(storedRecord(this.platform, STORAGE.USER_INFO)?.id) }),
+      fields: () => ({ user_id: text(this.session.user.id) }),
     },
   )
 

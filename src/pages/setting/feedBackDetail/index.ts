@@ -1,7 +1,6 @@
 // Earlier feedback with the platform's replies, ten at a time; long descriptions fold.
 import { Page } from '../../../shell/page'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
-import { STORAGE, storedRecord } from '../../../account/store'
 import { envelopeOf, isNetworkError } from '../../../service/http'
 import { isRecord, list, text } from '../../../toolkit/records'
 import { NETWORK_FAILED, REFUSED_FALLBACK } from '../../../toolkit/submit'
@@ -62,7 +61,7 @@ export default class FeedbackHistoryPage extends Page {
   })
 
   onLoad() {
-    this.data.thumb = text(storedRecord(this.platform, STORAGE.USER_INFO)?.head_img)
+    this.data.thumb = text(this.session.user.head_img)
     return this.loadPage()
   }
 

@@ -2,7 +2,6 @@
 // clearing the cache, the update check by hand, and signing out.
 import { Page } from '../../../shell/page'
 import { route, ROUTES } from '../../../shell/routes'
-import { STORAGE } from '../../../account/store'
 import { handleTestingVersion } from '../../../shell/update'
 import { once } from '../../../toolkit/submit'
 import { isRecord } from '../../../toolkit/records'
@@ -83,10 +82,6 @@ export default class SettingsPage extends Page {
       this.store.logout()
       this.data.popupShow1656992350800 = false
       this.$message.info('退出成功')
-      this.globals.userInfo = {}
-      this.globals.token = ''
-      this.platform.storage.remove(STORAGE.USER_INFO)
-      this.platform.storage.remove(STORAGE.USER_TOKEN)
       await this.nav.navigateBack(1).catch(() => this.nav.switchTab(ROUTES.mine))
     })
   }

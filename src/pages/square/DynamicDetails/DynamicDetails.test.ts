@@ -54,7 +54,7 @@ function fakeSurface() {
 
 async function open({ signedIn = true, uid = 5, info = record(), kf = 1 } = {}) {
   const rt = createTestRuntime({ storage: signedIn ? { USER_TOKEN: 'tok-1', USER_INFO: { id: uid } } : {} })
-  if (signedIn) rt.env.globals.token = 'tok-1'
+  if (signedIn) rt.env.store.initApp()
   rt.service.on(INFO, { code: 1, msg: '', data: info })
   rt.service.on('post64197d2349ffc', { code: 1, msg: '', data: { link_service_switch: kf } })
   rt.service.on(UPLOAD, { code: 1, msg: '', data: { id: 77, path: '/upload/poster.png' } })

@@ -130,7 +130,6 @@ export default class DynamicDetails extends Page {
       await this.nav.navigateTo(LOGIN_PAGE_URL).catch((e) => this.env.onError(e, 'post detail: sign-in'))
       return
     }
-    this.risen = false
     this.data.shareshow = true
   }
 

@@ -8,7 +8,7 @@ const DELETE = 'post63bfbbf0f3b8f'
 
 async function open() {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 5 } } })
-  rt.env.globals.token = 'tok-1'
+  rt.env.store.initApp()
   rt.service.on('post63bfbd66476e1', { code: 1, msg: '', data: { data: [], total: 0 } })
   rt.service.on('post63bfc0468fd7e', { code: 1, msg: '', data: { aid: 8, id: 5, content: '我的动态', images: ['/demo-img/a.svg'] } })
   await rt.start(MINE)

@@ -9,7 +9,7 @@ const stored = (ids: number[]) => ids.map((id) => ({ id: String(id), path: `/upl
 
 async function open() {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 1 } } })
-  rt.env.globals.token = 'tok-1'
+  rt.env.store.initApp()
   rt.service.on('post5c78c4772da97', { code: 1, msg: '', data: { surplus_add_num: 3 } })
   rt.service.on('post63bfbcc383916', { code: 1, msg: '', data: { data: [], total: 0 } })
   await rt.start('/pages/tabBar/Square/Square')
@@ -69,7 +69,7 @@ describe('publishing form', () => {
 
   it('the stored token removed: the button opens sign-in', async () => {
     const { rt, page } = await open()
-    rt.storage.delete('USER_TOKEN')
+    rt.env.store.logout()
     Object.assign(page.data, { mobile: '13800138000', content: '求购球阀' })
     await page.tj()
     expect(rt.paths.at(-1)).toBe('/pages/tabBar/Login/Login')

@@ -1,6 +1,5 @@
 // The publishing form: a contact number, a text of up to 240 characters and up to six pictures.
 import { Page } from '../../../shell/page'
-import { STORAGE, storedText } from '../../../account/store'
 import { LOGIN_PAGE_URL } from '../../../settings'
 import { ROUTES } from '../../../shell/routes'
 import { submit } from '../../../toolkit/submit'
@@ -34,7 +33,7 @@ export default class Release extends Page {
   /** "发布" */
   async tj() {
     const d = this.data
-    if (!storedText(this.platform, STORAGE.USER_TOKEN)) {
+    if (!this.session.signedIn) {
       await this.nav.navigateTo(LOGIN_PAGE_URL).catch((e) => this.env.onError(e, 'release: sign-in'))
       return
     }

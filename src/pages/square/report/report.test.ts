@@ -10,7 +10,7 @@ const reasons = [{ name: '虚假信息' }, { name: '违法违规' }, { name: '�
 
 async function open(answer: unknown = { code: 1, msg: '', data: reasons }) {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 5 } } })
-  rt.env.globals.token = 'tok-1'
+  rt.env.store.initApp()
   rt.service.on('post63bfc0468fd7e', { code: 1, msg: '', data: { aid: 8, id: 20 } })
   rt.service.on('post64197d2349ffc', { code: 1, msg: '', data: { link_service_switch: 0 } })
   if (answer === 'network') rt.service.failOnce(REASONS)

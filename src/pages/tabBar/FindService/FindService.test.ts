@@ -121,7 +121,7 @@ describe('service center', () => {
     expect(rt.lastToast).toBe('请先登录')
     expect(rt.paths.at(-1)).toBe('/pages/tabBar/Login/Login')
     await rt.back()
-    rt.env.globals.token = 'tok'
+    rt.env.session.signIn({ user_token: 'tok' })
     await page.openOnlineService()
     await rt.settle()
     expect(rt.paths.at(-1)).toBe('/pages/index/webview/webview')

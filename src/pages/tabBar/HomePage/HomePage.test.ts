@@ -230,7 +230,7 @@ describe('home page', () => {
     expect(rt.service.sent('post641bbe1c1cdad')).toHaveLength(0)
 
     await rt.back(2)
-    rt.env.globals.token = 'tok'
+    rt.env.session.signIn({ user_token: 'tok' })
     rt.service.on('post641bbe1c1cdad', { code: 1, msg: '', data: null })
     rt.answerDialogs(true)
     await page.share(1)

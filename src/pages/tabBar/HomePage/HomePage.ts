@@ -1,7 +1,6 @@
 // The home tab: city and search box, the location prompt, banners, category tiles,
 // recent posts of the resource square and industry news.
 import { Page } from '../../../shell/page'
-import { STORAGE, storedText } from '../../../account/store'
 import { GEOCODER_URL, MAP_KEY } from '../../../settings'
 import { route, ROUTES } from '../../../shell/routes'
 import { isRecord } from '../../../toolkit/records'
@@ -51,7 +50,7 @@ export default class HomePage extends Page {
 
   onShow() {
     const d = this.data
-    d.token = storedText(this.platform, STORAGE.USER_TOKEN)
+    d.token = this.session.token
     if (d.token && d.addre) void this.reportAddress(d.addre)
     void this.loadCategories()
     void this.loadBanners()
@@ -116,7 +115,7 @@ export default class HomePage extends Page {
 
   /** Tells the service where a signed-in user is; the answer changes nothing. */
   async reportAddress(place: string) {
-    if (!this.globals.token) return
+    if (!this.session.signedIn) return
     await this.ask('get', this.apiUrls.post64006c05c54d7, { last_login_address: place })
   }
 

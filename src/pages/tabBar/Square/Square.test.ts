@@ -16,7 +16,7 @@ const feed = (total: number) => (fields: Record<string, unknown>) => {
 
 async function open({ signedIn = true, total = 31 } = {}) {
   const rt = createTestRuntime({ storage: signedIn ? { USER_TOKEN: 'tok-1', USER_INFO: { id: 1 } } : {} })
-  if (signedIn) rt.env.globals.token = 'tok-1'
+  if (signedIn) rt.env.store.initApp()
   rt.service.on(LIST, feed(total))
   await rt.start(SQUARE)
   return { rt, page: rt.page<Square>() }

@@ -1,6 +1,5 @@
 // The resource square tab: the feed, fifteen posts a page, with sharing and the publish button.
 import { Page } from '../../../shell/page'
-import { STORAGE, storedText } from '../../../account/store'
 import { ROUTES } from '../../../shell/routes'
 import { LOGIN_PAGE_URL } from '../../../settings'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
@@ -31,7 +30,7 @@ export default class Square extends Page {
   })
 
   onShow() {
-    this.data.token = storedText(this.platform, STORAGE.USER_TOKEN)
+    this.data.token = this.session.token
     // the rows stay until the page-1 answer replaces them
     return this.paging.reload()
   }
@@ -57,7 +56,7 @@ export default class Square extends Page {
   /** The publish button: the form opens only while publishes are left today; one check at a time. */
   Release() {
     return once(this, 'release', async () => {
-      if (!this.globals.token) {
+      if (!this.session.signedIn) {
         await this.nav.navigateTo(LOGIN_PAGE_URL).catch((e) => this.env.onError(e, 'square: sign-in'))
         return
       }

@@ -15,6 +15,7 @@ const user = (over: Record<string, unknown> = {}) => ({
 
 async function open(token: string) {
   const rt = createTestRuntime({ storage: token ? { USER_TOKEN: token } : {} })
+  rt.env.store.initApp()
   rt.service.on(USER, user()).on(UNPAID, { code: 1, msg: '', data: { no_pay_num: 3 } })
   await rt.start(HOME)
   await rt.switchTab(MINE)
@@ -70,6 +71,7 @@ describe('mine tab', () => {
     [{}, '/a.png', ['10', '3', '5']],
   ])('a record %j: avatar %j, counters %j', async (over, avatar, counters) => {
     const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok' } })
+    rt.env.store.initApp()
     rt.service.on(USER, user(over)).on(UNPAID, { code: 1, msg: '', data: { no_pay_num: 0 } })
     await rt.start(HOME)
     await rt.switchTab(MINE)
@@ -84,7 +86,7 @@ describe('mine tab', () => {
     await rt.switchTab(HOME)
     await rt.switchTab(MINE)
     await rt.switchTab(HOME)
-    rt.storage.delete('USER_TOKEN')
+    rt.env.store.logout()
     await rt.switchTab(MINE)
     rt.service.heldFor(USER)!.release(user({ user_nickname: '旧的' }))
     await rt.settle()

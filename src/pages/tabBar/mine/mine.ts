@@ -4,7 +4,7 @@
 import { Page } from '../../../shell/page'
 import { envelopeOf, isNetworkError } from '../../../service/http'
 import type { ResponseRecord } from '../../../runtime/platform'
-import { STORAGE, storedText, type UserRecord } from '../../../account/store'
+import type { UserRecord } from '../../../account/session'
 import { route, ROUTES } from '../../../shell/routes'
 import { isRecord, num, text } from '../../../toolkit/records'
 import { NETWORK_FAILED } from '../../../toolkit/submit'
@@ -34,7 +34,7 @@ export default class Mine extends Page {
   onShow() {
     const d = this.data
     const mine = ++this.round
-    d.token = storedText(this.platform, STORAGE.USER_TOKEN)
+    d.token = this.session.token
     if (!d.token) {
       d.numberorder = 0
       Object.assign(d.info, { surplus_look_num: NO_QUOTA, surplus_add_num: NO_QUOTA, surplus_link_num: NO_QUOTA })

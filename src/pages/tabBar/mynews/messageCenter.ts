@@ -49,7 +49,7 @@ export abstract class MessageCenter extends Page {
   getinfo(): Promise<unknown> {
     const d = this.data
     const mine = ++this.round
-    if (this.signedOutEmpty && !this.globals.token) {
+    if (this.signedOutEmpty && !this.session.signedIn) {
       Object.assign(d, { title: '', create_time: '', content: '', update_time: '', num1: '', num2: '' })
       return Promise.resolve()
     }
@@ -75,7 +75,7 @@ export abstract class MessageCenter extends Page {
     // no message on failure: the last values stay
     const record = await quietly(() => this.$api.post(path, {}), (what, why) => this.platform.log(what, why), 'message summary not loaded')
     if (!record || mine !== this.round) return
-    if (this.signedOutEmpty && !this.globals.token) return
+    if (this.signedOutEmpty && !this.session.signedIn) return
     const answer = envelopeOf(record)
     if (answer.code === 1 && isRecord(answer.data)) apply(answer.data)
   }

@@ -15,10 +15,7 @@ const service = (n: number) => ({ code: 1, msg: '', data: { content: '您好', u
 
 async function open(path: string, { token = 'tok-1', isSj = 0 } = {}) {
   const rt = createTestRuntime()
-  if (token) {
-    rt.storage.set('USER_TOKEN', token)
-    rt.env.globals.token = token
-  }
+  if (token) rt.env.session.signIn({ user_token: token })
   rt.service.on(SWITCH, { code: 1, msg: '', data: { is_sj: isSj } }).on(NOTICE, notice(3)).on(SERVICE, service(2))
   await rt.start(path)
   return { rt, page: rt.page<MessageCenter>() }
@@ -81,18 +78,18 @@ describe('message center', () => {
     [{ code: 0, msg: '', data: null }, false],
   ])('switch %j: customer-service entry shown %s', async (answer, shown) => {
     const rt = createTestRuntime()
-    rt.env.globals.token = 'tok-1'
+    rt.env.session.signIn({ user_token: 'tok-1' })
     rt.service.on(SWITCH, answer).on(NOTICE, notice(0)).on(SERVICE, service(0))
     await rt.start(TAB)
     expect(rt.page<MessageCenter>().data.isshow).toBe(shown)
   })
 
   it('the chat opens in the web page container with the token in its address', async () => {
-    const { rt, page } = await open(TAB, { token: 'a&b c' })
+    const { rt, page } = await open(TAB, { token: 'a&b#c' })
     await page.gokf()
     await rt.settle()
     expect(rt.paths.at(-1)).toBe(WEBVIEW)
-    expect(String(rt.storage.get('url'))).toMatch(/\/onlineservice\/chat_login\/index\?token=a%26b%20c$/)
+    expect(String(rt.storage.get('url'))).toMatch(/\/onlineservice\/chat_login\/index\?token=a%26b%23c$/)
   })
 
   it('the second page always asks, and its chat entry opens without a sign-in check', async () => {

@@ -13,7 +13,7 @@ const global = { components: { 'fu-custom': FuCustom, 'velko-message-num': Badge
 
 async function open<P extends MessagesTab | MyMessages>(path: string, { token = 'tok-1', isSj = 0, noRed = 3, title = '服务升级' } = {}) {
   const rt = createTestRuntime()
-  rt.env.globals.token = token
+  rt.env.session.signIn({ user_token: token })
   rt.service
     .on('post641c022cc0d44', { code: 1, msg: '', data: { is_sj: isSj } })
     .on('post63bfc2ed0bc51', { code: 1, msg: '', data: { title, create_time: '2026-12-01 10:00', no_red_num: noRed } })
