@@ -21,7 +21,22 @@ export interface EndpointContract {
   required: string[]
   fields: Record<string, FieldSchema>
   auth: boolean
+  /** the schema of a success's `data` (`answer` below), when the endpoint declares one */
+  answer?: FieldSchema
 }
+
+/**
+ * The shapes of a success's `data`, in the form the client's catalogue reads them: texts may come
+ * as numbers (ids, prices), numbers as numeric text; a record's fields not named are free.
+ */
+export const answer = {
+  text: { type: ['string', 'number'] },
+  number: { type: ['number', 'string'] },
+  textOrNumber: { type: ['string', 'number'] },
+  record: (properties: Record<string, FieldSchema>): FieldSchema => ({ type: 'object', properties }),
+  list: (items: FieldSchema): FieldSchema => ({ type: 'array', items }),
+  paged: (row: FieldSchema): FieldSchema => answer.record({ data: answer.list(row), total: answer.number }),
+} as const
 
 /** The field types the client sends. */
 export const field = {
@@ -253,6 +268,17 @@ function describe(ep: EndpointContract, callers: Caller[]): string {
   return who + (ep.auth ? ' Needs a signed-in user-token.' : '')
 }
 
+/** The envelope, with the schema of a success's `data` when the endpoint declares one. */
+function envelopeWith(data: FieldSchema | undefined): FieldSchema {
+  const envelope = { $ref: '#/components/schemas/Envelope' }
+  if (!data) return envelope
+  return {
+    allOf: [envelope],
+    description: 'on code 1, data is of this shape (or null)',
+    properties: { data: { anyOf: [data, { type: 'null' }] } },
+  }
+}
+
 /** The OpenAPI 3.1 document of the endpoints, from the same schemas the demo checks with. */
 export function openApiDocument(
   endpoints: readonly EndpointContract[],
@@ -273,7 +299,7 @@ export function openApiDocument(
       responses: {
         200: {
           description: 'the envelope',
-          content: { 'application/json': { schema: { $ref: '#/components/schemas/Envelope' } } },
+          content: { 'application/json': { schema: envelopeWith(ep.answer) } },
         },
       },
     }

@@ -52,6 +52,8 @@ export interface EndpointOptions {
   fields?: Record<string, FieldSchema>
   /** refuse a request without a valid user-token */
   auth?: boolean
+  /** the schema of a success's `data` (`answer` in contract.ts) */
+  answer?: FieldSchema
 }
 
 export interface Endpoint extends EndpointContract {
@@ -584,7 +586,7 @@ export class Demo {
     if (this.byKey.has(key)) throw new Error(`endpoint ${key} is registered twice`)
     const taken = this.endpoints.get(path)
     if (taken) throw new Error(`endpoint ${key}: its path ${path} is already served by ${taken.key}`)
-    const ep: Endpoint = { key, path, required: options.required ?? [], fields: options.fields ?? {}, auth: options.auth === true, handler }
+    const ep: Endpoint = { key, path, required: options.required ?? [], fields: options.fields ?? {}, auth: options.auth === true, answer: options.answer, handler }
     this.endpoints.set(path, ep)
     this.byKey.set(key, ep)
   }

@@ -2,7 +2,20 @@
 // password reset, real-name authentication, the agreement articles and the user record.
 import type { Demo, DemoUser } from '../demo'
 import { fail, ok } from '../demo'
-import { field } from '../contract'
+import { answer, field } from '../contract'
+
+/** The user record as the client reads it; the rest of its fields are free. */
+const USER_RECORD = answer.record({
+  user_token: answer.text,
+  id: answer.textOrNumber,
+  head_img: answer.text,
+  user_nickname: answer.text,
+  mobile: answer.text,
+  invite_code: answer.text,
+  surplus_look_num: answer.textOrNumber,
+  surplus_add_num: answer.textOrNumber,
+  surplus_link_num: answer.textOrNumber,
+})
 
 const PHONE = /^1[3-9]\d{9}$/
 const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -211,5 +224,5 @@ export default function register(demo: Demo): void {
     return ok({ id: Number(fields.id), title: article.title, content: article.content })
   })
 
-  demo.endpoint('post5c78c4772da97', { auth: true }, ({ user }) => ok(users.record(user)))
+  demo.endpoint('post5c78c4772da97', { auth: true, answer: USER_RECORD }, ({ user }) => ok(users.record(user)))
 }

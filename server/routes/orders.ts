@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Demo, DemoUser } from '../demo'
 import { DEMO_MOBILE, fail, ok } from '../demo'
+import { answer } from '../contract'
 import { paged } from './home'
 import { serviceById } from './services'
 
@@ -286,7 +287,7 @@ export default function register(demo: Demo): void {
     return fail('参数错误')
   })
 
-  demo.endpoint('post63c4c52e95290', { auth: true }, ({ user }) => {
+  demo.endpoint('post63c4c52e95290', { auth: true, answer: answer.record({ no_pay_num: answer.number }) }, ({ user }) => {
     expire(demo)
     return ok({ no_pay_num: own(demo, user).filter((o) => o.status === UNPAID && demo.now() < o.expires_at).length })
   })

@@ -1,6 +1,7 @@
 // Settings area: the agreement named on the settings page, with its title and HTML.
 import type { Demo } from '../demo'
 import { ok } from '../demo'
+import { answer } from '../contract'
 
 export interface AgreementRecord {
   name: string
@@ -26,8 +27,8 @@ export const AGREEMENT: AgreementRecord = {
 export default function register(demo: Demo): void {
   demo.state.agreement = { ...AGREEMENT }
 
-  demo.endpoint('post6401aa48b7e78', {}, () => ok({ name: demo.state.agreement.name }))
-  demo.endpoint('post6401aa5e828f4', {}, () => ok({ name: demo.state.agreement.name, content: demo.state.agreement.content }))
+  demo.endpoint('post6401aa48b7e78', { answer: answer.record({ name: answer.text }) }, () => ok({ name: demo.state.agreement.name }))
+  demo.endpoint('post6401aa5e828f4', { answer: answer.record({ name: answer.text, content: answer.text }) }, () => ok({ name: demo.state.agreement.name, content: demo.state.agreement.content }))
 
   // tests rename the agreement or change its text
   demo.control('POST', '/agreement', ({ body }) => {

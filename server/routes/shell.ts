@@ -3,7 +3,7 @@
 import type { Demo } from '../demo'
 import { MAX_UPLOAD_BYTES, fail, ok, raw } from '../demo'
 import { activityPage, chatPage, PAGE_HEADERS, sharePage } from '../pages'
-import { field } from '../contract'
+import { answer, field } from '../contract'
 
 export interface BannerRecord {
   id: number
@@ -97,7 +97,7 @@ export default function register(demo: Demo): void {
     return ok(is_update ? { is_update, version_name: String(u.version_name ?? ''), url: absolute(String(u.url ?? '')) } : { is_update: 0, version_name: '', url: '' })
   })
 
-  demo.endpoint('UPLOAD_IMAGE_URL', { required: ['file'], fields: { file: field.file } }, ({ files, user }) => {
+  demo.endpoint('UPLOAD_IMAGE_URL', { required: ['file'], fields: { file: field.file }, answer: answer.record({ id: answer.text, path: answer.text }) }, ({ files, user }) => {
     const file = files?.find((f) => f.field === 'file')
     if (!file || file.data.length === 0) return fail('请选择要上传的图片')
     if (file.data.length > MAX_UPLOAD_BYTES) return fail('图片不能超过10MB')

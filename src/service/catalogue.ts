@@ -70,6 +70,19 @@ function endpoint<K extends string, F extends FieldSpecs = Record<never, never>,
 const { text, integer, id, optional } = req
 const paging = { page: integer, list_rows: integer }
 
+/** The signed-in user's record; fields no page reads are kept as they came. */
+const userRecord = shape.object({
+  user_token: shape.optional(shape.text),
+  id: shape.optional(shape.textOrNumber),
+  head_img: shape.optional(shape.text),
+  user_nickname: shape.optional(shape.text),
+  mobile: shape.optional(shape.text),
+  invite_code: shape.optional(shape.text),
+  surplus_look_num: shape.optional(shape.textOrNumber),
+  surplus_add_num: shape.optional(shape.textOrNumber),
+  surplus_link_num: shape.optional(shape.textOrNumber),
+})
+
 /** The service's endpoints by readable name, in the order of the service's tables. */
 export const ENDPOINTS = {
   // ---- the main table ----
@@ -108,7 +121,7 @@ export const ENDPOINTS = {
   resetPassword: endpoint('post5caeeba9866aa', v('5caeeba9866aa'), {
     fields: { mobile: text, password: text, code: text, type: integer, group: integer },
   }),
-  userRecord: endpoint('post5c78c4772da97', v('5c78c4772da97')),
+  userRecord: endpoint('post5c78c4772da97', v('5c78c4772da97'), { answer: userRecord }),
   saveProfile: endpoint('post5cb54af125f1c', v('5cb54af125f1c'), {
     fields: { user_nickname: id, head_img: id, birthday: id, sex: id },
   }),

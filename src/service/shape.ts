@@ -6,6 +6,8 @@ export type JsonSchema = Record<string, unknown>
 
 export interface Shape<T> {
   readonly schema: JsonSchema
+  /** in a record: an absent field stays absent instead of reading as the default */
+  readonly optional?: boolean
   /** the value as the page gets it */
   read(v: unknown): T
   /** where `v` departs from the schema ('' when it does not); null counts as absent */
@@ -62,8 +64,8 @@ function object<S extends Record<string, Shape<unknown>>>(shapes: S): Shape<Fiel
     schema: { type: 'object', properties },
     read(v) {
       if (!isObject(v)) return null
-      const out: Record<string, unknown> = {}
-      for (const [name, s] of Object.entries(shapes)) out[name] = s.read(v[name])
+      const out: Record<string, unknown> = { ...v }
+      for (const [name, s] of Object.entries(shapes)) if (!(s.optional && v[name] === undefined)) out[name] = s.read(v[name])
       return out as Fields<S>
     },
     check(v, at = 'data') {
@@ -123,9 +125,14 @@ function either<A, B>(a: Shape<A>, b: Shape<B>, read: (v: unknown) => A | B): Sh
   }
 }
 
+/** A record's field that may be absent: it then stays absent (a record kept as it came). */
+function optional<T>(s: Shape<T>): Shape<T | undefined> {
+  return { ...s, optional: true }
+}
+
 /** No payload the page reads: anything passes, the page gets nothing. */
 const none: Shape<null> = { schema: {}, read: () => null, check: () => '' }
 
-export const shape = { text, number, textOrNumber, raw, object, inner, list, paged, either, none }
+export const shape = { text, number, textOrNumber, raw, object, inner, list, paged, either, optional, none }
 
 export type AnswerOf<S> = S extends Shape<infer T> ? T : never

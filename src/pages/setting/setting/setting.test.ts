@@ -58,11 +58,11 @@ describe('settings page', () => {
     ['a refusal', { code: 0, msg: '失败', data: { name: 'x' } }],
     ['no data', { code: 1, msg: '' }],
     ['data null', { code: 1, msg: '', data: null }],
-    ['data a text', { code: 1, msg: '', data: 'x' }],
-    ['a name that is not text', { code: 1, msg: '', data: { name: { a: 1 } } }],
-  ])('%s keeps the title it had', async (_name, answer) => {
+    ['data a text', { code: 1, msg: '', data: 'x' }, 'a text where the record belongs'],
+    ['a name that is not text', { code: 1, msg: '', data: { name: { a: 1 } } }, 'a record where the name belongs'],
+  ])('%s keeps the title it had', async (_name, answer, malformed?: string) => {
     const { rt, page } = await open()
-    rt.service.once(TITLE, answer as never)
+    rt.service.once(TITLE, answer as never, { malformed })
     await rt.navigateTo('/pages/setting/aboutUs/index')
     await rt.back()
     expect(page.data.title).toBe('平台服务协议')

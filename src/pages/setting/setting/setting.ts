@@ -1,11 +1,11 @@
 // The settings hub: entries to account security, feedback, the agreement and the documents;
 // clearing the cache, the update check by hand, and signing out.
 import { Page } from '../../../shell/page'
+import { ENDPOINTS } from '../../../service/catalogue'
 import { route, ROUTES } from '../../../shell/routes'
+import { STORAGE } from '../../../account/store'
 import { handleTestingVersion } from '../../../shell/update'
 import { once } from '../../../toolkit/submit'
-import { isRecord } from '../../../toolkit/records'
-import { load } from '../../../components/settings/load'
 import { cacheSizeText } from './cacheSize'
 
 export const CLEAR_CACHE_DIALOG = { title: '提示', content: '确定要清除本地缓存？', confirmColor: '#2A2A2A' } as const
@@ -28,8 +28,9 @@ export default class SettingsPage extends Page {
   }
 
   async loadAgreementTitle() {
-    const answer = await load(() => this.$api.get(this.apiUrls.post6401aa48b7e78))
-    if (answer?.code !== 1 || !isRecord(answer.data) || typeof answer.data.name !== 'string') return
+    const answer = await this.load(ENDPOINTS.agreementName, {})
+    // no name (or one that is not text) keeps the title the page had
+    if (!answer?.ok || !answer.data?.name) return
     this.data.title = answer.data.name
   }
 
@@ -82,6 +83,10 @@ export default class SettingsPage extends Page {
       this.store.logout()
       this.data.popupShow1656992350800 = false
       this.$message.info('退出成功')
+      this.globals.userInfo = {}
+      this.globals.token = ''
+      this.platform.storage.remove(STORAGE.USER_INFO)
+      this.platform.storage.remove(STORAGE.USER_TOKEN)
       await this.nav.navigateBack(1).catch(() => this.nav.switchTab(ROUTES.mine))
     })
   }

@@ -2,11 +2,10 @@
 // the entries to inviting, the user's posts and the settings. Every show reads the sign-in state
 // again and, signed in, fetches a fresh user record (kept in storage for other pages) and the count.
 import { Page } from '../../../shell/page'
-import { envelopeOf, isNetworkError } from '../../../service/http'
-import type { ResponseRecord } from '../../../runtime/platform'
-import type { UserRecord } from '../../../account/session'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { STORAGE, storedText, type UserRecord } from '../../../account/store'
 import { route, ROUTES } from '../../../shell/routes'
-import { isRecord, num, text } from '../../../toolkit/records'
+import { text } from '../../../toolkit/records'
 import { NETWORK_FAILED } from '../../../toolkit/submit'
 
 export const NO_QUOTA = '--'
@@ -34,40 +33,28 @@ export default class Mine extends Page {
   onShow() {
     const d = this.data
     const mine = ++this.round
-    d.token = this.session.token
+    d.token = storedText(this.platform, STORAGE.USER_TOKEN)
     if (!d.token) {
       d.numberorder = 0
       Object.assign(d.info, { surplus_look_num: NO_QUOTA, surplus_add_num: NO_QUOTA, surplus_link_num: NO_QUOTA })
       return
     }
     return Promise.all([
-      this.ask(this.apiUrls.post5c78c4772da97, mine, (data) => {
-        if (!isRecord(data)) return
-        d.info = data as MineInfo
-        this.store.updateUserInfo(data as UserRecord)
+      this.load(ENDPOINTS.userRecord, {}).then((answer) => {
+        if (answer?.ok && answer.data && mine === this.round) {
+          d.info = answer.data as MineInfo
+          this.store.updateUserInfo(answer.data as UserRecord)
+        }
+        return !answer?.offline
       }),
-      this.ask(this.apiUrls.post63c4c52e95290, mine, (data) => {
-        if (isRecord(data)) d.numberorder = Math.max(0, Math.floor(num(data.no_pay_num, 0)))
+      this.load(ENDPOINTS.unpaidOrderCount, {}).then((answer) => {
+        if (answer?.ok && answer.data && mine === this.round) d.numberorder = Math.max(0, Math.floor(answer.data.no_pay_num))
+        return !answer?.offline
       }),
     ]).then((reached) => {
       // the last values stay on screen; a lost connection is told once per show, a refusal never
       if (reached.includes(false) && mine === this.round) this.$message.info(NETWORK_FAILED)
     })
-  }
-
-  /** Resolves false when the service could not be reached. */
-  private async ask(path: string, mine: number, apply: (data: unknown) => void): Promise<boolean> {
-    let record: ResponseRecord
-    try {
-      record = await this.$api.post(path, {})
-    } catch (e) {
-      if (!isNetworkError(e)) throw e
-      return false
-    }
-    if (mine !== this.round) return true
-    const answer = envelopeOf(record)
-    if (answer.code === 1) apply(answer.data)
-    return true
   }
 
   get signedIn(): boolean {
