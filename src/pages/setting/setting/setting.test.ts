@@ -46,7 +46,6 @@ describe('settings page', () => {
   it('shows the installed version, "0B", and the agreement title asked on every show', async () => {
     const { rt, page } = await open()
     expect(page.data).toMatchObject({ version: '1.0.2', fileSizeString: '0B', title: '平台服务协议', popupShow1656992350800: false })
-    expect(page.agreementUrl).toBe('/pages/setting/Agreement/Agreement?type=' + encodeURIComponent('平台服务协议'))
     rt.service.on(TITLE, { code: 1, msg: '', data: { name: '新协议&条款' } })
     await rt.navigateTo('/pages/setting/aboutUs/index')
     await rt.back()

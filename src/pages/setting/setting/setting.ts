@@ -3,7 +3,6 @@
 import { Page } from '../../../shell/page'
 import { ENDPOINTS } from '../../../service/catalogue'
 import { route, ROUTES } from '../../../shell/routes'
-import { STORAGE } from '../../../account/store'
 import { handleTestingVersion } from '../../../shell/update'
 import { once } from '../../../toolkit/submit'
 import { cacheSizeText } from './cacheSize'
@@ -83,10 +82,6 @@ export default class SettingsPage extends Page {
       this.store.logout()
       this.data.popupShow1656992350800 = false
       this.$message.info('退出成功')
-      this.globals.userInfo = {}
-      this.globals.token = ''
-      this.platform.storage.remove(STORAGE.USER_INFO)
-      this.platform.storage.remove(STORAGE.USER_TOKEN)
       await this.nav.navigateBack(1).catch(() => this.nav.switchTab(ROUTES.mine))
     })
   }

@@ -4,7 +4,6 @@ import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
 import { STORAGE, storedRecord, storedText, type UserRecord } from '../../../account/store'
 import { LOGIN_PAGE_URL } from '../../../settings'
-import { route } from '../../../shell/routes'
 import { assembleImgSrc } from '../../../toolkit/filters'
 import { isRecord, num, text } from '../../../toolkit/records'
 import { once, submit } from '../../../toolkit/submit'
@@ -56,10 +55,6 @@ export default class DynamicDetails extends Page {
   get showReport(): boolean {
     const d = this.data
     return d.token === '' || text(d.info.id) !== d.uid
-  }
-
-  get reportUrl(): string {
-    return route('/pages/square/report/report', { id: this.data.id })
   }
 
   /** Pictures as loadable addresses. */

@@ -3,7 +3,7 @@
 // again and, signed in, fetches a fresh user record (kept in storage for other pages) and the count.
 import { Page } from '../../../shell/page'
 import { ENDPOINTS } from '../../../service/catalogue'
-import { STORAGE, storedText, type UserRecord } from '../../../account/store'
+import type { UserRecord } from '../../../account/session'
 import { route, ROUTES } from '../../../shell/routes'
 import { text } from '../../../toolkit/records'
 import { NETWORK_FAILED } from '../../../toolkit/submit'
@@ -33,7 +33,7 @@ export default class Mine extends Page {
   onShow() {
     const d = this.data
     const mine = ++this.round
-    d.token = storedText(this.platform, STORAGE.USER_TOKEN)
+    d.token = this.session.token
     if (!d.token) {
       d.numberorder = 0
       Object.assign(d.info, { surplus_look_num: NO_QUOTA, surplus_add_num: NO_QUOTA, surplus_link_num: NO_QUOTA })
