@@ -8,7 +8,7 @@ import { apiUrls } from '../service/endpoints'
 import { createGlobals, Store } from '../account/store'
 import { Session } from '../account/session'
 import { createMessage, createUtil } from '../toolkit/message'
-import { createJumpDiy, createURouter, type Navigator } from '../toolkit/router'
+import { createJumpDiy, createNavigator, createURouter, type Navigator } from '../toolkit/router'
 import { createUploadImage } from '../toolkit/upload'
 import { validate } from '../toolkit/validate'
 import { t } from '../toolkit/i18n'
@@ -69,7 +69,7 @@ export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
     switchTab: (url) => stack.switchTab(url),
     navigateBack: (delta) => stack.navigateBack(delta),
   }
-  const token = () => session.token
+  const navigator = createNavigator(nav, () => session.signedIn)
   Object.assign(env, {
     platform,
     session,
@@ -78,13 +78,14 @@ export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
     api,
     apiUrls,
     nav,
+    navigator,
     stack,
     layout,
     toolkit: {
       $message: createMessage(platform),
       $util: createUtil(platform),
-      $urouter: createURouter(nav, token),
-      handleJumpDiy: createJumpDiy(nav, token),
+      $urouter: createURouter(navigator),
+      handleJumpDiy: createJumpDiy(navigator),
       UploadImage: createUploadImage(api, apiUrls.UPLOAD_IMAGE_URL, (...a) => platform.log(...a)),
       validate,
       t,

@@ -10,7 +10,7 @@ import type { apiUrls } from '../service/endpoints'
 import type { Globals, Store } from '../account/store'
 import type { Session } from '../account/session'
 import type { Message, Util } from '../toolkit/message'
-import type { Navigator, URouter } from '../toolkit/router'
+import type { Navigator, PageNavigator, URouter } from '../toolkit/router'
 import type { UploadImageFn } from '../toolkit/upload'
 import type { validate } from '../toolkit/validate'
 import type { t } from '../toolkit/i18n'
@@ -36,7 +36,10 @@ export interface AppEnv extends PageContext {
   store: Store
   api: Api
   apiUrls: typeof apiUrls
+  /** the stack's own moves, unguarded */
   nav: Navigator
+  /** the guarded navigator every page opens pages through */
+  navigator: PageNavigator
   stack: PageStack<Page>
   toolkit: Toolkit
 }

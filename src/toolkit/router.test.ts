@@ -1,55 +1,178 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../testing'
-import { targetUrl } from './router'
+import { ROUTES } from '../shell/routes'
+import { createJumpDiy, createNavigator, createURouter, type Move, type Navigator } from './router'
 
-async function onTab() {
-  const rt = createTestRuntime()
-  await rt.start()
-  await rt.switchTab('/pages/tabBar/mine/mine')
-  return rt
+const LOGIN = ROUTES.login
+
+/** The stack's moves, recorded; `fail` makes every move reject. */
+function recorder(fail = false) {
+  const moves: [string, string | number][] = []
+  const done = (entry: [string, string | number]) => {
+    moves.push(entry)
+    return fail ? Promise.reject(new Error('not opened')) : Promise.resolve()
+  }
+  const stack: Navigator = {
+    navigateTo: (url) => done(['navigateTo', url]),
+    redirectTo: (url) => done(['redirectTo', url]),
+    switchTab: (url) => done(['switchTab', url]),
+    navigateBack: (delta = 1) => done(['navigateBack', delta]),
+  }
+  return { stack, moves }
 }
 
-const tap = (type: string, url: string) => ({ currentTarget: { dataset: { type, url } } })
+function navigatorFor(signedIn: boolean, fail = false) {
+  const { stack, moves } = recorder(fail)
+  return { navigator: createNavigator(stack, () => signedIn), moves }
+}
 
-describe('guarded navigation', () => {
-  it('sends a signed-out user to the sign-in page, a signed-in one to the page', async () => {
-    const rt = await onTab()
-    await rt.env.toolkit.$urouter.navigateTo('/pages/mine/order/order?tabs=2')
-    expect(rt.paths.at(-1)).toBe('/pages/tabBar/Login/Login')
-    await rt.back()
-    rt.env.session.signIn({ user_token: 't' })
-    await rt.env.toolkit.$urouter.navigateTo({ url: '/pages/mine/order/order', params: { tabs: 2 } })
-    expect(rt.paths.at(-1)).toBe('/pages/mine/order/order?tabs=2')
+describe('the navigator', () => {
+  // a page that needs sign-in (orders), one that does not (news), a tab (home)
+  it.each<[boolean, Move, string, [string, string]]>([
+    [false, 'open', ROUTES.orders, ['navigateTo', LOGIN]],
+    [true, 'open', ROUTES.orders, ['navigateTo', ROUTES.orders]],
+    [false, 'open', ROUTES.newsList, ['navigateTo', ROUTES.newsList]],
+    [true, 'open', ROUTES.newsList, ['navigateTo', ROUTES.newsList]],
+    [false, 'replace', ROUTES.orders, ['redirectTo', LOGIN]],
+    [true, 'replace', ROUTES.orders, ['redirectTo', ROUTES.orders]],
+    [false, 'replace', ROUTES.newsList, ['redirectTo', ROUTES.newsList]],
+    [true, 'replace', ROUTES.newsList, ['redirectTo', ROUTES.newsList]],
+    // the sign-in page is no tab: a signed-out user is pushed to it
+    [false, 'tab', ROUTES.orders, ['navigateTo', LOGIN]],
+    [true, 'tab', ROUTES.orders, ['switchTab', ROUTES.orders]],
+    [false, 'tab', ROUTES.home, ['switchTab', ROUTES.home]],
+    [true, 'tab', ROUTES.home, ['switchTab', ROUTES.home]],
+  ])('signed in %s, %s %s: %j', async (signedIn, move, path, expected) => {
+    const { navigator, moves } = navigatorFor(signedIn)
+    await navigator.go(move, path)
+    expect(moves).toEqual([expected])
   })
 
-  it('opens pages outside the list for anyone', async () => {
-    const rt = await onTab()
-    await rt.env.toolkit.$urouter.navigateTo('/pages/index/IndustryNews/IndustryNews')
-    expect(rt.paths).toEqual(['/pages/tabBar/mine/mine', '/pages/index/IndustryNews/IndustryNews'])
+  it('guards by the path alone, whatever the query; the unregistered push target is guarded too', async () => {
+    const { navigator, moves } = navigatorFor(false)
+    await navigator.open(ROUTES.orders, { tabs: 2 })
+    await navigator.go('open', '/pages/service-message/message/message-type/index?id=1')
+    expect(moves).toEqual([
+      ['navigateTo', LOGIN],
+      ['navigateTo', LOGIN],
+    ])
   })
 
-  it('encodes params so every character arrives unchanged', async () => {
-    const rt = await onTab()
+  it('encodes the query so every character arrives unchanged, and leaves out empty values', async () => {
+    const { navigator, moves } = navigatorFor(true)
     const keyword = 'a&b=c?d#e%f g'
-    expect(targetUrl({ url: '/p', params: { k: keyword } })).toBe('/p?k=' + encodeURIComponent(keyword))
-    await rt.env.toolkit.$urouter.navigateTo({ url: '/pages/index/searlist/searlist', params: { keyword } })
-    expect(rt.top?.query.keyword).toBe(keyword)
+    await navigator.open(ROUTES.searchResults, { keyWords: keyword, page: 2, none: undefined, nil: null })
+    await navigator.replace(ROUTES.newsDetail, { id: 5 })
+    expect(moves).toEqual([
+      ['navigateTo', ROUTES.searchResults + '?keyWords=' + encodeURIComponent(keyword) + '&page=2'],
+      ['redirectTo', ROUTES.newsDetail + '?id=5'],
+    ])
   })
 
-  it('handleJumpDiy opens, switches, goes back and guards', async () => {
-    const rt = await onTab()
-    const jump = rt.env.toolkit.handleJumpDiy
-    await jump(tap('navigateTo', '/pages/setting/setting/setting'))
+  it('goes back one page unless told how many', async () => {
+    const { navigator, moves } = navigatorFor(false)
+    await navigator.back()
+    await navigator.back(2)
+    expect(moves).toEqual([
+      ['navigateBack', 1],
+      ['navigateBack', 2],
+    ])
+  })
+
+  it('passes a failed move on to its caller', async () => {
+    const { navigator } = navigatorFor(true, true)
+    await expect(navigator.open(ROUTES.newsList)).rejects.toThrow('not opened')
+  })
+})
+
+describe('$urouter', () => {
+  it.each([
+    [false, ROUTES.orders + '?tabs=2', LOGIN],
+    [true, ROUTES.orders + '?tabs=2', ROUTES.orders + '?tabs=2'],
+    [true, { url: ROUTES.orders, params: { tabs: 2 } }, ROUTES.orders + '?tabs=2'],
+    [false, { url: ROUTES.newsList }, ROUTES.newsList],
+  ])('signed in %s, %j: opens %s, in both ways', async (signedIn, target, expected) => {
+    const { stack, moves } = recorder()
+    const router = createURouter(createNavigator(stack, () => signedIn))
+    await router.navigateTo(target)
+    await router.redirectTo(target)
+    expect(moves).toEqual([
+      ['navigateTo', expected],
+      ['redirectTo', expected],
+    ])
+  })
+})
+
+describe('handleJumpDiy', () => {
+  const tap = (dataset: Record<string, string>) => ({ currentTarget: { dataset } })
+
+  it.each<[boolean, Record<string, string>, [string, string | number][]]>([
+    [false, { type: 'navigateTo', url: ROUTES.settings }, [['navigateTo', LOGIN]]],
+    [true, { type: 'navigateTo', url: ROUTES.settings }, [['navigateTo', ROUTES.settings]]],
+    [true, { type: 'redirectTo', url: ROUTES.serviceSearch }, [['redirectTo', ROUTES.serviceSearch]]],
+    [true, { type: 'switchTab', url: ROUTES.square }, [['switchTab', ROUTES.square]]],
+    [false, { type: 'switchTab', url: ROUTES.orders }, [['navigateTo', LOGIN]]],
+    [false, { type: 'back', url: '1' }, [['navigateBack', 1]]],
+    [false, { type: 'back', url: '2' }, [['navigateBack', 2]]],
+    [false, { type: 'back' }, [['navigateBack', 1]]],
+    [true, {}, []],
+    [true, { type: 'navigateTo' }, []],
+    [true, { type: 'reLaunch', url: ROUTES.home }, []],
+  ])('signed in %s, %j', async (signedIn, dataset, expected) => {
+    const { stack, moves } = recorder()
+    await createJumpDiy(createNavigator(stack, () => signedIn))(tap(dataset))
+    expect(moves).toEqual(expected)
+  })
+
+  it('reads the element the tap came from when the event has no current target, and ignores anything else', async () => {
+    const { stack, moves } = recorder()
+    const jump = createJumpDiy(createNavigator(stack, () => true))
+    await jump({ target: { dataset: { type: 'navigateTo', url: ROUTES.about } } })
+    await jump(null)
+    await jump('navigateTo')
+    expect(moves).toEqual([['navigateTo', ROUTES.about]])
+  })
+
+  it('drops a failed move: the tap handler never rejects', async () => {
+    const { stack } = recorder(true)
+    const jump = createJumpDiy(createNavigator(stack, () => true))
+    await expect(jump(tap({ type: 'navigateTo', url: ROUTES.about }))).resolves.toBeUndefined()
+    await expect(jump(tap({ type: 'back', url: '1' }))).resolves.toBeUndefined()
+  })
+})
+
+describe('navigation in the app', () => {
+  async function onMine() {
+    const rt = createTestRuntime()
+    await rt.start()
+    await rt.switchTab(ROUTES.mine)
+    return rt
+  }
+
+  it('a page opened signed out meets the sign-in page above the tab; signed in it opens', async () => {
+    const rt = await onMine()
+    await rt.page().open(ROUTES.orders, { tabs: 2 })
+    expect(rt.paths).toEqual([ROUTES.mine, LOGIN])
+    await rt.back()
+    rt.env.session.signIn({ user_token: 'tok-1' })
+    await rt.page().open(ROUTES.orders, { tabs: 2 })
+    expect(rt.paths).toEqual([ROUTES.mine, ROUTES.orders + '?tabs=2'])
+  })
+
+  it('a page that does not open leaves the page as it was and is logged', async () => {
+    const rt = await onMine()
+    rt.breakPageCode(ROUTES.newsList)
+    await expect(rt.page().open(ROUTES.newsList)).resolves.toBeUndefined()
     await rt.settle()
-    expect(rt.paths.at(-1)).toBe('/pages/tabBar/Login/Login')
-    await jump(tap('back', '1'))
-    await jump(tap('navigateTo', '/pages/index/IndustryNews/IndustryNews'))
-    await jump(tap('redirectTo', '/pages/index/Search/Search'))
-    await rt.settle()
-    expect(rt.paths).toEqual(['/pages/tabBar/mine/mine', '/pages/index/Search/Search'])
-    await jump(tap('switchTab', '/pages/tabBar/HomePage/HomePage'))
-    await jump({ currentTarget: { dataset: {} } })
-    await rt.settle()
-    expect(rt.paths).toEqual(['/pages/tabBar/HomePage/HomePage'])
+    expect(rt.paths).toEqual([ROUTES.mine])
+    expect(rt.logs.some((l) => l.join(' ').includes('page not opened'))).toBe(true)
+  })
+
+  it('keeps a secret query out of the address', async () => {
+    const rt = await onMine()
+    rt.env.session.signIn({ user_token: 'tok-1' })
+    await rt.page().open(ROUTES.payPasswordNew, { old: '135790' })
+    expect(rt.top?.query).toEqual({ old: '135790' })
+    expect(rt.address).toBe(ROUTES.payPasswordNew)
   })
 })

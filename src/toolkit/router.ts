@@ -1,9 +1,12 @@
-// Guarded navigation: a page that needs a signed-in user opens the sign-in page instead.
-import { needLoginPages } from '../settings'
-import { ROUTES, withQuery } from '../shell/routes'
+// The navigator: the one way pages are opened. A page that needs a signed-in user (its row in the
+// page table) opens the sign-in page instead for a signed-out user. `$urouter` and `handleJumpDiy`
+// are thin adapters onto it for callers that hold an address or a tapped element.
+import { needLoginPages, type TabPath } from '../shell/pages'
+import { ROUTES, withQuery, type PagePath, type QueryParams } from '../shell/routes'
 
 const LOGIN_PAGE_URL: string = ROUTES.login
 
+/** The page stack's own moves, unguarded. */
 export interface Navigator {
   navigateTo(url: string): Promise<void>
   redirectTo(url: string): Promise<void>
@@ -11,21 +14,54 @@ export interface Navigator {
   navigateBack(delta?: number): Promise<void>
 }
 
-export type Target = string | { url: string; params?: Record<string, string | number | boolean | null | undefined> }
+export type Move = 'open' | 'replace' | 'tab'
 
-/** A path with its params appended as an encoded query. */
-export function targetUrl(target: Target): string {
-  return typeof target === 'string' ? target : withQuery(target.url, target.params)
+export interface PageNavigator {
+  /** Pushes the page with its query (encoded). */
+  open(path: PagePath, query?: QueryParams): Promise<void>
+  /** Puts the page in place of the current one. */
+  replace(path: PagePath, query?: QueryParams): Promise<void>
+  /** Shows a tab page, closing every page above the tabs. */
+  tab(path: TabPath): Promise<void>
+  /** Pops `delta` pages. */
+  back(delta?: number): Promise<void>
+  /** The same moves for an address that already carries its query (the adapters' callers). */
+  go(move: Move, url: string): Promise<void>
 }
 
-export function needsLogin(url: string): boolean {
+function needsLogin(url: string): boolean {
   const path = url.split('?')[0]
   return needLoginPages.includes(path)
 }
 
-/** The address a jump really goes to: the sign-in page for a signed-out user where one is needed. */
-function guardedBy(token: () => string) {
-  return (url: string) => (needsLogin(url) && !token() ? LOGIN_PAGE_URL : url)
+export function createNavigator(moves: Navigator, signedIn: () => boolean): PageNavigator {
+  const go = (move: Move, url: string): Promise<void> => {
+    const refused = needsLogin(url) && !signedIn()
+    const target = refused ? LOGIN_PAGE_URL : url
+    switch (move) {
+      case 'open':
+        return moves.navigateTo(target)
+      case 'replace':
+        return moves.redirectTo(target)
+      case 'tab':
+        // the sign-in page is not a tab: a signed-out user is pushed to it
+        return refused ? moves.navigateTo(target) : moves.switchTab(target)
+    }
+  }
+  return {
+    open: (path, query) => go('open', withQuery(path, query)),
+    replace: (path, query) => go('replace', withQuery(path, query)),
+    tab: (path) => go('tab', path),
+    back: (delta = 1) => moves.navigateBack(delta),
+    go,
+  }
+}
+
+export type Target = string | { url: string; params?: QueryParams }
+
+/** A path with its params appended as an encoded query. */
+function targetUrl(target: Target): string {
+  return typeof target === 'string' ? target : withQuery(target.url, target.params)
 }
 
 export interface URouter {
@@ -33,44 +69,29 @@ export interface URouter {
   redirectTo(target: Target): Promise<void>
 }
 
-export function createURouter(nav: Navigator, token: () => string): URouter {
-  const guarded = guardedBy(token)
+export function createURouter(navigator: PageNavigator): URouter {
   return {
-    navigateTo: (target) => nav.navigateTo(guarded(targetUrl(target))),
-    redirectTo: (target) => nav.redirectTo(guarded(targetUrl(target))),
+    navigateTo: (target) => navigator.go('open', targetUrl(target)),
+    redirectTo: (target) => navigator.go('replace', targetUrl(target)),
   }
 }
 
 function datasetOf(event: unknown): Record<string, string | undefined> {
-  const e = event as any
+  const e = event as { currentTarget?: { dataset?: unknown }; target?: { dataset?: unknown } } | null | undefined
   const el = e?.currentTarget ?? e?.target
-  return (el && el.dataset) || {}
+  const dataset = el?.dataset
+  return dataset && typeof dataset === 'object' ? (dataset as Record<string, string | undefined>) : {}
 }
 
-/** The tap handler every page has: data-type and data-url on the tapped element. */
-export function createJumpDiy(nav: Navigator, token: () => string): (event: unknown) => Promise<void> {
-  const guarded = guardedBy(token)
+const MOVE_OF: Record<string, Move> = { navigateTo: 'open', redirectTo: 'replace', switchTab: 'tab' }
+
+/** The tap handler every page has: data-type and data-url on the tapped element. A failed move is dropped. */
+export function createJumpDiy(navigator: PageNavigator): (event: unknown) => Promise<void> {
   return async (event) => {
     const { type, url } = datasetOf(event)
-    if (!type) return
     const ignore = () => undefined
-    switch (type) {
-      case 'navigateTo':
-        if (url) await nav.navigateTo(guarded(url)).catch(ignore)
-        break
-      case 'redirectTo':
-        if (url) await nav.redirectTo(guarded(url)).catch(ignore)
-        break
-      case 'switchTab': {
-        if (!url) break
-        const target = guarded(url)
-        // the sign-in page is not a tab: a signed-out user is pushed to it
-        await (target === LOGIN_PAGE_URL && target !== url ? nav.navigateTo(target) : nav.switchTab(target)).catch(ignore)
-        break
-      }
-      case 'back':
-        await nav.navigateBack(Number(url) || 1).catch(ignore)
-        break
-    }
+    if (type === 'back') return navigator.back(Number(url) || 1).catch(ignore)
+    const move = type ? MOVE_OF[type] : undefined
+    if (move && url) await navigator.go(move, url).catch(ignore)
   }
 }

@@ -30,7 +30,6 @@ describe('announcement list', () => {
     expect(page.data.lists.map((r) => r.aid)).toEqual(rows(1, 25).map((r) => String(r.aid)))
     await rt.reachBottom()
     expect(rt.service.sent(KEY).map((r) => r.fields)).toEqual([1, 2, 3].map((page) => ({ page, list_rows: 10 })))
-    expect(page.detailUrl(page.data.lists[4])).toBe('/pages/mine/MessageDetails/MessageDetails?id=5')
   })
 
   it('starts again at page 1 on return from a detail', async () => {

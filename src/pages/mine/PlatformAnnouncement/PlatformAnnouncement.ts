@@ -2,7 +2,6 @@
 // reported total, so an empty list is asked once per visit. Every show starts again at page 1.
 import { Page } from '../../../shell/page'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
-import { route, ROUTES } from '../../../shell/routes'
 import { isRecord, text } from '../../../toolkit/records'
 import { sayIfOffline } from '../../index/offline'
 
@@ -47,9 +46,5 @@ export default class PlatformAnnouncement extends Page {
   /** Page 1 again, the rows emptied first. */
   getlist() {
     return this.paging.refresh()
-  }
-
-  detailUrl(row: AnnouncementRow): string {
-    return route(ROUTES.messageDetail, { id: row.aid })
   }
 }

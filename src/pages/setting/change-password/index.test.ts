@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../../../testing'
 import type NewPasswordPage from './index'
 import type PhoneVerificationPage from '../getcode/index'
-import type PasswordMethodPage from '../chengpass/index'
 
 const WAYS = '/pages/setting/chengpass/index'
 const SET = 'post63c0c90e8395f'
@@ -16,7 +15,7 @@ describe('login password by the phone', () => {
     rt.service.on('post5f6db4db8abcf', { code: 1, msg: '', data: null })
     rt.service.on(SET, { code: 1, msg: '', data: null })
     await rt.start(WAYS)
-    await rt.navigateTo(rt.page<PasswordMethodPage>().ways.byPhone)
+    await rt.navigateTo('/pages/setting/getcode/index?type=2')
     expect(rt.top?.query).toEqual({ type: '2' })
     const verify = rt.page<PhoneVerificationPage>()
     await verify.getCode()

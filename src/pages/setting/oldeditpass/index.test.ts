@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../../../testing'
 import type OldPasswordChangePage from './index'
-import { PASSWORD_WAYS } from '../chengpass/index'
 
 const WAYS = '/pages/setting/chengpass/index'
 const OLD = '/pages/setting/oldeditpass/index'
@@ -11,7 +10,7 @@ async function open() {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 1 } } })
   rt.env.store.initApp()
   await rt.start(WAYS)
-  await rt.navigateTo(PASSWORD_WAYS.byOld)
+  await rt.navigateTo('/pages/setting/oldeditpass/index')
   return { rt, page: rt.page<OldPasswordChangePage>() }
 }
 

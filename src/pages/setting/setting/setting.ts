@@ -2,7 +2,7 @@
 // clearing the cache, the update check by hand, and signing out.
 import { Page } from '../../../shell/page'
 import { ENDPOINTS } from '../../../service/catalogue'
-import { route, ROUTES } from '../../../shell/routes'
+import { ROUTES } from '../../../shell/routes'
 import { handleTestingVersion } from '../../../shell/update'
 import { once } from '../../../toolkit/submit'
 import { cacheSizeText } from './cacheSize'
@@ -31,11 +31,6 @@ export default class SettingsPage extends Page {
     // no name (or one that is not text) keeps the title the page had
     if (!answer?.ok || !answer.data?.name) return
     this.data.title = answer.data.name
-  }
-
-  /** The agreement entry's address: the title travels as the page's `type`. */
-  get agreementUrl(): string {
-    return route('/pages/setting/Agreement/Agreement', { type: this.data.title })
   }
 
   clearCache() {

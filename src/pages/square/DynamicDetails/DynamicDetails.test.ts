@@ -90,7 +90,7 @@ describe('post detail', () => {
   ])('signed in %s as user %i: report icon %s', async (signedIn, uid, shown) => {
     const { page } = await open({ signedIn, uid })
     expect(page.showReport).toBe(shown)
-    expect(page.reportUrl).toBe('/pages/square/report/report?id=8')
+    expect(page.data.id).toBe('8')
   })
 
   it('no customer-service button when the switch is off or the settings fail', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../../../testing'
 import type Mine from './mine'
+import { ROUTES } from '../../../shell/routes'
 
 const USER = 'post5c78c4772da97'
 const UNPAID = 'post63c4c52e95290'
@@ -41,7 +42,7 @@ describe('mine tab', () => {
     expect(page.data.info).toMatchObject({ surplus_look_num: 10, surplus_add_num: 3, surplus_link_num: 5 })
     expect(page.data.numberorder).toBe(3)
     expect(rt.storage.get('USER_INFO')).toEqual(user().data)
-    expect(page.inviteUrl).toBe('/pages/mine/share/share?invite_code=AR%20DUN%268')
+    expect(page.inviteCode).toBe('AR DUN&8')
   })
 
   it('a refusal changes nothing and says nothing; the two answers are independent', async () => {
@@ -95,23 +96,9 @@ describe('mine tab', () => {
     expect(page.data.numberorder).toBe(0)
   })
 
-  it('the entries carry their pages', async () => {
-    const { page } = await open('tok')
-    expect(page.urls).toMatchObject({
-      all: '/pages/mine/order/order?tabs=1',
-      orders: '/pages/mine/order/order',
-      unpaid: '/pages/mine/order/order?tabs=2',
-      doing: '/pages/mine/order/order?tabs=3',
-      done: '/pages/mine/order/order?tabs=4',
-      settings: '/pages/setting/setting/setting',
-      publishing: '/pages/mine/MyPublishing/MyPublishing',
-      profile: '/pages/mine/MyProfile/MyProfile',
-    })
-  })
-
   it('signed out, an entry opens the sign-in page', async () => {
     const { rt, page } = await open('')
-    await page.handleJumpDiy({ currentTarget: { dataset: { type: 'navigateTo', url: page.urls.unpaid } } })
+    await page.open(ROUTES.orders, { tabs: 2 })
     await rt.settle()
     expect(rt.paths.at(-1)).toBe('/pages/tabBar/Login/Login')
   })

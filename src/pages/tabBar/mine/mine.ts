@@ -4,7 +4,6 @@
 import { Page } from '../../../shell/page'
 import { ENDPOINTS } from '../../../service/catalogue'
 import type { UserRecord } from '../../../account/session'
-import { route, ROUTES } from '../../../shell/routes'
 import { text } from '../../../toolkit/records'
 import { NETWORK_FAILED } from '../../../toolkit/submit'
 
@@ -76,18 +75,8 @@ export default class Mine extends Page {
     return this.signedIn ? text(this.data.info.user_nickname) : '请登录'
   }
 
-  get inviteUrl(): string {
-    return route('/pages/mine/share/share', { invite_code: text(this.data.info.invite_code) })
-  }
-
-  readonly urls = {
-    profile: ROUTES.profile,
-    all: route(ROUTES.orders, { tabs: 1 }),
-    orders: ROUTES.orders,
-    unpaid: route(ROUTES.orders, { tabs: 2 }),
-    doing: route(ROUTES.orders, { tabs: 3 }),
-    done: route(ROUTES.orders, { tabs: 4 }),
-    publishing: ROUTES.myPublishing,
-    settings: ROUTES.settings,
+  /** the code the invite page shows */
+  get inviteCode(): string {
+    return text(this.data.info.invite_code)
   }
 }

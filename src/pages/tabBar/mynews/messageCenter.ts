@@ -7,7 +7,6 @@ import { isRecord, num, text } from '../../../toolkit/records'
 import { quietly } from '../../../toolkit/submit'
 import { versionSwitch } from '../../../domain/versionSwitch'
 import { openOnlineService, type OnlineServiceOptions } from '../../../domain/onlineService'
-import { ROUTES } from '../../../shell/routes'
 
 /** An unread count as the badge takes it: '' (no badge) or a whole number. */
 export type Unread = number | ''
@@ -31,8 +30,6 @@ function unread(v: unknown): Unread {
 
 export abstract class MessageCenter extends Page {
   data = this.state(messageFields())
-
-  readonly announcementsUrl = ROUTES.announcements
 
   /** the tab page clears its entries and asks nothing while signed out */
   protected abstract readonly signedOutEmpty: boolean

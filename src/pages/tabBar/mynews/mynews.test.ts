@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../../../testing'
 import type { MessageCenter } from './messageCenter'
+import { ROUTES } from '../../../shell/routes'
 
 const TAB = '/pages/tabBar/mynews/mynews'
 const SECOND = '/pages/mine/mynews/mynews'
@@ -27,7 +28,7 @@ describe('message center', () => {
     expect(page.data).toMatchObject({ title: '服务升级', create_time: '2026-12-01 10:00', num1: 3, content: '您好', num2: 2, isshow: true })
     expect(rt.service.last(NOTICE)?.fields).toEqual({})
     rt.service.on(NOTICE, notice(2))
-    await page.handleJumpDiy({ currentTarget: { dataset: { type: 'navigateTo', url: page.announcementsUrl } } })
+    await page.open(ROUTES.announcements)
     rt.service.on('post62df872935d07', { code: 1, msg: '', data: { data: [], total: 0 } })
     await rt.settle()
     expect(rt.paths.at(-1)).toBe('/pages/mine/PlatformAnnouncement/PlatformAnnouncement')
