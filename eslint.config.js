@@ -5,8 +5,63 @@ import globals from 'globals'
 import importX from 'eslint-plugin-import-x'
 import { createNodeResolver } from 'eslint-plugin-import-x'
 
-// the layers above the runtime: the runtime never imports from them
-const aboveRuntime = ['shell', 'toolkit', 'pages', 'domain', 'service', 'account', 'components', 'testing', 'App.ts', 'main.ts', 'native.ts'].map((p) => './src/' + p)
+// The layers, bottom to top: a file imports from its own layer and the layers below it, never
+// from one above. A row names folders and files; a file named in a row belongs to that row even
+// inside a folder of another row (shell/ holds files of several layers). A missing path (the
+// areas in ./src/features, until the pages move there) fences nothing.
+const srcLayers = [
+  ['runtime', ['./src/runtime']],
+  ['settings', ['./src/settings.ts']],
+  ['service access', ['./src/service']],
+  ['page table', ['./src/shell/pages.ts', './src/shell/routes.ts']],
+  ['toolkit', ['./src/toolkit']],
+  ['account', ['./src/account']],
+  ['page base', ['./src/shell/page.ts']],
+  // the message center's model is shared by the two message pages and shown by a shared view
+  ['shared behaviour', ['./src/domain', './src/shell/update.ts', './src/pages/tabBar/mynews/messageCenter.ts']],
+  ['shared component', ['./src/components']],
+  ['page', ['./src/pages', './src/features']],
+  ['shell', ['./src/shell']],
+  ['entry', ['./src/App.ts', './src/main.ts', './src/web.ts', './src/demo.ts', './src/native.ts']],
+  // only tests import the app-aware test parts
+  ['test support', ['./src/testing']],
+]
+const serverLayers = [
+  ['root and picture', ['./server/root.ts', './server/pictures.ts']],
+  ['contract', ['./server/contract.ts']],
+  ['demo core', ['./server/demo.ts']],
+  ['served page', ['./server/pages.ts']],
+  ['route finder', ['./server/discover.ts']],
+  // the area routes build on home (paging, posts, groups) and services, never the other way
+  ['home route', ['./server/routes/home.ts']],
+  ['service route', ['./server/routes/services.ts']],
+  ['area route', ['./server/routes']],
+  ['server app', ['./server/app.ts']],
+  ['server start and test helper', ['./server/main.ts', './server/testing.ts']],
+]
+
+/** One zone per layer and each folder or file above it; files of other rows inside a folder are left to their own row. */
+function fences(layers) {
+  const rowOf = new Map(layers.flatMap(([name, paths]) => paths.map((p) => [p, name])))
+  return layers.flatMap(([name, targets], i) =>
+    layers.slice(i + 1).flatMap(([upper, froms]) =>
+      froms.map((from) => ({
+        target: targets,
+        from,
+        except: [...rowOf]
+          .filter(([p, row]) => row !== upper && p.startsWith(from + '/'))
+          .map(([p]) => '.' + p.slice(from.length)),
+        message: `an upward import: the ${upper} layer is above the ${name} layer.`,
+      })),
+    ),
+  )
+}
+
+const importSettings = {
+  'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.json'] })],
+  'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+  'import-x/extensions': ['.ts', '.vue', '.js'],
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-native/**', 'android/**', 'node_modules/**', 'coverage/**', 'e2e/artifacts/**', 'public/**'] },
@@ -35,19 +90,44 @@ export default tseslint.config(
     },
   },
   {
-    // the dependency rules: no import circle, and arrows from the runtime point down only
-    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // the dependency rules: no import circle anywhere in the app or the demo service
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
     plugins: { 'import-x': importX },
     // the .vue files the rules read through imports need the TypeScript parser for their scripts
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
-    settings: {
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.json'] })],
-      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
-      'import-x/extensions': ['.ts', '.vue', '.js'],
-    },
+    settings: importSettings,
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: [{ target: './src/runtime', from: aboveRuntime, message: 'the runtime sits below the app' }] }],
+    },
+  },
+  {
+    // and arrows point down only: each layer is fenced from the ones above it
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: importSettings,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...fences(srcLayers),
+            ...fences(serverLayers),
+            // the demo service reads the client's endpoint catalogue and page table, nothing else
+            { target: './server', from: './src', except: ['./service', './shell/pages.ts'], message: 'the demo service reads only the endpoints and the page table of the client.' },
+            { target: './src', from: './server', message: 'the client never imports the demo service.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // a test sits above what it tests and may wire the whole app, but the runtime's own tests stay free of it
+    files: ['src/runtime/**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: importSettings,
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: fences([srcLayers[0], ['app', ['./src']]]) }],
     },
   },
 )
