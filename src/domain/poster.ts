@@ -124,7 +124,7 @@ export interface LoadedImage {
   height: number
 }
 
-/** Where a poster is painted: a canvas of the view, handed to the page model. */
+/** Where a poster is painted: the canvas the poster sheet owns. */
 export interface PosterSurface {
   /** the canvas element, as the platform's export takes it */
   readonly canvas: unknown
@@ -214,5 +214,58 @@ export async function drawPoster(surface: PosterSurface, plan: PosterPlan, area:
     const lines = wrapLines(t.text, t.maxWidth, t.maxLines, (s) => ctx.measureText(s).width)
     lines.forEach((line, n) => ctx.fillText(line, t.x, t.y + n * t.lineHeight + t.lineHeight / 2))
     ctx.restore()
+  }
+}
+
+// ---- making a poster ----
+
+/** The sheet that shows the preview and owns the canvas. */
+export interface PosterSheet {
+  readonly surface: PosterSurface
+  /** the page rectangle of a preview part, by selector; null when it is not there */
+  measure(selector: string): Promise<Rect | null>
+  /** resolves once the sheet stands still (or has waited long enough), so the preview is in place */
+  risen(): Promise<void>
+}
+
+/** What making a poster needs of its page. */
+export interface PosterIO {
+  /** the canvas region as a picture file */
+  exportCanvas(canvas: unknown, region: Rect): Promise<string>
+  /** painting begins (the page shows its indicator) */
+  drawing(): void
+  log(what: string, why: string): void
+}
+
+export interface MadePoster {
+  /** the exported picture file */
+  file: string
+  /** the preview box and its parts, as measured on the canvas */
+  box: MeasuredRect
+  parts: MeasuredRect[]
+}
+
+/** Asks the sheet for a poster: the page gives what it needs and gets the file, or null. */
+export type DrawPoster = (io: PosterIO) => Promise<MadePoster | null>
+
+/**
+ * Once the sheet has risen: measures its preview afresh, paints the plan on its canvas and
+ * exports the poster's region. Null when the preview is not laid out or painting or export fails.
+ */
+export async function makePoster(sheet: PosterSheet, content: PosterContent, io: PosterIO): Promise<MadePoster | null> {
+  await sheet.risen()
+  const measured = await measurePoster((s) => sheet.measure(s))
+  if (!measured) return null
+  const origin = sheet.surface.origin()
+  const box = relativeTo(measured.box, origin)
+  const parts = measured.parts.map((r) => relativeTo(r, origin))
+  io.drawing()
+  try {
+    await drawPoster(sheet.surface, posterPlan(content, parts), { width: box.left + box.width, height: box.top + box.height })
+    const file = await io.exportCanvas(sheet.surface.canvas, exportRegion(box, parts[0]))
+    return file ? { file, box, parts } : null
+  } catch (e) {
+    io.log('poster not drawn', e instanceof Error ? e.message : String(e))
+    return null
   }
 }

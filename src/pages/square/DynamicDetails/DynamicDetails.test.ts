@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../../../testing'
-import type { PosterSurface, Surface2D } from '../../../domain/poster'
+import { makePoster, type DrawPoster, type PosterSheet, type PosterSurface, type Surface2D } from '../../../domain/poster'
 import type DynamicDetails from './DynamicDetails'
 import { assembleImgSrc } from '../../../toolkit/filters'
 import { PlatformError } from '../../../runtime/platform'
@@ -62,14 +62,34 @@ async function open({ signedIn = true, uid = 5, info = record(), kf = 1 } = {}) 
   await rt.start(DETAIL + '?id=8')
   const page = rt.page<DynamicDetails>()
   const { surface, drawn } = fakeSurface()
-  page.attachCanvas(surface)
+  // the poster sheet of the view: its preview is measured once it has risen
   const measured: string[] = []
-  const measure = rt.platform.measureElement
-  rt.platform.measureElement = (s) => {
-    measured.push(s)
-    return measure(s)
+  let risen = false
+  let rising: (() => void)[] = []
+  const sheet: PosterSheet = {
+    surface,
+    measure: (s) => (measured.push(s), rt.platform.measureElement(s)),
+    risen: () => (risen ? Promise.resolve() : new Promise<void>((r) => rising.push(r))),
   }
-  return { rt, page, drawn, measured }
+  const rise = () => {
+    risen = true
+    rising.forEach((r) => r())
+    rising = []
+  }
+  const d = page.data
+  const draw: DrawPoster = (io) =>
+    makePoster(
+      sheet,
+      {
+        cover: assembleImgSrc(d.cover_image),
+        avatar: assembleImgSrc(d.info.user_head_img),
+        qrcode: assembleImgSrc(d.qrcodeimg),
+        nickname: d.info.user_user_nickname,
+        content: d.info.content,
+      },
+      io,
+    )
+  return { rt, page, drawn, measured, rise, draw }
 }
 
 describe('post detail', () => {
@@ -175,10 +195,10 @@ describe('sharing', () => {
 
 describe('share poster', () => {
   it('a stored poster is saved at once: no drawing, upload or store', async () => {
-    const { rt, page, drawn, measured } = await open({ info: record({ poster_img: '/upload/old.png' }) })
+    const { rt, page, drawn, measured, rise, draw } = await open({ info: record({ poster_img: '/upload/old.png' }) })
     await page.share()
-    page.sheetRisen()
-    await page.dowimg()
+    rise()
+    await page.dowimg(draw)
     expect(rt.saved).toEqual([assembleImgSrc('/upload/old.png')])
     expect(rt.lastToast).toBe('保存成功')
     expect(page.data.shareshow).toBe(false)
@@ -189,11 +209,11 @@ describe('share poster', () => {
   })
 
   it('a stored poster that cannot be fetched says "保存失败"; the sheet stays and nothing is drawn or stored', async () => {
-    const { rt, page, drawn } = await open({ info: record({ poster_img: 'http://cdn.example/poster.png' }) })
+    const { rt, page, drawn, rise, draw } = await open({ info: record({ poster_img: 'http://cdn.example/poster.png' }) })
     rt.script.saveImage.push(rt.err(new PlatformError('picture not readable')))
     await page.share()
-    page.sheetRisen()
-    await page.dowimg()
+    rise()
+    await page.dowimg(draw)
     expect(rt.saved).toEqual(['http://cdn.example/poster.png'])
     expect(rt.toastTexts()).toEqual(['保存失败'])
     expect(page.data.shareshow).toBe(true)
@@ -202,10 +222,10 @@ describe('share poster', () => {
   })
 
   it('a fresh poster: measured, drawn, exported, saved, uploaded and stored; once per visit', async () => {
-    const { rt, page, drawn, measured } = await open()
+    const { rt, page, drawn, measured, rise, draw } = await open()
     await page.share()
-    page.sheetRisen()
-    await page.dowimg()
+    rise()
+    await page.dowimg(draw)
     expect(measured).toEqual(['#shop', '#goods_image', '#user_head_img', '#goods-price', '#goods-name', '#QR_image', '#shop-name'])
     expect(page.data.drawList.map((r) => r.id)).toEqual(['goods_image', 'user_head_img', 'goods-price', 'goods-name', 'QR_image', 'shop-name'])
     expect(page.data.draw_after?.id).toBe('shop')
@@ -219,87 +239,86 @@ describe('share poster', () => {
     expect(rt.service.sent(UPLOAD).map((r) => r.filePath)).toEqual(['/tmp/canvas.png'])
     expect(rt.service.last(STORE)?.fields).toEqual({ aid: '8', poster_img: '/upload/poster.png' })
     await page.share()
-    await page.dowimg()
+    await page.dowimg(draw)
     expect(measured).toHaveLength(7)
     expect(rt.saved).toEqual(['/tmp/canvas.png', '/tmp/canvas.png'])
     expect(rt.service.sent(STORE)).toHaveLength(1)
   })
 
   it('two quick taps on "下载图片" draw once', async () => {
-    const { rt, page, measured } = await open()
+    const { rt, page, measured, rise, draw } = await open()
     await page.share()
-    page.sheetRisen()
-    await Promise.all([page.dowimg(), page.dowimg()])
+    rise()
+    await Promise.all([page.dowimg(draw), page.dowimg(draw)])
     expect(measured).toHaveLength(7)
     expect(rt.saved).toHaveLength(1)
   })
 
   it('a failed export says "保存失败"; the next try measures afresh and replaces the rectangles', async () => {
-    const { rt, page, measured } = await open()
+    const { rt, page, measured, rise, draw } = await open()
     const exportCanvas = rt.platform.exportCanvas
     rt.platform.exportCanvas = () => Promise.reject(new Error('tainted'))
     await page.share()
-    page.sheetRisen()
-    await page.dowimg()
+    rise()
+    await page.dowimg(draw)
     expect(rt.lastToast).toBe('保存失败')
     expect(rt.loading.shown).toBe(false)
     expect(page.data.posterImage).toBe('')
     rt.platform.exportCanvas = exportCanvas
-    await page.dowimg()
+    await page.dowimg(draw)
     expect(measured).toHaveLength(14)
     expect(page.data.drawList).toHaveLength(6)
     expect(rt.lastToast).toBe('保存成功')
   })
 
   it('measures only once the sheet has risen', async () => {
-    const { rt, page, measured } = await open()
+    const { rt, page, measured, rise, draw } = await open()
     await page.share()
-    const saving = page.dowimg()
+    const saving = page.dowimg(draw)
     await rt.flush()
     expect(measured).toEqual([])
-    page.sheetRisen()
+    rise()
     await saving
     expect(measured).toHaveLength(7)
   })
 
-  it('without a canvas nothing is drawn and "保存失败" is said', async () => {
-    const { rt, page } = await open()
-    page.attachCanvas(null)
+  it('without the drawing of a sheet nothing is drawn and "保存失败" is said', async () => {
+    const { rt, page, rise } = await open()
     await page.share()
-    page.sheetRisen()
+    rise()
     await page.dowimg()
     expect(rt.lastToast).toBe('保存失败')
     expect(rt.saved).toEqual([])
   })
 
   it('a failed upload stores nothing; a failed album save says so and a later try saves the drawn file only', async () => {
-    const { rt, page } = await open()
+    const { rt, page, rise, draw } = await open()
     rt.service.on(UPLOAD, { code: 0, msg: '太大', data: null })
     await page.share()
-    page.sheetRisen()
-    await page.dowimg()
+    rise()
+    await page.dowimg(draw)
     expect(rt.service.sent(UPLOAD)).toHaveLength(1)
     expect(rt.service.sent(STORE)).toHaveLength(0)
 
     const second = await open()
     second.rt.script.saveImage.push(second.rt.err(new Error('denied')))
     await second.page.share()
-    second.page.sheetRisen()
-    await second.page.dowimg()
+    second.rise()
+    await second.page.dowimg(second.draw)
     expect(second.rt.lastToast).toBe('保存失败')
     expect(second.page.data.posterImage).toBe('/tmp/canvas.png')
-    await second.page.dowimg()
+    await second.page.dowimg(second.draw)
     expect(second.rt.saved).toEqual(['/tmp/canvas.png', '/tmp/canvas.png'])
     expect(second.rt.service.sent(UPLOAD)).toHaveLength(0)
     expect(second.rt.service.sent(STORE)).toHaveLength(0)
   })
 
   it('a transport failure of the store says so', async () => {
-    const { rt, page } = await open()
+    const { rt, page, rise, draw } = await open()
     rt.service.failOnce(STORE)
     await page.share()
-    page.sheetRisen()
-    await page.dowimg()
+    rise()
+    await page.dowimg(draw)
     expect(rt.lastToast).toBe('网络异常，请稍后重试')
   })
 })

@@ -9,12 +9,10 @@ import { isRecord, num, text } from '../../../toolkit/records'
 import { once, submit } from '../../../toolkit/submit'
 import { copyShareLink } from '../../../domain/posts'
 import { callService, detailPictures, detailRecord, emptyDetail, openServiceCard, previewDetail, type DetailRecord } from '../postDetail'
-import { drawPoster, exportRegion, measurePoster, posterPlan, relativeTo, type MeasuredRect, type PosterSurface } from '../../../domain/poster'
+import type { DrawPoster, MeasuredRect } from '../../../domain/poster'
 
 export const SAVE_FAILED = '保存失败'
 export const SAVED = '保存成功'
-/** the longest wait for the share sheet to finish rising before the preview is measured */
-const RISE_WAIT = 600
 
 export default class DynamicDetails extends Page {
   data = this.state({
@@ -33,11 +31,8 @@ export default class DynamicDetails extends Page {
     posterImage: '',
   })
 
-  private surface: PosterSurface | null = null
   /** `posterImage` is a file drawn here, not the service's address */
   private drawnHere = false
-  private risen = false
-  private onRisen: (() => void) | null = null
 
   onLoad(query: Query) {
     this.data.id = text(query?.id)
@@ -138,39 +133,15 @@ export default class DynamicDetails extends Page {
 
   // ---- the poster ----
 
-  /** The view's canvas, where posters are drawn. */
-  attachCanvas(surface: PosterSurface | null) {
-    this.surface = surface
-  }
-
-  /** The view tells when the share sheet has finished rising (the preview is in place). */
-  sheetRisen() {
-    this.risen = true
-    const go = this.onRisen
-    this.onRisen = null
-    go?.()
-  }
-
-  private waitForSheet(): Promise<void> {
-    if (this.risen) return Promise.resolve()
-    return new Promise<void>((resolve) => {
-      const id = this.setTimeout(() => {
-        this.onRisen = null
-        resolve()
-      }, RISE_WAIT)
-      this.onRisen = () => {
-        this.clearTimeout(id)
-        resolve()
-      }
-    })
-  }
-
-  /** "下载图片": the stored or drawn poster is saved; otherwise drawn first. One run at a time. */
-  dowimg() {
+  /**
+   * "下载图片": the stored or drawn poster is saved; otherwise the sheet draws one first (`draw`,
+   * the sheet's own). One run at a time.
+   */
+  dowimg(draw?: DrawPoster) {
     return once(this, 'poster', async () => {
       const d = this.data
       if (d.posterImage) return this.dowmimgs(1)
-      const file = await this.drawFreshPoster()
+      const file = await this.drawFreshPoster(draw)
       if (!file) return
       d.posterImage = file
       this.drawnHere = true
@@ -178,43 +149,28 @@ export default class DynamicDetails extends Page {
     })
   }
 
-  /** Measures the preview afresh, draws it and exports the poster's region; null on failure (told). */
-  private async drawFreshPoster(): Promise<string | null> {
-    const d = this.data
-    await this.waitForSheet()
-    const surface = this.surface
-    const measured = surface ? await measurePoster((s) => this.platform.measureElement(s)) : null
-    if (!surface || !measured) {
+  /** The sheet's poster as a file; null on failure (told). */
+  private async drawFreshPoster(draw: DrawPoster | undefined): Promise<string | null> {
+    let drawing = false
+    const poster = draw
+      ? await draw({
+          exportCanvas: (canvas, region) => this.platform.exportCanvas(canvas, region),
+          drawing: () => {
+            drawing = true
+            this.$message.loading('海报生成中')
+          },
+          log: (what, why) => this.platform.log(what, why),
+        })
+      : null
+    if (drawing) this.$message.hideLoading()
+    if (!poster) {
       this.$message.info(SAVE_FAILED)
       return null
     }
-    const origin = surface.origin()
-    const box = relativeTo(measured.box, origin)
-    const parts = measured.parts.map((r) => relativeTo(r, origin))
     // a second attempt replaces what an earlier one measured
-    d.draw_after = box
-    d.drawList = parts
-    const plan = posterPlan(
-      {
-        cover: assembleImgSrc(d.cover_image),
-        avatar: assembleImgSrc(d.info.user_head_img),
-        qrcode: assembleImgSrc(d.qrcodeimg),
-        nickname: d.info.user_user_nickname,
-        content: d.info.content,
-      },
-      parts,
-    )
-    this.$message.loading('海报生成中')
-    let file: string | null = null
-    try {
-      await drawPoster(surface, plan, { width: box.left + box.width, height: box.top + box.height })
-      file = await this.platform.exportCanvas(surface.canvas, exportRegion(box, parts[0]))
-    } catch (e) {
-      this.platform.log('poster not drawn', e instanceof Error ? e.message : String(e))
-    }
-    this.$message.hideLoading()
-    if (!file) this.$message.info(SAVE_FAILED)
-    return file || null
+    this.data.draw_after = poster.box
+    this.data.drawList = poster.parts
+    return poster.file
   }
 
   /** Saves `posterImage` to the album; mode 2 also uploads it and stores it for the post. */
