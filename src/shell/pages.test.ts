@@ -78,14 +78,21 @@ describe('the page table', () => {
   })
 })
 
+// the first pages bring in the shared code, slow to transform when every test file runs at once
+const FIRST_LOAD_MS = 60_000
+
 describe('the code of every page', () => {
-  it.each(pages.map((p) => [p.path]))('%s loads its model and its view', async (path) => {
-    const Model = await loadModel(path)
-    expect(Model).not.toBe(PlaceholderPage)
-    expect(Model.prototype).toBeInstanceOf(Page)
-    const view = await viewLoader(path)?.()
-    expect(view?.default).toBeTruthy()
-  })
+  it.each(pages.map((p) => [p.path]))(
+    '%s loads its model and its view',
+    async (path) => {
+      const Model = await loadModel(path)
+      expect(Model).not.toBe(PlaceholderPage)
+      expect(Model.prototype).toBeInstanceOf(Page)
+      const view = await viewLoader(path)?.()
+      expect(view?.default).toBeTruthy()
+    },
+    FIRST_LOAD_MS,
+  )
 
   it('an unregistered path has the placeholder and no view', async () => {
     expect(await loadModel('/pages/nowhere/nowhere')).toBe(PlaceholderPage)

@@ -2,7 +2,6 @@
 // reporting, the share link and the share poster saved to the album and stored on the service.
 import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
-import { STORAGE, storedRecord, storedText, type UserRecord } from '../../../account/store'
 import { LOGIN_PAGE_URL } from '../../../settings'
 import { assembleImgSrc } from '../../../toolkit/filters'
 import { isRecord, num, text } from '../../../toolkit/records'
@@ -41,8 +40,8 @@ export default class DynamicDetails extends Page {
 
   onShow() {
     const d = this.data
-    d.token = storedText(this.platform, STORAGE.USER_TOKEN)
-    d.uid = d.token ? text(storedRecord<UserRecord>(this.platform, STORAGE.USER_INFO)?.id) : ''
+    d.token = this.session.token
+    d.uid = d.token ? text(this.session.user.id) : ''
     return this.loadSettings()
   }
 
@@ -116,7 +115,7 @@ export default class DynamicDetails extends Page {
 
   /** The share icon: the share sheet, for a signed-in user. */
   async share() {
-    if (!this.globals.token) {
+    if (!this.session.signedIn) {
       await this.nav.navigateTo(LOGIN_PAGE_URL).catch((e) => this.env.onError(e, 'post detail: sign-in'))
       return
     }
