@@ -1,7 +1,8 @@
 // Compiled-in settings, below everything that reads them: they import nothing from the app.
 // Deployment values come from build-time VITE_ variables; everything else is a constant. What
 // depends on the device is read when the app starts (readDeviceConfig), so importing this
-// module needs no platform.
+// module needs no platform. The configuration's fixed names are all offered, also those nothing
+// reads yet; `@public` tells the unused-export check so.
 import type { SystemInfo } from './runtime/platform'
 
 // absent when the module runs outside a Vite build (the demo service, scripts)
@@ -35,30 +36,43 @@ export function selectHost(isDev: number, hosts: { product_host: string; dev_hos
 
 export const product_host = setting('VITE_PRODUCT_HOST', 'https://app.ardun.example')
 // empty is allowed here: the demo build serves the API from its own origin
+/** @public */
 export const dev_host = env.VITE_DEV_HOST !== undefined ? env.VITE_DEV_HOST.trim() : 'http://dev.ardun.example'
+/** @public */
 export const mock_host = setting('VITE_MOCK_HOST', 'https://pre.ardun.example')
+/** @public */
 export const PAAS_URL = setting('VITE_PAAS_URL', mock_host)
+/** @public */
 export const WEBSOCKET = setting('VITE_WEBSOCKET', 'wss://ws.ardun.example/socket/')
 
 export const IS_DEV = parseIsDev(env.VITE_IS_DEV)
+/** @public */
 export const host = selectHost(IS_DEV, { product_host, dev_host, mock_host, PAAS_URL })
 
 export const API_VERSION = 'm2682'
+/** @public @alias the host, under the name the configuration gives it */
 export const BASE_URL = host
 export const API_BASE_URL = host + '/api'
+/** @public */
 export const UPLOAD_VIDEO_URL = host + '/api/' + API_VERSION + '/5fc615f7da92b'
 export const IMG_BASE_URL = host + '/upload/'
+/** @public */
 export const SHAREURL = host + '/h5/#/'
 
+/** @public */
 export const PAGE_SIZE = 15
 export const SERIAL = ''
+/** @public */
 export const VelkoChooseFileKey = ''
 export const STATIC_URL = '/static/images/'
 // plain paths here (the page table sits above); a test holds them to registered pages
 export const HOME_PAGE_URL = Object.freeze(['/pages/tabBar/HomePage/HomePage'] as const)
 export const LOGIN_PAGE_URL = '/pages/tabBar/Login/Login'
+/** @public */
 export const tabbarConfig = Object.freeze({ roleTabBarShow: Object.freeze([Object.freeze([0, 1, 2, 3])]), listNum: 4 })
+/** @public */
 export const LANGUAGES = Object.freeze([Object.freeze({ title: '中文 (简体)', type: 'zh', default: true })])
+/** @public */
 export const needProductUrl: readonly string[] = Object.freeze([])
 
 // settings the pages use beside the module's names

@@ -3,7 +3,7 @@ import { Page } from '../../../shell/page'
 import { LOGIN_PAGE_URL } from '../../../settings'
 import { ROUTES } from '../../../shell/routes'
 import { submit } from '../../../toolkit/submit'
-import { STILL_UPLOADING, addPictures, isUploading, pictureFields, pictureIds, previewPictures, removePicture } from '../../../domain/pictures'
+import { STILL_UPLOADING, addPictures, isUploading, pictureFields, pictureIds, removePicture } from '../../../domain/pictures'
 
 export const CONTENT_LIMIT = 240
 
@@ -24,10 +24,6 @@ export default class Release extends Page {
   /** The close mark of a thumbnail. */
   delImg(index: number) {
     return removePicture(this, this.data, index)
-  }
-
-  previewImg(index: number) {
-    previewPictures(this, this.data, index)
   }
 
   /** "发布" */
