@@ -59,14 +59,14 @@ export const field = {
 
 const UNTYPED: FieldSchema = field.textOrNumber
 
-export interface RequestSchema {
+interface RequestSchema {
   type: 'object'
   required: string[]
   properties: Record<string, FieldSchema>
 }
 
 /** The object schema of an endpoint's request: required fields, and the types of all it names. */
-export function requestSchema(ep: Pick<EndpointContract, 'required' | 'fields'>): RequestSchema {
+function requestSchema(ep: Pick<EndpointContract, 'required' | 'fields'>): RequestSchema {
   const properties: Record<string, FieldSchema> = {}
   for (const name of ep.required) properties[name] = ep.fields[name] ?? UNTYPED
   for (const [name, schema] of Object.entries(ep.fields)) properties[name] = schema

@@ -420,7 +420,7 @@ const IMAGE_TYPES: [string, string, (b: Buffer) => boolean][] = [
 ]
 
 /** The picture kind by its first bytes (the client's name and type are not trusted). */
-export function imageTypeOf(data: Buffer): { ext: string; type: string } | null {
+function imageTypeOf(data: Buffer): { ext: string; type: string } | null {
   const hit = IMAGE_TYPES.find(([, , test]) => test(data))
   return hit ? { ext: hit[0], type: hit[1] } : null
 }

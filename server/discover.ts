@@ -5,12 +5,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Registrar } from './demo'
 
 const here = dirname(fileURLToPath(import.meta.url))
-export const ROUTES_DIR = join(here, 'routes')
+const ROUTES_DIR = join(here, 'routes')
 
 const ROUTE_FILE = /^[a-zA-Z0-9_-]+\.(ts|js|mjs)$/
 const NOT_ROUTE = /\.(test|spec|d)\.[a-z]+$/
 
-export function routeFiles(dir = ROUTES_DIR): string[] {
+function routeFiles(dir = ROUTES_DIR): string[] {
   if (!existsSync(dir)) return []
   return readdirSync(dir)
     .filter((f) => ROUTE_FILE.test(f) && !NOT_ROUTE.test(f))
