@@ -6,14 +6,18 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxUnit } from './build/rpx.ts'
 import { entryPreload, iconFontFile, offlineShell } from './build/shell.ts'
+import { DEMO_ENTRY, entryInstead } from './build/entry.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
-export default defineConfig({
+// `--mode demo` (npm start, the journeys): the demo entry with its sandbox sheets; any other
+// mode builds the plain web app
+export default defineConfig(({ mode }) => ({
   base: './',
   // the installed version the update check reports
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
+    mode === 'demo' && entryInstead(DEMO_ENTRY),
     vue(),
     iconFontFile(),
     // Vant parts are imported on demand where a view uses them
@@ -32,4 +36,4 @@ export default defineConfig({
     // Vant's modules import their styles: let Vite process them in component tests
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

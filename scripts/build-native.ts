@@ -1,46 +1,22 @@
 // npm run build:native: the client built for the Android shell into dist-native/ (the native
-// entry, no sandbox sheets, no service worker), then `cap sync android` copies it and the
+// entry, no service worker), then `cap sync android` copies it and the
 // plugin list into the committed android/ project. Gradle is not run here.
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build, loadConfigFromFile, type InlineConfig, type Plugin, type PluginOption } from 'vite'
+import { entryInstead, NATIVE_ENTRY } from '../build/entry'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const NATIVE_OUT = join(ROOT, 'dist-native')
 export const ANDROID_ASSETS = join(ROOT, 'android/app/src/main/assets/public')
 
-const SANDBOX = join(ROOT, 'src/runtime/web/sandbox/index.ts')
-const NO_SANDBOX = join(ROOT, 'src/runtime/native/noSandbox.ts')
 // the browser build's steps the app on the phone has no use for: its files are in the package
 const WEB_ONLY = new Set(['ardun-offline-shell'])
 
 /** The native entry instead of the browser's, without the offline shell's registration. */
 export function nativeEntry(): Plugin {
-  return {
-    name: 'ardun-native-entry',
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html) {
-        const swapped = html.replace('/src/main.ts', '/src/native.ts').replace(/<script type="module">[^<]*registerOfflineShell[\s\S]*?<\/script>\s*/, '')
-        if (!swapped.includes('/src/native.ts')) throw new Error('index.html names no /src/main.ts entry to replace')
-        return swapped
-      },
-    },
-  }
-}
-
-/** The sandbox sheets are the demo's: the native build has the stub in their place. */
-export function noSandbox(): Plugin {
-  return {
-    name: 'ardun-no-sandbox',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (!importer || !/sandbox/.test(source)) return null
-      const found = await this.resolve(source, importer, { ...options, skipSelf: true })
-      return found && resolve(found.id) === SANDBOX ? NO_SANDBOX : null
-    },
-  }
+  return entryInstead(NATIVE_ENTRY, /<script type="module">[^<]*registerOfflineShell[\s\S]*?<\/script>\s*/)
 }
 
 const flat = (plugins: PluginOption[] | undefined): PluginOption[] => (plugins ?? []).flat(Infinity as 1) as PluginOption[]
@@ -56,7 +32,7 @@ export async function nativeViteConfig(outDir = NATIVE_OUT): Promise<InlineConfi
     root: ROOT,
     mode: 'production',
     logLevel: 'warn',
-    plugins: [noSandbox(), nativeEntry(), ...plugins],
+    plugins: [nativeEntry(), ...plugins],
     build: { ...config.build, outDir, emptyOutDir: true },
   }
 }

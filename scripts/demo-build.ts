@@ -1,5 +1,6 @@
-// The client built in the demo configuration for one origin: test-mode SMS codes, the API on
-// the same origin, share and chat links and reverse geocoding pointing at the demo itself.
+// The client built in the demo configuration for one origin: the demo entry with its sandbox
+// sheets (`--mode demo`), test-mode SMS codes, the API on the same origin, share and chat links
+// and reverse geocoding pointing at the demo itself.
 import { spawn } from 'node:child_process'
 import { readdirSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -7,7 +8,7 @@ import { join } from 'node:path'
 import { GEOCODER_PATH } from '../server/demo'
 import { ROOT } from '../server/root'
 
-export function demoBuildEnv(origin: string): Record<string, string> {
+function demoBuildEnv(origin: string): Record<string, string> {
   return {
     VITE_IS_DEV: '1',
     VITE_DEV_HOST: '',
@@ -21,7 +22,7 @@ export function buildDemoClient(origin: string, outDir: string, quiet = false): 
   return new Promise((resolve, reject) => {
     // each build writes a folder of its own, so builds side by side (journeys, benchmarks) never
     // meet: Vite's one-build-per-project lock would turn them away
-    const args = ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock']
+    const args = ['build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--bypass-lock']
     const child = spawn(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), ...args], {
       cwd: ROOT,
       // a production build even when started from a test runner (which sets NODE_ENV=test)

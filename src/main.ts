@@ -1,7 +1,8 @@
-// Browser entry: the platform, the app's environment, the page runtime, then the first page.
+// The app in a browser, started by the web entry (web.ts) and the demo's (demo.ts): the
+// platform, the app's environment, the page runtime, then the first page.
 import './styles/global.css'
 import { installPlatform } from './runtime/system'
-import { createWebPlatform } from './runtime/web/platform'
+import { createWebPlatform, type WebPlatform, type WebPlatformOptions } from './runtime/web/platform'
 import { addressedPage, createBridge, followVisibility, mountRuntime } from './runtime/web'
 import { createEnv } from './shell/env'
 import { componentLoaders, loadModel, loadView, prefetchPages, viewLoader } from './shell/pageModules'
@@ -9,9 +10,6 @@ import { tabBar } from './shell/pages'
 import { ROUTES } from './shell/routes'
 import { App } from './App'
 import FuNotwork from './toolkit/components/fu-notwork.vue'
-
-const platform = createWebPlatform()
-installPlatform(platform)
 
 // the whole app is idle: fetch what may be needed once the network has gone
 function whenIdle(fn: () => void, ms: number) {
@@ -41,7 +39,7 @@ async function prefetchInTurn(): Promise<void> {
   await Promise.all([next(), next()])
 }
 
-async function boot(): Promise<void> {
+async function boot(platform: WebPlatform): Promise<void> {
   // read before the first page replaces it
   const named = addressedPage()
   const bridge = createBridge()
@@ -68,8 +66,13 @@ async function boot(): Promise<void> {
   }, 1000)
 }
 
-boot().catch((error) => {
-  platform.log('start failed', error instanceof Error ? error.message : String(error))
-  const root = document.getElementById('app')
-  if (root) root.innerHTML = '<p class="ardun-boot-failed">应用启动失败，请刷新重试</p>'
-})
+/** `options.native`: the phone's services the entry brings; without them the plain browser's. */
+export function startBrowserApp(options: WebPlatformOptions = {}): void {
+  const platform = createWebPlatform(options)
+  installPlatform(platform)
+  boot(platform).catch((error) => {
+    platform.log('start failed', error instanceof Error ? error.message : String(error))
+    const root = document.getElementById('app')
+    if (root) root.innerHTML = '<p class="ardun-boot-failed">应用启动失败，请刷新重试</p>'
+  })
+}

@@ -4,7 +4,6 @@ import './styles/global.css'
 import { installPlatform } from './runtime/system'
 import { createWebPlatform } from './runtime/web/platform'
 import { createBridge, mountRuntime } from './runtime/web'
-import { PlatformError } from './runtime/platform'
 import { createNativePlatform, followNativeApp, IMMERSIVE, type NativePlatform } from './runtime/native'
 import { capacitorPlugins } from './runtime/native/capacitor'
 import { createEnv } from './shell/env'
@@ -17,18 +16,9 @@ import FuNotwork from './toolkit/components/fu-notwork.vue'
 // the video page is black under the bar: light text there
 const DARK_PAGES = new Set(['/pages/velko-built-in/playVideo/playVideo'])
 
-// the web platform's own stand-ins are never asked: the native platform answers these
-const notHere = () => Promise.reject(new PlatformError('not in the web view'))
-const noServices = {
-  wechatAuthorize: notHere,
-  startPayment: notHere,
-  installPackage: notHere,
-  onPushClick: () => undefined,
-  pushClientId: () => '',
-}
-
 async function boot(): Promise<NativePlatform> {
-  const base = createWebPlatform({ native: noServices })
+  // the web view's platform; WeChat, payments, installs and push are the native platform's own
+  const base = createWebPlatform()
   const platform = await createNativePlatform(capacitorPlugins(), {
     base,
     localStorage: window.localStorage,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../testing'
+import { PlatformError } from '../runtime/platform'
 import type Login from '../pages/tabBar/Login/Login'
 import type VerificationCode from '../pages/login/verificationCode/verificationCode'
 
@@ -7,6 +8,7 @@ const WX = 'post5d7660a421e69'
 const LOGIN = '/pages/tabBar/Login/Login'
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const BIND = '/pages/login/BindPhone/BindPhone'
+const CODE = '/pages/login/verificationCode/verificationCode'
 const profile = { unionId: 'wx-union-1', openId: 'open-1', nickName: '小王', avatarUrl: 'https://img.example/a.png', gender: 1 }
 const user = { user_token: 'tok-wx', id: 9, mobile: '13800138000', user_nickname: '小王' }
 
@@ -89,11 +91,16 @@ describe('WeChat sign-in', () => {
     expect(rt.paths).toEqual([HOME])
   })
 
-  it('a cancelled WeChat sign-in is silent and sends nothing', async () => {
-    const { rt, page } = await onLogin()
-    rt.script.wechatAuthorize.push(rt.err())
+  it.each([
+    ['cancelled', LOGIN, new PlatformError('wechat cancelled', true), []],
+    ['failed', LOGIN, new PlatformError('WeChat sign-in failed'), []],
+    ['not in this build (a plain browser)', LOGIN, new PlatformError('no WeChat', false, '请在阿顿App中使用微信登录'), ['请在阿顿App中使用微信登录']],
+    ['not in this build, on code sign-in', CODE, new PlatformError('no WeChat', false, '请在阿顿App中使用微信登录'), ['请在阿顿App中使用微信登录']],
+  ])('a WeChat sign-in %s sends nothing and says only what the platform asks to', async (_, path, error, toasts) => {
+    const { rt, page } = await onLogin(path)
+    rt.script.wechatAuthorize.push(rt.err(error))
     await page.wechatAuthorize()
-    expect(rt.toasts).toEqual([])
+    expect(rt.toastTexts()).toEqual(toasts)
     expect(rt.service.sent(WX)).toHaveLength(0)
     expect(page.data.isjz).toBe(false)
   })

@@ -1,7 +1,7 @@
 // WeChat sign-in, shared by the password and the code sign-in pages, and the way every
 // sign-in page completes a successful answer.
 import type { Page } from '../shell/page'
-import type { WechatProfile } from '../runtime/platform'
+import { PlatformError, type WechatProfile } from '../runtime/platform'
 import { ROUTES } from '../shell/routes'
 import { isRecord } from '../toolkit/records'
 import { refusalText, submit, toastThenGo } from '../toolkit/submit'
@@ -28,15 +28,18 @@ export async function wechatSignIn(page: WechatHost): Promise<void> {
   if (d.isjz) return
   d.isjz = true
   let profile: WechatProfile | null = null
+  let notice = ''
   try {
     profile = await page.platform.wechatAuthorize()
-  } catch {
+  } catch (e) {
     profile = null
+    notice = e instanceof PlatformError ? e.notice : ''
   }
   if (!profile || typeof profile !== 'object') {
-    // cancelled or unavailable: silent
+    // cancelled or failed: silent; a build without WeChat says where to sign in with it
     d.isjz = false
     page.$message.hideLoading()
+    if (notice) page.$message.info(notice)
     return
   }
   // the guard is held already: the request itself runs unguarded under it

@@ -116,11 +116,16 @@ export class NetworkError extends Error {
   }
 }
 
-/** Thrown (as a rejection) by platform services the user cancelled or that failed. */
+/**
+ * Thrown (as a rejection) by platform services the user cancelled or that failed. `notice` is
+ * what the user is told when this build of the app has no such service (a plain browser cannot
+ * pay or sign in with WeChat): the pages show it instead of their own words for a failure.
+ */
 export class PlatformError extends Error {
   constructor(
     message: string,
     readonly cancelled = false,
+    readonly notice = '',
   ) {
     super(message)
     this.name = 'PlatformError'

@@ -2,6 +2,7 @@
 // install it and restart. Runs at every launch (silent) and from the settings page.
 import type { AppEnv } from './page'
 import { envelopeOf, TIMEOUT } from '../service/http'
+import { PlatformError } from '../runtime/platform'
 import { record } from '../toolkit/records'
 import { NETWORK_FAILED, REFUSED_FALLBACK, quietly } from '../toolkit/submit'
 
@@ -74,7 +75,9 @@ export async function handleTestingVersion(env: UpdateEnv, { silent }: UpdateOpt
   if (first?.statusCode === 200) {
     try {
       await platform.installPackage(first.filePath, { force: false })
-    } catch {
+    } catch (e) {
+      // a build that cannot install (a plain browser) has offered the package: no retry
+      if (e instanceof PlatformError && e.notice) return
       return retry()
     }
     platform.restart()

@@ -16,11 +16,11 @@ import { columnWidth, platformOf, safeAreaTop } from './device'
 import { wgs84ToGcj02 } from './geo'
 import { showNativeToast } from './nativeToast'
 import { albumPicture, type AlbumPicture } from './album'
-import { dismissSheet, sandboxServices, type NativeServices } from './sandbox'
+import { browserServices, type NativeServices } from './services'
 
 
 export interface WebPlatform extends Platform {
-  /** Fetches the feedback and sandbox parts now, so they still work when the network drops. */
+  /** Fetches the feedback parts and the services' own now, so they still work when the network drops. */
   warmUp(): Promise<void>
   /** Closes an open dialog, sheet or preview as a browser back would; false when none is open. */
   dismissOverlay(): boolean
@@ -29,6 +29,7 @@ export interface WebPlatform extends Platform {
 }
 
 export interface WebPlatformOptions {
+  /** the phone's own services (the demo's sheets); without them the plain browser's answers */
   native?: NativeServices
 }
 
@@ -111,11 +112,24 @@ function copyWithTextarea(text: string): boolean {
   return ok
 }
 
+/** The file name a saved package gets: the address's own, or a plain one. */
+function packageName(source: string | undefined): string {
+  let last = ''
+  try {
+    last = decodeURIComponent(new URL(source ?? '', location.href).pathname.split('/').pop() ?? '')
+  } catch {
+    last = ''
+  }
+  return /^[\w.-]{1,100}\.\w+$/.test(last) ? last : 'ardun-update.apk'
+}
+
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
-  const native = options.native ?? sandboxServices()
+  const native = options.native ?? browserServices((filePath) => offerPackage(filePath))
   const device = platformOf(navigator.userAgent, navigator.maxTouchPoints || 0)
   // files picked, downloaded or drawn in this run, by their object URL
   const files = new Map<string, Blob>()
+  // where each downloaded file came from
+  const sources = new Map<string, string>()
   let launchArgs = typeof location !== 'undefined' ? location.search : ''
   let queryRoot: () => ParentNode | null = () => null
 
@@ -224,7 +238,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     },
 
     download(url, timeout) {
-      return timedFetch(url, { method: 'GET' }, timeout, async (res) => ({ statusCode: res.status, filePath: keep(await res.blob()) }))
+      return timedFetch(url, { method: 'GET' }, timeout, async (res) => {
+        const filePath = keep(await res.blob())
+        sources.set(filePath, url)
+        return { statusCode: res.status, filePath }
+      })
     },
 
     toast(o) {
@@ -327,6 +345,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     async clearCache() {
       for (const url of files.keys()) URL.revokeObjectURL(url)
       files.clear()
+      sources.clear()
       if (typeof caches === 'undefined') return
       const names = (await caches.keys()).filter(isClearable)
       await Promise.all(names.map((n) => caches.delete(n)))
@@ -470,10 +489,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     },
 
     async warmUp() {
-      await Promise.all([loadFeedback(), import('./sandbox/host')]).catch(() => undefined)
+      await Promise.all([loadFeedback(), native.warmUp?.()]).catch(() => undefined)
     },
     dismissOverlay() {
-      if (dismissSheet()) return true
+      if (native.dismiss?.()) return true
       if (openModal) {
         openModal()
         return true
@@ -487,6 +506,17 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     setQueryRoot(root) {
       queryRoot = root
     },
+  }
+
+  // a browser installs nothing: the downloaded package is offered to be saved
+  async function offerPackage(filePath: string): Promise<void> {
+    const { confirm } = await platform.dialog({
+      title: '安装更新',
+      content: '浏览器中无法安装更新，请下载安装包后安装阿顿App',
+      confirmText: '下载安装包',
+      cancelText: '取消',
+    })
+    if (confirm) clickLink(filePath, packageName(sources.get(filePath)))
   }
   return platform
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../../../testing'
+import { PlatformError } from '../../../runtime/platform'
 import type PayImmediately from './PayImmediately'
 
 const CREATE = 'post63c11fa1c7d0a'
@@ -62,11 +63,15 @@ describe('payment page', () => {
     expect(rt.paths).not.toContain(FROM_ORDER)
   })
 
-  it('a cancel inside the platform says "取消支付" and the user can pay again with Alipay', async () => {
+  it.each([
+    ['a cancel inside the platform', new PlatformError('payment cancelled', true), '取消支付'],
+    ['a failed payment', new PlatformError('payment failed'), '取消支付'],
+    ['a build that cannot pay (a plain browser)', new PlatformError('payment needs the app', false, '请在阿顿App中完成支付'), '请在阿顿App中完成支付'],
+  ])('%s says %j and the user can pay again with Alipay', async (_, error, toast) => {
     const { rt, page } = await open(FROM_ORDER)
-    rt.script.payment.push(rt.err())
+    rt.script.payment.push(rt.err(error))
     await page.pay()
-    expect(rt.lastToast).toBe('取消支付')
+    expect(rt.lastToast).toBe(toast)
     expect(page.data.isup).toBe(false)
     page.choose(2)
     rt.script.payment.push(rt.ok(undefined))

@@ -5,7 +5,7 @@
 // A page that was left starts no payment: its requests end with it.
 import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
-import { hasPaymentParameters, type PayProvider } from '../../../runtime/platform'
+import { hasPaymentParameters, PlatformError, type PayProvider } from '../../../runtime/platform'
 import { route, ROUTES } from '../../../shell/routes'
 import { isRecord, num, text } from '../../../toolkit/records'
 import { submit } from '../../../toolkit/submit'
@@ -143,7 +143,8 @@ export default class PayImmediately extends Page {
       this.platform.log('payment not completed', e instanceof Error ? e.message : String(e))
       if (this.unloaded) return
       d.isup = false
-      this.$message.info(PAY_CANCELLED)
+      // a build that cannot pay says where to; every other failure reads as a cancel
+      this.$message.info((e instanceof PlatformError && e.notice) || PAY_CANCELLED)
       this.paymentEnded()
       return
     }

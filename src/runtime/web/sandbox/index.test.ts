@@ -42,3 +42,18 @@ describe('sandbox payment', () => {
     await expect(paying).rejects.toMatchObject({ cancelled: true })
   })
 })
+
+describe('sandbox push and back', () => {
+  it('a simulated push click reaches every listener; a back cancels the open sheet', async () => {
+    const services = sandboxServices()
+    const seen: unknown[] = []
+    services.onPushClick((m) => seen.push(m))
+    services.clickPush({ id: 1 })
+    expect(seen).toEqual([{ id: 1 }])
+    expect(services.dismiss?.()).toBe(false)
+    const signingIn = services.wechatAuthorize()
+    await flush()
+    expect(services.dismiss?.()).toBe(true)
+    await expect(signingIn).rejects.toMatchObject({ cancelled: true })
+  })
+})

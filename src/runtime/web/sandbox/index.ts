@@ -1,24 +1,12 @@
-// The demo build's stand-ins for services a browser does not have. A native shell replaces
-// them by handing its own NativeServices to the web platform.
-import { hasPaymentParameters, PlatformError, type PaymentRequest, type WechatProfile } from '../../platform'
-import { askSheet } from './sheet'
+// The demo's stand-ins for services a browser does not have: sheets a person confirms or
+// cancels. Only the demo entry imports them; the demo service takes their payments.
+import { hasPaymentParameters, PlatformError } from '../../platform'
+import type { NativeServices } from '../services'
+import { askSheet, dismissSheet } from './sheet'
 
-export interface NativeServices {
-  wechatAuthorize(): Promise<WechatProfile>
-  startPayment(request: PaymentRequest): Promise<void>
-  /** installs a downloaded package the platform has checked to be non-empty */
-  installPackage(filePath: string, size: number, options: { force?: boolean }): Promise<void>
-  onPushClick(listener: (message: unknown) => void): void
-  pushClientId(): string
-}
-
-export { dismissSheet } from './sheet'
-
-declare global {
-  interface Window {
-    /** demo build only: simulates a tap on a push notification */
-    __ardunPush?: (message?: unknown) => void
-  }
+export interface SandboxServices extends NativeServices {
+  /** a tap on a push notification carrying `message` */
+  clickPush(message: unknown): void
 }
 
 const AVATAR = '/static/images/avatar.png'
@@ -38,13 +26,8 @@ async function reportPayment(payId: string): Promise<void> {
   if (!answer || answer.code !== 1) throw new PlatformError('payment failed')
 }
 
-export function sandboxServices(): NativeServices {
+export function sandboxServices(): SandboxServices {
   const pushListeners: ((message: unknown) => void)[] = []
-  if (typeof window !== 'undefined') {
-    window.__ardunPush = (message: unknown = {}) => {
-      for (const listener of pushListeners) listener(message)
-    }
-  }
   return {
     async wechatAuthorize() {
       const choice = await askSheet({
@@ -86,5 +69,15 @@ export function sandboxServices(): NativeServices {
     pushClientId() {
       return 'web-sandbox-client'
     },
+
+    clickPush(message) {
+      for (const listener of pushListeners) listener(message)
+    },
+
+    async warmUp() {
+      await import('./host')
+    },
+
+    dismiss: dismissSheet,
   }
 }
