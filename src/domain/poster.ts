@@ -5,10 +5,9 @@
 import type { Rect } from '../runtime/platform'
 
 /** The preview's parts, in document order; the layout query selects them by these ids. */
-export const POSTER_BOX = 'shop'
-export const POSTER_PARTS = ['goods_image', 'user_head_img', 'goods-price', 'goods-name', 'QR_image', 'shop-name'] as const
+const POSTER_BOX = 'shop'
+const POSTER_PARTS = ['goods_image', 'user_head_img', 'goods-price', 'goods-name', 'QR_image', 'shop-name'] as const
 export const SLOGAN = 'ArdunApp 精准资源 商机无限'
-export const CANVAS_ID = 'testCanvas'
 
 export interface MeasuredRect extends Rect {
   id: string
@@ -188,7 +187,7 @@ function clipRounded(ctx: Surface2D, img: PosterImage) {
  * Paints a plan: the pictures load first (a picture that fails, or has no address, is left
  * out), then the background, pictures and texts in order. Rejects when nothing can be drawn.
  */
-export async function drawPoster(surface: PosterSurface, plan: PosterPlan, area: { width: number; height: number }): Promise<void> {
+async function drawPoster(surface: PosterSurface, plan: PosterPlan, area: { width: number; height: number }): Promise<void> {
   const loaded = await Promise.all(plan.images.map((img) => (img.url ? surface.loadImage(img.url).catch(() => null) : Promise.resolve(null))))
   const ctx = surface.prepare(area.width, area.height)
   const bg = plan.background

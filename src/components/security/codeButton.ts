@@ -20,7 +20,7 @@ export interface CodeButtonTexts {
 /** the most seconds the button shows */
 const SHOWN_FROM = 60
 
-export function showCodeButton(fields: CodeButtonFields, state: Readonly<SenderState>, texts: CodeButtonTexts): void {
+function showCodeButton(fields: CodeButtonFields, state: Readonly<SenderState>, texts: CodeButtonTexts): void {
   fields.getCodeisWaiting = state.sending || state.beginning
   if (state.sent) fields.code_id = 1
   if (state.beginning) fields.getCodeText = `重新获取(${Math.min(SHOWN_FROM, state.time)})`

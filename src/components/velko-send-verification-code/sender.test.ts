@@ -83,7 +83,7 @@ describe('code sender', () => {
     expect(sender.beginning).toBe(false)
     expect(sender.state.sending).toBe(false)
     expect(rt.service.sent(SEND)).toHaveLength(3)
-    rt.service.once(SEND, 'not an envelope' as never)
+    rt.service.once(SEND, 'not an envelope' as never, { malformed: 'no envelope: a refusal to the sender' })
     await sender.send()
     expect(rt.lastToast).toBe('操作失败，请稍后重试')
     expect(sender.beginning).toBe(false)

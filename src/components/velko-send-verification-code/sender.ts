@@ -34,7 +34,7 @@ export interface SenderRules {
 }
 
 /** The velko-send-verification-code control of the sign-in, registration, recovery and binding pages. */
-export const SIGN_IN_RULES: SenderRules = {
+const SIGN_IN_RULES: SenderRules = {
   refusal: (number, isPhone) => (number === '' ? '请输入手机号' : isPhone ? null : '请正确输入手机号'),
   checkWhileBlocked: true,
   isTest: (isDev) => (isDev !== 0 ? 1 : 0),
