@@ -1,4 +1,4 @@
-// The browser side of the poster: a canvas element of the view as the page model's surface.
+// The browser side of the poster: the poster sheet's canvas element as a surface to paint on.
 // Pictures of other origins are asked for with CORS, so a drawn poster can still be exported.
 import type { LoadedImage, PosterSurface, Surface2D } from '../../domain/poster'
 
