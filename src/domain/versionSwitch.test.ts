@@ -17,10 +17,10 @@ describe('version feature switch', () => {
     [{ code: 1, msg: '', data: {} }, false],
     [{ code: 1, msg: '', data: null }, false],
     [{ code: 0, msg: '', data: { is_sj: 0 } }, false],
-    ['<html>', false],
-  ])('answer %j shows the entry: %s', async (answer, shown) => {
+    ['<html>', false, 'a page where the envelope belongs'],
+  ])('answer %j shows the entry: %s', async (answer, shown, malformed?: string) => {
     const rt = createTestRuntime({ appVersion: '2.3.4' })
-    rt.service.on(KEY, answer as never)
+    rt.service.on(KEY, answer as never, { malformed })
     expect(await versionSwitch(new Host(rt.env, '/x'))).toBe(shown)
     expect(rt.service.last(KEY)?.fields).toEqual({ version: '2.3.4' })
   })

@@ -64,11 +64,11 @@ describe('WeChat sign-in', () => {
     [{ code: 1, msg: '登录成功', data: null }, '登录失败，请稍后重试'],
     [{ code: 1, msg: '登录成功', data: [] }, '登录失败，请稍后重试'],
     [{ code: 1, msg: '登录成功', data: { userinfo: { id: 9 } } }, '登录失败，请稍后重试'],
-    ['not json', '操作失败，请稍后重试'],
-  ])('answer %j: toast %s, signed out, ready again', async (answer, toast) => {
+    ['not json', '操作失败，请稍后重试', 'text where the envelope belongs'],
+  ])('answer %j: toast %s, signed out, ready again', async (answer, toast, malformed?: string) => {
     const { rt, page } = await onLogin()
     rt.script.wechatAuthorize.push(rt.ok(profile))
-    rt.service.on(WX, answer as never)
+    rt.service.on(WX, answer as never, { malformed })
     await page.wechatAuthorize()
     await rt.advance(1000)
     expect(rt.lastToast).toBe(toast)

@@ -76,11 +76,11 @@ describe('password sign-in page', () => {
     [{ code: 1, msg: '登录成功', data: [{ userinfo: user }] }, '登录失败，请稍后重试'],
     [{ code: 1, msg: '登录成功', data: { userinfo: { id: 1 } } }, '登录失败，请稍后重试'],
     [{ code: 1, msg: '登录成功', data: { userinfo: { ...user, user_token: 'a\r\nb' } } }, '登录失败，请稍后重试'],
-    [{ msg: '服务维护中' }, '服务维护中'],
-  ])('a refusal %j shows its text, keeps the form and can be tried again', async (answer, toast) => {
+    [{ msg: '服务维护中' }, '服务维护中', 'an envelope without its code'],
+  ])('a refusal %j shows its text, keeps the form and can be tried again', async (answer, toast, malformed?: string) => {
     const { rt, page } = await open()
     Object.assign(page.data, { mobile: '13800138000', password: 'wrong123' })
-    rt.service.once(SIGN_IN, answer as never)
+    rt.service.once(SIGN_IN, answer as never, { malformed })
     await page.login()
     await rt.advance(1000)
     expect(rt.lastToast).toBe(toast)
