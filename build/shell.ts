@@ -15,20 +15,20 @@ import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite'
 const ROOT = resolve(import.meta.dirname, '..')
 
 /** The first page of the registry: the one the app opens with. */
-export function entryPagePath(registry = join(ROOT, 'src/shell/pages.ts')): string {
+function entryPagePath(registry = join(ROOT, 'src/shell/pages.ts')): string {
   const m = /\[\s*'(\/pages\/[^']+)'/.exec(readFileSync(registry, 'utf8'))
   if (!m) throw new Error('no page in the registry ' + registry)
   return m[1]
 }
 
 /** The first tab of the tab bar: where the entry page always leads. */
-export function firstTabPath(registry = join(ROOT, 'src/shell/pages.ts')): string | null {
+function firstTabPath(registry = join(ROOT, 'src/shell/pages.ts')): string | null {
   const m = /pagePath:\s*'(\/pages\/[^']+)'/.exec(readFileSync(registry, 'utf8'))
   return m ? m[1] : null
 }
 
 /** Source files a page needs: its model, its view and the shared components its view names. */
-export function entryModules(page = entryPagePath()): string[] {
+function entryModules(page = entryPagePath()): string[] {
   const model = join(ROOT, 'src' + page + '.ts')
   const view = join(ROOT, 'src' + page + '.vue')
   const shared = join(ROOT, 'src/toolkit/components')

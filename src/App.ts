@@ -17,7 +17,7 @@ export interface LayoutMetrics {
 }
 
 /** The title-bar metrics: status bar plus a 50 px bar on Android, 45 px elsewhere. */
-export function layoutMetrics(info: Pick<SystemInfo, 'platform' | 'statusBarHeight'>, windowWidth: number): LayoutMetrics {
+function layoutMetrics(info: Pick<SystemInfo, 'platform' | 'statusBarHeight'>, windowWidth: number): LayoutMetrics {
   const StatusBar = Number(info.statusBarHeight) || 0
   const CustomBar = StatusBar + (info.platform === 'android' ? 50 : 45)
   const unitRatio = windowWidth > 0 ? 750 / windowWidth : 2

@@ -39,7 +39,7 @@ function signedIn(demo: Demo, user: DemoUser, msg: string) {
   return ok({ userinfo: demo.users.record(user) }, msg)
 }
 
-export const ARTICLES: Record<string, { title: string; content: string }> = {
+const ARTICLES: Record<string, { title: string; content: string }> = {
   '7': {
     title: '隐私政策',
     content: [

@@ -87,7 +87,7 @@ export function displayTime(ms: number): string {
 }
 
 /** page and list_rows as whole numbers in range. */
-export function pageOf(fields: Record<string, unknown>): { page: number; rows: number } {
+function pageOf(fields: Record<string, unknown>): { page: number; rows: number } {
   const page = Math.floor(Number(fields.page))
   const rows = Math.floor(Number(fields.list_rows))
   return { page: Number.isFinite(page) && page >= 1 ? page : 1, rows: Number.isFinite(rows) && rows >= 1 ? Math.min(rows, 100) : 10 }
@@ -127,7 +127,7 @@ const ICON_COLORS: [string, string][] = [
   ['#0FB5AE', '#6FE0D8'],
 ]
 
-export function iconSvg(glyph: string, tone: number): string {
+function iconSvg(glyph: string, tone: number): string {
   const [from, to] = ICON_COLORS[((tone % ICON_COLORS.length) + ICON_COLORS.length) % ICON_COLORS.length]
   const shape = GLYPHS[glyph] ?? GLYPHS.box
   return (
@@ -352,7 +352,7 @@ const published = (demo: Demo): DemoPost[] =>
   (demo.state.posts as DemoPost[]).filter((p) => p.status === 1).sort((a, b) => b.created_at - a.created_at || b.aid - a.aid)
 
 /** The groups matching a keyword: a group by its name keeps all services, else only the matching ones. */
-export function matchingGroups(groups: DemoGroup[], keywords: unknown): DemoGroup[] {
+function matchingGroups(groups: DemoGroup[], keywords: unknown): DemoGroup[] {
   const k = keywordOf(keywords)
   if (!k) return groups
   const out: DemoGroup[] = []
@@ -399,7 +399,7 @@ function inChina(lng: number, lat: number) {
   return lng >= 73 && lng <= 135.1 && lat >= 3.8 && lat <= 53.6
 }
 
-export function regeo(query: Record<string, string>) {
+function regeo(query: Record<string, string>) {
   if (!MAP_KEY_FORM.test(query.key ?? '')) return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
   const m = /^(-?\d{1,3}(?:\.\d{1,6})?),(-?\d{1,2}(?:\.\d{1,6})?)$/.exec(query.location ?? '')
   if (!m) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }

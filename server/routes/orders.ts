@@ -10,19 +10,19 @@ import { paged } from './home'
 import { serviceById } from './services'
 
 export const PAY_LIMIT_MS = 15 * 60_000
-export const AUTO_CANCEL = '超时未支付,自动取消'
+const AUTO_CANCEL = '超时未支付,自动取消'
 /** where the browser's payment sheet reports a confirmed payment, as a provider's notice would */
-export const PAY_NOTICE_PATH = '/__pay/notify'
+const PAY_NOTICE_PATH = '/__pay/notify'
 
-export const UNPAID = 1
-export const TO_COMPLETE = 2
-export const COMPLETED = 3
-export const CANCELLED = 4
+const UNPAID = 1
+const TO_COMPLETE = 2
+const COMPLETED = 3
+const CANCELLED = 4
 const STATUS_NAMES: Record<number, string> = { 1: '待付款', 2: '待完成', 3: '已完成', 4: '已取消' }
 /** the list's `type`: 0 every order, else one status */
 const TYPE_STATUS: Record<string, number | null> = { '0': null, '1': UNPAID, '2': TO_COMPLETE, '3': COMPLETED }
 
-export const REASONS = ['信息填写错误', '不想要了', '价格有点贵', '需要重新选择服务', '其他原因']
+const REASONS = ['信息填写错误', '不想要了', '价格有点贵', '需要重新选择服务', '其他原因']
 
 export interface DemoOrder {
   aid: number
@@ -75,14 +75,14 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const CHINA = 8 * 3_600_000
 
 /** "YYYY-MM-DD HH:mm:ss" in China time. */
-export function orderTime(ms: number): string {
+function orderTime(ms: number): string {
   const d = new Date(ms + CHINA)
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
 const text = (v: unknown) => (v == null ? '' : String(v).trim())
 
-export function ordersOf(demo: Demo): OrdersState {
+function ordersOf(demo: Demo): OrdersState {
   return demo.state.orders as OrdersState
 }
 
@@ -100,11 +100,11 @@ function expire(demo: Demo): void {
   }
 }
 
-export function secondsLeft(demo: Demo, o: DemoOrder): number {
+function secondsLeft(demo: Demo, o: DemoOrder): number {
   return o.status === UNPAID ? Math.max(0, Math.ceil((o.expires_at - demo.now()) / 1000)) : 0
 }
 
-export function createOrder(demo: Demo, user: DemoUser, serviceId: number, init: Partial<DemoOrder> = {}): DemoOrder {
+function createOrder(demo: Demo, user: DemoUser, serviceId: number, init: Partial<DemoOrder> = {}): DemoOrder {
   const state = ordersOf(demo)
   const service = serviceById(demo, serviceId)
   const aid = state.nextId++
@@ -206,7 +206,7 @@ async function parametersAnswer(demo: Demo, user: DemoUser, orderSn: unknown, pa
 }
 
 /** The provider's notice: marks the order paid exactly once. */
-export function notePayment(demo: Demo, payId: unknown): { code: number; msg: string } {
+function notePayment(demo: Demo, payId: unknown): { code: number; msg: string } {
   const state = ordersOf(demo)
   const payment = state.payments.get(text(payId))
   if (!payment) return { code: 0, msg: '支付单不存在' }

@@ -6,7 +6,7 @@ import QRCode from 'qrcode'
 import { Raster, encodePng } from '../pictures'
 import { escapeHtml, PAGE_HEADERS } from '../pages'
 
-export const MAX_NICKNAME = 10
+const MAX_NICKNAME = 10
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 const CODE = /^[A-Za-z0-9_-]{1,40}$/
 
@@ -46,7 +46,7 @@ export const INVITE_QR_BOX = { left: 155, top: 680, size: 440 }
  * The invitation picture as PNG (750 x 1334): a blue card with the code and a real QR code of
  * the invitation link, so a phone can scan it and an album can hold it.
  */
-export function invitePicture(link: string, code: string): Buffer {
+function invitePicture(link: string, code: string): Buffer {
   const pic = new Raster(750, 1334)
   pic.gradient(BLUE, LIGHT_BLUE)
   pic.circle(640, 160, 220, WHITE, 0.08)

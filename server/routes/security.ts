@@ -8,7 +8,7 @@ const PHONE = /^1[3-9]\d{9}$/
 const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
 const PAY_PASSWORD = /^\d{6}$/
 export const PROOF_LIFETIME = 10 * 60_000
-export const DEFAULT_DEMO_PAY_PASSWORD = '246810'
+const DEFAULT_DEMO_PAY_PASSWORD = '246810'
 
 /** What a passing check proves: the pay password, the bound phone, the bound phone for its change. */
 export type Proof = 'payPassword' | 'phone' | 'phoneChange'

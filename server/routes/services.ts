@@ -19,7 +19,7 @@ const DETAILS: Record<string, string[]> = {
 }
 
 /** Every service of the seeded groups. */
-export function allServices(demo: Demo): DemoService[] {
+function allServices(demo: Demo): DemoService[] {
   return ((demo.state.serviceGroups ?? []) as DemoGroup[]).flatMap((g) => g.list)
 }
 
@@ -28,7 +28,7 @@ export function serviceById(demo: Demo, aid: unknown): DemoService | undefined {
 }
 
 /** The service's description as the detail page shows it. */
-export function serviceContent(demo: Demo, service: DemoService): string {
+function serviceContent(demo: Demo, service: DemoService): string {
   const group = ((demo.state.serviceGroups ?? []) as DemoGroup[]).find((g) => g.id === service.group_id)
   const paragraphs = [service.intro, ...(DETAILS[service.name] ?? [`${group ? group.name + '类' : ''}服务由平台审核的合作机构承接，价格透明，服务完成后可在线评价。`])]
   const picture = demo.picture(`service-${service.aid}`, service.name)

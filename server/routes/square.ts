@@ -31,8 +31,8 @@ export interface SquareState {
 const HOUR = 3_600_000
 const DAY = 86_400_000
 const PHONE = /^1[3-9]\d{9}$/
-export const MAX_CONTENT = 240
-export const MAX_PICTURES = 6
+const MAX_CONTENT = 240
+const MAX_PICTURES = 6
 const QR_ROUTE = '/demo-square/qrcode'
 
 const REASONS = ['虚假信息', '违法违规', '广告骚扰', '侵犯权益', '内容低俗', '其他问题']
@@ -95,7 +95,7 @@ function posts(demo: Demo): DemoPost[] {
 }
 
 /** The address a post's share link points to, on the demo's own origin. */
-export function shareLinkOf(demo: Demo, aid: number | string): string {
+function shareLinkOf(demo: Demo, aid: number | string): string {
   return demo.publicUrl + '/web/share/index.html?id=' + encodeURIComponent(String(aid))
 }
 
@@ -106,7 +106,7 @@ function nextAid(demo: Demo): number {
 }
 
 /** Adds `count` posts by the seeded companies, older than every post there is; a third with pictures. */
-export function addPosts(demo: Demo, count: number, startText = 0): DemoPost[] {
+function addPosts(demo: Demo, count: number, startText = 0): DemoPost[] {
   const list = posts(demo)
   const oldest = list.reduce((m, p) => Math.min(m, p.created_at), Math.floor(demo.now() / HOUR) * HOUR)
   const added: DemoPost[] = []

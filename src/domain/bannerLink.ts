@@ -19,7 +19,7 @@ function queryParams(query: string): QueryParams {
 }
 
 /** The page a banner opens, or null when it opens nothing. Type 2 also names the address to store. */
-export function bannerTarget(banner: unknown): { url: string; store?: string } | null {
+function bannerTarget(banner: unknown): { url: string; store?: string } | null {
   if (!isRecord(banner)) return null
   const b = banner as BannerRecord
   const type = Number(b.link_type)

@@ -19,7 +19,7 @@ export interface GroupRecord {
   [field: string]: unknown
 }
 
-export function serviceRecord(raw: unknown): ServiceRecord {
+function serviceRecord(raw: unknown): ServiceRecord {
   const r = isRecord(raw) ? raw : {}
   const aid = typeof r.aid === 'number' || typeof r.aid === 'string' ? r.aid : ''
   return { ...r, aid, name: text(r.name), icon: text(r.icon) }
@@ -35,7 +35,7 @@ export function toggleGroup(group: GroupRecord): void {
   group.open = !group.open
 }
 
-export function serviceDetailUrl(service: Pick<ServiceRecord, 'aid' | 'name'>): string {
+function serviceDetailUrl(service: Pick<ServiceRecord, 'aid' | 'name'>): string {
   return route(ROUTES.productTesting, { id: service.aid, name: service.name })
 }
 

@@ -84,7 +84,7 @@ export interface Cropper {
   onChange(listener: () => void): void
 }
 
-export const DEFAULT_MAX_ZOOM = 4
+const DEFAULT_MAX_ZOOM = 4
 
 /** A centred square frame: the given share of the canvas's shorter side. */
 export function centredSquare(width: number, height: number, share = 0.8): CutRect {

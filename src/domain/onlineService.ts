@@ -7,7 +7,7 @@ import { product_host } from '../settings'
 import { ROUTES } from '../shell/routes'
 import { REFUSED_FALLBACK } from '../toolkit/submit'
 
-export const SIGN_IN_FIRST = '请先登录'
+const SIGN_IN_FIRST = '请先登录'
 
 /** The chat address for a user token (the token encoded, so it can never change the address). */
 export function onlineServiceUrl(token: string): string {

@@ -9,14 +9,14 @@ import type { Fields } from '../service/http'
 
 export const STATUS_UNPAID = 1
 export const STATUS_COMPLETED = 3
-export const STATUS_CANCELLED = 4
+const STATUS_CANCELLED = 4
 /** `status` of the order-state request */
 export const CANCEL = 4
 export const DELETE = 5
 
 export const AUTO_CANCEL_REASON = '超时未支付,自动取消'
-export const CHOOSE_REASON = '请选择取消原因'
-export const DELETE_CONFIRM = '您确定要删除此订单吗?'
+const CHOOSE_REASON = '请选择取消原因'
+const DELETE_CONFIRM = '您确定要删除此订单吗?'
 
 export interface OrderRecord {
   aid: number | string
@@ -86,7 +86,7 @@ export async function openOrder(page: Page, order: Pick<OrderRecord, 'aid'>): Pr
   await once(page, 'open', () => page.$urouter.navigateTo(orderDetailUrl(order)).catch((e) => log(page, 'order not opened', e)))
 }
 
-export function orderDetailUrl(order: Pick<OrderRecord, 'aid'>): string {
+function orderDetailUrl(order: Pick<OrderRecord, 'aid'>): string {
   return route(ROUTES.orderDetail, { id: order.aid })
 }
 

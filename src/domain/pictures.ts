@@ -8,7 +8,7 @@ import { assembleImgSrc } from '../toolkit/filters'
 export type { StoredImage }
 
 /** The most pictures a form takes unless it says otherwise. */
-export const PICTURE_LIMIT = 6
+const PICTURE_LIMIT = 6
 export const UPLOAD_FAILED = '图片上传失败，请重试'
 export const SOME_UPLOADS_FAILED = '部分图片上传失败，请重试'
 /** a form submitted while a batch uploads would leave those pictures out */

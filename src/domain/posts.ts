@@ -50,7 +50,7 @@ export function shareLink(aid: number | string): string {
   return withQuery(product_host + '/web/share/index.html', { id: aid })
 }
 
-export function postDetailUrl(aid: number | string): string {
+function postDetailUrl(aid: number | string): string {
   return route(ROUTES.postDetail, { id: aid })
 }
 

@@ -24,7 +24,6 @@ export interface PageContext {
   pullDownDone(page: Page<any>): void
 }
 
-export type PageClass<C extends PageContext = PageContext> = new (env: C, route: string) => Page<C>
 
 export abstract class Page<C extends PageContext = PageContext> {
   private readonly timers = new Set<number>()

@@ -4,7 +4,7 @@ import { ENDPOINTS, type EndpointKey } from './catalogue'
 export type { EndpointKey }
 
 /** The key-to-path table of the catalogue; a later entry of a key replaces an earlier one. */
-export function buildApiUrls(): Readonly<Record<EndpointKey, string>> {
+function buildApiUrls(): Readonly<Record<EndpointKey, string>> {
   const table: Record<string, string> = {}
   for (const e of Object.values(ENDPOINTS)) table[e.key] = e.path
   return Object.freeze(table) as Record<EndpointKey, string>

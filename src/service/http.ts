@@ -45,7 +45,7 @@ export interface HeaderSource {
   locale(): string
 }
 
-export class EndpointError extends Error {
+class EndpointError extends Error {
   constructor(path: unknown) {
     super(`no endpoint path: ${JSON.stringify(path)}`)
     this.name = 'EndpointError'

@@ -32,7 +32,7 @@ export function parseLaunchArgs(text: string): DeepLink | null {
  * Values are encoded here because the page stack decodes the query it is given: the page
  * receives each value exactly as the link carried it (a "%20" stays "%20").
  */
-export function deepLinkUrl(link: DeepLink): string | null {
+function deepLinkUrl(link: DeepLink): string | null {
   if (!pageDef(link.path)) return null
   const q = (name: DeepLinkName) => encodeURIComponent(link[name])
   return `${link.path}?goods_id=${q('goods_id')}&activity_id=${q('activity_id')}&sku_id=${q('sku_id')}&bargain_id=${q('bargain_id')}`

@@ -18,7 +18,7 @@ import { registry } from './pages'
 import type { AppEnv, Page, PageClass } from './page'
 
 /** The code of a page could not be fetched (offline after launch): nothing was opened. */
-export class PageCodeError extends Error {
+class PageCodeError extends Error {
   constructor(
     readonly path: string,
     readonly reason: unknown,

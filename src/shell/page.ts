@@ -17,8 +17,6 @@ import type { t } from '../toolkit/i18n'
 import type { TabPath } from './pages'
 import type { PagePath, QueryParams } from './routes'
 
-export type { LifecycleHook, LayoutFields } from '../runtime/page'
-
 // What a page sees of the app: built once per run by createEnv (env.ts).
 export interface Toolkit {
   $message: Message

@@ -121,7 +121,3 @@ export function componentLoaders(bundled: Record<string, Component> = {}): [tag:
   return out
 }
 
-/** Fetches every shared component's code now: a page opened offline still has its title bar and lists. */
-export async function prefetchComponents(): Promise<void> {
-  await Promise.all(componentLoaders().map(([, load]) => load().catch(() => undefined)))
-}

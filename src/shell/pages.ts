@@ -4,7 +4,7 @@
 
 import type { PageDef, Registry, TabBarConfig, TabItem, TitleBar } from '../runtime/registry'
 
-export type { PageDef, TabBarConfig, TabItem, TitleBar, TitleButton } from '../runtime/registry'
+export type { TabBarConfig } from '../runtime/registry'
 
 /** What a row says beyond title and bar: the spec's route flags, sign-in and secret queries. */
 type Trait = 'pullDown' | 'isQuit' | 'isTabBar' | 'signIn' | 'secretQuery'
@@ -141,6 +141,7 @@ export function pageDef(path: string): PageRow | undefined {
 
 export const ENTRY_PAGE: PagePath = '/pages/islogin/islogin'
 
+/** @public the window defaults of every page; the runtime's views draw them */
 export const windowDefaults = Object.freeze({
   titleTextColor: '#000000',
   title: '',

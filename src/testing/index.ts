@@ -7,16 +7,14 @@ import { createEnv } from '../shell/env'
 import { loadModel } from '../shell/pageModules'
 import type { AppEnv, Page } from '../shell/page'
 import { ENDPOINTS, type Catalogue } from '../service/catalogue'
-import { FakeService, MalformedAnswerError, answerProblem, external } from './fakeService'
+import { FakeService, MalformedAnswerError, external } from './fakeService'
 
-export { FakeService, MalformedAnswerError, answerProblem, external }
+export { MalformedAnswerError, external }
 
 /** The service key of each endpoint by its readable name, so every test names a key alike. */
 export const KEY = Object.fromEntries(Object.entries(ENDPOINTS).map(([name, e]) => [name, e.key])) as {
   readonly [N in keyof Catalogue]: Catalogue[N]['key']
 }
-export { FakeClock, type Toast, type Dialog, type Outcome, type MemoryPlatform } from '../runtime/testing'
-export type { RecordedRequest, Answer, AnswerOptions, Held, ServiceKey, ExternalAddress } from './fakeService'
 
 export type TestRuntimeOptions = MemoryPlatformOptions
 

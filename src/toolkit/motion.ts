@@ -4,7 +4,7 @@ import { ref } from 'vue'
 
 const query = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null
 
-export const reducedMotion = ref(!!query?.matches)
+const reducedMotion = ref(!!query?.matches)
 
 query?.addEventListener?.('change', (e) => (reducedMotion.value = e.matches))
 

@@ -4,11 +4,6 @@ import DOMPurify from 'dompurify'
 type Purifier = { sanitize(html: string, config: Record<string, unknown>): string }
 let purifier: Purifier | null = null
 
-/** For environments without a global window (tests, server): hand in one. */
-export function usePurifierWindow(win: unknown): void {
-  purifier = (DOMPurify as any)(win) as Purifier
-}
-
 function getPurifier(): Purifier {
   if (!purifier) purifier = typeof window !== 'undefined' ? ((DOMPurify as any)(window) as Purifier) : null
   if (!purifier) throw new Error('no DOM to sanitise HTML with')

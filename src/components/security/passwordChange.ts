@@ -24,7 +24,7 @@ export interface PasswordFields {
 }
 
 /** The first failing check's message, or null. The old password is checked only when asked for. */
-export function passwordChangeFailure(f: PasswordFields, withOld: boolean): string | null {
+function passwordChangeFailure(f: PasswordFields, withOld: boolean): string | null {
   const checks: Check[] = []
   if (withOld) {
     const old = f.security_code ?? ''

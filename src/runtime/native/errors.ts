@@ -9,13 +9,13 @@ interface PluginFailure {
 const failureOf = (error: unknown): PluginFailure => (error && typeof error === 'object' ? (error as PluginFailure) : { message: String(error) })
 
 /** Capacitor's answer for a plugin the native project does not have (or not on this system). */
-export function isMissingPlugin(error: unknown): boolean {
+function isMissingPlugin(error: unknown): boolean {
   const { code, message } = failureOf(error)
   return code === 'UNIMPLEMENTED' || (typeof message === 'string' && /not implemented/i.test(message))
 }
 
 /** The user closed the native screen: our plugins say so by code, Capacitor's by message. */
-export function isCancel(error: unknown): boolean {
+function isCancel(error: unknown): boolean {
   const { code, message } = failureOf(error)
   return code === 'CANCELLED' || (typeof message === 'string' && /cancel/i.test(message))
 }

@@ -7,7 +7,7 @@ import type { NativePlugins } from './plugins'
 
 type Fn = (...args: any[]) => any
 
-export const missingPlugin = (name: string) => Object.assign(new Error(`"${name}" plugin is not implemented on android`), { code: 'UNIMPLEMENTED' })
+const missingPlugin = (name: string) => Object.assign(new Error(`"${name}" plugin is not implemented on android`), { code: 'UNIMPLEMENTED' })
 
 export function mockPlugins(options: { preferences?: Record<string, string>; launchUrl?: string; statusBarHeight?: number } = {}) {
   const calls: [string, unknown][] = []

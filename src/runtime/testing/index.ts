@@ -19,8 +19,6 @@ import {
 import { installPlatform } from '../system'
 import { FakeClock } from './clock'
 
-export { FakeClock }
-
 /** Where the platform's requests and uploads go. */
 export interface Transport {
   request(options: RequestOptions): Promise<ResponseRecord>
@@ -245,5 +243,3 @@ export function createMemoryPlatform(transport: Transport, options: MemoryPlatfo
   }
   return memory
 }
-
-export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>

@@ -20,7 +20,7 @@ function readHead(blob: Blob, length: number): Promise<Uint8Array> {
 }
 
 /** The file's kind by its first bytes: the type a server or a file name claims may be wrong. */
-export async function albumKind(blob: Blob): Promise<'png' | 'jpg' | null> {
+async function albumKind(blob: Blob): Promise<'png' | 'jpg' | null> {
   const head = await readHead(blob, PNG_SIGNATURE.length)
   if (PNG_SIGNATURE.every((b, i) => head[i] === b)) return 'png'
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg'

@@ -1,6 +1,6 @@
 // What the browser tells about the device: platform name, status-bar inset, column width.
 
-export const COLUMN_MAX = 480
+const COLUMN_MAX = 480
 
 export function platformOf(userAgent: string, maxTouchPoints = 0): { platform: string; osName: string } {
   if (/Android/i.test(userAgent)) return { platform: 'android', osName: 'Android' }

@@ -4,7 +4,7 @@ import type { Position } from '../platform'
 const A = 6378245.0
 const EE = 0.006693421622965943
 
-export function outOfChina(latitude: number, longitude: number): boolean {
+function outOfChina(latitude: number, longitude: number): boolean {
   return longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271
 }
 

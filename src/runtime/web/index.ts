@@ -1,15 +1,15 @@
 // The browser page runtime: mounts the page tree, follows the browser's history and the
 // page's visibility.
 import { createApp } from 'vue'
-import { createBridge, type Bridge, type StackHooks } from './bridge'
-import { addressedPage, followHistory, type AddressOpener, type HistoryFollower } from './history'
+import { createBridge, type Bridge } from './bridge'
+import { addressedPage, followHistory, type HistoryFollower } from './history'
 import type { WebPlatform } from './platform'
 import { registerComponents } from './views'
 import { columnWidth } from './device'
-import { RUNTIME_OPTIONS, type RuntimeEnv, type WebRuntimeOptions, type ViewLoader } from './context'
+import { RUNTIME_OPTIONS, type RuntimeEnv, type WebRuntimeOptions } from './context'
 import Runtime from './Runtime.vue'
 
-export { createBridge, addressedPage, type AddressOpener, type Bridge, type StackHooks, type RuntimeEnv, type WebRuntimeOptions, type ViewLoader }
+export { createBridge, addressedPage, type Bridge, type RuntimeEnv, type WebRuntimeOptions }
 
 export interface AppLifecycle {
   onShow(): void

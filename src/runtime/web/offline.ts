@@ -25,7 +25,7 @@ function takeOver(worker: ServiceWorker): void {
   worker.postMessage({ type: 'take-over' })
 }
 
-export function showUpdateNotice(reload: () => void): void {
+function showUpdateNotice(reload: () => void): void {
   if (document.getElementById(NOTICE_ID)) return
   const box = document.createElement('div')
   box.id = NOTICE_ID

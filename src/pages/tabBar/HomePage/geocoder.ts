@@ -21,7 +21,7 @@ export interface Place {
   regeocodeData: { formatted_address: string; addressComponent: AddressComponent }
 }
 
-export class GeocodeError extends Error {
+class GeocodeError extends Error {
   constructor(
     message: string,
     readonly infocode = '',
@@ -35,7 +35,7 @@ export class GeocodeError extends Error {
 const part = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 /** The provider's regeo answer as a list of places (one), or a GeocodeError. */
-export function placesOf(body: unknown, position: Position): Place[] {
+function placesOf(body: unknown, position: Position): Place[] {
   const b = body && typeof body === 'object' ? (body as Record<string, any>) : null
   if (!b || String(b.status) !== '1' || !b.regeocode || typeof b.regeocode !== 'object')
     throw new GeocodeError(b && typeof b.info === 'string' ? b.info : 'no regeo answer', b ? String(b.infocode ?? '') : '')
@@ -66,7 +66,7 @@ export function placesOf(body: unknown, position: Position): Place[] {
 const coordinate = (n: number) => String(Number(n.toFixed(6)))
 
 /** "longitude,latitude", no space; the provider takes at most six decimals. */
-export function locationText(position: Position): string {
+function locationText(position: Position): string {
   return coordinate(position.longitude) + ',' + coordinate(position.latitude)
 }
 

@@ -11,7 +11,7 @@ import { openOnlineService, type OnlineServiceOptions } from '../../../domain/on
 /** An unread count as the badge takes it: '' (no badge) or a whole number. */
 export type Unread = number | ''
 
-export function messageFields() {
+function messageFields() {
   return {
     title: '',
     create_time: '',

@@ -1,7 +1,7 @@
 // Sandbox sheets: a person confirms or cancels what a phone service would do.
 import { answerSheet, sheets, type Pending, type SheetRequest } from './state'
 
-export type { SheetAction, SheetRequest } from './state'
+export type { SheetRequest } from './state'
 
 let nextId = 1
 let host: Promise<void> | null = null
