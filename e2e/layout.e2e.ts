@@ -216,8 +216,9 @@ describe('layout', () => {
         }, selector)
         for (const rows of lines) {
           const whole = rows.join('')
-          if (rows.length > 1 && rows[rows.length - 1]!.length === 1)
-            lone.push(`${phone.width}px ${rows.join('/')}`)
+          // one character alone on the last line, its closing punctuation aside
+          const last = rows[rows.length - 1]!.replace(/[，。、；：！？）》」”,.;:!?)]/g, '')
+          if (rows.length > 1 && last.length <= 1) lone.push(`${phone.width}px ${rows.join('/')}`)
           for (let i = 1; i < rows.length; i++) {
             // a word cut at a line's end although it is short enough for a line of its own
             const before = /[0-9A-Za-z]+$/.exec(rows[i - 1]!)?.[0] ?? ''
