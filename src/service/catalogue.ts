@@ -19,7 +19,7 @@ export interface FieldSpec<T, R extends boolean = boolean> {
 const spec = <T>(kind: FieldKind): FieldSpec<T, true> => ({ kind, required: true })
 
 /** Request fields: texts, numbers, whole numbers and ids (sent as the service gave them). */
-export const req = {
+const req = {
   text: spec<string>('text'),
   number: spec<number>('number'),
   integer: spec<number>('integer'),
@@ -222,9 +222,4 @@ for (const e of Object.values(ENDPOINTS) as AnyEndpoint[]) byKey.set(e.key, e)
 /** The catalogue's entry of a service key. */
 export function endpointOf(key: string): AnyEndpoint | undefined {
   return byKey.get(key)
-}
-
-/** The readable name of a service key. */
-export function nameOf(key: string): EndpointName | undefined {
-  return (Object.keys(ENDPOINTS) as EndpointName[]).find((n) => ENDPOINTS[n].key === key)
 }

@@ -134,5 +134,3 @@ function optional<T>(s: Shape<T>): Shape<T | undefined> {
 const none: Shape<null> = { schema: {}, read: () => null, check: () => '' }
 
 export const shape = { text, number, textOrNumber, raw, object, inner, list, paged, either, optional, none }
-
-export type AnswerOf<S> = S extends Shape<infer T> ? T : never

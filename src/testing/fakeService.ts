@@ -57,7 +57,7 @@ export class MalformedAnswerError extends Error {
 }
 
 /** Where an answer of the key departs from its endpoint: the envelope, or the data of a success. */
-export function answerProblem(key: string, body: unknown): string {
+function answerProblem(key: string, body: unknown): string {
   const endpoint = endpointOf(key)
   if (!endpoint) return ''
   if (!body || typeof body !== 'object' || Array.isArray(body)) return 'envelope'
