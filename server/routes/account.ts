@@ -15,7 +15,13 @@ const USER_RECORD = answer.record({
   surplus_look_num: answer.textOrNumber,
   surplus_add_num: answer.textOrNumber,
   surplus_link_num: answer.textOrNumber,
+  background: answer.text,
+  birthday: answer.text,
+  sex: answer.textOrNumber,
 })
+
+/** A sign-in's answer: the user record with its token. */
+const SIGNED_IN = answer.record({ userinfo: USER_RECORD })
 
 const PHONE = /^1[3-9]\d{9}$/
 const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -96,7 +102,7 @@ const ARTICLES: Record<string, { title: string; content: string }> = {
 export default function register(demo: Demo): void {
   const users = demo.users
 
-  demo.endpoint('post5c78dbfd977cf', { required: ['mobile', 'password'], fields: { mobile: field.text, password: field.text } }, ({ fields }) => {
+  demo.endpoint('post5c78dbfd977cf', { required: ['mobile', 'password'], fields: { mobile: field.text, password: field.text }, answer: SIGNED_IN }, ({ fields }) => {
     const user = users.byMobile(text(fields.mobile))
     // one answer for an unknown number and a wrong password, so numbers cannot be probed
     if (!user || !users.checkPassword(user, fields.password)) return fail('手机号或密码错误')
@@ -122,6 +128,7 @@ export default function register(demo: Demo): void {
   demo.endpoint('post5c78dca45ebc1', {
     required: ['mobile', 'code', 'type'],
     fields: { mobile: field.text, code: field.text, type: field.oneOf(3) },
+    answer: SIGNED_IN,
   }, ({ fields }) => {
     const mobile = text(fields.mobile)
     const user = users.byMobile(mobile)
@@ -133,6 +140,7 @@ export default function register(demo: Demo): void {
   demo.endpoint('post5d7660a421e69', {
     required: ['type', 'wx_unionid', 'qq_unionid'],
     fields: { type: field.oneOf(1), wx_unionid: field.text, qq_unionid: field.text },
+    answer: answer.record({ userinfo: USER_RECORD }),
   }, ({ fields }) => {
     const unionId = text(fields.wx_unionid)
     if (unionId === '') return fail('微信授权失败，请重试', -1)
@@ -146,6 +154,7 @@ export default function register(demo: Demo): void {
     {
       required: ['unionId', 'mobile', 'code', 'openId', 'password', 'nickName', 'avatarUrl', 'gender', 'client_id'],
       fields: { mobile: field.text, code: field.text, password: field.text, client_id: field.text },
+      answer: SIGNED_IN,
     },
     ({ fields }) => {
       const unionId = text(fields.unionId)
@@ -178,6 +187,7 @@ export default function register(demo: Demo): void {
   demo.endpoint('post62e4f2138bd91', {
     required: ['mobile', 'code', 'type', 'password'],
     fields: { mobile: field.text, code: field.text, type: field.oneOf(1), password: field.text },
+    answer: SIGNED_IN,
   }, ({ fields }) => {
     const mobile = text(fields.mobile)
     const password = String(fields.password ?? '')
@@ -191,6 +201,7 @@ export default function register(demo: Demo): void {
   demo.endpoint('post5caeeba9866aa', {
     required: ['mobile', 'password', 'code', 'type', 'group'],
     fields: { mobile: field.text, password: field.text, code: field.text, type: field.oneOf(2), group: field.oneOf(1) },
+    answer: answer.record({}),
   }, ({ fields }) => {
     const mobile = text(fields.mobile)
     const password = String(fields.password ?? '')
@@ -218,7 +229,7 @@ export default function register(demo: Demo): void {
     return ok({}, '认证成功')
   })
 
-  demo.endpoint('post63bf842799408', { required: ['id'] }, ({ fields }) => {
+  demo.endpoint('post63bf842799408', { required: ['id'], answer: answer.record({ content: answer.text }) }, ({ fields }) => {
     const article = ARTICLES[text(fields.id)]
     if (!article) return fail('文章不存在')
     return ok({ id: Number(fields.id), title: article.title, content: article.content })

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Demo, DemoUser } from '../demo'
 import { DEMO_MOBILE, fail, ok } from '../demo'
-import { answer } from '../contract'
+import { answer, field } from '../contract'
 import { paged } from './home'
 import { serviceById } from './services'
 
@@ -230,11 +230,29 @@ function notePayment(demo: Demo, payId: unknown): { code: number; msg: string } 
   return { code: 1, msg: '支付成功' }
 }
 
+/** The order as the client reads it; absent or null time left: none to pay in. */
+const ORDER_RECORD = answer.record({
+  aid: answer.textOrNumber,
+  order_sn: answer.text,
+  status: answer.number,
+  status_name: answer.text,
+  enterprise_name: answer.text,
+  pay_type: answer.number,
+  payable_money: answer.text,
+  cancel_surplus_time: {},
+  create_time: answer.text,
+  complete_time: answer.text,
+})
+
 export default function register(demo: Demo): void {
   releaseParameters(demo)
   seed(demo)
 
-  demo.endpoint('post63c11fa1c7d0a', { auth: true, required: ['enterprisedetail_id'] }, ({ fields, user }) => {
+  demo.endpoint('post63c11fa1c7d0a', {
+    auth: true,
+    required: ['enterprisedetail_id'],
+    answer: answer.record({ order_sn: answer.text, aid: answer.text, cancel_surplus_time: {} }),
+  }, ({ fields, user }) => {
     const service = serviceById(demo, fields.enterprisedetail_id)
     if (!service) return fail('该服务不存在')
     if (!(service.price > 0)) return fail('该服务无需付费')
@@ -242,7 +260,7 @@ export default function register(demo: Demo): void {
     return ok({ order_sn: order.order_sn, aid: order.aid, cancel_surplus_time: secondsLeft(demo, order) }, '下单成功')
   })
 
-  demo.endpoint('post63c1217c0f439', { auth: true, required: ['page', 'list_rows', 'type'] }, ({ fields, user }) => {
+  demo.endpoint('post63c1217c0f439', { auth: true, required: ['page', 'list_rows', 'type'], answer: answer.paged(ORDER_RECORD) }, ({ fields, user }) => {
     expire(demo)
     const type = text(fields.type)
     if (!(type in TYPE_STATUS)) return fail('参数错误')
@@ -254,15 +272,15 @@ export default function register(demo: Demo): void {
     return ok({ ...p, data: p.data.map((o) => view(demo, o)) })
   })
 
-  demo.endpoint('post63c4a78504b8e', { auth: true, required: ['aid'] }, ({ fields, user }) => {
+  demo.endpoint('post63c4a78504b8e', { auth: true, required: ['aid'], answer: ORDER_RECORD }, ({ fields, user }) => {
     expire(demo)
     const order = ownOrder(demo, user, fields.aid)
     return order ? ok(view(demo, order)) : fail('订单不存在')
   })
 
-  demo.endpoint('post63d49aa66136c', {}, () => ok(REASONS.map((name, i) => ({ id: i + 1, name }))))
+  demo.endpoint('post63d49aa66136c', { answer: answer.list(answer.record({ name: answer.text })) }, () => ok(REASONS.map((name, i) => ({ id: i + 1, name }))))
 
-  demo.endpoint('post63c4aa1046f59', { auth: true, required: ['status', 'aid'] }, ({ fields, user }) => {
+  demo.endpoint('post63c4aa1046f59', { auth: true, required: ['status', 'aid'], fields: { cancel_str: field.text } }, ({ fields, user }) => {
     expire(demo)
     const order = ownOrder(demo, user, fields.aid)
     if (!order) return fail('订单不存在')

@@ -1,31 +1,35 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { allLoaded, createPaging, pagingFields, type PagedData } from './paging'
-import { NetworkError, type ResponseRecord } from '../runtime/platform'
+import { allLoaded, createPaging, pagingFields, type PagedAnswer, type PagedData } from './paging'
+import type { Loaded } from '../shell/page'
 
-const answer = (body: unknown): ResponseRecord => ({ statusCode: 200, header: {}, data: body })
+type Row = { id: number | string }
+type Answer = Loaded<PagedAnswer<Row>>
+/** A load's answer as the page gives it: a code-1 page of rows, or a refusal. */
+const answer = (data: PagedAnswer<Row>, code = 1, msg = ''): Answer => ({ ok: code === 1, code, msg, data, offline: false })
+const OFFLINE: Answer = { ok: false, code: NaN, msg: '', data: null, offline: true }
 
 /** A list service of `total` rows; each request is recorded and answered when released. */
 function listService(total: number) {
   const asked: number[] = []
   const pending: (() => void)[] = []
-  const fetch = (page: number, rows: number) =>
-    new Promise<ResponseRecord>((resolve) => {
+  const load = (page: number, rows: number) =>
+    new Promise<Answer>((resolve) => {
       asked.push(page)
       const data = Array.from({ length: Math.max(0, Math.min(rows, total - (page - 1) * rows)) }, (_, i) => ({ id: (page - 1) * rows + i }))
-      pending.push(() => resolve(answer({ code: 1, msg: '', data: { data, total } })))
+      pending.push(() => resolve(answer({ data, total })))
     })
   const releaseAll = async () => {
     while (pending.length) pending.shift()!()
     await new Promise((r) => setTimeout(r, 0))
   }
-  return { asked, fetch, releaseAll, pending }
+  return { asked, load, releaseAll, pending }
 }
 
 function setup(total: number, opts = {}) {
-  const data = reactive(pagingFields()) as PagedData
+  const data = reactive(pagingFields<Row>()) as PagedData<Row>
   const svc = listService(total)
-  const paging = createPaging(data, { fetch: svc.fetch, ...opts })
+  const paging = createPaging(data, { load: svc.load, ...opts })
   return { data, svc, paging }
 }
 
@@ -66,46 +70,44 @@ describe('paging rule', () => {
     const [stale, fresh] = svc.pending.splice(0)
     fresh() // the refreshed page 1 arrives first
     await svc.releaseAll()
-    expect(data.lists.map((r: any) => r.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
+    expect(data.lists.map((r) => r.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
     stale() // then the page-2 answer of before the refresh
     await svc.releaseAll()
-    expect(data.lists.map((r: any) => r.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
+    expect(data.lists.map((r) => r.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
     expect(data.page).toBe(2)
   })
 
   it('keeps the rows on a refusal; the square feed empties them on a page-1 answer', async () => {
     for (const emptyOnFirstAnswer of [false, true]) {
-      const data = reactive({ ...pagingFields(), lists: [{ id: 'old' }] }) as PagedData
-      const paging = createPaging(data, { fetch: async () => answer({ code: 0, msg: 'x' }), emptyOnFirstAnswer, listRows: 15 })
+      const data = reactive({ ...pagingFields<Row>(), lists: [{ id: 'old' }] }) as PagedData<Row>
+      const paging = createPaging(data, { load: async () => answer(null, 0, 'x'), emptyOnFirstAnswer, listRows: 15 })
       await paging.load()
       expect(data.isInit).toBe(true)
       expect(data.lists).toHaveLength(emptyOnFirstAnswer ? 0 : 1)
     }
   })
 
-  it('recovers from a transport failure so the list can be asked again', async () => {
-    const data = reactive(pagingFields()) as PagedData
-    let fail = true
-    const paging = createPaging(data, {
-      fetch: async () => {
-        if (fail) throw new NetworkError('offline', 'offline')
-        return answer({ code: 1, data: { data: [{ id: 1 }], total: 1 } })
-      },
-    })
+  it.each([
+    ['a transport failure (told through the page)', OFFLINE, 1],
+    ['a dropped load (the page was left, or a newer load came)', null, 0],
+  ])('keeps the rows after %s, and the list can be asked again', async (_, first, told) => {
+    const data = reactive({ ...pagingFields<Row>(), lists: [{ id: 'old' }] }) as PagedData<Row>
+    const answers = [first, answer({ data: [{ id: 1 }], total: 1 })]
+    let offline = 0
+    const paging = createPaging(data, { load: async () => answers.shift()!, offline: () => offline++, emptyOnFirstAnswer: true })
     await paging.load()
-    expect(data.isInit).toBe(true)
-    fail = false
+    expect([data.lists, data.isInit, offline]).toEqual([[{ id: 'old' }], true, told])
     await paging.load()
     expect(data.lists).toEqual([{ id: 1 }])
   })
 
   it('a fault that is not a transport failure is thrown on, and the list can be asked again', async () => {
-    const data = reactive(pagingFields()) as PagedData
+    const data = reactive(pagingFields<Row>()) as PagedData<Row>
     let broken = true
     const paging = createPaging(data, {
-      fetch: async () => {
+      load: async () => {
         if (broken) throw new TypeError('no such field')
-        return answer({ code: 1, data: { data: [{ id: 1 }], total: 1 } })
+        return answer({ data: [{ id: 1 }], total: 1 })
       },
     })
     await expect(paging.load()).rejects.toThrow('no such field')
@@ -119,28 +121,29 @@ describe('paging rule', () => {
     ['the usual rule', false],
     ['the announcement variant', true],
   ])('%s: a total below the rows already held asks no page again', async (_name, variant) => {
-    const data = reactive(pagingFields(variant ? -1 : 0)) as PagedData
+    const data = reactive(pagingFields<Row>(variant ? -1 : 0)) as PagedData<Row>
     const asked: number[] = []
     // page 1 holds ten rows, then the service reports a smaller total
     const paging = createPaging(data, {
       sendWhileCountDiffers: variant,
-      fetch: async (page) =>
-        (asked.push(page), answer({ code: 1, data: { data: Array.from({ length: 10 }, (_, i) => ({ id: (page - 1) * 10 + i })), total: page === 1 ? 20 : 5 } })),
+      load: async (page) => (
+        asked.push(page), answer({ data: Array.from({ length: 10 }, (_, i) => ({ id: (page - 1) * 10 + i })), total: page === 1 ? 20 : 5 })
+      ),
     })
     await paging.load()
     await paging.load()
     await paging.load()
     await paging.load()
     expect(asked).toEqual([1, 2])
-    expect(data.lists.map((r: { id: number }) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i))
+    expect(data.lists.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i))
   })
 
   it('the announcement variant asks only while the count differs from total', async () => {
-    const data = reactive(pagingFields(-1)) as PagedData
+    const data = reactive(pagingFields<Row>(-1)) as PagedData<Row>
     let asked = 0
     const paging = createPaging(data, {
       sendWhileCountDiffers: true,
-      fetch: async () => (asked++, answer({ code: 1, data: { data: [], total: 0 } })),
+      load: async () => (asked++, answer({ data: [], total: 0 })),
     })
     await paging.refresh()
     await paging.refresh()

@@ -1,37 +1,42 @@
-// The list paging rule: `lists`, `page`, `total` and `isInit` live in the page's data.
-import type { ResponseRecord } from '../runtime/platform'
-import { envelopeOf } from '../service/http'
-import { quietly } from '../toolkit/submit'
+// The list paging rule: `lists`, `page`, `total` and `isInit` live in the page's data; each page of
+// rows is a load of a paged endpoint that the page makes (`this.load`), so stale and left-page
+// answers are dropped there.
+import type { Loaded } from '../shell/page'
 
-export interface PagedData<T = any> {
+export interface PagedData<T> {
   lists: T[]
   page: number
   total: number
   isInit: boolean
 }
 
-export interface PagingOptions<T> {
-  /** sends the request for one page */
-  fetch: (page: number, listRows: number) => Promise<ResponseRecord>
+/** One page of rows and the rows of the whole list, as a paged endpoint's reader gives them. */
+export type PagedAnswer<R> = { data: R[]; total: number } | null
+
+export interface PagingOptions<R, T> {
+  /** loads one page through the page (`this.load(ENDPOINTS.x, ...)`): null when it was dropped */
+  load: (page: number, listRows: number) => Promise<Loaded<PagedAnswer<R>> | null>
+  /** a load that could not reach the service: the list keeps its rows; the page tells the user */
+  offline?: () => void
+  /** gives each received row its view fields */
+  mapRow?: (row: R) => T
   /** rows per page: 10 on most lists, 15 on the square feed */
   listRows?: number
   /** the square feed empties its rows on any page-1 answer, also a refusal */
   emptyOnFirstAnswer?: boolean
   /** the announcement list asks only while the rows held differ from `total`, whatever the page */
   sendWhileCountDiffers?: boolean
-  /** gives each received row its view fields */
-  mapRow?: (row: any) => T
   /** after a code-1 answer with data has been applied */
-  onData?: (data: any) => void
+  onData?: () => void
 }
 
 /** The initial paging fields; the announcement list starts `total` at -1. */
-export function pagingFields<T = any>(initialTotal = 0): PagedData<T> {
+export function pagingFields<T>(initialTotal = 0): PagedData<T> {
   return { lists: [] as T[], page: 1, total: initialTotal, isInit: false }
 }
 
 /** A loaded list that has rows and holds all of them: its view shows "no more" below them. */
-export function allLoaded(data: PagedData): boolean {
+export function allLoaded(data: PagedData<unknown>): boolean {
   return data.isInit && data.lists.length > 0 && data.lists.length >= data.total
 }
 
@@ -45,7 +50,7 @@ export interface Paging {
   readonly inFlight: boolean
 }
 
-export function createPaging<T>(data: PagedData<T>, options: PagingOptions<T>): Paging {
+export function createPaging<R, T = R>(data: PagedData<T>, options: PagingOptions<R, T>): Paging {
   const listRows = options.listRows ?? 10
   // each reset starts a new generation, so a late answer of an earlier one is dropped
   let generation = 0
@@ -65,31 +70,29 @@ export function createPaging<T>(data: PagedData<T>, options: PagingOptions<T>): 
     const page = data.page
     inFlight = true
     data.isInit = false
-    let record: ResponseRecord | null = null
+    let answer: Loaded<PagedAnswer<R>> | null
     try {
-      // a transport failure: the list keeps what it had and can be asked again; any other
-      // error is a fault and goes on to the page's error handler
-      record = await quietly(() => options.fetch(page, listRows))
+      // any error but a transport failure is a fault and goes on to the page's error handler
+      answer = await options.load(page, listRows)
     } finally {
       if (mine === generation) inFlight = false
     }
     if (mine !== generation) return
-    if (!record) {
+    // a lost connection: the list keeps what it had and can be asked again
+    if (answer?.offline) options.offline?.()
+    if (!answer || answer.offline) {
       data.isInit = true
       return
     }
     if (options.emptyOnFirstAnswer && page === 1) data.lists = []
     data.isInit = true
-    const env = envelopeOf(record)
-    const body: any = env.code === 1 ? env.data : null
-    if (!body || typeof body !== 'object') return
-    const rows: any[] = Array.isArray(body.data) ? body.data : []
-    const mapped = options.mapRow ? rows.map(options.mapRow) : (rows as T[])
-    const total = Number(body.total)
-    data.total = Number.isFinite(total) ? total : mapped.length
+    const body = answer.ok ? answer.data : null
+    if (!body) return
+    const mapped = options.mapRow ? body.data.map(options.mapRow) : (body.data as unknown as T[])
+    data.total = body.total
     data.lists = page === 1 ? mapped : [...data.lists, ...mapped]
     if (data.lists.length < data.total) data.page = page + 1
-    options.onData?.(body)
+    options.onData?.()
   }
 
   return {

@@ -81,7 +81,80 @@ const userRecord = shape.object({
   surplus_look_num: shape.optional(shape.textOrNumber),
   surplus_add_num: shape.optional(shape.textOrNumber),
   surplus_link_num: shape.optional(shape.textOrNumber),
+  background: shape.optional(shape.text),
+  birthday: shape.optional(shape.text),
+  sex: shape.optional(shape.textOrNumber),
 })
+
+/** A post of the square as the lists answer it. */
+const postFields = {
+  aid: shape.textOrNumber,
+  user_head_img: shape.text,
+  user_user_nickname: shape.text,
+  create_time: shape.text,
+  content: shape.text,
+  images: shape.list(shape.text),
+  share_num: shape.number,
+}
+export const postRow = shape.object(postFields)
+
+/** One post in full: the author's id, its QR code and its stored poster. */
+const postDetail = shape.object({ ...postFields, id: shape.text, qrcode: shape.text, poster_img: shape.text })
+
+/** The application settings the pages read. */
+const appSettings = shape.object({ app_time: shape.number, link_service_switch: shape.number, qrcode_text: shape.text })
+
+/** A named choice of a list (report and cancellation reasons). */
+const namedChoice = shape.object({ name: shape.text })
+
+const pictureList = shape.list(shape.text)
+
+/** An earlier feedback with the platform's reply; its pictures come as a list or as joined text. */
+const feedbackRow = shape.object({
+  id: shape.text,
+  body: shape.text,
+  thumb: shape.either(shape.text, pictureList, (v) => (typeof v === 'string' ? v : pictureList.read(v))),
+  contact: shape.text,
+  type: shape.text,
+  createTime: shape.raw,
+  replay: shape.text,
+})
+
+/** A sign-in's answer: the user record with its token. */
+const signedIn = shape.object({ userinfo: userRecord })
+
+/** An advert or banner and where a tap on it leads. */
+const banner = shape.object({
+  image: shape.optional(shape.text),
+  link_type: shape.optional(shape.textOrNumber),
+  link_url: shape.optional(shape.text),
+  detail_url: shape.optional(shape.text),
+})
+
+const newsRow = shape.object({ aid: shape.textOrNumber, image: shape.text, title: shape.text, create_time: shape.text })
+
+/** A group of services, as the service center and the searches list them. */
+const serviceGroup = shape.object({
+  name: shape.text,
+  list: shape.list(shape.object({ aid: shape.textOrNumber, name: shape.text, icon: shape.text })),
+})
+
+const orderRecord = shape.object({
+  aid: shape.textOrNumber,
+  order_sn: shape.text,
+  status: shape.number,
+  status_name: shape.text,
+  enterprise_name: shape.text,
+  pay_type: shape.number,
+  payable_money: shape.text,
+  // absent or null: the service gives no time to pay
+  cancel_surplus_time: shape.optional(shape.raw),
+  create_time: shape.text,
+  complete_time: shape.text,
+})
+
+/** The payment parameters handed to the provider as they came (an order text or a record). */
+const paymentParameters = shape.raw
 
 /** The service's endpoints by readable name, in the order of the service's tables. */
 export const ENDPOINTS = {
@@ -92,15 +165,29 @@ export const ENDPOINTS = {
   uploadImage: endpoint('UPLOAD_IMAGE_URL', v('62ddf0e4eadde'), {
     answer: shape.object({ id: shape.text, path: shape.text }),
   }),
-  updateCheck: endpoint('publicUpdateAPP', v('5f3de8d284639'), { fields: { version: text, app_ident: text } }),
-  article: endpoint('post63bf842799408', v('63bf842799408'), { fields: { id } }),
-  versionSwitch: endpoint('post641c022cc0d44', v('641c022cc0d44'), { fields: { version: text } }),
-  passwordSignIn: endpoint('post5c78dbfd977cf', v('5c78dbfd977cf'), { fields: { mobile: text, password: text } }),
+  updateCheck: endpoint('publicUpdateAPP', v('5f3de8d284639'), {
+    fields: { version: text, app_ident: text },
+    answer: shape.object({ is_update: shape.textOrNumber, version_name: shape.text, url: shape.text }),
+  }),
+  article: endpoint('post63bf842799408', v('63bf842799408'), {
+    fields: { id },
+    answer: shape.object({ content: shape.optional(shape.text) }),
+  }),
+  versionSwitch: endpoint('post641c022cc0d44', v('641c022cc0d44'), {
+    fields: { version: text },
+    answer: shape.object({ is_sj: shape.optional(shape.textOrNumber) }),
+  }),
+  passwordSignIn: endpoint('post5c78dbfd977cf', v('5c78dbfd977cf'), {
+    fields: { mobile: text, password: text },
+    answer: signedIn,
+  }),
   codeSignIn: endpoint('post5c78dca45ebc1', v('5c78dca45ebc1'), {
     fields: { mobile: text, code: text, type: integer },
+    answer: signedIn,
   }),
   wechatSignIn: endpoint('post5d7660a421e69', v('5d7660a421e69'), {
     fields: { type: integer, wx_unionid: text, qq_unionid: text },
+    answer: shape.object({ userinfo: shape.optional(userRecord) }),
   }),
   bindPhone: endpoint('post5d7757d28d076', v('5d7757d28d076'), {
     fields: {
@@ -114,76 +201,162 @@ export const ENDPOINTS = {
       gender: id,
       client_id: text,
     },
+    answer: signedIn,
   }),
   register: endpoint('post62e4f2138bd91', v('62e4f2138bd91'), {
     fields: { mobile: text, code: text, type: integer, password: text },
+    answer: signedIn,
   }),
   resetPassword: endpoint('post5caeeba9866aa', v('5caeeba9866aa'), {
     fields: { mobile: text, password: text, code: text, type: integer, group: integer },
+    answer: shape.object({}),
   }),
   userRecord: endpoint('post5c78c4772da97', v('5c78c4772da97'), { answer: userRecord }),
   saveProfile: endpoint('post5cb54af125f1c', v('5cb54af125f1c'), {
     fields: { user_nickname: id, head_img: id, birthday: id, sex: id },
+    answer: shape.none,
   }),
   unpaidOrderCount: endpoint('post63c4c52e95290', v('63c4c52e95290'), {
     answer: shape.object({ no_pay_num: shape.number }),
   }),
   unused63d4985280ac6: endpoint('post63d4985280ac6', v('63d4985280ac6')),
-  serviceCategories: endpoint('post63bf8502e662f', v('63bfa7b91f9e3')),
-  banners: endpoint('post63bfbaed4d2b6', v('63bfbaed4d2b6'), { fields: { cate_type: optional(integer) } }),
-  services: endpoint('post63bfa88c31692', v('63bfa88c31692'), { fields: { keywords: text, ...paging } }),
-  serviceDetail: endpoint('post63bfb61999f45', v('63bfb61999f45'), { fields: { aid: id } }),
-  createOrder: endpoint('post63c11fa1c7d0a', v('63c11fa1c7d0a'), { fields: { enterprisedetail_id: id } }),
+  serviceCategories: endpoint('post63bf8502e662f', v('63bfa7b91f9e3'), {
+    answer: shape.list(shape.object({ aid: shape.textOrNumber, name: shape.text, icon: shape.text })),
+  }),
+  banners: endpoint('post63bfbaed4d2b6', v('63bfbaed4d2b6'), {
+    fields: { cate_type: optional(integer) },
+    answer: shape.list(banner),
+  }),
+  services: endpoint('post63bfa88c31692', v('63bfa88c31692'), {
+    fields: { keywords: text, ...paging },
+    answer: shape.paged(serviceGroup),
+  }),
+  serviceDetail: endpoint('post63bfb61999f45', v('63bfb61999f45'), {
+    fields: { aid: id },
+    answer: shape.object({ price: shape.textOrNumber, content: shape.text, is_toll: shape.number }),
+  }),
+  createOrder: endpoint('post63c11fa1c7d0a', v('63c11fa1c7d0a'), {
+    fields: { enterprisedetail_id: id },
+    answer: shape.object({ order_sn: shape.text, aid: shape.text, cancel_surplus_time: shape.optional(shape.raw) }),
+  }),
   unused63c4a54c23886: endpoint('post63c4a54c23886', v('63c4a54c23886')),
-  alipayParameters: endpoint('post62e342a23919c', v('62e342a23919c'), { fields: { order_sn: id } }),
-  wechatPayParameters: endpoint('post62e335233b477', v('62e335233b477'), { fields: { order_sn: id } }),
+  alipayParameters: endpoint('post62e342a23919c', v('62e342a23919c'), {
+    fields: { order_sn: id },
+    answer: paymentParameters,
+  }),
+  wechatPayParameters: endpoint('post62e335233b477', v('62e335233b477'), {
+    fields: { order_sn: id },
+    answer: paymentParameters,
+  }),
   orders: endpoint('post63c1217c0f439', v('63c1217c0f439'), {
     fields: { page: id, list_rows: id, type: id },
+    answer: shape.paged(orderRecord),
   }),
-  orderDetail: endpoint('post63c4a78504b8e', v('63c4a78504b8e'), { fields: { aid: id } }),
-  changeOrder: endpoint('post63c4aa1046f59', v('63c4aa1046f59'), { fields: { status: id, aid: id } }),
-  cancelReasons: endpoint('post63d49aa66136c', v('63d49aa66136c')),
-  latestAnnouncement: endpoint('post63bfc2ed0bc51', v('63bfc2ed0bc51')),
-  announcements: endpoint('post62df872935d07', v('62df872935d07'), { fields: { page: id, list_rows: id } }),
-  chatSummary: endpoint('post63d734416401f', v('63d734416401f')),
-  announcement: endpoint('post62df87507f625', v('62df87507f625'), { fields: { aid: id } }),
-  news: endpoint('post63bfb79f8f0d2', v('63bfb79f8f0d2'), { fields: paging }),
-  homeNews: endpoint('post64014fcd429d4', v('64014fcd429d4'), { fields: paging }),
-  newsDetail: endpoint('post63bfb7ecce05d', v('63bfb7ecce05d'), { fields: { aid: id } }),
-  posts: endpoint('post63bfbcc383916', v('63bfbcc383916'), { fields: { ...paging, keywords: optional(text) } }),
-  homePosts: endpoint('post64014cf09c749', v('64014cf09c749')),
+  orderDetail: endpoint('post63c4a78504b8e', v('63c4a78504b8e'), { fields: { aid: id }, answer: orderRecord }),
+  changeOrder: endpoint('post63c4aa1046f59', v('63c4aa1046f59'), {
+    fields: { status: id, aid: id, cancel_str: optional(text) },
+    answer: shape.none,
+  }),
+  cancelReasons: endpoint('post63d49aa66136c', v('63d49aa66136c'), { answer: shape.list(namedChoice) }),
+  latestAnnouncement: endpoint('post63bfc2ed0bc51', v('63bfc2ed0bc51'), {
+    answer: shape.object({ title: shape.text, create_time: shape.text, no_red_num: shape.number }),
+  }),
+  announcements: endpoint('post62df872935d07', v('62df872935d07'), {
+    fields: { page: id, list_rows: id },
+    answer: shape.paged(shape.object({ aid: shape.text, title: shape.text, description: shape.text, create_time: shape.text })),
+  }),
+  chatSummary: endpoint('post63d734416401f', v('63d734416401f'), {
+    answer: shape.object({ content: shape.text, update_time: shape.text, user_noread: shape.number }),
+  }),
+  announcement: endpoint('post62df87507f625', v('62df87507f625'), {
+    fields: { aid: id },
+    answer: shape.object({ title: shape.text, create_time: shape.text, content: shape.text }),
+  }),
+  news: endpoint('post63bfb79f8f0d2', v('63bfb79f8f0d2'), { fields: paging, answer: shape.paged(newsRow) }),
+  homeNews: endpoint('post64014fcd429d4', v('64014fcd429d4'), { fields: paging, answer: shape.list(newsRow) }),
+  newsDetail: endpoint('post63bfb7ecce05d', v('63bfb7ecce05d'), {
+    fields: { aid: id },
+    answer: shape.object({ title: shape.text, create_time: shape.text, content: shape.text }),
+  }),
+  posts: endpoint('post63bfbcc383916', v('63bfbcc383916'), {
+    fields: { ...paging, keywords: optional(text) },
+    answer: shape.paged(postRow),
+  }),
+  homePosts: endpoint('post64014cf09c749', v('64014cf09c749'), { answer: shape.list(postRow) }),
   publishPost: endpoint('post63bfbb648cb41', v('63bfbb648cb41'), {
     fields: { content: text, images: text, mobile: text },
+    answer: shape.none,
   }),
-  postDetail: endpoint('post63bfc0468fd7e', v('63bfc0468fd7e'), { fields: { aid: id } }),
-  myPosts: endpoint('post63bfbd66476e1', v('63bfbd66476e1'), { fields: paging }),
-  deletePosts: endpoint('post63bfbbf0f3b8f', v('63bfbbf0f3b8f'), { fields: { aid: id } }),
-  reportReasons: endpoint('post63c0fabd85c52', v('63c0fabd85c52'), { method: 'get', fields: { type: integer } }),
+  postDetail: endpoint('post63bfc0468fd7e', v('63bfc0468fd7e'), { fields: { aid: id }, answer: postDetail }),
+  myPosts: endpoint('post63bfbd66476e1', v('63bfbd66476e1'), {
+    fields: paging,
+    answer: shape.paged(shape.object({ ...postFields, status_name: shape.text })),
+  }),
+  deletePosts: endpoint('post63bfbbf0f3b8f', v('63bfbbf0f3b8f'), {
+    fields: { aid: id },
+    answer: shape.object({ deleted: shape.number }),
+  }),
+  reportReasons: endpoint('post63c0fabd85c52', v('63c0fabd85c52'), {
+    method: 'get',
+    fields: { type: integer },
+    answer: shape.list(namedChoice),
+  }),
   reportPost: endpoint('post63c0fd469a430', v('63c0fd469a430'), {
     fields: { squaredynamics_id: id, images: text, detail: text, reason: text },
+    answer: shape.none,
   }),
   updateCheckAgain: endpoint('post5f3de8d284639', v('5f3de8d284639')),
-  feedbackTypes: endpoint('post62b90766cb14b', v('62b90766cb14b'), { method: 'get', fields: { type: integer } }),
+  feedbackTypes: endpoint('post62b90766cb14b', v('62b90766cb14b'), {
+    method: 'get',
+    fields: { type: integer },
+    answer: shape.list(shape.object({ id: shape.textOrNumber, title: shape.text })),
+  }),
   sendFeedback: endpoint('post5cc3f28296cf0', v('5cc3f28296cf0'), {
     fields: { body: text, contact: text, operationsuggestionstype_id: id, thumb: text },
+    answer: shape.none,
   }),
-  myFeedback: endpoint('post5cb97ad30ea88', v('5cb97ad30ea88'), { method: 'get', fields: paging }),
-  boundPhone: endpoint('post5f69ee219127f', v('5f69ee219127f')),
-  checkPhoneCode: endpoint('post5f6db4db8abcf', v('5f6db4db8abcf'), { fields: { mobile: id, code: id, type: id } }),
-  newPasswordByCode: endpoint('post63c0c90e8395f', v('63c0c90e8395f'), { fields: { password: id, new_password: id } }),
-  changePhone: endpoint('post5f6c915d69d1f', v('5f6c915d69d1f'), { fields: { mobile: id, code: id, group: id } }),
+  myFeedback: endpoint('post5cb97ad30ea88', v('5cb97ad30ea88'), {
+    method: 'get',
+    fields: paging,
+    answer: shape.paged(feedbackRow),
+  }),
+  boundPhone: endpoint('post5f69ee219127f', v('5f69ee219127f'), { answer: shape.text }),
+  checkPhoneCode: endpoint('post5f6db4db8abcf', v('5f6db4db8abcf'), {
+    fields: { mobile: id, code: id, type: id },
+    answer: shape.none,
+  }),
+  newPasswordByCode: endpoint('post63c0c90e8395f', v('63c0c90e8395f'), {
+    fields: { password: id, new_password: id },
+    answer: shape.none,
+  }),
+  changePhone: endpoint('post5f6c915d69d1f', v('5f6c915d69d1f'), {
+    fields: { mobile: id, code: id, group: id },
+    answer: shape.none,
+  }),
   changePassword: endpoint('post5da9ab4c4c7af', v('5da9ab4c4c7af'), {
     fields: { security_code: id, password: id, password_code: id },
+    answer: shape.none,
   }),
-  cancellationState: endpoint('post60fa2181a3e84', v('60fa2181a3e84')),
-  applyCancellation: endpoint('post60fa21d76a8f1', v('60fa21d76a8f1'), { fields: { content: text, reason: id } }),
-  cancellationReasons: endpoint('post62c3aab0de472', v('62c3aab0de472'), { method: 'get' }),
-  servicePhone: endpoint('post63d7775fb8589', v('63d7775fb8589')),
+  cancellationState: endpoint('post60fa2181a3e84', v('60fa2181a3e84'), {
+    answer: shape.object({ status: shape.text, rule: shape.text, reason: shape.text }),
+  }),
+  applyCancellation: endpoint('post60fa21d76a8f1', v('60fa21d76a8f1'), {
+    fields: { content: text, reason: id },
+    answer: shape.none,
+  }),
+  cancellationReasons: endpoint('post62c3aab0de472', v('62c3aab0de472'), {
+    method: 'get',
+    answer: shape.list(namedChoice),
+  }),
+  servicePhone: endpoint('post63d7775fb8589', v('63d7775fb8589'), {
+    answer: shape.object({ service_mobile: shape.text }),
+  }),
   reportLocation: endpoint('post64006c05c54d7', v('64006c05c54d7'), {
     method: 'get',
     fields: { last_login_address: text },
+    answer: shape.none,
   }),
-  hotSearches: endpoint('post640194f551426', v('640194f551426'), { method: 'get' }),
+  hotSearches: endpoint('post640194f551426', v('640194f551426'), { method: 'get', answer: shape.list(namedChoice) }),
   agreementName: endpoint('post6401aa48b7e78', v('6401aa48b7e78'), {
     method: 'get',
     answer: shape.object({ name: shape.text }),
@@ -192,12 +365,23 @@ export const ENDPOINTS = {
     method: 'get',
     answer: shape.object({ name: shape.text, content: shape.text }),
   }),
-  certify: endpoint('post6400631a63015', v('6400631a63015'), { fields: { phone: text, name: text, id_card: text } }),
-  certification: endpoint('post640064f7e3ee1', v('640064f7e3ee1')),
-  callAuthor: endpoint('post640fed73d8a81', v('640fed73d8a81'), { fields: { aid: id } }),
-  appSettings: endpoint('post64197d2349ffc', v('64197d2349ffc')),
-  countShare: endpoint('post641bbe1c1cdad', v('641bbe1c1cdad'), { fields: { aid: id } }),
-  storePoster: endpoint('post641d425aa8110', v('641d425aa8110'), { fields: { aid: id, poster_img: text } }),
+  certify: endpoint('post6400631a63015', v('6400631a63015'), {
+    fields: { phone: text, name: text, id_card: text },
+    answer: shape.none,
+  }),
+  certification: endpoint('post640064f7e3ee1', v('640064f7e3ee1'), {
+    answer: shape.object({ is_certification: shape.number }),
+  }),
+  callAuthor: endpoint('post640fed73d8a81', v('640fed73d8a81'), {
+    fields: { aid: id },
+    answer: shape.object({ mobile: shape.text }),
+  }),
+  appSettings: endpoint('post64197d2349ffc', v('64197d2349ffc'), { answer: appSettings }),
+  countShare: endpoint('post641bbe1c1cdad', v('641bbe1c1cdad'), { fields: { aid: id }, answer: shape.none }),
+  storePoster: endpoint('post641d425aa8110', v('641d425aa8110'), {
+    fields: { aid: id, poster_img: text },
+    answer: shape.none,
+  }),
 
   // ---- further tables, with paths of their own ----
   sendCode: endpoint('GetVerifyCode', '/v1/5b5bdc44796e8', { fields: { is_test: integer, mobile: text, type: id } }),
@@ -208,8 +392,8 @@ export const ENDPOINTS = {
 
   // ---- keys the pages use that the service's tables leave without a path ----
   payStatus: endpoint('payStatus', v('payStatus')),
-  checkPayPassword: endpoint('post5f64a4d364b44', '/v1/5f64a4d364b44', { fields: { pay_password: id } }),
-  setPayPassword: endpoint('post638844f2c0f5c', v('638844f2c0f5c'), { fields: { pay_password: id } }),
+  checkPayPassword: endpoint('post5f64a4d364b44', '/v1/5f64a4d364b44', { fields: { pay_password: id }, answer: shape.none }),
+  setPayPassword: endpoint('post638844f2c0f5c', v('638844f2c0f5c'), { fields: { pay_password: id }, answer: shape.none }),
 }
 
 export type Catalogue = typeof ENDPOINTS

@@ -2,7 +2,8 @@
 import { Page } from '../../../shell/page'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
 import { newsDetailUrl, type NewsRecord } from '../../../domain/news'
-import { sayIfOffline } from '../offline'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { NETWORK_FAILED } from '../../../toolkit/submit'
 
 export default class IndustryNews extends Page {
   data = this.state({
@@ -13,7 +14,9 @@ export default class IndustryNews extends Page {
 
   private readonly paging: Paging = createPaging(this.data, {
     listRows: 10,
-    fetch: (page, listRows) => sayIfOffline(this, this.$api.post(this.apiUrls.post63bfb79f8f0d2, { page, list_rows: listRows })),
+    load: (page, listRows) => this.load(ENDPOINTS.news, { page, list_rows: listRows }),
+    offline: () => this.$message.info(NETWORK_FAILED),
+    mapRow: (news): NewsRecord => ({ ...news, aid: news.aid ?? '', distance: '' }),
   })
 
   onLoad() {

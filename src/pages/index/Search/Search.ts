@@ -3,7 +3,8 @@ import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
 import { groupRecord, openService, toggleGroup, type GroupRecord, type ServiceRecord } from '../../../domain/catalog'
-import { sayIfOffline } from '../offline'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { NETWORK_FAILED } from '../../../toolkit/submit'
 
 export default class Search extends Page {
   data = this.state({
@@ -11,11 +12,11 @@ export default class Search extends Page {
     ...pagingFields<GroupRecord>(),
   })
 
-  private readonly paging: Paging = createPaging<GroupRecord>(this.data, {
+  private readonly paging: Paging = createPaging(this.data, {
     listRows: 10,
     // the category's id is not part of the search
-    fetch: (page, listRows) =>
-      sayIfOffline(this, this.$api.post(this.apiUrls.post63bfa88c31692, { keywords: this.data.keyword, page, list_rows: listRows })),
+    load: (page, listRows) => this.load(ENDPOINTS.services, { keywords: this.data.keyword, page, list_rows: listRows }),
+    offline: () => this.$message.info(NETWORK_FAILED),
     mapRow: groupRecord,
   })
 

@@ -4,7 +4,8 @@ import type { Query } from '../../../runtime/stack'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
 import { openPost, postRecord, sharePost, type PostRecord } from '../../../domain/posts'
 import { groupRecord, openService, toggleGroup, type GroupRecord, type ServiceRecord } from '../../../domain/catalog'
-import { sayIfOffline } from '../offline'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { NETWORK_FAILED } from '../../../toolkit/submit'
 
 export const POSTS_TAB = 1
 export const SERVICES_TAB = 2
@@ -20,12 +21,13 @@ export default class Searlist extends Page {
     status: 'loading',
   })
 
-  private readonly paging: Paging = createPaging<ResultRow>(this.data, {
+  private readonly paging: Paging = createPaging<unknown, ResultRow>(this.data, {
     listRows: 10,
-    fetch: (page, listRows) => {
-      const path = this.data.nav === SERVICES_TAB ? this.apiUrls.post63bfa88c31692 : this.apiUrls.post63bfbcc383916
-      return sayIfOffline(this, this.$api.post(path, { keywords: this.data.keyword, page, list_rows: listRows }))
+    load: (page, listRows) => {
+      const fields = { keywords: this.data.keyword, page, list_rows: listRows }
+      return this.data.nav === SERVICES_TAB ? this.load(ENDPOINTS.services, fields) : this.load(ENDPOINTS.posts, fields)
     },
+    offline: () => this.$message.info(NETWORK_FAILED),
     mapRow: (row) => (this.data.nav === SERVICES_TAB ? groupRecord(row) : { ...postRecord(row), open: true }),
   })
 

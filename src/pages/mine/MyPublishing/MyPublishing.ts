@@ -2,9 +2,8 @@
 import { Page } from '../../../shell/page'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
 import { openPost, postRecord, type PostRecord } from '../../../domain/posts'
-import { text } from '../../../toolkit/records'
-import { submit } from '../../../toolkit/submit'
-import { sayIfOffline } from '../../index/offline'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { NETWORK_FAILED } from '../../../toolkit/submit'
 
 export interface OwnPost extends PostRecord {
   status_name: string
@@ -28,11 +27,9 @@ export default class MyPublishing extends Page {
 
   private readonly paging: Paging = createPaging(this.data, {
     listRows: 10,
-    mapRow: (row): OwnPost => {
-      const post = postRecord(row)
-      return { ...post, status_name: text(post.status_name), isSelected: false }
-    },
-    fetch: (page, listRows) => sayIfOffline(this, this.$api.post(this.apiUrls.post63bfbd66476e1, { page, list_rows: listRows })),
+    load: (page, listRows) => this.load(ENDPOINTS.myPosts, { page, list_rows: listRows }),
+    offline: () => this.$message.info(NETWORK_FAILED),
+    mapRow: (row): OwnPost => ({ ...postRecord(row), status_name: row.status_name, isSelected: false }),
     onData: () => {
       if (this.data.total === 0) {
         this.data.isall = false
@@ -99,7 +96,7 @@ export default class MyPublishing extends Page {
   async del() {
     const d = this.data
     if (!d.popupShow1673343330341) return
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post63bfbbf0f3b8f, { aid: d.aid }), { guard: 'deleting' })
+    const answer = await this.act(ENDPOINTS.deletePosts, { aid: d.aid }, { guard: 'deleting' })
     if (!answer) return
     d.popupShow1673343330341 = false
     d.isall = false

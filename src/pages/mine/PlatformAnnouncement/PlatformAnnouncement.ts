@@ -2,8 +2,8 @@
 // reported total, so an empty list is asked once per visit. Every show starts again at page 1.
 import { Page } from '../../../shell/page'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
-import { isRecord, text } from '../../../toolkit/records'
-import { sayIfOffline } from '../../index/offline'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { NETWORK_FAILED } from '../../../toolkit/submit'
 
 export interface AnnouncementRow {
   aid: string
@@ -12,19 +12,15 @@ export interface AnnouncementRow {
   create_time: string
 }
 
-function rowOf(v: unknown): AnnouncementRow {
-  const r = isRecord(v) ? v : {}
-  return { aid: text(r.aid), title: text(r.title), description: text(r.description), create_time: text(r.create_time) }
-}
-
 export default class PlatformAnnouncement extends Page {
   data = this.state(pagingFields<AnnouncementRow>(-1))
 
   private readonly paging: Paging = createPaging(this.data, {
     listRows: 10,
     sendWhileCountDiffers: true,
-    mapRow: rowOf,
-    fetch: (page, listRows) => sayIfOffline(this, this.$api.post(this.apiUrls.post62df872935d07, { page, list_rows: listRows })),
+    load: (page, listRows) => this.load(ENDPOINTS.announcements, { page, list_rows: listRows }),
+    offline: () => this.$message.info(NETWORK_FAILED),
+    mapRow: ({ aid, title, description, create_time }): AnnouncementRow => ({ aid, title, description, create_time }),
   })
 
   onShow() {

@@ -15,7 +15,8 @@ import {
   payOrder,
   type OrderRecord,
 } from '../../../domain/orders'
-import { sayIfOffline } from '../../index/offline'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { NETWORK_FAILED } from '../../../toolkit/submit'
 
 export const ORDER_TABS = [
   { name: '全部', type: 0 },
@@ -45,11 +46,10 @@ export default class OrderList extends Page {
     tabsInfofd1_0: ORDER_TABS.map((t) => ({ name: t.name })),
   })
 
-  private readonly paging: Paging = createPaging<ListedOrder>(this.data, {
+  private readonly paging: Paging = createPaging(this.data, {
     listRows: 10,
-    // a lost connection is told, so the empty state never reads as a user without orders
-    fetch: (page, listRows) =>
-      sayIfOffline(this, this.$api.post(this.apiUrls.post63c1217c0f439, { page, list_rows: listRows, type: typeOfTab(this.data.tabs) })),
+    load: (page, listRows) => this.load(ENDPOINTS.orders, { page, list_rows: listRows, type: typeOfTab(this.data.tabs) }),
+    offline: () => this.$message.info(NETWORK_FAILED),
     // when each row arrived: its time left runs on while the list is open
     mapRow: (row): ListedOrder => ({ ...orderRecord(row), received_at: this.platform.timers.now() }),
   })

@@ -1,7 +1,7 @@
 // Earlier feedback with the platform's replies, ten at a time; long descriptions fold.
 import { Page } from '../../../shell/page'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
-import { envelopeOf, isNetworkError } from '../../../service/http'
+import { ENDPOINTS } from '../../../service/catalogue'
 import { isRecord, list, text } from '../../../toolkit/records'
 import { NETWORK_FAILED, REFUSED_FALLBACK } from '../../../toolkit/submit'
 import { assembleImgSrc } from '../../../toolkit/filters'
@@ -55,7 +55,8 @@ export default class FeedbackHistoryPage extends Page {
 
   private readonly paging: Paging = createPaging(this.data, {
     listRows: 10,
-    fetch: (page, listRows) => this.ask(page, listRows),
+    load: (page, listRows) => this.ask(page, listRows),
+    offline: () => this.$message.info(NETWORK_FAILED),
     mapRow: feedbackRecord,
     onData: () => this.afterRows(),
   })
@@ -84,23 +85,12 @@ export default class FeedbackHistoryPage extends Page {
 
   private async ask(page: number, listRows: number) {
     const d = this.data
-    try {
-      const record = await this.$api.get(this.apiUrls.post5cb97ad30ea88, { page, list_rows: listRows })
-      const answer = envelopeOf(record)
-      if (answer.code !== 1 || !isRecord(answer.data)) {
-        d.isInitEnd = true
-        this.$message.info(answer.msg || REFUSED_FALLBACK)
-      } else if (list(answer.data.data).length === 0) {
-        d.isInitEnd = true
-      }
-      return record
-    } catch (e) {
-      if (isNetworkError(e)) {
-        d.isInitEnd = true
-        this.$message.info(NETWORK_FAILED)
-      }
-      throw e
-    }
+    const answer = await this.load(ENDPOINTS.myFeedback, { page, list_rows: listRows })
+    if (!answer) return null
+    // a refusal is told here; a lost connection by the paging rule
+    if (answer.offline || !answer.ok || !answer.data || !answer.data.data.length) d.isInitEnd = true
+    if (!answer.offline && (!answer.ok || !answer.data)) this.$message.info(answer.msg || REFUSED_FALLBACK)
+    return answer
   }
 
   private afterRows() {

@@ -5,8 +5,8 @@ import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
 import { groupRecord, openService, toggleGroup, type GroupRecord, type ServiceRecord } from '../../../domain/catalog'
 import { versionSwitch } from '../../../domain/versionSwitch'
 import { openOnlineService } from '../../../domain/onlineService'
-import { once } from '../../../toolkit/submit'
-import { sayIfOffline } from '../../index/offline'
+import { NETWORK_FAILED, once } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
 
 export default class FindService extends Page {
   data = this.state({
@@ -15,10 +15,11 @@ export default class FindService extends Page {
     isshow: false,
   })
 
-  private readonly paging: Paging = createPaging<GroupRecord>(this.data, {
+  private readonly paging: Paging = createPaging(this.data, {
     listRows: 10,
+    load: (page, listRows) => this.load(ENDPOINTS.services, { keywords: '', page, list_rows: listRows }),
     // a lost connection is told, so the empty state never reads as a platform without services
-    fetch: (page, listRows) => sayIfOffline(this, this.$api.post(this.apiUrls.post63bfa88c31692, { keywords: '', page, list_rows: listRows })),
+    offline: () => this.$message.info(NETWORK_FAILED),
     mapRow: groupRecord,
   })
 

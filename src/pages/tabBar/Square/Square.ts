@@ -4,9 +4,9 @@ import { ROUTES } from '../../../shell/routes'
 import { LOGIN_PAGE_URL } from '../../../settings'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
 import { openPost, postRecord, sharePost, type PostRecord } from '../../../domain/posts'
-import { isRecord, num } from '../../../toolkit/records'
-import { once, submit } from '../../../toolkit/submit'
-import { sayIfOffline } from '../../index/offline'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { num } from '../../../toolkit/records'
+import { NETWORK_FAILED, once } from '../../../toolkit/submit'
 
 export const NO_PUBLISHES_LEFT = '您今天可发布次数为0'
 export const FEED_PAGE_SIZE = 15
@@ -25,8 +25,9 @@ export default class Square extends Page {
     // the page-1 answer replaces the rows, also when it is a refusal
     emptyOnFirstAnswer: true,
     mapRow: postRecord,
+    load: (page, listRows) => this.load(ENDPOINTS.posts, { page, list_rows: listRows }),
     // a lost connection is told, so an empty feed is not taken for an empty square
-    fetch: (page, listRows) => sayIfOffline(this, this.$api.post(this.apiUrls.post63bfbcc383916, { page, list_rows: listRows })),
+    offline: () => this.$message.info(NETWORK_FAILED),
   })
 
   onShow() {
@@ -60,8 +61,8 @@ export default class Square extends Page {
         await this.nav.navigateTo(LOGIN_PAGE_URL).catch((e) => this.env.onError(e, 'square: sign-in'))
         return
       }
-      const answer = await submit(this, () => this.$api.post(this.apiUrls.post5c78c4772da97, {}), { guard: false, refusal: 'caller' })
-      if (!answer?.ok || !isRecord(answer.data)) return
+      const answer = await this.act(ENDPOINTS.userRecord, {}, { guard: false, refusal: 'caller' })
+      if (!answer?.ok || !answer.data) return
       if (num(answer.data.surplus_add_num) > 0) {
         await this.$urouter.navigateTo(ROUTES.release).catch((e) => this.env.onError(e, 'square: publish form'))
       } else {
