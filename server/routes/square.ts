@@ -7,8 +7,8 @@
 import QRCode from 'qrcode'
 import type { Demo, DemoUser } from '../demo'
 import { fail, ok, raw } from '../demo'
-import { field } from '../contract'
-import { displayTime, paged, type DemoPost } from './home'
+import { answer, field } from '../contract'
+import { POST_FIELDS, displayTime, paged, type DemoPost } from './home'
 
 export interface DemoReport {
   id: number
@@ -201,6 +201,10 @@ const detailView = (p: DemoPost) => ({
 
 const ownView = (p: DemoPost) => ({ ...postView(p), user_id: p.user_id })
 
+/** What the client reads of a post in full. */
+const POST_DETAIL = answer.record({ ...POST_FIELDS, id: answer.text, qrcode: answer.text, poster_img: answer.text })
+const NAMED = answer.record({ name: answer.text })
+
 // QR codes are drawn once per share link
 const qrCache = new Map<string, Promise<Buffer>>()
 function qrPng(link: string): Promise<Buffer> {
@@ -228,7 +232,7 @@ export default function register(demo: Demo): void {
   // the detail: a daily view, unless it is the user's own post or was opened today already
   demo.endpoint(
     'post63bfc0468fd7e',
-    { auth: true, required: ['aid'], fields: { aid: field.textOrNumber } },
+    { auth: true, required: ['aid'], fields: { aid: field.textOrNumber }, answer: POST_DETAIL },
     ({ fields, user }) => {
       const post = findPost(demo, fields.aid)
       if (!post || (post.status !== 1 && post.user_id !== user.id)) return fail('该动态不存在或已删除')
@@ -245,7 +249,7 @@ export default function register(demo: Demo): void {
   // the author's number: a daily contact; none left answers code 0
   demo.endpoint(
     'post640fed73d8a81',
-    { auth: true, required: ['aid'], fields: { aid: field.textOrNumber } },
+    { auth: true, required: ['aid'], fields: { aid: field.textOrNumber }, answer: answer.record({ mobile: answer.text }) },
     ({ fields, user }) => {
       const post = findPost(demo, fields.aid)
       if (!post) return fail('该动态不存在或已删除', -1)
@@ -254,7 +258,7 @@ export default function register(demo: Demo): void {
     },
   )
 
-  demo.endpoint('post63d7775fb8589', {}, () => ok({ service_mobile: square(demo).service_mobile }))
+  demo.endpoint('post63d7775fb8589', { answer: answer.record({ service_mobile: answer.text }) }, () => ok({ service_mobile: square(demo).service_mobile }))
 
   // the share poster, stored once it was uploaded by the user
   demo.endpoint(
@@ -321,6 +325,7 @@ export default function register(demo: Demo): void {
       auth: true,
       required: ['page', 'list_rows'],
       fields: { page: field.page, list_rows: field.pageSize(10) },
+      answer: answer.paged(answer.record({ ...POST_FIELDS, status_name: answer.text })),
     },
     ({ fields, user }) => {
       const mine = posts(demo)
@@ -334,7 +339,7 @@ export default function register(demo: Demo): void {
   // delete own posts: every id must be one of the user's posts
   demo.endpoint(
     'post63bfbbf0f3b8f',
-    { auth: true, required: ['aid'], fields: { aid: field.textOrNumber } },
+    { auth: true, required: ['aid'], fields: { aid: field.textOrNumber }, answer: answer.record({ deleted: answer.number }) },
     ({ fields, user }) => {
       const ids = [
         ...new Set(
@@ -354,7 +359,7 @@ export default function register(demo: Demo): void {
     },
   )
 
-  demo.endpoint('post63c0fabd85c52', { required: ['type'], fields: { type: field.integer } }, ({ fields }) =>
+  demo.endpoint('post63c0fabd85c52', { required: ['type'], fields: { type: field.integer }, answer: answer.list(NAMED) }, ({ fields }) =>
     ok(String(fields.type) === '2' ? square(demo).reasons.map((r) => ({ ...r })) : []),
   )
 

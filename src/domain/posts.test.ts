@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../testing'
+import { createTestRuntime, KEY } from '../testing'
 import { product_host } from '../settings'
 import { openPost, postRecord, postRows, sharePost, shareLink, NO_VIEWS_LEFT } from './posts'
 
-const USER = 'post5c78c4772da97'
-const SHARE = 'post641bbe1c1cdad'
 const LOGIN = '/pages/tabBar/Login/Login'
 
 async function host(signedIn: boolean) {
@@ -25,7 +23,8 @@ describe('post record', () => {
       user_user_nickname: '',
       create_time: '',
       content: '7',
-      images: ['/a.png'],
+      // a number is read as the text it stands for; empty paths are left out
+      images: ['/a.png', '5'],
       share_num: 4,
       status_name: '审核中',
     })
@@ -44,7 +43,7 @@ describe('daily view check', () => {
     await openPost(page, 11)
     await rt.settle()
     expect(rt.paths.at(-1)).toBe(LOGIN)
-    expect(rt.service.sent(USER)).toEqual([])
+    expect(rt.service.sent(KEY.userRecord)).toEqual([])
   })
 
   it.each([
@@ -55,26 +54,26 @@ describe('daily view check', () => {
     ['no data', { code: 1, msg: '', data: null }, null, undefined],
   ])('signed in, %s', async (_name, answer, opened, toast) => {
     const { rt, page } = await host(true)
-    rt.service.on(USER, answer)
+    rt.service.on(KEY.userRecord, answer)
     await openPost(page, 11)
     await rt.settle()
-    expect(rt.service.last(USER)?.fields).toEqual({})
+    expect(rt.service.last(KEY.userRecord)?.fields).toEqual({})
     expect(rt.paths.slice(1)).toEqual(opened ? [opened] : [])
     expect(rt.lastToast).toBe(toast)
   })
 
   it('a second tap while the user record is on its way sends nothing more; a lost connection says so and opens nothing', async () => {
     const { rt, page } = await host(true)
-    rt.service.holdOnce(USER)
+    rt.service.holdOnce(KEY.userRecord)
     const first = openPost(page, 11)
     await openPost(page, 11)
-    expect(rt.service.sent(USER)).toHaveLength(1)
-    rt.service.heldFor(USER)!.release({ code: 1, msg: '', data: { surplus_look_num: 3 } })
+    expect(rt.service.sent(KEY.userRecord)).toHaveLength(1)
+    rt.service.heldFor(KEY.userRecord)!.release({ code: 1, msg: '', data: { surplus_look_num: 3 } })
     await first
     await rt.settle()
     expect(rt.paths.slice(1)).toEqual(['/pages/square/DynamicDetails/DynamicDetails?id=11'])
     await rt.back()
-    rt.service.failOnce(USER)
+    rt.service.failOnce(KEY.userRecord)
     await openPost(page, 11)
     expect(rt.paths).toHaveLength(1)
     expect(rt.lastToast).toBe('网络异常，请稍后重试')
@@ -90,22 +89,22 @@ describe('share-link action', () => {
     await rt.settle()
     expect(rt.paths.at(-1)).toBe(LOGIN)
     expect(rt.dialogs).toEqual([])
-    expect([...rt.service.sent(USER), ...rt.service.sent(SHARE)]).toEqual([])
+    expect([...rt.service.sent(KEY.userRecord), ...rt.service.sent(KEY.countShare)]).toEqual([])
     expect(rt.clipboard).toEqual([])
   })
 
   it('confirmed: asks with the copy dialog, copies at once, counts one more when the count is answered', async () => {
     const { rt, page } = await host(true)
-    rt.service.holdOnce(SHARE)
+    rt.service.holdOnce(KEY.countShare)
     rt.answerDialogs(true)
     const post = { aid: 11, share_num: 2 }
     const sharing = sharePost(page, post)
     await rt.flush()
     expect(rt.lastDialog).toMatchObject({ title: '', content: '复制链接,分享好友', confirmText: '复制', confirmColor: '#1581F2' })
-    expect(rt.service.last(SHARE)?.fields).toEqual({ aid: 11 })
+    expect(rt.service.last(KEY.countShare)?.fields).toEqual({ aid: 11 })
     expect(rt.clipboard).toEqual([product_host + '/web/share/index.html?id=11'])
     expect(post.share_num).toBe(2)
-    rt.service.heldFor(SHARE)!.release({ code: 1, msg: '', data: null })
+    rt.service.heldFor(KEY.countShare)!.release({ code: 1, msg: '', data: null })
     await sharing
     expect(post.share_num).toBe(3)
   })
@@ -113,11 +112,11 @@ describe('share-link action', () => {
   it('a refused count still counts on screen; a lost connection does not', async () => {
     const { rt, page } = await host(true)
     const post = { aid: 11, share_num: 0 }
-    rt.service.once(SHARE, { code: 0, msg: '失败', data: null })
+    rt.service.once(KEY.countShare, { code: 0, msg: '失败', data: null })
     rt.answerDialogs(true, true)
     await sharePost(page, post)
     expect(post.share_num).toBe(1)
-    rt.service.failOnce(SHARE)
+    rt.service.failOnce(KEY.countShare)
     await sharePost(page, post)
     expect(post.share_num).toBe(1)
     expect(rt.clipboard).toHaveLength(2)

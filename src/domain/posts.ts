@@ -4,8 +4,9 @@
 import type { Page } from '../shell/page'
 import { product_host } from '../settings'
 import { route, ROUTES, withQuery } from '../shell/routes'
-import { num, record, text } from '../toolkit/records'
-import { once, quietly, submit } from '../toolkit/submit'
+import { ENDPOINTS, postRow } from '../service/catalogue'
+import { num } from '../toolkit/records'
+import { once } from '../toolkit/submit'
 import { copyText } from '../toolkit/clipboard'
 export const NO_VIEWS_LEFT = '您今天可查看次数为0'
 
@@ -26,18 +27,8 @@ const count = (v: unknown): number => num(v, 0)
 
 /** A received post with every field the views read in its expected form; other fields are kept. */
 export function postRecord(raw: unknown): PostRecord {
-  const r = record(raw)
-  const aid = typeof r.aid === 'number' || typeof r.aid === 'string' ? r.aid : ''
-  return {
-    ...r,
-    aid,
-    user_head_img: text(r.user_head_img),
-    user_user_nickname: text(r.user_user_nickname),
-    create_time: text(r.create_time),
-    content: text(r.content),
-    images: Array.isArray(r.images) ? r.images.filter((p): p is string => typeof p === 'string' && p !== '') : [],
-    share_num: count(r.share_num),
-  }
+  const r = postRow.read(raw) ?? postRow.read({})!
+  return { ...r, aid: r.aid ?? '', images: r.images.filter((p) => p !== '') }
 }
 
 /** The rows of a plain-list answer as post records; anything but a list gives none. */
@@ -68,12 +59,9 @@ function openSignIn(page: Page): Promise<void> {
 export async function openPost(page: Page, aid: number | string): Promise<void> {
   if (!page.session.signedIn) return openSignIn(page)
   await once(page, 'openPost', async () => {
-    const answer = await submit<{ surplus_look_num?: unknown }>(page, () => page.$api.post(page.apiUrls.post5c78c4772da97, {}), {
-      guard: false,
-      // a refusal changes nothing visible; a lost connection is told like every other
-      refusal: 'caller',
-    })
-    if (!answer?.ok || !answer.data || typeof answer.data !== 'object') return
+    // a refusal changes nothing visible; a lost connection is told like every other
+    const answer = await page.act(ENDPOINTS.userRecord, {}, { guard: false, refusal: 'caller' })
+    if (!answer?.ok || !answer.data) return
     if (count(answer.data.surplus_look_num) > 0) {
       await page.$urouter.navigateTo(postDetailUrl(aid)).catch((e) => log(page, 'post not opened', e))
     } else {
@@ -95,12 +83,8 @@ export async function copyShareLink(page: Page, aid: number | string, counted: (
     confirmColor: '#1581F2',
   })
   if (!confirm) return false
-  const counting = quietly(
-    () => page.$api.post(page.apiUrls.post641bbe1c1cdad, { aid }),
-    (what, reason) => page.platform.log(what, reason),
-    'share not counted',
-  ).then((record) => {
-    if (record) counted()
+  const counting = page.load(ENDPOINTS.countShare, { aid }).then((answer) => {
+    if (answer && !answer.offline) counted()
   })
   const copying = copyText(page, shareLink(aid), 'share link')
   await Promise.all([counting, copying])

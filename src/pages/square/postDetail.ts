@@ -3,9 +3,8 @@
 // their preview, and the customer-service card.
 import type { Page } from '../../shell/page'
 import { postRecord, type PostRecord } from '../../domain/posts'
+import { ENDPOINTS, type AnswerOf } from '../../service/catalogue'
 import { assembleImgSrc } from '../../toolkit/filters'
-import { isRecord, text } from '../../toolkit/records'
-import { submit } from '../../toolkit/submit'
 
 export interface DetailRecord extends PostRecord {
   /** compared with the signed-in user's id: the post is the user's own */
@@ -14,13 +13,14 @@ export interface DetailRecord extends PostRecord {
   poster_img: string
 }
 
+type DetailAnswer = NonNullable<AnswerOf<typeof ENDPOINTS.postDetail>>
+
 export function emptyDetail(): DetailRecord {
-  return detailRecord({})
+  return detailRecord(ENDPOINTS.postDetail.answer.read({})!)
 }
 
-export function detailRecord(raw: unknown): DetailRecord {
-  const post = postRecord(raw)
-  return { ...post, id: text(post.id), qrcode: text(post.qrcode), poster_img: text(post.poster_img) }
+export function detailRecord(read: DetailAnswer): DetailRecord {
+  return { ...postRecord(read), id: read.id, qrcode: read.qrcode, poster_img: read.poster_img }
 }
 
 /** The post's pictures as loadable addresses. */
@@ -35,9 +35,9 @@ export function previewDetail(page: Page, urls: string[], index: number): void {
 
 /** The floating customer-service button: the card opens with the platform's number. */
 export async function openServiceCard(page: Page, card: { tel: string; kfshow: boolean }): Promise<void> {
-  const answer = await submit(page, () => page.$api.post(page.apiUrls.post63d7775fb8589, {}), { guard: 'service' })
-  if (!answer?.ok || !isRecord(answer.data)) return
-  card.tel = text(answer.data.service_mobile)
+  const answer = await page.act(ENDPOINTS.servicePhone, {}, { guard: 'service' })
+  if (!answer?.ok || !answer.data) return
+  card.tel = answer.data.service_mobile
   card.kfshow = true
 }
 

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type MyPublishing from './MyPublishing'
 
 const MINE = '/pages/mine/MyPublishing/MyPublishing'
-const LIST = 'post63bfbd66476e1'
-const DELETE = 'post63bfbbf0f3b8f'
 
 const post = (aid: number) => ({ aid, user_user_nickname: '阿顿演示', content: '动态' + aid, images: [], share_num: 0, status_name: aid % 2 ? '已发布' : '审核中' })
 
@@ -12,11 +10,11 @@ async function open(total = 3) {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 5 } } })
   rt.env.store.initApp()
   let rows = Array.from({ length: total }, (_, i) => post(i + 1))
-  rt.service.on(LIST, (f) => {
+  rt.service.on(KEY.myPosts, (f) => {
     const page = Number(f.page)
     return { code: 1, msg: '', data: { data: rows.slice((page - 1) * 10, page * 10), total: rows.length } }
   })
-  rt.service.on(DELETE, (f) => {
+  rt.service.on(KEY.deletePosts, (f) => {
     const gone = String(f.aid).split(',').map(Number)
     rows = rows.filter((r) => !gone.includes(r.aid))
     return { code: 1, msg: '删除成功', data: { deleted: gone.length } }
@@ -28,7 +26,7 @@ async function open(total = 3) {
 describe('my posts', () => {
   it('without connection says so instead of showing no posts', async () => {
     const { rt, page } = await open(3)
-    rt.service.failOnce(LIST)
+    rt.service.failOnce(KEY.myPosts)
     await page.dispatch('onPullDownRefresh')
     expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
     expect(page.data).toMatchObject({ lists: [], isInit: true })
@@ -37,7 +35,7 @@ describe('my posts', () => {
 
   it('lists ten a page with their state, every row unmarked', async () => {
     const { rt, page } = await open(15)
-    expect(rt.service.last(LIST)?.fields).toEqual({ page: 1, list_rows: 10 })
+    expect(rt.service.last(KEY.myPosts)?.fields).toEqual({ page: 1, list_rows: 10 })
     expect(page.data.lists).toHaveLength(10)
     expect(page.data.lists[1]).toMatchObject({ status_name: '审核中', isSelected: false })
   })
@@ -50,13 +48,13 @@ describe('my posts', () => {
     page.delopen()
     expect(page.data).toMatchObject({ aid: '1,3', popupShow1673343330341: true })
     await page.del()
-    expect(rt.service.last(DELETE)?.fields).toEqual({ aid: '1,3' })
+    expect(rt.service.last(KEY.deletePosts)?.fields).toEqual({ aid: '1,3' })
     expect(page.data.popupShow1673343330341).toBe(false)
     // a second tap as the confirmation closes deletes nothing again and loads nothing again
-    const loads = rt.service.sent(LIST).length
+    const loads = rt.service.sent(KEY.myPosts).length
     await page.del()
-    expect(rt.service.sent(DELETE)).toHaveLength(1)
-    expect(rt.service.sent(LIST)).toHaveLength(loads)
+    expect(rt.service.sent(KEY.deletePosts)).toHaveLength(1)
+    expect(rt.service.sent(KEY.myPosts)).toHaveLength(loads)
     expect(page.data.lists.map((r) => r.aid)).toEqual([2])
     expect(page.data.lists.every((r) => !r.isSelected)).toBe(true)
     expect(page.data.switch_id).toBe(2)
@@ -99,12 +97,12 @@ describe('my posts', () => {
     page.toggleMode()
     page.toggle(page.data.lists[0])
     page.delopen()
-    rt.service.holdOnce(DELETE)
+    rt.service.holdOnce(KEY.deletePosts)
     const first = page.del()
     void page.del()
     await rt.flush()
-    expect(rt.service.sent(DELETE)).toHaveLength(1)
-    rt.service.heldFor(DELETE)!.release({ code: 0, msg: '只能删除自己发布的动态', data: null })
+    expect(rt.service.sent(KEY.deletePosts)).toHaveLength(1)
+    rt.service.heldFor(KEY.deletePosts)!.release({ code: 0, msg: '只能删除自己发布的动态', data: null })
     await first
     expect(rt.lastToast).toBe('只能删除自己发布的动态')
     expect(page.data.popupShow1673343330341).toBe(false)
@@ -116,7 +114,7 @@ describe('my posts', () => {
     page.toggleMode()
     page.toggle(page.data.lists[0])
     page.delopen()
-    rt.service.failOnce(DELETE)
+    rt.service.failOnce(KEY.deletePosts)
     await page.del()
     expect(rt.lastToast).toBe('网络异常，请稍后重试')
     expect(page.data).toMatchObject({ popupShow1673343330341: true, deleting: false })
@@ -129,7 +127,7 @@ describe('my posts', () => {
 
   it('a tap on a card opens the post through the daily view check', async () => {
     const { rt, page } = await open(3)
-    rt.service.on('post5c78c4772da97', { code: 1, msg: '', data: { surplus_look_num: 0 } })
+    rt.service.on(KEY.userRecord, { code: 1, msg: '', data: { surplus_look_num: 0 } })
     page.toggleMode()
     await page.DynamicDetails(page.data.lists[0])
     expect(rt.lastToast).toBe('您今天可查看次数为0')

@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import { makePoster, type DrawPoster, type PosterSheet, type PosterSurface, type Surface2D } from '../../../domain/poster'
 import type DynamicDetails from './DynamicDetails'
 import { assembleImgSrc } from '../../../toolkit/filters'
 import { PlatformError } from '../../../runtime/platform'
 
 const DETAIL = '/pages/square/DynamicDetails/DynamicDetails'
-const INFO = 'post63bfc0468fd7e'
-const CONTACT = 'post640fed73d8a81'
-const SERVICE = 'post63d7775fb8589'
-const STORE = 'post641d425aa8110'
-const UPLOAD = 'UPLOAD_IMAGE_URL'
 
 const record = (extra: Record<string, unknown> = {}) => ({
   aid: 8,
@@ -55,10 +50,10 @@ function fakeSurface() {
 async function open({ signedIn = true, uid = 5, info = record(), kf = 1 } = {}) {
   const rt = createTestRuntime({ storage: signedIn ? { USER_TOKEN: 'tok-1', USER_INFO: { id: uid } } : {} })
   if (signedIn) rt.env.store.initApp()
-  rt.service.on(INFO, { code: 1, msg: '', data: info })
-  rt.service.on('post64197d2349ffc', { code: 1, msg: '', data: { link_service_switch: kf } })
-  rt.service.on(UPLOAD, { code: 1, msg: '', data: { id: 77, path: '/upload/poster.png' } })
-  rt.service.on(STORE, { code: 1, msg: '', data: null })
+  rt.service.on(KEY.postDetail, { code: 1, msg: '', data: info })
+  rt.service.on(KEY.appSettings, { code: 1, msg: '', data: { link_service_switch: kf } })
+  rt.service.on(KEY.uploadImage, { code: 1, msg: '', data: { id: 77, path: '/upload/poster.png' } })
+  rt.service.on(KEY.storePoster, { code: 1, msg: '', data: null })
   await rt.start(DETAIL + '?id=8')
   const page = rt.page<DynamicDetails>()
   const { surface, drawn } = fakeSurface()
@@ -95,7 +90,7 @@ async function open({ signedIn = true, uid = 5, info = record(), kf = 1 } = {}) 
 describe('post detail', () => {
   it('loads the post with the indicator and keeps its cover, QR code and stored poster', async () => {
     const { rt, page } = await open({ info: record({ poster_img: '/upload/old.png' }) })
-    expect(rt.service.last(INFO)?.fields).toEqual({ aid: '8' })
+    expect(rt.service.last(KEY.postDetail)?.fields).toEqual({ aid: '8' })
     expect(rt.loading.history).toContain('加载中')
     expect(rt.loading.shown).toBe(false)
     expect(page.data).toMatchObject({ cover_image: '/demo-img/p1.svg', qrcodeimg: '/demo-square/qrcode/8.png', posterImage: '/upload/old.png', link_service_switch: 1 })
@@ -116,15 +111,15 @@ describe('post detail', () => {
   it('no customer-service button when the switch is off or the settings fail', async () => {
     const { rt, page } = await open({ kf: 0 })
     expect(page.data.link_service_switch).toBe(0)
-    rt.service.failOnce('post64197d2349ffc')
-    rt.service.on('post64197d2349ffc', { code: 1, msg: '', data: { link_service_switch: 1 } })
+    rt.service.failOnce(KEY.appSettings)
+    rt.service.on(KEY.appSettings, { code: 1, msg: '', data: { link_service_switch: 1 } })
     await page.dispatch('onShow')
     expect(page.data.link_service_switch).toBe(0)
   })
 
   it('a failed detail answer leaves the page empty and says nothing', async () => {
     const rt = createTestRuntime()
-    rt.service.on(INFO, { code: 0, msg: '不存在', data: null })
+    rt.service.on(KEY.postDetail, { code: 0, msg: '不存在', data: null })
     await rt.start(DETAIL + '?id=8')
     expect(rt.page<DynamicDetails>().data.info.aid).toBe('')
     expect(rt.lastToast).toBeUndefined()
@@ -134,13 +129,13 @@ describe('post detail', () => {
 describe('calling', () => {
   it('calls the author; two quick taps ask once', async () => {
     const { rt, page } = await open()
-    rt.service.holdOnce(CONTACT)
+    rt.service.holdOnce(KEY.callAuthor)
     const first = page.opentel()
     void page.opentel()
     await rt.flush()
-    expect(rt.service.sent(CONTACT)).toHaveLength(1)
-    expect(rt.service.last(CONTACT)?.fields).toEqual({ aid: '8' })
-    rt.service.heldFor(CONTACT)!.release({ code: 1, msg: '', data: { mobile: '13900001000' } })
+    expect(rt.service.sent(KEY.callAuthor)).toHaveLength(1)
+    expect(rt.service.last(KEY.callAuthor)?.fields).toEqual({ aid: '8' })
+    rt.service.heldFor(KEY.callAuthor)!.release({ code: 1, msg: '', data: { mobile: '13900001000' } })
     await first
     expect(rt.calls).toEqual(['13900001000'])
   })
@@ -151,8 +146,8 @@ describe('calling', () => {
     ['network', '网络异常，请稍后重试'],
   ])('answer %j: %s, no call', async (answer, told) => {
     const { rt, page } = await open()
-    if (answer === 'network') rt.service.failOnce(CONTACT)
-    else rt.service.once(CONTACT, answer as never)
+    if (answer === 'network') rt.service.failOnce(KEY.callAuthor)
+    else rt.service.once(KEY.callAuthor, answer as never)
     rt.answerDialogs(true)
     await page.opentel()
     if (told === 'dialog') expect(rt.lastDialog).toMatchObject({ title: '剩余拨打次数为空,', content: '无法拨打电话', showCancel: false, confirmText: '取消' })
@@ -162,7 +157,7 @@ describe('calling', () => {
 
   it('customer service: the card with the number; "拨打电话" calls and the card stays', async () => {
     const { rt, page } = await open()
-    rt.service.on(SERVICE, { code: 1, msg: '', data: { service_mobile: '4008206688' } })
+    rt.service.on(KEY.servicePhone, { code: 1, msg: '', data: { service_mobile: '4008206688' } })
     await page.getkfshow()
     expect(page.data).toMatchObject({ tel: '4008206688', kfshow: true })
     page.gettel()
@@ -181,7 +176,7 @@ describe('sharing', () => {
 
   it('copy: the sheet closes, the link is copied and the count rises once counted', async () => {
     const { rt, page } = await open()
-    rt.service.on('post641bbe1c1cdad', { code: 1, msg: '', data: null })
+    rt.service.on(KEY.countShare, { code: 1, msg: '', data: null })
     await page.share()
     expect(page.data.shareshow).toBe(true)
     rt.answerDialogs(true)
@@ -204,8 +199,8 @@ describe('share poster', () => {
     expect(page.data.shareshow).toBe(false)
     expect(drawn).toEqual([])
     expect(measured).toEqual([])
-    expect(rt.service.sent(UPLOAD)).toHaveLength(0)
-    expect(rt.service.sent(STORE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.uploadImage)).toHaveLength(0)
+    expect(rt.service.sent(KEY.storePoster)).toHaveLength(0)
   })
 
   it('a stored poster that cannot be fetched says "保存失败"; the sheet stays and nothing is drawn or stored', async () => {
@@ -218,7 +213,7 @@ describe('share poster', () => {
     expect(rt.toastTexts()).toEqual(['保存失败'])
     expect(page.data.shareshow).toBe(true)
     expect(drawn).toEqual([])
-    expect(rt.service.sent(STORE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.storePoster)).toHaveLength(0)
   })
 
   it('a fresh poster: measured, drawn, exported, saved, uploaded and stored; once per visit', async () => {
@@ -236,13 +231,13 @@ describe('share poster', () => {
     expect(drawn).toContain('text ArdunApp 精准资源 商机无限')
     expect(rt.saved).toEqual(['/tmp/canvas.png'])
     expect(rt.lastToast).toBe('保存成功')
-    expect(rt.service.sent(UPLOAD).map((r) => r.filePath)).toEqual(['/tmp/canvas.png'])
-    expect(rt.service.last(STORE)?.fields).toEqual({ aid: '8', poster_img: '/upload/poster.png' })
+    expect(rt.service.sent(KEY.uploadImage).map((r) => r.filePath)).toEqual(['/tmp/canvas.png'])
+    expect(rt.service.last(KEY.storePoster)?.fields).toEqual({ aid: '8', poster_img: '/upload/poster.png' })
     await page.share()
     await page.dowimg(draw)
     expect(measured).toHaveLength(7)
     expect(rt.saved).toEqual(['/tmp/canvas.png', '/tmp/canvas.png'])
-    expect(rt.service.sent(STORE)).toHaveLength(1)
+    expect(rt.service.sent(KEY.storePoster)).toHaveLength(1)
   })
 
   it('two quick taps on "下载图片" draw once', async () => {
@@ -293,12 +288,12 @@ describe('share poster', () => {
 
   it('a failed upload stores nothing; a failed album save says so and a later try saves the drawn file only', async () => {
     const { rt, page, rise, draw } = await open()
-    rt.service.on(UPLOAD, { code: 0, msg: '太大', data: null })
+    rt.service.on(KEY.uploadImage, { code: 0, msg: '太大', data: null })
     await page.share()
     rise()
     await page.dowimg(draw)
-    expect(rt.service.sent(UPLOAD)).toHaveLength(1)
-    expect(rt.service.sent(STORE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.uploadImage)).toHaveLength(1)
+    expect(rt.service.sent(KEY.storePoster)).toHaveLength(0)
 
     const second = await open()
     second.rt.script.saveImage.push(second.rt.err(new Error('denied')))
@@ -309,13 +304,13 @@ describe('share poster', () => {
     expect(second.page.data.posterImage).toBe('/tmp/canvas.png')
     await second.page.dowimg(second.draw)
     expect(second.rt.saved).toEqual(['/tmp/canvas.png', '/tmp/canvas.png'])
-    expect(second.rt.service.sent(UPLOAD)).toHaveLength(0)
-    expect(second.rt.service.sent(STORE)).toHaveLength(0)
+    expect(second.rt.service.sent(KEY.uploadImage)).toHaveLength(0)
+    expect(second.rt.service.sent(KEY.storePoster)).toHaveLength(0)
   })
 
   it('a transport failure of the store says so', async () => {
     const { rt, page, rise, draw } = await open()
-    rt.service.failOnce(STORE)
+    rt.service.failOnce(KEY.storePoster)
     await page.share()
     rise()
     await page.dowimg(draw)

@@ -4,8 +4,9 @@ import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
 import { LOGIN_PAGE_URL } from '../../../settings'
 import { assembleImgSrc } from '../../../toolkit/filters'
-import { isRecord, num, text } from '../../../toolkit/records'
-import { once, submit } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { num, text } from '../../../toolkit/records'
+import { once } from '../../../toolkit/submit'
 import { copyShareLink } from '../../../domain/posts'
 import { callService, detailPictures, detailRecord, emptyDetail, openServiceCard, previewDetail, type DetailRecord } from '../postDetail'
 import type { DrawPoster, MeasuredRect } from '../../../domain/poster'
@@ -58,12 +59,8 @@ export default class DynamicDetails extends Page {
 
   async getinfo() {
     const d = this.data
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post63bfc0468fd7e, { aid: d.id }), {
-      guard: false,
-      loading: '加载中',
-      refusal: 'caller',
-    })
-    if (!answer?.ok || !isRecord(answer.data)) return
+    const answer = await this.act(ENDPOINTS.postDetail, { aid: d.id }, { guard: false, loading: '加载中', refusal: 'caller' })
+    if (!answer?.ok || !answer.data) return
     const info = detailRecord(answer.data)
     d.info = info
     d.qrcodeimg = info.qrcode
@@ -72,23 +69,16 @@ export default class DynamicDetails extends Page {
   }
 
   private async loadSettings() {
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post64197d2349ffc, {}), {
-      guard: false,
-      refusal: 'caller',
-      quiet: 'post detail: settings not loaded',
-    })
-    this.data.link_service_switch = answer?.ok && isRecord(answer.data) ? num(answer.data.link_service_switch) : 0
+    const answer = await this.load(ENDPOINTS.appSettings, {})
+    this.data.link_service_switch = answer?.ok && answer.data ? answer.data.link_service_switch : 0
   }
 
   /** The phone icon: the author's number while today's contacts last. */
   async opentel() {
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post640fed73d8a81, { aid: this.data.id }), {
-      guard: 'contact',
-      refusal: 'caller',
-    })
+    const answer = await this.act(ENDPOINTS.callAuthor, { aid: this.data.id }, { guard: 'contact', refusal: 'caller' })
     if (!answer) return
-    if (answer.ok && isRecord(answer.data)) {
-      const mobile = text(answer.data.mobile)
+    if (answer.ok && answer.data) {
+      const mobile = answer.data.mobile
       if (mobile) this.platform.phoneCall(mobile)
       return
     }
@@ -197,9 +187,6 @@ export default class DynamicDetails extends Page {
       this.platform.log('poster not uploaded')
       return
     }
-    await submit(this, () => this.$api.post(this.apiUrls.post641d425aa8110, { aid: this.data.id, poster_img: path }), {
-      guard: 'storePoster',
-      refusal: 'caller',
-    })
+    await this.act(ENDPOINTS.storePoster, { aid: this.data.id, poster_img: path }, { guard: 'storePoster', refusal: 'caller' })
   }
 }

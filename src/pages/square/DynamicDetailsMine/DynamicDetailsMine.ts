@@ -1,8 +1,8 @@
 // The owner's view of a post: no share, report or author call; it can be deleted.
 import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
-import { isRecord, text } from '../../../toolkit/records'
-import { submit } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { text } from '../../../toolkit/records'
 import { callService, detailPictures, detailRecord, emptyDetail, openServiceCard, previewDetail, type DetailRecord } from '../postDetail'
 
 export default class DynamicDetailsMine extends Page {
@@ -26,12 +26,8 @@ export default class DynamicDetailsMine extends Page {
   }
 
   async getinfo() {
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post63bfc0468fd7e, { aid: this.data.id }), {
-      guard: false,
-      loading: '加载中',
-      refusal: 'caller',
-    })
-    if (answer?.ok && isRecord(answer.data)) this.data.info = detailRecord(answer.data)
+    const answer = await this.act(ENDPOINTS.postDetail, { aid: this.data.id }, { guard: false, loading: '加载中', refusal: 'caller' })
+    if (answer?.ok && answer.data) this.data.info = detailRecord(answer.data)
   }
 
   previewImage(index: number) {
@@ -53,10 +49,7 @@ export default class DynamicDetailsMine extends Page {
 
   /** "确定" of the confirmation: deleted, back to the list; a refusal keeps the popup open. */
   async sure() {
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post63bfbbf0f3b8f, { aid: this.data.id }), {
-      guard: 'deleting',
-      holdOnSuccess: true,
-    })
+    const answer = await this.act(ENDPOINTS.deletePosts, { aid: this.data.id }, { guard: 'deleting', holdOnSuccess: true })
     if (!answer?.ok) return
     if (answer.data === null) {
       this.data.deleting = false

@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type Release from './Release'
 
 const RELEASE = '/pages/square/Release/Release'
 const DONE = '/pages/square/PublishingSucceeded/PublishingSucceeded'
-const PUBLISH = 'post63bfbb648cb41'
 const stored = (ids: number[]) => ids.map((id) => ({ id: String(id), path: `/upload/${id}.png` }))
 
 async function open() {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 1 } } })
   rt.env.store.initApp()
-  rt.service.on('post5c78c4772da97', { code: 1, msg: '', data: { surplus_add_num: 3 } })
-  rt.service.on('post63bfbcc383916', { code: 1, msg: '', data: { data: [], total: 0 } })
+  rt.service.on(KEY.userRecord, { code: 1, msg: '', data: { surplus_add_num: 3 } })
+  rt.service.on(KEY.posts, { code: 1, msg: '', data: { data: [], total: 0 } })
   await rt.start('/pages/tabBar/Square/Square')
   await rt.navigateTo(RELEASE)
   return { rt, page: rt.page<Release>() }
@@ -29,7 +28,7 @@ describe('publishing form', () => {
     Object.assign(page.data, { mobile, content })
     await page.tj()
     expect(rt.lastToast).toBe(toast)
-    expect(rt.service.sent(PUBLISH)).toHaveLength(0)
+    expect(rt.service.sent(KEY.publishPost)).toHaveLength(0)
     expect(page.data).toMatchObject({ mobile, content, isup: false })
   })
 
@@ -39,13 +38,13 @@ describe('publishing form', () => {
   ])('pictures %j are sent as %j; two quick taps send once and the success page replaces the form', async (ids, images) => {
     const { rt, page } = await open()
     Object.assign(page.data, { mobile: '13800138000', content: '求购球阀', imgList: stored(ids) })
-    rt.service.holdOnce(PUBLISH)
+    rt.service.holdOnce(KEY.publishPost)
     const first = page.tj()
     void page.tj()
     await rt.flush()
-    expect(rt.service.sent(PUBLISH)).toHaveLength(1)
-    expect(rt.service.last(PUBLISH)?.fields).toEqual({ content: '求购球阀', images, mobile: '13800138000' })
-    rt.service.heldFor(PUBLISH)!.release({ code: 1, msg: '发布成功', data: null })
+    expect(rt.service.sent(KEY.publishPost)).toHaveLength(1)
+    expect(rt.service.last(KEY.publishPost)?.fields).toEqual({ content: '求购球阀', images, mobile: '13800138000' })
+    rt.service.heldFor(KEY.publishPost)!.release({ code: 1, msg: '发布成功', data: null })
     await first
     await rt.settle()
     expect(rt.paths).toEqual(['/pages/tabBar/Square/Square', DONE])
@@ -55,11 +54,11 @@ describe('publishing form', () => {
   it('a refusal shows msg and allows another try; a transport failure says so', async () => {
     const { rt, page } = await open()
     Object.assign(page.data, { mobile: '13800138000', content: '求购球阀' })
-    rt.service.once(PUBLISH, { code: 0, msg: '您今天可发布次数为0', data: null })
+    rt.service.once(KEY.publishPost, { code: 0, msg: '您今天可发布次数为0', data: null })
     await page.tj()
     expect(rt.lastToast).toBe('您今天可发布次数为0')
     expect(page.data.isup).toBe(false)
-    rt.service.failOnce(PUBLISH)
+    rt.service.failOnce(KEY.publishPost)
     await page.tj()
     expect(rt.lastToast).toBe('网络异常，请稍后重试')
     expect(page.data.isup).toBe(false)
@@ -73,7 +72,7 @@ describe('publishing form', () => {
     Object.assign(page.data, { mobile: '13800138000', content: '求购球阀' })
     await page.tj()
     expect(rt.paths.at(-1)).toBe('/pages/tabBar/Login/Login')
-    expect(rt.service.sent(PUBLISH)).toHaveLength(0)
+    expect(rt.service.sent(KEY.publishPost)).toHaveLength(0)
   })
 
   it('six pictures: no more picked; removing one brings the add tile back; publishing waits for an upload', async () => {
@@ -85,14 +84,14 @@ describe('publishing form', () => {
     rt.answerDialogs(true)
     await page.delImg(0)
     expect(page.data.imgList.map((p) => p.id)).toEqual(['2', '3', '4', '5', '6'])
-    rt.service.holdOnce('UPLOAD_IMAGE_URL')
+    rt.service.holdOnce(KEY.uploadImage)
     const adding = page.chooseImage()
     await rt.flush()
     Object.assign(page.data, { mobile: '13800138000', content: '求购球阀' })
     await page.tj()
     expect(rt.lastToast).toBe('图片上传中，请稍候')
-    expect(rt.service.sent(PUBLISH)).toHaveLength(0)
-    rt.service.heldFor('UPLOAD_IMAGE_URL')!.release({ code: 1, data: { id: 9, path: '/upload/9.png' } })
+    expect(rt.service.sent(KEY.publishPost)).toHaveLength(0)
+    rt.service.heldFor(KEY.uploadImage)!.release({ code: 1, data: { id: 9, path: '/upload/9.png' } })
     await adding
     expect(page.data.imgList).toHaveLength(6)
   })
@@ -106,8 +105,8 @@ describe('pictures of a closed form', () => {
     const { rt, page } = await open()
     let picked: (files: string[]) => void = () => undefined
     rt.platform.pickImages = () => new Promise((resolve) => (picked = resolve))
-    rt.service.on('UPLOAD_IMAGE_URL', { code: 0, msg: '太大', data: null })
-    if (when === 'upload') rt.service.holdOnce('UPLOAD_IMAGE_URL')
+    rt.service.on(KEY.uploadImage, { code: 0, msg: '太大', data: null })
+    if (when === 'upload') rt.service.holdOnce(KEY.uploadImage)
     const adding = page.chooseImage()
     await rt.flush()
     if (when === 'upload') {
@@ -116,10 +115,10 @@ describe('pictures of a closed form', () => {
     }
     await rt.back()
     if (when === 'picker') picked(['blob:a'])
-    else rt.service.heldFor('UPLOAD_IMAGE_URL')!.release({ code: 0, msg: '太大', data: null })
+    else rt.service.heldFor(KEY.uploadImage)!.release({ code: 0, msg: '太大', data: null })
     await adding
     await rt.settle()
-    expect(rt.service.sent('UPLOAD_IMAGE_URL')).toHaveLength(when === 'picker' ? 0 : 1)
+    expect(rt.service.sent(KEY.uploadImage)).toHaveLength(when === 'picker' ? 0 : 1)
     expect(page.data.imgList).toEqual([])
     expect(rt.toastTexts()).toEqual([])
     expect(rt.paths).toEqual(['/pages/tabBar/Square/Square'])
@@ -129,7 +128,7 @@ describe('pictures of a closed form', () => {
 describe('publishing succeeded', () => {
   it('"确定" switches to the square tab', async () => {
     const { rt } = await open()
-    rt.service.once(PUBLISH, { code: 1, msg: '', data: null })
+    rt.service.once(KEY.publishPost, { code: 1, msg: '', data: null })
     const page = rt.page<Release>()
     Object.assign(page.data, { mobile: '13800138000', content: '求购球阀' })
     await page.tj()

@@ -1,20 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type ReportPage from './report'
 
 const DETAIL = '/pages/square/DynamicDetails/DynamicDetails?id=8'
 const REPORT = '/pages/square/report/report?id=8'
-const REASONS = 'post63c0fabd85c52'
-const SEND = 'post63c0fd469a430'
 const reasons = [{ name: '虚假信息' }, { name: '违法违规' }, { name: '广告骚扰' }]
 
 async function open(answer: unknown = { code: 1, msg: '', data: reasons }) {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 5 } } })
   rt.env.store.initApp()
-  rt.service.on('post63bfc0468fd7e', { code: 1, msg: '', data: { aid: 8, id: 20 } })
-  rt.service.on('post64197d2349ffc', { code: 1, msg: '', data: { link_service_switch: 0 } })
-  if (answer === 'network') rt.service.failOnce(REASONS)
-  else rt.service.once(REASONS, answer as never)
+  rt.service.on(KEY.postDetail, { code: 1, msg: '', data: { aid: 8, id: 20 } })
+  rt.service.on(KEY.appSettings, { code: 1, msg: '', data: { link_service_switch: 0 } })
+  if (answer === 'network') rt.service.failOnce(KEY.reportReasons)
+  else rt.service.once(KEY.reportReasons, answer as never)
   await rt.start(DETAIL)
   await rt.navigateTo(REPORT)
   return { rt, page: rt.page<ReportPage>() }
@@ -23,7 +21,7 @@ async function open(answer: unknown = { code: 1, msg: '', data: reasons }) {
 describe('report', () => {
   it('asks the reasons with get and type 2; the first is chosen', async () => {
     const { rt, page } = await open()
-    expect(rt.service.last(REASONS)).toMatchObject({ method: 'GET', fields: { type: 2 } })
+    expect(rt.service.last(KEY.reportReasons)).toMatchObject({ method: 'GET', fields: { type: 2 } })
     expect(page.data.types.map((r) => r.name)).toEqual(['虚假信息', '违法违规', '广告骚扰'])
     expect(page.data.active).toBe(0)
     expect(page.hint).toBe('请上传应用截图，最多上传6张图片')
@@ -33,7 +31,7 @@ describe('report', () => {
     const { rt, page } = await open()
     await page.jb()
     expect(rt.lastToast).toBe('请输入举报详情')
-    expect(rt.service.sent(SEND)).toHaveLength(0)
+    expect(rt.service.sent(KEY.reportPost)).toHaveLength(0)
   })
 
   it.each([
@@ -43,11 +41,11 @@ describe('report', () => {
     const { rt, page } = await open(answer)
     expect(page.data.types).toEqual([])
     expect(rt.toastTexts()).toEqual(said)
-    rt.service.on(REASONS, { code: 1, msg: '', data: reasons })
+    rt.service.on(KEY.reportReasons, { code: 1, msg: '', data: reasons })
     page.data.detail = '虚假'
     await page.jb()
     expect(rt.lastToast).toBe('举报原因加载失败，请稍后重试')
-    expect(rt.service.sent(SEND)).toHaveLength(0)
+    expect(rt.service.sent(KEY.reportPost)).toHaveLength(0)
     await rt.flush()
     expect(page.data.types).toHaveLength(3)
   })
@@ -60,17 +58,17 @@ describe('report', () => {
       { id: '4', path: '/upload/4.png' },
       { id: '9', path: '/upload/9.png' },
     ]
-    rt.service.holdOnce(SEND)
+    rt.service.holdOnce(KEY.reportPost)
     const first = page.jb()
     void page.jb()
     await rt.flush()
-    expect(rt.service.sent(SEND)).toHaveLength(1)
-    expect(rt.service.last(SEND)?.fields).toEqual({ squaredynamics_id: '8', images: '4,9', detail: '内容不实', reason: '违法违规' })
-    rt.service.heldFor(SEND)!.release({ code: 1, msg: '举报成功，我们会尽快处理', data: null })
+    expect(rt.service.sent(KEY.reportPost)).toHaveLength(1)
+    expect(rt.service.last(KEY.reportPost)?.fields).toEqual({ squaredynamics_id: '8', images: '4,9', detail: '内容不实', reason: '违法违规' })
+    rt.service.heldFor(KEY.reportPost)!.release({ code: 1, msg: '举报成功，我们会尽快处理', data: null })
     await rt.advance(1199)
     expect(rt.lastToast).toBe('举报成功，我们会尽快处理')
     await page.jb()
-    expect(rt.service.sent(SEND)).toHaveLength(1)
+    expect(rt.service.sent(KEY.reportPost)).toHaveLength(1)
     expect(rt.paths.at(-1)).toBe(REPORT)
     await rt.advance(1)
     await first
@@ -80,12 +78,12 @@ describe('report', () => {
   it('without a tap the first reason is sent; a refusal shows msg and allows another try', async () => {
     const { rt, page } = await open()
     page.data.detail = '内容不实'
-    rt.service.once(SEND, { code: 0, msg: '请勿重复举报', data: null })
+    rt.service.once(KEY.reportPost, { code: 0, msg: '请勿重复举报', data: null })
     await page.jb()
-    expect(rt.service.last(SEND)?.fields.reason).toBe('虚假信息')
+    expect(rt.service.last(KEY.reportPost)?.fields.reason).toBe('虚假信息')
     expect(rt.lastToast).toBe('请勿重复举报')
     expect(page.data).toMatchObject({ isup: false, detail: '内容不实' })
-    rt.service.failOnce(SEND)
+    rt.service.failOnce(KEY.reportPost)
     await page.jb()
     expect(rt.lastToast).toBe('网络异常，请稍后重试')
     expect(page.data.isup).toBe(false)

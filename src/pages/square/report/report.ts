@@ -1,8 +1,9 @@
 // Reporting a post: one reason from the service's list, a description and up to six pictures.
 import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
-import { isRecord, list, text } from '../../../toolkit/records'
-import { submit, toastThenGo } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { text } from '../../../toolkit/records'
+import { toastThenGo } from '../../../toolkit/submit'
 import { STILL_UPLOADING, addPictures, isUploading, pictureFields, pictureIds, previewPictures, removePicture } from '../../../domain/pictures'
 
 export interface ReasonRecord {
@@ -31,16 +32,10 @@ export default class ReportPage extends Page {
   }
 
   async loadReasons() {
-    const answer = await submit(this, () => this.$api.get(this.apiUrls.post63c0fabd85c52, { type: 2 }), {
-      guard: false,
-      // a refusal leaves the chips empty; a lost connection is told
-      refusal: 'caller',
-    })
+    // a refusal leaves the chips empty; a lost connection is told
+    const answer = await this.act(ENDPOINTS.reportReasons, { type: 2 }, { guard: false, refusal: 'caller' })
     if (!answer?.ok) return
-    this.data.types = list(answer.data)
-      .filter(isRecord)
-      .map((r) => ({ ...r, name: text(r.name) }))
-      .filter((r) => r.name !== '')
+    this.data.types = answer.data.filter((r) => r.name !== '')
     this.data.active = 0
   }
 
@@ -79,11 +74,7 @@ export default class ReportPage extends Page {
     }
     if (isUploading(d)) return this.$message.info(STILL_UPLOADING)
     const fields = { squaredynamics_id: d.id, images: pictureIds(d), detail: d.detail, reason }
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post63c0fd469a430, fields), {
-      guard: 'isup',
-      holdOnSuccess: true,
-      loading: '提交中',
-    })
+    const answer = await this.act(ENDPOINTS.reportPost, fields, { guard: 'isup', holdOnSuccess: true, loading: '提交中' })
     if (!answer?.ok) return
     // the guard stays held until the page closes
     await toastThenGo(this, answer.msg || '举报成功', () => this.nav.navigateBack(1), 1200)
