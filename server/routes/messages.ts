@@ -2,6 +2,7 @@
 // count) and the latest customer-service message. Reading a detail marks it read for that user.
 import type { Demo, DemoUser } from '../demo'
 import { fail, ok } from '../demo'
+import { answer } from '../contract'
 
 export interface Announcement {
   aid: number
@@ -84,7 +85,7 @@ export default function register(demo: Demo): void {
     return m
   }
 
-  demo.endpoint('post63bfc2ed0bc51', { auth: true }, ({ user }) => {
+  demo.endpoint('post63bfc2ed0bc51', { auth: true, answer: answer.record({ title: answer.text, create_time: answer.text, no_red_num: answer.number }) }, ({ user }) => {
     const latest = announcements[0]
     const seen = readBy(user)
     const unread = announcements.filter((a) => !seen.has(a.aid)).length
@@ -92,9 +93,9 @@ export default function register(demo: Demo): void {
     return ok({ title: latest.title, create_time: latest.create_time, no_red_num: unread })
   })
 
-  demo.endpoint('post63d734416401f', { auth: true }, ({ user }) => ok({ ...serviceOf(user) }))
+  demo.endpoint('post63d734416401f', { auth: true, answer: answer.record({ content: answer.text, update_time: answer.text, user_noread: answer.number }) }, ({ user }) => ok({ ...serviceOf(user) }))
 
-  demo.endpoint('post62df872935d07', { required: ['page', 'list_rows'], auth: true }, ({ fields }) => {
+  demo.endpoint('post62df872935d07', { required: ['page', 'list_rows'], auth: true, answer: answer.paged(answer.record({ aid: answer.text, title: answer.text, description: answer.text, create_time: answer.text })) }, ({ fields }) => {
     const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
     const rows = Math.min(50, Math.max(1, Math.floor(Number(fields.list_rows)) || 10))
     const slice = announcements.slice((page - 1) * rows, page * rows)
@@ -104,7 +105,7 @@ export default function register(demo: Demo): void {
     })
   })
 
-  demo.endpoint('post62df87507f625', { required: ['aid'], auth: true }, ({ fields, user }) => {
+  demo.endpoint('post62df87507f625', { required: ['aid'], auth: true, answer: answer.record({ title: answer.text, create_time: answer.text, content: answer.text }) }, ({ fields, user }) => {
     const found = announcements.find((a) => String(a.aid) === text(fields.aid))
     if (!found) return fail('公告不存在')
     readBy(user).add(found.aid)

@@ -1,18 +1,20 @@
 // The version feature switch: the service turns some entries (WeChat sign-in, online service,
 // customer service) on or off for the installed version.
 import type { Page } from '../shell/page'
-import { envelopeOf } from '../service/http'
-import { isRecord } from '../toolkit/records'
-import { quietly } from '../toolkit/submit'
+import { ENDPOINTS } from '../service/catalogue'
 
-type Host = Pick<Page, '$api' | 'apiUrls' | 'platform'>
+// each page's latest ask: an earlier one, whose answer the page drops, resolves as that one does
+const latest = new WeakMap<Page, Promise<boolean>>()
 
 /** True when the entry is to be shown: code 1 and `is_sj` 0. A failed request hides it. */
-export async function versionSwitch(page: Host): Promise<boolean> {
-  const record = await quietly(() => page.$api.post(page.apiUrls.post641c022cc0d44, { version: page.platform.appVersion() }))
-  if (!record) return false
-  const answer = envelopeOf<{ is_sj?: unknown }>(record)
-  const data = answer.data
-  if (answer.code !== 1 || !isRecord(data)) return false
-  return data.is_sj === 0 || data.is_sj === '0'
+export function versionSwitch(page: Page): Promise<boolean> {
+  const asked: Promise<boolean> = page.load(ENDPOINTS.versionSwitch, { version: page.platform.appVersion() }).then((answer) => {
+    const newer = latest.get(page)
+    if (!answer) return newer && newer !== asked ? newer : false
+    if (!answer.ok || !answer.data) return false
+    const { is_sj } = answer.data
+    return is_sj === 0 || is_sj === '0'
+  })
+  latest.set(page, asked)
+  return asked
 }

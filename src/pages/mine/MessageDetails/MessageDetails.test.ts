@@ -1,19 +1,18 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type MessageDetails from './MessageDetails'
 import MessageDetailsView from './MessageDetails.vue'
 import RichText from '../../../toolkit/components/rich-text.vue'
 import FuCustom from '../../../toolkit/components/fu-custom.vue'
 
-const KEY = 'post62df87507f625'
 const global = { components: { 'rich-text': RichText, 'fu-custom': FuCustom } }
 
 async function open(query: string, answer: unknown = { code: 1, msg: '', data: { title: '公告', create_time: '2026-12-01 10:00', content: '<p>正文</p>' } }) {
   const rt = createTestRuntime()
   rt.env.session.signIn({ user_token: 'tok-1' })
-  rt.service.on(KEY, answer as never)
+  rt.service.on(KEY.announcement, answer as never)
   await rt.start('/pages/tabBar/mynews/mynews')
   await rt.navigateTo('/pages/mine/MessageDetails/MessageDetails' + query)
   return { rt, page: rt.page<MessageDetails>() }
@@ -26,7 +25,7 @@ describe('message detail', () => {
     ['', ''],
   ])('query %s asks for aid %j, decoded once', async (query, aid) => {
     const { rt, page } = await open(query)
-    expect(rt.service.last(KEY)?.fields).toEqual({ aid })
+    expect(rt.service.last(KEY.announcement)?.fields).toEqual({ aid })
     expect(page.data.info).toEqual({ title: '公告', create_time: '2026-12-01 10:00', content: '<p>正文</p>' })
     expect(rt.errors).toEqual([])
   })
@@ -38,8 +37,8 @@ describe('message detail', () => {
   ])('%j leaves the page empty and says %j', async (answer, said) => {
     const rt = createTestRuntime()
     rt.env.session.signIn({ user_token: 'tok-1' })
-    if (answer === 'fail') rt.service.fail(KEY)
-    else rt.service.on(KEY, answer as never)
+    if (answer === 'fail') rt.service.fail(KEY.announcement)
+    else rt.service.on(KEY.announcement, answer as never)
     await rt.start('/pages/mine/MessageDetails/MessageDetails?id=1')
     expect(rt.page<MessageDetails>().data.info).toEqual({})
     expect(rt.toastTexts()).toEqual(said)

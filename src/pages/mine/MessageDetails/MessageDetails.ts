@@ -1,8 +1,8 @@
 // One announcement with its HTML body, loaded once per opening.
 import { Page } from '../../../shell/page'
-import { okData } from '../../../service/http'
-import { isRecord, text } from '../../../toolkit/records'
-import { NETWORK_FAILED, quietly } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { text } from '../../../toolkit/records'
+import { NETWORK_FAILED } from '../../../toolkit/submit'
 import type { Query } from '../../../runtime/url'
 
 export interface AnnouncementDetail {
@@ -21,19 +21,13 @@ export default class MessageDetails extends Page {
   async onLoad(query: Query) {
     // the page stack has decoded the query already
     this.data.id = text(query?.id)
-    const record = await quietly(
-      () => this.$api.post(this.apiUrls.post62df87507f625, { aid: this.data.id }),
-      (what, why) => this.platform.log(what, why),
-      'announcement not loaded',
-    )
+    const answer = await this.load(ENDPOINTS.announcement, { aid: this.data.id })
+    if (!answer) return
     // a lost connection is told, so the empty page is not taken for an empty announcement
-    if (!record) {
-      if (!this.unloaded) this.$message.info(NETWORK_FAILED)
-      return
-    }
-    const data = okData(record)
+    if (answer.offline) return this.$message.info(NETWORK_FAILED)
     // any other answer leaves the page empty
-    if (!isRecord(data)) return
-    this.data.info = { title: text(data.title), create_time: text(data.create_time), content: text(data.content) }
+    if (!answer.ok || !answer.data) return
+    const { title, create_time, content } = answer.data
+    this.data.info = { title, create_time, content }
   }
 }

@@ -1,10 +1,8 @@
 // The message center's two channels, shared by the messages tab and the second message page:
 // the latest announcement and customer-service message with their unread counts, asked again on
 // every show, and the customer-service chat.
-import { Page } from '../../../shell/page'
-import { envelopeOf } from '../../../service/http'
-import { isRecord, num, text } from '../../../toolkit/records'
-import { quietly } from '../../../toolkit/submit'
+import { Page, type Loaded } from '../../../shell/page'
+import { ENDPOINTS } from '../../../service/catalogue'
 import { versionSwitch } from '../../../domain/versionSwitch'
 import { openOnlineService, type OnlineServiceOptions } from '../../../domain/onlineService'
 
@@ -23,9 +21,8 @@ function messageFields() {
   }
 }
 
-function unread(v: unknown): Unread {
-  const n = Math.floor(num(v, 0))
-  return n > 0 ? n : 0
+function unread(n: number): Unread {
+  return Math.max(0, Math.floor(n))
 }
 
 export abstract class MessageCenter extends Page {
@@ -51,14 +48,14 @@ export abstract class MessageCenter extends Page {
       return Promise.resolve()
     }
     return Promise.all([
-      this.ask(this.apiUrls.post63bfc2ed0bc51, mine, (data) => {
-        d.title = text(data.title)
-        d.create_time = text(data.create_time)
+      this.ask(mine, this.load(ENDPOINTS.latestAnnouncement, {}), (data) => {
+        d.title = data.title
+        d.create_time = data.create_time
         d.num1 = unread(data.no_red_num)
       }),
-      this.ask(this.apiUrls.post63d734416401f, mine, (data) => {
-        d.content = text(data.content)
-        d.update_time = text(data.update_time)
+      this.ask(mine, this.load(ENDPOINTS.chatSummary, {}), (data) => {
+        d.content = data.content
+        d.update_time = data.update_time
         d.num2 = unread(data.user_noread)
       }),
     ])
@@ -68,13 +65,12 @@ export abstract class MessageCenter extends Page {
     this.data.isshow = await versionSwitch(this)
   }
 
-  private async ask(path: string, mine: number, apply: (data: Record<string, unknown>) => void): Promise<void> {
+  private async ask<T>(mine: number, loading: Promise<Loaded<T | null> | null>, apply: (data: T) => void): Promise<void> {
     // no message on failure: the last values stay
-    const record = await quietly(() => this.$api.post(path, {}), (what, why) => this.platform.log(what, why), 'message summary not loaded')
-    if (!record || mine !== this.round) return
+    const answer = await loading
+    if (!answer || mine !== this.round) return
     if (this.signedOutEmpty && !this.session.signedIn) return
-    const answer = envelopeOf(record)
-    if (answer.code === 1 && isRecord(answer.data)) apply(answer.data)
+    if (answer.ok && answer.data) apply(answer.data)
   }
 
   /** The customer-service entry. */

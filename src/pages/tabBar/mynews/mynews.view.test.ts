@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type MessagesTab from './mynews'
 import type MyMessages from '../../mine/mynews/mynews'
 import TabView from './mynews.vue'
@@ -15,9 +15,9 @@ async function open<P extends MessagesTab | MyMessages>(path: string, { token = 
   const rt = createTestRuntime()
   rt.env.session.signIn({ user_token: token })
   rt.service
-    .on('post641c022cc0d44', { code: 1, msg: '', data: { is_sj: isSj } })
-    .on('post63bfc2ed0bc51', { code: 1, msg: '', data: { title, create_time: '2026-12-01 10:00', no_red_num: noRed } })
-    .on('post63d734416401f', { code: 1, msg: '', data: { content: '您好', update_time: '09:30', user_noread: 0 } })
+    .on(KEY.versionSwitch, { code: 1, msg: '', data: { is_sj: isSj } })
+    .on(KEY.latestAnnouncement, { code: 1, msg: '', data: { title, create_time: '2026-12-01 10:00', no_red_num: noRed } })
+    .on(KEY.chatSummary, { code: 1, msg: '', data: { content: '您好', update_time: '09:30', user_noread: 0 } })
   await rt.start(path)
   return rt.page<P>()
 }
