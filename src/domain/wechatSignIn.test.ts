@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../testing'
+import { createTestRuntime, KEY } from '../testing'
 import { PlatformError } from '../runtime/platform'
 import type Login from '../pages/tabBar/Login/Login'
 import type VerificationCode from '../pages/login/verificationCode/verificationCode'
 
-const WX = 'post5d7660a421e69'
 const LOGIN = '/pages/tabBar/Login/Login'
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const BIND = '/pages/login/BindPhone/BindPhone'
@@ -14,7 +13,7 @@ const user = { user_token: 'tok-wx', id: 9, mobile: '13800138000', user_nickname
 
 async function onLogin(path = LOGIN) {
   const rt = createTestRuntime()
-  rt.service.on('post641c022cc0d44', { code: 1, msg: '', data: { is_sj: 0 } })
+  rt.service.on(KEY.versionSwitch, { code: 1, msg: '', data: { is_sj: 0 } })
   await rt.start(path)
   return { rt, page: rt.page<Login | VerificationCode>() }
 }
@@ -23,9 +22,9 @@ describe('WeChat sign-in', () => {
   it('posts the unionId and signs in on code 1, home tab 800 ms later', async () => {
     const { rt, page } = await onLogin()
     rt.script.wechatAuthorize.push(rt.ok(profile))
-    rt.service.on(WX, { code: 1, msg: 'ok', data: { userinfo: user } })
+    rt.service.on(KEY.wechatSignIn, { code: 1, msg: 'ok', data: { userinfo: user } })
     await page.wechatAuthorize()
-    expect(rt.service.last(WX)?.fields).toEqual({ type: 1, wx_unionid: 'wx-union-1', qq_unionid: '' })
+    expect(rt.service.last(KEY.wechatSignIn)?.fields).toEqual({ type: 1, wx_unionid: 'wx-union-1', qq_unionid: '' })
     expect(rt.loading.history).toEqual(['登录中'])
     expect(rt.loading.shown).toBe(false)
     expect(rt.lastToast).toBe('登录成功')
@@ -41,7 +40,7 @@ describe('WeChat sign-in', () => {
   it('on -2 keeps the profile, stays signed out and opens phone binding; back, the entry works again', async () => {
     const { rt, page } = await onLogin()
     rt.script.wechatAuthorize.push(rt.ok(profile))
-    rt.service.on(WX, { code: -2, msg: '请先绑定手机号', data: null })
+    rt.service.on(KEY.wechatSignIn, { code: -2, msg: '请先绑定手机号', data: null })
     await page.wechatAuthorize()
     await rt.settle()
     expect(rt.lastToast).toBe('请先绑定手机号')
@@ -54,7 +53,7 @@ describe('WeChat sign-in', () => {
     expect(page.data.isshow).toBe(true)
     rt.script.wechatAuthorize.push(rt.ok(profile))
     await page.wechatAuthorize()
-    expect(rt.service.sent(WX)).toHaveLength(2)
+    expect(rt.service.sent(KEY.wechatSignIn)).toHaveLength(2)
   })
 
   it.each([
@@ -62,13 +61,13 @@ describe('WeChat sign-in', () => {
     [{ code: -1, msg: '' }, '操作失败，请稍后重试'],
     [{ code: 0, msg: '未知错误' }, '未知错误'],
     [{ code: 1, msg: '登录成功', data: null }, '登录失败，请稍后重试'],
-    [{ code: 1, msg: '登录成功', data: [] }, '登录失败，请稍后重试'],
+    [{ code: 1, msg: '登录成功', data: [] }, '登录失败，请稍后重试', 'a list where the record belongs'],
     [{ code: 1, msg: '登录成功', data: { userinfo: { id: 9 } } }, '登录失败，请稍后重试'],
     ['not json', '操作失败，请稍后重试', 'text where the envelope belongs'],
   ])('answer %j: toast %s, signed out, ready again', async (answer, toast, malformed?: string) => {
     const { rt, page } = await onLogin()
     rt.script.wechatAuthorize.push(rt.ok(profile))
-    rt.service.on(WX, answer as never, { malformed })
+    rt.service.on(KEY.wechatSignIn, answer as never, { malformed })
     await page.wechatAuthorize()
     await rt.advance(1000)
     expect(rt.lastToast).toBe(toast)
@@ -81,11 +80,11 @@ describe('WeChat sign-in', () => {
   it('keeps its guard after a sign-in until the page has moved on: a second pick sends nothing', async () => {
     const { rt, page } = await onLogin()
     rt.script.wechatAuthorize.push(rt.ok(profile), rt.ok(profile))
-    rt.service.on(WX, { code: 1, msg: '', data: { userinfo: user } })
+    rt.service.on(KEY.wechatSignIn, { code: 1, msg: '', data: { userinfo: user } })
     await page.wechatAuthorize()
     await rt.advance(400)
     await page.wechatAuthorize()
-    expect(rt.service.sent(WX)).toHaveLength(1)
+    expect(rt.service.sent(KEY.wechatSignIn)).toHaveLength(1)
     expect(rt.script.wechatAuthorize).toHaveLength(1)
     await rt.advance(400)
     expect(rt.paths).toEqual([HOME])
@@ -101,25 +100,25 @@ describe('WeChat sign-in', () => {
     rt.script.wechatAuthorize.push(rt.err(error))
     await page.wechatAuthorize()
     expect(rt.toastTexts()).toEqual(toasts)
-    expect(rt.service.sent(WX)).toHaveLength(0)
+    expect(rt.service.sent(KEY.wechatSignIn)).toHaveLength(0)
     expect(page.data.isjz).toBe(false)
   })
 
   it('ignores a second tap while one runs', async () => {
     const { rt, page } = await onLogin()
     rt.script.wechatAuthorize.push(rt.ok(profile), rt.ok(profile))
-    rt.service.hold(WX)
+    rt.service.hold(KEY.wechatSignIn)
     void page.wechatAuthorize()
     void page.wechatAuthorize()
     await rt.flush()
-    expect(rt.service.sent(WX)).toHaveLength(1)
+    expect(rt.service.sent(KEY.wechatSignIn)).toHaveLength(1)
     expect(rt.script.wechatAuthorize).toHaveLength(1)
   })
 
   it('after a transport failure hides the indicator, says so and can be tried again', async () => {
     const { rt, page } = await onLogin('/pages/login/verificationCode/verificationCode')
     rt.script.wechatAuthorize.push(rt.ok(profile))
-    rt.service.failOnce(WX)
+    rt.service.failOnce(KEY.wechatSignIn)
     await page.wechatAuthorize()
     expect(rt.loading.shown).toBe(false)
     expect(rt.lastToast).toBe('网络异常，请稍后重试')

@@ -3,8 +3,9 @@
 import type { Page } from '../shell/page'
 import { PlatformError, type WechatProfile } from '../runtime/platform'
 import { ROUTES } from '../shell/routes'
+import { ENDPOINTS } from '../service/catalogue'
 import { isRecord } from '../toolkit/records'
-import { refusalText, submit, toastThenGo } from '../toolkit/submit'
+import { refusalText, toastThenGo } from '../toolkit/submit'
 
 /** shown for a success answer that signs nobody in (no user record with a token) */
 export const SIGN_IN_FAILED = '登录失败，请稍后重试'
@@ -43,9 +44,9 @@ export async function wechatSignIn(page: WechatHost): Promise<void> {
     return
   }
   // the guard is held already: the request itself runs unguarded under it
-  const answer = await submit<{ userinfo?: unknown }>(
-    page,
-    () => page.$api.post(page.apiUrls.post5d7660a421e69, { type: 1, wx_unionid: profile.unionId ?? '', qq_unionid: '' }),
+  const answer = await page.act(
+    ENDPOINTS.wechatSignIn,
+    { type: 1, wx_unionid: profile.unionId ?? '', qq_unionid: '' },
     { guard: false, loading: '登录中', refusal: 'caller' },
   )
   if (!answer) {

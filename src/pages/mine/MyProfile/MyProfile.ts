@@ -1,9 +1,9 @@
 // The profile: avatar, nickname, sex and birthday, edited here and sent together on "保存".
 // A picked avatar is uploaded at once but joins the record only with the save.
 import { Page } from '../../../shell/page'
-import { envelopeOf } from '../../../service/http'
-import { isRecord, text } from '../../../toolkit/records'
-import { NETWORK_FAILED, once, quietly, submit } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { text } from '../../../toolkit/records'
+import { NETWORK_FAILED, once } from '../../../toolkit/submit'
 import { UPLOAD_FAILED, isUploading, uploadPictures } from '../../../domain/pictures'
 
 export const NICKNAME_MAX = 10
@@ -56,22 +56,21 @@ export default class MyProfile extends Page {
 
   async onLoad() {
     const token = this.session.token
-    const record = await quietly(() => this.$api.post(this.apiUrls.post5c78c4772da97, {}), (what, why) => this.platform.log(what, why), 'profile not loaded')
+    const answer = await this.load(ENDPOINTS.userRecord, {})
     // gone, or signed out (or in as someone else) meanwhile: the answer is not this user's
-    if (this.unloaded || this.session.token !== token) return
+    if (!answer || this.session.token !== token) return
     // the empty form would ask for a nickname as if there were none
-    if (!record) return this.$message.info(NETWORK_FAILED)
-    const answer = envelopeOf(record)
-    if (answer.code !== 1 || !isRecord(answer.data)) return
+    if (answer.offline) return this.$message.info(NETWORK_FAILED)
+    if (!answer.ok || !answer.data) return
     const r = answer.data
     const d = this.data
     const next: ProfileInfo = {
       ...r,
-      birthday: text(r.birthday),
-      user_nickname: text(r.user_nickname),
-      head_img: text(r.head_img),
+      birthday: r.birthday ?? '',
+      user_nickname: r.user_nickname ?? '',
+      head_img: r.head_img ?? '',
       id: text(r.id),
-      sex: typeof r.sex === 'number' || typeof r.sex === 'string' ? r.sex : '',
+      sex: r.sex ?? '',
     }
     for (const field of this.edited) next[field] = d.info[field] as never
     d.info = next
@@ -158,15 +157,9 @@ export default class MyProfile extends Page {
     const nickname = d.info.user_nickname.trim()
     if (!nickname) return this.$message.info(NO_NICKNAME)
     if (this.uploading) return this.$message.info('头像上传中，请稍候')
-    const answer = await submit(
-      this,
-      () =>
-        this.$api.post(this.apiUrls.post5cb54af125f1c, {
-          user_nickname: nickname,
-          head_img: d.info.head_img,
-          birthday: d.info.birthday,
-          sex: this.sexToSend(),
-        }),
+    const answer = await this.act(
+      ENDPOINTS.saveProfile,
+      { user_nickname: nickname, head_img: d.info.head_img, birthday: d.info.birthday, sex: this.sexToSend() },
       { guard: 'isup', loading: '保存中', holdOnSuccess: true, fallback: SAVE_FAILED },
     )
     if (!answer?.ok) return

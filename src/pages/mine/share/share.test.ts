@@ -1,23 +1,21 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type InvitePage from './share'
 import InviteView from './share.vue'
 import RichText from '../../../toolkit/components/rich-text.vue'
 import FuImage from '../../../toolkit/components/fu-image.vue'
 import { PlatformError } from '../../../runtime/platform'
 
-const RECORD = 'post5c78c4772da97'
-const SETTINGS = 'post64197d2349ffc'
 const PICTURE = '/demo-invite/ARDUN8.png'
 
 async function open(query = '?invite_code=ARDUN8', background: string = PICTURE) {
   const rt = createTestRuntime()
   rt.env.session.signIn({ user_token: 'tok-1' })
   rt.service
-    .on(RECORD, { code: 1, msg: '', data: { background } })
-    .on(SETTINGS, { code: 1, msg: '', data: { qrcode_text: '<p>邀请好友<b>注册</b></p><img src=x onerror="window.__x=1">' } })
+    .on(KEY.userRecord, { code: 1, msg: '', data: { background } })
+    .on(KEY.appSettings, { code: 1, msg: '', data: { qrcode_text: '<p>邀请好友<b>注册</b></p><img src=x onerror="window.__x=1">' } })
   await rt.start('/pages/mine/share/share' + query)
   return { rt, page: rt.page<InvitePage>() }
 }
@@ -35,12 +33,12 @@ describe('invite page', () => {
   it('a load that fails after the page was left says nothing', async () => {
     const rt = createTestRuntime()
     rt.env.session.signIn({ user_token: 'tok-1' })
-    rt.service.on(RECORD, { code: 1, msg: '', data: { background: PICTURE } }).holdOnce(SETTINGS)
+    rt.service.on(KEY.userRecord, { code: 1, msg: '', data: { background: PICTURE } }).holdOnce(KEY.appSettings)
     await rt.start('/pages/tabBar/mine/mine')
     await rt.navigateTo('/pages/mine/share/share?invite_code=ARDUN8')
     await rt.back()
     const before = rt.toasts.length
-    rt.service.heldFor(SETTINGS)!.fail()
+    rt.service.heldFor(KEY.appSettings)!.fail()
     await rt.settle()
     expect(rt.toasts.slice(before)).toEqual([])
   })
@@ -48,7 +46,7 @@ describe('invite page', () => {
   it('without a code shows "邀请码:" and nothing after it; failed loads leave their fields empty, a lost connection told once', async () => {
     const rt = createTestRuntime()
     rt.env.session.signIn({ user_token: 'tok-1' })
-    rt.service.failOnce(RECORD).once(SETTINGS, { code: 0, msg: '', data: null })
+    rt.service.failOnce(KEY.userRecord).once(KEY.appSettings, { code: 0, msg: '', data: null })
     await rt.start('/pages/mine/share/share')
     expect(rt.page<InvitePage>().data).toEqual(expect.objectContaining({ code: '', file_path: '', qrcode_text: '' }))
     expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])

@@ -1,9 +1,10 @@
 // Invite friends: the user's invitation code, the invitation picture to save to the album and
 // the invitation text from the application settings.
 import { Page } from '../../../shell/page'
-import { okData, TIMEOUT } from '../../../service/http'
-import { isRecord, text } from '../../../toolkit/records'
-import { NETWORK_FAILED, quietly } from '../../../toolkit/submit'
+import { TIMEOUT } from '../../../service/http'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { text } from '../../../toolkit/records'
+import { NETWORK_FAILED } from '../../../toolkit/submit'
 import { assembleImgSrc } from '../../../toolkit/filters'
 import type { Query } from '../../../runtime/url'
 
@@ -23,20 +24,18 @@ export default class InvitePage extends Page {
     // the page stack has decoded the query already
     this.data.code = text(query?.invite_code)
     return Promise.all([
-      this.ask(this.apiUrls.post5c78c4772da97, (data) => (this.data.file_path = text(data.background))),
-      this.ask(this.apiUrls.post64197d2349ffc, (data) => (this.data.qrcode_text = text(data.qrcode_text))),
+      this.load(ENDPOINTS.userRecord, {}).then((answer) => {
+        if (answer?.ok && answer.data) this.data.file_path = answer.data.background ?? ''
+        return !answer?.offline
+      }),
+      this.load(ENDPOINTS.appSettings, {}).then((answer) => {
+        if (answer?.ok && answer.data) this.data.qrcode_text = answer.data.qrcode_text
+        return !answer?.offline
+      }),
     ]).then((reached) => {
       // a lost connection is told once, however many of the two it cut off
       if (reached.includes(false) && !this.unloaded) this.$message.info(NETWORK_FAILED)
     })
-  }
-
-  /** Resolves false when the connection failed. */
-  private async ask(path: string, apply: (data: Record<string, unknown>) => void): Promise<boolean> {
-    const record = await quietly(() => this.$api.post(path, {}), (what, why) => this.platform.log(what, why), 'invitation not loaded')
-    const data = okData(record)
-    if (isRecord(data) && !this.unloaded) apply(data)
-    return record !== null
   }
 
   /** The picture as the view and the downloader load it. */
