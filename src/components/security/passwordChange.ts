@@ -1,9 +1,8 @@
 // The login password change, by the old password or after the phone check: the field checks in
 // screen order, one request at a time, the service's msg, and back 800 ms after a success.
-import type { Page } from '../../shell/page'
+import type { ActOptions, Answer, Page } from '../../shell/page'
 import { firstFailure, type Check } from '../../toolkit/validate'
-import { refusalText, submit, toastThenGo } from '../../toolkit/submit'
-import type { ResponseRecord } from '../../runtime/platform'
+import { refusalText, toastThenGo } from '../../toolkit/submit'
 
 export const PASSWORD_MAX = 12
 
@@ -42,12 +41,17 @@ function passwordChangeFailure(f: PasswordFields, withOld: boolean): string | nu
 
 type Host = Page & { data: PasswordFields }
 
-export async function changePassword(page: Host, withOld: boolean, send: () => Promise<ResponseRecord>): Promise<void> {
+/** `send` acts on the page's endpoint of the change with the options given. */
+export async function changePassword(
+  page: Host,
+  withOld: boolean,
+  send: (options: ActOptions) => Promise<Answer<unknown> | null>,
+): Promise<void> {
   const d = page.data
   if (d.isup) return
   const failure = passwordChangeFailure(d, withOld)
   if (failure) return page.$message.info(failure)
-  const answer = await submit(page, send, { guard: 'isup', refusal: 'caller', holdOnSuccess: true })
+  const answer = await send({ guard: 'isup', refusal: 'caller', holdOnSuccess: true })
   if (!answer) return
   if (!answer.ok) return page.$message.info(refusalText(answer))
   // the guard stays held until the page is gone

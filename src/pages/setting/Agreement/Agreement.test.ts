@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import { route } from '../../../shell/routes'
 import type AgreementPage from './Agreement'
 import type AboutPage from '../aboutUs/index'
 
-const CONTENT = 'post6401aa5e828f4'
-
 async function open(title: string) {
   const rt = createTestRuntime()
-  rt.service.on(CONTENT, { code: 1, msg: '', data: { content: '<p>条款</p>' } })
+  rt.service.on(KEY.agreement, { code: 1, msg: '', data: { content: '<p>条款</p>' } })
   await rt.start('/pages/tabBar/HomePage/HomePage')
   await rt.navigateTo(route('/pages/setting/Agreement/Agreement', { type: title }))
   return { rt, page: rt.page<AgreementPage>() }
@@ -22,21 +20,25 @@ describe('agreement page', () => {
     expect(page.data.content).toBe('<p>条款</p>')
   })
 
-  it('reloads the content on every show; a refusal, a malformed answer or a failure keeps it', async () => {
+  it('reloads the content on every show; a refusal, an answer without the agreement or a failure keeps it', async () => {
     const { rt, page } = await open('协议')
-    for (const next of [{ code: 0, msg: 'x', data: { content: 'no' } }, { code: 1, msg: '', data: null }, { code: 1, msg: '', data: { content: 5 } }]) {
-      rt.service.once(CONTENT, next as never)
+    for (const [next, malformed] of [
+      [{ code: 0, msg: 'x', data: { content: 'no' } }],
+      [{ code: 1, msg: '', data: null }],
+      [{ code: 1, msg: '', data: ['<p>x</p>'] }, 'a list where the agreement belongs'],
+    ] as const) {
+      rt.service.once(KEY.agreement, next as never, { malformed })
       await rt.navigateTo('/pages/setting/aboutUs/index')
       await rt.back()
       expect(page.data.content).toBe('<p>条款</p>')
     }
     expect(rt.toasts).toEqual([])
-    rt.service.failOnce(CONTENT)
+    rt.service.failOnce(KEY.agreement)
     await rt.navigateTo('/pages/setting/aboutUs/index')
     await rt.back()
     expect(page.data.content).toBe('<p>条款</p>')
     expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
-    rt.service.once(CONTENT, { code: 1, msg: '', data: { content: '<p>新条款</p>' } })
+    rt.service.once(KEY.agreement, { code: 1, msg: '', data: { content: '<p>新条款</p>' } })
     await rt.navigateTo('/pages/setting/aboutUs/index')
     await rt.back()
     expect(page.data.content).toBe('<p>新条款</p>')

@@ -1,8 +1,8 @@
 // The agreement named on the settings page: its title from the query, its HTML from the service.
 import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
-import { isRecord, text } from '../../../toolkit/records'
-import { submit } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { text } from '../../../toolkit/records'
 
 export default class AgreementPage extends Page {
   data = this.state({ title: '', content: '' })
@@ -15,8 +15,8 @@ export default class AgreementPage extends Page {
 
   async onShow() {
     // a transport failure keeps what is shown, and says so
-    const answer = await submit(this, () => this.$api.get(this.apiUrls.post6401aa5e828f4), { guard: false, refusal: 'caller' })
-    if (answer?.code !== 1 || !isRecord(answer.data) || typeof answer.data.content !== 'string') return
+    const answer = await this.act(ENDPOINTS.agreement, {}, { guard: false, refusal: 'caller' })
+    if (!answer?.ok || !answer.data) return
     this.data.content = answer.data.content
   }
 }

@@ -1,19 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type NewPhonePage from './index'
 
 const SAFE = '/pages/setting/cardAndSafe/cardAndSafe'
 const NEWPHONE = '/pages/setting/change-newphone/index'
 const MINE = '/pages/tabBar/mine/mine'
-const CHANGE = 'post5f6c915d69d1f'
 const NEW = '13912345678'
 
 async function open() {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 7, mobile: '13800138000' } } })
   rt.env.store.initApp()
-  rt.service.on('GetVerifyCode', { code: 1, msg: '', data: { code: '4821' } })
-  rt.service.on('post5c78c4772da97', { code: 0, msg: '请先登录', data: null })
-  rt.service.on('post63c4c52e95290', { code: 0, msg: '请先登录', data: null })
+  rt.service.on(KEY.sendCode, { code: 1, msg: '', data: { code: '4821' } })
+  rt.service.on(KEY.userRecord, { code: 0, msg: '请先登录', data: null })
+  rt.service.on(KEY.unpaidOrderCount, { code: 0, msg: '请先登录', data: null })
   await rt.start(MINE)
   await rt.navigateTo(SAFE)
   await rt.navigateTo(NEWPHONE)
@@ -25,13 +24,13 @@ describe('new phone page', () => {
     const { rt, page } = await open()
     expect(page.data.getCodeText).toBe('获取短信验证')
     page.data.mobile = NEW
-    rt.service.holdOnce('GetVerifyCode')
+    rt.service.holdOnce(KEY.sendCode)
     const sending = page.getCode()
     await rt.flush()
     expect(page.data).toMatchObject({ getCodeText: '获取短信验证', getCodeisWaiting: true })
-    rt.service.heldFor('GetVerifyCode')!.release({ code: 1, msg: '', data: { code: '4821' } })
+    rt.service.heldFor(KEY.sendCode)!.release({ code: 1, msg: '', data: { code: '4821' } })
     await sending
-    expect(rt.service.last('GetVerifyCode')?.fields).toEqual({ is_test: 0, mobile: NEW, type: '5', user_id: '7' })
+    expect(rt.service.last(KEY.sendCode)?.fields).toEqual({ is_test: 0, mobile: NEW, type: '5', user_id: '7' })
     expect(page.data).toMatchObject({ getCodeText: '重新获取(60)', code_id: 1 })
     await rt.advance(61_000)
     expect(page.data).toMatchObject({ getCodeText: '获取短信验证码', getCodeisWaiting: false })
@@ -47,13 +46,13 @@ describe('new phone page', () => {
     await page.getCode()
     expect(hide).toHaveBeenCalled()
     expect(rt.lastToast).toBe(toast)
-    expect(rt.service.sent('GetVerifyCode')).toHaveLength(0)
+    expect(rt.service.sent(KEY.sendCode)).toHaveLength(0)
   })
 
   it('a refused code request frees the button at once with the longer text', async () => {
     const { rt, page } = await open()
     page.data.mobile = NEW
-    rt.service.once('GetVerifyCode', { code: 0, msg: '该手机号已注册', data: null })
+    rt.service.once(KEY.sendCode, { code: 0, msg: '该手机号已注册', data: null })
     await page.getCode()
     expect(rt.lastToast).toBe('该手机号已注册')
     expect(page.data).toMatchObject({ getCodeText: '获取短信验证码', getCodeisWaiting: false, code_id: 0 })
@@ -71,7 +70,7 @@ describe('new phone page', () => {
     Object.assign(page.data, { mobile, code })
     await page.done()
     expect(rt.lastToast).toBe(toast)
-    expect(rt.service.sent(CHANGE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.changePhone)).toHaveLength(0)
   })
 
   it('success: one request, signed out at once, the mine tab 800 ms later', async () => {
@@ -79,12 +78,12 @@ describe('new phone page', () => {
     page.data.mobile = NEW
     await page.getCode()
     page.data.code = '4821'
-    rt.service.holdOnce(CHANGE)
+    rt.service.holdOnce(KEY.changePhone)
     const first = page.done()
     void page.done()
     await rt.flush()
-    expect(rt.service.sent(CHANGE).map((r) => r.fields)).toEqual([{ mobile: NEW, code: '4821', group: 2 }])
-    rt.service.heldFor(CHANGE)!.release({ code: 1, msg: '修改成功，请使用新手机号登录', data: null })
+    expect(rt.service.sent(KEY.changePhone).map((r) => r.fields)).toEqual([{ mobile: NEW, code: '4821', group: 2 }])
+    rt.service.heldFor(KEY.changePhone)!.release({ code: 1, msg: '修改成功，请使用新手机号登录', data: null })
     await first
     expect(rt.lastToast).toBe('修改成功，请使用新手机号登录')
     expect(rt.env.globals.token).toBe('')
@@ -103,7 +102,7 @@ describe('new phone page', () => {
     await rt.advance(2500)
     const shown = page.data.getCodeText
     page.data.code = '4821'
-    rt.service.once(CHANGE, { code: 1, msg: '', data: null })
+    rt.service.once(KEY.changePhone, { code: 1, msg: '', data: null })
     await page.done()
     await rt.advance(799)
     expect(rt.top?.def.path).toBe(NEWPHONE)
@@ -115,7 +114,7 @@ describe('new phone page', () => {
     page.data.mobile = NEW
     await page.getCode()
     page.data.code = '4821'
-    rt.service.once(CHANGE, { code: 1, msg: '修改成功', data: null })
+    rt.service.once(KEY.changePhone, { code: 1, msg: '修改成功', data: null })
     await page.done()
     await rt.back()
     await rt.advance(2000)
@@ -131,8 +130,8 @@ describe('new phone page', () => {
     page.data.mobile = NEW
     await page.getCode()
     page.data.code = '1111'
-    if (answer === 'transport') rt.service.failOnce(CHANGE)
-    else rt.service.once(CHANGE, answer as never)
+    if (answer === 'transport') rt.service.failOnce(KEY.changePhone)
+    else rt.service.once(KEY.changePhone, answer as never)
     await page.done()
     await rt.advance(1000)
     expect(rt.lastToast).toBe(toast)

@@ -1,7 +1,8 @@
 // The new phone: its number and an SMS code sent to it; on success the account is signed out.
 import { Page } from '../../../shell/page'
 import { ROUTES } from '../../../shell/routes'
-import { refusalText, submit, toastThenGo } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { refusalText, toastThenGo } from '../../../toolkit/submit'
 import { text } from '../../../toolkit/records'
 import { firstFailure } from '../../../toolkit/validate'
 import { codeButton } from '../../../components/security/codeButton'
@@ -51,11 +52,7 @@ export default class NewPhonePage extends Page {
       firstFailure([[d.code, 'require', '请输入验证码']])
     if (failure) return this.$message.info(failure)
     const fields = { mobile: d.mobile, code: d.code, group: 2 }
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post5f6c915d69d1f, fields), {
-      guard: 'isup',
-      refusal: 'caller',
-      holdOnSuccess: true,
-    })
+    const answer = await this.act(ENDPOINTS.changePhone, fields, { guard: 'isup', refusal: 'caller', holdOnSuccess: true })
     if (!answer) return
     if (!answer.ok) return this.$message.info(refusalText(answer))
     // the old token is revoked: signed out at once, whatever happens to this page next

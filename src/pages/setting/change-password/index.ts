@@ -1,5 +1,6 @@
 // The login password after the bound phone passed its code check: new password and repetition.
 import { Page } from '../../../shell/page'
+import { ENDPOINTS } from '../../../service/catalogue'
 import { changePassword } from '../../../components/security/passwordChange'
 
 export default class NewPasswordPage extends Page {
@@ -7,8 +8,8 @@ export default class NewPasswordPage extends Page {
 
   submit() {
     const d = this.data
-    return changePassword(this, false, () =>
-      this.$api.post(this.apiUrls.post63c0c90e8395f, { password: d.newPassworl, new_password: d.confirmPassworl }),
+    return changePassword(this, false, (options) =>
+      this.act(ENDPOINTS.newPasswordByCode, { password: d.newPassworl, new_password: d.confirmPassworl }, options),
     )
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import { payPasswordFailure } from '../../../domain/payPassword'
 import type PayPasswordOldPage from './index'
 import type PayPasswordNewPage from '../againSetUpPayPwd/index'
@@ -7,8 +7,6 @@ import type PayPasswordConfirmPage from '../confirmNewPayPwd/index'
 
 const SAFE = '/pages/setting/cardAndSafe/cardAndSafe'
 const OLD = '/pages/setting/changePayPwdOldCode/index'
-const CHECK = 'post5f64a4d364b44'
-const SET = 'post638844f2c0f5c'
 
 async function open() {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 1 } } })
@@ -35,7 +33,7 @@ describe('the pay password rules', () => {
     page.data.code = '1234'
     await page.confirm()
     expect(rt.lastToast).toBe('请输入6位密码')
-    expect(rt.service.sent(CHECK)).toHaveLength(0)
+    expect(rt.service.sent(KEY.checkPayPassword)).toHaveLength(0)
   })
 })
 
@@ -47,8 +45,8 @@ describe('old pay password page', () => {
     ['transport', '网络异常，请稍后重试', '111111'],
   ])('%j: says %s and stays, the entry %j', async (answer, toast, left) => {
     const { rt, page } = await open()
-    if (answer === 'transport') rt.service.failOnce(CHECK)
-    else rt.service.once(CHECK, answer as never)
+    if (answer === 'transport') rt.service.failOnce(KEY.checkPayPassword)
+    else rt.service.once(KEY.checkPayPassword, answer as never)
     page.data.code = '111111'
     await page.confirm()
     await rt.settle()
@@ -60,12 +58,12 @@ describe('old pay password page', () => {
 
   it('by the old one end to end: each step replaces the last, the queries stay out of the address, back to where it began', async () => {
     const { rt, page } = await open()
-    rt.service.on(CHECK, { code: 1, msg: '', data: null })
-    rt.service.on(SET, { code: 1, msg: '修改成功', data: null })
+    rt.service.on(KEY.checkPayPassword, { code: 1, msg: '', data: null })
+    rt.service.on(KEY.setPayPassword, { code: 1, msg: '修改成功', data: null })
     page.data.code = '246810'
     await Promise.all([page.confirm(), page.confirm()])
     await rt.settle()
-    expect(rt.service.sent(CHECK).map((r) => r.fields)).toEqual([{ pay_password: '246810' }])
+    expect(rt.service.sent(KEY.checkPayPassword).map((r) => r.fields)).toEqual([{ pay_password: '246810' }])
     expect(rt.top?.query).toEqual({ old: '246810' })
     expect(rt.address).toBe('/pages/setting/againSetUpPayPwd/index')
 
@@ -81,7 +79,7 @@ describe('old pay password page', () => {
     expect(step3.data).toMatchObject({ newsure: '135790', oldPassword: '246810' })
     step3.data.code = '135790'
     await step3.confirm()
-    expect(rt.service.sent(SET).map((r) => r.fields)).toEqual([{ pay_password: '135790' }])
+    expect(rt.service.sent(KEY.setPayPassword).map((r) => r.fields)).toEqual([{ pay_password: '135790' }])
     expect(rt.lastToast).toBe('修改成功')
     await rt.advance(800)
     expect(rt.paths).toEqual([SAFE])

@@ -1,6 +1,6 @@
 // Pay password, step 1: the service checks the current pay password.
 import { Page } from '../../../shell/page'
-import { submit } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
 import { afterOldPassword, payPasswordFailure } from '../../../domain/payPassword'
 
 export default class PayPasswordOldPage extends Page {
@@ -16,11 +16,7 @@ export default class PayPasswordOldPage extends Page {
     const failure = payPasswordFailure(d.code)
     if (failure) return this.$message.info(failure)
     const old = d.code
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post5f64a4d364b44, { pay_password: old }), {
-      guard: 'checking',
-      refusal: 'caller',
-      holdOnSuccess: true,
-    })
+    const answer = await this.act(ENDPOINTS.checkPayPassword, { pay_password: old }, { guard: 'checking', refusal: 'caller', holdOnSuccess: true })
     if (!answer) return
     if (!answer.ok) {
       // the boxes clear for the next try, as on the confirming step

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import { withQuery } from '../../../shell/routes'
 import type PayPasswordConfirmPage from './index'
 import type PhoneVerificationPage from '../getcode/index'
@@ -7,7 +7,6 @@ import type PayPasswordNewPage from '../againSetUpPayPwd/index'
 
 const SAFE = '/pages/setting/cardAndSafe/cardAndSafe'
 const STEP3 = '/pages/setting/confirmNewPayPwd/index'
-const SET = 'post638844f2c0f5c'
 
 async function open(query: Record<string, string> = { captcha: '4821', mobile: '13800138000', old: '135790' }) {
   const rt = createTestRuntime()
@@ -28,7 +27,7 @@ describe('confirm pay password page', () => {
     await page.confirm()
     expect(rt.lastToast).toBe('密码不一致')
     expect(page.data.code).toBe('')
-    expect(rt.service.sent(SET)).toHaveLength(0)
+    expect(rt.service.sent(KEY.setPayPassword)).toHaveLength(0)
   })
 
   it.each([
@@ -37,31 +36,31 @@ describe('confirm pay password page', () => {
     ['transport', '网络异常，请稍后重试'],
   ])('%j: says %s, stays and can confirm again', async (answer, toast) => {
     const { rt, page } = await open()
-    if (answer === 'transport') rt.service.failOnce(SET)
-    else rt.service.once(SET, answer as never)
+    if (answer === 'transport') rt.service.failOnce(KEY.setPayPassword)
+    else rt.service.once(KEY.setPayPassword, answer as never)
     page.data.code = '135790'
     await page.confirm()
     await rt.advance(1000)
     expect(rt.lastToast).toBe(toast)
     expect(rt.top?.def.path).toBe(STEP3)
-    rt.service.once(SET, { code: 1, msg: '', data: null })
+    rt.service.once(KEY.setPayPassword, { code: 1, msg: '', data: null })
     await page.confirm()
     expect(rt.lastToast).toBe('修改成功')
   })
 
   it('one request for two quick taps; 修改成功, back 800 ms later', async () => {
     const { rt, page } = await open()
-    rt.service.holdOnce(SET)
+    rt.service.holdOnce(KEY.setPayPassword)
     page.data.code = '135790'
     const first = page.confirm()
     void page.confirm()
     await rt.flush()
-    expect(rt.service.sent(SET)).toHaveLength(1)
-    rt.service.heldFor(SET)!.release({ code: 1, msg: '', data: null })
+    expect(rt.service.sent(KEY.setPayPassword)).toHaveLength(1)
+    rt.service.heldFor(KEY.setPayPassword)!.release({ code: 1, msg: '', data: null })
     await rt.flush()
     expect(rt.lastToast).toBe('修改成功')
     await page.confirm()
-    expect(rt.service.sent(SET)).toHaveLength(1)
+    expect(rt.service.sent(KEY.setPayPassword)).toHaveLength(1)
     await rt.advance(799)
     expect(rt.top?.def.path).toBe(STEP3)
     await rt.advance(1)
@@ -74,10 +73,10 @@ describe('by the phone, end to end', () => {
   it('verification type 1, new and repeated pay password: no step shows a code or password in the address', async () => {
     const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 1 } } })
     rt.env.store.initApp()
-    rt.service.on('post5f69ee219127f', { code: 1, msg: '', data: '13800138000' })
-    rt.service.on('GetVerifyCode', { code: 1, msg: '', data: { code: '4821' } })
-    rt.service.on('post5f6db4db8abcf', { code: 1, msg: '', data: null })
-    rt.service.on(SET, { code: 1, msg: '修改成功', data: null })
+    rt.service.on(KEY.boundPhone, { code: 1, msg: '', data: '13800138000' })
+    rt.service.on(KEY.sendCode, { code: 1, msg: '', data: { code: '4821' } })
+    rt.service.on(KEY.checkPhoneCode, { code: 1, msg: '', data: null })
+    rt.service.on(KEY.setPayPassword, { code: 1, msg: '修改成功', data: null })
     await rt.start(SAFE)
     await rt.navigateTo('/pages/setting/getcode/index?type=1')
     const addresses: string[] = []
@@ -97,7 +96,7 @@ describe('by the phone, end to end', () => {
     await step3.confirm()
     await rt.advance(800)
     expect(rt.paths).toEqual([SAFE])
-    expect(rt.service.sent(SET).map((r) => r.fields)).toEqual([{ pay_password: '135790' }])
+    expect(rt.service.sent(KEY.setPayPassword).map((r) => r.fields)).toEqual([{ pay_password: '135790' }])
     expect(addresses).toEqual(['/pages/setting/againSetUpPayPwd/index', STEP3])
     for (const a of addresses) expect(a).not.toMatch(/4821|135790/)
   })

@@ -1,6 +1,7 @@
 // Pay password, step 3: the new pay password once more, then it is set.
 import { Page } from '../../../shell/page'
-import { refusalText, submit, toastThenGo } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { refusalText, toastThenGo } from '../../../toolkit/submit'
 import { text } from '../../../toolkit/records'
 import { payPasswordFailure } from '../../../domain/payPassword'
 
@@ -30,11 +31,7 @@ export default class PayPasswordConfirmPage extends Page {
       d.code = ''
       return this.$message.info('密码不一致')
     }
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post638844f2c0f5c, { pay_password: d.code }), {
-      guard: 'isup',
-      refusal: 'caller',
-      holdOnSuccess: true,
-    })
+    const answer = await this.act(ENDPOINTS.setPayPassword, { pay_password: d.code }, { guard: 'isup', refusal: 'caller', holdOnSuccess: true })
     if (!answer) return
     if (!answer.ok) return this.$message.info(refusalText(answer))
     // held until the page is gone

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import HistoryView from './index.vue'
 import type FeedbackHistoryPage from './index'
 
@@ -9,7 +9,7 @@ const stubs = { 'fu-image': true, 'fu-loading': true, 'van-icon': true }
 
 async function view(rows: unknown[]) {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1' } })
-  rt.service.on('post5cb97ad30ea88', { code: 1, msg: '', data: { data: rows, total: rows.length } })
+  rt.service.on(KEY.myFeedback, { code: 1, msg: '', data: { data: rows, total: rows.length } })
   await rt.start('/pages/setting/feedBackDetail/index')
   const w = mount(HistoryView, { props: { page: rt.page<FeedbackHistoryPage>() }, global: { stubs } })
   return { rt, w }

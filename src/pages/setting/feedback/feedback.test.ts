@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type FeedbackPage from './index'
 import { isContact } from './index'
 import type FeedbackHistoryPage from '../feedBackDetail/index'
@@ -7,16 +7,13 @@ import type FeedbackHistoryPage from '../feedBackDetail/index'
 const SETTINGS = '/pages/setting/setting/setting'
 const FEEDBACK = '/pages/setting/feedback/index'
 const HISTORY = '/pages/setting/feedBackDetail/index'
-const TYPES = 'post62b90766cb14b'
-const SEND = 'post5cc3f28296cf0'
-const LIST = 'post5cb97ad30ea88'
 const types = { code: 1, msg: '', data: [{ id: 11, title: '功能建议' }, { id: 12, title: '问题反馈' }] }
 
 async function open(typesAnswer: unknown = types) {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 1, head_img: '/demo-img/me.svg' } } })
   rt.env.store.initApp()
-  rt.service.on('post6401aa48b7e78', { code: 1, msg: '', data: { name: '协议' } })
-  rt.service.on(TYPES, typesAnswer as never)
+  rt.service.on(KEY.agreementName, { code: 1, msg: '', data: { name: '协议' } })
+  rt.service.on(KEY.feedbackTypes, typesAnswer as never)
   await rt.start(SETTINGS)
   await rt.navigateTo(FEEDBACK)
   return { rt, page: rt.page<FeedbackPage>() }
@@ -47,7 +44,7 @@ describe('contact rule', () => {
 describe('feedback page', () => {
   it('loads the types with type 2 and chooses the first', async () => {
     const { rt, page } = await open()
-    expect(rt.service.last(TYPES)?.fields).toEqual({ type: 2 })
+    expect(rt.service.last(KEY.feedbackTypes)?.fields).toEqual({ type: 2 })
     expect(page.data.types.map((t) => t.title)).toEqual(['功能建议', '问题反馈'])
     expect(page.data.active).toBe(0)
   })
@@ -64,7 +61,7 @@ describe('feedback page', () => {
     Object.assign(page.data, { content, contactWay })
     await page.submit()
     expect(rt.lastToast).toBe(toast)
-    expect(rt.service.sent(SEND)).toHaveLength(0)
+    expect(rt.service.sent(KEY.sendFeedback)).toHaveLength(0)
   })
 
   it('sends the chosen type, the text and the picture ids once, then returns to settings 1200 ms later', async () => {
@@ -75,18 +72,18 @@ describe('feedback page', () => {
       { id: '7', path: '/upload/a.png' },
       { id: '9', path: '/upload/b.png' },
     ]
-    rt.service.holdOnce(SEND)
+    rt.service.holdOnce(KEY.sendFeedback)
     const first = page.submit()
     void page.submit()
     await rt.flush()
-    expect(rt.service.sent(SEND)).toHaveLength(1)
-    expect(rt.service.last(SEND)?.fields).toEqual({ body: '页面打不开', contact: 'me@qq.com', operationsuggestionstype_id: 12, thumb: '7,9' })
-    rt.service.heldFor(SEND)!.release({ code: 1, msg: '提交成功', data: null })
+    expect(rt.service.sent(KEY.sendFeedback)).toHaveLength(1)
+    expect(rt.service.last(KEY.sendFeedback)?.fields).toEqual({ body: '页面打不开', contact: 'me@qq.com', operationsuggestionstype_id: 12, thumb: '7,9' })
+    rt.service.heldFor(KEY.sendFeedback)!.release({ code: 1, msg: '提交成功', data: null })
     await rt.flush()
     expect(rt.lastToast).toBe('提交成功')
     expect(page.data.issub).toBe(true)
     await page.submit()
-    expect(rt.service.sent(SEND)).toHaveLength(1)
+    expect(rt.service.sent(KEY.sendFeedback)).toHaveLength(1)
     await rt.advance(1199)
     expect(rt.env.stack.top?.def.path).toBe(FEEDBACK)
     await rt.advance(1)
@@ -96,10 +93,10 @@ describe('feedback page', () => {
 
   it('without pictures sends an empty thumb', async () => {
     const { rt, page } = await open()
-    rt.service.on(SEND, { code: 1, msg: '', data: null })
+    rt.service.on(KEY.sendFeedback, { code: 1, msg: '', data: null })
     Object.assign(page.data, { content: '建议', contactWay: '12345' })
     await page.submit()
-    expect(rt.service.last(SEND)?.fields).toMatchObject({ operationsuggestionstype_id: 11, thumb: '' })
+    expect(rt.service.last(KEY.sendFeedback)?.fields).toMatchObject({ operationsuggestionstype_id: 11, thumb: '' })
   })
 
   it.each([
@@ -109,15 +106,15 @@ describe('feedback page', () => {
   ])('%s keeps the form and the button works again', async (_name, answer, toast) => {
     const { rt, page } = await open()
     Object.assign(page.data, { content: '页面打不开', contactWay: '12345' })
-    if (answer) rt.service.once(SEND, answer)
-    else rt.service.failOnce(SEND)
+    if (answer) rt.service.once(KEY.sendFeedback, answer)
+    else rt.service.failOnce(KEY.sendFeedback)
     await page.submit()
     expect(rt.lastToast).toBe(toast)
     expect(rt.loading.shown).toBe(false)
     expect(page.data).toMatchObject({ issub: false, content: '页面打不开', contactWay: '12345' })
-    rt.service.once(SEND, { code: 1, msg: '提交成功', data: null })
+    rt.service.once(KEY.sendFeedback, { code: 1, msg: '提交成功', data: null })
     await page.submit()
-    expect(rt.service.sent(SEND)).toHaveLength(2)
+    expect(rt.service.sent(KEY.sendFeedback)).toHaveLength(2)
   })
 
   it.each([
@@ -127,10 +124,10 @@ describe('feedback page', () => {
     const { rt, page } = await open(answer)
     expect(page.data.active).toBe(1)
     Object.assign(page.data, { content: '页面打不开', contactWay: '12345' })
-    rt.service.on(TYPES, types)
+    rt.service.on(KEY.feedbackTypes, types)
     await page.submit()
     expect(rt.lastToast).toBe('反馈类型加载失败，请稍后重试')
-    expect(rt.service.sent(SEND)).toHaveLength(0)
+    expect(rt.service.sent(KEY.sendFeedback)).toHaveLength(0)
     await rt.flush()
     expect(page.data.types).toHaveLength(2)
     expect(page.data.active).toBe(0)
@@ -141,12 +138,12 @@ describe('feedback page', () => {
     Object.assign(page.data, { content: '页面打不开', contactWay: '12345', num: 2 })
     await page.submit()
     expect(rt.lastToast).toBe('图片上传中，请稍候')
-    expect(rt.service.sent(SEND)).toHaveLength(0)
+    expect(rt.service.sent(KEY.sendFeedback)).toHaveLength(0)
   })
 
   it('"反馈记录" opens the history', async () => {
     const { rt, page } = await open()
-    rt.service.on(LIST, { code: 1, msg: '', data: { data: [], total: 0 } })
+    rt.service.on(KEY.myFeedback, { code: 1, msg: '', data: { data: [], total: 0 } })
     await page.handleJumpDiy({ currentTarget: { dataset: { type: 'navigateTo', url: HISTORY } } })
     await rt.settle()
     expect(rt.paths).toEqual([SETTINGS, FEEDBACK, HISTORY])
@@ -172,7 +169,7 @@ const pageOf = (total: number) => (fields: Record<string, any>) => {
 async function history(answer: unknown) {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 1, head_img: '/demo-img/me.svg' } } })
   rt.env.store.initApp()
-  rt.service.on(LIST, answer as never)
+  rt.service.on(KEY.myFeedback, answer as never)
   await rt.start(HISTORY)
   return { rt, page: rt.page<FeedbackHistoryPage>() }
 }
@@ -186,29 +183,29 @@ describe('feedback history', () => {
     await rt.reachBottom()
     expect(page.data.lists).toHaveLength(25)
     await rt.reachBottom()
-    expect(rt.service.sent(LIST).map((r) => r.fields)).toEqual([1, 2, 3].map((p) => ({ page: p, list_rows: 10 })))
+    expect(rt.service.sent(KEY.myFeedback).map((r) => r.fields)).toEqual([1, 2, 3].map((p) => ({ page: p, list_rows: 10 })))
     expect(page.data.isInitEnd).toBe(false)
   })
 
   it('7 records: page 1 is asked again at the bottom and replaces the rows', async () => {
     const { rt, page } = await history(pageOf(7))
     await rt.reachBottom()
-    expect(rt.service.sent(LIST).map((r) => r.fields.page)).toEqual([1, 1])
+    expect(rt.service.sent(KEY.myFeedback).map((r) => r.fields.page)).toEqual([1, 1])
     expect(page.data.lists).toHaveLength(7)
     expect(page.data.page).toBe(1)
   })
 
   it('shows the loading state for the first page only', async () => {
     const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1' } })
-    rt.service.holdOnce(LIST)
-    rt.service.on(LIST, pageOf(25))
+    rt.service.holdOnce(KEY.myFeedback)
+    rt.service.on(KEY.myFeedback, pageOf(25))
     await rt.start(HISTORY)
     const page = rt.page<FeedbackHistoryPage>()
     expect(page.data.isShowLoading).toBe(true)
-    rt.service.heldFor(LIST)!.release(pageOf(25)({ page: 1 }))
+    rt.service.heldFor(KEY.myFeedback)!.release(pageOf(25)({ page: 1 }))
     await rt.settle()
     expect(page.data.isShowLoading).toBe(false)
-    rt.service.holdOnce(LIST)
+    rt.service.holdOnce(KEY.myFeedback)
     void page.onReachBottom()
     await rt.flush()
     expect(page.data.isShowLoading).toBe(false)
@@ -228,7 +225,7 @@ describe('feedback history', () => {
 
   it('a transport failure: the empty state and the network message', async () => {
     const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1' } })
-    rt.service.fail(LIST)
+    rt.service.fail(KEY.myFeedback)
     await rt.start(HISTORY)
     const page = rt.page<FeedbackHistoryPage>()
     expect(page.data).toMatchObject({ isInitEnd: true, isShowLoading: false })

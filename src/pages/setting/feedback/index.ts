@@ -1,9 +1,8 @@
 // Feedback: a type, a description, up to six screenshots and a contact, sent to the platform.
 import { Page } from '../../../shell/page'
-import { isRecord, list, text } from '../../../toolkit/records'
-import { submit, toastThenGo } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { toastThenGo } from '../../../toolkit/submit'
 import { STILL_UPLOADING, isUploading, pictureFields, pictureIds } from '../../../domain/pictures'
-import { load } from '../../../components/settings/load'
 
 export interface FeedbackType {
   id: number | string
@@ -45,13 +44,11 @@ export default class FeedbackPage extends Page {
   }
 
   async loadTypes() {
-    const answer = await load(() => this.$api.get(this.apiUrls.post62b90766cb14b, { type: 2 }))
-    if (answer?.code !== 1 || !Array.isArray(answer.data)) return
-    const types = list(answer.data)
-      .filter(isRecord)
-      .filter((t) => text(t.id) !== '')
-      .map((t) => ({ ...t, id: t.id as number | string, title: text(t.title) }))
-    this.data.types = types
+    const answer = await this.load(ENDPOINTS.feedbackTypes, { type: 2 })
+    // no types (none, or no list) keeps what the page has
+    if (!answer?.ok || !answer.data.length) return
+    // a type without an id could never be sent
+    this.data.types = answer.data.flatMap(({ id, ...t }) => (id === null || String(id) === '' ? [] : [{ ...t, id }]))
     this.data.active = 0
   }
 
@@ -73,7 +70,7 @@ export default class FeedbackPage extends Page {
     // pictures still uploading would be left out of the feedback
     if (isUploading(d)) return this.$message.info(STILL_UPLOADING)
     const fields = { body: d.content, contact: d.contactWay, operationsuggestionstype_id: type.id, thumb: pictureIds(d) }
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post5cc3f28296cf0, fields), { guard: 'issub', loading: '提交中' })
+    const answer = await this.act(ENDPOINTS.sendFeedback, fields, { guard: 'issub', loading: '提交中' })
     if (!answer?.ok) return
     d.issub = true
     // the guard stays set until the page is left

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import { SECURITY_RULES } from '../../../components/velko-send-verification-code/sender'
 import type PhoneVerificationPage from './index'
 import { maskPhone } from './index'
@@ -8,12 +8,12 @@ const SAFE = '/pages/setting/cardAndSafe/cardAndSafe'
 const GETCODE = '/pages/setting/getcode/index'
 const MOBILE = '13800138000'
 
-async function open(type?: string, bound: unknown = { code: 1, msg: '', data: MOBILE }) {
+async function open(type?: string, bound: unknown = { code: 1, msg: '', data: MOBILE }, malformed?: string) {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 1, mobile: MOBILE } } })
   rt.env.store.initApp()
-  rt.service.on('post5f69ee219127f', bound as never)
-  rt.service.on('GetVerifyCode', { code: 1, msg: '验证码发送成功', data: { code: '4821' } })
-  rt.service.on('post5f6db4db8abcf', { code: 1, msg: '验证成功', data: null })
+  rt.service.on(KEY.boundPhone, bound as never, { malformed })
+  rt.service.on(KEY.sendCode, { code: 1, msg: '验证码发送成功', data: { code: '4821' } })
+  rt.service.on(KEY.checkPhoneCode, { code: 1, msg: '验证成功', data: null })
   await rt.start(SAFE)
   await rt.navigateTo(type === undefined ? GETCODE : `${GETCODE}?type=${type}`)
   return { rt, page: rt.page<PhoneVerificationPage>() }
@@ -34,10 +34,10 @@ describe('phone verification: the three flows', () => {
     const { rt, page } = await open(type)
     expect(page.data.title).toBe(title)
     await typeCode(rt, page)
-    expect(rt.service.last('GetVerifyCode')?.fields).toEqual({ is_test: 0, mobile: MOBILE, type: purpose })
+    expect(rt.service.last(KEY.sendCode)?.fields).toEqual({ is_test: 0, mobile: MOBILE, type: purpose })
     await page.next()
     await rt.settle()
-    expect(rt.service.last('post5f6db4db8abcf')?.fields).toEqual({ mobile: MOBILE, code: '4821', type: purpose })
+    expect(rt.service.last(KEY.checkPhoneCode)?.fields).toEqual({ mobile: MOBILE, code: '4821', type: purpose })
     expect(rt.env.stack.entries.map((e) => e.def.path)).toEqual([SAFE, target])
   })
 
@@ -56,11 +56,11 @@ describe('phone verification: the three flows', () => {
     await typeCode(rt, page)
     await page.next()
     await rt.settle()
-    expect(rt.service.sent('post5f6db4db8abcf')).toHaveLength(1)
+    expect(rt.service.sent(KEY.checkPhoneCode)).toHaveLength(1)
     expect(rt.paths).toEqual([SAFE, type === undefined ? GETCODE : `${GETCODE}?type=${type}`])
     // and the button works again
     await page.next()
-    expect(rt.service.sent('post5f6db4db8abcf')).toHaveLength(2)
+    expect(rt.service.sent(KEY.checkPhoneCode)).toHaveLength(2)
   })
 })
 
@@ -70,11 +70,12 @@ describe('the bound number', () => {
     [{ code: 1, msg: '', data: ' 13912345678 ' }, '13912345678', '139****5678'],
     [{ code: 0, msg: '请先登录', data: MOBILE }, '', ''],
     [{ code: 1, msg: '', data: null }, '', ''],
-    [{ code: 1, msg: '', data: 13800138000 }, '', ''],
-    [{ code: 1, msg: '', data: { mobile: MOBILE } }, '', ''],
+    // the number as the service may send it, without quotes
+    [{ code: 1, msg: '', data: 13800138000 }, MOBILE, '138****8000'],
+    [{ code: 1, msg: '', data: { mobile: MOBILE } }, '', '', 'a record where the number belongs'],
     [{ code: 1, msg: '', data: '未绑定' }, '未绑定', ''],
-  ])('%j: mobile %j, shown %j', async (answer, mobile, shown) => {
-    const { page } = await open('1', answer)
+  ])('%j: mobile %j, shown %j', async (answer, mobile, shown, malformed?: string) => {
+    const { page } = await open('1', answer, malformed)
     expect(page.data).toMatchObject({ mobile, mobileX: shown })
   })
 
@@ -87,25 +88,25 @@ describe('the bound number', () => {
   it('not loaded: the code button asks once more, then says the number is missing', async () => {
     const { rt, page } = await open('1', { code: 0, msg: '', data: null })
     await page.getCode()
-    expect(rt.service.sent('post5f69ee219127f')).toHaveLength(2)
+    expect(rt.service.sent(KEY.boundPhone)).toHaveLength(2)
     expect(rt.lastToast).toBe('请输入手机号')
-    expect(rt.service.sent('GetVerifyCode')).toHaveLength(0)
-    rt.service.on('post5f69ee219127f', { code: 1, msg: '', data: MOBILE })
+    expect(rt.service.sent(KEY.sendCode)).toHaveLength(0)
+    rt.service.on(KEY.boundPhone, { code: 1, msg: '', data: MOBILE })
     await page.getCode()
-    expect(rt.service.sent('GetVerifyCode')).toHaveLength(1)
+    expect(rt.service.sent(KEY.sendCode)).toHaveLength(1)
   })
 })
 
 describe('the code button and its countdown', () => {
   it('reads 重新获取(60) for two seconds, counts down to 1 and is free again after 61 s', async () => {
     const { rt, page } = await open('2')
-    rt.service.holdOnce('GetVerifyCode')
+    rt.service.holdOnce(KEY.sendCode)
     const sending = page.getCode()
     await rt.flush()
     expect(page.data).toMatchObject({ getCodeText: '发送中...', getCodeisWaiting: true })
     await page.getCode()
-    expect(rt.service.sent('GetVerifyCode')).toHaveLength(1)
-    rt.service.heldFor('GetVerifyCode')!.release({ code: 1, msg: '', data: { code: '4821' } })
+    expect(rt.service.sent(KEY.sendCode)).toHaveLength(1)
+    rt.service.heldFor(KEY.sendCode)!.release({ code: 1, msg: '', data: { code: '4821' } })
     await sending
     expect(page.data).toMatchObject({ getCodeText: '重新获取(60)', code_id: 1, show: true })
     expect(rt.lastToast).toBe('验证码已发送请注意查收')
@@ -116,11 +117,11 @@ describe('the code button and its countdown', () => {
     await rt.advance(58_000)
     expect(page.data.getCodeText).toBe('重新获取(1)')
     await page.getCode()
-    expect(rt.service.sent('GetVerifyCode')).toHaveLength(1)
+    expect(rt.service.sent(KEY.sendCode)).toHaveLength(1)
     await rt.advance(1000)
     expect(page.data).toMatchObject({ getCodeText: '获取验证码', getCodeisWaiting: false })
     await page.getCode()
-    expect(rt.service.sent('GetVerifyCode')).toHaveLength(2)
+    expect(rt.service.sent(KEY.sendCode)).toHaveLength(2)
   })
 
   it('stops when the page is closed', async () => {
@@ -141,13 +142,13 @@ describe('the code button and its countdown', () => {
     ['transport', '网络异常，请稍后重试'],
   ])('%j: says %s and the button is free at once', async (answer, toast) => {
     const { rt, page } = await open('2')
-    if (answer === 'transport') rt.service.failOnce('GetVerifyCode')
-    else rt.service.once('GetVerifyCode', answer as never)
+    if (answer === 'transport') rt.service.failOnce(KEY.sendCode)
+    else rt.service.once(KEY.sendCode, answer as never)
     await page.getCode()
     expect(rt.lastToast).toBe(toast)
     expect(page.data).toMatchObject({ getCodeText: '获取验证码', getCodeisWaiting: false, code_id: 0, show: false })
     await page.getCode()
-    expect(rt.service.sent('GetVerifyCode')).toHaveLength(2)
+    expect(rt.service.sent(KEY.sendCode)).toHaveLength(2)
   })
 
   it.each([
@@ -205,15 +206,15 @@ describe('下一步', () => {
     page.data.password = digits
     await page.next()
     expect(rt.lastToast).toBe(toast)
-    expect(rt.service.sent('post5f6db4db8abcf')).toHaveLength(0)
+    expect(rt.service.sent(KEY.checkPhoneCode)).toHaveLength(0)
   })
 
   it('a wrong code says so and keeps the digits; fewer than four are sent as they are', async () => {
     const { rt, page } = await open('1')
     await typeCode(rt, page, '12')
-    rt.service.once('post5f6db4db8abcf', { code: 0, msg: '验证码错误或已失效', data: null })
+    rt.service.once(KEY.checkPhoneCode, { code: 0, msg: '验证码错误或已失效', data: null })
     await page.next()
-    expect(rt.service.last('post5f6db4db8abcf')?.fields.code).toBe('12')
+    expect(rt.service.last(KEY.checkPhoneCode)?.fields.code).toBe('12')
     expect(rt.lastToast).toBe('验证码错误')
     expect(page.data).toMatchObject({ password: '12', checking: false })
   })
@@ -221,7 +222,7 @@ describe('下一步', () => {
   it('a transport failure is not a wrong code: the network is named and the button works again', async () => {
     const { rt, page } = await open('3')
     await typeCode(rt, page)
-    rt.service.failOnce('post5f6db4db8abcf')
+    rt.service.failOnce(KEY.checkPhoneCode)
     await page.next()
     expect(rt.lastToast).toBe('网络异常，请稍后重试')
     expect(rt.toastTexts).not.toContain('验证码错误')
@@ -235,12 +236,12 @@ describe('下一步', () => {
   it('two quick taps send one check and open one page', async () => {
     const { rt, page } = await open('2')
     await typeCode(rt, page)
-    rt.service.holdOnce('post5f6db4db8abcf')
+    rt.service.holdOnce(KEY.checkPhoneCode)
     const first = page.next()
     void page.next()
     await rt.flush()
-    expect(rt.service.sent('post5f6db4db8abcf')).toHaveLength(1)
-    rt.service.heldFor('post5f6db4db8abcf')!.release({ code: 1, msg: '', data: null })
+    expect(rt.service.sent(KEY.checkPhoneCode)).toHaveLength(1)
+    rt.service.heldFor(KEY.checkPhoneCode)!.release({ code: 1, msg: '', data: null })
     await first
     await rt.settle()
     expect(rt.env.stack.entries.map((e) => e.def.path)).toEqual([SAFE, '/pages/setting/change-password/index'])

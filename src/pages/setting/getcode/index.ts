@@ -3,7 +3,8 @@
 // 2 the login password, 3 the bound phone.
 import { Page } from '../../../shell/page'
 import { route } from '../../../shell/routes'
-import { once, submit } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { once } from '../../../toolkit/submit'
 import { text } from '../../../toolkit/records'
 import { codeButton } from '../../../components/security/codeButton'
 import { afterPhoneCheck, PAY_PASSWORD_STEPS } from '../../../domain/payPassword'
@@ -51,8 +52,8 @@ export default class PhoneVerificationPage extends Page {
 
   /** The bound number; an answer that is not a success with a text changes nothing. */
   async loadMobile() {
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post5f69ee219127f), { guard: 'mobile', refusal: 'caller' })
-    if (!answer?.ok || typeof answer.data !== 'string') return
+    const answer = await this.act(ENDPOINTS.boundPhone, {}, { guard: 'mobile', refusal: 'caller' })
+    if (!answer?.ok || !answer.data) return
     const mobile = answer.data.trim()
     this.data.mobile = mobile
     this.data.mobileX = maskPhone(mobile)
@@ -95,11 +96,7 @@ export default class PhoneVerificationPage extends Page {
     if (d.password === '') return this.$message.info('请输入验证码')
     const target = this.targetAfterCheck()
     const fields = { mobile: d.mobile, code: d.password, type: purposeOf(d.type) }
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post5f6db4db8abcf, fields), {
-      guard: 'checking',
-      refusal: 'caller',
-      holdOnSuccess: target !== null,
-    })
+    const answer = await this.act(ENDPOINTS.checkPhoneCode, fields, { guard: 'checking', refusal: 'caller', holdOnSuccess: target !== null })
     if (!answer) return
     // the typed digits stay, so a slip can be mended without a new code
     if (!answer.ok) return this.$message.info('验证码错误')

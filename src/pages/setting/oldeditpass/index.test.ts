@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type OldPasswordChangePage from './index'
 
 const WAYS = '/pages/setting/chengpass/index'
 const OLD = '/pages/setting/oldeditpass/index'
-const CHANGE = 'post5da9ab4c4c7af'
 
 async function open() {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 1 } } })
@@ -27,18 +26,18 @@ describe('login password by the old one', () => {
     Object.assign(page.data, { security_code, newPassworl, confirmPassworl })
     await page.submit()
     expect(rt.lastToast).toBe(toast)
-    expect(rt.service.sent(CHANGE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.changePassword)).toHaveLength(0)
   })
 
   it('sends the three fields once for two taps, shows the msg and goes back 800 ms later; still signed in', async () => {
     const { rt, page } = await open()
     Object.assign(page.data, { security_code: 'ardun123', newPassworl: 'new12345', confirmPassworl: 'new12345' })
-    rt.service.holdOnce(CHANGE)
+    rt.service.holdOnce(KEY.changePassword)
     const first = page.submit()
     void page.submit()
     await rt.flush()
-    expect(rt.service.sent(CHANGE).map((r) => r.fields)).toEqual([{ security_code: 'ardun123', password: 'new12345', password_code: 'new12345' }])
-    rt.service.heldFor(CHANGE)!.release({ code: 1, msg: '密码修改成功', data: null })
+    expect(rt.service.sent(KEY.changePassword).map((r) => r.fields)).toEqual([{ security_code: 'ardun123', password: 'new12345', password_code: 'new12345' }])
+    rt.service.heldFor(KEY.changePassword)!.release({ code: 1, msg: '密码修改成功', data: null })
     await first
     expect(rt.lastToast).toBe('密码修改成功')
     await rt.advance(799)
@@ -55,15 +54,15 @@ describe('login password by the old one', () => {
     const { rt, page } = await open()
     const typed = { security_code: 'wrong123', newPassworl: 'new12345', confirmPassworl: 'new12345' }
     Object.assign(page.data, typed)
-    if (answer === 'transport') rt.service.failOnce(CHANGE)
-    else rt.service.once(CHANGE, answer as never)
+    if (answer === 'transport') rt.service.failOnce(KEY.changePassword)
+    else rt.service.once(KEY.changePassword, answer as never)
     await page.submit()
     await rt.advance(1000)
     expect(rt.lastToast).toBe(toast)
     expect(page.data).toMatchObject({ ...typed, isup: false })
     expect(rt.top?.def.path).toBe(OLD)
-    rt.service.once(CHANGE, { code: 0, msg: '旧密码错误', data: null })
+    rt.service.once(KEY.changePassword, { code: 0, msg: '旧密码错误', data: null })
     await page.submit()
-    expect(rt.service.sent(CHANGE)).toHaveLength(2)
+    expect(rt.service.sent(KEY.changePassword)).toHaveLength(2)
   })
 })

@@ -1,5 +1,6 @@
 // The login password by the old one: old, new and its repetition sent together.
 import { Page } from '../../../shell/page'
+import { ENDPOINTS } from '../../../service/catalogue'
 import { changePassword } from '../../../components/security/passwordChange'
 
 export default class OldPasswordChangePage extends Page {
@@ -7,8 +8,12 @@ export default class OldPasswordChangePage extends Page {
 
   submit() {
     const d = this.data
-    return changePassword(this, true, () =>
-      this.$api.post(this.apiUrls.post5da9ab4c4c7af, { security_code: d.security_code, password: d.newPassworl, password_code: d.confirmPassworl }),
+    return changePassword(this, true, (options) =>
+      this.act(
+        ENDPOINTS.changePassword,
+        { security_code: d.security_code, password: d.newPassworl, password_code: d.confirmPassworl },
+        options,
+      ),
     )
   }
 }

@@ -1,19 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type SettingsPage from './setting'
 import { cacheSizeText } from './cacheSize'
 
 const SETTINGS = '/pages/setting/setting/setting'
 const MINE = '/pages/tabBar/mine/mine'
-const TITLE = 'post6401aa48b7e78'
-const UPDATE = 'publicUpdateAPP'
 const signedIn = { USER_TOKEN: 'tok-1', USER_INFO: { id: 1, user_token: 'tok-1' }, url: 'https://app.ardun.example/onlineservice/chat_login/index?token=tok-1' }
 
 async function open(options: { title?: unknown; storage?: Record<string, unknown> } = {}) {
   const rt = createTestRuntime({ storage: options.storage ?? signedIn, appVersion: '1.0.2' })
   rt.env.store.initApp()
-  rt.service.on(TITLE, (options.title ?? { code: 1, msg: '', data: { name: '平台服务协议' } }) as never)
+  rt.service.on(KEY.agreementName, (options.title ?? { code: 1, msg: '', data: { name: '平台服务协议' } }) as never)
   await rt.start(MINE)
   await rt.navigateTo(SETTINGS)
   return { rt, page: rt.page<SettingsPage>() }
@@ -46,11 +44,11 @@ describe('settings page', () => {
   it('shows the installed version, "0B", and the agreement title asked on every show', async () => {
     const { rt, page } = await open()
     expect(page.data).toMatchObject({ version: '1.0.2', fileSizeString: '0B', title: '平台服务协议', popupShow1656992350800: false })
-    rt.service.on(TITLE, { code: 1, msg: '', data: { name: '新协议&条款' } })
+    rt.service.on(KEY.agreementName, { code: 1, msg: '', data: { name: '新协议&条款' } })
     await rt.navigateTo('/pages/setting/aboutUs/index')
     await rt.back()
     expect(page.data.title).toBe('新协议&条款')
-    expect(rt.service.sent(TITLE)).toHaveLength(2)
+    expect(rt.service.sent(KEY.agreementName)).toHaveLength(2)
   })
 
   it.each([
@@ -61,7 +59,7 @@ describe('settings page', () => {
     ['a name that is not text', { code: 1, msg: '', data: { name: { a: 1 } } }, 'a record where the name belongs'],
   ])('%s keeps the title it had', async (_name, answer, malformed?: string) => {
     const { rt, page } = await open()
-    rt.service.once(TITLE, answer as never, { malformed })
+    rt.service.once(KEY.agreementName, answer as never, { malformed })
     await rt.navigateTo('/pages/setting/aboutUs/index')
     await rt.back()
     expect(page.data.title).toBe('平台服务协议')
@@ -71,7 +69,7 @@ describe('settings page', () => {
   it('a failed title request leaves the label empty and says nothing', async () => {
     const rt = createTestRuntime({ storage: signedIn })
     rt.env.store.initApp()
-    rt.service.fail(TITLE)
+    rt.service.fail(KEY.agreementName)
     await rt.start(SETTINGS)
     expect(rt.page<SettingsPage>().data.title).toBe('')
     expect(rt.toasts).toEqual([])
@@ -120,28 +118,28 @@ describe('settings page', () => {
     ['a refusal', { code: 0, msg: '版本信息获取失败', data: null }, '版本信息获取失败'],
   ])('"检查更新", %s: %s', async (_name, answer, toast) => {
     const { rt, page } = await open()
-    rt.service.on(UPDATE, answer)
+    rt.service.on(KEY.updateCheck, answer)
     await page.checkUpdate()
-    expect(rt.service.last(UPDATE)?.fields).toEqual({ version: '1.0.2', app_ident: 'user-android' })
+    expect(rt.service.last(KEY.updateCheck)?.fields).toEqual({ version: '1.0.2', app_ident: 'user-android' })
     expect(rt.lastToast).toBe(toast)
     expect(rt.downloads).toEqual([])
   })
 
   it('"检查更新" with the network down says so', async () => {
     const { rt, page } = await open()
-    rt.service.fail(UPDATE)
+    rt.service.fail(KEY.updateCheck)
     await page.checkUpdate()
     expect(rt.lastToast).toBe('网络异常，请稍后重试')
   })
 
   it('"检查更新" with an update: the new-version toast, the download and the install; two taps check once', async () => {
     const { rt, page } = await open()
-    rt.service.holdOnce(UPDATE)
+    rt.service.holdOnce(KEY.updateCheck)
     const first = page.checkUpdate()
     void page.checkUpdate()
     await rt.flush()
-    expect(rt.service.sent(UPDATE)).toHaveLength(1)
-    rt.service.heldFor(UPDATE)!.release({ code: 1, msg: '', data: { is_update: 1, version_name: '1.0.3', url: 'https://pkg.example/a.apk' } })
+    expect(rt.service.sent(KEY.updateCheck)).toHaveLength(1)
+    rt.service.heldFor(KEY.updateCheck)!.release({ code: 1, msg: '', data: { is_update: 1, version_name: '1.0.3', url: 'https://pkg.example/a.apk' } })
     await first
     expect(rt.toasts.filter((t) => t.native).map((t) => t.title)).toEqual(['检测到新版本1.0.3，后台更新中...'])
     expect(rt.downloads).toEqual(['https://pkg.example/a.apk'])

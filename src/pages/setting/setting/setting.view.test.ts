@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import SettingsView from './setting.vue'
 import type SettingsPage from './setting'
 import AccountView from '../cardAndSafe/cardAndSafe.vue'
@@ -13,7 +13,7 @@ const MINE = '/pages/tabBar/mine/mine'
 async function setup(path: string) {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 1 } } })
   rt.env.store.initApp()
-  rt.service.on('post6401aa48b7e78', { code: 1, msg: '', data: { name: '平台服务协议' } })
+  rt.service.on(KEY.agreementName, { code: 1, msg: '', data: { name: '平台服务协议' } })
   await rt.start(MINE)
   await rt.navigateTo(path)
   return rt
@@ -54,8 +54,8 @@ describe('account and security entries', () => {
     ['注销账号', '/pages/setting/zx1/index'],
   ])('"%s" pushes %s', async (label, target) => {
     const rt = await setup('/pages/setting/cardAndSafe/cardAndSafe')
-    rt.service.on('post60fa2181a3e84', { code: 1, msg: '', data: { status: '-1', rule: '', reason: '' } })
-    rt.service.on('post5f69ee219127f', { code: 1, msg: '', data: '13800138000' })
+    rt.service.on(KEY.cancellationState, { code: 1, msg: '', data: { status: '-1', rule: '', reason: '' } })
+    rt.service.on(KEY.boundPhone, { code: 1, msg: '', data: '13800138000' })
     const w = mount(AccountView, { props: { page: rt.page<AccountSecurityPage>() } })
     const control = [...w.findAll('.setting-row'), ...w.findAll('button')].find((el) => el.text().trim() === label)
     expect(control, label).toBeTruthy()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import { route } from '../../../shell/routes'
 import type CancelNoticePage from './index'
 import type CancelReasonPage from '../zx2/index'
@@ -12,17 +12,14 @@ const NOTICE = '/pages/setting/zx1/index'
 const REASON = '/pages/setting/zx2/index'
 const RISK = '/pages/setting/zx3/index'
 const STATUS = '/pages/setting/zx4/index'
-const STATE = 'post60fa2181a3e84'
-const REASONS = 'post62c3aab0de472'
-const APPLY = 'post60fa21d76a8f1'
 
 const state = (status: unknown, reason = '') => ({ code: 1, msg: '', data: { status, rule: '规则', reason } })
 
-async function notice(answer: unknown = state('-1')) {
+async function notice(answer: unknown = state('-1'), malformed?: string) {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 1 } } })
   rt.env.store.initApp()
-  rt.service.on(STATE, answer as never)
-  rt.service.on(REASONS, { code: 1, msg: '', data: [{ id: 1, name: '不再使用' }, { id: 2, name: '其他原因' }] })
+  rt.service.on(KEY.cancellationState, answer as never, { malformed })
+  rt.service.on(KEY.cancellationReasons, { code: 1, msg: '', data: [{ id: 1, name: '不再使用' }, { id: 2, name: '其他原因' }] })
   await rt.start(SAFE)
   await rt.navigateTo(NOTICE)
   return { rt, page: rt.page<CancelNoticePage>() }
@@ -60,15 +57,15 @@ describe('cancellation notice', () => {
   it('before the state has arrived the button asks again and says so, never "处理中"', async () => {
     const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1' } })
     rt.env.store.initApp()
-    rt.service.holdOnce(STATE)
+    rt.service.holdOnce(KEY.cancellationState)
     await rt.start(SAFE)
     await rt.navigateTo(NOTICE)
     const page = rt.page<CancelNoticePage>()
     await page.apply()
     expect(rt.lastToast).toBe('正在获取注销状态，请稍后再试')
     expect(rt.paths.at(-1)).toBe(NOTICE)
-    expect(rt.service.sent(STATE)).toHaveLength(1) // the one in flight is not doubled
-    rt.service.heldFor(STATE)!.release(state('0', '太贵'))
+    expect(rt.service.sent(KEY.cancellationState)).toHaveLength(1) // the one in flight is not doubled
+    rt.service.heldFor(KEY.cancellationState)!.release(state('0', '太贵'))
     await rt.settle()
     await page.apply()
     await rt.settle()
@@ -79,15 +76,15 @@ describe('cancellation notice', () => {
     ['a refusal', { code: 0, msg: '请先登录', data: null }, '请先登录'],
     ['a refusal without msg', { code: -1, msg: '', data: null }, '操作失败，请稍后重试'],
     ['data null', { code: 1, msg: '', data: null }, undefined],
-    ['data a list', { code: 1, msg: '', data: [1] }, undefined],
-  ])('%s keeps the state unloaded; the button asks again', async (_name, answer, toast) => {
-    const { rt, page } = await notice(answer)
+    ['data a list', { code: 1, msg: '', data: [1] }, undefined, 'a list where the state belongs'],
+  ])('%s keeps the state unloaded; the button asks again', async (_name, answer, toast, malformed?: string) => {
+    const { rt, page } = await notice(answer, malformed)
     expect(rt.lastToast).toBe(toast)
     expect(page.data.unsetInfo).toEqual({ status: '', rule: '', reason: '' })
-    rt.service.on(STATE, state('-1'))
+    rt.service.on(KEY.cancellationState, state('-1'))
     await page.apply()
     expect(rt.lastToast).toBe('正在获取注销状态，请稍后再试')
-    expect(rt.service.sent(STATE)).toHaveLength(2)
+    expect(rt.service.sent(KEY.cancellationState)).toHaveLength(2)
     expect(page.data.loaded).toBe(true)
     await page.apply()
     await rt.settle()
@@ -97,7 +94,7 @@ describe('cancellation notice', () => {
 
   it('a failed state request says the network failed and keeps the earlier state', async () => {
     const { rt, page } = await notice(state('0', '旧'))
-    rt.service.failOnce(STATE)
+    rt.service.failOnce(KEY.cancellationState)
     await rt.navigateTo('/pages/setting/aboutUs/index')
     await rt.back()
     expect(rt.lastToast).toBe('网络异常，请稍后重试')
@@ -117,7 +114,7 @@ describe('cancellation reason', () => {
     const { page } = await reasonPage()
     expect(page.data.changeType.map((r) => r.name)).toEqual(['不再使用', '其他原因'])
     const rt = createTestRuntime()
-    rt.service.fail(REASONS)
+    rt.service.fail(KEY.cancellationReasons)
     await rt.start(REASON)
     expect(rt.page<CancelReasonPage>().data.changeType).toEqual([])
     expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
@@ -125,11 +122,11 @@ describe('cancellation reason', () => {
 
   it.each([
     [{ code: 1, msg: '', data: null }],
-    [{ code: 1, msg: '', data: { name: 'x' } }],
+    [{ code: 1, msg: '', data: { name: 'x' } }, 'a record where the list belongs'],
     [{ code: 0, msg: 'x', data: [{ name: 'x' }] }],
-  ])('an answer %j changes nothing', async (answer) => {
+  ])('an answer %j changes nothing', async (answer, malformed?: string) => {
     const rt = createTestRuntime()
-    rt.service.on(REASONS, answer)
+    rt.service.on(KEY.cancellationReasons, answer, { malformed })
     await rt.start(REASON)
     expect(rt.page<CancelReasonPage>().data).toMatchObject({ changeType: [], index: '-1' })
     expect(rt.toasts).toEqual([])
@@ -172,22 +169,22 @@ describe('cancellation risk and status', () => {
 
   it('"确定" files the application with the text intact and replaces itself with the filed state', async () => {
     const { rt, page } = await riskPage()
-    rt.service.on(APPLY, { code: 1, msg: '提交成功', data: null })
+    rt.service.on(KEY.applyCancellation, { code: 1, msg: '提交成功', data: null })
     page.openConfirm()
-    rt.service.holdOnce(APPLY)
+    rt.service.holdOnce(KEY.applyCancellation)
     const first = page.confirm()
     void page.confirm()
     await rt.flush()
     expect(page.data.popupShow1657003349241).toBe(false)
-    expect(rt.service.sent(APPLY)).toHaveLength(1)
-    expect(rt.service.last(APPLY)?.fields).toEqual({ content: '理由 & 说明=1 50%', reason: '其他原因&x=1' })
-    rt.service.heldFor(APPLY)!.release({ code: 1, msg: '提交成功', data: null })
+    expect(rt.service.sent(KEY.applyCancellation)).toHaveLength(1)
+    expect(rt.service.last(KEY.applyCancellation)?.fields).toEqual({ content: '理由 & 说明=1 50%', reason: '其他原因&x=1' })
+    rt.service.heldFor(KEY.applyCancellation)!.release({ code: 1, msg: '提交成功', data: null })
     await first
     await rt.settle()
     expect(rt.env.stack.entries.map((e) => e.def.path)).toEqual([SAFE, NOTICE, STATUS])
     expect(rt.page<CancelStatusPage>().data).toMatchObject({ type: '1' })
     // back to the notice page, which asks for the state again
-    rt.service.on(STATE, state('0', '其他原因&x=1'))
+    rt.service.on(KEY.cancellationState, state('0', '其他原因&x=1'))
     await rt.back()
     expect(rt.page<CancelNoticePage>().data.unsetInfo.status).toBe('0')
     expect(rt.storage.get('USER_TOKEN')).toBe('tok-1')
@@ -198,14 +195,14 @@ describe('cancellation risk and status', () => {
     ['a transport failure', null, '网络异常，请稍后重试'],
   ])('%s keeps the user on the page, able to confirm again', async (_name, answer, toast) => {
     const { rt, page } = await riskPage()
-    if (answer) rt.service.once(APPLY, answer)
-    else rt.service.failOnce(APPLY)
+    if (answer) rt.service.once(KEY.applyCancellation, answer)
+    else rt.service.failOnce(KEY.applyCancellation)
     await page.confirm()
     expect(rt.lastToast).toBe(toast)
     expect(rt.loading.shown).toBe(false)
     expect(page.data.issub).toBe(false)
     expect(rt.paths.at(-1)?.startsWith(RISK)).toBe(true)
-    rt.service.once(APPLY, { code: 1, msg: '', data: null })
+    rt.service.once(KEY.applyCancellation, { code: 1, msg: '', data: null })
     await page.confirm()
     await rt.settle()
     expect(rt.env.stack.top?.def.path).toBe(STATUS)
@@ -215,7 +212,7 @@ describe('cancellation risk and status', () => {
     const { rt, page } = await riskPage()
     page.openConfirm()
     page.closeConfirm()
-    expect(rt.service.sent(APPLY)).toHaveLength(0)
+    expect(rt.service.sent(KEY.applyCancellation)).toHaveLength(0)
   })
 
   it.each([

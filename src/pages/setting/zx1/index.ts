@@ -3,8 +3,8 @@
 import { Page } from '../../../shell/page'
 import { ROUTES, route } from '../../../shell/routes'
 import { NETWORK_FAILED, REFUSED_FALLBACK, once } from '../../../toolkit/submit'
-import { isRecord, text } from '../../../toolkit/records'
-import { load } from '../../../components/settings/load'
+import { ENDPOINTS } from '../../../service/catalogue'
+import { text } from '../../../toolkit/records'
 
 export interface CancellationState {
   status: string
@@ -37,11 +37,13 @@ export default class CancelNoticePage extends Page {
     if (d.loading) return
     d.loading = true
     try {
-      const answer = await load(() => this.$api.post(this.apiUrls.post60fa2181a3e84))
-      if (!answer) return this.$message.info(NETWORK_FAILED)
-      if (answer.code !== 1) return this.$message.info(answer.msg || REFUSED_FALLBACK)
-      if (!isRecord(answer.data)) return
-      d.unsetInfo = { status: text(answer.data.status), rule: text(answer.data.rule), reason: text(answer.data.reason) }
+      const answer = await this.load(ENDPOINTS.cancellationState, {})
+      if (!answer) return
+      if (answer.offline) return this.$message.info(NETWORK_FAILED)
+      if (!answer.ok) return this.$message.info(answer.msg || REFUSED_FALLBACK)
+      if (!answer.data) return
+      const { status, rule, reason } = answer.data
+      d.unsetInfo = { status, rule, reason }
       d.loaded = true
     } finally {
       d.loading = false

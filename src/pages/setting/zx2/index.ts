@@ -1,8 +1,7 @@
 // Closing the account, step two: a reason from the service's list and an explanation.
 import { Page } from '../../../shell/page'
 import { route } from '../../../shell/routes'
-import { isRecord, list, text } from '../../../toolkit/records'
-import { submit } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
 
 export interface CancelReason {
   name: string
@@ -21,12 +20,9 @@ export default class CancelReasonPage extends Page {
 
   async onLoad() {
     // without a connection no reason could ever be chosen: say why the list is empty
-    const answer = await submit(this, () => this.$api.get(this.apiUrls.post62c3aab0de472), { guard: false, refusal: 'caller' })
-    if (answer?.code !== 1 || !Array.isArray(answer.data)) return
-    this.data.changeType = list(answer.data)
-      .filter(isRecord)
-      .map((r) => ({ ...r, name: text(r.name) }))
-      .filter((r) => r.name !== '')
+    const answer = await this.act(ENDPOINTS.cancellationReasons, {}, { guard: false, refusal: 'caller' })
+    if (!answer?.ok) return
+    this.data.changeType = answer.data.filter((r) => r.name !== '')
   }
 
   choose(i: number) {

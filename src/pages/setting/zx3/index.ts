@@ -2,7 +2,7 @@
 import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
 import { route } from '../../../shell/routes'
-import { submit } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
 import { text } from '../../../toolkit/records'
 
 export default class CancelRiskPage extends Page {
@@ -33,10 +33,7 @@ export default class CancelRiskPage extends Page {
     const d = this.data
     if (d.issub) return
     d.popupShow1657003349241 = false
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post60fa21d76a8f1, { content: d.reason, reason: d.id }), {
-      guard: 'issub',
-      loading: '提交中',
-    })
+    const answer = await this.act(ENDPOINTS.applyCancellation, { content: d.reason, reason: d.id }, { guard: 'issub', loading: '提交中' })
     if (!answer?.ok) return
     d.issub = true
     await this.$urouter.redirectTo(route('/pages/setting/zx4/index', { type: 1 }))
