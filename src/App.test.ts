@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestRuntime, type TestRuntimeOptions } from './testing'
+import { createTestRuntime, type TestRuntimeOptions, KEY } from './testing'
 import { App, PUSH_TARGET } from './App'
 import { Page } from './shell/page'
 
@@ -11,7 +11,7 @@ const ORDERS = '/pages/mine/order/order'
 
 function launch(options: TestRuntimeOptions = {}) {
   const rt = createTestRuntime(options)
-  rt.service.on('publicUpdateAPP', { code: 1, msg: '', data: { is_update: 0 } })
+  rt.service.on(KEY.updateCheck, { code: 1, msg: '', data: { is_update: 0 } })
   const app = new App(rt.env)
   return { rt, app }
 }
@@ -40,7 +40,7 @@ describe('App launch', () => {
       return request(o)
     })
     vi.spyOn(store, 'getCartList').mockImplementation(async () => void steps.push('getCartList ' + rt.env.globals.token))
-    rt.service.hold('publicUpdateAPP')
+    rt.service.hold(KEY.updateCheck)
 
     app.onLaunch()
     expect(steps).toEqual(['initApp', 'systemInfo', 'lock portrait-primary', 'push listener', 'systemInfo', 'request publicUpdateAPP', 'getCartList tok-1'])
@@ -77,7 +77,7 @@ describe('App launch', () => {
     const { rt, app } = launch({ system: { platform: 'ios' } })
     app.onLaunch()
     await rt.settle()
-    expect(rt.service.last('publicUpdateAPP')?.fields).toEqual({ version: '1.0.2', app_ident: 'user-ios' })
+    expect(rt.service.last(KEY.updateCheck)?.fields).toEqual({ version: '1.0.2', app_ident: 'user-ios' })
     expect(rt.toasts).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../testing'
+import { createTestRuntime, KEY } from '../testing'
 import { PlatformError } from '../runtime/platform'
 import { handleTestingVersion } from './update'
 
@@ -23,9 +23,9 @@ describe('update check', () => {
     ['ios', 'user-ios'],
   ] as const)('asks with the installed version and the app ident on %s', async (os, ident) => {
     const rt = setup(os)
-    rt.service.on('publicUpdateAPP', { code: 1, data: { is_update: 0 } })
+    rt.service.on(KEY.updateCheck, { code: 1, data: { is_update: 0 } })
     await handleTestingVersion(rt.env, { silent: true })
-    expect(rt.service.last('publicUpdateAPP')?.fields).toEqual({ version: '1.0.2', app_ident: ident })
+    expect(rt.service.last(KEY.updateCheck)?.fields).toEqual({ version: '1.0.2', app_ident: ident })
   })
 
   it.each([
@@ -36,7 +36,7 @@ describe('update check', () => {
   ])('%s: silent at launch, %j on the settings page', async (_name, answer, toast) => {
     for (const silent of [true, false]) {
       const rt = setup()
-      rt.service.on('publicUpdateAPP', answer)
+      rt.service.on(KEY.updateCheck, answer)
       await handleTestingVersion(rt.env, { silent })
       expect(rt.toastTexts()).toEqual(silent ? [] : [toast])
       expect(rt.downloads).toEqual([])
@@ -46,7 +46,7 @@ describe('update check', () => {
   it('a failed request is silent at launch and said on the settings page', async () => {
     for (const silent of [true, false]) {
       const rt = setup()
-      rt.service.fail('publicUpdateAPP')
+      rt.service.fail(KEY.updateCheck)
       await handleTestingVersion(rt.env, { silent })
       expect(rt.toastTexts()).toEqual(silent ? [] : ['网络异常，请稍后重试'])
     }
@@ -54,7 +54,7 @@ describe('update check', () => {
 
   it('announces, downloads, installs without force and restarts', async () => {
     const rt = setup()
-    rt.service.on('publicUpdateAPP', update())
+    rt.service.on(KEY.updateCheck, update())
     rt.script.download.push(got(200))
     await handleTestingVersion(rt.env, { silent: true })
     expect(nativeToasts(rt)).toEqual(['检测到新版本1.0.3，后台更新中...'])
@@ -76,7 +76,7 @@ describe('update check', () => {
     ['another status: silent end', 'android', [got(404, 1)], [], 1, [], 0],
   ])('%s', async (_name, os, downloads, installs, wantDownloads, wantInstalls, restarts) => {
     const rt = setup(os)
-    rt.service.on('publicUpdateAPP', update())
+    rt.service.on(KEY.updateCheck, update())
     rt.script.download.push(...downloads)
     rt.script.install.push(...installs.map((r) => (r === 'ok' ? rt.ok(undefined) : r === 'app' ? inAppOnly : failed)))
     await handleTestingVersion(rt.env, { silent: false })
@@ -88,7 +88,7 @@ describe('update check', () => {
 
   it('a failed download ends the check without a message', async () => {
     const rt = setup()
-    rt.service.on('publicUpdateAPP', update())
+    rt.service.on(KEY.updateCheck, update())
     rt.script.download.push({ ok: false, error: new Error('socket closed') })
     await handleTestingVersion(rt.env, { silent: false })
     expect(rt.installs).toEqual([])
@@ -99,7 +99,7 @@ describe('update check', () => {
     'a package address %j is refused before the new-version toast: nothing shown, nothing downloaded',
     async (url) => {
       const rt = setup()
-      rt.service.on('publicUpdateAPP', update({ url }))
+      rt.service.on(KEY.updateCheck, update({ url }))
       await handleTestingVersion(rt.env, { silent: true })
       expect(rt.toastTexts()).toEqual([])
       expect(rt.downloads).toEqual([])

@@ -2,11 +2,11 @@
 // install it and restart. Runs at every launch (silent) and from the settings page.
 import type { AppEnv } from './page'
 import { envelopeOf, TIMEOUT } from '../service/http'
+import { ENDPOINTS } from '../service/catalogue'
 import { PlatformError } from '../runtime/platform'
-import { record } from '../toolkit/records'
 import { NETWORK_FAILED, REFUSED_FALLBACK, quietly } from '../toolkit/submit'
 
-export type UpdateEnv = Pick<AppEnv, 'platform' | 'api' | 'apiUrls' | 'toolkit'>
+export type UpdateEnv = Pick<AppEnv, 'platform' | 'api' | 'toolkit'>
 
 export interface UpdateOptions {
   /**
@@ -25,9 +25,10 @@ export async function handleTestingVersion(env: UpdateEnv, { silent }: UpdateOpt
   const version = platform.appVersion()
   const app_ident = platform.systemInfo().platform === 'ios' ? 'user-ios' : 'user-android'
 
-  // a failed request is silent
+  // a failed request is silent; the check runs before any page, so it asks the service itself
+  const check = ENDPOINTS.updateCheck
   const reply = await quietly(
-    () => env.api.post(env.apiUrls.publicUpdateAPP, { version, app_ident }),
+    () => env.api.post(check.path, { version, app_ident }),
     (what, reason) => platform.log(what, reason),
     'update check failed',
   )
@@ -36,18 +37,18 @@ export async function handleTestingVersion(env: UpdateEnv, { silent }: UpdateOpt
     return
   }
   const answer = envelopeOf(reply)
-  const data = record(answer.data)
   if (answer.code !== 1) {
     if (!silent) env.toolkit.$message.info(answer.msg || REFUSED_FALLBACK)
     return
   }
-  if (!(data.is_update === 1 || data.is_update === '1')) {
+  const data = check.answer.read(answer.data)
+  if (!(data?.is_update === 1 || data?.is_update === '1')) {
     if (!silent) env.toolkit.$message.info('已经是最新版本')
     return
   }
 
-  const versionName = data.version_name == null ? '' : String(data.version_name)
-  const url = typeof data.url === 'string' ? data.url.trim() : ''
+  const versionName = data.version_name
+  const url = data.url.trim()
   // a package that cannot be fetched is not announced either
   if (!isPackageUrl(url)) {
     platform.log('update refused: package address not http(s)')
