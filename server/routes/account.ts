@@ -201,7 +201,6 @@ export default function register(demo: Demo): void {
   demo.endpoint('post5caeeba9866aa', {
     required: ['mobile', 'password', 'code', 'type', 'group'],
     fields: { mobile: field.text, password: field.text, code: field.text, type: field.oneOf(2), group: field.oneOf(1) },
-    answer: answer.record({}),
   }, ({ fields }) => {
     const mobile = text(fields.mobile)
     const password = String(fields.password ?? '')

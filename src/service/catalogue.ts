@@ -209,7 +209,8 @@ export const ENDPOINTS = {
   }),
   resetPassword: endpoint('post5caeeba9866aa', v('5caeeba9866aa'), {
     fields: { mobile: text, password: text, code: text, type: integer, group: integer },
-    answer: shape.object({}),
+    // a success counts by its data being there, whatever it holds (the service may send [])
+    answer: shape.raw,
   }),
   userRecord: endpoint('post5c78c4772da97', v('5c78c4772da97'), { answer: userRecord }),
   saveProfile: endpoint('post5cb54af125f1c', v('5cb54af125f1c'), {

@@ -11,10 +11,10 @@ const adverts = [
   { image: '/uploads/b.png', link_type: 3, detail_url: 'id=7&name=检测' },
 ]
 
-async function gate(options: { list?: unknown[]; appTime?: unknown } = {}) {
+async function gate(options: { list?: unknown[]; appTime?: unknown; malformed?: string } = {}) {
   const rt = createTestRuntime()
   rt.service.on(ADVERTS, { code: 1, msg: '', data: options.list ?? adverts })
-  rt.service.on(SETTINGS, { code: 1, msg: '', data: { app_time: 'appTime' in options ? options.appTime : 3 } })
+  rt.service.on(SETTINGS, { code: 1, msg: '', data: { app_time: 'appTime' in options ? options.appTime : 3 } }, { malformed: options.malformed })
   await rt.start()
   return { rt, page: rt.page<Islogin>() }
 }
@@ -52,7 +52,7 @@ describe('entry gate', () => {
   it('switches at once for an empty advert list and never asks for the settings', async () => {
     for (const list of [[], null, 'none']) {
       const rt = createTestRuntime()
-      rt.service.on(ADVERTS, { code: 1, msg: '', data: list })
+      rt.service.on(ADVERTS, { code: 1, msg: '', data: list }, { malformed: list === 'none' ? 'text where the list belongs' : undefined })
       await rt.start()
       expect(rt.paths).toEqual([HOME])
       expect(rt.service.sent(SETTINGS)).toHaveLength(0)
@@ -90,9 +90,9 @@ describe('entry gate', () => {
     ['missing', undefined],
     ['zero', 0],
     ['negative', -4],
-    ['not a number', 'soon'],
-  ])('an app_time that is %s leaves only the skip control', async (_name, appTime) => {
-    const { rt, page } = await gate({ appTime })
+    ['not a number', 'soon', 'text that is no number'],
+  ])('an app_time that is %s leaves only the skip control', async (_name, appTime, malformed?: string) => {
+    const { rt, page } = await gate({ appTime, malformed })
     expect(page.data.time).toBe(0)
     expect(rt.clock.pending).toBe(0)
     await rt.advance(60000)

@@ -1,16 +1,14 @@
 // The entry gate: start-up adverts with a skip countdown, then the home tab.
 import { Page } from '../../shell/page'
 import { ROUTES } from '../../shell/routes'
-import { isRecord } from '../../toolkit/records'
-import { submit } from '../../toolkit/submit'
-import { openBannerLink, type BannerRecord } from '../../domain/bannerLink'
+import { ENDPOINTS, type AnswerOf } from '../../service/catalogue'
+import { openBannerLink } from '../../domain/bannerLink'
 
-export type Advert = BannerRecord & { image?: string }
+export type Advert = AnswerOf<typeof ENDPOINTS.banners>[number]
 
 /** Whole seconds to show the adverts; anything missing, zero or negative gives 0 (no countdown). */
-function seconds(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) && n > 0 ? Math.ceil(n) : 0
+function seconds(n: number): number {
+  return n > 0 ? Math.ceil(n) : 0
 }
 
 export default class Islogin extends Page {
@@ -28,24 +26,15 @@ export default class Islogin extends Page {
 
   async onLoad() {
     // no connection: the skip control stays as the way on
-    const envelope = await submit<unknown[]>(this, () => this.$api.post(this.apiUrls.post63bfbaed4d2b6, { cate_type: 2 }), {
-      guard: false,
-      refusal: 'caller',
-      quiet: 'entry adverts not loaded',
-    }).finally(() => (this.data.loaded = true))
-    if (!envelope || envelope.code !== 1 || this.leaving) return
-    const adverts = Array.isArray(envelope.data) ? (envelope.data.filter(isRecord) as Advert[]) : []
+    const answer = await this.load(ENDPOINTS.banners, { cate_type: 2 }).finally(() => (this.data.loaded = true))
+    if (!answer?.ok || this.leaving) return
+    const adverts = answer.data
     this.data.imgList = adverts
     if (!adverts.length) return this.goHome()
 
-    const settings = await submit(this, () => this.$api.post(this.apiUrls.post64197d2349ffc, {}), {
-      guard: false,
-      refusal: 'caller',
-      quiet: 'entry settings not loaded',
-    })
-    if (!settings || this.leaving || this.unloaded) return
-    const data = settings.data
-    this.data.time = seconds(isRecord(data) ? data.app_time : undefined)
+    const settings = await this.load(ENDPOINTS.appSettings, {})
+    if (!settings || settings.offline || this.leaving || this.unloaded) return
+    this.data.time = seconds(settings.data?.app_time ?? 0)
     if (this.data.time > 0) this.data.timer = this.setInterval(() => this.tick(), 1000)
   }
 

@@ -19,7 +19,7 @@ describe.each([
     await rt.navigateTo('/pages/login/Register/Register')
     await rt.back()
     expect(page.data.parser1).toBe('<h3>第二版</h3>')
-    for (const answer of [{ code: 0, msg: '不存在' }, { code: 1, msg: '', data: null }, { code: 1, msg: '', data: { content: 5 } }]) {
+    for (const answer of [{ code: 0, msg: '不存在' }, { code: 1, msg: '', data: null }, { code: 1, msg: '', data: {} }]) {
       rt.service.once(ARTICLE, answer)
       await rt.navigateTo('/pages/login/Register/Register')
       await rt.back()

@@ -1,7 +1,6 @@
 // The agreement pages: an article the service keeps as HTML, loaded on every show.
 import { Page } from '../../shell/page'
-import { isRecord } from '../../toolkit/records'
-import { submit } from '../../toolkit/submit'
+import { ENDPOINTS } from '../../service/catalogue'
 
 export abstract class ArticlePage extends Page {
   abstract readonly articleId: number
@@ -9,11 +8,8 @@ export abstract class ArticlePage extends Page {
 
   async onShow() {
     // a transport failure keeps what is shown, and says so
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post63bf842799408, { id: this.articleId }), {
-      guard: false,
-      refusal: 'caller',
-    })
-    const content = answer?.ok && isRecord(answer.data) ? answer.data.content : undefined
-    if (typeof content === 'string') this.data.parser1 = content
+    const answer = await this.act(ENDPOINTS.article, { id: this.articleId }, { guard: false, refusal: 'caller' })
+    const content = answer?.ok ? answer.data?.content : undefined
+    if (content !== undefined) this.data.parser1 = content
   }
 }

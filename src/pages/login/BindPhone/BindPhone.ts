@@ -2,7 +2,7 @@
 import { Page } from '../../../shell/page'
 import type { WechatProfile } from '../../../runtime/platform'
 import { firstFailure } from '../../../toolkit/validate'
-import { submit } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
 import { CodeSender, CODE_PURPOSE } from '../../../components/velko-send-verification-code/sender'
 import { completeSignIn, passwordChecks, phoneChecks, SIGN_IN_FAILED } from '../common'
 
@@ -34,7 +34,7 @@ export default class BindPhone extends Page {
       gender: text(wx.gender),
       client_id: this.platform.pushClientId() || '',
     }
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post5d7757d28d076, fields), { guard: 'isup', holdOnSuccess: true })
+    const answer = await this.act(ENDPOINTS.bindPhone, fields, { guard: 'isup', holdOnSuccess: true })
     if (!answer?.ok) return
     if (completeSignIn(this, answer.data)) return
     d.isup = false

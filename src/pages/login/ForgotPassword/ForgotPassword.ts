@@ -1,7 +1,8 @@
 // Password recovery: a new login password, proven by an SMS code to the account's phone.
 import { Page } from '../../../shell/page'
 import { firstFailure } from '../../../toolkit/validate'
-import { refusalText, submit, toastThenGo } from '../../../toolkit/submit'
+import { refusalText, toastThenGo } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
 import { CodeSender, CODE_PURPOSE } from '../../../components/velko-send-verification-code/sender'
 import { codeChecks, passwordChecks, phoneChecks } from '../common'
 
@@ -15,7 +16,7 @@ export default class ForgotPassword extends Page {
     const failure = firstFailure([...phoneChecks(d.mobile), ...codeChecks(d.code), ...passwordChecks(d.password)])
     if (failure) return this.$message.info(failure)
     const fields = { mobile: d.mobile, password: d.password, code: d.code, type: CODE_PURPOSE.forgotPassword, group: 1 }
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post5caeeba9866aa, fields), {
+    const answer = await this.act(ENDPOINTS.resetPassword, fields, {
       guard: 'isup',
       holdOnSuccess: true,
     })

@@ -1,9 +1,9 @@
 // Registration: phone, SMS code and password, after the agreement box is ticked.
 import { Page } from '../../../shell/page'
 import { firstFailure } from '../../../toolkit/validate'
-import { submit, toastThenGo } from '../../../toolkit/submit'
+import { toastThenGo } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
 import { ROUTES } from '../../../shell/routes'
-import { isRecord } from '../../../toolkit/records'
 import { CodeSender, CODE_PURPOSE } from '../../../components/velko-send-verification-code/sender'
 import { codeChecks, passwordChecks, phoneChecks, SIGN_IN_FAILED } from '../common'
 
@@ -20,14 +20,14 @@ export default class Register extends Page {
       firstFailure([...phoneChecks(d.mobile), ...codeChecks(d.code), ...passwordChecks(d.password)]) ?? (d.check === true ? null : '请勾选协议')
     if (failure) return this.$message.info(failure)
     const fields = { mobile: d.mobile, code: d.code, type: CODE_PURPOSE.register, password: d.password }
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post62e4f2138bd91, fields), {
+    const answer = await this.act(ENDPOINTS.register, fields, {
       guard: 'isup',
       loading: '',
       holdOnSuccess: true,
     })
     if (!answer?.ok) return
     // an accepted answer without its data registered nobody we can sign in: its msg would read as success
-    const userinfo = isRecord(answer.data) ? answer.data.userinfo : undefined
+    const userinfo = answer.data?.userinfo
     if (userinfo != null && this.session.signIn(userinfo)) {
       // `isup` stays set: the page is replaced 800 ms later
       void toastThenGo(this, '注册成功', () => this.nav.redirectTo(ROUTES.realName))

@@ -1,7 +1,8 @@
 // Real-name authentication; the title bar's "跳过" leads to the home tab.
 import { Page } from '../../../shell/page'
 import { ROUTES } from '../../../shell/routes'
-import { submit, toastThenGo } from '../../../toolkit/submit'
+import { toastThenGo } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
 
 export default class Rz extends Page {
   data = this.state({ name: '', id_card: '', phone: '', num: 1 })
@@ -27,9 +28,7 @@ export default class Rz extends Page {
     // `num` is the guard: 2 while the request runs and after a success
     if (d.num === 2) return
     d.num = 2
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post6400631a63015, { phone: d.phone, name: d.name, id_card: d.id_card }), {
-      guard: false,
-    })
+    const answer = await this.act(ENDPOINTS.certify, { phone: d.phone, name: d.name, id_card: d.id_card }, { guard: false })
     if (answer?.ok) return void toastThenGo(this, '认证成功', () => this.nav.switchTab(ROUTES.home))
     d.num = 1
   }

@@ -56,12 +56,12 @@ describe('code sign-in page', () => {
     [{ code: 0, msg: '验证码错误' }, '验证码错误'],
     [{ code: 0, msg: '' }, '操作失败，请稍后重试'],
     [{ code: 1, msg: '登录成功', data: null }, '登录失败，请稍后重试'],
-    [{ code: 1, msg: '登录成功', data: 'x' }, '登录失败，请稍后重试'],
+    [{ code: 1, msg: '登录成功', data: 'x' }, '登录失败，请稍后重试', 'text where the sign-in record belongs'],
     [{ code: 1, msg: '登录成功', data: { userinfo: { id: 3 } } }, '登录失败，请稍后重试'],
-  ])('a refusal %j clears the guard and shows its text', async (answer, toast) => {
+  ])('a refusal %j clears the guard and shows its text', async (answer, toast, malformed?: string) => {
     const { rt, page } = await open()
     Object.assign(page.data, { mobile: '13800138000', code: '1234' })
-    rt.service.once(SIGN_IN, answer)
+    rt.service.once(SIGN_IN, answer, { malformed })
     await page.login()
     expect(rt.lastToast).toBe(toast)
     expect(page.data.isup).toBe(false)

@@ -1,7 +1,7 @@
 // Sign-in with phone number and SMS code, with WeChat sign-in as on the password page.
 import { Page } from '../../../shell/page'
 import { firstFailure } from '../../../toolkit/validate'
-import { submit } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
 import { versionSwitch } from '../../../domain/versionSwitch'
 import { wechatSignIn } from '../../../domain/wechatSignIn'
 import { CodeSender, CODE_PURPOSE } from '../../../components/velko-send-verification-code/sender'
@@ -21,7 +21,7 @@ export default class VerificationCode extends Page {
     const failure = firstFailure([...phoneChecks(d.mobile), ...codeChecks(d.code)])
     if (failure) return this.$message.info(failure)
     const fields = { mobile: d.mobile, code: d.code, type: CODE_PURPOSE.signIn }
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post5c78dca45ebc1, fields), {
+    const answer = await this.act(ENDPOINTS.codeSignIn, fields, {
       guard: 'isup',
       loading: '',
       holdOnSuccess: true,

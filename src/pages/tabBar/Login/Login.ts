@@ -1,7 +1,7 @@
 // Password sign-in, with WeChat sign-in where the installed version allows it.
 import { Page } from '../../../shell/page'
 import { firstFailure } from '../../../toolkit/validate'
-import { submit } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
 import { versionSwitch } from '../../../domain/versionSwitch'
 import { wechatSignIn } from '../../../domain/wechatSignIn'
 import { completeSignIn, passwordChecks, phoneChecks, SIGN_IN_FAILED } from '../../login/common'
@@ -18,7 +18,7 @@ export default class Login extends Page {
     if (d.iszc) return
     const failure = firstFailure([...phoneChecks(d.mobile), ...passwordChecks(d.password)])
     if (failure) return this.$message.info(failure)
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post5c78dbfd977cf, { mobile: d.mobile, password: d.password }), {
+    const answer = await this.act(ENDPOINTS.passwordSignIn, { mobile: d.mobile, password: d.password }, {
       guard: 'iszc',
       loading: '登录中',
       holdOnSuccess: true,
