@@ -1,8 +1,8 @@
 // Earlier feedback with the platform's replies, ten at a time; long descriptions fold.
 import { Page } from '../../../shell/page'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
-import { ENDPOINTS } from '../../../service/catalogue'
-import { isRecord, list, text } from '../../../toolkit/records'
+import { ENDPOINTS, type AnswerOf } from '../../../service/catalogue'
+import { text } from '../../../toolkit/records'
 import { NETWORK_FAILED, REFUSED_FALLBACK } from '../../../toolkit/submit'
 import { assembleImgSrc } from '../../../toolkit/filters'
 
@@ -24,24 +24,16 @@ export interface FeedbackRecord {
 export const FOLD_HEIGHT = 40
 export const bodySelector = (index: number) => `.feedback-record-body-${index}`
 
-function pictures(v: unknown): string[] {
-  const items = typeof v === 'string' ? v.split(',') : list(v)
-  return items.map((p) => text(p).trim()).filter(Boolean)
+type FeedbackRow = NonNullable<AnswerOf<typeof ENDPOINTS.myFeedback>>['data'][number]
+
+function pictures(v: string | string[]): string[] {
+  const items = typeof v === 'string' ? v.split(',') : v
+  return items.map((p) => p.trim()).filter(Boolean)
 }
 
-export function feedbackRecord(row: unknown): FeedbackRecord {
-  const r = isRecord(row) ? row : {}
-  return {
-    id: text(r.id),
-    body: text(r.body),
-    thumb: pictures(r.thumb),
-    contact: text(r.contact),
-    type: text(r.type),
-    createTime: r.createTime,
-    replay: text(r.replay),
-    isMoreLine: false,
-    isOpent: true,
-  }
+function feedbackRecord(r: FeedbackRow): FeedbackRecord {
+  const { id, body, contact, type, createTime, replay } = r
+  return { id, body, thumb: pictures(r.thumb), contact, type, createTime, replay, isMoreLine: false, isOpent: true }
 }
 
 export default class FeedbackHistoryPage extends Page {
