@@ -335,7 +335,7 @@ function seed(demo: Demo) {
 // ---- views of the records as the client reads them ----
 
 /** What the client reads of a news row. */
-const NEWS_ROW = answer.record({ aid: answer.textOrNumber, image: answer.text, title: answer.text, create_time: answer.text })
+const NEWS_ROW = answer.record({ aid: answer.textOrNumber, image: answer.text, title: answer.text, create_time: answer.text, distance: answer.text })
 
 /** A group of services as the service center and the searches list them. */
 const SERVICE_GROUP = answer.record({

@@ -10,6 +10,11 @@ export interface NewsRecord {
   [field: string]: unknown
 }
 
+/** A received news row as the lists hold it. */
+export function newsRecord(row: Pick<NewsRecord, 'image' | 'title' | 'create_time' | 'distance'> & { aid: number | string | null }): NewsRecord {
+  return { ...row, aid: row.aid ?? '' }
+}
+
 export function newsDetailUrl(news: Pick<NewsRecord, 'aid'>): string {
   return route(ROUTES.newsDetail, { id: news.aid })
 }

@@ -120,6 +120,9 @@ const feedbackRow = shape.object({
   replay: shape.text,
 })
 
+/** A list whose absence (null) the page tells apart from an empty list. */
+const orNull = <T>(s: Shape<T>): Shape<T | null> => ({ ...s, read: (v) => (v == null ? null : s.read(v)) })
+
 /** A sign-in's answer: the user record with its token. */
 const signedIn = shape.object({ userinfo: userRecord })
 
@@ -131,7 +134,13 @@ const banner = shape.object({
   detail_url: shape.optional(shape.text),
 })
 
-const newsRow = shape.object({ aid: shape.textOrNumber, image: shape.text, title: shape.text, create_time: shape.text })
+const newsRow = shape.object({
+  aid: shape.textOrNumber,
+  image: shape.text,
+  title: shape.text,
+  create_time: shape.text,
+  distance: shape.text,
+})
 
 /** A group of services, as the service center and the searches list them. */
 const serviceGroup = shape.object({
@@ -222,11 +231,11 @@ export const ENDPOINTS = {
   }),
   unused63d4985280ac6: endpoint('post63d4985280ac6', v('63d4985280ac6')),
   serviceCategories: endpoint('post63bf8502e662f', v('63bfa7b91f9e3'), {
-    answer: shape.list(shape.object({ aid: shape.textOrNumber, name: shape.text, icon: shape.text })),
+    answer: orNull(shape.list(shape.object({ aid: shape.textOrNumber, name: shape.text, icon: shape.text }))),
   }),
   banners: endpoint('post63bfbaed4d2b6', v('63bfbaed4d2b6'), {
     fields: { cate_type: optional(integer) },
-    answer: shape.list(banner),
+    answer: orNull(shape.list(banner)),
   }),
   services: endpoint('post63bfa88c31692', v('63bfa88c31692'), {
     fields: { keywords: text, ...paging },

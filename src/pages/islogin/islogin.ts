@@ -4,7 +4,7 @@ import { ROUTES } from '../../shell/routes'
 import { ENDPOINTS, type AnswerOf } from '../../service/catalogue'
 import { openBannerLink } from '../../domain/bannerLink'
 
-export type Advert = AnswerOf<typeof ENDPOINTS.banners>[number]
+export type Advert = NonNullable<AnswerOf<typeof ENDPOINTS.banners>>[number]
 
 /** Whole seconds to show the adverts; anything missing, zero or negative gives 0 (no countdown). */
 function seconds(n: number): number {
@@ -28,7 +28,7 @@ export default class Islogin extends Page {
     // no connection: the skip control stays as the way on
     const answer = await this.load(ENDPOINTS.banners, { cate_type: 2 }).finally(() => (this.data.loaded = true))
     if (!answer?.ok || this.leaving) return
-    const adverts = answer.data
+    const adverts = answer.data ?? []
     this.data.imgList = adverts
     if (!adverts.length) return this.goHome()
 

@@ -1,7 +1,7 @@
 // The news list: all industry news, ten at a time.
 import { Page } from '../../../shell/page'
 import { createPaging, pagingFields, type Paging } from '../../../domain/paging'
-import { newsDetailUrl, type NewsRecord } from '../../../domain/news'
+import { newsDetailUrl, newsRecord, type NewsRecord } from '../../../domain/news'
 import { ENDPOINTS } from '../../../service/catalogue'
 import { NETWORK_FAILED } from '../../../toolkit/submit'
 
@@ -16,7 +16,7 @@ export default class IndustryNews extends Page {
     listRows: 10,
     load: (page, listRows) => this.load(ENDPOINTS.news, { page, list_rows: listRows }),
     offline: () => this.$message.info(NETWORK_FAILED),
-    mapRow: (news): NewsRecord => ({ ...news, aid: news.aid ?? '', distance: '' }),
+    mapRow: newsRecord,
   })
 
   onLoad() {

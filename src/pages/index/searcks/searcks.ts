@@ -1,8 +1,7 @@
 // The search entry: a keyword field, the history and the recommended keywords.
 import { Page } from '../../../shell/page'
 import { route, ROUTES } from '../../../shell/routes'
-import { isRecord } from '../../../toolkit/records'
-import { submit } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
 import { addToHistory, clearHistory, readHistory, type HistoryEntry } from './history'
 
 export interface RecommendedKeyword {
@@ -19,15 +18,9 @@ export default class Searcks extends Page {
 
   async onShow() {
     this.data.history_list = readHistory(this.platform)
-    const answer = await submit<unknown[]>(this, () => this.$api.get(this.apiUrls.post640194f551426, {}), {
-      guard: false,
-      refusal: 'caller',
-      quiet: 'recommended keywords not loaded',
-    })
-    this.data.search_found =
-      answer?.ok && Array.isArray(answer.data)
-        ? (answer.data.filter((r) => isRecord(r) && typeof r.name === 'string') as RecommendedKeyword[])
-        : []
+    const answer = await this.load(ENDPOINTS.hotSearches, {})
+    if (answer === null) return
+    this.data.search_found = answer.ok ? answer.data : []
   }
 
   // set while the results page is opening: a second tap does not open it twice

@@ -3,24 +3,18 @@
 import { Page } from '../../../shell/page'
 import { GEOCODER_URL, MAP_KEY } from '../../../settings'
 import { route, ROUTES } from '../../../shell/routes'
-import { isRecord } from '../../../toolkit/records'
-import { submit } from '../../../toolkit/submit'
-import { openBannerLink, type BannerRecord } from '../../../domain/bannerLink'
-import { openPost, postRows, sharePost, type PostRecord } from '../../../domain/posts'
-import { newsDetailUrl, type NewsRecord } from '../../../domain/news'
+import { NETWORK_FAILED } from '../../../toolkit/submit'
+import { ENDPOINTS, type AnswerOf } from '../../../service/catalogue'
+import { openBannerLink } from '../../../domain/bannerLink'
+import { openPost, postRecord, sharePost, type PostRecord } from '../../../domain/posts'
+import { newsDetailUrl, newsRecord, type NewsRecord } from '../../../domain/news'
 import { MapClient } from './geocoder'
 
 /** Tiles of the category grid before the fixed "全部服务". */
 export const CATEGORY_TILES = 7
 
-export interface CategoryRecord {
-  aid: number | string
-  name: string
-  icon: string
-  [field: string]: unknown
-}
-
-const records = (v: unknown): Record<string, any>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+export type CategoryRecord = NonNullable<AnswerOf<typeof ENDPOINTS.serviceCategories>>[number]
+type BannerRecord = NonNullable<AnswerOf<typeof ENDPOINTS.banners>>[number]
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
 export default class HomePage extends Page {
@@ -72,51 +66,43 @@ export default class HomePage extends Page {
 
   // ---- loads ----
 
-  /**
-   * Asks an endpoint for a section: the answer, or null after a transport failure, logged, or
-   * told when `tell` (one section speaks for the page, so an offline start says it once).
-   */
-  private ask(method: 'post' | 'get', path: string, fields: Record<string, string | number> = {}, tell = false) {
-    return submit(this, () => this.$api[method](path, fields), {
-      guard: false,
-      refusal: 'caller',
-      ...(tell ? {} : { quiet: 'home: request failed' }),
-    })
-  }
+  // each section loads quietly; the news section speaks for the page, so an offline start says it once
 
   async loadNews() {
     const d = this.data
     d.isInit = false
-    const answer = await this.ask('post', this.apiUrls.post64014fcd429d4, { page: d.page, list_rows: 10 }, true)
+    const answer = await this.load(ENDPOINTS.homeNews, { page: d.page, list_rows: 10 })
     d.isInit = true
     if (!answer) return
-    d.lists = answer.ok ? (records(answer.data) as NewsRecord[]) : []
+    if (answer.offline) return this.$message.info(NETWORK_FAILED)
+    d.lists = answer.ok ? answer.data.map(newsRecord) : []
   }
 
   async loadPosts() {
     const d = this.data
     d.isInit = false
-    const answer = await this.ask('post', this.apiUrls.post64014cf09c749, {})
-    if (!answer) return
-    d.listsdata = answer.ok ? postRows(answer.data) : []
+    const answer = await this.load(ENDPOINTS.homePosts, {})
+    if (!answer || answer.offline) return
+    d.listsdata = answer.ok ? answer.data.map(postRecord) : []
   }
 
   async loadCategories() {
-    const answer = await this.ask('post', this.apiUrls.post63bf8502e662f, {})
-    if (answer?.ok && Array.isArray(answer.data)) this.data.nav = records(answer.data) as CategoryRecord[]
+    const answer = await this.load(ENDPOINTS.serviceCategories, {})
+    // a success without a list keeps the tiles shown
+    if (answer?.ok && answer.data) this.data.nav = answer.data
   }
 
   async loadBanners() {
-    const answer = await this.ask('post', this.apiUrls.post63bfbaed4d2b6, {})
-    if (!answer?.ok || !Array.isArray(answer.data)) return
-    this.data.images = records(answer.data) as BannerRecord[]
+    const answer = await this.load(ENDPOINTS.banners, {})
+    if (!answer?.ok || !answer.data) return
+    this.data.images = answer.data
     if (this.data.bannerIndexfd1_1_c0 >= this.data.images.length) this.data.bannerIndexfd1_1_c0 = 0
   }
 
   /** Tells the service where a signed-in user is; the answer changes nothing. */
   async reportAddress(place: string) {
     if (!this.session.signedIn) return
-    await this.ask('get', this.apiUrls.post64006c05c54d7, { last_login_address: place })
+    await this.load(ENDPOINTS.reportLocation, { last_login_address: place })
   }
 
   // ---- location ----
