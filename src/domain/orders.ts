@@ -1,11 +1,11 @@
 // Service orders: the record as the service answers it, the order-state request (cancel with a
 // reason, automatic cancel, delete), the cancel-reason sheet both order pages share and the pay
 // query built from an order.
-import type { Page } from '../shell/page'
+import type { Answer, Page } from '../shell/page'
 import { route, ROUTES } from '../shell/routes'
 import { isRecord, num, text } from '../toolkit/records'
-import { once, submit, type SubmitAnswer } from '../toolkit/submit'
-import type { Fields } from '../service/http'
+import { once } from '../toolkit/submit'
+import { ENDPOINTS, type FieldsOf } from '../service/catalogue'
 
 export const STATUS_UNPAID = 1
 export const STATUS_COMPLETED = 3
@@ -107,10 +107,10 @@ export function orderState(
   page: Page,
   request: OrderStateRequest,
   options: { guard?: string | false; showMsg?: boolean } = {},
-): Promise<SubmitAnswer | null> {
-  const fields: Fields = { status: request.status, aid: request.aid }
+): Promise<Answer<null> | null> {
+  const fields: FieldsOf<typeof ENDPOINTS.changeOrder> = { status: request.status, aid: request.aid }
   if (request.status === CANCEL) fields.cancel_str = request.cancel_str ?? ''
-  return submit(page, () => page.$api.post(page.apiUrls.post63c4aa1046f59, fields), {
+  return page.act(ENDPOINTS.changeOrder, fields, {
     guard: options.guard ?? 'orderState',
     loading: '加载中',
     refusal: 'caller',
@@ -168,7 +168,7 @@ export function keptChoice(cancelid: number, reasons: readonly ReasonRecord[]): 
 
 /** Loads the reasons and opens the sheet; a refusal shows its msg and leaves the sheet closed. */
 export async function openCancelSheet(page: Page, sheet: CancelSheetFields): Promise<boolean> {
-  const answer = await submit(page, () => page.$api.post(page.apiUrls.post63d49aa66136c, {}), { guard: 'reasons', loading: '加载中' })
+  const answer = await page.act(ENDPOINTS.cancelReasons, {}, { guard: 'reasons', loading: '加载中' })
   if (!answer?.ok) return false
   sheet.selectType = reasonRows(answer.data)
   sheet.cancelid = keptChoice(sheet.cancelid, sheet.selectType)
@@ -194,7 +194,7 @@ export async function confirmCancel(page: Page, sheet: CancelSheetFields, aid: n
     return false
   }
   sheet.issure = true
-  let answer: SubmitAnswer | null
+  let answer: Answer<null> | null
   try {
     answer = await orderState(page, { status: CANCEL, aid, cancel_str: reason.name }, { guard: false })
   } finally {

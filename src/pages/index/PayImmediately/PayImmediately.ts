@@ -7,8 +7,8 @@ import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
 import { hasPaymentParameters, PlatformError, type PayProvider } from '../../../runtime/platform'
 import { route, ROUTES } from '../../../shell/routes'
-import { isRecord, num, text } from '../../../toolkit/records'
-import { submit } from '../../../toolkit/submit'
+import { num } from '../../../toolkit/records'
+import { ENDPOINTS } from '../../../service/catalogue'
 import { ALIPAY_ICON, WXPAY_ICON } from '../../../settings'
 import { priceShown, type PriceShown } from './price'
 import { AUTO_CANCEL_REASON, CANCEL, orderState } from '../../../domain/orders'
@@ -81,19 +81,19 @@ export default class PayImmediately extends Page {
   private async createOrder() {
     const d = this.data
     d.creating = true
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post63c11fa1c7d0a, { enterprisedetail_id: d.id }), {
+    const answer = await this.act(ENDPOINTS.createOrder, { enterprisedetail_id: d.id }, {
       guard: 'create',
       loading: '加载中',
     }).finally(() => (d.creating = false))
     if (!answer) return this.endedWithoutOrder()
-    const order = isRecord(answer.data) ? answer.data : {}
-    if (!answer.ok || text(order.order_sn) === '') {
+    const order = answer.data
+    if (!answer.ok || !order || order.order_sn === '') {
       d.isup = false
       if (answer.ok) this.$message.info(NO_ORDER)
       return this.endedWithoutOrder()
     }
-    d.order_sn = text(order.order_sn)
-    d.aid = text(order.aid)
+    d.order_sn = order.order_sn
+    d.aid = order.aid
     d.fd1_1_c1 = startSeconds(order.cancel_surplus_time)
     // the count starts again from the order's own time, even when it equals the old start
     this.countdown.start(d.fd1_1_c1)
@@ -125,8 +125,8 @@ export default class PayImmediately extends Page {
     d.isup = true
     this.paying = true
     const method = d.paytype === ALIPAY ? ALIPAY : WECHAT_PAY
-    const key = method === ALIPAY ? this.apiUrls.post62e342a23919c : this.apiUrls.post62e335233b477
-    const answer = await submit(this, () => this.$api.post(key, { order_sn: d.order_sn }), { guard: false, loading: '加载中' })
+    const parameters = method === ALIPAY ? ENDPOINTS.alipayParameters : ENDPOINTS.wechatPayParameters
+    const answer = await this.act(parameters, { order_sn: d.order_sn }, { guard: false, loading: '加载中' })
     // null also when the page was left meanwhile: nothing is paid for a page that is gone
     const usable = answer?.ok === true && hasPaymentParameters(answer.data)
     if (!answer || !usable) {

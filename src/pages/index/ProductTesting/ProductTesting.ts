@@ -3,8 +3,8 @@
 import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
 import { route, ROUTES } from '../../../shell/routes'
-import { isRecord, num, text } from '../../../toolkit/records'
-import { once, submit } from '../../../toolkit/submit'
+import { once } from '../../../toolkit/submit'
+import { ENDPOINTS } from '../../../service/catalogue'
 import { priceShown, type PriceShown } from '../PayImmediately/price'
 import { versionSwitch } from '../../../domain/versionSwitch'
 import { openOnlineService } from '../../../domain/onlineService'
@@ -27,15 +27,11 @@ export default class ProductTesting extends Page {
     this.data.id = query.id ?? ''
     this.data.name = query.name ?? ''
     // a refusal leaves the page bare; a lost connection is told; a page left meanwhile takes nothing
-    const answer = await submit(this, () => this.$api.post(this.apiUrls.post63bfb61999f45, { aid: this.data.id }), {
-      guard: false,
-      refusal: 'caller',
-    })
-    if (!answer?.ok || !isRecord(answer.data)) return
-    const price = answer.data.price
-    this.data.price = typeof price === 'number' && Number.isFinite(price) ? price : text(price)
-    this.data.content = text(answer.data.content)
-    this.data.is_toll = num(answer.data.is_toll, 0)
+    const answer = await this.act(ENDPOINTS.serviceDetail, { aid: this.data.id }, { guard: false, refusal: 'caller' })
+    if (!answer?.ok || !answer.data) return
+    this.data.price = answer.data.price ?? ''
+    this.data.content = answer.data.content
+    this.data.is_toll = answer.data.is_toll
   }
 
   async onReady() {
@@ -59,14 +55,10 @@ export default class ProductTesting extends Page {
   startOrder() {
     if (!this.session.signedIn) return this.go(() => this.nav.navigateTo(ROUTES.login))
     return once(this, 'startOrder', async () => {
-      const answer = await submit<{ is_certification?: unknown }>(this, () => this.$api.post(this.apiUrls.post640064f7e3ee1, {}), {
-        guard: false,
-        loading: '加载中',
-        refusal: 'caller',
-      })
+      const answer = await this.act(ENDPOINTS.certification, {}, { guard: false, loading: '加载中', refusal: 'caller' })
       // the network failure has been told; a page left meanwhile opens nothing
       if (!answer || this.unloaded) return
-      if (answer.ok && isRecord(answer.data) && num(answer.data.is_certification, 0) === 1) {
+      if (answer.ok && answer.data?.is_certification === 1) {
         await this.go(() => this.$urouter.navigateTo(route(ROUTES.payImmediately, { id: this.data.id, money: this.data.price })))
         return
       }

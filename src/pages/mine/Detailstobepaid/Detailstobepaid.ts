@@ -2,9 +2,9 @@
 // its number to copy; pay, cancel with a reason, or delete it.
 import { Page } from '../../../shell/page'
 import type { Query } from '../../../runtime/stack'
-import { envelopeOf, isNetworkError } from '../../../service/http'
+import { ENDPOINTS } from '../../../service/catalogue'
 import { isRecord } from '../../../toolkit/records'
-import { NETWORK_FAILED, REFUSED_FALLBACK } from '../../../toolkit/submit'
+import { REFUSED_FALLBACK } from '../../../toolkit/submit'
 import { copyText } from '../../../toolkit/clipboard'
 import { createCountdown, type Countdown } from '../../../toolkit/countdown'
 import {
@@ -54,21 +54,11 @@ export default class Detailstobepaid extends Page {
   }
 
   async loadOrder() {
-    this.$message.loading('加载中')
-    let record
-    try {
-      record = await this.$api.post(this.apiUrls.post63c4a78504b8e, { aid: this.data.id })
-    } catch (e) {
-      this.$message.hideLoading()
-      if (!isNetworkError(e)) throw e
-      this.$message.info(NETWORK_FAILED)
-      return this.leave()
-    }
-    this.$message.hideLoading()
-    // closed meanwhile (paid, left, a tab opened): nothing is shown or counted on a page that is gone
-    if (this.unloaded) return
-    const answer = envelopeOf(record)
-    if (answer.code !== 1 || !isRecord(answer.data)) {
+    const answer = await this.act(ENDPOINTS.orderDetail, { aid: this.data.id }, { guard: false, loading: '加载中', refusal: 'caller' })
+    // a lost connection has been told; closed meanwhile (paid, left, a tab opened): nothing is
+    // shown or counted on a page that is gone, and leaving does nothing
+    if (!answer) return this.leave()
+    if (!answer.ok || !answer.data) {
       await this.leave()
       this.$message.info(answer.msg || REFUSED_FALLBACK)
       return
