@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../testing'
+import { createTestRuntime, KEY } from '../../testing'
 import type Islogin from './islogin'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
-const ADVERTS = 'post63bfbaed4d2b6'
-const SETTINGS = 'post64197d2349ffc'
 
 const adverts = [
   { image: '/uploads/a.png', link_type: 2, link_url: 'https://example.com/a' },
@@ -13,8 +11,8 @@ const adverts = [
 
 async function gate(options: { list?: unknown[]; appTime?: unknown; malformed?: string } = {}) {
   const rt = createTestRuntime()
-  rt.service.on(ADVERTS, { code: 1, msg: '', data: options.list ?? adverts })
-  rt.service.on(SETTINGS, { code: 1, msg: '', data: { app_time: 'appTime' in options ? options.appTime : 3 } }, { malformed: options.malformed })
+  rt.service.on(KEY.banners, { code: 1, msg: '', data: options.list ?? adverts })
+  rt.service.on(KEY.appSettings, { code: 1, msg: '', data: { app_time: 'appTime' in options ? options.appTime : 3 } }, { malformed: options.malformed })
   await rt.start()
   return { rt, page: rt.page<Islogin>() }
 }
@@ -34,8 +32,8 @@ const homeSwitches = (rt: ReturnType<typeof createTestRuntime>) => {
 describe('entry gate', () => {
   it('asks for the start-up adverts, then counts app_time down and switches on the last tick', async () => {
     const { rt, page } = await gate({ appTime: 3 })
-    expect(rt.service.last(ADVERTS)?.fields).toEqual({ cate_type: 2 })
-    expect(rt.service.last(SETTINGS)?.fields).toEqual({})
+    expect(rt.service.last(KEY.banners)?.fields).toEqual({ cate_type: 2 })
+    expect(rt.service.last(KEY.appSettings)?.fields).toEqual({})
     expect(page.data.imgList).toHaveLength(2)
     const seen = [page.data.time]
     for (let i = 0; i < 2; i++) {
@@ -52,10 +50,10 @@ describe('entry gate', () => {
   it('switches at once for an empty advert list and never asks for the settings', async () => {
     for (const list of [[], null, 'none']) {
       const rt = createTestRuntime()
-      rt.service.on(ADVERTS, { code: 1, msg: '', data: list }, { malformed: list === 'none' ? 'text where the list belongs' : undefined })
+      rt.service.on(KEY.banners, { code: 1, msg: '', data: list }, { malformed: list === 'none' ? 'text where the list belongs' : undefined })
       await rt.start()
       expect(rt.paths).toEqual([HOME])
-      expect(rt.service.sent(SETTINGS)).toHaveLength(0)
+      expect(rt.service.sent(KEY.appSettings)).toHaveLength(0)
     }
   })
 
@@ -74,16 +72,16 @@ describe('entry gate', () => {
 
   it('skip before the adverts arrive switches once and ignores the late answer', async () => {
     const rt = createTestRuntime()
-    rt.service.holdOnce(ADVERTS)
+    rt.service.holdOnce(KEY.banners)
     await rt.start()
     const switches = homeSwitches(rt)
     rt.page<Islogin>().skip()
     await rt.settle()
-    rt.service.heldFor(ADVERTS)!.release({ code: 1, msg: '', data: adverts })
+    rt.service.heldFor(KEY.banners)!.release({ code: 1, msg: '', data: adverts })
     await rt.settle()
     expect(rt.paths).toEqual([HOME])
     expect(switches()).toBe(1)
-    expect(rt.service.sent(SETTINGS)).toHaveLength(0)
+    expect(rt.service.sent(KEY.appSettings)).toHaveLength(0)
   })
 
   it.each([
@@ -104,19 +102,19 @@ describe('entry gate', () => {
 
   it('reads the settings without a test of their code', async () => {
     const rt = createTestRuntime()
-    rt.service.on(ADVERTS, { code: 1, msg: '', data: adverts })
-    rt.service.on(SETTINGS, { code: 0, msg: '', data: { app_time: 1 } })
+    rt.service.on(KEY.banners, { code: 1, msg: '', data: adverts })
+    rt.service.on(KEY.appSettings, { code: 0, msg: '', data: { app_time: 1 } })
     await rt.start()
     await rt.advance(1000)
     expect(rt.paths).toEqual([HOME])
   })
 
   it.each([
-    ['refused adverts', (rt: ReturnType<typeof createTestRuntime>) => rt.service.on(ADVERTS, { code: 0, msg: '无广告', data: null })],
-    ['adverts without connection', (rt: ReturnType<typeof createTestRuntime>) => rt.service.fail(ADVERTS)],
+    ['refused adverts', (rt: ReturnType<typeof createTestRuntime>) => rt.service.on(KEY.banners, { code: 0, msg: '无广告', data: null })],
+    ['adverts without connection', (rt: ReturnType<typeof createTestRuntime>) => rt.service.fail(KEY.banners)],
     [
       'settings without connection',
-      (rt: ReturnType<typeof createTestRuntime>) => rt.service.on(ADVERTS, { code: 1, msg: '', data: adverts }).fail(SETTINGS),
+      (rt: ReturnType<typeof createTestRuntime>) => rt.service.on(KEY.banners, { code: 1, msg: '', data: adverts }).fail(KEY.appSettings),
     ],
   ])('%s: the page stays, the skip control leads on, nothing is thrown', async (_name, script) => {
     const rt = createTestRuntime()

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../testing'
+import { createTestRuntime, KEY } from '../../testing'
 import type { ArticlePage } from './article'
 
-const ARTICLE = 'post63bf842799408'
 
 describe.each([
   ['/pages/login/RegistrationAgreement/RegistrationAgreement', 8],
@@ -10,31 +9,31 @@ describe.each([
 ])('agreement page %s', (path, id) => {
   it(`loads article ${id} on every show and keeps it when a load fails`, async () => {
     const rt = createTestRuntime()
-    rt.service.once(ARTICLE, { code: 1, msg: '', data: { content: '<h3>第一版</h3>' } })
+    rt.service.once(KEY.article, { code: 1, msg: '', data: { content: '<h3>第一版</h3>' } })
     await rt.start(path)
     const page = rt.page<ArticlePage>()
-    expect(rt.service.last(ARTICLE)?.fields).toEqual({ id })
+    expect(rt.service.last(KEY.article)?.fields).toEqual({ id })
     expect(page.data.parser1).toBe('<h3>第一版</h3>')
-    rt.service.once(ARTICLE, { code: 1, msg: '', data: { content: '<h3>第二版</h3>' } })
+    rt.service.once(KEY.article, { code: 1, msg: '', data: { content: '<h3>第二版</h3>' } })
     await rt.navigateTo('/pages/login/Register/Register')
     await rt.back()
     expect(page.data.parser1).toBe('<h3>第二版</h3>')
     for (const answer of [{ code: 0, msg: '不存在' }, { code: 1, msg: '', data: null }, { code: 1, msg: '', data: {} }]) {
-      rt.service.once(ARTICLE, answer)
+      rt.service.once(KEY.article, answer)
       await rt.navigateTo('/pages/login/Register/Register')
       await rt.back()
     }
-    rt.service.failOnce(ARTICLE)
+    rt.service.failOnce(KEY.article)
     await rt.navigateTo('/pages/login/Register/Register')
     await rt.back()
-    expect(rt.service.sent(ARTICLE)).toHaveLength(6)
+    expect(rt.service.sent(KEY.article)).toHaveLength(6)
     expect(page.data.parser1).toBe('<h3>第二版</h3>')
     expect(rt.errors).toEqual([])
   })
 
   it('shows an empty article when the first load fails', async () => {
     const rt = createTestRuntime()
-    rt.service.fail(ARTICLE)
+    rt.service.fail(KEY.article)
     await rt.start(path)
     expect(rt.page<ArticlePage>().data.parser1).toBe('')
     expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type IndustryNews from './IndustryNews'
 
-const LIST = 'post63bfb79f8f0d2'
 const PAGE = '/pages/index/IndustryNews/IndustryNews'
 
 const item = (i: number) => ({ aid: i, image: `/n/${i}.png`, title: '新闻' + i, create_time: '2024-03-01', distance: '上海' })
@@ -15,7 +14,7 @@ const newsOf = (count: number) => (f: Record<string, any>) => {
 
 async function open(answer: ReturnType<typeof newsOf> | Record<string, unknown>) {
   const rt = createTestRuntime()
-  rt.service.on(LIST, answer as any)
+  rt.service.on(KEY.news, answer as any)
   await rt.start('/pages/tabBar/HomePage/HomePage')
   await rt.navigateTo(PAGE)
   return { rt, page: rt.page<IndustryNews>() }
@@ -24,14 +23,14 @@ async function open(answer: ReturnType<typeof newsOf> | Record<string, unknown>)
 describe('news list', () => {
   it('eleven news: ten, then the eleventh on reaching the bottom, then nothing more is asked', async () => {
     const { rt, page } = await open(newsOf(11))
-    expect(rt.service.last(LIST)?.fields).toEqual({ page: 1, list_rows: 10 })
+    expect(rt.service.last(KEY.news)?.fields).toEqual({ page: 1, list_rows: 10 })
     expect(page.data.lists).toHaveLength(10)
     await rt.reachBottom()
-    expect(rt.service.last(LIST)?.fields).toEqual({ page: 2, list_rows: 10 })
+    expect(rt.service.last(KEY.news)?.fields).toEqual({ page: 2, list_rows: 10 })
     expect(page.data.lists.map((n) => n.aid)).toEqual(Array.from({ length: 11 }, (_, i) => i + 1))
     await rt.reachBottom()
     await rt.reachBottom()
-    expect(rt.service.sent(LIST)).toHaveLength(2)
+    expect(rt.service.sent(KEY.news)).toHaveLength(2)
   })
 
   it('no news: the empty state after the first load; the one page is asked again at the bottom', async () => {
@@ -39,32 +38,32 @@ describe('news list', () => {
     expect(page.data.lists).toEqual([])
     expect(page.data.isInit).toBe(true)
     await rt.reachBottom()
-    expect(rt.service.sent(LIST).map((r) => r.fields.page)).toEqual([1, 1])
+    expect(rt.service.sent(KEY.news).map((r) => r.fields.page)).toEqual([1, 1])
   })
 
   it('a reach-bottom while a page is on its way asks nothing more', async () => {
     const rt = createTestRuntime()
-    rt.service.holdOnce(LIST).on(LIST, newsOf(25))
+    rt.service.holdOnce(KEY.news).on(KEY.news, newsOf(25))
     await rt.start('/pages/tabBar/HomePage/HomePage')
     await rt.navigateTo(PAGE)
     const page = rt.page<IndustryNews>()
     await rt.reachBottom()
-    expect(rt.service.sent(LIST)).toHaveLength(1)
+    expect(rt.service.sent(KEY.news)).toHaveLength(1)
     expect(page.data.isInit).toBe(false)
-    rt.service.heldFor(LIST)!.release(newsOf(25)({ page: 1, list_rows: 10 }))
+    rt.service.heldFor(KEY.news)!.release(newsOf(25)({ page: 1, list_rows: 10 }))
     await rt.settle()
     await rt.reachBottom()
-    expect(rt.service.sent(LIST).map((r) => r.fields.page)).toEqual([1, 2])
+    expect(rt.service.sent(KEY.news).map((r) => r.fields.page)).toEqual([1, 2])
   })
 
   it('pull-down empties the list at once, shows "more" while reloading page 1; a refusal leaves the list', async () => {
     const { rt, page } = await open(newsOf(11))
     await rt.reachBottom()
-    rt.service.holdOnce(LIST)
+    rt.service.holdOnce(KEY.news)
     const refreshing = rt.pullDown()
     await rt.flush()
     expect(page.data).toMatchObject({ lists: [], page: 1, isInit: false, status: 'more' })
-    rt.service.heldFor(LIST)!.release({ code: 0, msg: '失败', data: null })
+    rt.service.heldFor(KEY.news)!.release({ code: 0, msg: '失败', data: null })
     await refreshing
     expect(page.data.lists).toEqual([])
     expect(page.data.isInit).toBe(true)
@@ -73,13 +72,13 @@ describe('news list', () => {
 
   it('without connection says so and keeps the rows; the next reach-bottom asks the same page again', async () => {
     const { rt, page } = await open(newsOf(11))
-    rt.service.failOnce(LIST)
+    rt.service.failOnce(KEY.news)
     await rt.reachBottom()
     expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
     expect(page.data.lists).toHaveLength(10)
     expect(page.data.isInit).toBe(true)
     await rt.reachBottom()
-    expect(rt.service.sent(LIST).map((r) => r.fields.page)).toEqual([1, 2, 2])
+    expect(rt.service.sent(KEY.news).map((r) => r.fields.page)).toEqual([1, 2, 2])
     expect(page.data.lists).toHaveLength(11)
     expect(rt.errors).toEqual([])
   })

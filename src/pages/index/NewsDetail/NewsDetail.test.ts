@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type NewsDetail from './NewsDetail'
 
-const DETAIL = 'post63bfb7ecce05d'
 
 async function open(url: string, answer?: { code: number; msg: string; data: unknown }) {
   const rt = createTestRuntime()
-  if (answer) rt.service.on(DETAIL, answer)
-  else rt.service.fail(DETAIL)
+  if (answer) rt.service.on(KEY.newsDetail, answer)
+  else rt.service.fail(KEY.newsDetail)
   await rt.start('/pages/tabBar/HomePage/HomePage')
   await rt.navigateTo(url)
   return { rt, page: rt.page<NewsDetail>() }
@@ -21,7 +20,7 @@ describe('news detail', () => {
       msg: '',
       data: { title: '标题', create_time: '2024-03-01 10:00', content },
     })
-    expect(rt.service.last(DETAIL)?.fields).toEqual({ aid: '9' })
+    expect(rt.service.last(KEY.newsDetail)?.fields).toEqual({ aid: '9' })
     expect(page.data).toMatchObject({ id: '9', title: '标题', create_time: '2024-03-01 10:00', parser2: content })
   })
 

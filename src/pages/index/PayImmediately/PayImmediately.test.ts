@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import { PlatformError } from '../../../runtime/platform'
 import type PayImmediately from './PayImmediately'
 
-const CREATE = 'post63c11fa1c7d0a'
-const WX = 'post62e335233b477'
-const ALI = 'post62e342a23919c'
-const STATE = 'post63c4aa1046f59'
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const DETAIL = '/pages/index/ProductTesting/ProductTesting?id=7&name=x'
 const FROM_SERVICE = '/pages/index/PayImmediately/PayImmediately?id=7&money=1200.50'
@@ -18,7 +14,7 @@ const params = { code: 1, msg: '', data: { prepayid: 'p-1', amount: '1200.50' } 
 
 async function open(url: string, prepare: (rt: ReturnType<typeof createTestRuntime>) => void = () => undefined) {
   const rt = createTestRuntime()
-  rt.service.on(CREATE, created()).on(WX, params).on(ALI, params).on(STATE, { code: 1, msg: '操作成功', data: null })
+  rt.service.on(KEY.createOrder, created()).on(KEY.wechatPayParameters, params).on(KEY.alipayParameters, params).on(KEY.changeOrder, { code: 1, msg: '操作成功', data: null })
   prepare(rt)
   await rt.start(HOME)
   rt.env.session.signIn({ user_token: 'tok' })
@@ -29,12 +25,12 @@ async function open(url: string, prepare: (rt: ReturnType<typeof createTestRunti
 
 describe('payment page', () => {
   it('from a service: counts from 20, creates the order, then counts again from its time (also when equal)', async () => {
-    const { rt, page } = await open(FROM_SERVICE, (rt) => rt.service.holdOnce(CREATE))
+    const { rt, page } = await open(FROM_SERVICE, (rt) => rt.service.holdOnce(KEY.createOrder))
     expect(page.data).toMatchObject({ money: '1200.50', id: '7', left: 20, fd1_1_c1: 20 })
-    expect(rt.service.last(CREATE)?.fields).toEqual({ enterprisedetail_id: '7' })
+    expect(rt.service.last(KEY.createOrder)?.fields).toEqual({ enterprisedetail_id: '7' })
     await rt.advance(5000)
     expect(page.data.left).toBe(15)
-    rt.service.heldFor(CREATE)!.release(created(20))
+    rt.service.heldFor(KEY.createOrder)!.release(created(20))
     await rt.settle()
     expect(page.data).toMatchObject({ order_sn: 'SN1', aid: '11', fd1_1_c1: 20, left: 20 })
     await rt.advance(3000)
@@ -43,19 +39,19 @@ describe('payment page', () => {
 
   it('from an order: nothing is created and the count starts at its time', async () => {
     const { rt, page } = await open(FROM_ORDER)
-    expect(rt.service.sent(CREATE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.createOrder)).toHaveLength(0)
     expect(page.data).toMatchObject({ order_sn: 'SN9', aid: '9', money: '300', fd1_1_c1: 45, left: 45 })
   })
 
   it('two quick taps send one parameters request; success hands the parameters over unchanged and replaces the page', async () => {
     const { rt, page } = await open(FROM_ORDER, (rt) => rt.script.payment.push(rt.ok(undefined)))
-    rt.service.holdOnce(WX)
+    rt.service.holdOnce(KEY.wechatPayParameters)
     const first = page.pay()
     void page.pay()
     await rt.flush()
-    expect(rt.service.sent(WX)).toHaveLength(1)
-    expect(rt.service.last(WX)?.fields).toEqual({ order_sn: 'SN9' })
-    rt.service.heldFor(WX)!.release(params)
+    expect(rt.service.sent(KEY.wechatPayParameters)).toHaveLength(1)
+    expect(rt.service.last(KEY.wechatPayParameters)?.fields).toEqual({ order_sn: 'SN9' })
+    rt.service.heldFor(KEY.wechatPayParameters)!.release(params)
     await first
     await rt.settle()
     expect(rt.payments).toEqual([{ provider: 'wxpay', orderInfo: params.data }])
@@ -77,14 +73,14 @@ describe('payment page', () => {
     rt.script.payment.push(rt.ok(undefined))
     await page.pay()
     await rt.settle()
-    expect(rt.service.last(ALI)?.fields).toEqual({ order_sn: 'SN9' })
+    expect(rt.service.last(KEY.alipayParameters)?.fields).toEqual({ order_sn: 'SN9' })
     expect(rt.payments.map((p) => p.provider)).toEqual(['wxpay', 'alipay'])
     expect(rt.paths.at(-1)).toBe(RESULT + '?types=2')
   })
 
   it.each([
-    ['refused', (rt: any) => rt.service.on(WX, { code: 0, msg: '订单已超时', data: null }), '订单已超时'],
-    ['not sent', (rt: any) => rt.service.fail(WX), '网络异常，请稍后重试'],
+    ['refused', (rt: any) => rt.service.on(KEY.wechatPayParameters, { code: 0, msg: '订单已超时', data: null }), '订单已超时'],
+    ['not sent', (rt: any) => rt.service.fail(KEY.wechatPayParameters), '网络异常，请稍后重试'],
   ])('parameters %s: the message, no payment, the button works again', async (_, script, toast) => {
     const { rt, page } = await open(FROM_ORDER)
     script(rt)
@@ -99,15 +95,15 @@ describe('payment page', () => {
     const { rt } = await open(FROM_ORDER)
     await rt.advance(45_000)
     await rt.settle()
-    expect(rt.service.last(STATE)?.fields).toEqual({ status: 4, aid: '9', cancel_str: '超时未支付,自动取消' })
+    expect(rt.service.last(KEY.changeOrder)?.fields).toEqual({ status: 4, aid: '9', cancel_str: '超时未支付,自动取消' })
     expect(rt.lastToast).toBe('超时未支付,自动取消')
     expect(rt.paths.at(-1)).toBe(DETAIL)
   })
 
   it('an order whose time is up (time 0) is cancelled at once; a refused cancel shows its message and stays', async () => {
-    const { rt } = await open(FROM_ORDER.replace('time=45', 'time=0'), (rt) => rt.service.on(STATE, { code: 0, msg: '订单已支付', data: null }))
+    const { rt } = await open(FROM_ORDER.replace('time=45', 'time=0'), (rt) => rt.service.on(KEY.changeOrder, { code: 0, msg: '订单已支付', data: null }))
     await rt.settle()
-    expect(rt.service.sent(STATE)).toHaveLength(1)
+    expect(rt.service.sent(KEY.changeOrder)).toHaveLength(1)
     expect(rt.lastToast).toBe('订单已支付')
     expect(rt.paths.at(-1)).toMatch(/PayImmediately/)
   })
@@ -116,7 +112,7 @@ describe('payment page', () => {
     const { rt, page } = await open(FROM_ORDER.replace('time=45', 'time=abc'))
     await rt.advance(60_000)
     expect(page.data.left).toBe(0)
-    expect(rt.service.sent(STATE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.changeOrder)).toHaveLength(0)
   })
 
   it('time up while paying: the cancel waits; a failed payment then sends it', async () => {
@@ -128,11 +124,11 @@ describe('payment page', () => {
     }
     void page.pay()
     await rt.advance(50_000)
-    expect(rt.service.sent(STATE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.changeOrder)).toHaveLength(0)
     fail()
     await rt.settle()
     expect(rt.toastTexts()).toContain('取消支付')
-    expect(rt.service.sent(STATE)).toHaveLength(1)
+    expect(rt.service.sent(KEY.changeOrder)).toHaveLength(1)
     expect(rt.paths.at(-1)).toBe(DETAIL)
   })
 
@@ -145,13 +141,13 @@ describe('payment page', () => {
     succeed()
     await rt.settle()
     await rt.advance(60_000)
-    expect(rt.service.sent(STATE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.changeOrder)).toHaveLength(0)
     expect(rt.paths.at(-1)).toBe(RESULT + '?types=1')
   })
 
   it.each([
-    ['refused', (rt: any) => rt.service.on(CREATE, { code: 0, msg: '该服务无需付费', data: null }), '该服务无需付费'],
-    ['not sent', (rt: any) => rt.service.fail(CREATE), '网络异常，请稍后重试'],
+    ['refused', (rt: any) => rt.service.on(KEY.createOrder, { code: 0, msg: '该服务无需付费', data: null }), '该服务无需付费'],
+    ['not sent', (rt: any) => rt.service.fail(KEY.createOrder), '网络异常，请稍后重试'],
   ])('creation %s: its message; pay and the end of the count send nothing and say why', async (_, script, toast) => {
     const { rt, page } = await open(FROM_SERVICE, script)
     expect(rt.lastToast).toBe(toast)
@@ -159,16 +155,16 @@ describe('payment page', () => {
     await page.pay()
     expect(rt.lastToast).toBe('订单未创建，请返回重新下单')
     await rt.advance(20_000)
-    expect(rt.service.sent(WX)).toHaveLength(0)
-    expect(rt.service.sent(STATE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.wechatPayParameters)).toHaveLength(0)
+    expect(rt.service.sent(KEY.changeOrder)).toHaveLength(0)
     expect(rt.lastToast).toBe('订单未创建，请返回重新下单')
   })
 
   it('pay while the order is being created: asked to wait, nothing sent', async () => {
-    const { rt, page } = await open(FROM_SERVICE, (rt) => rt.service.holdOnce(CREATE))
+    const { rt, page } = await open(FROM_SERVICE, (rt) => rt.service.holdOnce(KEY.createOrder))
     await page.pay()
     expect(rt.lastToast).toBe('订单创建中，请稍候')
-    expect(rt.service.sent(WX)).toHaveLength(0)
+    expect(rt.service.sent(KEY.wechatPayParameters)).toHaveLength(0)
   })
 
   it('a payment that succeeds after the user left the page opens no result page', async () => {
@@ -187,30 +183,30 @@ describe('payment page', () => {
   it('back while the parameters are on their way: the indicator goes, and their answer starts no payment', async () => {
     const { rt, page } = await open(FROM_SERVICE)
     rt.script.payment.push(rt.ok(undefined))
-    rt.service.holdOnce(WX)
+    rt.service.holdOnce(KEY.wechatPayParameters)
     const paying = page.pay()
     await rt.flush()
     expect(rt.loading.shown).toBe(true)
     await rt.back()
     expect(rt.loading.shown).toBe(false)
     expect(rt.paths.at(-1)).toBe(DETAIL)
-    rt.service.heldFor(WX)!.release(params)
+    rt.service.heldFor(KEY.wechatPayParameters)!.release(params)
     await paying
     await rt.settle()
     await rt.advance(1000_000)
     expect(rt.payments).toEqual([])
     expect(rt.toasts).toEqual([])
     expect(rt.paths.at(-1)).toBe(DETAIL)
-    expect(rt.service.sent(STATE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.changeOrder)).toHaveLength(0)
   })
 
   it('back while the order is being created: its answer is dropped and nothing is cancelled', async () => {
-    const { rt } = await open(FROM_SERVICE, (rt) => rt.service.holdOnce(CREATE))
+    const { rt } = await open(FROM_SERVICE, (rt) => rt.service.holdOnce(KEY.createOrder))
     await rt.advance(20_000)
     await rt.back()
-    rt.service.heldFor(CREATE)!.release({ code: 0, msg: '该服务无需付费', data: null })
+    rt.service.heldFor(KEY.createOrder)!.release({ code: 0, msg: '该服务无需付费', data: null })
     await rt.settle()
-    expect(rt.service.sent(STATE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.changeOrder)).toHaveLength(0)
     expect(rt.toasts).toEqual([])
     expect(rt.loading.shown).toBe(false)
   })
@@ -224,7 +220,7 @@ describe('payment page', () => {
     ['a number', 42],
   ])('parameters %s: "支付信息获取失败，请稍后重试", nothing handed to the platform, the button works again', async (_, data) => {
     const { rt, page } = await open(FROM_ORDER, (rt) => rt.script.payment.push(rt.ok(undefined)))
-    rt.service.once(WX, { code: 1, msg: '', data })
+    rt.service.once(KEY.wechatPayParameters, { code: 1, msg: '', data })
     await page.pay()
     await rt.settle()
     expect(rt.lastToast).toBe('支付信息获取失败，请稍后重试')
@@ -240,7 +236,7 @@ describe('payment page', () => {
 
   it('an Alipay order text is parameters enough', async () => {
     const { rt, page } = await open(FROM_ORDER, (rt) => rt.script.payment.push(rt.ok(undefined)))
-    rt.service.on(ALI, { code: 1, msg: '', data: 'app_id=1&biz_content=x' })
+    rt.service.on(KEY.alipayParameters, { code: 1, msg: '', data: 'app_id=1&biz_content=x' })
     page.choose(2)
     await page.pay()
     await rt.settle()
@@ -257,7 +253,7 @@ describe('payment page', () => {
     expect(page.data.left).toBe(40)
     await rt.advance(60_000)
     expect(page.data.left).toBe(40)
-    expect(rt.service.sent(STATE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.changeOrder)).toHaveLength(0)
   })
 
   it('time up while paying, then paid, the result page not opened: the due cancel is void', async () => {
@@ -270,7 +266,7 @@ describe('payment page', () => {
     succeed()
     await rt.settle()
     await rt.advance(60_000)
-    expect(rt.service.sent(STATE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.changeOrder)).toHaveLength(0)
     expect(rt.toastTexts()).not.toContain('超时未支付,自动取消')
   })
 
@@ -282,13 +278,13 @@ describe('payment page', () => {
     ['-3', 0, 0],
     ['', 20, 15],
   ])('from an order with time %j: counts from %i, never more, %i after 5 s', async (time, shown, later) => {
-    const { rt, page } = await open(FROM_ORDER.replace('time=45', 'time=' + time), (rt) => rt.service.on(STATE, { code: 0, msg: '订单已支付', data: null }))
+    const { rt, page } = await open(FROM_ORDER.replace('time=45', 'time=' + time), (rt) => rt.service.on(KEY.changeOrder, { code: 0, msg: '订单已支付', data: null }))
     expect(page.data.left).toBe(shown)
     await rt.advance(5000)
     expect(page.data.left).toBe(later)
     await page.dispatch('onHide')
     await page.dispatch('onShow')
     expect(page.data.left).toBe(later)
-    expect(rt.service.sent(CREATE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.createOrder)).toHaveLength(0)
   })
 })

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type Searcks from './searcks'
 import { addToHistory, readHistory } from './history'
 
-const HOT = 'post640194f551426'
 const ENTRY = '/pages/index/searcks/searcks'
 const RESULTS = '/pages/index/searlist/searlist'
 
 async function entry(storage: Record<string, unknown> = {}) {
   const rt = createTestRuntime({ storage })
-  rt.service.on(HOT, { code: 1, msg: '', data: [{ name: '检测' }, { name: '环评' }] })
+  rt.service.on(KEY.hotSearches, { code: 1, msg: '', data: [{ name: '检测' }, { name: '环评' }] })
   await rt.start('/pages/tabBar/HomePage/HomePage')
   await rt.navigateTo(ENTRY)
   return { rt, page: rt.page<Searcks>() }
@@ -62,11 +61,11 @@ describe('search entry page', () => {
     const { rt, page } = await entry({ SEARCHHISTORY: [{ keyword: '旧' }] })
     expect(page.data.history_list).toEqual([{ keyword: '旧' }])
     expect(page.data.search_found.map((r) => r.name)).toEqual(['检测', '环评'])
-    expect(rt.service.last(HOT)?.method).toBe('GET')
-    rt.service.on(HOT, { code: 0, msg: '', data: [{ name: 'x' }] })
+    expect(rt.service.last(KEY.hotSearches)?.method).toBe('GET')
+    rt.service.on(KEY.hotSearches, { code: 0, msg: '', data: [{ name: 'x' }] })
     await rt.navigateTo(RESULTS)
     await rt.back()
-    expect(rt.service.sent(HOT)).toHaveLength(2)
+    expect(rt.service.sent(KEY.hotSearches)).toHaveLength(2)
     expect(page.data.search_found).toEqual([])
   })
 

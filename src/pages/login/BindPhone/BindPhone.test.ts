@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type BindPhone from './BindPhone'
 
 const PAGE = '/pages/login/BindPhone/BindPhone'
 const LOGIN = '/pages/tabBar/Login/Login'
 const HOME = '/pages/tabBar/HomePage/HomePage'
-const BIND = 'post5d7757d28d076'
 const profile = { unionId: 'wx-union-new-1', openId: 'open-9', nickName: '新用户', avatarUrl: 'https://img.example/b.png', gender: 2 }
 const user = { user_token: 'tok-bound', id: 12, mobile: '13700137000' }
 const valid = { mobile: '13700137000', code: '5678', password: 'pass1234' }
@@ -30,29 +29,29 @@ describe('phone binding page', () => {
     Object.assign(page.data, valid, change)
     await page.bindingPhoneFunc()
     expect(rt.lastToast).toBe(toast)
-    expect(rt.service.sent(BIND)).toHaveLength(0)
+    expect(rt.service.sent(KEY.bindPhone)).toHaveLength(0)
   })
 
   it('does not check the code format: the service decides', async () => {
     const { rt, page } = await open()
     Object.assign(page.data, valid, { code: '12a' })
-    rt.service.once(BIND, { code: 0, msg: '验证码错误' })
+    rt.service.once(KEY.bindPhone, { code: 0, msg: '验证码错误' })
     await page.bindingPhoneFunc()
-    expect(rt.service.sent(BIND)).toHaveLength(1)
+    expect(rt.service.sent(KEY.bindPhone)).toHaveLength(1)
     expect(rt.lastToast).toBe('验证码错误')
   })
 
   it('binds with the stored profile once, records the sign-in and opens the home tab 800 ms later', async () => {
     const { rt, page } = await open()
     Object.assign(page.data, valid)
-    rt.service.holdOnce(BIND)
+    rt.service.holdOnce(KEY.bindPhone)
     const first = page.bindingPhoneFunc()
     void page.bindingPhoneFunc()
     await rt.flush()
-    expect(rt.service.sent(BIND).map((r) => r.fields)).toEqual([
+    expect(rt.service.sent(KEY.bindPhone).map((r) => r.fields)).toEqual([
       { ...profile, mobile: '13700137000', code: '5678', password: 'pass1234', client_id: 'test-client-id' },
     ])
-    rt.service.heldFor(BIND)!.release({ code: 1, msg: '绑定成功', data: { userinfo: user } })
+    rt.service.heldFor(KEY.bindPhone)!.release({ code: 1, msg: '绑定成功', data: { userinfo: user } })
     await first
     expect(rt.lastToast).toBe('登录成功')
     expect(rt.env.globals.token).toBe('tok-bound')
@@ -73,19 +72,19 @@ describe('phone binding page', () => {
   ])('a refusal %j shows msg and allows another try', async (answer, toast) => {
     const { rt, page } = await open()
     Object.assign(page.data, valid)
-    rt.service.once(BIND, answer)
+    rt.service.once(KEY.bindPhone, answer)
     await page.bindingPhoneFunc()
     expect(rt.lastToast).toBe(toast)
     expect(rt.env.globals.token).toBe('')
-    rt.service.once(BIND, { code: 0, msg: '再次失败' })
+    rt.service.once(KEY.bindPhone, { code: 0, msg: '再次失败' })
     await page.bindingPhoneFunc()
-    expect(rt.service.sent(BIND)).toHaveLength(2)
+    expect(rt.service.sent(KEY.bindPhone)).toHaveLength(2)
   })
 
   it('recovers from a transport failure', async () => {
     const { rt, page } = await open()
     Object.assign(page.data, valid)
-    rt.service.failOnce(BIND)
+    rt.service.failOnce(KEY.bindPhone)
     await page.bindingPhoneFunc()
     expect(rt.lastToast).toBe('网络异常，请稍后重试')
     expect(page.data.isup).toBe(false)
@@ -94,9 +93,9 @@ describe('phone binding page', () => {
   it('without a stored profile sends empty WeChat fields and lets the service refuse', async () => {
     const { rt, page } = await open({})
     Object.assign(page.data, valid)
-    rt.service.once(BIND, { code: 0, msg: '微信信息缺失' })
+    rt.service.once(KEY.bindPhone, { code: 0, msg: '微信信息缺失' })
     await page.bindingPhoneFunc()
-    expect(rt.service.last(BIND)?.fields).toMatchObject({ unionId: '', openId: '', nickName: '', avatarUrl: '', gender: '' })
+    expect(rt.service.last(KEY.bindPhone)?.fields).toMatchObject({ unionId: '', openId: '', nickName: '', avatarUrl: '', gender: '' })
     expect(rt.lastToast).toBe('微信信息缺失')
   })
 

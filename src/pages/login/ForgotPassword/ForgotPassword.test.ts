@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type ForgotPassword from './ForgotPassword'
 
 const PAGE = '/pages/login/ForgotPassword/ForgotPassword'
 const LOGIN = '/pages/tabBar/Login/Login'
-const RESET = 'post5caeeba9866aa'
 const valid = { mobile: '13800138000', code: '1234', password: 'new123' }
 
 async function open() {
@@ -28,24 +27,24 @@ describe('password recovery page', () => {
     Object.assign(page.data, valid, change)
     await page.forgotPasswordFunc()
     expect(rt.toastTexts()).toEqual([toast])
-    expect(rt.service.sent(RESET)).toHaveLength(0)
+    expect(rt.service.sent(KEY.resetPassword)).toHaveLength(0)
     expect(page.data).toMatchObject({ ...valid, ...change })
   })
 
   it('resets once, shows msg and goes back 800 ms later, inert meanwhile', async () => {
     const { rt, page } = await open()
     Object.assign(page.data, valid)
-    rt.service.holdOnce(RESET)
+    rt.service.holdOnce(KEY.resetPassword)
     const first = page.forgotPasswordFunc()
     void page.forgotPasswordFunc()
     await rt.flush()
-    expect(rt.service.sent(RESET).map((r) => r.fields)).toEqual([{ mobile: '13800138000', password: 'new123', code: '1234', type: 2, group: 1 }])
-    rt.service.heldFor(RESET)!.release({ code: 1, msg: '密码重置成功', data: [] })
+    expect(rt.service.sent(KEY.resetPassword).map((r) => r.fields)).toEqual([{ mobile: '13800138000', password: 'new123', code: '1234', type: 2, group: 1 }])
+    rt.service.heldFor(KEY.resetPassword)!.release({ code: 1, msg: '密码重置成功', data: [] })
     await first
     expect(rt.lastToast).toBe('密码重置成功')
     await page.forgotPasswordFunc()
     await rt.advance(799)
-    expect(rt.service.sent(RESET)).toHaveLength(1)
+    expect(rt.service.sent(KEY.resetPassword)).toHaveLength(1)
     expect(rt.paths).toEqual([LOGIN, PAGE])
     await rt.advance(1)
     expect(rt.paths).toEqual([LOGIN])
@@ -58,7 +57,7 @@ describe('password recovery page', () => {
   ])('a refusal %j shows msg and allows another try', async (answer, toast) => {
     const { rt, page } = await open()
     Object.assign(page.data, valid)
-    rt.service.once(RESET, answer)
+    rt.service.once(KEY.resetPassword, answer)
     await page.forgotPasswordFunc()
     await rt.advance(1000)
     expect(rt.lastToast).toBe(toast)
@@ -69,7 +68,7 @@ describe('password recovery page', () => {
   it('recovers from a transport failure', async () => {
     const { rt, page } = await open()
     Object.assign(page.data, valid)
-    rt.service.failOnce(RESET)
+    rt.service.failOnce(KEY.resetPassword)
     await page.forgotPasswordFunc()
     expect(page.data.isup).toBe(false)
     expect(rt.lastToast).toBe('网络异常，请稍后重试')

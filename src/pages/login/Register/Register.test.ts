@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type Register from './Register'
 
 const PAGE = '/pages/login/Register/Register'
 const LOGIN = '/pages/tabBar/Login/Login'
-const REG = 'post62e4f2138bd91'
 const user = { user_token: 'tok-new', id: 7, mobile: '13900139000' }
 const valid = { mobile: '13900139000', code: '1234', password: 'abc123', check: true }
 
@@ -32,18 +31,18 @@ describe('registration page', () => {
     await page.register()
     expect(rt.lastToast).toBe(toast)
     expect(rt.loading.shown).toBe(false)
-    expect(rt.service.sent(REG)).toHaveLength(0)
+    expect(rt.service.sent(KEY.register)).toHaveLength(0)
   })
 
   it('sends exactly the four fields once, signs in and replaces itself with the real-name page', async () => {
     const { rt, page } = await open()
     Object.assign(page.data, valid)
-    rt.service.holdOnce(REG)
+    rt.service.holdOnce(KEY.register)
     const first = page.register()
     void page.register()
     await rt.flush()
-    expect(rt.service.sent(REG).map((r) => r.fields)).toEqual([{ mobile: '13900139000', code: '1234', type: 1, password: 'abc123' }])
-    rt.service.heldFor(REG)!.release({ code: 1, msg: '注册成功', data: { userinfo: user } })
+    expect(rt.service.sent(KEY.register).map((r) => r.fields)).toEqual([{ mobile: '13900139000', code: '1234', type: 1, password: 'abc123' }])
+    rt.service.heldFor(KEY.register)!.release({ code: 1, msg: '注册成功', data: { userinfo: user } })
     await first
     expect(rt.lastToast).toBe('注册成功')
     expect(rt.env.globals.token).toBe('tok-new')
@@ -64,7 +63,7 @@ describe('registration page', () => {
   ])('a refusal %j keeps the form and clears the guard', async (answer, toast) => {
     const { rt, page } = await open()
     Object.assign(page.data, valid)
-    rt.service.once(REG, answer)
+    rt.service.once(KEY.register, answer)
     await page.register()
     await rt.advance(1000)
     expect(rt.lastToast).toBe(toast)
@@ -76,7 +75,7 @@ describe('registration page', () => {
   it('recovers from a transport failure', async () => {
     const { rt, page } = await open()
     Object.assign(page.data, valid)
-    rt.service.failOnce(REG)
+    rt.service.failOnce(KEY.register)
     await page.register()
     expect(page.data.isup).toBe(false)
     expect(rt.loading.shown).toBe(false)

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type Rz from './rz'
 
 const PAGE = '/pages/login/rz/rz'
 const HOME = '/pages/tabBar/HomePage/HomePage'
-const AUTH = 'post6400631a63015'
 const valid = { name: '张三', id_card: '110101199003071234', phone: '13800138000' }
 
 async function open() {
@@ -24,23 +23,23 @@ describe('real-name page', () => {
     Object.assign(page.data, valid, change)
     await page.sure()
     expect(rt.lastToast).toBe(toast)
-    expect(rt.service.sent(AUTH)).toHaveLength(0)
+    expect(rt.service.sent(KEY.certify)).toHaveLength(0)
   })
 
   it('ignores taps while in flight and after success; home tab 800 ms later', async () => {
     const { rt, page } = await open()
     Object.assign(page.data, valid)
-    rt.service.holdOnce(AUTH)
+    rt.service.holdOnce(KEY.certify)
     const first = page.sure()
     void page.sure()
     await rt.flush()
     expect(page.data.num).toBe(2)
-    expect(rt.service.sent(AUTH).map((r) => r.fields)).toEqual([{ phone: '13800138000', name: '张三', id_card: '110101199003071234' }])
-    rt.service.heldFor(AUTH)!.release({ code: 1, msg: '提交成功', data: null })
+    expect(rt.service.sent(KEY.certify).map((r) => r.fields)).toEqual([{ phone: '13800138000', name: '张三', id_card: '110101199003071234' }])
+    rt.service.heldFor(KEY.certify)!.release({ code: 1, msg: '提交成功', data: null })
     await first
     expect(rt.lastToast).toBe('认证成功')
     await page.sure()
-    expect(rt.service.sent(AUTH)).toHaveLength(1)
+    expect(rt.service.sent(KEY.certify)).toHaveLength(1)
     await rt.advance(800)
     expect(rt.paths).toEqual([HOME])
   })
@@ -48,7 +47,7 @@ describe('real-name page', () => {
   it('a refusal shows only msg and allows another try', async () => {
     const { rt, page } = await open()
     Object.assign(page.data, valid)
-    rt.service.once(AUTH, { code: 0, msg: '身份信息不匹配' })
+    rt.service.once(KEY.certify, { code: 0, msg: '身份信息不匹配' })
     await page.sure()
     await rt.advance(1000)
     expect(rt.toastTexts()).toEqual(['身份信息不匹配'])
@@ -59,7 +58,7 @@ describe('real-name page', () => {
   it('recovers from a transport failure', async () => {
     const { rt, page } = await open()
     Object.assign(page.data, valid)
-    rt.service.failOnce(AUTH)
+    rt.service.failOnce(KEY.certify)
     await page.sure()
     expect(page.data.num).toBe(1)
     expect(rt.lastToast).toBe('网络异常，请稍后重试')
@@ -68,13 +67,13 @@ describe('real-name page', () => {
   it('"跳过" opens the home tab at once, also while a request is in flight', async () => {
     const { rt, page } = await open()
     Object.assign(page.data, valid)
-    rt.service.holdOnce(AUTH)
+    rt.service.holdOnce(KEY.certify)
     void page.sure()
     await rt.flush()
     await page.onTitleButton()
     await rt.settle()
     expect(rt.paths).toEqual([HOME])
-    rt.service.heldFor(AUTH)!.release({ code: 1, msg: '', data: null })
+    rt.service.heldFor(KEY.certify)!.release({ code: 1, msg: '', data: null })
     await rt.advance(1000)
     expect(rt.paths).toEqual([HOME])
     expect(rt.errors).toEqual([])

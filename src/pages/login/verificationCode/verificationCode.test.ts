@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type VerificationCode from './verificationCode'
 
 const PAGE = '/pages/login/verificationCode/verificationCode'
 const HOME = '/pages/tabBar/HomePage/HomePage'
-const SIGN_IN = 'post5c78dca45ebc1'
 const user = { user_token: 'tok-code', id: 3, mobile: '13800138000' }
 
 async function open() {
@@ -32,18 +31,18 @@ describe('code sign-in page', () => {
     await page.login()
     expect(rt.lastToast).toBe(toast)
     expect(rt.loading.shown).toBe(false)
-    expect(rt.service.sent(SIGN_IN)).toHaveLength(0)
+    expect(rt.service.sent(KEY.codeSignIn)).toHaveLength(0)
   })
 
   it('signs in with type 3, once for two taps, and opens the home tab 800 ms later', async () => {
     const { rt, page } = await open()
     Object.assign(page.data, { mobile: '13800138000', code: '1234' })
-    rt.service.holdOnce(SIGN_IN)
+    rt.service.holdOnce(KEY.codeSignIn)
     const first = page.login()
     void page.login()
     await rt.flush()
-    expect(rt.service.sent(SIGN_IN).map((r) => r.fields)).toEqual([{ mobile: '13800138000', code: '1234', type: 3 }])
-    rt.service.heldFor(SIGN_IN)!.release({ code: 1, msg: '', data: { userinfo: user } })
+    expect(rt.service.sent(KEY.codeSignIn).map((r) => r.fields)).toEqual([{ mobile: '13800138000', code: '1234', type: 3 }])
+    rt.service.heldFor(KEY.codeSignIn)!.release({ code: 1, msg: '', data: { userinfo: user } })
     await first
     expect(rt.lastToast).toBe('登录成功')
     expect(rt.storage.get('USER_TOKEN')).toBe('tok-code')
@@ -61,7 +60,7 @@ describe('code sign-in page', () => {
   ])('a refusal %j clears the guard and shows its text', async (answer, toast, malformed?: string) => {
     const { rt, page } = await open()
     Object.assign(page.data, { mobile: '13800138000', code: '1234' })
-    rt.service.once(SIGN_IN, answer, { malformed })
+    rt.service.once(KEY.codeSignIn, answer, { malformed })
     await page.login()
     expect(rt.lastToast).toBe(toast)
     expect(page.data.isup).toBe(false)
@@ -72,7 +71,7 @@ describe('code sign-in page', () => {
   it('recovers from a transport failure', async () => {
     const { rt, page } = await open()
     Object.assign(page.data, { mobile: '13800138000', code: '1234' })
-    rt.service.failOnce(SIGN_IN)
+    rt.service.failOnce(KEY.codeSignIn)
     await page.login()
     expect(page.data.isup).toBe(false)
     expect(rt.loading.shown).toBe(false)

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type OrderList from './order'
 
-const LIST = 'post63c1217c0f439'
-const REASONS = 'post63d49aa66136c'
-const STATE = 'post63c4aa1046f59'
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const MINE = '/pages/tabBar/mine/mine'
 const PAGE = '/pages/mine/order/order'
@@ -30,7 +27,7 @@ const reasons = (...names: string[]) => ({ code: 1, msg: '', data: names.map((na
 
 async function open(query = '', list: any = ordersOf(3)) {
   const rt = createTestRuntime()
-  rt.service.on(LIST, list).on(REASONS, reasons('不想要了', '信息填写错误', '其他原因')).on(STATE, { code: 1, msg: '取消成功', data: null })
+  rt.service.on(KEY.orders, list).on(KEY.cancelReasons, reasons('不想要了', '信息填写错误', '其他原因')).on(KEY.changeOrder, { code: 1, msg: '取消成功', data: null })
   await rt.start(HOME)
   await rt.switchTab(MINE)
   rt.env.session.signIn({ user_token: 'tok' })
@@ -49,7 +46,7 @@ describe('order list', () => {
   ])('opened with %j: tab %s asks type %s', async (query, tabs, type) => {
     const { rt, page } = await open(query)
     expect(page.data.tabs).toBe(tabs)
-    expect(rt.service.last(LIST)?.fields).toEqual({ page: 1, list_rows: 10, type })
+    expect(rt.service.last(KEY.orders)?.fields).toEqual({ page: 1, list_rows: 10, type })
   })
 
   it('a tab tap starts again from page 1 with its type; reaching the bottom pages on; every show reloads', async () => {
@@ -57,11 +54,11 @@ describe('order list', () => {
     await rt.reachBottom()
     expect(page.data.lists).toHaveLength(12)
     await page.selectTab(1)
-    expect(rt.service.last(LIST)?.fields).toEqual({ page: 1, list_rows: 10, type: 1 })
+    expect(rt.service.last(KEY.orders)?.fields).toEqual({ page: 1, list_rows: 10, type: 1 })
     expect(page.data.lists).toHaveLength(10)
     await rt.navigateTo('/pages/index/webview/webview')
     await rt.back()
-    expect(rt.service.sent(LIST).map((r) => r.fields.page)).toEqual([1, 2, 1, 1])
+    expect(rt.service.sent(KEY.orders).map((r) => r.fields.page)).toEqual([1, 2, 1, 1])
     expect(rt.paths.at(-1)).toBe(PAGE)
   })
 
@@ -89,25 +86,25 @@ describe('order list', () => {
     expect(page.data.selectType.map((r) => r.name)).toEqual(['不想要了', '信息填写错误', '其他原因'])
     await page.confirmCancel()
     expect(rt.lastToast).toBe('请选择取消原因')
-    expect(rt.service.sent(STATE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.changeOrder)).toHaveLength(0)
     page.choose(1)
-    rt.service.holdOnce(STATE)
+    rt.service.holdOnce(KEY.changeOrder)
     const first = page.confirmCancel()
     void page.confirmCancel()
     await rt.flush()
-    expect(rt.service.sent(STATE)).toHaveLength(1)
-    expect(rt.service.last(STATE)?.fields).toEqual({ status: 4, aid: 2, cancel_str: '信息填写错误' })
-    rt.service.heldFor(STATE)!.release({ code: 1, msg: '取消成功', data: null })
+    expect(rt.service.sent(KEY.changeOrder)).toHaveLength(1)
+    expect(rt.service.last(KEY.changeOrder)?.fields).toEqual({ status: 4, aid: 2, cancel_str: '信息填写错误' })
+    rt.service.heldFor(KEY.changeOrder)!.release({ code: 1, msg: '取消成功', data: null })
     await first
     await rt.settle()
     expect(rt.lastToast).toBe('取消成功')
     expect(page.data.popupShow1673333417336).toBe(false)
-    expect(rt.service.sent(LIST)).toHaveLength(2)
+    expect(rt.service.sent(KEY.orders)).toHaveLength(2)
     // the second tap of a double tap reaches the sheet as it closes: nothing is sent or loaded again
     await page.confirmCancel()
     await rt.settle()
-    expect(rt.service.sent(STATE)).toHaveLength(1)
-    expect(rt.service.sent(LIST)).toHaveLength(2)
+    expect(rt.service.sent(KEY.changeOrder)).toHaveLength(1)
+    expect(rt.service.sent(KEY.orders)).toHaveLength(2)
     // the same position is chosen for the next order
     await page.askCancel(page.data.lists[0])
     expect(page.data.cancelid).toBe(1)
@@ -118,17 +115,17 @@ describe('order list', () => {
     await page.askCancel(page.data.lists[0])
     page.choose(2)
     page.closeSheet()
-    rt.service.on(REASONS, reasons('不想要了'))
+    rt.service.on(KEY.cancelReasons, reasons('不想要了'))
     await page.askCancel(page.data.lists[0])
     expect(page.data.cancelid).toBe(-1)
     await page.confirmCancel()
-    expect(rt.service.sent(STATE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.changeOrder)).toHaveLength(0)
     expect(rt.lastToast).toBe('请选择取消原因')
   })
 
   it.each([
-    ['refused', (rt: any) => rt.service.on(STATE, { code: 0, msg: '订单已支付，无法取消', data: null }), '订单已支付，无法取消'],
-    ['not sent', (rt: any) => rt.service.fail(STATE), '网络异常，请稍后重试'],
+    ['refused', (rt: any) => rt.service.on(KEY.changeOrder, { code: 0, msg: '订单已支付，无法取消', data: null }), '订单已支付，无法取消'],
+    ['not sent', (rt: any) => rt.service.fail(KEY.changeOrder), '网络异常，请稍后重试'],
   ])('a cancel %s: the message, the sheet stays open and can be confirmed again', async (_, script, toast) => {
     const { rt, page } = await open()
     await page.askCancel(page.data.lists[0])
@@ -142,7 +139,7 @@ describe('order list', () => {
 
   it('reasons not available: the message and no sheet', async () => {
     const { rt, page } = await open()
-    rt.service.on(REASONS, { code: 0, msg: '暂无原因', data: null })
+    rt.service.on(KEY.cancelReasons, { code: 0, msg: '暂无原因', data: null })
     await page.askCancel(page.data.lists[0])
     expect(rt.lastToast).toBe('暂无原因')
     expect(page.data.popupShow1673333417336).toBe(false)
@@ -150,15 +147,15 @@ describe('order list', () => {
 
   it('delete asks first; confirmed, the order is deleted and the list reloads', async () => {
     const { rt, page } = await open('', ordersOf(2, 4))
-    rt.service.on(STATE, { code: 1, msg: '删除成功', data: null })
+    rt.service.on(KEY.changeOrder, { code: 1, msg: '删除成功', data: null })
     rt.answerDialogs(false, true)
     await page.remove(page.data.lists[0])
     expect(rt.lastDialog).toMatchObject({ title: '提示', content: '您确定要删除此订单吗?', confirmColor: '#1581f2' })
-    expect(rt.service.sent(STATE)).toHaveLength(0)
+    expect(rt.service.sent(KEY.changeOrder)).toHaveLength(0)
     await page.remove(page.data.lists[0])
-    expect(rt.service.last(STATE)?.fields).toEqual({ status: 5, aid: 1 })
+    expect(rt.service.last(KEY.changeOrder)?.fields).toEqual({ status: 5, aid: 1 })
     expect(rt.lastToast).toBe('删除成功')
-    expect(rt.service.sent(LIST)).toHaveLength(2)
+    expect(rt.service.sent(KEY.orders)).toHaveLength(2)
   })
 
   it('a refused list after a reset shows the empty state', async () => {
@@ -168,7 +165,7 @@ describe('order list', () => {
 
   it('without connection says so instead of showing an empty list silently; the next show asks again', async () => {
     const { rt, page } = await open()
-    rt.service.failOnce(LIST)
+    rt.service.failOnce(KEY.orders)
     await page.selectTab(1)
     expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
     expect(page.data).toMatchObject({ lists: [], isInit: true })

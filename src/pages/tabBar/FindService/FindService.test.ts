@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type FindService from './FindService'
 
-const LIST = 'post63bfa88c31692'
-const SWITCH = 'post641c022cc0d44'
 const TAB = '/pages/tabBar/FindService/FindService'
 const HOME = '/pages/tabBar/HomePage/HomePage'
 
@@ -17,8 +15,8 @@ const groupsOf = (count: number) => (f: Record<string, any>) => {
 
 async function open(count: number, isSj: unknown = 0) {
   const rt = createTestRuntime()
-  rt.service.on(LIST, groupsOf(count) as any)
-  rt.service.on(SWITCH, { code: 1, msg: '', data: { is_sj: isSj } })
+  rt.service.on(KEY.services, groupsOf(count) as any)
+  rt.service.on(KEY.versionSwitch, { code: 1, msg: '', data: { is_sj: isSj } })
   await rt.start(HOME)
   await rt.switchTab(TAB)
   return { rt, page: rt.page<FindService>() }
@@ -27,12 +25,12 @@ async function open(count: number, isSj: unknown = 0) {
 describe('service center', () => {
   it('ten groups or fewer: every show asks page 1 again and replaces the list', async () => {
     const { rt, page } = await open(3)
-    expect(rt.service.last(LIST)?.fields).toEqual({ keywords: '', page: 1, list_rows: 10 })
+    expect(rt.service.last(KEY.services)?.fields).toEqual({ keywords: '', page: 1, list_rows: 10 })
     expect(page.data.lists.map((g) => g.name)).toEqual(['分类1', '分类2', '分类3'])
     expect(page.data.lists.every((g) => g.open)).toBe(true)
     await rt.switchTab(HOME)
     await rt.switchTab(TAB)
-    expect(rt.service.sent(LIST).map((r) => r.fields.page)).toEqual([1, 1])
+    expect(rt.service.sent(KEY.services).map((r) => r.fields.page)).toEqual([1, 1])
     expect(page.data.lists).toHaveLength(3)
   })
 
@@ -44,20 +42,20 @@ describe('service center', () => {
     await rt.reachBottom()
     await rt.switchTab(HOME)
     await rt.switchTab(TAB)
-    expect(rt.service.sent(LIST).map((r) => r.fields.page)).toEqual([1, 2])
+    expect(rt.service.sent(KEY.services).map((r) => r.fields.page)).toEqual([1, 2])
     expect(page.data.lists).toHaveLength(12)
   })
 
   it('a reach-bottom while a page is on its way adds no page twice', async () => {
     const rt = createTestRuntime()
-    rt.service.on(SWITCH, { code: 1, msg: '', data: { is_sj: 1 } })
-    rt.service.holdOnce(LIST).on(LIST, groupsOf(25) as any)
+    rt.service.on(KEY.versionSwitch, { code: 1, msg: '', data: { is_sj: 1 } })
+    rt.service.holdOnce(KEY.services).on(KEY.services, groupsOf(25) as any)
     await rt.start(HOME)
   await rt.switchTab(TAB)
     const page = rt.page<FindService>()
     await rt.reachBottom()
-    expect(rt.service.sent(LIST)).toHaveLength(1)
-    rt.service.heldFor(LIST)!.release(groupsOf(25)({ page: 1, list_rows: 10 }))
+    expect(rt.service.sent(KEY.services)).toHaveLength(1)
+    rt.service.heldFor(KEY.services)!.release(groupsOf(25)({ page: 1, list_rows: 10 }))
     await rt.settle()
     expect(page.data.lists).toHaveLength(10)
   })
@@ -65,7 +63,7 @@ describe('service center', () => {
   it('an empty answer shows the empty state; a refusal keeps the list', async () => {
     const { rt, page } = await open(0)
     expect(page.data).toMatchObject({ lists: [], isInit: true, total: 0 })
-    rt.service.on(LIST, { code: 0, msg: '失败', data: null })
+    rt.service.on(KEY.services, { code: 0, msg: '失败', data: null })
     await rt.pullDown()
     expect(page.data).toMatchObject({ lists: [], isInit: true })
     expect(rt.toasts).toEqual([])
@@ -89,7 +87,7 @@ describe('service center', () => {
 
   it('without connection says so and keeps the groups it has', async () => {
     const { rt, page } = await open(12)
-    rt.service.failOnce(LIST)
+    rt.service.failOnce(KEY.services)
     await rt.reachBottom()
     expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
     expect(page.data.lists).toHaveLength(10)
@@ -99,7 +97,7 @@ describe('service center', () => {
 
   it('a failed switch request hides the icon', async () => {
     const rt = createTestRuntime()
-    rt.service.on(LIST, groupsOf(1) as any).fail(SWITCH)
+    rt.service.on(KEY.services, groupsOf(1) as any).fail(KEY.versionSwitch)
     await rt.start(HOME)
   await rt.switchTab(TAB)
     expect(rt.page<FindService>().data.isshow).toBe(false)

@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime, external, type TestRuntime } from '../../../testing'
+import { createTestRuntime, KEY, external, type TestRuntime } from '../../../testing'
 import { GEOCODER_URL, MAP_KEY } from '../../../settings'
 import type HomePage from './HomePage'
 import { REGEO_PATH } from './geocoder'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
-const BANNERS = 'post63bfbaed4d2b6'
-const CATEGORIES = 'post63bf8502e662f'
-const NEWS = 'post64014fcd429d4'
-const POSTS = 'post64014cf09c749'
-const REPORT = 'post64006c05c54d7'
 const REGEO = external(GEOCODER_URL + REGEO_PATH)
 
 const categories = Array.from({ length: 8 }, (_, i) => ({ aid: i + 1, name: '类目' + (i + 1), icon: `/c/${i + 1}.png` }))
@@ -36,11 +31,11 @@ const regeoAnswer = {
 async function home(options: { token?: string; script?: (rt: TestRuntime) => void } = {}) {
   const rt = createTestRuntime({ storage: options.token ? { USER_TOKEN: options.token } : {} })
   rt.service
-    .on(BANNERS, { code: 1, msg: '', data: banners })
-    .on(CATEGORIES, { code: 1, msg: '', data: categories })
-    .on(NEWS, { code: 1, msg: '', data: news })
-    .on(POSTS, { code: 1, msg: '', data: posts })
-    .on(REPORT, { code: 1, msg: '', data: null })
+    .on(KEY.banners, { code: 1, msg: '', data: banners })
+    .on(KEY.serviceCategories, { code: 1, msg: '', data: categories })
+    .on(KEY.homeNews, { code: 1, msg: '', data: news })
+    .on(KEY.homePosts, { code: 1, msg: '', data: posts })
+    .on(KEY.reportLocation, { code: 1, msg: '', data: null })
   options.script?.(rt)
   if (options.token) rt.env.store.initApp()
   await rt.start(HOME)
@@ -50,10 +45,10 @@ async function home(options: { token?: string; script?: (rt: TestRuntime) => voi
 describe('home page', () => {
   it('loads news and posts once, banners and categories on every show, and prompts for location', async () => {
     const { rt, page } = await home()
-    expect(rt.service.last(NEWS)?.fields).toEqual({ page: 1, list_rows: 10 })
-    expect(rt.service.last(POSTS)?.fields).toEqual({})
-    expect(rt.service.last(BANNERS)?.fields).toEqual({})
-    expect(rt.service.last(CATEGORIES)?.fields).toEqual({})
+    expect(rt.service.last(KEY.homeNews)?.fields).toEqual({ page: 1, list_rows: 10 })
+    expect(rt.service.last(KEY.homePosts)?.fields).toEqual({})
+    expect(rt.service.last(KEY.banners)?.fields).toEqual({})
+    expect(rt.service.last(KEY.serviceCategories)?.fields).toEqual({})
     expect(page.data.toppop).toBe(true)
     expect(page.data.lists).toHaveLength(1)
     expect(page.data.listsdata.map((p) => p.aid)).toEqual([11, 12])
@@ -61,10 +56,10 @@ describe('home page', () => {
 
     await rt.navigateTo('/pages/index/IndustryNews/IndustryNews')
     await rt.back()
-    expect(rt.service.sent(BANNERS)).toHaveLength(2)
-    expect(rt.service.sent(CATEGORIES)).toHaveLength(2)
-    expect(rt.service.sent(NEWS)).toHaveLength(1)
-    expect(rt.service.sent(POSTS)).toHaveLength(1)
+    expect(rt.service.sent(KEY.banners)).toHaveLength(2)
+    expect(rt.service.sent(KEY.serviceCategories)).toHaveLength(2)
+    expect(rt.service.sent(KEY.homeNews)).toHaveLength(1)
+    expect(rt.service.sent(KEY.homePosts)).toHaveLength(1)
   })
 
   it('shows seven category tiles of eight; a tile opens the category search, the eighth the service center', async () => {
@@ -96,10 +91,10 @@ describe('home page', () => {
 
   it('a refused or failed banner or category answer keeps what is on screen', async () => {
     const { rt, page } = await home()
-    rt.service.once(BANNERS, { code: 0, msg: '', data: [] }).failOnce(CATEGORIES)
+    rt.service.once(KEY.banners, { code: 0, msg: '', data: [] }).failOnce(KEY.serviceCategories)
     await page.loadBanners()
     await page.loadCategories()
-    rt.service.once(BANNERS, { code: 1, msg: '', data: null })
+    rt.service.once(KEY.banners, { code: 1, msg: '', data: null })
     await page.loadBanners()
     expect(page.data.images).toHaveLength(2)
     expect(page.data.nav).toHaveLength(8)
@@ -109,7 +104,7 @@ describe('home page', () => {
 
   it('without connection the news section says so once and keeps its rows; the other sections stay quiet', async () => {
     const { rt, page } = await home()
-    rt.service.failOnce(NEWS).failOnce(POSTS).failOnce(BANNERS).failOnce(CATEGORIES)
+    rt.service.failOnce(KEY.homeNews).failOnce(KEY.homePosts).failOnce(KEY.banners).failOnce(KEY.serviceCategories)
     await rt.pullDown()
     expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
     expect(page.data.isInit).toBe(true)
@@ -120,7 +115,7 @@ describe('home page', () => {
 
   it('a refused news or post answer empties its section; the news section then shows its empty state', async () => {
     const { rt, page } = await home({
-      script: (rt) => rt.service.on(NEWS, { code: 0, msg: '', data: news }).on(POSTS, { code: 0, msg: '', data: posts }),
+      script: (rt) => rt.service.on(KEY.homeNews, { code: 0, msg: '', data: news }).on(KEY.homePosts, { code: 0, msg: '', data: posts }),
     })
     expect(page.data.lists).toEqual([])
     expect(page.data.listsdata).toEqual([])
@@ -131,18 +126,18 @@ describe('home page', () => {
   it('pull-down empties the news at once, keeps the posts until their answer, and asks in order', async () => {
     const { rt, page } = await home()
     rt.service.reset()
-    rt.service.holdOnce(NEWS).holdOnce(POSTS)
+    rt.service.holdOnce(KEY.homeNews).holdOnce(KEY.homePosts)
     const refreshing = rt.pullDown()
     await rt.flush()
     expect(page.data.lists).toEqual([])
     expect(page.data.isInit).toBe(false)
     expect(page.data.listsdata).toHaveLength(2)
-    expect(rt.service.requests.map((r) => r.key)).toEqual([POSTS, NEWS, BANNERS, CATEGORIES])
-    rt.service.heldFor(POSTS)!.release({ code: 1, msg: '', data: posts.slice(0, 1) })
+    expect(rt.service.requests.map((r) => r.key)).toEqual([KEY.homePosts, KEY.homeNews, KEY.banners, KEY.serviceCategories])
+    rt.service.heldFor(KEY.homePosts)!.release({ code: 1, msg: '', data: posts.slice(0, 1) })
     await rt.flush()
     expect(page.data.listsdata).toHaveLength(1)
     expect(page.data.isInit).toBe(false)
-    rt.service.heldFor(NEWS)!.release({ code: 1, msg: '', data: [] })
+    rt.service.heldFor(KEY.homeNews)!.release({ code: 1, msg: '', data: [] })
     await refreshing
     expect(page.data.isInit).toBe(true)
     expect(page.data.lists).toEqual([])
@@ -159,14 +154,14 @@ describe('home page', () => {
     // a municipality has no city of its own in the provider's answer
     expect(page.data.city).toBe('上海市')
     expect(page.data.addre).toBe('上海市浦东新区张江镇科苑路88号')
-    const report = rt.service.last(REPORT)
+    const report = rt.service.last(KEY.reportLocation)
     expect(report?.method).toBe('GET')
     expect(report?.fields).toEqual({ last_login_address: '上海市浦东新区张江镇科苑路88号' })
 
     // every later show re-reports while a token is stored
     await rt.navigateTo('/pages/index/IndustryNews/IndustryNews')
     await rt.back()
-    expect(rt.service.sent(REPORT)).toHaveLength(2)
+    expect(rt.service.sent(KEY.reportLocation)).toHaveLength(2)
   })
 
   const located = (rt: TestRuntime) => rt.script.location.push(rt.ok({ longitude: 121.5, latitude: 31.2 }))
@@ -182,7 +177,7 @@ describe('home page', () => {
     expect(page.data.addre).toBe('')
     expect(page.data.toppop).toBe(false)
     expect(rt.toasts).toEqual([])
-    expect(rt.service.sent(REPORT)).toHaveLength(0)
+    expect(rt.service.sent(KEY.reportLocation)).toHaveLength(0)
     expect(rt.errors).toEqual([])
   })
 
@@ -198,7 +193,7 @@ describe('home page', () => {
     }))
     await page.locate()
     expect(page.data.city).toBe('北京市')
-    expect(rt.service.sent(REPORT)).toHaveLength(0)
+    expect(rt.service.sent(KEY.reportLocation)).toHaveLength(0)
   })
 
   it('section links open the news list, a news item, the square tab and the search page', async () => {

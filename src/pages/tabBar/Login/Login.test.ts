@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../../testing'
+import { createTestRuntime, KEY } from '../../../testing'
 import type Login from './Login'
 
 const LOGIN = '/pages/tabBar/Login/Login'
 const HOME = '/pages/tabBar/HomePage/HomePage'
-const SIGN_IN = 'post5c78dbfd977cf'
 const user = { user_token: 'tok-1', id: 1, mobile: '13800138000', user_nickname: '演示用户' }
 
 async function open(isSj = 0) {
@@ -39,21 +38,21 @@ describe('password sign-in page', () => {
     Object.assign(page.data, { mobile, password })
     await page.login()
     expect(rt.lastToast).toBe(toast)
-    expect(rt.service.sent(SIGN_IN)).toHaveLength(0)
+    expect(rt.service.sent(KEY.passwordSignIn)).toHaveLength(0)
     expect(page.data.iszc).toBe(false)
   })
 
   it('signs in: one request for two quick taps, the recording, the home tab 800 ms later', async () => {
     const { rt, page } = await open()
     Object.assign(page.data, { mobile: '13800138000', password: 'ardun123' })
-    rt.service.holdOnce(SIGN_IN)
+    rt.service.holdOnce(KEY.passwordSignIn)
     const first = page.login()
     void page.login()
     await rt.flush()
-    expect(rt.service.sent(SIGN_IN)).toHaveLength(1)
-    expect(rt.service.last(SIGN_IN)?.fields).toEqual({ mobile: '13800138000', password: 'ardun123' })
+    expect(rt.service.sent(KEY.passwordSignIn)).toHaveLength(1)
+    expect(rt.service.last(KEY.passwordSignIn)?.fields).toEqual({ mobile: '13800138000', password: 'ardun123' })
     expect(rt.loading).toMatchObject({ shown: true, title: '登录中' })
-    rt.service.heldFor(SIGN_IN)!.release({ code: 1, msg: '登录成功', data: { userinfo: user } })
+    rt.service.heldFor(KEY.passwordSignIn)!.release({ code: 1, msg: '登录成功', data: { userinfo: user } })
     await first
     expect(rt.loading.shown).toBe(false)
     expect(rt.lastToast).toBe('登录成功')
@@ -61,7 +60,7 @@ describe('password sign-in page', () => {
     expect(rt.storage.get('USER_TOKEN')).toBe('tok-1')
     expect(rt.storage.get('USER_INFO')).toEqual(user)
     await page.login()
-    expect(rt.service.sent(SIGN_IN)).toHaveLength(1)
+    expect(rt.service.sent(KEY.passwordSignIn)).toHaveLength(1)
     await rt.advance(799)
     expect(rt.paths).toEqual([LOGIN])
     await rt.advance(1)
@@ -80,7 +79,7 @@ describe('password sign-in page', () => {
   ])('a refusal %j shows its text, keeps the form and can be tried again', async (answer, toast, malformed?: string) => {
     const { rt, page } = await open()
     Object.assign(page.data, { mobile: '13800138000', password: 'wrong123' })
-    rt.service.once(SIGN_IN, answer as never, { malformed })
+    rt.service.once(KEY.passwordSignIn, answer as never, { malformed })
     await page.login()
     await rt.advance(1000)
     expect(rt.lastToast).toBe(toast)
@@ -93,12 +92,12 @@ describe('password sign-in page', () => {
   it('recovers from a transport failure', async () => {
     const { rt, page } = await open()
     Object.assign(page.data, { mobile: '13800138000', password: 'ardun123' })
-    rt.service.failOnce(SIGN_IN)
+    rt.service.failOnce(KEY.passwordSignIn)
     await page.login()
     expect(rt.loading.shown).toBe(false)
     expect(page.data.iszc).toBe(false)
     expect(rt.lastToast).toBe('网络异常，请稍后重试')
-    rt.service.once(SIGN_IN, { code: 1, msg: '', data: { userinfo: user } })
+    rt.service.once(KEY.passwordSignIn, { code: 1, msg: '', data: { userinfo: user } })
     await page.login()
     expect(rt.lastToast).toBe('登录成功')
   })
