@@ -118,9 +118,16 @@ export async function startBench(): Promise<Bench> {
 
 // ---- a throttled phone ----
 
+/** What the frame timer leaves on the page's window. */
+export type BenchWindow = typeof window & {
+  __benchArm: (source: string, fromNow: boolean) => Promise<void>
+  __benchLast: number | null
+  __benchSeen: { fcp: number; lcp: number; long: number[] }
+}
+
 /** Frame timing inside the page: the input event's time and the first frame after content shows. */
 const FRAME_TIMER = () => {
-  const w = window as unknown as Record<string, unknown>
+  const w = window as BenchWindow
   let armed: { test: () => boolean; from: number | null; done: (ms: number) => void } | null = null
   const afterPaint = (then: (t: number) => void) =>
     requestAnimationFrame(() => {
@@ -212,9 +219,9 @@ export async function phone(browser: Browser, options: { network?: boolean; cpu?
  * painted after `ready` holds in the page; `act` performs the input.
  */
 export async function timed(page: Page, ready: () => boolean, act: () => Promise<unknown>, fromNow = false): Promise<number> {
-  await page.evaluate(([source, now]) => (window as any).__benchArm(source, now), [ready.toString(), fromNow] as const)
+  await page.evaluate(([source, now]) => (window as BenchWindow).__benchArm(source, now), [ready.toString(), fromNow] as const)
   await act()
-  const handle = await page.waitForFunction(() => (window as any).__benchLast, undefined, { timeout: 60_000, polling: 50 })
+  const handle = await page.waitForFunction(() => (window as BenchWindow).__benchLast, undefined, { timeout: 60_000, polling: 50 })
   return Number(await handle.jsonValue())
 }
 

@@ -6,7 +6,7 @@
 // npx tsx bench/feed.ts
 import { pathToFileURL } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
-import { drawn, LIST_ROWS, median, phone, printFigure, section, standalone, type Bench } from './common'
+import { drawn, LIST_ROWS, median, phone, printFigure, section, standalone, type Bench, type BenchWindow } from './common'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const SQUARE = '/pages/tabBar/Square/Square'
@@ -29,9 +29,11 @@ async function work(cdp: CDPSession): Promise<number> {
   return (v('ScriptDuration') + v('RecalcStyleDuration') + v('LayoutDuration')) * 1000
 }
 
+type FeedWindow = typeof window & { __feedFrames: number[]; __feedWatch: boolean }
+
 /** Frame gaps inside the page: every requestAnimationFrame interval while armed. */
 const FRAME_WATCH = () => {
-  const w = window as unknown as { __feedFrames: number[]; __feedWatch: boolean }
+  const w = window as FeedWindow
   w.__feedFrames = []
   w.__feedWatch = true
   let last = performance.now()
@@ -77,7 +79,7 @@ export async function feedFigures(bench: Bench): Promise<void> {
   })
   await page.locator('.ardun-tabbar').getByText('资源广场', { exact: true }).tap()
   await page.waitForFunction(drawn(SQUARE, '.post-row'), undefined, { timeout: 60_000 })
-  await page.evaluate(() => ((window as any).__benchSeen.long.length = 0))
+  await page.evaluate(() => ((window as BenchWindow).__benchSeen.long.length = 0))
   await page.evaluate(`(() => { const __name = (f) => f; (${FRAME_WATCH.toString()})() })()`)
 
   // scroll like a finger; for every page answered, the work until its rows are drawn
@@ -102,11 +104,11 @@ export async function feedFigures(bench: Bench): Promise<void> {
   const complete = (await end.count()) > 0
 
   const frames = await page.evaluate(() => {
-    const w = window as any
+    const w = window as FeedWindow
     w.__feedWatch = false
-    return w.__feedFrames as number[]
+    return w.__feedFrames
   })
-  const long = await page.evaluate(() => ((window as any).__benchSeen.long as number[]).filter((d) => d > 50))
+  const long = await page.evaluate(() => (window as BenchWindow).__benchSeen.long.filter((d) => d > 50))
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
   const heapEnd = await heapMB(cdp)
   await page.locator('.ardun-tabbar').getByText('首页', { exact: true }).tap()

@@ -5,7 +5,7 @@
 // npx tsx bench/lists.ts (or npm run bench for every figure)
 import { pathToFileURL } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
-import { drawn, LIST_ROWS, phone, printFigure, section, standalone, timed, type Bench } from './common'
+import { drawn, LIST_ROWS, phone, printFigure, section, standalone, timed, type Bench, type BenchWindow } from './common'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const NEWS = '/pages/index/IndustryNews/IndustryNews'
@@ -20,8 +20,8 @@ async function heapMB(cdp: CDPSession): Promise<number> {
 }
 
 const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length)
-const longTasks = (page: Page) => page.evaluate(() => ((window as any).__benchSeen.long as number[]).filter((d) => d > 50).length)
-const forgetLongTasks = (page: Page) => page.evaluate(() => ((window as any).__benchSeen.long.length = 0))
+const longTasks = (page: Page) => page.evaluate(() => (window as BenchWindow).__benchSeen.long.filter((d) => d > 50).length)
+const forgetLongTasks = (page: Page) => page.evaluate(() => ((window as BenchWindow).__benchSeen.long.length = 0))
 
 /** Scrolls like a finger until the list says every row is there; returns false when it never does. */
 async function scrollToEnd(page: Page, path: string, limitMs = 240_000): Promise<boolean> {

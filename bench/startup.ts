@@ -4,7 +4,7 @@
 import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { advertDrawn } from './bundle'
-import { drawn, phone, printFigure, RUNS, section, standalone, timed, type Bench, type Figure } from './common'
+import { drawn, phone, printFigure, RUNS, section, standalone, timed, type Bench, type BenchWindow, type Figure } from './common'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const NEWS = '/pages/index/IndustryNews/IndustryNews'
@@ -50,7 +50,7 @@ async function quiet(page: Page): Promise<number> {
 async function paints(page: Page): Promise<{ fcp: number; lcp: number }> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
   return page.evaluate(() => {
-    const seen = (window as any).__benchSeen as { fcp: number; lcp: number }
+    const seen = (window as BenchWindow).__benchSeen
     return { fcp: seen.fcp, lcp: seen.lcp }
   })
 }

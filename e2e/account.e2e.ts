@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { at, demo, demoAccount, onPage, openApp, resetDemo, shot, tap, toast, violations } from './harness'
+import type { DemoUser } from '../server/demo'
 
 const LOGIN = '/pages/tabBar/Login/Login'
 const HOME = '/pages/tabBar/HomePage/HomePage'
@@ -67,7 +68,7 @@ describe('account journeys', () => {
     await tap(page, page.getByRole('button', { name: '跳过', exact: true }))
     await onPage(page, HOME)
     expect(await storedToken(page)).not.toBe('')
-    const user = await demo(`/users/${mobile}`)
+    const user = await demo<DemoUser>(`/users/${mobile}`)
     expect(user.mobile).toBe(mobile)
     expect(errors).toEqual([])
   })
@@ -136,7 +137,7 @@ describe('account journeys', () => {
     expect(await toast(page, '登录成功')).toBe('登录成功')
     await onPage(page, HOME)
     expect(await storedToken(page)).not.toBe('')
-    const user = await demo(`/users/${mobile}`)
+    const user = await demo<DemoUser>(`/users/${mobile}`)
     expect(user.union_id).toMatch(/^wx-union-new-/)
     expect(errors).toEqual([])
   })

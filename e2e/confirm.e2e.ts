@@ -16,6 +16,7 @@ import {
   toast,
   top,
   violations,
+  type Listed,
 } from './harness'
 
 const MINE = '/pages/tabBar/mine/mine'
@@ -110,7 +111,7 @@ describe('a double tap on "确定"', () => {
     const mine = top(page, MY_POSTS)
     await mine.locator('.post-row').first().waitFor()
     const total = async () =>
-      (await service(MY_POST_LIST.slice(1), { page: 1, list_rows: 10 }, token)).data.total
+      (await service<Listed>(MY_POST_LIST.slice(1), { page: 1, list_rows: 10 }, token)).data.total
     const before = await total()
     const gone = await mine.locator('.post-row-content').first().innerText()
     const marks = mine.locator('.my-posts-mark')

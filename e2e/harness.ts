@@ -77,7 +77,7 @@ export async function openApp(path = '/', options: { offlineShell?: boolean } = 
 }
 
 /** Calls a control endpoint ("/reset" or "/__demo/reset"): GET without a body, POST with one. */
-export async function demo<T = any>(path: string, body?: unknown): Promise<T> {
+export async function demo<T = unknown>(path: string, body?: unknown): Promise<T> {
   const url = baseUrl() + (path.startsWith('/__demo') ? path : '/__demo' + (path.startsWith('/') ? path : '/' + path))
   const r = await fetch(url, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   const text = await r.text()
@@ -130,15 +130,24 @@ export async function tap(page: Page, target: ReturnType<Page['locator']>): Prom
 /** The headers the phone sends with every request to the service. */
 export const CLIENT_HEADERS = { 'content-type': 'application/json', 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
 
+/** The service's envelope; `T` is what the caller expects in `data`. */
+type Answer<T> = { code: number; msg: string; data: T }
+
+/** A page of a list as the service answers it. */
+export type Listed<T = unknown> = { total: number; data: T[] }
+
 /** Asks the demo service directly, as the client would. */
-export async function service(id: string, fields: Record<string, unknown> = {}, token = ''): Promise<any> {
+export async function service<T = unknown>(id: string, fields: Record<string, unknown> = {}, token = ''): Promise<Answer<T>> {
   const r = await fetch(baseUrl() + '/api/m2682/' + id, { method: 'POST', headers: { ...CLIENT_HEADERS, 'user-token': token }, body: JSON.stringify(fields) })
-  return r.json()
+  return (await r.json()) as Answer<T>
 }
 
+/** The user record a sign-in answers, token included. */
+export type SignedInUser = { user_token: string } & Record<string, unknown>
+
 /** The demo account signed in through the service: the user record the app keeps, token included. */
-export async function signInDemo(): Promise<{ user_token: string } & Record<string, unknown>> {
-  return (await service('5c78dbfd977cf', { mobile: demoAccount.mobile, password: demoAccount.password })).data.userinfo
+export async function signInDemo(): Promise<SignedInUser> {
+  return (await service<{ userinfo: SignedInUser }>('5c78dbfd977cf', { mobile: demoAccount.mobile, password: demoAccount.password })).data.userinfo
 }
 
 /**

@@ -1,7 +1,7 @@
 // Home, news, web page container and search journeys.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, demo, demoAccount, onPage, openApp, resetDemo, service, shot, signedInOnLoad, toast, top, violations } from './harness'
+import { baseUrl, demo, demoAccount, onPage, openApp, resetDemo, service, shot, signedInOnLoad, toast, top, violations, type Listed } from './harness'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const LOGIN = '/pages/tabBar/Login/Login'
@@ -152,7 +152,7 @@ describe('home', () => {
     await dialog.getByRole('button', { name: '复制' }).click()
     await expect.poll(() => share.innerText()).toBe(`(${before + 1})`)
     const copied = await page.evaluate(() => navigator.clipboard.readText())
-    const posts = await service('64014cf09c749')
+    const posts = await service<{ aid: number; share_num: number }[]>('64014cf09c749')
     expect(copied).toBe(baseUrl() + '/web/share/index.html?id=' + posts.data[0].aid)
     expect(posts.data[0].share_num).toBe(before + 1)
 
@@ -212,7 +212,7 @@ describe('search', () => {
     await onPage(page, RESULTS)
     await expect.poll(() => rowsHeld(results)).toBe(10)
     await shot(page, 'search-results-posts')
-    const found = (await service('63bfbcc383916', { keywords: '检测', page: 1, list_rows: 10 })).data.total
+    const found = (await service<Listed>('63bfbcc383916', { keywords: '检测', page: 1, list_rows: 10 })).data.total
     expect(found).toBeGreaterThan(10)
     await scrollDown(page)
     await expect.poll(() => rowsHeld(results)).toBe(found)
@@ -234,7 +234,7 @@ describe('news', () => {
     const list = top(page, '/pages/index/IndustryNews/IndustryNews')
     await expect.poll(() => rowsHeld(list)).toBe(10)
     await shot(page, 'news-list')
-    const total = (await service('63bfb79f8f0d2', { page: 1, list_rows: 10 })).data.total
+    const total = (await service<Listed>('63bfb79f8f0d2', { page: 1, list_rows: 10 })).data.total
     await scrollDown(page)
     await expect.poll(() => rowsHeld(list)).toBeGreaterThan(10)
     await scrollDown(page)

@@ -147,7 +147,7 @@ describe('announcements', () => {
     await detail.getByText('点击领取奖励').click()
     await detail.getByText('如有疑问请联系平台客服。').click()
     await page.waitForTimeout(300)
-    expect(await page.evaluate(() => (window as any).__ardunHostile)).toBeUndefined()
+    expect(await page.evaluate(() => Reflect.get(window, '__ardunHostile'))).toBeUndefined()
     const html = await detail.locator('.rich-text').innerHTML()
     for (const bad of ['<script', 'onerror', 'onclick', 'javascript:']) expect(html).not.toContain(bad)
     await shot(page, 'announcement-hostile')

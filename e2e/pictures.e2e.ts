@@ -5,7 +5,7 @@ import type { Download, Page } from 'playwright-core'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { readFileSync } from 'node:fs'
-import { baseUrl, demo, demoAccount, onPage, openApp, resetDemo, service, shot, signedInOnLoad, toast, top, violations } from './harness'
+import { baseUrl, demo, demoAccount, onPage, openApp, resetDemo, service, shot, signedInOnLoad, toast, top, violations, type Listed } from './harness'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const SQUARE = '/pages/tabBar/Square/Square'
@@ -52,7 +52,7 @@ const pngSize = (file: Buffer) => [file.readUInt32BE(16), file.readUInt32BE(20)]
 
 describe('a stored poster on another host', () => {
   it('"下载图片" says the save failed; the app stays, with its pages', async () => {
-    const first = (await service('63bfbcc383916', { page: 1, list_rows: 15 })).data.data[0]
+    const first = (await service<Listed<{ aid: number }>>('63bfbcc383916', { page: 1, list_rows: 15 })).data.data[0]
     await demo(`/square/post/${first.aid}`, { poster_img: `${cdnUrl}/poster.png` })
 
     const { page, context, errors } = await openApp('/')
@@ -85,7 +85,7 @@ describe('a stored poster on another host', () => {
     expect(await page.locator('section.ardun-page').count()).toBe(pages)
     expect(await sheet.isVisible()).toBe(true)
     // nothing drawn, uploaded or stored instead
-    expect((await demo(`/square/post/${first.aid}`)).poster_img).toBe(`${cdnUrl}/poster.png`)
+    expect((await demo<{ poster_img: string }>(`/square/post/${first.aid}`)).poster_img).toBe(`${cdnUrl}/poster.png`)
 
     // the mask closes the sheet; the back arrow returns to the feed below
     await page.locator('.van-overlay:visible').click({ position: { x: 180, y: 100 } })

@@ -17,11 +17,14 @@ const signIn = (mobile: string, password: string) => service('5c78dbfd977cf', { 
 
 const lastCode = async (mobile: string) => String((await demo<{ code: string }>('/sms/' + mobile)).code)
 
+/** The window with the addresses it was given, as the init script below records them. */
+type Watched = typeof window & { __addresses: string[] }
+
 /** Every address the app gave the browser, and what the history entries hold. */
 async function addresses(page: Page): Promise<string[]> {
   // the part after the origin: the port of the demo is no secret
   return page.evaluate(() =>
-    [...((window as any).__addresses as string[]), location.href, JSON.stringify(history.state)].map((a) => a.replace(/^https?:\/\/[^/]+/, '')),
+    [...(window as Watched).__addresses, location.href, JSON.stringify(history.state)].map((a) => a.replace(/^https?:\/\/[^/]+/, '')),
   )
 }
 
@@ -35,7 +38,7 @@ async function noSecrets(page: Page, secrets: string[]) {
 async function onAccountSecurity() {
   const app = await openApp('/')
   await app.context.addInitScript(() => {
-    const seen: string[] = ((window as any).__addresses = [])
+    const seen: string[] = ((window as Watched).__addresses = [])
     for (const name of ['pushState', 'replaceState'] as const) {
       const original = history[name].bind(history)
       history[name] = (state: unknown, unused: string, url?: string | URL | null) => {

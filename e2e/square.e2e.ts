@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { ARTIFACTS, demo, demoAccount, onPage, openApp, resetDemo, service, shot, signedInOnLoad, toast, top, violations } from './harness'
+import { ARTIFACTS, demo, demoAccount, onPage, openApp, resetDemo, service, shot, signedInOnLoad, toast, top, violations, type Listed, type SignedInUser } from './harness'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const SQUARE = '/pages/tabBar/Square/Square'
@@ -189,7 +189,7 @@ describe('post detail', () => {
     expect(png.readUInt32BE(16)).toBe(Math.round(box!.width * 2))
     expect(png.readUInt32BE(20)).toBe(Math.round(box!.height * 2))
     await toast(page, '保存成功')
-    await expect.poll(async () => (await demo(`/square/post/${aid}`)).poster_img, { timeout: 10_000 }).toMatch(/^\/upload\//)
+    await expect.poll(async () => (await demo<{ poster_img: string }>(`/square/post/${aid}`)).poster_img, { timeout: 10_000 }).toMatch(/^\/upload\//)
     expect(uploads).toHaveLength(1)
 
     // a later visit: the stored poster is saved as it is
@@ -264,7 +264,7 @@ describe('my posts', () => {
     const mobile = '13900000123'
     await demo('/users/' + mobile, { create: true, password: 'abc12345' })
     const app = await openApp('/')
-    const userinfo = (await service('5c78dbfd977cf', { mobile, password: 'abc12345' })).data.userinfo
+    const userinfo = (await service<{ userinfo: SignedInUser }>('5c78dbfd977cf', { mobile, password: 'abc12345' })).data.userinfo
     await app.context.addInitScript(
       ([token, info]) => {
         localStorage.setItem('USER_TOKEN', JSON.stringify(token))
@@ -293,7 +293,7 @@ describe('my posts', () => {
     const mine = top(page, MINE)
     await mine.locator('.post-row').first().waitFor()
     await shot(page, 'my-posts')
-    const before = (await service('63bfbd66476e1', { page: 1, list_rows: 10 }, token)).data.total
+    const before = (await service<Listed>('63bfbd66476e1', { page: 1, list_rows: 10 }, token)).data.total
     await mine.getByRole('button', { name: '编辑' }).click()
     await mine.getByRole('button', { name: '删除' }).click()
     expect(await toast(page, '请选择要删除的数据')).toBe('请选择要删除的数据')
@@ -307,7 +307,7 @@ describe('my posts', () => {
     await page.waitForTimeout(400)
     await shot(page, 'my-posts-confirm')
     await confirm.getByRole('button', { name: '确定' }).click()
-    await expect.poll(async () => (await service('63bfbd66476e1', { page: 1, list_rows: 10 }, token)).data.total).toBe(before - 2)
+    await expect.poll(async () => (await service<Listed>('63bfbd66476e1', { page: 1, list_rows: 10 }, token)).data.total).toBe(before - 2)
     await expect.poll(() => mine.locator('.post-row').count()).toBe(before - 2)
     const after = await mine.locator('.post-row-content').allInnerTexts()
     expect(after).not.toContain(texts[0])

@@ -16,7 +16,7 @@ const PATH = {
 
 // a stand-in area: echoes the fields, a signed-in record and a password sign-in
 const testArea: Registrar = (demo) => {
-  demo.state.seeded = (demo.state.seeded ?? 0) + 1
+  demo.state.seeded = Number(demo.state.seeded ?? 0) + 1
   demo.endpoint('post63bfb7ecce05d', {}, ({ fields }) => ok(fields))
   demo.endpoint('post5c78c4772da97', { auth: true }, ({ user }) => ok(demo.users.record(user)))
   demo.endpoint('post5c78dbfd977cf', { required: ['mobile', 'password'] }, ({ fields }) => {
@@ -94,7 +94,7 @@ describe('contract', () => {
     await start()
     const r = await app.inject({ method: 'POST', url: '/api/m2682/63bfb7ecce05d', headers: { ...HEADERS, ...headers }, payload })
     expect(r.json()).toEqual({ code: 1, msg: '操作成功', data: fields })
-    expect(({} as any).polluted).toBeUndefined()
+    expect(Reflect.get({}, 'polluted')).toBeUndefined()
   })
 
   it('reads GET fields from the query and multipart fields from the form', async () => {
@@ -221,7 +221,7 @@ describe('reset', () => {
     await app.inject({ method: 'POST', url: `/__demo/users/${DEMO_MOBILE}`, payload: { password: 'changed1', user_nickname: '改名' } })
     await app.inject({ method: 'POST', url: '/__demo/users/13900000000', payload: { create: true } })
     demo.sms.issue('13900000000', 1)
-    demo.state.adverts.length = 0
+    ;(demo.state.adverts as unknown[]).length = 0
     await post('/api/nothing')
     const m = multipart([{ name: 'file', filename: 'a.png', data: PNG }])
     const path = (await app.inject({ method: 'POST', url: PATH.upload, ...m })).json().data.path

@@ -116,7 +116,7 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
   app.get<{ Params: { file: string } }>('/demo-img/:file', async (req, reply) => {
     const m = /^([a-zA-Z0-9_-]{1,80})\.svg$/.exec(req.params.file)
     if (!m) return reply.code(404).send({ error: 'no such picture' })
-    const spec = demo.state.__pictures?.[m[1]] ?? {}
+    const spec = demo.pictureSpec(m[1]) ?? {}
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=300').send(pictureSvg(m[1], spec))
   })
 
@@ -219,7 +219,8 @@ function controlRoutes(app: FastifyInstance, demo: Demo): void {
 
   app.post<{ Body: Record<string, unknown> | undefined }>('/__demo/update', async (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>
-    const current = demo.state.update ?? {}
+    // the update check as the shell area seeded it or this control last set it
+    const current = (demo.state.update ?? {}) as { is_update?: number; version_name?: string; url?: string }
     const is_update = b.is_update !== undefined ? Number(b.is_update) : (current.is_update ?? 0)
     const version_name = b.version_name !== undefined ? String(b.version_name) : (current.version_name ?? '')
     // without an address the demo offers its own stand-in package
@@ -232,7 +233,7 @@ function controlRoutes(app: FastifyInstance, demo: Demo): void {
   app.post<{ Body: Record<string, unknown> | undefined }>('/__demo/settings', async (req) => {
     const patch: Fields = {}
     copyFields(patch, req.body)
-    demo.state.settings = { ...(demo.state.settings ?? {}), ...patch }
+    demo.state.settings = { ...(demo.state.settings as Fields | undefined), ...patch }
     return demo.state.settings
   })
 

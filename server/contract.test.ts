@@ -8,6 +8,9 @@ import { Demo, ok, type Registrar } from './demo'
 import { discoverRoutes } from './discover'
 import { ROOT } from './root'
 
+/** The parts of an OpenAPI operation these tests read. */
+type Operation = { requestBody: { content: Record<string, unknown> }; parameters: unknown[]; security: unknown[] }
+
 const HEADERS = { 'user-token': '', 'accept-language': 'zh', 'accept-platform': 'IOS', 'accept-serial': '' }
 const NEWS = '/api/m2682/63bfb79f8f0d2'
 
@@ -110,7 +113,7 @@ describe('the OpenAPI document', () => {
         { key: 'post5cb97ad30ea88', path: '/fb', required: ['page'], fields: {}, auth: true },
       ],
       { callers: new Map([['post5cb97ad30ea88', [{ page: '/pages/setting/feedBackDetail/index', method: 'get' as const }]]]) },
-    ) as { paths: Record<string, Record<string, any>> }
+    ) as { paths: Record<string, Record<string, Operation>> }
     expect(Object.keys(doc.paths['/up'].post.requestBody.content)).toEqual(['multipart/form-data'])
     expect(doc.paths['/fb'].get.parameters).toContainEqual({ name: 'page', in: 'query', required: true, schema: field.textOrNumber })
     expect(doc.paths['/fb'].get.security).toEqual([{ userToken: [] }])

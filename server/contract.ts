@@ -12,7 +12,7 @@ import { ROOT } from './root'
 export type FieldSchema = Record<string, unknown>
 
 /** The fields of a request as they arrived. */
-export type Fields = Record<string, any>
+export type Fields = Record<string, unknown>
 
 /** What the contract knows of an endpoint: where it is, what it must be sent, whether it needs a user. */
 export interface EndpointContract {

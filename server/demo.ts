@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import type { IncomingHttpHeaders } from 'node:http'
 import { apiUrls, type EndpointKey } from '../src/service/endpoints'
 import { checkFields, contractDocument, type EndpointContract, type FieldSchema, type Fields } from './contract'
+import type { PictureSpec } from './pictures'
 
 /** Base of the reverse-geocoding stand-in; the demo build points GEOCODER_URL here. */
 export const GEOCODER_PATH = '/__geo'
@@ -43,7 +44,7 @@ export interface EndpointContext<U = DemoUser | null> {
   files?: UploadedFile[]
 }
 
-export type Handler<U = DemoUser | null> = (ctx: EndpointContext<U>) => Envelope<any> | Promise<Envelope<any>>
+export type Handler<U = DemoUser | null> = (ctx: EndpointContext<U>) => Envelope | Promise<Envelope>
 
 export interface EndpointOptions {
   /** request fields the client must send; a missing one is refused and recorded */
@@ -58,7 +59,8 @@ export interface EndpointOptions {
 
 export interface Endpoint extends EndpointContract {
   key: EndpointKey
-  handler: Handler<any>
+  /** given a user whenever `auth` is set: handle() refuses such a call without one */
+  handler: Handler<DemoUser | null>
 }
 
 export interface Violation {
@@ -533,8 +535,10 @@ export class Demo {
   readonly users: UserStore
   readonly sms: SmsStore
   readonly uploads: UploadStore
-  /** each area's seeded data; rebuilt on every reset */
-  state: Record<string, any> = {}
+  /** each area's seeded data, read through the area's own accessor; rebuilt on every reset */
+  state: Record<string, unknown> = {}
+  /** the pictures named by picture(), by slug; rebuilt on every reset */
+  private pictures = new Map<string, PictureSpec>()
   publicUrl: string
   readonly violations: Violation[] = []
 
@@ -579,13 +583,15 @@ export class Demo {
 
   endpoint(key: EndpointKey, options: EndpointOptions & { auth: true }, handler: Handler<DemoUser>): void
   endpoint(key: EndpointKey, options: EndpointOptions, handler: Handler<DemoUser | null>): void
-  endpoint(key: EndpointKey, options: EndpointOptions, handler: Handler<any>): void {
+  endpoint(key: EndpointKey, options: EndpointOptions, given: Handler<DemoUser> | Handler<DemoUser | null>): void {
     const path = (apiUrls as Record<string, string>)[key]
     if (path === undefined) throw new Error(`unknown endpoint key ${key}`)
     if (path === '') throw new Error(`endpoint key ${key} has no path`)
     if (this.byKey.has(key)) throw new Error(`endpoint ${key} is registered twice`)
     const taken = this.endpoints.get(path)
     if (taken) throw new Error(`endpoint ${key}: its path ${path} is already served by ${taken.key}`)
+    // the overloads pair `auth: true` with a handler that needs a user, and handle() calls those only with one
+    const handler = given as Handler<DemoUser | null>
     const ep: Endpoint = { key, path, required: options.required ?? [], fields: options.fields ?? {}, auth: options.auth === true, answer: options.answer, handler }
     this.endpoints.set(path, ep)
     this.byKey.set(key, ep)
@@ -621,8 +627,13 @@ export class Demo {
   /** A picture served by the demo, drawn from its name. */
   picture(name: string, caption?: string, colors?: [string, string]): string {
     const slug = name.replace(/[^a-zA-Z0-9_-]/g, '-')
-    ;(this.state.__pictures ??= {})[slug] = { caption: caption ?? '', colors }
+    this.pictures.set(slug, { caption: caption ?? '', colors })
     return '/demo-img/' + slug + '.svg'
+  }
+
+  /** How a picture named by picture() is drawn; undefined for a name never given. */
+  pictureSpec(slug: string): PictureSpec | undefined {
+    return this.pictures.get(slug)
   }
 
   recordViolation(v: Omit<Violation, 'at'>): void {
@@ -631,7 +642,7 @@ export class Demo {
   }
 
   /** Answers one call below /api: contract check, sign-in check, then the endpoint's handler. */
-  async handle(call: IncomingCall): Promise<Envelope<any>> {
+  async handle(call: IncomingCall): Promise<Envelope> {
     const ep = this.endpoints.get(call.path)
     if (!ep) {
       this.recordViolation({ kind: 'unknown', key: null, path: call.path, missing: [], message: '接口不存在' })
@@ -667,6 +678,7 @@ export class Demo {
     this.byKey = new Map()
     this.routes = []
     this.state = {}
+    this.pictures = new Map()
     this.violations.length = 0
     this.clockOffset = 0
     this.users.clear()

@@ -41,10 +41,9 @@ function findPost(demo: Demo, id: string): Record<string, unknown> | undefined {
       : posts && typeof posts === 'object'
         ? Object.values(posts)
         : []
-  return list.find(
-    (p): p is Record<string, unknown> =>
-      !!p && typeof p === 'object' && (String((p as any).aid) === id || String((p as any).id) === id),
-  )
+  return list
+    .filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')
+    .find((p) => String(p.aid) === id || String(p.id) === id)
 }
 
 export function sharePage(demo: Demo, id: string): string {

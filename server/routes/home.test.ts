@@ -69,7 +69,7 @@ describe('search', () => {
     expect((demo.state.posts as DemoPost[]).some((p) => p.images.length > 0)).toBe(true)
     const found = await call('63bfbcc383916', { keywords: '不锈钢', page: 1, list_rows: 10 })
     expect(found.data.total).toBeGreaterThan(0)
-    expect(found.data.data.every((p: any) => p.content.includes('不锈钢'))).toBe(true)
+    expect(found.data.data.every((p: { content: string }) => p.content.includes('不锈钢'))).toBe(true)
     expect((await call('63bfbcc383916', { keywords: '没有这个词', page: 1, list_rows: 10 })).data).toEqual(
       expect.objectContaining({ data: [], total: 0 }),
     )
@@ -82,10 +82,10 @@ describe('search', () => {
     expect(all.data.data).toHaveLength(10)
     expect(all.data.data[0]).toMatchObject({ name: expect.any(String), list: expect.arrayContaining([expect.objectContaining({ aid: 1, name: '产品检测' })]) })
     const byGroup = await call('63bfa88c31692', { keywords: '设备维修', page: 1, list_rows: 10 })
-    expect(byGroup.data.data.map((g: any) => g.name)).toEqual(['设备维修'])
+    expect(byGroup.data.data.map((g: { name: string }) => g.name)).toEqual(['设备维修'])
     expect(byGroup.data.data[0].list.length).toBeGreaterThan(1)
     const byService = await call('63bfa88c31692', { keywords: 'ISO', page: 1, list_rows: 10 })
-    expect(byService.data.data.flatMap((g: any) => g.list.map((s: any) => s.name))).toEqual(['ISO9001认证', 'ISO14001认证'])
+    expect(byService.data.data.flatMap((g: { list: { name: string }[] }) => g.list.map((s) => s.name))).toEqual(['ISO9001认证', 'ISO14001认证'])
   })
 
   it('answers the hot search words as a GET', async () => {
@@ -104,7 +104,7 @@ describe('share count and address report', () => {
     expect((await call('641bbe1c1cdad', { aid: '1' })).code).toBe(1)
     expect((demo.state.posts as DemoPost[])[0].share_num).toBe(before + 2)
     const listed = await call('63bfbcc383916', { page: 1, list_rows: 100 })
-    expect(listed.data.data.find((p: any) => p.aid === 1).share_num).toBe(before + 2)
+    expect(listed.data.data.find((p: { aid: number; share_num: number }) => p.aid === 1)?.share_num).toBe(before + 2)
     expect((await call('641bbe1c1cdad', { aid: 9999 })).code).toBe(0)
   })
 

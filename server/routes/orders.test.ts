@@ -35,8 +35,8 @@ describe('orders', () => {
     const token = signIn()
     const all = await list(token, 0)
     expect(all.data.total).toBe(4)
-    expect(all.data.data.map((o: any) => o.status)).toEqual([1, 2, 4, 3])
-    for (const [type, status] of [[1, 1], [2, 2], [3, 3]]) expect((await list(token, type)).data.data.map((o: any) => o.status)).toEqual([status])
+    expect(all.data.data.map((o: { status: number }) => o.status)).toEqual([1, 2, 4, 3])
+    for (const [type, status] of [[1, 1], [2, 2], [3, 3]]) expect((await list(token, type)).data.data.map((o: { status: number }) => o.status)).toEqual([status])
     for (let i = 0; i < 10; i++) await call('63c11fa1c7d0a', { enterprisedetail_id: 2 }, token)
     expect((await list(token, 0, 2)).data.data).toHaveLength(4)
     const aid = all.data.data[0].aid
@@ -122,7 +122,7 @@ describe('orders', () => {
     expect((await call('62e342a23919c', { order_sn: unpaid.order_sn }, token)).data.order_string).toContain(unpaid.order_sn)
 
     await control('next-parameters', { answer: 'late' })
-    let answered: any = null
+    let answered: unknown = null
     const late = call('62e335233b477', { order_sn: unpaid.order_sn }, token).then((a) => (answered = a))
     // another request goes by meanwhile, answered as usual
     expect((await call('62e335233b477', { order_sn: unpaid.order_sn }, token)).code).toBe(1)

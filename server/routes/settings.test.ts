@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Demo } from '../demo'
 import { callEndpoint, startDemo } from '../testing'
-import settings, { AGREEMENT } from './settings'
+import settings, { AGREEMENT, type AgreementRecord } from './settings'
 
 let app: FastifyInstance
 let demo: Demo
@@ -23,7 +23,7 @@ describe('agreement', () => {
   it('a reset brings the seeded agreement back; with controls off the control is not served', async () => {
     ;({ app, demo } = await startDemo({ routes: [settings], control: false }))
     expect((await app.inject({ method: 'POST', url: '/__demo/agreement', payload: { name: 'x' } })).statusCode).toBe(404)
-    demo.state.agreement.name = 'changed'
+    ;(demo.state.agreement as AgreementRecord).name = 'changed'
     demo.reset()
     expect((await get('6401aa48b7e78')).data.name).toBe(AGREEMENT.name)
   })

@@ -24,17 +24,20 @@ export const AGREEMENT: AgreementRecord = {
   ].join(''),
 }
 
+// the agreement as register() seeds it and the control below changes it
+const agreement = (demo: Demo) => demo.state.agreement as AgreementRecord
+
 export default function register(demo: Demo): void {
   demo.state.agreement = { ...AGREEMENT }
 
-  demo.endpoint('post6401aa48b7e78', { answer: answer.record({ name: answer.text }) }, () => ok({ name: demo.state.agreement.name }))
-  demo.endpoint('post6401aa5e828f4', { answer: answer.record({ name: answer.text, content: answer.text }) }, () => ok({ name: demo.state.agreement.name, content: demo.state.agreement.content }))
+  demo.endpoint('post6401aa48b7e78', { answer: answer.record({ name: answer.text }) }, () => ok({ name: agreement(demo).name }))
+  demo.endpoint('post6401aa5e828f4', { answer: answer.record({ name: answer.text, content: answer.text }) }, () => ok({ name: agreement(demo).name, content: agreement(demo).content }))
 
   // tests rename the agreement or change its text
   demo.control('POST', '/agreement', ({ body }) => {
     const b = (body ?? {}) as Record<string, unknown>
-    if (typeof b.name === 'string') demo.state.agreement.name = b.name
-    if (typeof b.content === 'string') demo.state.agreement.content = b.content
-    return { ...demo.state.agreement }
+    if (typeof b.name === 'string') agreement(demo).name = b.name
+    if (typeof b.content === 'string') agreement(demo).content = b.content
+    return { ...agreement(demo) }
   })
 }

@@ -14,6 +14,9 @@ async function start() {
 
 const call = (id: string, payload: Record<string, unknown> = {}) => callEndpoint(app, id, payload)
 
+/** An advert or banner as answered. */
+type Banner = { link_type: number; link_url: string; detail_url: string }
+
 describe('adverts and banners', () => {
   it.each([
     ['start-up adverts', { cate_type: 2 }, 3],
@@ -23,11 +26,12 @@ describe('adverts and banners', () => {
     const r = await call('63bfbaed4d2b6', fields)
     expect(r.code).toBe(1)
     expect(r.data).toHaveLength(count)
-    const web = r.data.find((b: any) => b.link_type === 2 && b.link_url)
-    const service = r.data.find((b: any) => b.link_type === 3)
-    const none = r.data.find((b: any) => !b.link_url && !b.detail_url)
-    expect(web.link_url.startsWith(ORIGIN + '/')).toBe(true)
-    expect(new URLSearchParams(service.detail_url).get('id')).toMatch(/^\d+$/)
+    const banners: Banner[] = r.data
+    const web = banners.find((b) => b.link_type === 2 && b.link_url)
+    const service = banners.find((b) => b.link_type === 3)
+    const none = banners.find((b) => !b.link_url && !b.detail_url)
+    expect(web?.link_url.startsWith(ORIGIN + '/')).toBe(true)
+    expect(new URLSearchParams(service?.detail_url).get('id')).toMatch(/^\d+$/)
     expect(none).toBeDefined()
     for (const b of r.data) {
       const img = await app.inject({ url: b.image })

@@ -47,6 +47,9 @@ function banner(demo: Demo, id: number, picture: string, title: string, link: { 
 /** An advert or banner as the client reads it: its picture and where a tap leads. */
 const BANNER = answer.record({ image: answer.text, link_type: answer.textOrNumber, link_url: answer.text, detail_url: answer.text })
 
+// the start-up adverts as register() seeds them and the control below keeps them
+const adverts = (demo: Demo) => demo.state.adverts as BannerRecord[]
+
 export default function register(demo: Demo): void {
   demo.state.adverts = [
     banner(demo, 1, 'advert-1', '阿顿工业服务节', { web: '/web/activity/index.html?id=1' }),
@@ -73,21 +76,21 @@ export default function register(demo: Demo): void {
   const absolute = (url: string) => (url.startsWith('/') ? demo.publicUrl + url : url)
 
   demo.endpoint('post63bfbaed4d2b6', { fields: { cate_type: field.oneOf(2) }, answer: answer.list(BANNER) }, ({ fields }) => {
-    const list: BannerRecord[] = String(fields.cate_type ?? '') === '2' ? demo.state.adverts : demo.state.banners
+    const list: BannerRecord[] = String(fields.cate_type ?? '') === '2' ? adverts(demo) : (demo.state.banners as BannerRecord[])
     return ok(list.map((b) => ({ ...b, link_url: absolute(b.link_url), url: absolute(b.url) })))
   })
 
-  demo.endpoint('post64197d2349ffc', { answer: answer.record({ app_time: answer.number, link_service_switch: answer.number, qrcode_text: answer.text }) }, () => ok({ ...demo.state.settings }))
+  demo.endpoint('post64197d2349ffc', { answer: answer.record({ app_time: answer.number, link_service_switch: answer.number, qrcode_text: answer.text }) }, () => ok({ ...(demo.state.settings as Record<string, unknown>) }))
 
   // tests keep the first `count` start-up adverts (0: the entry page shows none)
   demo.control('POST', '/adverts', ({ body }) => {
     const count = Number((body as Record<string, unknown> | null)?.count)
-    if (Number.isInteger(count) && count >= 0) demo.state.adverts = demo.state.adverts.slice(0, count)
-    return demo.state.adverts.map((a: BannerRecord) => a.id)
+    if (Number.isInteger(count) && count >= 0) demo.state.adverts = adverts(demo).slice(0, count)
+    return adverts(demo).map((a) => a.id)
   })
 
   demo.endpoint('post641c022cc0d44', { required: ['version'], fields: { version: field.text }, answer: answer.record({ is_sj: answer.textOrNumber }) }, ({ fields }) => {
-    const is_sj = demo.state.versionSwitch[String(fields.version)] ?? 1
+    const is_sj = (demo.state.versionSwitch as Record<string, number>)[String(fields.version)] ?? 1
     return ok({ is_sj })
   })
 
@@ -96,7 +99,7 @@ export default function register(demo: Demo): void {
     fields: { version: field.text, app_ident: field.oneOfText('user-ios', 'user-android') },
     answer: answer.record({ is_update: answer.textOrNumber, version_name: answer.text, url: answer.text }),
   }, () => {
-    const u = demo.state.update
+    const u = demo.state.update as Record<string, unknown>
     const is_update = Number(u.is_update) === 1 ? 1 : 0
     return ok(is_update ? { is_update, version_name: String(u.version_name ?? ''), url: absolute(String(u.url ?? '')) } : { is_update: 0, version_name: '', url: '' })
   })

@@ -21,7 +21,7 @@ export interface PageContext {
   /** an unexpected failure in a page: logged, never thrown at the runtime */
   onError(error: unknown, where: string): void
   /** a page asked to end its pull-down indicator */
-  pullDownDone(page: Page<any>): void
+  pullDownDone(page: Page): void
 }
 
 

@@ -40,13 +40,15 @@ function logged() {
       made++
       const n = name(def.path)
       const hooks = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onReady', 'onPullDownRefresh', 'onReachBottom']
-      const page: any = { unloaded: false }
-      page.dispatch = (hook: string, arg?: unknown) => {
-        if (hooks.includes(hook)) log.push(`${n}.${hook}${hook === 'onLoad' && arg && Object.keys(arg).length ? JSON.stringify(arg) : ''}`)
-        if (hook === 'onUnload') page.unloaded = true
-        return Promise.resolve()
+      const page: { unloaded: boolean; dispatch: StackPage['dispatch'] } = {
+        unloaded: false,
+        dispatch: (hook, arg) => {
+          if (hooks.includes(hook)) log.push(`${n}.${hook}${hook === 'onLoad' && arg && Object.keys(arg).length ? JSON.stringify(arg) : ''}`)
+          if (hook === 'onUnload') page.unloaded = true
+          return Promise.resolve()
+        },
       }
-      return page as StackPage
+      return page
     },
   })
   const paths = () => stack.entries.map((e) => name(e.def.path))

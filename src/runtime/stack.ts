@@ -33,6 +33,9 @@ export function addressOf(entry: Pick<StackEntry, 'def' | 'query'>): string {
   return entry.def.secretQuery ? entry.def.path : joinUrl(entry.def.path, entry.query)
 }
 
+/** What the view, the history and the app's events read and call on a stack, whatever its pages. */
+export type StackControl = Pick<PageStack, 'entries' | 'live' | 'top' | 'start' | 'switchTab' | 'navigateBack' | 'pullDownRefresh' | 'reachBottom'>
+
 export type PageFactory<P extends StackPage> = (def: PageDef, query: Query) => Promise<P> | P
 
 export interface StackOptions<P extends StackPage = StackPage> {

@@ -1,6 +1,6 @@
 // Readers for records from outside (answers, storage, queries): never throw, never trust.
 
-export type AnyRecord = Record<string, any>
+export type AnyRecord = Record<string, unknown>
 
 /** A plain object (not null, not a list). */
 export function isRecord(v: unknown): v is AnyRecord {
@@ -25,7 +25,7 @@ export function num(v: unknown, fallback = 0): number {
 }
 
 /** A list, or [] for anything that is not one. */
-export function list<T = any>(v: unknown): T[] {
+export function list<T = unknown>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : []
 }
 

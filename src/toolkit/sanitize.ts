@@ -1,11 +1,11 @@
 // Service HTML made safe before it is rendered. Loaded only with the pages that show rich text.
 import DOMPurify from 'dompurify'
 
-type Purifier = { sanitize(html: string, config: Record<string, unknown>): string }
+type Purifier = ReturnType<typeof DOMPurify>
 let purifier: Purifier | null = null
 
 function getPurifier(): Purifier {
-  if (!purifier) purifier = typeof window !== 'undefined' ? ((DOMPurify as any)(window) as Purifier) : null
+  if (!purifier) purifier = typeof window !== 'undefined' ? DOMPurify(window) : null
   if (!purifier) throw new Error('no DOM to sanitise HTML with')
   return purifier
 }

@@ -44,7 +44,7 @@ export interface SubmitOptions {
   quiet?: string
 }
 
-export interface SubmitAnswer<T = any> {
+export interface SubmitAnswer<T = unknown> {
   ok: boolean
   code: number
   msg: string
@@ -89,7 +89,7 @@ const isGone = (host: SubmitHost) => host.unloaded === true
  * the transport failed (the user has been told; guard released, indicator gone) or the page was
  * left (nothing sent, or the answer dropped: the indicator goes as the page goes, nothing is told).
  */
-export async function submit<T = any>(
+export async function submit<T = unknown>(
   host: SubmitHost,
   request: () => Promise<ResponseRecord>,
   options: SubmitOptions = {},

@@ -2,7 +2,7 @@
 // that opens the app goes where the browser's address would, resume and pause are show and
 // hide, and the status bar follows the page on top.
 import type { PageDef } from '../registry'
-import type { PageStack } from '../stack'
+import type { StackControl } from '../stack'
 import { toPlatformError } from './errors'
 import { linkTarget } from './links'
 import type { NativePlatform, StatusBarLook } from './platform'
@@ -13,7 +13,7 @@ export interface AppLifecycle {
 }
 
 export interface NativeShellHost {
-  stack: PageStack<any>
+  stack: StackControl
   app: AppLifecycle
   /** the app's guarded opener of an address ("/pages/x/x?a=1"): registered pages only */
   openAddress(address: string): void

@@ -26,7 +26,7 @@ class LocalStorage implements Storage {
   clear() {
     this.items.clear()
   }
-  [name: string]: any
+  [name: string]: unknown
 }
 
 const log = () => undefined

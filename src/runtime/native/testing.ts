@@ -5,13 +5,13 @@ import { createMemoryPlatform } from '../testing'
 import type { BasePlatform } from './platform'
 import type { NativePlugins } from './plugins'
 
-type Fn = (...args: any[]) => any
+type Listener = (data: unknown) => void
 
 const missingPlugin = (name: string) => Object.assign(new Error(`"${name}" plugin is not implemented on android`), { code: 'UNIMPLEMENTED' })
 
 export function mockPlugins(options: { preferences?: Record<string, string>; launchUrl?: string; statusBarHeight?: number } = {}) {
   const calls: [string, unknown][] = []
-  const listeners = new Map<string, Fn[]>()
+  const listeners = new Map<string, Listener[]>()
   const prefs = new Map<string, string>(Object.entries(options.preferences ?? {}))
   // answers by "Plugin.method": a value, or an Error to reject with
   const answers = new Map<string, unknown[]>()
@@ -24,11 +24,12 @@ export function mockPlugins(options: { preferences?: Record<string, string>; lau
     const value = queued && queued.length ? queued.shift() : fallback()
     return value instanceof Error ? Promise.reject(value) : Promise.resolve(value)
   }
-  const method = (key: string, fallback: (arg: any) => unknown = () => undefined) => (arg?: unknown) => {
+  // `A` is the argument the plugin's method takes, as far as the fallback reads it
+  const method = <A>(key: string, fallback: (arg: A) => unknown = () => undefined) => (arg: A) => {
     calls.push([key, arg])
     return answer(key, () => fallback(arg))
   }
-  const addListener = (plugin: string) => (event: string, fn: Fn) => {
+  const addListener = (plugin: string) => (event: string, fn: Listener) => {
     if (missing.has(plugin)) return Promise.reject(missingPlugin(plugin))
     const key = plugin + '.' + event
     listeners.set(key, [...(listeners.get(key) ?? []), fn])
@@ -44,14 +45,14 @@ export function mockPlugins(options: { preferences?: Record<string, string>; lau
       getLaunchUrl: method('App.getLaunchUrl', () => (options.launchUrl ? { url: options.launchUrl } : undefined)),
     },
     Preferences: {
-      get: method('Preferences.get', ({ key }) => ({ value: prefs.get(key) ?? null })),
-      set: method('Preferences.set', ({ key, value }) => void prefs.set(key, value)),
-      remove: method('Preferences.remove', ({ key }) => void prefs.delete(key)),
+      get: method('Preferences.get', ({ key }: { key: string }) => ({ value: prefs.get(key) ?? null })),
+      set: method('Preferences.set', ({ key, value }: { key: string; value: string }) => void prefs.set(key, value)),
+      remove: method('Preferences.remove', ({ key }: { key: string }) => void prefs.delete(key)),
       keys: method('Preferences.keys', () => ({ keys: [...prefs.keys()] })),
     },
     Camera: {
       getPhoto: method('Camera.getPhoto', () => ({ webPath: 'https://localhost/_capacitor_file_/photo-1.jpg', format: 'jpeg', saved: false })),
-      pickImages: method('Camera.pickImages', ({ limit }) => ({
+      pickImages: method('Camera.pickImages', ({ limit }: { limit: number }) => ({
         photos: Array.from({ length: limit }, (_, i) => ({ webPath: `https://localhost/_capacitor_file_/album-${i + 1}.jpg`, format: 'jpeg' })),
       })),
     },
@@ -71,7 +72,7 @@ export function mockPlugins(options: { preferences?: Record<string, string>; lau
       requestPermissions: method('PushNotifications.requestPermissions', () => ({ receive: 'granted' })),
     },
     Filesystem: {
-      downloadFile: method('Filesystem.downloadFile', ({ path }) => ({ path: '/data/cache/' + path })),
+      downloadFile: method('Filesystem.downloadFile', ({ path }: { path: string }) => ({ path: '/data/cache/' + path })),
       stat: method('Filesystem.stat', () => ({ type: 'file', size: 2048, mtime: 0, uri: '' })),
       readdir: method('Filesystem.readdir', () => ({ files: [] })),
       rmdir: method('Filesystem.rmdir'),

@@ -2,7 +2,7 @@
 // when a page asks to end its pull-down indicator.
 import { shallowRef, type ShallowRef } from 'vue'
 import type { Page } from '../page'
-import type { PageStack, StackEntry } from '../stack'
+import type { StackControl, StackEntry } from '../stack'
 
 // a page whose view never reports being drawn still gets its ready event
 const DRAW_BOUND_MS = 5000
@@ -11,7 +11,7 @@ const DRAW_BOUND_MS = 5000
 export interface StackHooks {
   afterMount: (entry: StackEntry) => Promise<void>
   onStackChange: () => void
-  onPullDownDone: (page: Page<any>) => void
+  onPullDownDone: (page: Page) => void
 }
 
 export interface Bridge {
@@ -21,7 +21,7 @@ export interface Bridge {
   /** the stack as navigation sees it, bottom first */
   readonly entries: ShallowRef<readonly StackEntry[]>
   readonly top: ShallowRef<StackEntry | undefined>
-  attach(stack: PageStack<any>): void
+  attach(stack: StackControl): void
   drawn(entry: StackEntry): void
   onChange(listener: () => void): void
   /** the end of a pull-down for a page, set while its indicator shows */
@@ -36,7 +36,7 @@ export function createBridge(): Bridge {
   const drawnIds = new Set<number>()
   const listeners: (() => void)[] = []
   const pullDownEnds = new Map<object, () => void>()
-  let stack: PageStack<any> | null = null
+  let stack: StackControl | null = null
 
   return {
     live,

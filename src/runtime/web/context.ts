@@ -3,14 +3,14 @@
 import type { Component, InjectionKey, StyleValue } from 'vue'
 import type { Platform } from '../platform'
 import type { TabBarConfig } from '../registry'
-import type { PageStack } from '../stack'
+import type { StackControl } from '../stack'
 
 export type ViewLoader = () => Promise<{ default: Component }>
 
 /** The app's environment as the browser runtime reads it. */
 export interface RuntimeEnv {
   platform: Platform
-  stack: PageStack<any>
+  stack: StackControl
   onError(error: unknown, where: string): void
 }
 

@@ -2,7 +2,7 @@
 // the top page, and the browser's back is navigateBack. A page whose query carries secrets
 // shows its path alone: the query is handed over in memory only. An address changed by hand
 // (its hash) is opened as a fresh load of it would be.
-import { addressOf as pageAddress, type PageStack, type StackEntry } from '../stack'
+import { addressOf as pageAddress, type StackControl, type StackEntry } from '../stack'
 import type { Bridge } from './bridge'
 
 interface EntryState {
@@ -29,7 +29,7 @@ export interface HistoryFollower {
   stop(): void
 }
 
-export function followHistory(stack: PageStack<any>, bridge: Bridge, dismissOverlay: () => boolean): HistoryFollower {
+export function followHistory(stack: StackControl, bridge: Bridge, dismissOverlay: () => boolean): HistoryFollower {
   let openAddress: AddressOpener | null = null
   const run = Math.random().toString(36).slice(2)
   const state = (index: number): EntryState => ({ ardun: run, index })

@@ -114,7 +114,7 @@ describe('velko-select-diy', () => {
   ]
   it('chooses a row by value; without allow-cancel a second tap keeps it', async () => {
     const w = mount(VelkoSelectDiy, {
-      props: { items, modelValue: undefined, 'onUpdate:modelValue': (v: any) => w.setProps({ modelValue: v }) },
+      props: { items, modelValue: undefined, 'onUpdate:modelValue': (v) => w.setProps({ modelValue: v }) },
       slots: { default: '<template #default="{ label, checked }"><b>{{ checked ? "●" : "○" }}{{ label }}</b></template>' },
     })
     await w.findAll('b')[1].trigger('click')
@@ -151,12 +151,12 @@ describe('velko-picker', () => {
   ]
   it('selector: opens at the bound value, confirms value and label, cancels without a change', async () => {
     const w = mount(VelkoPicker, { props: { mode: 'selector', options: sexes, visible: true, value: 1 }, attachTo: document.body })
-    ;(w.vm as any).pickerConfirm()
+    w.vm.pickerConfirm()
     await nextTick()
     expect(w.emitted('update:value')).toEqual([[1]])
     expect(w.emitted('update:label')).toEqual([['女']])
     expect(w.emitted('update:visible')).toEqual([[false]])
-    ;(w.vm as any).cancel()
+    w.vm.cancel()
     expect(w.emitted('update:value')).toHaveLength(1)
     expect(w.emitted('update:visible')).toEqual([[false], [false]])
     w.unmount()
@@ -171,7 +171,7 @@ describe('velko-picker', () => {
     const now = new Date()
     const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-')
     const w = mount(VelkoPicker, { props: { mode: 'date', fields: 'day', visible: true, value }, attachTo: document.body })
-    ;(w.vm as any).pickerConfirm()
+    w.vm.pickerConfirm()
     await nextTick()
     expect(w.emitted('update:value')).toEqual([[expected === 'today' ? today : expected]])
     w.unmount()
