@@ -37,6 +37,11 @@ describe('filters', () => {
     expect(formatDate('', 'YYYY')).toBe('')
   })
 
+  it('shows a value that is no time as it is', () => {
+    expect(formatDate(true, 'YYYY')).toBe('true')
+    expect(formatDate({}, 'YYYY')).toBe('[object Object]')
+  })
+
   it('makes service image paths loadable', () => {
     expect(assembleImgSrc('https://cdn/a.png')).toBe('https://cdn/a.png')
     expect(assembleImgSrc('/upload/a.png', undefined, 'https://api.ardun.example')).toBe('https://api.ardun.example/upload/a.png')
