@@ -7,8 +7,7 @@ import { createNodeResolver } from 'eslint-plugin-import-x'
 
 // The layers, bottom to top: a file imports from its own layer and the layers below it, never
 // from one above. A row names folders and files; a file named in a row belongs to that row even
-// inside a folder of another row (shell/ holds files of several layers). A missing path (the
-// areas in ./src/features, until the pages move there) fences nothing.
+// inside a folder of another row (shell/ holds files of several layers).
 const srcLayers = [
   ['runtime', ['./src/runtime']],
   ['settings', ['./src/settings.ts']],
@@ -17,15 +16,27 @@ const srcLayers = [
   ['toolkit', ['./src/toolkit']],
   ['account', ['./src/account']],
   ['page base', ['./src/shell/page.ts']],
-  // the message center's model is shared by the two message pages and shown by a shared view
-  ['shared behaviour', ['./src/domain', './src/shell/update.ts', './src/pages/tabBar/mynews/messageCenter.ts']],
+  // what several areas share: post and service rows, the picture grid, the online service, ...
+  ['shared behaviour', ['./src/shared', './src/shell/update.ts']],
   ['shared component', ['./src/components']],
-  ['page', ['./src/pages', './src/features']],
+  ['page', ['./src/features']],
   ['shell', ['./src/shell']],
   ['entry', ['./src/App.ts', './src/main.ts', './src/web.ts', './src/demo.ts', './src/native.ts']],
   // only tests import the app-aware test parts
   ['test support', ['./src/testing']],
 ]
+// the areas of the app, one folder each under src/features: an area never imports another
+const areas = ['sign-in', 'home-and-news', 'services-and-orders', 'square', 'messages', 'mine-and-profile', 'settings-and-security', 'media']
+const areaFences = areas.flatMap((area) =>
+  areas
+    .filter((other) => other !== area)
+    .map((other) => ({
+      target: `./src/features/${area}`,
+      from: `./src/features/${other}`,
+      message: `a sideways import: the ${area} area does not import the ${other} area (a piece both need goes down into src/shared or the toolkit).`,
+    })),
+)
+
 const serverLayers = [
   ['root and picture', ['./server/root.ts', './server/pictures.ts']],
   ['contract', ['./server/contract.ts']],
@@ -83,8 +94,9 @@ export default tseslint.config(
   },
   {
     // page models are plain logic: they reach the platform only through their page context
-    files: ['src/pages/**/*.ts', 'src/domain/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    files: ['src/features/**/*.ts', 'src/shared/**/*.ts'],
+    // the poster sheet's canvas drawing is part of its component, not of a page model
+    ignores: ['**/*.test.ts', 'src/features/square/poster-canvas.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'fetch', 'localStorage', 'setTimeout', 'setInterval'],
     },
@@ -113,6 +125,7 @@ export default tseslint.config(
           zones: [
             ...fences(srcLayers),
             ...fences(serverLayers),
+            ...areaFences,
             // the demo service reads the client's endpoint catalogue and page table, nothing else
             { target: './server', from: './src', except: ['./service', './shell/pages.ts'], message: 'the demo service reads only the endpoints and the page table of the client.' },
             { target: './src', from: './server', message: 'the client never imports the demo service.' },

@@ -160,11 +160,20 @@ export interface Caller {
 export function findCallers(root: string): Map<string, Caller[]> {
   const src = join(root, 'src')
   const files = sourceFiles(src)
-  const registered = new Set<string>(pages.map((p) => p.path))
+  // a page's files sit in its area's folder under a name of their own: the page modules say
+  // which model and view belong to which registered page
+  const pathOf = new Map<string, string>(pages.map((p) => [p.name, p.path]))
+  const moduleOf = new Map<string, string>()
+  const loaders = /^\s*(\w+): \[\(\) => import\('([^']+)'\), \(\) => import\('([^']+)'\)\]/gm
+  const table = join(src, 'shell/pageModules.ts')
+  for (const m of readFileSync(table, 'utf8').matchAll(loaders)) {
+    const path = pathOf.get(m[1])
+    if (!path) continue
+    for (const spec of [m[2], m[3]]) moduleOf.set(resolve(dirname(table), spec).replace(SOURCE, ''), path)
+  }
   const pageOf = (file: string): string | null => {
-    const path = '/' + relative(src, file).replace(/\\/g, '/').replace(SOURCE, '')
-    if (path === '/App') return 'App'
-    return registered.has(path) ? path : null
+    if (relative(src, file).replace(/\\/g, '/') === 'App.ts') return 'App'
+    return moduleOf.get(file.replace(SOURCE, '')) ?? null
   }
   // the page context hands its services to every page: who calls them is who uses the service
   const hubs = new Set(['shell/env.ts', 'shell/page.ts'].map((f) => join(src, f)))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../testing'
-import type HomePage from '../pages/tabBar/HomePage/HomePage'
+import type HomePage from '../features/home-and-news/Home'
 import { ROUTES } from './routes'
 import { pages } from './pages'
 

@@ -1,0 +1,186 @@
+// The home tab: city and search box, the location prompt, banners, category tiles,
+// recent posts of the resource square and industry news.
+import { Page } from '../../shell/page'
+import { GEOCODER_URL, MAP_KEY } from '../../settings'
+import { route, ROUTES } from '../../shell/routes'
+import { NETWORK_FAILED } from '../../toolkit/submit'
+import { ENDPOINTS, type AnswerOf } from '../../service/catalogue'
+import { openBannerLink } from '../../shared/bannerLink'
+import { openPost, postRecord, sharePost, type PostRecord } from '../../shared/posts'
+import { newsDetailUrl, newsRecord, type NewsRecord } from './news'
+import { MapClient } from './geocoder'
+
+/** Tiles of the category grid before the fixed "全部服务". */
+export const CATEGORY_TILES = 7
+
+export type CategoryRecord = NonNullable<AnswerOf<typeof ENDPOINTS.serviceCategories>>[number]
+type BannerRecord = NonNullable<AnswerOf<typeof ENDPOINTS.banners>>[number]
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
+export default class HomePage extends Page {
+  data = this.state({
+    toppop: false,
+    bannerIndexfd1_1_c0: 0,
+    city: '',
+    addre: '',
+    nav: [] as CategoryRecord[],
+    images: [] as BannerRecord[],
+    lists: [] as NewsRecord[],
+    listsdata: [] as PostRecord[],
+    page: 1,
+    isInit: false,
+    token: '',
+  })
+
+  private map: MapClient | null = null
+
+  onLoad() {
+    this.map = new MapClient(this.platform, MAP_KEY, GEOCODER_URL)
+    // nothing is located yet when the page is created: ask once per launch
+    this.data.toppop = !this.data.city
+    void this.loadNews()
+    void this.loadPosts()
+  }
+
+  onShow() {
+    const d = this.data
+    d.token = this.session.token
+    if (d.token && d.addre) void this.reportAddress(d.addre)
+    void this.loadCategories()
+    void this.loadBanners()
+  }
+
+  /** Resolves once every section has its answer, so the runtime can end the indicator then. */
+  async onPullDownRefresh() {
+    const d = this.data
+    d.page = 1
+    d.isInit = false
+    d.lists = []
+    await Promise.all([this.loadPosts(), this.loadNews(), this.loadBanners(), this.loadCategories()])
+  }
+
+  /** The first seven categories; the eighth tile is always "全部服务". */
+  get tiles(): CategoryRecord[] {
+    return this.data.nav.slice(0, CATEGORY_TILES)
+  }
+
+  // ---- loads ----
+
+  // each section loads quietly; the news section speaks for the page, so an offline start says it once
+
+  async loadNews() {
+    const d = this.data
+    d.isInit = false
+    const answer = await this.load(ENDPOINTS.homeNews, { page: d.page, list_rows: 10 })
+    d.isInit = true
+    if (!answer) return
+    if (answer.offline) return this.$message.info(NETWORK_FAILED)
+    d.lists = answer.ok ? answer.data.map(newsRecord) : []
+  }
+
+  async loadPosts() {
+    const d = this.data
+    d.isInit = false
+    const answer = await this.load(ENDPOINTS.homePosts, {})
+    if (!answer || answer.offline) return
+    d.listsdata = answer.ok ? answer.data.map(postRecord) : []
+  }
+
+  async loadCategories() {
+    const answer = await this.load(ENDPOINTS.serviceCategories, {})
+    // a success without a list keeps the tiles shown
+    if (answer?.ok && answer.data) this.data.nav = answer.data
+  }
+
+  async loadBanners() {
+    const answer = await this.load(ENDPOINTS.banners, {})
+    if (!answer?.ok || !answer.data) return
+    this.data.images = answer.data
+    if (this.data.bannerIndexfd1_1_c0 >= this.data.images.length) this.data.bannerIndexfd1_1_c0 = 0
+  }
+
+  /** Tells the service where a signed-in user is; the answer changes nothing. */
+  async reportAddress(place: string) {
+    if (!this.session.signedIn) return
+    await this.load(ENDPOINTS.reportLocation, { last_login_address: place })
+  }
+
+  // ---- location ----
+
+  /** "去开启": hides the prompt and locates. */
+  openLocation() {
+    this.data.toppop = false
+    return this.locate()
+  }
+
+  /** The close icon of the prompt. */
+  closePrompt() {
+    this.data.toppop = false
+  }
+
+  /** Position, then the place at it; any failure leaves everything as it was, silently. */
+  async locate() {
+    let places
+    try {
+      const position = await this.platform.locate()
+      places = await (this.map ?? new MapClient(this.platform, MAP_KEY, GEOCODER_URL)).regeo(position)
+    } catch (e) {
+      this.platform.log('home: not located', reason(e))
+      return
+    }
+    const first = places[0]
+    if (!first) return
+    this.data.city = first.regeocodeData.addressComponent.city ?? ''
+    this.data.addre = first.name
+    await this.reportAddress(this.data.addre)
+  }
+
+  // ---- taps ----
+
+  bannerChange(index: number) {
+    this.data.bannerIndexfd1_1_c0 = index
+  }
+
+  tapBanner(banner: unknown) {
+    return openBannerLink(this, banner)
+  }
+
+  private go(kind: 'navigateTo' | 'switchTab', url: string) {
+    return this.nav[kind](url).catch((e) => this.platform.log('home: page not opened', reason(e)))
+  }
+
+  openSearch() {
+    return this.go('navigateTo', ROUTES.search)
+  }
+
+  openCategory(category: CategoryRecord) {
+    return this.go('navigateTo', route(ROUTES.serviceSearch, { name: category.name, id: category.aid }))
+  }
+
+  allServices() {
+    return this.go('switchTab', ROUTES.findService)
+  }
+
+  allPosts() {
+    return this.go('switchTab', ROUTES.square)
+  }
+
+  allNews() {
+    return this.go('navigateTo', ROUTES.newsList)
+  }
+
+  openNews(news: NewsRecord) {
+    return this.go('navigateTo', newsDetailUrl(news))
+  }
+
+  /** A tap on a post row: the daily view check. */
+  openPost(post: PostRecord) {
+    return openPost(this, post.aid)
+  }
+
+  /** A tap on a post's share icon: the share-link action. */
+  share(index: number) {
+    const post = this.data.listsdata[index]
+    if (post) return sharePost(this, post)
+  }
+}

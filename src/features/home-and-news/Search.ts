@@ -1,0 +1,71 @@
+// The search entry: a keyword field, the history and the recommended keywords.
+import { Page } from '../../shell/page'
+import { route, ROUTES } from '../../shell/routes'
+import { ENDPOINTS } from '../../service/catalogue'
+import { addToHistory, clearHistory, readHistory, type HistoryEntry } from './history'
+
+export interface RecommendedKeyword {
+  name: string
+  [field: string]: unknown
+}
+
+export default class Searcks extends Page {
+  data = this.state({
+    history_list: [] as HistoryEntry[],
+    keyword: '',
+    search_found: [] as RecommendedKeyword[],
+  })
+
+  async onShow() {
+    this.data.history_list = readHistory(this.platform)
+    const answer = await this.load(ENDPOINTS.hotSearches, {})
+    if (answer === null) return
+    this.data.search_found = answer.ok ? answer.data : []
+  }
+
+  // set while the results page is opening: a second tap does not open it twice
+  private opening = false
+
+  private async openResults(keyword: string) {
+    this.opening = true
+    try {
+      await this.$urouter.navigateTo(route(ROUTES.searchResults, { keyWords: keyword }))
+    } catch (e) {
+      this.platform.log('search results not opened', e instanceof Error ? e.message : String(e))
+    } finally {
+      this.opening = false
+    }
+  }
+
+  /** The keyboard's confirm key or the search icon: the field as typed. */
+  search() {
+    if (this.opening) return
+    const keyword = this.data.keyword
+    addToHistory(this.platform, keyword)
+    const opening = this.openResults(keyword)
+    this.data.keyword = ''
+    return opening
+  }
+
+  /** A history chip: searched as recorded; the field keeps its text. */
+  historySearch(keyword: string) {
+    if (this.opening) return
+    addToHistory(this.platform, keyword)
+    return this.openResults(keyword)
+  }
+
+  /** A recommended chip: as if its name had been typed. */
+  recommendedSearch(item: RecommendedKeyword) {
+    if (this.opening) return
+    this.data.keyword = item.name
+    return this.search()
+  }
+
+  /** The delete icon: asks first. */
+  async clearHistory() {
+    const { confirm } = await this.$util.showModal({ title: '确定删除历史记录？', content: ' ', confirmColor: '#27C7BC' })
+    if (!confirm) return
+    this.data.history_list = []
+    clearHistory(this.platform)
+  }
+}

@@ -1,0 +1,20 @@
+// Industry news: the record a news row shows, and the detail page a row opens.
+import { route, ROUTES } from '../../shell/routes'
+
+export interface NewsRecord {
+  aid: number | string
+  image: string
+  title: string
+  create_time: string
+  distance: string
+  [field: string]: unknown
+}
+
+/** A received news row as the lists hold it. */
+export function newsRecord(row: Pick<NewsRecord, 'image' | 'title' | 'create_time' | 'distance'> & { aid: number | string | null }): NewsRecord {
+  return { ...row, aid: row.aid ?? '' }
+}
+
+export function newsDetailUrl(news: Pick<NewsRecord, 'aid'>): string {
+  return route(ROUTES.newsDetail, { id: news.aid })
+}

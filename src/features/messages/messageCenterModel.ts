@@ -1,0 +1,80 @@
+// The message center's two channels, shared by the messages tab and the second message page:
+// the latest announcement and customer-service message with their unread counts, asked again on
+// every show, and the customer-service chat.
+import { Page, type Loaded } from '../../shell/page'
+import { ENDPOINTS } from '../../service/catalogue'
+import { versionSwitch } from '../../shared/versionSwitch'
+import { openOnlineService, type OnlineServiceOptions } from '../../shared/onlineService'
+
+/** An unread count as the badge takes it: '' (no badge) or a whole number. */
+export type Unread = number | ''
+
+function messageFields() {
+  return {
+    title: '',
+    create_time: '',
+    num1: 0 as Unread,
+    content: '',
+    update_time: '',
+    num2: 0 as Unread,
+    isshow: false,
+  }
+}
+
+function unread(n: number): Unread {
+  return Math.max(0, Math.floor(n))
+}
+
+export abstract class MessageCenter extends Page {
+  data = this.state(messageFields())
+
+  /** the tab page clears its entries and asks nothing while signed out */
+  protected abstract readonly signedOutEmpty: boolean
+  /** what a signed-out tap on the customer-service entry meets */
+  protected abstract readonly signedOutChat: OnlineServiceOptions['signedOut']
+
+  // each show starts a round; an answer of an earlier round (or from before a sign-out) is dropped
+  private round = 0
+
+  onShow() {
+    return Promise.all([this.getinfo(), this.readSwitch()])
+  }
+
+  getinfo(): Promise<unknown> {
+    const d = this.data
+    const mine = ++this.round
+    if (this.signedOutEmpty && !this.session.signedIn) {
+      Object.assign(d, { title: '', create_time: '', content: '', update_time: '', num1: '', num2: '' })
+      return Promise.resolve()
+    }
+    return Promise.all([
+      this.ask(mine, this.load(ENDPOINTS.latestAnnouncement, {}), (data) => {
+        d.title = data.title
+        d.create_time = data.create_time
+        d.num1 = unread(data.no_red_num)
+      }),
+      this.ask(mine, this.load(ENDPOINTS.chatSummary, {}), (data) => {
+        d.content = data.content
+        d.update_time = data.update_time
+        d.num2 = unread(data.user_noread)
+      }),
+    ])
+  }
+
+  private async readSwitch(): Promise<void> {
+    this.data.isshow = await versionSwitch(this)
+  }
+
+  private async ask<T>(mine: number, loading: Promise<Loaded<T | null> | null>, apply: (data: T) => void): Promise<void> {
+    // no message on failure: the last values stay
+    const answer = await loading
+    if (!answer || mine !== this.round) return
+    if (this.signedOutEmpty && !this.session.signedIn) return
+    if (answer.ok && answer.data) apply(answer.data)
+  }
+
+  /** The customer-service entry. */
+  gokf(): Promise<void> {
+    return openOnlineService(this, { signedOut: this.signedOutChat })
+  }
+}

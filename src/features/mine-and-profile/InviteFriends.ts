@@ -1,0 +1,65 @@
+// Invite friends: the user's invitation code, the invitation picture to save to the album and
+// the invitation text from the application settings.
+import { Page } from '../../shell/page'
+import { TIMEOUT } from '../../service/http'
+import { ENDPOINTS } from '../../service/catalogue'
+import { text } from '../../toolkit/records'
+import { NETWORK_FAILED } from '../../toolkit/submit'
+import { assembleImgSrc } from '../../toolkit/filters'
+import type { Query } from '../../runtime/url'
+
+export const SAVED = '图片已保存'
+
+export default class InvitePage extends Page {
+  data = this.state({
+    /** the invitation code from the query */
+    code: '',
+    /** the invitation picture's address */
+    file_path: '',
+    /** the invitation text, HTML */
+    qrcode_text: '',
+  })
+
+  onLoad(query: Query) {
+    // the page stack has decoded the query already
+    this.data.code = text(query?.invite_code)
+    return Promise.all([
+      this.load(ENDPOINTS.userRecord, {}).then((answer) => {
+        if (answer?.ok && answer.data) this.data.file_path = answer.data.background ?? ''
+        return !answer?.offline
+      }),
+      this.load(ENDPOINTS.appSettings, {}).then((answer) => {
+        if (answer?.ok && answer.data) this.data.qrcode_text = answer.data.qrcode_text
+        return !answer?.offline
+      }),
+    ]).then((reached) => {
+      // a lost connection is told once, however many of the two it cut off
+      if (reached.includes(false) && !this.unloaded) this.$message.info(NETWORK_FAILED)
+    })
+  }
+
+  /** The picture as the view and the downloader load it. */
+  get picture(): string {
+    return assembleImgSrc(this.data.file_path)
+  }
+
+  /** "保存到本地": download, then into the album; a failure ends it without a message. */
+  async save(): Promise<void> {
+    const address = this.picture
+    if (!/^(https?:)?\/\//i.test(address) && !address.startsWith('/')) return
+    let file: string
+    try {
+      const result = await this.platform.download(address, TIMEOUT.download)
+      if (result?.statusCode !== 200 || !result.filePath) return this.platform.log('invitation picture not downloaded', result?.statusCode)
+      file = result.filePath
+    } catch (e) {
+      return this.platform.log('invitation picture not downloaded', e instanceof Error ? e.message : String(e))
+    }
+    try {
+      await this.platform.saveImageToAlbum(file)
+    } catch (e) {
+      return this.platform.log('invitation picture not saved', e instanceof Error ? e.message : String(e))
+    }
+    this.platform.toast({ title: SAVED, icon: 'success' })
+  }
+}

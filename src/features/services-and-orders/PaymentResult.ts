@@ -1,0 +1,42 @@
+// The payment result: the method and the phone's time when the payment was reported; from here
+// the order list (replacing this page) or the home tab.
+import { Page } from '../../shell/page'
+import type { Query } from '../../runtime/stack'
+import { route, ROUTES } from '../../shell/routes'
+import { formatDate } from '../../toolkit/dates'
+import { once } from '../../toolkit/submit'
+
+/** "微信" for types 1, "支付宝" for anything else. */
+export function methodName(types: string): string {
+  return types === '1' ? '微信' : '支付宝'
+}
+
+export default class PaymentResult extends Page {
+  data = this.state({ types: '', pay_time: '' })
+
+  onLoad(query: Query) {
+    this.data.types = query.types ?? ''
+    this.data.pay_time = formatDate(this.platform.timers.now(), 'YYYY-MM-DD HH:mm:ss')
+  }
+
+  get method(): string {
+    return methodName(this.data.types)
+  }
+
+  /** "查看订单": the list replaces this page, so back from it does not come here. */
+  viewOrders() {
+    return once(this, 'open', () => this.$urouter.redirectTo(route(ROUTES.orders, { tabs: 1 })).catch((e) => this.log(e)))
+  }
+
+  goHome() {
+    return this.nav.switchTab(ROUTES.home).catch((e) => this.log(e))
+  }
+
+  back() {
+    return this.nav.navigateBack(1).catch((e) => this.log(e))
+  }
+
+  private log(e: unknown) {
+    this.platform.log('page not opened', e instanceof Error ? e.message : String(e))
+  }
+}

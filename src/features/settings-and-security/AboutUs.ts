@@ -1,0 +1,10 @@
+// About: the app's logo and the installed version.
+import { Page } from '../../shell/page'
+
+export default class AboutPage extends Page {
+  data = this.state({ version: '' })
+
+  onLoad() {
+    this.data.version = this.platform.appVersion()
+  }
+}

@@ -1,0 +1,66 @@
+// Closing the account, step one: the procedure, and the user's application state, which leads
+// to a new application or to the state of the pending one.
+import { Page } from '../../shell/page'
+import { ROUTES, route } from '../../shell/routes'
+import { NETWORK_FAILED, REFUSED_FALLBACK, once } from '../../toolkit/submit'
+import { ENDPOINTS } from '../../service/catalogue'
+import { text } from '../../toolkit/records'
+
+export interface CancellationState {
+  status: string
+  rule: string
+  reason: string
+}
+
+export const STATE_NOT_LOADED = '正在获取注销状态，请稍后再试'
+
+/** "-1" (none) and "2" (done) allow a new application; text and number alike. */
+export function mayApply(status: unknown): boolean {
+  const s = text(status).trim()
+  return s === '-1' || s === '2'
+}
+
+export default class CancelNoticePage extends Page {
+  data = this.state({
+    unsetInfo: { status: '', rule: '', reason: '' } as CancellationState,
+    /** a state answer has arrived */
+    loaded: false,
+    loading: false,
+  })
+
+  onShow() {
+    return this.loadState()
+  }
+
+  async loadState() {
+    const d = this.data
+    if (d.loading) return
+    d.loading = true
+    try {
+      const answer = await this.load(ENDPOINTS.cancellationState, {})
+      if (!answer) return
+      if (answer.offline) return this.$message.info(NETWORK_FAILED)
+      if (!answer.ok) return this.$message.info(answer.msg || REFUSED_FALLBACK)
+      if (!answer.data) return
+      const { status, rule, reason } = answer.data
+      d.unsetInfo = { status, rule, reason }
+      d.loaded = true
+    } finally {
+      d.loading = false
+    }
+  }
+
+  /** "填写注销申请": only on a loaded state; before it, the state is asked again. */
+  apply() {
+    return once(this, 'apply', async () => {
+      const d = this.data
+      if (!d.loaded) {
+        this.$message.info(STATE_NOT_LOADED)
+        await this.loadState()
+        return
+      }
+      if (mayApply(d.unsetInfo.status)) return this.$urouter.navigateTo(ROUTES.cancelReason)
+      return this.nav.navigateTo(route('/pages/setting/zx4/index', { type: 2, reason: d.unsetInfo.reason }))
+    })
+  }
+}

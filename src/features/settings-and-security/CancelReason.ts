@@ -1,0 +1,44 @@
+// Closing the account, step two: a reason from the service's list and an explanation.
+import { Page } from '../../shell/page'
+import { route } from '../../shell/routes'
+import { ENDPOINTS } from '../../service/catalogue'
+
+export interface CancelReason {
+  name: string
+  [field: string]: unknown
+}
+
+export const REASON_MAX = 240
+
+export default class CancelReasonPage extends Page {
+  data = this.state({
+    changeType: [] as CancelReason[],
+    /** position of the chosen reason, "-1" for none */
+    index: '-1',
+    reason: '',
+  })
+
+  async onLoad() {
+    // without a connection no reason could ever be chosen: say why the list is empty
+    const answer = await this.act(ENDPOINTS.cancellationReasons, {}, { guard: false, refusal: 'caller' })
+    if (!answer?.ok) return
+    this.data.changeType = answer.data.filter((r) => r.name !== '')
+  }
+
+  choose(i: number) {
+    if (i >= 0 && i < this.data.changeType.length) this.data.index = String(i)
+  }
+
+  get chosen(): CancelReason | undefined {
+    const i = Number(this.data.index)
+    return i >= 0 ? this.data.changeType[i] : undefined
+  }
+
+  next() {
+    const d = this.data
+    const reason = this.chosen
+    if (!reason) return this.$message.info('请选择注销原因')
+    if (d.reason.trim() === '') return this.$message.info('请输入注销原因')
+    return this.$urouter.redirectTo(route('/pages/setting/zx3/index', { id: reason.name, reason: d.reason.slice(0, REASON_MAX) }))
+  }
+}

@@ -1,0 +1,15 @@
+// The login password after the bound phone passed its code check: new password and repetition.
+import { Page } from '../../shell/page'
+import { ENDPOINTS } from '../../service/catalogue'
+import { changePassword } from './passwordChange'
+
+export default class NewPasswordPage extends Page {
+  data = this.state({ newPassworl: '', confirmPassworl: '', isup: false })
+
+  submit() {
+    const d = this.data
+    return changePassword(this, false, (options) =>
+      this.act(ENDPOINTS.newPasswordByCode, { password: d.newPassworl, new_password: d.confirmPassworl }, options),
+    )
+  }
+}

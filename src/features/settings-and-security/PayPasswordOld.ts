@@ -1,0 +1,31 @@
+// Pay password, step 1: the service checks the current pay password.
+import { Page } from '../../shell/page'
+import { ENDPOINTS } from '../../service/catalogue'
+import { afterOldPassword, payPasswordFailure } from './payPassword'
+
+export default class PayPasswordOldPage extends Page {
+  data = this.state({
+    code: '',
+    /** the check is under way, or passed and step 2 opening */
+    checking: false,
+  })
+
+  async confirm() {
+    const d = this.data
+    if (d.checking) return
+    const failure = payPasswordFailure(d.code)
+    if (failure) return this.$message.info(failure)
+    const old = d.code
+    const answer = await this.act(ENDPOINTS.checkPayPassword, { pay_password: old }, { guard: 'checking', refusal: 'caller', holdOnSuccess: true })
+    if (!answer) return
+    if (!answer.ok) {
+      // the boxes clear for the next try, as on the confirming step
+      d.code = ''
+      return this.$message.info('旧密码不正确')
+    }
+    await this.$urouter.redirectTo(afterOldPassword(old)).catch((e) => {
+      d.checking = false
+      this.platform.log('pay password: step 2 not opened', e instanceof Error ? e.message : String(e))
+    })
+  }
+}

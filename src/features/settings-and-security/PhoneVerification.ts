@@ -1,0 +1,136 @@
+// Phone verification: before a sensitive change the user proves control of the bound phone with
+// an SMS code typed on the on-screen digit keyboard. `type` picks the flow: 1 the pay password,
+// 2 the login password, 3 the bound phone.
+import { Page } from '../../shell/page'
+import { route } from '../../shell/routes'
+import { ENDPOINTS } from '../../service/catalogue'
+import { once } from '../../toolkit/submit'
+import { text } from '../../toolkit/records'
+import { codeButton } from './codeButton'
+import { afterPhoneCheck, PAY_PASSWORD_STEPS } from './payPassword'
+
+const TITLES: Record<string, string> = { '1': '修改支付密码', '2': '修改密码', '3': '修改绑定手机号' }
+const IDLE = '获取验证码'
+
+/** 11 digits show their first 3 and last 4; anything that is not a phone number is not shown. */
+export function maskPhone(mobile: string): string {
+  return /^1[3-9]\d{9}$/.test(mobile) ? mobile.slice(0, 3) + '****' + mobile.slice(7) : ''
+}
+
+/** Code purpose of the check: the phone change has its own. */
+export const purposeOf = (type: string) => (type === '3' ? 4 : 3)
+
+export default class PhoneVerificationPage extends Page {
+  data = this.state({
+    boxNum: 4,
+    type: '',
+    title: '',
+    mobile: '',
+    mobileX: '',
+    password: '',
+    show: false,
+    getCodeText: IDLE,
+    getCodeisWaiting: false,
+    code_id: 0,
+    /** the code check is under way, or passed and the next page opening */
+    checking: false,
+  })
+
+  // the purpose follows the page's type, given at each tap
+  readonly sender = codeButton(this, this.data, { idle: IDLE, sending: '发送中...' }, { phone: () => this.data.mobile })
+
+  onLoad(query: Record<string, string>) {
+    const d = this.data
+    d.type = text(query?.type)
+    d.title = TITLES[d.type] ?? '修改密码'
+    return this.loadMobile()
+  }
+
+  onUnload() {
+    this.platform.hideKeyboard()
+  }
+
+  /** The bound number; an answer that is not a success with a text changes nothing. */
+  async loadMobile() {
+    const answer = await this.act(ENDPOINTS.boundPhone, {}, { guard: 'mobile', refusal: 'caller' })
+    if (!answer?.ok || !answer.data) return
+    const mobile = answer.data.trim()
+    this.data.mobile = mobile
+    this.data.mobileX = maskPhone(mobile)
+  }
+
+  async getCode() {
+    const d = this.data
+    this.platform.hideKeyboard()
+    // the number could not be loaded: one more try before telling the user
+    if (d.mobile === '' && !d.getCodeisWaiting) await this.loadMobile()
+    const sent = await this.sender.send(null, purposeOf(d.type))
+    if (sent) this.openKeyboard()
+  }
+
+  openKeyboard() {
+    if (this.data.code_id === 0) return this.$message.info('请先获取验证码')
+    this.data.show = true
+  }
+
+  closeKeyboard() {
+    this.data.show = false
+  }
+
+  pressKey(key: string) {
+    const d = this.data
+    if (!/^\d$/.test(key) || d.password.length >= d.boxNum) return
+    d.password += key
+    if (d.password.length >= d.boxNum) d.show = false
+  }
+
+  deleteKey() {
+    const d = this.data
+    if (d.password === '') d.show = false
+    else d.password = d.password.slice(0, -1)
+  }
+
+  async next() {
+    const d = this.data
+    if (d.code_id === 0) return this.$message.info('请先获取验证码')
+    if (d.password === '') return this.$message.info('请输入验证码')
+    const target = this.targetAfterCheck()
+    const fields = { mobile: d.mobile, code: d.password, type: purposeOf(d.type) }
+    const answer = await this.act(ENDPOINTS.checkPhoneCode, fields, { guard: 'checking', refusal: 'caller', holdOnSuccess: target !== null })
+    if (!answer) return
+    // the typed digits stay, so a slip can be mended without a new code
+    if (!answer.ok) return this.$message.info('验证码错误')
+    if (target === null) return
+    d.show = false
+    await this.$urouter.redirectTo(target).catch((e) => {
+      // still here: the button works again
+      d.checking = false
+      this.platform.log('verification: next page not opened', e instanceof Error ? e.message : String(e))
+    })
+  }
+
+  /** The pay password by the old one instead: step 1 takes this page's place. */
+  byOldPayPassword() {
+    if (this.data.type !== '1' || this.data.checking) return
+    return once(this, 'opening', () =>
+      this.$urouter
+        .redirectTo(route(PAY_PASSWORD_STEPS.old))
+        .catch((e) => this.platform.log('verification: step 1 not opened', e instanceof Error ? e.message : String(e))),
+    )
+  }
+
+  /** Where a good code leads, by type; null stays here. */
+  private targetAfterCheck(): string | null {
+    const d = this.data
+    switch (d.type) {
+      case '1':
+        return afterPhoneCheck(d.password, d.mobile)
+      case '2':
+        return route('/pages/setting/change-password/index')
+      case '3':
+        return route('/pages/setting/change-newphone/index')
+      default:
+        return null
+    }
+  }
+}

@@ -1,0 +1,85 @@
+// The entry gate: start-up adverts with a skip countdown, then the home tab.
+import { Page } from '../../shell/page'
+import { ROUTES } from '../../shell/routes'
+import { ENDPOINTS, type AnswerOf } from '../../service/catalogue'
+import { openBannerLink } from '../../shared/bannerLink'
+
+export type Advert = NonNullable<AnswerOf<typeof ENDPOINTS.banners>>[number]
+
+/** Whole seconds to show the adverts; anything missing, zero or negative gives 0 (no countdown). */
+function seconds(n: number): number {
+  return n > 0 ? Math.ceil(n) : 0
+}
+
+export default class Islogin extends Page {
+  data = this.state({
+    imgList: [] as Advert[],
+    time: 0,
+    timer: null as number | null,
+    swiperCurrent: 0,
+    /** false until the advert answer is in: the view shows the branded screen meanwhile */
+    loaded: false,
+  })
+
+  // set once the switch to the home tab has started: nothing switches twice
+  private leaving = false
+
+  async onLoad() {
+    // no connection: the skip control stays as the way on
+    const answer = await this.load(ENDPOINTS.banners, { cate_type: 2 }).finally(() => (this.data.loaded = true))
+    if (!answer?.ok || this.leaving) return
+    const adverts = answer.data ?? []
+    this.data.imgList = adverts
+    if (!adverts.length) return this.goHome()
+
+    const settings = await this.load(ENDPOINTS.appSettings, {})
+    if (!settings || settings.offline || this.leaving || this.unloaded) return
+    this.data.time = seconds(settings.data?.app_time ?? 0)
+    if (this.data.time > 0) this.data.timer = this.setInterval(() => this.tick(), 1000)
+  }
+
+  onUnload() {
+    this.stopCountdown()
+  }
+
+  private tick() {
+    if (this.data.time === 1) {
+      this.stopCountdown()
+      this.goHome()
+    }
+    this.data.time -= 1
+  }
+
+  private stopCountdown() {
+    this.clearInterval(this.data.timer)
+    this.data.timer = null
+  }
+
+  /** The skip control. */
+  skip() {
+    this.stopCountdown()
+    this.goHome()
+  }
+
+  /** A tap on an advert: the banner link rule. */
+  tapAdvert(advert: unknown) {
+    return openBannerLink(this, advert)
+  }
+
+  /** The pager settled on another advert. */
+  swiperChange(index: number) {
+    this.data.swiperCurrent = index
+  }
+
+  private async goHome() {
+    if (this.leaving) return
+    this.leaving = true
+    try {
+      await this.nav.switchTab(ROUTES.home)
+    } catch (e) {
+      // the switch did not happen: let the skip control try again
+      this.leaving = false
+      this.platform.log('home tab not opened', e instanceof Error ? e.message : String(e))
+    }
+  }
+}

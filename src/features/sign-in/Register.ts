@@ -1,0 +1,39 @@
+// Registration: phone, SMS code and password, after the agreement box is ticked.
+import { Page } from '../../shell/page'
+import { firstFailure } from '../../toolkit/validate'
+import { toastThenGo } from '../../toolkit/submit'
+import { ENDPOINTS } from '../../service/catalogue'
+import { ROUTES } from '../../shell/routes'
+import { CodeSender, CODE_PURPOSE } from '../../components/velko-send-verification-code/sender'
+import { codeChecks, passwordChecks, phoneChecks, SIGN_IN_FAILED } from './common'
+
+const REGISTER_FAILED = '注册失败，请稍后重试'
+
+export default class Register extends Page {
+  data = this.state({ mobile: '', code: '', password: '', check: false, isup: false })
+  readonly sender = new CodeSender(this, { type: CODE_PURPOSE.register, phone: () => this.data.mobile })
+
+  async register() {
+    const d = this.data
+    if (d.isup) return
+    const failure =
+      firstFailure([...phoneChecks(d.mobile), ...codeChecks(d.code), ...passwordChecks(d.password)]) ?? (d.check === true ? null : '请勾选协议')
+    if (failure) return this.$message.info(failure)
+    const fields = { mobile: d.mobile, code: d.code, type: CODE_PURPOSE.register, password: d.password }
+    const answer = await this.act(ENDPOINTS.register, fields, {
+      guard: 'isup',
+      loading: '',
+      holdOnSuccess: true,
+    })
+    if (!answer?.ok) return
+    // an accepted answer without its data registered nobody we can sign in: its msg would read as success
+    const userinfo = answer.data?.userinfo
+    if (userinfo != null && this.session.signIn(userinfo)) {
+      // `isup` stays set: the page is replaced 800 ms later
+      void toastThenGo(this, '注册成功', () => this.nav.redirectTo(ROUTES.realName))
+      return
+    }
+    d.isup = false
+    this.$message.info(userinfo == null ? REGISTER_FAILED : SIGN_IN_FAILED)
+  }
+}

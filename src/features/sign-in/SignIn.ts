@@ -1,0 +1,36 @@
+// Password sign-in, with WeChat sign-in where the installed version allows it.
+import { Page } from '../../shell/page'
+import { firstFailure } from '../../toolkit/validate'
+import { ENDPOINTS } from '../../service/catalogue'
+import { versionSwitch } from '../../shared/versionSwitch'
+import { wechatSignIn } from './wechatSignIn'
+import { completeSignIn, passwordChecks, phoneChecks, SIGN_IN_FAILED } from './common'
+
+export default class Login extends Page {
+  data = this.state({ mobile: '', password: '', iszc: false, isshow: false, isjz: false })
+
+  async onShow() {
+    this.data.isshow = await versionSwitch(this)
+  }
+
+  async login() {
+    const d = this.data
+    if (d.iszc) return
+    const failure = firstFailure([...phoneChecks(d.mobile), ...passwordChecks(d.password)])
+    if (failure) return this.$message.info(failure)
+    const answer = await this.act(ENDPOINTS.passwordSignIn, { mobile: d.mobile, password: d.password }, {
+      guard: 'iszc',
+      loading: '登录中',
+      holdOnSuccess: true,
+    })
+    if (!answer?.ok) return
+    if (completeSignIn(this, answer.data)) return
+    // a success that signs nobody in
+    d.iszc = false
+    this.$message.info(SIGN_IN_FAILED)
+  }
+
+  wechatAuthorize() {
+    return wechatSignIn(this)
+  }
+}

@@ -1,0 +1,73 @@
+// WeChat sign-in, shared by the password and the code sign-in pages, and the way every
+// sign-in page completes a successful answer.
+import type { Page } from '../../shell/page'
+import { PlatformError, type WechatProfile } from '../../runtime/platform'
+import { ROUTES } from '../../shell/routes'
+import { ENDPOINTS } from '../../service/catalogue'
+import { isRecord } from '../../toolkit/records'
+import { refusalText, toastThenGo } from '../../toolkit/submit'
+
+/** shown for a success answer that signs nobody in (no user record with a token) */
+export const SIGN_IN_FAILED = '登录失败，请稍后重试'
+
+/**
+ * A successful sign-in answer's `data`: the sign-in recording, the toast "登录成功" and the home
+ * tab 800 ms later. False (nothing recorded, nothing shown) when `data` is not a record whose
+ * `userinfo` carries a token.
+ */
+export function completeSignIn(page: Page, data: unknown): boolean {
+  if (!isRecord(data) || !page.session.signIn(data.userinfo)) return false
+  void toastThenGo(page, '登录成功', () => page.nav.switchTab(ROUTES.home))
+  return true
+}
+
+/** A page with the WeChat guard `isjz`. */
+export type WechatHost = Page & { data: { isjz: boolean } }
+
+export async function wechatSignIn(page: WechatHost): Promise<void> {
+  const d = page.data
+  if (d.isjz) return
+  d.isjz = true
+  let profile: WechatProfile | null = null
+  let notice = ''
+  try {
+    profile = await page.platform.wechatAuthorize()
+  } catch (e) {
+    profile = null
+    notice = e instanceof PlatformError ? e.notice : ''
+  }
+  if (!profile || typeof profile !== 'object') {
+    // cancelled or failed: silent; a build without WeChat says where to sign in with it
+    d.isjz = false
+    page.$message.hideLoading()
+    if (notice) page.$message.info(notice)
+    return
+  }
+  // the guard is held already: the request itself runs unguarded under it
+  const answer = await page.act(
+    ENDPOINTS.wechatSignIn,
+    { type: 1, wx_unionid: profile.unionId ?? '', qq_unionid: '' },
+    { guard: false, loading: '登录中', refusal: 'caller' },
+  )
+  if (!answer) {
+    d.isjz = false
+    return
+  }
+  switch (answer.code) {
+    case 1:
+      // signed in: the guard stays until the page has moved on
+      if (completeSignIn(page, answer.data)) return
+      page.$message.info(SIGN_IN_FAILED)
+      break
+    case -2:
+      if (answer.msg) page.$message.info(answer.msg)
+      page.session.awaitPhoneBinding(profile)
+      // held until the binding page is open, so a second pick cannot open it twice
+      await page.$urouter.navigateTo(ROUTES.bindPhone).catch((e) => page.platform.log('bind page not opened', e instanceof Error ? e.message : String(e)))
+      break
+    default:
+      page.$message.info(refusalText(answer))
+      break
+  }
+  d.isjz = false
+}

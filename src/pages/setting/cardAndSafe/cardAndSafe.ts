@@ -1,6 +1,0 @@
-// Account and security: the login password, the pay password, the bound phone, and closing the account.
-import { Page } from '../../../shell/page'
-
-export default class AccountSecurityPage extends Page {
-  data = this.state({})
-}
