@@ -4,7 +4,7 @@
 import type { Page } from '../shell/page'
 import { STORAGE } from '../account/storage'
 import { product_host } from '../settings'
-import { ROUTES } from '../shell/routes'
+import { ROUTES, type PagePath } from '../shell/routes'
 import { REFUSED_FALLBACK } from '../toolkit/submit'
 
 const SIGN_IN_FIRST = '请先登录'
@@ -24,7 +24,7 @@ export interface OnlineServiceOptions {
   signedOut: 'toast' | 'login' | 'open'
 }
 
-type Host = Pick<Page, 'session' | 'platform' | 'nav' | '$message'>
+type Host = Pick<Page, 'session' | 'platform' | 'navigator' | '$message'>
 
 /**
  * Opens the customer-service chat: stores its address under `url` and pushes the web page
@@ -48,6 +48,6 @@ export async function openOnlineService(page: Host, options: OnlineServiceOption
   return go(page, ROUTES.webview)
 }
 
-function go(page: Host, url: string): Promise<void> {
-  return page.nav.navigateTo(url).catch((e) => page.platform.log('page not opened', url, e instanceof Error ? e.message : String(e)))
+function go(page: Host, url: PagePath): Promise<void> {
+  return page.navigator.open(url).catch((e) => page.platform.log('page not opened', url, e instanceof Error ? e.message : String(e)))
 }

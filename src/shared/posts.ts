@@ -48,7 +48,7 @@ function postDetailUrl(aid: number | string): string {
 const log = (page: Page, what: string, e: unknown) => page.platform.log(what, e instanceof Error ? e.message : String(e))
 
 function openSignIn(page: Page): Promise<void> {
-  return page.nav.navigateTo(ROUTES.login).catch((e) => log(page, 'sign-in page not opened', e))
+  return page.navigator.open(ROUTES.login).catch((e) => log(page, 'sign-in page not opened', e))
 }
 
 /**

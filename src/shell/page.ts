@@ -127,9 +127,6 @@ export abstract class Page extends RuntimePage<AppEnv> {
   get $urouter() {
     return this.env.toolkit.$urouter
   }
-  get nav() {
-    return this.env.nav
-  }
   /** the guarded navigator: its moves reject when the page does not open */
   get navigator() {
     return this.env.navigator

@@ -145,32 +145,32 @@ export default class HomePage extends Page {
     return openBannerLink(this, banner)
   }
 
-  private go(kind: 'navigateTo' | 'switchTab', url: string) {
-    return this.nav[kind](url).catch((e) => this.platform.log('home: page not opened', reason(e)))
+  private go(move: 'open' | 'tab', url: string) {
+    return this.navigator.go(move, url).catch((e) => this.platform.log('home: page not opened', reason(e)))
   }
 
   openSearch() {
-    return this.go('navigateTo', ROUTES.search)
+    return this.go('open', ROUTES.search)
   }
 
   openCategory(category: CategoryRecord) {
-    return this.go('navigateTo', route(ROUTES.serviceSearch, { name: category.name, id: category.aid }))
+    return this.go('open', route(ROUTES.serviceSearch, { name: category.name, id: category.aid }))
   }
 
   allServices() {
-    return this.go('switchTab', ROUTES.findService)
+    return this.go('tab', ROUTES.findService)
   }
 
   allPosts() {
-    return this.go('switchTab', ROUTES.square)
+    return this.go('tab', ROUTES.square)
   }
 
   allNews() {
-    return this.go('navigateTo', ROUTES.newsList)
+    return this.go('open', ROUTES.newsList)
   }
 
   openNews(news: NewsRecord) {
-    return this.go('navigateTo', newsDetailUrl(news))
+    return this.go('open', newsDetailUrl(news))
   }
 
   /** A tap on a post row: the daily view check. */

@@ -34,8 +34,8 @@ export default class IndustryNews extends Page {
   }
 
   openNews(news: NewsRecord) {
-    return this.nav
-      .navigateTo(newsDetailUrl(news))
+    return this.navigator
+      .go('open', newsDetailUrl(news))
       .catch((e) => this.platform.log('news not opened', e instanceof Error ? e.message : String(e)))
   }
 }

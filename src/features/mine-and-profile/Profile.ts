@@ -165,6 +165,6 @@ export default class MyProfile extends Page {
     if (!answer?.ok) return
     // the mine tab fetches and stores the new record when it shows again
     this.$message.info(answer.msg.trim() || SAVED)
-    await this.nav.navigateBack(1).catch((e) => this.platform.log('back not taken', e instanceof Error ? e.message : String(e)))
+    await this.back()
   }
 }

@@ -74,7 +74,7 @@ export default class Detailstobepaid extends Page {
   private leave() {
     // a page the user has left already must not close the one below it
     if (this.unloaded) return Promise.resolve()
-    return this.nav.navigateBack(1).catch((e) => this.platform.log('page not left', e instanceof Error ? e.message : String(e)))
+    return super.back()
   }
 
   private async timeUp() {

@@ -111,7 +111,8 @@ export default class OrderList extends Page {
     if (await confirmCancel(this, this.data, this.data.calid)) await this.paging.refresh()
   }
 
+  // the back arrow's tap passes its event: one page, whatever it carries
   back() {
-    return this.nav.navigateBack(1).catch(() => undefined)
+    return super.back()
   }
 }

@@ -6,7 +6,7 @@
 import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
 import { hasPaymentParameters, PlatformError, type PayProvider } from '../../runtime/platform'
-import { route, ROUTES } from '../../shell/routes'
+import { ROUTES } from '../../shell/routes'
 import { num } from '../../toolkit/records'
 import { ENDPOINTS } from '../../service/catalogue'
 import { ALIPAY_ICON, WXPAY_ICON } from '../../settings'
@@ -154,8 +154,8 @@ export default class PayImmediately extends Page {
     this.paymentEnded()
     // the user left while paying: the result must not replace whatever page is on top now
     if (this.unloaded) return
-    await this.nav
-      .redirectTo(route(ROUTES.paymentResult, { types: method }))
+    await this.navigator
+      .replace(ROUTES.paymentResult, { types: method })
       .catch((e) => this.platform.log('result page not opened', e instanceof Error ? e.message : String(e)))
   }
 
@@ -187,10 +187,11 @@ export default class PayImmediately extends Page {
     }
     this.$message.info(AUTO_CANCEL_REASON)
     if (this.unloaded) return
-    await this.nav.navigateBack(1).catch((e) => this.platform.log('page not left', e instanceof Error ? e.message : String(e)))
+    await this.back()
   }
 
+  // the back arrow's tap passes its event: one page, whatever it carries
   back() {
-    return this.nav.navigateBack(1).catch(() => undefined)
+    return super.back()
   }
 }

@@ -29,11 +29,12 @@ export default class PaymentResult extends Page {
   }
 
   goHome() {
-    return this.nav.switchTab(ROUTES.home).catch((e) => this.log(e))
+    return this.tab(ROUTES.home)
   }
 
+  // the back arrow's tap passes its event: one page, whatever it carries
   back() {
-    return this.nav.navigateBack(1).catch((e) => this.log(e))
+    return super.back()
   }
 
   private log(e: unknown) {

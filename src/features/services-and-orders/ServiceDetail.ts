@@ -53,7 +53,7 @@ export default class ProductTesting extends Page {
 
   /** "去检测": signed in and certified opens the payment page; one check (and one page) per tap run. */
   startOrder() {
-    if (!this.session.signedIn) return this.go(() => this.nav.navigateTo(ROUTES.login))
+    if (!this.session.signedIn) return this.go(() => this.navigator.open(ROUTES.login))
     return once(this, 'startOrder', async () => {
       const answer = await this.act(ENDPOINTS.certification, {}, { guard: false, loading: '加载中', refusal: 'caller' })
       // the network failure has been told; a page left meanwhile opens nothing

@@ -1,7 +1,7 @@
 // Closing the account, step one: the procedure, and the user's application state, which leads
 // to a new application or to the state of the pending one.
 import { Page } from '../../shell/page'
-import { ROUTES, route } from '../../shell/routes'
+import { ROUTES } from '../../shell/routes'
 import { NETWORK_FAILED, REFUSED_FALLBACK, once } from '../../toolkit/submit'
 import { ENDPOINTS } from '../../service/catalogue'
 import { text } from '../../toolkit/records'
@@ -60,7 +60,7 @@ export default class CancelNoticePage extends Page {
         return
       }
       if (mayApply(d.unsetInfo.status)) return this.$urouter.navigateTo(ROUTES.cancelReason)
-      return this.nav.navigateTo(route('/pages/setting/zx4/index', { type: 2, reason: d.unsetInfo.reason }))
+      return this.open(ROUTES.cancelResult, { type: 2, reason: d.unsetInfo.reason })
     })
   }
 }

@@ -79,7 +79,7 @@ export default class FeedbackPage extends Page {
       answer.msg || '提交成功',
       () => {
         d.issub = false
-        return this.nav.navigateBack(1)
+        return this.back()
       },
       BACK_AFTER_MS,
     )

@@ -58,6 +58,6 @@ export default class NewPhonePage extends Page {
     // the old token is revoked: signed out at once, whatever happens to this page next
     this.store.logout()
     this.sender.stop()
-    void toastThenGo(this, answer.msg.trim() !== '' ? answer.msg : '修改成功', () => this.nav.switchTab(ROUTES.mine))
+    void toastThenGo(this, answer.msg.trim() !== '' ? answer.msg : '修改成功', () => this.tab(ROUTES.mine))
   }
 }

@@ -35,6 +35,6 @@ export default class PayPasswordConfirmPage extends Page {
     if (!answer) return
     if (!answer.ok) return this.$message.info(refusalText(answer))
     // held until the page is gone
-    void toastThenGo(this, '修改成功', () => this.nav.navigateBack(1))
+    void toastThenGo(this, '修改成功', () => this.back())
   }
 }

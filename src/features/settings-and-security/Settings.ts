@@ -77,7 +77,7 @@ export default class SettingsPage extends Page {
       this.store.logout()
       this.data.popupShow1656992350800 = false
       this.$message.info('退出成功')
-      await this.nav.navigateBack(1).catch(() => this.nav.switchTab(ROUTES.mine))
+      await this.navigator.back(1).catch(() => this.navigator.tab(ROUTES.mine))
     })
   }
 }

@@ -55,5 +55,5 @@ export async function changePassword(
   if (!answer) return
   if (!answer.ok) return page.$message.info(refusalText(answer))
   // the guard stays held until the page is gone
-  void toastThenGo(page, answer.msg.trim() !== '' ? answer.msg : '修改成功', () => page.nav.navigateBack(1))
+  void toastThenGo(page, answer.msg.trim() !== '' ? answer.msg : '修改成功', () => page.back())
 }

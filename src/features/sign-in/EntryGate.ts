@@ -75,7 +75,7 @@ export default class Islogin extends Page {
     if (this.leaving) return
     this.leaving = true
     try {
-      await this.nav.switchTab(ROUTES.home)
+      await this.navigator.tab(ROUTES.home)
     } catch (e) {
       // the switch did not happen: let the skip control try again
       this.leaving = false

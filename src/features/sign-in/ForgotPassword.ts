@@ -25,7 +25,7 @@ export default class ForgotPassword extends Page {
       // held until the page is left
       void toastThenGo(this, answer.msg, () => {
         d.isup = false
-        return this.nav.navigateBack(1)
+        return this.back()
       })
       return
     }

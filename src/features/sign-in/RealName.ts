@@ -9,7 +9,7 @@ export default class Rz extends Page {
 
   /** The title-bar button "跳过": the home tab at once, whatever is typed or in flight. */
   onTitleButton() {
-    return this.nav.switchTab(ROUTES.home)
+    return this.tab(ROUTES.home)
   }
 
   async sure() {
@@ -29,7 +29,7 @@ export default class Rz extends Page {
     if (d.num === 2) return
     d.num = 2
     const answer = await this.act(ENDPOINTS.certify, { phone: d.phone, name: d.name, id_card: d.id_card }, { guard: false })
-    if (answer?.ok) return void toastThenGo(this, '认证成功', () => this.nav.switchTab(ROUTES.home))
+    if (answer?.ok) return void toastThenGo(this, '认证成功', () => this.tab(ROUTES.home))
     d.num = 1
   }
 }

@@ -30,7 +30,7 @@ export default class Register extends Page {
     const userinfo = answer.data?.userinfo
     if (userinfo != null && this.session.signIn(userinfo)) {
       // `isup` stays set: the page is replaced 800 ms later
-      void toastThenGo(this, '注册成功', () => this.nav.redirectTo(ROUTES.realName))
+      void toastThenGo(this, '注册成功', () => this.replace(ROUTES.realName))
       return
     }
     d.isup = false

@@ -17,7 +17,7 @@ export const SIGN_IN_FAILED = '登录失败，请稍后重试'
  */
 export function completeSignIn(page: Page, data: unknown): boolean {
   if (!isRecord(data) || !page.session.signIn(data.userinfo)) return false
-  void toastThenGo(page, '登录成功', () => page.nav.switchTab(ROUTES.home))
+  void toastThenGo(page, '登录成功', () => page.tab(ROUTES.home))
   return true
 }
 

@@ -106,7 +106,7 @@ export default class DynamicDetails extends Page {
   /** The share icon: the share sheet, for a signed-in user. */
   async share() {
     if (!this.session.signedIn) {
-      await this.nav.navigateTo(LOGIN_PAGE_URL).catch((e) => this.env.onError(e, 'post detail: sign-in'))
+      await this.navigator.go('open', LOGIN_PAGE_URL).catch((e) => this.env.onError(e, 'post detail: sign-in'))
       return
     }
     this.data.shareshow = true

@@ -30,7 +30,7 @@ export default class Release extends Page {
   async tj() {
     const d = this.data
     if (!this.session.signedIn) {
-      await this.nav.navigateTo(LOGIN_PAGE_URL).catch((e) => this.env.onError(e, 'release: sign-in'))
+      await this.navigator.go('open', LOGIN_PAGE_URL).catch((e) => this.env.onError(e, 'release: sign-in'))
       return
     }
     if (d.isup) return
@@ -42,7 +42,7 @@ export default class Release extends Page {
     const fields = { content: d.content, images: pictureIds(d), mobile: d.mobile }
     const answer = await this.act(ENDPOINTS.publishPost, fields, { guard: 'isup', holdOnSuccess: true, loading: '发布中' })
     if (!answer?.ok) return
-    await this.nav.redirectTo(ROUTES.published).catch((e) => {
+    await this.navigator.replace(ROUTES.published).catch((e) => {
       d.isup = false
       this.env.onError(e, 'release: success page')
     })

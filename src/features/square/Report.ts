@@ -77,6 +77,6 @@ export default class ReportPage extends Page {
     const answer = await this.act(ENDPOINTS.reportPost, fields, { guard: 'isup', holdOnSuccess: true, loading: '提交中' })
     if (!answer?.ok) return
     // the guard stays held until the page closes
-    await toastThenGo(this, answer.msg || '举报成功', () => this.nav.navigateBack(1), 1200)
+    await toastThenGo(this, answer.msg || '举报成功', () => this.back(), 1200)
   }
 }

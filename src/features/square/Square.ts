@@ -58,7 +58,7 @@ export default class Square extends Page {
   Release() {
     return once(this, 'release', async () => {
       if (!this.session.signedIn) {
-        await this.nav.navigateTo(LOGIN_PAGE_URL).catch((e) => this.env.onError(e, 'square: sign-in'))
+        await this.navigator.go('open', LOGIN_PAGE_URL).catch((e) => this.env.onError(e, 'square: sign-in'))
         return
       }
       const answer = await this.act(ENDPOINTS.userRecord, {}, { guard: false, refusal: 'caller' })
