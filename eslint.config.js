@@ -21,7 +21,7 @@ const srcLayers = [
   ['shared component', ['./src/components']],
   ['page', ['./src/features']],
   ['shell', ['./src/shell']],
-  ['entry', ['./src/App.ts', './src/main.ts', './src/web.ts', './src/demo.ts', './src/native.ts']],
+  ['entry', ['./src/App.ts', './src/launch.ts', './src/main.ts', './src/web.ts', './src/demo.ts', './src/native.ts']],
   // only tests import the app-aware test parts
   ['test support', ['./src/testing']],
 ]

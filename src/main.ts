@@ -3,13 +3,11 @@
 import './styles/global.css'
 import { installPlatform } from './runtime/system'
 import { createWebPlatform, type WebPlatform, type WebPlatformOptions } from './runtime/web/platform'
-import { addressedPage, createBridge, followVisibility, mountRuntime } from './runtime/web'
-import { createEnv } from './shell/env'
-import { componentLoaders, loadModel, loadView, prefetchPages, viewLoader } from './shell/pageModules'
+import { addressedPage, followVisibility } from './runtime/web'
+import { componentLoaders, prefetchPages } from './shell/pageModules'
 import { tabBar } from './shell/pages'
 import { ROUTES } from './shell/routes'
-import { App } from './App'
-import FuNotwork from './toolkit/components/fu-notwork.vue'
+import { launchApp, showStartFailed } from './launch'
 
 // the whole app is idle: fetch what may be needed once the network has gone
 function whenIdle(fn: () => void, ms: number) {
@@ -42,18 +40,7 @@ async function prefetchInTurn(): Promise<void> {
 async function boot(platform: WebPlatform): Promise<void> {
   // read before the first page replaces it
   const named = addressedPage()
-  const bridge = createBridge()
-  const env = createEnv(platform, { ...bridge.envOptions, loadModel, preparePage: loadView })
-  const app = new App(env)
-  app.onLaunch()
-  const addresses = mountRuntime(env, bridge, platform, {
-    tabBar,
-    homePath: ROUTES.home,
-    offlineNotice: FuNotwork,
-    viewLoader,
-    components: componentLoaders({ 'fu-notwork': FuNotwork }),
-    pageStyle: () => env.store.themeColor,
-  })
+  const { env, app, addresses } = launchApp(platform)
   await env.stack.start()
   if (named) void app.openAddress(named)
   // a hash changed by hand opens its page as a load of that address would
@@ -72,7 +59,6 @@ export function startBrowserApp(options: WebPlatformOptions = {}): void {
   installPlatform(platform)
   boot(platform).catch((error) => {
     platform.log('start failed', error instanceof Error ? error.message : String(error))
-    const root = document.getElementById('app')
-    if (root) root.innerHTML = '<p class="ardun-boot-failed">应用启动失败，请刷新重试</p>'
+    showStartFailed('应用启动失败，请刷新重试')
   })
 }

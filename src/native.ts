@@ -3,15 +3,9 @@
 import './styles/global.css'
 import { installPlatform } from './runtime/system'
 import { createWebPlatform } from './runtime/web/platform'
-import { createBridge, mountRuntime } from './runtime/web'
 import { createNativePlatform, followNativeApp, IMMERSIVE, type NativePlatform } from './runtime/native'
 import { capacitorPlugins } from './runtime/native/capacitor'
-import { createEnv } from './shell/env'
-import { componentLoaders, loadModel, loadView, viewLoader } from './shell/pageModules'
-import { tabBar } from './shell/pages'
-import { ROUTES } from './shell/routes'
-import { App } from './App'
-import FuNotwork from './toolkit/components/fu-notwork.vue'
+import { launchApp, showStartFailed } from './launch'
 
 // the video page is black under the bar: light text there
 const DARK_PAGES = new Set(['/pages/velko-built-in/playVideo/playVideo'])
@@ -25,18 +19,7 @@ async function boot(): Promise<NativePlatform> {
     pushEnabled: import.meta.env.VITE_NATIVE_PUSH === '1',
   })
   installPlatform(platform)
-  const bridge = createBridge()
-  const env = createEnv(platform, { ...bridge.envOptions, loadModel, preparePage: loadView })
-  const app = new App(env)
-  app.onLaunch()
-  mountRuntime(env, bridge, platform, {
-    tabBar,
-    homePath: ROUTES.home,
-    offlineNotice: FuNotwork,
-    viewLoader,
-    components: componentLoaders({ 'fu-notwork': FuNotwork }),
-    pageStyle: () => env.store.themeColor,
-  })
+  const { bridge, env, app } = launchApp(platform)
   const shell = followNativeApp(platform, {
     stack: env.stack,
     app,
@@ -53,6 +36,5 @@ async function boot(): Promise<NativePlatform> {
 
 boot().catch((error) => {
   console.debug('[ardun] start failed', error instanceof Error ? error.message : String(error))
-  const root = document.getElementById('app')
-  if (root) root.innerHTML = '<p class="ardun-boot-failed">应用启动失败，请重启应用</p>'
+  showStartFailed('应用启动失败，请重启应用')
 })

@@ -1,0 +1,34 @@
+// What both entries start alike on a platform already installed: the app's environment, the
+// app launched, and the page runtime mounted in the page.
+import { createBridge, mountRuntime } from './runtime/web'
+import type { WebPlatform } from './runtime/web/platform'
+import { createEnv } from './shell/env'
+import { componentLoaders, loadModel, loadView, viewLoader } from './shell/pageModules'
+import { tabBar } from './shell/pages'
+import { ROUTES } from './shell/routes'
+import { App } from './App'
+import FuNotwork from './toolkit/components/fu-notwork.vue'
+
+export function launchApp(platform: WebPlatform) {
+  const bridge = createBridge()
+  const env = createEnv(platform, { ...bridge.envOptions, loadModel, preparePage: loadView })
+  const app = new App(env)
+  app.onLaunch()
+  const addresses = mountRuntime(env, bridge, platform, {
+    tabBar,
+    homePath: ROUTES.home,
+    offlineNotice: FuNotwork,
+    viewLoader,
+    components: componentLoaders({ 'fu-notwork': FuNotwork }),
+    pageStyle: () => env.store.themeColor,
+  })
+  return { bridge, env, app, addresses }
+}
+
+/** The page a start that failed leaves: the reason, in place of the app. */
+export function showStartFailed(text: string): void {
+  const note = document.createElement('p')
+  note.className = 'ardun-boot-failed'
+  note.textContent = text
+  document.getElementById('app')?.replaceChildren(note)
+}
