@@ -1,8 +1,16 @@
 // One tap is one action: two quick taps on each submit of these pages send one request.
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../testing/index'
+import { createTestRuntime, type TestRuntime } from '../testing/index'
 import type { Page } from '../shell/page'
 import type { EndpointKey } from '../service/endpoints'
+import type { CodeSender } from '../components/velko-send-verification-code/sender'
+import type Login from './sign-in/SignIn'
+import type VerificationCode from './sign-in/CodeSignIn'
+import type Register from './sign-in/Register'
+import type ForgotPassword from './sign-in/ForgotPassword'
+import type BindPhone from './sign-in/BindPhone'
+import type Rz from './sign-in/RealName'
+import type HomePage from './home-and-news/Home'
 
 const profile = { unionId: 'wx-1', openId: 'o-1', nickName: '小王', avatarUrl: '', gender: 1 }
 const phone = '13800138000'
@@ -13,42 +21,51 @@ interface Case {
   key: EndpointKey
   fields?: Record<string, unknown>
   signedIn?: boolean
-  prepare?: (rt: ReturnType<typeof createTestRuntime>) => void
-  tap: (page: any) => unknown
+  prepare?: (rt: TestRuntime) => void
+  /** the tap, on the page the case opens */
+  tap: (rt: TestRuntime) => () => unknown
 }
 
+/** A tap on the open page, read as its model. */
+const on =
+  <P extends Page>(tap: (page: P) => unknown) =>
+  (rt: TestRuntime) => {
+    const page = rt.page<P>()
+    return () => tap(page)
+  }
+
 const cases: Case[] = [
-  { name: 'password sign-in', path: '/pages/tabBar/Login/Login', key: 'post5c78dbfd977cf', fields: { mobile: phone, password: 'ardun123' }, tap: (p) => p.login() },
-  { name: 'code sign-in', path: '/pages/login/verificationCode/verificationCode', key: 'post5c78dca45ebc1', fields: { mobile: phone, code: '1234' }, tap: (p) => p.login() },
+  { name: 'password sign-in', path: '/pages/tabBar/Login/Login', key: 'post5c78dbfd977cf', fields: { mobile: phone, password: 'ardun123' }, tap: on<Login>((p) => p.login()) },
+  { name: 'code sign-in', path: '/pages/login/verificationCode/verificationCode', key: 'post5c78dca45ebc1', fields: { mobile: phone, code: '1234' }, tap: on<VerificationCode>((p) => p.login()) },
   {
     name: 'registration',
     path: '/pages/login/Register/Register',
     key: 'post62e4f2138bd91',
     fields: { mobile: phone, code: '1234', password: 'pass1234', check: true },
-    tap: (p) => p.register(),
+    tap: on<Register>((p) => p.register()),
   },
   {
     name: 'password recovery',
     path: '/pages/login/ForgotPassword/ForgotPassword',
     key: 'post5caeeba9866aa',
     fields: { mobile: phone, code: '1234', password: 'pass1234' },
-    tap: (p) => p.forgotPasswordFunc(),
+    tap: on<ForgotPassword>((p) => p.forgotPasswordFunc()),
   },
   {
     name: 'phone binding',
     path: '/pages/login/BindPhone/BindPhone',
     key: 'post5d7757d28d076',
     fields: { mobile: phone, code: '1234', password: 'pass1234' },
-    tap: (p) => p.bindingPhoneFunc(),
+    tap: on<BindPhone>((p) => p.bindingPhoneFunc()),
   },
-  { name: 'real-name authentication', path: '/pages/login/rz/rz', key: 'post6400631a63015', fields: { name: '张三', id_card: '110101199003071234', phone }, tap: (p) => p.sure() },
+  { name: 'real-name authentication', path: '/pages/login/rz/rz', key: 'post6400631a63015', fields: { name: '张三', id_card: '110101199003071234', phone }, tap: on<Rz>((p) => p.sure()) },
   ...(['/pages/tabBar/Login/Login', '/pages/login/verificationCode/verificationCode'] as const).map(
     (path): Case => ({
       name: `WeChat sign-in on ${path}`,
       path,
       key: 'post5d7660a421e69',
       prepare: (rt) => rt.script.wechatAuthorize.push(rt.ok(profile), rt.ok(profile)),
-      tap: (p) => p.wechatAuthorize(),
+      tap: on<Login | VerificationCode>((p) => p.wechatAuthorize()),
     }),
   ),
   ...(
@@ -59,14 +76,16 @@ const cases: Case[] = [
       '/pages/login/BindPhone/BindPhone',
     ] as const
   ).map(
-    (path): Case => ({ name: `code sender on ${path}`, path, key: 'GetVerifyCode', fields: { mobile: phone }, tap: (p) => p.sender.send() }),
+    (path): Case => ({ name: `code sender on ${path}`, path, key: 'GetVerifyCode', fields: { mobile: phone }, tap: on<Page & { sender: CodeSender }>((p) => p.sender.send()) }),
   ),
   {
     name: 'a post row on the home tab (the daily view check)',
     path: '/pages/tabBar/HomePage/HomePage',
     key: 'post5c78c4772da97',
     signedIn: true,
-    tap: (p) => p.openPost({ aid: 5 }),
+    tap: on<HomePage>((p) =>
+      p.openPost({ aid: 5, user_head_img: '', user_user_nickname: '小王', create_time: '', content: '', images: [], share_num: 0 }),
+    ),
   },
 ]
 
@@ -80,10 +99,11 @@ describe('two quick taps', () => {
     const page = rt.page<Page & { data: Record<string, unknown> }>()
     if (c.fields) Object.assign(page.data, c.fields)
     rt.service.hold(c.key)
-    void c.tap(page)
-    void c.tap(page)
+    const tap = c.tap(rt)
+    void tap()
+    void tap()
     await rt.flush()
-    void c.tap(page)
+    void tap()
     await rt.flush()
     expect(rt.service.sent(c.key)).toHaveLength(1)
     expect(rt.errors).toEqual([])

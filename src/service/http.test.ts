@@ -33,7 +33,8 @@ describe('$api', () => {
     const rt = createTestRuntime()
     const { api, apiUrls } = rt.env
     expect(() => api.post(apiUrls.numberOfShoppingCart)).toThrow(/no endpoint path/)
-    expect(() => api.get((apiUrls as any).nothingHere)).toThrow(/no endpoint path/)
+    // @ts-expect-error a key the table does not hold reads as undefined
+    expect(() => api.get(apiUrls.nothingHere)).toThrow(/no endpoint path/)
     expect(rt.service.requests).toHaveLength(0)
   })
 

@@ -11,7 +11,7 @@ export function isNetworkError(e: unknown): e is NetworkError {
   return e instanceof NetworkError
 }
 
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code: number
   msg: string
   data: T | null
@@ -20,9 +20,10 @@ export interface Envelope<T = any> {
 export type Fields = Record<string, string | number | boolean | null | undefined>
 
 /** Reads an untrusted envelope: anything malformed becomes "no data", never a throw. */
-export function envelopeOf<T = any>(record: ResponseRecord | null | undefined): Envelope<T> {
-  const body: any = record && typeof record === 'object' ? record.data : null
-  if (!body || typeof body !== 'object') return { code: NaN, msg: '', data: null }
+export function envelopeOf<T = unknown>(record: ResponseRecord | null | undefined): Envelope<T> {
+  const raw = record && typeof record === 'object' ? record.data : null
+  if (!raw || typeof raw !== 'object') return { code: NaN, msg: '', data: null }
+  const body: { code?: unknown; msg?: unknown; data?: unknown } = raw
   const code =
     typeof body.code === 'number'
       ? body.code
@@ -35,7 +36,7 @@ export function envelopeOf<T = any>(record: ResponseRecord | null | undefined): 
 }
 
 /** code 1 with data present */
-export function okData<T = any>(record: ResponseRecord | null | undefined): T | null {
+export function okData<T = unknown>(record: ResponseRecord | null | undefined): T | null {
   const e = envelopeOf<T>(record)
   return e.code === 1 && e.data !== null ? e.data : null
 }
@@ -153,7 +154,7 @@ export function createApi(platform: Platform, source: HeaderSource, baseUrl = AP
 export function uploadedImage(
   record: ResponseRecord<string> | ResponseRecord,
 ): { id: string; path: string } | null {
-  let body: any = record?.data
+  let body: unknown = record?.data
   if (typeof body === 'string') {
     try {
       body = JSON.parse(body)
@@ -162,7 +163,7 @@ export function uploadedImage(
     }
   }
   const d = envelopeOf({ statusCode: record.statusCode, header: record.header, data: body })
-  const img: any = d.code === 1 ? d.data : null
-  if (!img || typeof img !== 'object' || img.id == null || img.path == null) return null
+  const img: { id?: unknown; path?: unknown } | null = d.code === 1 && d.data && typeof d.data === 'object' ? d.data : null
+  if (!img || img.id == null || img.path == null) return null
   return { id: String(img.id), path: String(img.path) }
 }

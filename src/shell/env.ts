@@ -35,7 +35,7 @@ export interface EnvOptions {
   preparePage?: (path: string) => Promise<unknown>
   afterMount?: StackOptions<Page>['afterMount']
   onStackChange?: () => void
-  onPullDownDone?: (page: RuntimePage<any>) => void
+  onPullDownDone?: (page: RuntimePage) => void
   onError?: (error: unknown, where: string) => void
 }
 
@@ -93,7 +93,7 @@ export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
     onError:
       options.onError ??
       ((error: unknown, where: string) => platform.log('page error', where, error instanceof Error ? error.message : String(error))),
-    pullDownDone: (page: RuntimePage<any>) => options.onPullDownDone?.(page),
+    pullDownDone: (page: RuntimePage) => options.onPullDownDone?.(page),
   } satisfies AppEnv)
   return env
 }

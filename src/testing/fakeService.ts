@@ -28,9 +28,10 @@ export interface RecordedRequest {
   filePath?: string
 }
 
-export type Answer =
-  | { code: number; msg?: string; data?: unknown; [k: string]: unknown }
-  | ((fields: Record<string, any>, request: RecordedRequest) => unknown)
+/** An answer worked out from the request's fields. */
+type AnswerFunction = (fields: Record<string, unknown>, request: RecordedRequest) => unknown
+
+export type Answer = { code: number; msg?: string; data?: unknown; [k: string]: unknown } | AnswerFunction
 
 /** A script's options: `malformed` says why an answer departs from the endpoint's shape on purpose. */
 export interface AnswerOptions {
@@ -195,7 +196,9 @@ export class FakeService implements Transport {
     this.requests.push(request)
     const script = this.scriptFor(request.key)
     const record = (body: unknown): ResponseRecord => ({ statusCode: 200, header: {}, data: body })
-    const evaluate = (answer: Answer | unknown) => (typeof answer === 'function' ? (answer as any)(request.fields, request) : answer)
+    // a held request may be released with an answer function, too
+    const evaluate = (answer: unknown): unknown =>
+      typeof answer === 'function' ? (answer as AnswerFunction)(request.fields, request) : answer
     if (!script) return Promise.resolve(record({ code: 0, msg: `no answer scripted for ${request.key}`, data: null }))
     if (script.kind === 'fail') return Promise.reject(script.error)
     if (script.kind === 'answer') {

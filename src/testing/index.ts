@@ -10,6 +10,7 @@ import { ENDPOINTS, type Catalogue } from '../service/catalogue'
 import { FakeService, MalformedAnswerError, external } from './fakeService'
 
 export { MalformedAnswerError, external }
+export type { Answer } from './fakeService'
 
 /** The service key of each endpoint by its readable name, so every test names a key alike. */
 export const KEY = Object.fromEntries(Object.entries(ENDPOINTS).map(([name, e]) => [name, e.key])) as {
@@ -24,7 +25,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}) {
   const { platform, clock } = memory
 
   const errors: { error: unknown; where: string }[] = []
-  const pullDownsEnded: RuntimePage<any>[] = []
+  const pullDownsEnded: RuntimePage[] = []
   // page code that cannot be fetched, as when the network went away after launch
   const brokenCode = new Set<string>()
   let allCodeBroken = false

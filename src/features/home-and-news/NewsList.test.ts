@@ -1,20 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime, KEY } from '../../testing/index'
+import { createTestRuntime, KEY, type Answer } from '../../testing/index'
 import type IndustryNews from './NewsList'
 
 const PAGE = '/pages/index/IndustryNews/IndustryNews'
 
 const item = (i: number) => ({ aid: i, image: `/n/${i}.png`, title: '新闻' + i, create_time: '2024-03-01', distance: '上海' })
 /** A service holding `count` news: pages by page and list_rows. */
-const newsOf = (count: number) => (f: Record<string, any>) => {
+const newsOf = (count: number) => (f: Record<string, unknown>) => {
   const all = Array.from({ length: count }, (_, i) => item(i + 1))
-  const from = (f.page - 1) * f.list_rows
-  return { code: 1, msg: '', data: { data: all.slice(from, from + f.list_rows), total: count } }
+  const rows = Number(f.list_rows)
+  const from = (Number(f.page) - 1) * rows
+  return { code: 1, msg: '', data: { data: all.slice(from, from + rows), total: count } }
 }
 
-async function open(answer: ReturnType<typeof newsOf> | Record<string, unknown>) {
+async function open(answer: Answer) {
   const rt = createTestRuntime()
-  rt.service.on(KEY.news, answer as any)
+  rt.service.on(KEY.news, answer)
   await rt.start('/pages/tabBar/HomePage/HomePage')
   await rt.navigateTo(PAGE)
   return { rt, page: rt.page<IndustryNews>() }

@@ -7,9 +7,10 @@ import type Search from './ServiceSearch'
 const post = (i: number) => ({ aid: i, user_head_img: '', user_user_nickname: 'u' + i, create_time: '', content: 'c' + i, images: [], share_num: i })
 const group = (i: number) => ({ name: '组' + i, list: [{ aid: i * 10, name: '服务' + i, icon: '/s.png' }] })
 /** A paged list of `count` rows made by `make`. */
-const paged = (count: number, make: (i: number) => object) => (f: Record<string, any>) => {
-  const from = (f.page - 1) * f.list_rows
-  const rows = Array.from({ length: Math.max(0, Math.min(f.list_rows, count - from)) }, (_, i) => make(from + i + 1))
+const paged = (count: number, make: (i: number) => object) => (f: Record<string, unknown>) => {
+  const size = Number(f.list_rows)
+  const from = (Number(f.page) - 1) * size
+  const rows = Array.from({ length: Math.max(0, Math.min(size, count - from)) }, (_, i) => make(from + i + 1))
   return { code: 1, msg: '', data: { data: rows, total: count } }
 }
 

@@ -34,12 +34,17 @@ class GeocodeError extends Error {
 // the provider answers an empty list where a part is absent (municipalities have no city)
 const part = (v: unknown): string => (typeof v === 'string' ? v : '')
 
+// the fields of a part of the answer; a part that is no object has none
+const fieldsOf = (v: unknown): Record<string, unknown> | null =>
+  v && typeof v === 'object' ? (v as Record<string, unknown>) : null
+
 /** The provider's regeo answer as a list of places (one), or a GeocodeError. */
 function placesOf(body: unknown, position: Position): Place[] {
-  const b = body && typeof body === 'object' ? (body as Record<string, any>) : null
-  if (!b || String(b.status) !== '1' || !b.regeocode || typeof b.regeocode !== 'object')
+  const b = fieldsOf(body)
+  const regeocode = b && String(b.status) === '1' ? fieldsOf(b.regeocode) : null
+  if (!b || !regeocode)
     throw new GeocodeError(b && typeof b.info === 'string' ? b.info : 'no regeo answer', b ? String(b.infocode ?? '') : '')
-  const raw = b.regeocode.addressComponent && typeof b.regeocode.addressComponent === 'object' ? b.regeocode.addressComponent : {}
+  const raw: Record<string, unknown> = fieldsOf(regeocode.addressComponent) ?? {}
   const province = part(raw.province)
   const component: AddressComponent = {
     ...raw,
@@ -50,9 +55,9 @@ function placesOf(body: unknown, position: Position): Place[] {
     district: part(raw.district),
     township: part(raw.township),
   }
-  const street = raw.streetNumber && typeof raw.streetNumber === 'object' ? raw.streetNumber : {}
+  const street: Record<string, unknown> = fieldsOf(raw.streetNumber) ?? {}
   const joined = [province, part(raw.city), component.district, component.township, part(street.street), part(street.number)].join('')
-  const formatted = part(b.regeocode.formatted_address)
+  const formatted = part(regeocode.formatted_address)
   return [
     {
       name: formatted || joined,

@@ -59,11 +59,11 @@ export interface ExportPlan {
 /** The part of a 2D context the engine paints with. */
 export interface Paint2D {
   clearRect(x: number, y: number, w: number, h: number): void
-  drawImage(image: any, dx: number, dy: number, dw: number, dh: number): void
+  drawImage(image: unknown, dx: number, dy: number, dw: number, dh: number): void
   fillRect(x: number, y: number, w: number, h: number): void
   strokeRect(x: number, y: number, w: number, h: number): void
-  fillStyle: any
-  strokeStyle: any
+  fillStyle: unknown
+  strokeStyle: unknown
   lineWidth: number
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime, KEY, type TestRuntime } from '../../testing/index'
+import { createTestRuntime, KEY, type Answer, type TestRuntime } from '../../testing/index'
 import type Detailstobepaid from './OrderDetail'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
@@ -26,10 +26,10 @@ const order = (over: Record<string, unknown> = {}) => ({
 })
 const cancelled = order({ status: 4, status_name: '已取消', cancel_surplus_time: 0 })
 
-async function open(detail: unknown = order()) {
+async function open(detail: Answer = order()) {
   const rt = createTestRuntime()
   rt.service
-    .on(KEY.orderDetail, detail as any)
+    .on(KEY.orderDetail, detail)
     .on(KEY.cancelReasons, { code: 1, msg: '', data: [{ name: '不想要了' }, { name: '其他原因' }] })
     .on(KEY.changeOrder, { code: 1, msg: '取消成功', data: null })
   await rt.start(HOME)
@@ -63,7 +63,7 @@ describe('order detail', () => {
 
   it('time up: the automatic cancel with its reason, its message, the order again with its new status', async () => {
     const { rt, page } = await open()
-    rt.service.once(KEY.orderDetail, cancelled as any)
+    rt.service.once(KEY.orderDetail, cancelled)
     await rt.advance(30_000)
     await rt.settle()
     expect(rt.service.last(KEY.changeOrder)?.fields).toEqual({ status: 4, aid: '5', cancel_str: '超时未支付,自动取消' })
@@ -102,7 +102,7 @@ describe('order detail', () => {
 
   it('a copy the phone refuses says so', async () => {
     const { rt, page } = await open()
-    ;(rt.env.platform as any).writeClipboard = () => Promise.reject(new Error('denied'))
+    rt.env.platform.writeClipboard = () => Promise.reject(new Error('denied'))
     await page.copy()
     expect(rt.lastToast).toBe('复制失败')
     expect(rt.errors).toEqual([])
@@ -147,7 +147,7 @@ describe('order detail', () => {
     const { rt, page } = await open()
     await page.askCancel()
     page.choose(0)
-    rt.service.once(KEY.orderDetail, cancelled as any)
+    rt.service.once(KEY.orderDetail, cancelled)
     await Promise.all([page.confirmCancel(), page.confirmCancel()])
     await rt.settle()
     expect(rt.service.sent(KEY.changeOrder).map((r) => r.fields)).toEqual([{ status: 4, aid: '5', cancel_str: '不想要了' }])

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime, KEY } from '../../testing/index'
+import { createTestRuntime, KEY, type Answer, type TestRuntime } from '../../testing/index'
 import type OrderList from './Orders'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
@@ -18,14 +18,15 @@ const order = (aid: number, status = 1) => ({
   create_time: '2024-03-01 10:00:00',
 })
 /** `count` orders, paged by page and list_rows. */
-const ordersOf = (count: number, status = 1) => (f: Record<string, any>) => {
+const ordersOf = (count: number, status = 1) => (f: Record<string, unknown>) => {
   const all = Array.from({ length: count }, (_, i) => order(i + 1, status))
-  const from = (f.page - 1) * f.list_rows
-  return { code: 1, msg: '', data: { data: all.slice(from, from + f.list_rows), total: count } }
+  const rows = Number(f.list_rows)
+  const from = (Number(f.page) - 1) * rows
+  return { code: 1, msg: '', data: { data: all.slice(from, from + rows), total: count } }
 }
 const reasons = (...names: string[]) => ({ code: 1, msg: '', data: names.map((name, i) => ({ id: i + 1, name })) })
 
-async function open(query = '', list: any = ordersOf(3)) {
+async function open(query = '', list: Answer = ordersOf(3)) {
   const rt = createTestRuntime()
   rt.service.on(KEY.orders, list).on(KEY.cancelReasons, reasons('不想要了', '信息填写错误', '其他原因')).on(KEY.changeOrder, { code: 1, msg: '取消成功', data: null })
   await rt.start(HOME)
@@ -124,8 +125,8 @@ describe('order list', () => {
   })
 
   it.each([
-    ['refused', (rt: any) => rt.service.on(KEY.changeOrder, { code: 0, msg: '订单已支付，无法取消', data: null }), '订单已支付，无法取消'],
-    ['not sent', (rt: any) => rt.service.fail(KEY.changeOrder), '网络异常，请稍后重试'],
+    ['refused', (rt: TestRuntime) => rt.service.on(KEY.changeOrder, { code: 0, msg: '订单已支付，无法取消', data: null }), '订单已支付，无法取消'],
+    ['not sent', (rt: TestRuntime) => rt.service.fail(KEY.changeOrder), '网络异常，请稍后重试'],
   ])('a cancel %s: the message, the sheet stays open and can be confirmed again', async (_, script, toast) => {
     const { rt, page } = await open()
     await page.askCancel(page.data.lists[0])

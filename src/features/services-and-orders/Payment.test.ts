@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime, KEY } from '../../testing/index'
+import { createTestRuntime, KEY, type TestRuntime } from '../../testing/index'
 import { PlatformError } from '../../runtime/platform'
 import type PayImmediately from './Payment'
 
@@ -79,8 +79,8 @@ describe('payment page', () => {
   })
 
   it.each([
-    ['refused', (rt: any) => rt.service.on(KEY.wechatPayParameters, { code: 0, msg: '订单已超时', data: null }), '订单已超时'],
-    ['not sent', (rt: any) => rt.service.fail(KEY.wechatPayParameters), '网络异常，请稍后重试'],
+    ['refused', (rt: TestRuntime) => rt.service.on(KEY.wechatPayParameters, { code: 0, msg: '订单已超时', data: null }), '订单已超时'],
+    ['not sent', (rt: TestRuntime) => rt.service.fail(KEY.wechatPayParameters), '网络异常，请稍后重试'],
   ])('parameters %s: the message, no payment, the button works again', async (_, script, toast) => {
     const { rt, page } = await open(FROM_ORDER)
     script(rt)
@@ -146,8 +146,8 @@ describe('payment page', () => {
   })
 
   it.each([
-    ['refused', (rt: any) => rt.service.on(KEY.createOrder, { code: 0, msg: '该服务无需付费', data: null }), '该服务无需付费'],
-    ['not sent', (rt: any) => rt.service.fail(KEY.createOrder), '网络异常，请稍后重试'],
+    ['refused', (rt: TestRuntime) => rt.service.on(KEY.createOrder, { code: 0, msg: '该服务无需付费', data: null }), '该服务无需付费'],
+    ['not sent', (rt: TestRuntime) => rt.service.fail(KEY.createOrder), '网络异常，请稍后重试'],
   ])('creation %s: its message; pay and the end of the count send nothing and say why', async (_, script, toast) => {
     const { rt, page } = await open(FROM_SERVICE, script)
     expect(rt.lastToast).toBe(toast)

@@ -7,15 +7,16 @@ const HOME = '/pages/tabBar/HomePage/HomePage'
 
 const group = (i: number) => ({ name: '分类' + i, list: [{ aid: i * 10, name: '服务' + i, icon: `/s/${i}.png` }] })
 /** A service holding `count` groups, paged by page and list_rows. */
-const groupsOf = (count: number) => (f: Record<string, any>) => {
+const groupsOf = (count: number) => (f: Record<string, unknown>) => {
   const all = Array.from({ length: count }, (_, i) => group(i + 1))
-  const from = (f.page - 1) * f.list_rows
-  return { code: 1, msg: '', data: { data: all.slice(from, from + f.list_rows), total: count } }
+  const rows = Number(f.list_rows)
+  const from = (Number(f.page) - 1) * rows
+  return { code: 1, msg: '', data: { data: all.slice(from, from + rows), total: count } }
 }
 
 async function open(count: number, isSj: unknown = 0) {
   const rt = createTestRuntime()
-  rt.service.on(KEY.services, groupsOf(count) as any)
+  rt.service.on(KEY.services, groupsOf(count))
   rt.service.on(KEY.versionSwitch, { code: 1, msg: '', data: { is_sj: isSj } })
   await rt.start(HOME)
   await rt.switchTab(TAB)
@@ -49,7 +50,7 @@ describe('service center', () => {
   it('a reach-bottom while a page is on its way adds no page twice', async () => {
     const rt = createTestRuntime()
     rt.service.on(KEY.versionSwitch, { code: 1, msg: '', data: { is_sj: 1 } })
-    rt.service.holdOnce(KEY.services).on(KEY.services, groupsOf(25) as any)
+    rt.service.holdOnce(KEY.services).on(KEY.services, groupsOf(25))
     await rt.start(HOME)
   await rt.switchTab(TAB)
     const page = rt.page<FindService>()
@@ -97,7 +98,7 @@ describe('service center', () => {
 
   it('a failed switch request hides the icon', async () => {
     const rt = createTestRuntime()
-    rt.service.on(KEY.services, groupsOf(1) as any).fail(KEY.versionSwitch)
+    rt.service.on(KEY.services, groupsOf(1)).fail(KEY.versionSwitch)
     await rt.start(HOME)
   await rt.switchTab(TAB)
     expect(rt.page<FindService>().data.isshow).toBe(false)

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime, KEY } from '../../testing/index'
+import { createTestRuntime, KEY, type Answer } from '../../testing/index'
 import type ProductTesting from './ServiceDetail'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const PAGE = '/pages/index/ProductTesting/ProductTesting?id=7&name=' + encodeURIComponent('产品检测')
 
-async function open(detail: unknown = { code: 1, msg: '', data: { price: '1200.50', content: '<p>说明</p>', is_toll: 1 } }, token = 'tok') {
+async function open(detail: Answer = { code: 1, msg: '', data: { price: '1200.50', content: '<p>说明</p>', is_toll: 1 } }, token = 'tok') {
   const rt = createTestRuntime()
-  rt.service.on(KEY.serviceDetail, detail as any).on(KEY.versionSwitch, { code: 1, msg: '', data: { is_sj: 0 } })
+  rt.service.on(KEY.serviceDetail, detail).on(KEY.versionSwitch, { code: 1, msg: '', data: { is_sj: 0 } })
   await rt.start(HOME)
   rt.env.session.signIn({ user_token: token })
   await rt.navigateTo(PAGE)
@@ -69,7 +69,7 @@ describe('service detail', () => {
     ['a refused check', { code: 0, msg: '请先登录', data: null }],
   ])('%s: the real-name dialog; "去认证" opens the real-name page, cancel stays', async (_, answer) => {
     const { rt, page } = await open()
-    rt.service.on(KEY.certification, answer as any)
+    rt.service.on(KEY.certification, answer)
     rt.answerDialogs(false, true)
     await page.startOrder()
     expect(rt.lastDialog).toMatchObject({ title: '提示', content: '未实名，请先进行实名认证！', confirmText: '去认证', confirmColor: '#1581F2' })

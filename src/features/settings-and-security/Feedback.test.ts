@@ -160,7 +160,7 @@ const record = (i: number, extra: Record<string, unknown> = {}) => ({
   replay: '',
   ...extra,
 })
-const pageOf = (total: number) => (fields: Record<string, any>) => {
+const pageOf = (total: number) => (fields: Record<string, unknown>) => {
   const p = Number(fields.page)
   const rows = Array.from({ length: total }, (_, i) => record(i + 1)).slice((p - 1) * 10, p * 10)
   return { code: 1, msg: '', data: { data: rows, total } }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
 import PhoneRow from './PhoneRow.vue'
 import CodeRow from './CodeRow.vue'
 import PasswordRow from './PasswordRow.vue'
@@ -10,7 +11,7 @@ import { CodeSender } from '../../components/velko-send-verification-code/sender
 const global = { components: { 'velko-flex-password-diy': VelkoFlexPasswordDiy } }
 
 /** Mounts a row with a v-model whose value the test reads back. */
-function bound(component: any, props: Record<string, unknown> = {}) {
+function bound(component: Component, props: Record<string, unknown> = {}) {
   const model = { value: '' }
   const w = mount(component, {
     props: { ...props, modelValue: '', 'onUpdate:modelValue': (v: string) => void w.setProps({ modelValue: (model.value = v) }) },
