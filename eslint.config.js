@@ -21,12 +21,24 @@ const srcLayers = [
   ['shared component', ['./src/components']],
   ['page', ['./src/features']],
   ['shell', ['./src/shell']],
-  ['entry', ['./src/App.ts', './src/launch.ts', './src/main.ts', './src/web.ts', './src/demo.ts', './src/native.ts']],
+  [
+    'entry',
+    ['./src/App.ts', './src/launch.ts', './src/main.ts', './src/web.ts', './src/demo.ts', './src/native.ts'],
+  ],
   // only tests import the app-aware test parts
   ['test support', ['./src/testing']],
 ]
 // the areas of the app, one folder each under src/features: an area never imports another
-const areas = ['sign-in', 'home-and-news', 'services-and-orders', 'square', 'messages', 'mine-and-profile', 'settings-and-security', 'media']
+const areas = [
+  'sign-in',
+  'home-and-news',
+  'services-and-orders',
+  'square',
+  'messages',
+  'mine-and-profile',
+  'settings-and-security',
+  'media',
+]
 const areaFences = areas.flatMap((area) =>
   areas
     .filter((other) => other !== area)
@@ -75,7 +87,17 @@ const importSettings = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-native/**', 'android/**', 'node_modules/**', 'coverage/**', 'e2e/artifacts/**', 'public/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-native/**',
+      'android/**',
+      'node_modules/**',
+      'coverage/**',
+      'e2e/artifacts/**',
+      'public/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
@@ -98,7 +120,15 @@ export default tseslint.config(
     // the poster sheet's canvas drawing is part of its component, not of a page model
     ignores: ['**/*.test.ts', 'src/features/square/poster-canvas.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'window', 'document', 'fetch', 'localStorage', 'setTimeout', 'setInterval'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'fetch',
+        'localStorage',
+        'setTimeout',
+        'setInterval',
+      ],
     },
   },
   {
@@ -127,7 +157,12 @@ export default tseslint.config(
             ...fences(serverLayers),
             ...areaFences,
             // the demo service reads the client's endpoint catalogue and page table, nothing else
-            { target: './server', from: './src', except: ['./service', './shell/pages.ts'], message: 'the demo service reads only the endpoints and the page table of the client.' },
+            {
+              target: './server',
+              from: './src',
+              except: ['./service', './shell/pages.ts'],
+              message: 'the demo service reads only the endpoints and the page table of the client.',
+            },
             { target: './src', from: './server', message: 'the client never imports the demo service.' },
           ],
         },

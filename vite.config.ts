@@ -8,7 +8,9 @@ import { rpxUnit } from './build/rpx.ts'
 import { entryPreload, iconFontFile, offlineShell } from './build/shell.ts'
 import { DEMO_ENTRY, entryInstead } from './build/entry.ts'
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
 
 // `--mode demo` (npm start, the journeys): the demo entry with its sandbox sheets; any other
 // mode builds the plain web app

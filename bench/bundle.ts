@@ -10,7 +10,9 @@ export const ENTRY = '/pages/islogin/islogin'
 
 /** The entry page's first advert is on screen and its picture decoded. */
 export const advertDrawn = () => {
-  const img = document.querySelector('section.ardun-page.is-top[data-page="/pages/islogin/islogin"] .slide-image img') as HTMLImageElement | null
+  const img = document.querySelector(
+    'section.ardun-page.is-top[data-page="/pages/islogin/islogin"] .slide-image img',
+  ) as HTMLImageElement | null
   return !!img && img.complete && !!img.closest('.is-loaded') && img.getBoundingClientRect().width > 0
 }
 
@@ -53,22 +55,54 @@ export async function bundleFigures(bench: Bench): Promise<void> {
   const bareFiles = await loadedUntil(bare.page, bench.bareUrl + '/', () => !!document.querySelector('h1'))
   await bare.context.close()
 
-  const sum = (list: Loaded[], f: (b: Buffer) => number, type?: string) => list.filter((x) => !type || x.type === type).reduce((s, x) => s + f(x.body), 0)
+  const sum = (list: Loaded[], f: (b: Buffer) => number, type?: string) =>
+    list.filter((x) => !type || x.type === type).reduce((s, x) => s + f(x.body), 0)
   const appGz = sum(files, gz)
   const bareGz = sum(bareFiles, gz)
   const appBr = sum(files, br)
   const bareBr = sum(bareFiles, br)
-  printFigure({ name: 'entry JS+CSS until the first advert, gzip', values: [kb(appGz)], unit: 'KB', goal: '≤ 60 KB', digits: 1 })
-  printFigure({ name: 'entry JS+CSS until the first advert, brotli', values: [kb(appBr)], unit: 'KB', goal: '—', digits: 1 })
-  printFigure({ name: '  of it JS, gzip', values: [kb(sum(files, gz, 'script'))], unit: 'KB', goal: '—', digits: 1 })
-  printFigure({ name: '  of it CSS, gzip', values: [kb(sum(files, gz, 'stylesheet'))], unit: 'KB', goal: '—', digits: 1 })
+  printFigure({
+    name: 'entry JS+CSS until the first advert, gzip',
+    values: [kb(appGz)],
+    unit: 'KB',
+    goal: '≤ 60 KB',
+    digits: 1,
+  })
+  printFigure({
+    name: 'entry JS+CSS until the first advert, brotli',
+    values: [kb(appBr)],
+    unit: 'KB',
+    goal: '—',
+    digits: 1,
+  })
+  printFigure({
+    name: '  of it JS, gzip',
+    values: [kb(sum(files, gz, 'script'))],
+    unit: 'KB',
+    goal: '—',
+    digits: 1,
+  })
+  printFigure({
+    name: '  of it CSS, gzip',
+    values: [kb(sum(files, gz, 'stylesheet'))],
+    unit: 'KB',
+    goal: '—',
+    digits: 1,
+  })
   printFigure({ name: '  files fetched', values: [files.length], unit: '', goal: '—' })
   printFigure({ name: 'bare Vue app JS+CSS, gzip', values: [kb(bareGz)], unit: 'KB', goal: '—', digits: 1 })
   printFigure({ name: 'bare Vue app JS+CSS, brotli', values: [kb(bareBr)], unit: 'KB', goal: '—', digits: 1 })
-  printFigure({ name: 'entry / bare Vue, gzip', values: [appGz / bareGz], unit: '×', goal: '≤ 2.5×', digits: 2 })
+  printFigure({
+    name: 'entry / bare Vue, gzip',
+    values: [appGz / bareGz],
+    unit: '×',
+    goal: '≤ 2.5×',
+    digits: 2,
+  })
   printFigure({ name: 'entry / bare Vue, brotli', values: [appBr / bareBr], unit: '×', goal: '—', digits: 2 })
   if (process.env.BENCH_VERBOSE) {
-    for (const f of files.sort((a, b) => gz(b.body) - gz(a.body))) console.log(`    ${kb(gz(f.body)).toFixed(1).padStart(7)} KB  ${new URL(f.url).pathname}`)
+    for (const f of files.sort((a, b) => gz(b.body) - gz(a.body)))
+      console.log(`    ${kb(gz(f.body)).toFixed(1).padStart(7)} KB  ${new URL(f.url).pathname}`)
   }
 }
 

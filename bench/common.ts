@@ -39,12 +39,18 @@ const BARE_FILES: Record<string, string> = {
 
 function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(cmd, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
     let out = ''
     child.stdout.on('data', (d) => (out += d))
     child.stderr.on('data', (d) => (out += d))
     child.on('error', reject)
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${out}`))))
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${out}`)),
+    )
   })
 }
 
@@ -55,7 +61,11 @@ export async function buildBare(): Promise<string> {
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
   for (const [name, text] of Object.entries(BARE_FILES)) writeFileSync(join(dir, name), text)
-  await run(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', 'dist', '--emptyOutDir'], dir)
+  await run(
+    process.execPath,
+    [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', 'dist', '--emptyOutDir'],
+    dir,
+  )
   return join(dir, 'dist')
 }
 
@@ -152,11 +162,16 @@ const FRAME_TIMER = () => {
       watch()
     }
   }
-  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'keydown']) window.addEventListener(type, onInput, { capture: true, passive: true })
+  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'keydown'])
+    window.addEventListener(type, onInput, { capture: true, passive: true })
   w.__benchArm = (source: string, fromNow: boolean) =>
     new Promise<void>((resolve) => {
       const test = new Function('return (' + source + ')()') as () => boolean
-      const slot = { test, from: fromNow ? performance.now() : null, done: (ms: number) => (w.__benchLast = ms) }
+      const slot = {
+        test,
+        from: fromNow ? performance.now() : null,
+        done: (ms: number) => (w.__benchLast = ms),
+      }
       w.__benchLast = null
       armed = slot
       if (fromNow) watch()
@@ -187,7 +202,10 @@ export interface Phone {
 }
 
 /** A fresh phone (375 x 812, touch, zh-CN) with an empty cache, throttled unless told not to. */
-export async function phone(browser: Browser, options: { network?: boolean; cpu?: boolean } = {}): Promise<Phone> {
+export async function phone(
+  browser: Browser,
+  options: { network?: boolean; cpu?: boolean } = {},
+): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -197,7 +215,9 @@ export async function phone(browser: Browser, options: { network?: boolean; cpu?
     timezoneId: 'Asia/Shanghai',
   })
   // as text: the TypeScript loader may wrap named functions in a helper the page lacks
-  await context.addInitScript({ content: `(() => { const __name = (f) => f; (${FRAME_TIMER.toString()})() })()` })
+  await context.addInitScript({
+    content: `(() => { const __name = (f) => f; (${FRAME_TIMER.toString()})() })()`,
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -218,10 +238,21 @@ export async function phone(browser: Browser, options: { network?: boolean; cpu?
  * Milliseconds from the next input event (or from now, with `fromNow`) to the first frame
  * painted after `ready` holds in the page; `act` performs the input.
  */
-export async function timed(page: Page, ready: () => boolean, act: () => Promise<unknown>, fromNow = false): Promise<number> {
-  await page.evaluate(([source, now]) => (window as BenchWindow).__benchArm(source, now), [ready.toString(), fromNow] as const)
+export async function timed(
+  page: Page,
+  ready: () => boolean,
+  act: () => Promise<unknown>,
+  fromNow = false,
+): Promise<number> {
+  await page.evaluate(([source, now]) => (window as BenchWindow).__benchArm(source, now), [
+    ready.toString(),
+    fromNow,
+  ] as const)
   await act()
-  const handle = await page.waitForFunction(() => (window as BenchWindow).__benchLast, undefined, { timeout: 60_000, polling: 50 })
+  const handle = await page.waitForFunction(() => (window as BenchWindow).__benchLast, undefined, {
+    timeout: 60_000,
+    polling: 50,
+  })
   return Number(await handle.jsonValue())
 }
 

@@ -6,7 +6,17 @@
 // npx tsx bench/feed.ts
 import { pathToFileURL } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
-import { drawn, LIST_ROWS, median, phone, printFigure, section, standalone, type Bench, type BenchWindow } from './common'
+import {
+  drawn,
+  LIST_ROWS,
+  median,
+  phone,
+  printFigure,
+  section,
+  standalone,
+  type Bench,
+  type BenchWindow,
+} from './common'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const SQUARE = '/pages/tabBar/Square/Square'
@@ -124,15 +134,55 @@ export async function feedFigures(bench: Bench): Promise<void> {
   const late = perPage.slice(-5)
   const label = `square feed, ${held} rows${complete ? '' : ' (the end was not reached)'}`
   printFigure({ name: `${label}: long tasks over 50 ms`, values: [long.length], unit: '', goal: '0' })
-  printFigure({ name: `${label}: longest task`, values: [long.length ? Math.max(...long) : 0], unit: 'ms', goal: '< 50' })
-  printFigure({ name: `${label}: frames dropped`, values: [dropped], unit: `of ${frames.length}`, goal: 'few' })
-  printFigure({ name: `${label}: work per new page, pages 2-6`, values: early, unit: 'ms', goal: '≈ late pages', digits: 1 })
-  printFigure({ name: `${label}: work per new page, last 5`, values: late, unit: 'ms', goal: '≈ early pages', digits: 1 })
-  printFigure({ name: `${label}: DOM nodes at the end`, values: [nodes], unit: `(${drawnRows} cards drawn)`, goal: 'independent of the row count' })
+  printFigure({
+    name: `${label}: longest task`,
+    values: [long.length ? Math.max(...long) : 0],
+    unit: 'ms',
+    goal: '< 50',
+  })
+  printFigure({
+    name: `${label}: frames dropped`,
+    values: [dropped],
+    unit: `of ${frames.length}`,
+    goal: 'few',
+  })
+  printFigure({
+    name: `${label}: work per new page, pages 2-6`,
+    values: early,
+    unit: 'ms',
+    goal: '≈ late pages',
+    digits: 1,
+  })
+  printFigure({
+    name: `${label}: work per new page, last 5`,
+    values: late,
+    unit: 'ms',
+    goal: '≈ early pages',
+    digits: 1,
+  })
+  printFigure({
+    name: `${label}: DOM nodes at the end`,
+    values: [nodes],
+    unit: `(${drawnRows} cards drawn)`,
+    goal: 'independent of the row count',
+  })
   printFigure({ name: `${label}: JS heap before`, values: [heapBefore], unit: 'MB', goal: '—', digits: 1 })
-  printFigure({ name: `${label}: JS heap at the end`, values: [heapEnd], unit: 'MB', goal: 'linear in rows', digits: 1 })
-  printFigure({ name: `${label}: JS heap after leaving`, values: [heapAfter], unit: 'MB', goal: '≈ at the end (the tab lives on)', digits: 1 })
-  if (perPage.length) console.log(`pages measured: ${perPage.length}, median work ${median(perPage).toFixed(1)} ms`)
+  printFigure({
+    name: `${label}: JS heap at the end`,
+    values: [heapEnd],
+    unit: 'MB',
+    goal: 'linear in rows',
+    digits: 1,
+  })
+  printFigure({
+    name: `${label}: JS heap after leaving`,
+    values: [heapAfter],
+    unit: 'MB',
+    goal: '≈ at the end (the tab lives on)',
+    digits: 1,
+  })
+  if (perPage.length)
+    console.log(`pages measured: ${perPage.length}, median work ${median(perPage).toFixed(1)} ms`)
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await standalone(feedFigures)

@@ -5,7 +5,17 @@
 // npx tsx bench/lists.ts (or npm run bench for every figure)
 import { pathToFileURL } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
-import { drawn, LIST_ROWS, phone, printFigure, section, standalone, timed, type Bench, type BenchWindow } from './common'
+import {
+  drawn,
+  LIST_ROWS,
+  phone,
+  printFigure,
+  section,
+  standalone,
+  timed,
+  type Bench,
+  type BenchWindow,
+} from './common'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const NEWS = '/pages/index/IndustryNews/IndustryNews'
@@ -20,8 +30,10 @@ async function heapMB(cdp: CDPSession): Promise<number> {
 }
 
 const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length)
-const longTasks = (page: Page) => page.evaluate(() => (window as BenchWindow).__benchSeen.long.filter((d) => d > 50).length)
-const forgetLongTasks = (page: Page) => page.evaluate(() => ((window as BenchWindow).__benchSeen.long.length = 0))
+const longTasks = (page: Page) =>
+  page.evaluate(() => (window as BenchWindow).__benchSeen.long.filter((d) => d > 50).length)
+const forgetLongTasks = (page: Page) =>
+  page.evaluate(() => ((window as BenchWindow).__benchSeen.long.length = 0))
 
 /** Scrolls like a finger until the list says every row is there; returns false when it never does. */
 async function scrollToEnd(page: Page, path: string, limitMs = 240_000): Promise<boolean> {
@@ -73,20 +85,39 @@ async function measureList(bench: Bench, run: ListRun): Promise<void> {
   const longScrolling = await longTasks(page)
   const nodes = await domNodes(page)
   const heapEnd = await heapMB(cdp)
-  if (run.path === SQUARE) await timed(page, drawn(HOME, '.home-header'), () => page.locator('.ardun-tabbar').getByText('首页', { exact: true }).tap())
+  if (run.path === SQUARE)
+    await timed(page, drawn(HOME, '.home-header'), () =>
+      page.locator('.ardun-tabbar').getByText('首页', { exact: true }).tap(),
+    )
   else await timed(page, drawn(HOME, '.home-header'), () => page.evaluate(() => history.back()), true)
   await page.waitForTimeout(300)
   const heapAfter = await heapMB(cdp)
   await context.close()
 
   const label = `${run.name}, ${run.rows} rows${complete ? '' : ' (the end was not reached)'}`
-  printFigure({ name: `${label}: long tasks over 50 ms`, values: [longLoading + longScrolling], unit: '', goal: '0' })
+  printFigure({
+    name: `${label}: long tasks over 50 ms`,
+    values: [longLoading + longScrolling],
+    unit: '',
+    goal: '0',
+  })
   printFigure({ name: `  of them while loading`, values: [longLoading], unit: '', goal: '0' })
   printFigure({ name: `  of them scrolling through every row`, values: [longScrolling], unit: '', goal: '0' })
-  printFigure({ name: `${label}: DOM nodes at the end`, values: [nodes], unit: '', goal: `independent of the row count (home: ${nodesBefore})` })
+  printFigure({
+    name: `${label}: DOM nodes at the end`,
+    values: [nodes],
+    unit: '',
+    goal: `independent of the row count (home: ${nodesBefore})`,
+  })
   printFigure({ name: `${label}: JS heap before`, values: [heapBefore], unit: 'MB', goal: '—', digits: 1 })
   printFigure({ name: `${label}: JS heap at the end`, values: [heapEnd], unit: 'MB', goal: '—', digits: 1 })
-  printFigure({ name: `${label}: JS heap after leaving`, values: [heapAfter], unit: 'MB', goal: '≈ before', digits: 1 })
+  printFigure({
+    name: `${label}: JS heap after leaving`,
+    values: [heapAfter],
+    unit: 'MB',
+    goal: '≈ before',
+    digits: 1,
+  })
 }
 
 export async function listFigures(bench: Bench): Promise<void> {

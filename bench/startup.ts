@@ -4,7 +4,18 @@
 import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { advertDrawn } from './bundle'
-import { drawn, phone, printFigure, RUNS, section, standalone, timed, type Bench, type BenchWindow, type Figure } from './common'
+import {
+  drawn,
+  phone,
+  printFigure,
+  RUNS,
+  section,
+  standalone,
+  timed,
+  type Bench,
+  type BenchWindow,
+  type Figure,
+} from './common'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const NEWS = '/pages/index/IndustryNews/IndustryNews'
@@ -20,8 +31,10 @@ const searchDrawn = drawn(SEARCH, '.search-entry')
 const servicesDrawn = drawn(SERVICES, '.find-service')
 
 const topView = (page: Page, path: string) => page.locator(`section.ardun-page.is-top[data-page="${path}"]`)
-const back = (page: Page, ready: () => boolean) => timed(page, ready, () => page.evaluate(() => history.back()), true)
-const tab = (page: Page, text: string) => page.locator('.ardun-tabbar').getByText(text, { exact: true }).first().tap()
+const back = (page: Page, ready: () => boolean) =>
+  timed(page, ready, () => page.evaluate(() => history.back()), true)
+const tab = (page: Page, text: string) =>
+  page.locator('.ardun-tabbar').getByText(text, { exact: true }).first().tap()
 
 /** Waits until the page has had no request open for a second (at most 20 s); returns the ms waited. */
 async function quiet(page: Page): Promise<number> {
@@ -39,7 +52,8 @@ async function quiet(page: Page): Promise<number> {
   page.on('request', up)
   page.on('requestfinished', down)
   page.on('requestfailed', down)
-  while (Date.now() - started < 20_000 && (open > 0 || Date.now() - last < 1000)) await page.waitForTimeout(100)
+  while (Date.now() - started < 20_000 && (open > 0 || Date.now() - last < 1000))
+    await page.waitForTimeout(100)
   page.off('request', up)
   page.off('requestfinished', down)
   page.off('requestfailed', down)
@@ -81,13 +95,22 @@ export async function startupFigures(bench: Bench): Promise<void> {
 
     // cold: the page's code is fetched on the tap; warm: the second time
     for (const kind of ['cold', 'warm']) {
-      note(`news ${kind}`, await timed(page, newsDrawn, () => topView(page, HOME).locator('.home-news .home-more').tap()))
+      note(
+        `news ${kind}`,
+        await timed(page, newsDrawn, () => topView(page, HOME).locator('.home-news .home-more').tap()),
+      )
       await page.waitForFunction(newsRowsDrawn, undefined, { timeout: 60_000 })
-      note(`detail ${kind}`, await timed(page, detailDrawn, () => topView(page, NEWS).locator('.news-row').first().tap()))
+      note(
+        `detail ${kind}`,
+        await timed(page, detailDrawn, () => topView(page, NEWS).locator('.news-row').first().tap()),
+      )
       await topView(page, DETAIL).locator('.news-detail-title').waitFor({ timeout: 60_000 })
       note('back', await back(page, newsDrawn))
       note('back', await back(page, homeDrawn))
-      note(`search ${kind}`, await timed(page, searchDrawn, () => topView(page, HOME).locator('.home-search').tap()))
+      note(
+        `search ${kind}`,
+        await timed(page, searchDrawn, () => topView(page, HOME).locator('.home-search').tap()),
+      )
       note('back', await back(page, homeDrawn))
     }
     note('tab cold', await timed(page, servicesDrawn, () => tab(page, '服务中心')))
@@ -103,13 +126,22 @@ export async function startupFigures(bench: Bench): Promise<void> {
     await topView(later.page, HOME).locator('.news-row').first().waitFor({ timeout: 60_000 })
     note('settled after (ms)', await quiet(later.page))
     const p2 = later.page
-    note('news settled', await timed(p2, newsDrawn, () => topView(p2, HOME).locator('.home-news .home-more').tap()))
+    note(
+      'news settled',
+      await timed(p2, newsDrawn, () => topView(p2, HOME).locator('.home-news .home-more').tap()),
+    )
     await p2.waitForFunction(newsRowsDrawn, undefined, { timeout: 60_000 })
-    note('detail settled', await timed(p2, detailDrawn, () => topView(p2, NEWS).locator('.news-row').first().tap()))
+    note(
+      'detail settled',
+      await timed(p2, detailDrawn, () => topView(p2, NEWS).locator('.news-row').first().tap()),
+    )
     await topView(p2, DETAIL).locator('.news-detail-title').waitFor({ timeout: 60_000 })
     await back(p2, newsDrawn)
     await back(p2, homeDrawn)
-    note('search settled', await timed(p2, searchDrawn, () => topView(p2, HOME).locator('.home-search').tap()))
+    note(
+      'search settled',
+      await timed(p2, searchDrawn, () => topView(p2, HOME).locator('.home-search').tap()),
+    )
     await later.context.close()
   }
 
@@ -119,10 +151,20 @@ export async function startupFigures(bench: Bench): Promise<void> {
     { name: 'bare Vue app: first contentful paint', values: f['bare fcp'], unit: 'ms', goal: '—' },
     { name: 'entry page: load to first advert drawn', values: f.advert, unit: 'ms', goal: '—' },
     { name: '"跳过" → home tab drawn', values: f.skip, unit: 'ms', goal: '≤ 500 ms' },
-    { name: 'push home → news list, cold (tapped at once)', values: f['news cold'], unit: 'ms', goal: '≤ 120 ms' },
+    {
+      name: 'push home → news list, cold (tapped at once)',
+      values: f['news cold'],
+      unit: 'ms',
+      goal: '≤ 120 ms',
+    },
     { name: 'push news row → detail, cold', values: f['detail cold'], unit: 'ms', goal: '≤ 120 ms' },
     { name: 'push home → search, cold', values: f['search cold'], unit: 'ms', goal: '≤ 120 ms' },
-    { name: 'the same once the app went quiet: home → news list', values: f['news settled'], unit: 'ms', goal: '≤ 120 ms' },
+    {
+      name: 'the same once the app went quiet: home → news list',
+      values: f['news settled'],
+      unit: 'ms',
+      goal: '≤ 120 ms',
+    },
     { name: '  news row → detail', values: f['detail settled'], unit: 'ms', goal: '≤ 120 ms' },
     { name: '  home → search', values: f['search settled'], unit: 'ms', goal: '≤ 120 ms' },
     { name: '  (the app went quiet after)', values: f['settled after (ms)'], unit: 'ms', goal: '—' },

@@ -13,9 +13,15 @@ describe('rpx unit', () => {
     ['a{font-size:28rpx}', 'a{font-size:max(calc(28 * var(--rpx, 0.5px)), 0.875rem)}'],
     ['a{line-height:36rpx}', 'a{line-height:max(calc(36 * var(--rpx, 0.5px)), 1.125rem)}'],
     ['a{font-size:14px;line-height:20px}', 'a{font-size:0.875rem;line-height:1.25rem}'],
-    ['a{--van-font-size-md:14px;--van-cell-line-height:24px}', 'a{--van-font-size-md:0.875rem;--van-cell-line-height:1.5rem}'],
+    [
+      'a{--van-font-size-md:14px;--van-cell-line-height:24px}',
+      'a{--van-font-size-md:0.875rem;--van-cell-line-height:1.5rem}',
+    ],
     // what is not a text size stays
     ['a{line-height:1.4;font-size:inherit}', 'a{line-height:1.4;font-size:inherit}'],
-    ['a{--van-border-width:1px;height:44px;line-height:1px}', 'a{--van-border-width:1px;height:44px;line-height:1px}'],
+    [
+      'a{--van-border-width:1px;height:44px;line-height:1px}',
+      'a{--van-border-width:1px;height:44px;line-height:1px}',
+    ],
   ])('%s', (input, output) => expect(run(input)).toBe(output))
 })

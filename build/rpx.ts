@@ -20,14 +20,19 @@ export function rpxUnit(): Plugin {
     Declaration(decl) {
       if (isTextSize(decl)) {
         if (decl.value.includes('rpx')) {
-          decl.value = decl.value.replace(RPX, (_m, n) => `max(calc(${n} * var(--rpx, 0.5px)), ${rem(Number(n) / 2)})`)
+          decl.value = decl.value.replace(
+            RPX,
+            (_m, n) => `max(calc(${n} * var(--rpx, 0.5px)), ${rem(Number(n) / 2)})`,
+          )
           return
         }
         // a 1px hairline is not text
-        if (decl.value.includes('px')) decl.value = decl.value.replace(PX, (m, n) => (Number(n) <= 1 ? m : rem(Number(n))))
+        if (decl.value.includes('px'))
+          decl.value = decl.value.replace(PX, (m, n) => (Number(n) <= 1 ? m : rem(Number(n))))
         return
       }
-      if (decl.value.includes('rpx')) decl.value = decl.value.replace(RPX, (_m, n) => `calc(${n} * var(--rpx, 0.5px))`)
+      if (decl.value.includes('rpx'))
+        decl.value = decl.value.replace(RPX, (_m, n) => `calc(${n} * var(--rpx, 0.5px))`)
     },
   }
 }

@@ -41,14 +41,17 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith(PREFIX) && k !== CACHE).map((k) => caches.delete(k))))
+      .then((keys) =>
+        Promise.all(keys.filter((k) => k.startsWith(PREFIX) && k !== CACHE).map((k) => caches.delete(k))),
+      )
       .then(() => self.clients.claim()),
   )
 })
 
 self.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'take-over') self.skipWaiting()
-  if (event.data && event.data.type === 'version' && event.ports[0]) event.ports[0].postMessage({ version: SHELL.version })
+  if (event.data && event.data.type === 'version' && event.ports[0])
+    event.ports[0].postMessage({ version: SHELL.version })
 })
 
 self.addEventListener('fetch', (event) => {

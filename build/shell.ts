@@ -76,7 +76,9 @@ export function entryPreload(
       handler(_html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
-        const chunks = Object.values(bundle).filter((c): c is ChunkLike & (typeof bundle)[string] => c.type === 'chunk') as unknown as ChunkLike[]
+        const chunks = Object.values(bundle).filter(
+          (c): c is ChunkLike & (typeof bundle)[string] => c.type === 'chunk',
+        ) as unknown as ChunkLike[]
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         // what the entry already brings: Vite preloads those itself
         const entryGraph = new Set<string>()
@@ -88,28 +90,49 @@ export function entryPreload(
         for (const c of chunks) if (c.isEntry) walk(c.fileName, entryGraph)
         const wanted = new Set(modules().map((m) => m.split(sep).join('/')))
         const preload = new Set<string>()
-        for (const c of chunks) if (c.facadeModuleId && wanted.has(c.facadeModuleId.split('?')[0])) walk(c.fileName, preload)
+        for (const c of chunks)
+          if (c.facadeModuleId && wanted.has(c.facadeModuleId.split('?')[0])) walk(c.fileName, preload)
         const tags: HtmlTagDescriptor[] = []
         const css = new Set<string>()
         for (const name of preload) {
           const c = byFile.get(name)
           if (entryGraph.has(name)) continue
           for (const file of c?.viteMetadata?.importedCss ?? []) css.add(file)
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + name }, injectTo: 'head' })
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + name },
+            injectTo: 'head',
+          })
         }
         // fetched early, applied when the view mounts (no render blocking)
-        for (const file of css) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' })
+        for (const file of css)
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
+            injectTo: 'head',
+          })
 
         const later = new Set<string>()
         const wantedNext = new Set(next().map((m) => m.split(sep).join('/')))
-        for (const c of chunks) if (c.facadeModuleId && wantedNext.has(c.facadeModuleId.split('?')[0])) walk(c.fileName, later)
+        for (const c of chunks)
+          if (c.facadeModuleId && wantedNext.has(c.facadeModuleId.split('?')[0])) walk(c.fileName, later)
         const laterCss = new Set<string>()
         for (const name of later) {
           if (entryGraph.has(name) || preload.has(name)) continue
-          for (const file of byFile.get(name)?.viteMetadata?.importedCss ?? []) if (!css.has(file)) laterCss.add(file)
-          tags.push({ tag: 'link', attrs: { rel: 'prefetch', crossorigin: true, href: base + name }, injectTo: 'head' })
+          for (const file of byFile.get(name)?.viteMetadata?.importedCss ?? [])
+            if (!css.has(file)) laterCss.add(file)
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'prefetch', crossorigin: true, href: base + name },
+            injectTo: 'head',
+          })
         }
-        for (const file of laterCss) tags.push({ tag: 'link', attrs: { rel: 'prefetch', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' })
+        for (const file of laterCss)
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'prefetch', as: 'style', crossorigin: true, href: base + file },
+            injectTo: 'head',
+          })
         return tags
       },
     },
@@ -140,11 +163,20 @@ export function offlineShell(options: { worker?: string } = {}): Plugin {
       const out = resolve(config.root, config.build.outDir)
       if (!existsSync(join(out, 'index.html'))) return
       const all = files(out)
-      const shell = all.map((f) => relative(out, f).split(sep).join('/')).filter((f) => !SKIP_SHELL.test(f)).sort()
+      const shell = all
+        .map((f) => relative(out, f).split(sep).join('/'))
+        .filter((f) => !SKIP_SHELL.test(f))
+        .sort()
       const hash = createHash('sha256')
       for (const f of shell) hash.update(f + '\0').update(readFileSync(join(out, f)))
       const version = hash.digest('hex').slice(0, 16)
-      const list = { version, files: shell.map((f) => (f === 'index.html' ? './' : './' + f)).filter((f) => f !== './').concat('./index.html') }
+      const list = {
+        version,
+        files: shell
+          .map((f) => (f === 'index.html' ? './' : './' + f))
+          .filter((f) => f !== './')
+          .concat('./index.html'),
+      }
       const source = readFileSync(worker, 'utf8').replace(/\/\*SHELL\*\/\s*\{[^}]*\}/, JSON.stringify(list))
       writeFileSync(join(out, 'sw.js'), source)
 
@@ -157,7 +189,12 @@ export function offlineShell(options: { worker?: string } = {}): Plugin {
             const body = readFileSync(f)
             const [g, b] = await Promise.all([
               gz(body, { level: 9 }),
-              br(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+              br(body, {
+                params: {
+                  [constants.BROTLI_PARAM_QUALITY]: 11,
+                  [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+                },
+              }),
             ])
             writeFileSync(f + '.gz', g)
             writeFileSync(f + '.br', b)
@@ -180,7 +217,10 @@ export function iconFontFile(folder = join(ROOT, 'node_modules/.cache/ardun-buil
       const m = FONT_SRC.exec(code)
       if (!m) return
       const font = Buffer.from(m[1], 'base64')
-      const out = join(folder, 'vant-icon-' + createHash('sha256').update(font).digest('hex').slice(0, 8) + '.woff2')
+      const out = join(
+        folder,
+        'vant-icon-' + createHash('sha256').update(font).digest('hex').slice(0, 8) + '.woff2',
+      )
       if (!existsSync(out)) {
         mkdirSync(folder, { recursive: true })
         writeFileSync(out, font)

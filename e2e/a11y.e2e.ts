@@ -6,7 +6,18 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { BrowserContext, Page } from 'playwright-core'
 import { pages } from '../src/shell/pages'
-import { baseUrl, demo, demoAccount, onPage, openApp, resetDemo, shot, signedInOnLoad, top, violations } from './harness'
+import {
+  baseUrl,
+  demo,
+  demoAccount,
+  onPage,
+  openApp,
+  resetDemo,
+  shot,
+  signedInOnLoad,
+  top,
+  violations,
+} from './harness'
 
 /** The demo account signed in on the first load of the context. */
 async function signedIn(context: BrowserContext) {
@@ -18,7 +29,10 @@ async function signedIn(context: BrowserContext) {
 async function openAt(page: Page, path: string) {
   await page.goto('about:blank')
   await page.goto(baseUrl() + '/#' + path)
-  await page.getByRole('button', { name: /^跳过/ }).click({ timeout: 4_000 }).catch(() => undefined)
+  await page
+    .getByRole('button', { name: /^跳过/ })
+    .click({ timeout: 4_000 })
+    .catch(() => undefined)
   await onPage(page, path.split('?')[0]!)
 }
 
@@ -59,13 +73,20 @@ const THROUGH: Record<string, [start: string, steps: Step[]]> = {
   '/pages/setting/changePayPwdOldCode/index': [SAFE, ['修改支付密码', '使用原支付密码验证']],
   '/pages/setting/change-password/index': [SAFE, ['修改密码', '手机号验证修改', CODE]],
   '/pages/setting/againSetUpPayPwd/index': [SAFE, ['修改支付密码', CODE]],
-  '/pages/setting/confirmNewPayPwd/index': [SAFE, ['修改支付密码', '使用原支付密码验证', { digits: PAY_PASSWORD }, { digits: '135790' }]],
+  '/pages/setting/confirmNewPayPwd/index': [
+    SAFE,
+    ['修改支付密码', '使用原支付密码验证', { digits: PAY_PASSWORD }, { digits: '135790' }],
+  ],
   '/pages/setting/change-newphone/index': [SAFE, ['修改绑定手机号', CODE]],
 }
 
 async function take(page: Page, step: Step) {
   // like a person: after the toast over the screen has gone
-  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
+  await page
+    .locator('.van-toast:visible')
+    .first()
+    .waitFor({ state: 'hidden', timeout: 10_000 })
+    .catch(() => undefined)
   await page.waitForTimeout(400)
   if (typeof step === 'string') return top(page).getByRole('button', { name: step, exact: true }).click()
   if ('digits' in step) {
@@ -88,7 +109,17 @@ async function take(page: Page, step: Step) {
  * dialogs' confirm colours): text in these colours that fails contrast is listed in the README
  * under "Accessibility" and not counted as a finding.
  */
-export const FIXED_COLOURS = ['#999999', '#1178f0', '#1581f2', '#fc9c3a', '#f02325', '#4dc777', '#f2cc98', '#27c7bc', '#ff3333']
+export const FIXED_COLOURS = [
+  '#999999',
+  '#1178f0',
+  '#1581f2',
+  '#fc9c3a',
+  '#f02325',
+  '#4dc777',
+  '#f2cc98',
+  '#27c7bc',
+  '#ff3333',
+]
 
 interface Finding {
   id: string
@@ -104,7 +135,11 @@ interface AxeNode {
 
 /** A contrast finding whose text or background is a colour of the product's palette. */
 const fixedColour = (node: AxeNode) =>
-  node.any.some((c) => FIXED_COLOURS.includes(String(c.data?.fgColor).toLowerCase()) || FIXED_COLOURS.includes(String(c.data?.bgColor).toLowerCase()))
+  node.any.some(
+    (c) =>
+      FIXED_COLOURS.includes(String(c.data?.fgColor).toLowerCase()) ||
+      FIXED_COLOURS.includes(String(c.data?.bgColor).toLowerCase()),
+  )
 
 /** Palette contrast findings seen, per page: what the README lists. */
 const paletteFindings = new Map<string, string[]>()
@@ -122,12 +157,14 @@ async function audit(page: Page): Promise<Finding[]> {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue
     let nodes = v.nodes as unknown as AxeNode[]
     if (v.id === 'color-contrast') {
-      for (const n of nodes.filter(fixedColour)) palette.push(n.any.map((c) => `${c.data?.fgColor} on ${c.data?.bgColor}`)[0] ?? '')
+      for (const n of nodes.filter(fixedColour))
+        palette.push(n.any.map((c) => `${c.data?.fgColor} on ${c.data?.bgColor}`)[0] ?? '')
       nodes = nodes.filter((n) => !fixedColour(n))
     }
     if (!nodes.length) continue
     const describe = (n: AxeNode) =>
-      n.target.join(' ') + (v.id === 'color-contrast' ? ` [${n.any[0]?.data?.fgColor} on ${n.any[0]?.data?.bgColor}]` : '')
+      n.target.join(' ') +
+      (v.id === 'color-contrast' ? ` [${n.any[0]?.data?.fgColor} on ${n.any[0]?.data?.bgColor}]` : '')
     out.push({ id: v.id, impact: v.impact, nodes: nodes.length, targets: nodes.slice(0, 6).map(describe) })
   }
   paletteFindings.set(page.url(), [...new Set(palette)])
@@ -170,7 +207,9 @@ describe('every page, checked with axe', () => {
           await shot(app.page, 'a11y-' + path.split('/').slice(2).join('-'))
         }
       } catch (e) {
-        console.log(`axe ${path}: did not open (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`)
+        console.log(
+          `axe ${path}: did not open (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`,
+        )
         found.set(path, [{ id: 'did-not-open', impact: 'critical', nodes: 1, targets: [] }])
       }
     }
@@ -199,7 +238,8 @@ describe('main actions by role and name', () => {
     const { page, errors } = await openApp('/')
     await openAt(page, '/pages/tabBar/Login/Login')
     const login = top(page)
-    for (const name of ['验证码登录', '注册账号', '忘记密码']) await login.getByRole('button', { name, exact: true }).waitFor()
+    for (const name of ['验证码登录', '注册账号', '忘记密码'])
+      await login.getByRole('button', { name, exact: true }).waitFor()
     await login.getByRole('textbox', { name: '手机号' }).fill(demoAccount.mobile)
     await login.getByRole('textbox', { name: /密码/ }).fill(demoAccount.password)
     await login.getByRole('button', { name: '显示密码' }).click()
@@ -214,7 +254,10 @@ describe('main actions by role and name', () => {
     const home = top(page)
     await home.getByRole('textbox', { name: '请输入关键词搜索' }).waitFor()
     await home.getByRole('button', { name: '产品检测', exact: true }).waitFor()
-    await home.getByRole('button', { name: /^查看动态：/ }).first().waitFor()
+    await home
+      .getByRole('button', { name: /^查看动态：/ })
+      .first()
+      .waitFor()
     await home.getByRole('button', { name: '分享' }).first().waitFor()
     expect(await home.getByRole('button', { name: '查看全部' }).count()).toBeGreaterThanOrEqual(2)
     await shot(page, 'a11y-roles-home')
@@ -234,7 +277,10 @@ describe('main actions by role and name', () => {
     await onPage(page, '/pages/tabBar/Square/Square')
     await top(page).getByRole('button', { name: '发布', exact: true }).waitFor()
     // the row's own button is out of sight: a screen reader or keyboard presses it
-    await top(page).getByRole('button', { name: /^查看动态：/ }).first().press('Enter')
+    await top(page)
+      .getByRole('button', { name: /^查看动态：/ })
+      .first()
+      .press('Enter')
     await onPage(page, '/pages/square/DynamicDetails/DynamicDetails')
     await top(page).getByRole('button', { name: '返回' }).click()
     await onPage(page, '/pages/tabBar/Square/Square')
@@ -242,8 +288,12 @@ describe('main actions by role and name', () => {
     // messages: the announcements and the customer service
     await tab('消息').click()
     await onPage(page, '/pages/tabBar/mynews/mynews')
-    await top(page).getByRole('button', { name: /平台客服/ }).waitFor()
-    await top(page).getByRole('button', { name: /平台公告/ }).click()
+    await top(page)
+      .getByRole('button', { name: /平台客服/ })
+      .waitFor()
+    await top(page)
+      .getByRole('button', { name: /平台公告/ })
+      .click()
     await onPage(page, '/pages/mine/PlatformAnnouncement/PlatformAnnouncement')
     await top(page).getByRole('button', { name: '返回' }).click()
     await onPage(page, '/pages/tabBar/mynews/mynews')
@@ -252,13 +302,16 @@ describe('main actions by role and name', () => {
     await tab('我的').click()
     await onPage(page, '/pages/tabBar/mine/mine')
     const mine = top(page)
-    for (const name of ['待完成', '已完成', '全部订单']) await mine.getByRole('button', { name, exact: true }).waitFor()
+    for (const name of ['待完成', '已完成', '全部订单'])
+      await mine.getByRole('button', { name, exact: true }).waitFor()
     await mine.getByRole('button', { name: /待付款/ }).waitFor()
     await mine.getByRole('button', { name: '阿顿演示' }).waitFor()
     for (const name of ['邀请好友', '我的发布']) await mine.getByRole('button', { name }).waitFor()
     await mine.getByRole('button', { name: '系统设置' }).click()
     await onPage(page, '/pages/setting/setting/setting')
-    await top(page).getByRole('button', { name: /^检查更新/ }).waitFor()
+    await top(page)
+      .getByRole('button', { name: /^检查更新/ })
+      .waitFor()
     await shot(page, 'a11y-roles-settings')
     expect(errors).toEqual([])
     expect(await violations()).toEqual([])
@@ -272,7 +325,9 @@ describe('what every page shares', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await openAt(page, '/pages/tabBar/Login/Login')
     await top(page).getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => page.locator('.ardun-live-region[aria-live="polite"]').textContent()).toBe('请输入手机号')
+    await expect
+      .poll(() => page.locator('.ardun-live-region[aria-live="polite"]').textContent())
+      .toBe('请输入手机号')
 
     // the settings: the cache dialog takes focus, keeps Tab inside and gives focus back to its row
     await signedIn(page.context())

@@ -19,7 +19,8 @@ declare module 'vitest' {
 async function waitReady(url: string, child: ChildProcess, logName: string, ms = 30_000): Promise<void> {
   const until = Date.now() + ms
   while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`demo service exited (${child.exitCode}); see e2e/artifacts/${logName}`)
+    if (child.exitCode !== null)
+      throw new Error(`demo service exited (${child.exitCode}); see e2e/artifacts/${logName}`)
     try {
       const r = await fetch(url)
       if (r.ok) return

@@ -78,8 +78,14 @@ export async function openApp(path = '/', options: { offlineShell?: boolean } = 
 
 /** Calls a control endpoint ("/reset" or "/__demo/reset"): GET without a body, POST with one. */
 export async function demo<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const url = baseUrl() + (path.startsWith('/__demo') ? path : '/__demo' + (path.startsWith('/') ? path : '/' + path))
-  const r = await fetch(url, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const url =
+    baseUrl() + (path.startsWith('/__demo') ? path : '/__demo' + (path.startsWith('/') ? path : '/' + path))
+  const r = await fetch(
+    url,
+    body === undefined
+      ? {}
+      : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+  )
   const text = await r.text()
   if (!r.ok) throw new Error(`${path}: HTTP ${r.status} ${text}`)
   return (text ? JSON.parse(text) : null) as T
@@ -123,12 +129,21 @@ export async function toast(page: Page, text: string | RegExp): Promise<string> 
 
 /** Taps like a person: after the toast over the screen has gone. */
 export async function tap(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
+  await page
+    .locator('.van-toast:visible')
+    .first()
+    .waitFor({ state: 'hidden', timeout: 10_000 })
+    .catch(() => undefined)
   await target.click()
 }
 
 /** The headers the phone sends with every request to the service. */
-export const CLIENT_HEADERS = { 'content-type': 'application/json', 'accept-language': 'zh', 'accept-platform': 'Android', 'accept-serial': '' }
+export const CLIENT_HEADERS = {
+  'content-type': 'application/json',
+  'accept-language': 'zh',
+  'accept-platform': 'Android',
+  'accept-serial': '',
+}
 
 /** The service's envelope; `T` is what the caller expects in `data`. */
 type Answer<T> = { code: number; msg: string; data: T }
@@ -137,8 +152,16 @@ type Answer<T> = { code: number; msg: string; data: T }
 export type Listed<T = unknown> = { total: number; data: T[] }
 
 /** Asks the demo service directly, as the client would. */
-export async function service<T = unknown>(id: string, fields: Record<string, unknown> = {}, token = ''): Promise<Answer<T>> {
-  const r = await fetch(baseUrl() + '/api/m2682/' + id, { method: 'POST', headers: { ...CLIENT_HEADERS, 'user-token': token }, body: JSON.stringify(fields) })
+export async function service<T = unknown>(
+  id: string,
+  fields: Record<string, unknown> = {},
+  token = '',
+): Promise<Answer<T>> {
+  const r = await fetch(baseUrl() + '/api/m2682/' + id, {
+    method: 'POST',
+    headers: { ...CLIENT_HEADERS, 'user-token': token },
+    body: JSON.stringify(fields),
+  })
   return (await r.json()) as Answer<T>
 }
 
@@ -147,7 +170,12 @@ export type SignedInUser = { user_token: string } & Record<string, unknown>
 
 /** The demo account signed in through the service: the user record the app keeps, token included. */
 export async function signInDemo(): Promise<SignedInUser> {
-  return (await service<{ userinfo: SignedInUser }>('5c78dbfd977cf', { mobile: demoAccount.mobile, password: demoAccount.password })).data.userinfo
+  return (
+    await service<{ userinfo: SignedInUser }>('5c78dbfd977cf', {
+      mobile: demoAccount.mobile,
+      password: demoAccount.password,
+    })
+  ).data.userinfo
 }
 
 /**
@@ -155,7 +183,10 @@ export async function signInDemo(): Promise<SignedInUser> {
  * (with `once`, only the first load of each tab, so a sign-out stays); `more` adds stored
  * entries. Returns the token.
  */
-export async function signedInOnLoad(context: BrowserContext, options: { once?: boolean; more?: Record<string, unknown> } = {}): Promise<string> {
+export async function signedInOnLoad(
+  context: BrowserContext,
+  options: { once?: boolean; more?: Record<string, unknown> } = {},
+): Promise<string> {
   const userinfo = await signInDemo()
   await context.addInitScript(
     ([token, info, once, more]) => {

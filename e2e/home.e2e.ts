@@ -1,7 +1,21 @@
 // Home, news, web page container and search journeys.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, demo, demoAccount, onPage, openApp, resetDemo, service, shot, signedInOnLoad, toast, top, violations, type Listed } from './harness'
+import {
+  baseUrl,
+  demo,
+  demoAccount,
+  onPage,
+  openApp,
+  resetDemo,
+  service,
+  shot,
+  signedInOnLoad,
+  toast,
+  top,
+  violations,
+  type Listed,
+} from './harness'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const LOGIN = '/pages/tabBar/Login/Login'
@@ -92,13 +106,14 @@ describe('home', () => {
     expect(await violations()).toEqual([])
   })
 
-  it('locating: the city appears in the header and a signed-in user\'s place is reported, again on each return', async () => {
+  it("locating: the city appears in the header and a signed-in user's place is reported, again on each return", async () => {
     const { page, view, context } = await home({ signIn: true })
     await context.setGeolocation({ latitude: 31.2036, longitude: 121.5903 })
     await context.grantPermissions(['geolocation'], { origin: baseUrl() })
     const reports: string[] = []
     page.on('request', (r) => {
-      if (r.url().includes('/api/m2682/64006c05c54d7')) reports.push(new URL(r.url()).searchParams.get('last_login_address') ?? '')
+      if (r.url().includes('/api/m2682/64006c05c54d7'))
+        reports.push(new URL(r.url()).searchParams.get('last_login_address') ?? '')
     })
     expect(await view.locator('.home-city').count()).toBe(0)
     await view.getByRole('button', { name: '去开启' }).click()
@@ -180,7 +195,9 @@ describe('search', () => {
       await page.goBack()
       await onPage(page, SEARCH_ENTRY)
     }
-    await expect.poll(() => entry.locator('.search-chip:not(.hot)').allInnerTexts()).toEqual(['不锈钢', '检测'])
+    await expect
+      .poll(() => entry.locator('.search-chip:not(.hot)').allInnerTexts())
+      .toEqual(['不锈钢', '检测'])
     await shot(page, 'search-history')
 
     await entry.getByRole('button', { name: '清空历史记录' }).click()
@@ -212,7 +229,8 @@ describe('search', () => {
     await onPage(page, RESULTS)
     await expect.poll(() => rowsHeld(results)).toBe(10)
     await shot(page, 'search-results-posts')
-    const found = (await service<Listed>('63bfbcc383916', { keywords: '检测', page: 1, list_rows: 10 })).data.total
+    const found = (await service<Listed>('63bfbcc383916', { keywords: '检测', page: 1, list_rows: 10 })).data
+      .total
     expect(found).toBeGreaterThan(10)
     await scrollDown(page)
     await expect.poll(() => rowsHeld(results)).toBe(found)
@@ -254,7 +272,14 @@ describe('news', () => {
     await expect.poll(() => detail.locator('.news-detail-title').innerText()).toBe(title)
     expect((await detail.locator('.fu-custom-title').innerText()).trim()).toBe('消息详情')
     expect(await detail.locator('.rich-text p').count()).toBeGreaterThan(1)
-    await expect.poll(() => detail.locator('.rich-text img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        detail
+          .locator('.rich-text img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
     await shot(page, 'news-detail')
     expect(await violations()).toEqual([])
   })

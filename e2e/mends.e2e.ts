@@ -3,7 +3,19 @@
 // and a phone whose storage refuses writes.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { at, baseUrl, demo, demoAccount, onPage, openApp, resetDemo, shot, toast, top, violations } from './harness'
+import {
+  at,
+  baseUrl,
+  demo,
+  demoAccount,
+  onPage,
+  openApp,
+  resetDemo,
+  shot,
+  toast,
+  top,
+  violations,
+} from './harness'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const LOGIN = '/pages/tabBar/Login/Login'
@@ -12,7 +24,8 @@ const WEBVIEW = '/pages/index/webview/webview'
 const ADVERTS = '63bfbaed4d2b6'
 const SEND_CODE = '5b5bdc44796e8'
 
-const isAdvertRequest = (url: string, body: string | null) => url.endsWith('/api/m2682/' + ADVERTS) && /"cate_type":\s*"?2/.test(body ?? '')
+const isAdvertRequest = (url: string, body: string | null) =>
+  url.endsWith('/api/m2682/' + ADVERTS) && /"cate_type":\s*"?2/.test(body ?? '')
 
 /** The drawn size of the first element of each home row, rounded to whole pixels. */
 async function homeSizes(page: Page) {
@@ -33,7 +46,12 @@ async function homeSizes(page: Page) {
 }
 
 // at 375 px wide one rpx is half a pixel
-const EXPECTED = { avatar: [40, 40], newsPicture: [100, 75], categoryIcon: [44, 44], allServicesIcon: [44, 44] }
+const EXPECTED = {
+  avatar: [40, 40],
+  newsPicture: [100, 75],
+  categoryIcon: [44, 44],
+  allServicesIcon: [44, 44],
+}
 
 beforeEach(async () => {
   await resetDemo()
@@ -61,7 +79,9 @@ describe('mends', () => {
     await resetDemo()
     const failed = await openApp('/')
     await failed.page.route('**/api/m2682/' + ADVERTS, (route) =>
-      isAdvertRequest(route.request().url(), route.request().postData()) ? route.abort('internetdisconnected') : route.continue(),
+      isAdvertRequest(route.request().url(), route.request().postData())
+        ? route.abort('internetdisconnected')
+        : route.continue(),
     )
     await failed.page.reload()
     await failed.page.getByRole('button', { name: /^跳过/ }).click()
@@ -79,13 +99,20 @@ describe('mends', () => {
         body: '<!doctype html><meta charset="utf-8"><a id="away" href="https://pages.elsewhere.example/away.html" target="_top">离开</a>',
       }),
     )
-    await context.route('https://pages.elsewhere.example/away.html', (route) => route.fulfill({ contentType: 'text/html', body: 'away' }))
+    await context.route('https://pages.elsewhere.example/away.html', (route) =>
+      route.fulfill({ contentType: 'text/html', body: 'away' }),
+    )
     await page.evaluate((url) => localStorage.setItem('url', JSON.stringify(url)), foreign)
     await page.goto(page.url().split('?')[0].split('#')[0] + at(WEBVIEW))
     await onPage(page, WEBVIEW)
     const frame = top(page, WEBVIEW).locator('iframe.webview-frame')
     await frame.waitFor()
-    expect((await frame.getAttribute('sandbox'))?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts'])
+    expect((await frame.getAttribute('sandbox'))?.split(' ').sort()).toEqual([
+      'allow-forms',
+      'allow-popups',
+      'allow-same-origin',
+      'allow-scripts',
+    ])
     const app = page.url()
     await page.frameLocator('iframe.webview-frame').locator('#away').click()
     await page.waitForTimeout(500)
@@ -142,7 +169,9 @@ describe('mends', () => {
     await page.getByRole('button', { name: /^跳过/ }).click()
     await onPage(page, HOME)
     await top(page, HOME).locator('.post-row').first().waitFor()
-    expect(await page.evaluate(() => [localStorage.getItem('USER_TOKEN'), localStorage.getItem('USER_INFO')])).toEqual([null, null])
+    expect(
+      await page.evaluate(() => [localStorage.getItem('USER_TOKEN'), localStorage.getItem('USER_INFO')]),
+    ).toEqual([null, null])
     expect(errors).toEqual([])
     expect(await violations()).toEqual([])
   })

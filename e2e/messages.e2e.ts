@@ -2,7 +2,19 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { baseUrl, demo, demoAccount, onPage, openApp, resetDemo, shot, signedInOnLoad, toast, top, violations } from './harness'
+import {
+  baseUrl,
+  demo,
+  demoAccount,
+  onPage,
+  openApp,
+  resetDemo,
+  shot,
+  signedInOnLoad,
+  toast,
+  top,
+  violations,
+} from './harness'
 import { ROOT } from '../server/root'
 
 const MESSAGES = '/pages/tabBar/mynews/mynews'
@@ -56,7 +68,13 @@ describe('messages', () => {
     await onPage(page, DETAIL)
     const detail = top(page, DETAIL)
     await detail.locator('.message-detail-title').waitFor()
-    await expect.poll(() => detail.locator('.rich-text img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        detail
+          .locator('.rich-text img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
     await shot(page, 'announcement-detail')
     await page.goBack()
     await onPage(page, ANNOUNCEMENTS)
@@ -171,7 +189,9 @@ describe('profile', () => {
     const chooser = page.waitForEvent('filechooser')
     await view.getByRole('button', { name: '更换头像' }).click()
     await (await chooser).setFiles(PICTURE)
-    await expect.poll(() => view.locator('.profile-avatar-img img').getAttribute('src'), { timeout: 10_000 }).toMatch(/\/upload\/[a-f0-9]{32}\.png$/)
+    await expect
+      .poll(() => view.locator('.profile-avatar-img img').getAttribute('src'), { timeout: 10_000 })
+      .toMatch(/\/upload\/[a-f0-9]{32}\.png$/)
 
     await nickname.fill('')
     await view.getByRole('button', { name: '保存' }).click()
@@ -186,7 +206,9 @@ describe('profile', () => {
     await sexSheet.locator('.van-picker-column__item').filter({ hasText: '女' }).click()
     await page.waitForTimeout(600)
     await sexSheet.getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => view.locator('.profile-row').filter({ hasText: '性别' }).locator('input').inputValue()).toBe('女')
+    await expect
+      .poll(() => view.locator('.profile-row').filter({ hasText: '性别' }).locator('input').inputValue())
+      .toBe('女')
 
     await view.locator('.profile-row').filter({ hasText: '生日' }).click()
     const dateSheet = page.locator('.velko-picker:visible')
@@ -200,17 +222,23 @@ describe('profile', () => {
     await page.waitForTimeout(600)
     await shot(page, 'profile-birthday-picker')
     await dateSheet.getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => view.locator('.profile-row').filter({ hasText: '生日' }).locator('input').inputValue()).toBe('1992-03-04')
+    await expect
+      .poll(() => view.locator('.profile-row').filter({ hasText: '生日' }).locator('input').inputValue())
+      .toBe('1992-03-04')
     await shot(page, 'profile-edited')
 
     await view.getByRole('button', { name: '保存' }).click()
     await onPage(page, MINE)
     await expect.poll(() => mine.locator('.mine-name').innerText()).toBe('阿顿新昵称')
-    await expect.poll(() => mine.locator('.mine-avatar img').getAttribute('src')).toMatch(/\/upload\/[a-f0-9]{32}\.png$/)
+    await expect
+      .poll(() => mine.locator('.mine-avatar img').getAttribute('src'))
+      .toMatch(/\/upload\/[a-f0-9]{32}\.png$/)
     await shot(page, 'profile-saved-mine')
     const user = await demo(`/users/${demoAccount.mobile}`)
     expect(user).toMatchObject({ user_nickname: '阿顿新昵称', sex: 1, birthday: '1992-03-04' })
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('USER_INFO')))!)).toMatchObject({ user_nickname: '阿顿新昵称' })
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('USER_INFO')))!)).toMatchObject({
+      user_nickname: '阿顿新昵称',
+    })
     expect(errors).toEqual([])
     await expectNoViolations()
   })
@@ -226,7 +254,13 @@ describe('invite', () => {
     const view = top(page, SHARE)
     await expect.poll(() => view.locator('.invite-code').innerText()).toBe('邀请码:ARDUN8')
     await view.locator('.invite-picture img').waitFor()
-    await expect.poll(() => view.locator('.invite-picture img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        view
+          .locator('.invite-picture img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
     await expect.poll(() => view.locator('.invite-text').innerText()).toContain('邀请好友注册')
     await shot(page, 'invite')
     const download = page.waitForEvent('download')
@@ -246,8 +280,12 @@ describe('media pages', () => {
     const { page, errors } = await at(PLAYER + '?src=' + encodeURIComponent(src))
     const video = top(page, PLAYER).locator('video#videoId')
     await video.waitFor()
-    expect(await video.evaluate((v: HTMLVideoElement) => new URL(v.src).pathname + new URL(v.src).search)).toBe(src)
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5)
+    expect(
+      await video.evaluate((v: HTMLVideoElement) => new URL(v.src).pathname + new URL(v.src).search),
+    ).toBe(src)
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(0.5)
     await shot(page, 'video')
     expect(errors).toEqual([])
     await expectNoViolations()
@@ -267,12 +305,22 @@ describe('media pages', () => {
     const box = (await canvas.boundingBox())!
     const cdp = await page.context().newCDPSession(page)
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x: box.x + x, y: box.y + y, id })) })
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map(([x, y], id) => ({ x: box.x + x, y: box.y + y, id })),
+      })
     // pinch out about the centre, then drag
     const cx = box.width / 2
     const cy = box.height / 2
-    await touch('touchStart', [[cx - 40, cy], [cx + 40, cy]])
-    for (let i = 1; i <= 5; i++) await touch('touchMove', [[cx - 40 - i * 16, cy], [cx + 40 + i * 16, cy]])
+    await touch('touchStart', [
+      [cx - 40, cy],
+      [cx + 40, cy],
+    ])
+    for (let i = 1; i <= 5; i++)
+      await touch('touchMove', [
+        [cx - 40 - i * 16, cy],
+        [cx + 40 + i * 16, cy],
+      ])
     await touch('touchEnd', [])
     await touch('touchStart', [[cx, cy]])
     for (let i = 1; i <= 5; i++) await touch('touchMove', [[cx + i * 10, cy + i * 6]])

@@ -2,7 +2,18 @@
 // entry gate's skip control keeps its seconds, and names from the service stay inside their rows.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
-import { baseUrl, demo, onPage, openApp, resetDemo, shot, signedInOnLoad, toast, top, violations } from './harness'
+import {
+  baseUrl,
+  demo,
+  onPage,
+  openApp,
+  resetDemo,
+  shot,
+  signedInOnLoad,
+  toast,
+  top,
+  violations,
+} from './harness'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const NEWS = '/pages/index/IndustryNews/IndustryNews'
@@ -87,7 +98,10 @@ describe('names from the service stay inside their rows', () => {
     const box = (await row.boundingBox())!
     expect(label.x + label.width).toBeLessThanOrEqual(arrow.x + 0.5)
     // one line, like its neighbours
-    const about = (await top(page, SETTINGS).locator('.setting-row').filter({ hasText: '关于我们' }).boundingBox())!
+    const about = (await top(page, SETTINGS)
+      .locator('.setting-row')
+      .filter({ hasText: '关于我们' })
+      .boundingBox())!
     expect(Math.round(box.height)).toBe(Math.round(about.height))
     await shot(page, 'newuser-settings-long-agreement')
     expect(errors).toEqual([])
@@ -103,7 +117,11 @@ describe('names from the service stay inside their rows', () => {
         body: JSON.stringify({
           code: 1,
           msg: '',
-          data: Array.from({ length: 8 }, (_, i) => ({ aid: i + 1, name: 'ISO9001质量管理体系认证咨询' + i, icon: '/static/images/85.png' })),
+          data: Array.from({ length: 8 }, (_, i) => ({
+            aid: i + 1,
+            name: 'ISO9001质量管理体系认证咨询' + i,
+            icon: '/static/images/85.png',
+          })),
         }),
       }),
     )
@@ -113,7 +131,8 @@ describe('names from the service stay inside their rows', () => {
     const names = top(page, HOME).locator('.home-tile-name')
     await expect.poll(() => names.count()).toBe(8)
     const boxes = await Promise.all([0, 1, 2, 3].map(async (i) => (await names.nth(i).boundingBox())!))
-    for (let i = 1; i < boxes.length; i++) expect(boxes[i].x - (boxes[i - 1].x + boxes[i - 1].width)).toBeGreaterThanOrEqual(4)
+    for (let i = 1; i < boxes.length; i++)
+      expect(boxes[i].x - (boxes[i - 1].x + boxes[i - 1].width)).toBeGreaterThanOrEqual(4)
     await shot(page, 'newuser-home-long-categories')
     expect(errors).toEqual([])
   })

@@ -28,7 +28,9 @@ async function drawn(page: Page, path: string) {
   await onPage(page, path)
   const view = top(page, path)
   await view.waitFor({ timeout: 15_000 })
-  await expect.poll(() => view.locator('.ardun-page-scroll > *').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+  await expect
+    .poll(() => view.locator('.ardun-page-scroll > *').count(), { timeout: 15_000 })
+    .toBeGreaterThan(0)
   expect(await view.locator('.ardun-placeholder, .page-placeholder').count()).toBe(0)
   return view
 }
@@ -37,7 +39,10 @@ async function drawn(page: Page, path: string) {
 async function launchedOnce() {
   const app = await openApp('/', { offlineShell: true })
   // a worker takes control only once it is active, that is once it holds every file
-  await app.page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30_000, polling: 200 })
+  await app.page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, {
+    timeout: 30_000,
+    polling: 200,
+  })
   return app
 }
 
@@ -52,7 +57,10 @@ async function networkNotice(page: Page) {
 
 /** A screenshot of the page behind the notice, to see that it drew. */
 async function behindNotice(page: Page, name: string) {
-  await page.screenshot({ path: join(ARTIFACTS, name + '.png'), style: '.fu-notwork { display: none !important; }' })
+  await page.screenshot({
+    path: join(ARTIFACTS, name + '.png'),
+    style: '.fu-notwork { display: none !important; }',
+  })
 }
 
 beforeEach(async () => {
@@ -117,7 +125,13 @@ describe('offline shell', () => {
     const answered = await page.evaluate(async () => {
       const r = await fetch('./api/m2682/63bfbaed4d2b6', {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'user-token': '', 'Accept-Language': 'zh', 'Accept-Platform': 'Android', 'Accept-Serial': '' },
+        headers: {
+          'content-type': 'application/json',
+          'user-token': '',
+          'Accept-Language': 'zh',
+          'Accept-Platform': 'Android',
+          'Accept-Serial': '',
+        },
         body: JSON.stringify({ cate_type: 2 }),
       })
       return r.headers.get('cache-control')
@@ -134,7 +148,8 @@ describe('offline shell', () => {
     const cached = await page.evaluate(async () => {
       const names = await caches.keys()
       const urls: string[] = []
-      for (const n of names) for (const req of await (await caches.open(n)).keys()) urls.push(new URL(req.url).pathname)
+      for (const n of names)
+        for (const req of await (await caches.open(n)).keys()) urls.push(new URL(req.url).pathname)
       return urls
     })
     expect(cached.some((u) => u.startsWith('/assets/'))).toBe(true)
@@ -145,16 +160,21 @@ describe('offline shell', () => {
 
   it('a new build deployed while the app runs is offered as a reload, which brings it in', async () => {
     const { page } = await launchedOnce()
-    const first = await page.evaluate(() => new Promise<string>((resolve) => {
-      const ch = new MessageChannel()
-      ch.port1.onmessage = (e) => resolve(e.data.version)
-      navigator.serviceWorker.controller!.postMessage({ type: 'version' }, [ch.port2])
-    }))
+    const first = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const ch = new MessageChannel()
+          ch.port1.onmessage = (e) => resolve(e.data.version)
+          navigator.serviceWorker.controller!.postMessage({ type: 'version' }, [ch.port2])
+        }),
+    )
     // deploy: the same files under a new worker version
     const dist = join(ROOT, 'node_modules/.cache/ardun-e2e', 'dist-' + new URL(baseUrl()).port)
     const sw = join(dist, 'sw.js')
     const original = readFileSync(sw, 'utf8')
-    const compressed = ['.br', '.gz'].filter((x) => existsSync(sw + x)).map((x) => [sw + x, readFileSync(sw + x)] as const)
+    const compressed = ['.br', '.gz']
+      .filter((x) => existsSync(sw + x))
+      .map((x) => [sw + x, readFileSync(sw + x)] as const)
     try {
       for (const [file] of compressed) rmSync(file)
       writeFileSync(sw, original.replace(`"version":"${first}"`, `"version":"${first}-next"`))
@@ -163,7 +183,10 @@ describe('offline shell', () => {
       await offer.waitFor({ timeout: 20_000 })
       expect(await offer.innerText()).toContain('新版本已就绪')
       await shot(page, 'offline-update-offer')
-      await Promise.all([page.waitForEvent('load', { timeout: 20_000 }), offer.getByRole('button', { name: '刷新' }).click()])
+      await Promise.all([
+        page.waitForEvent('load', { timeout: 20_000 }),
+        offer.getByRole('button', { name: '刷新' }).click(),
+      ])
       const now = await page.waitForFunction(
         () =>
           navigator.serviceWorker.controller &&

@@ -2,7 +2,21 @@
 // from open no payment sheet over the page below, and a yes without parameters is no success.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { at, baseUrl, demo, demoAccount, onPage, openApp, resetDemo, shot, storeSignIn, tap, toast, top, violations } from './harness'
+import {
+  at,
+  baseUrl,
+  demo,
+  demoAccount,
+  onPage,
+  openApp,
+  resetDemo,
+  shot,
+  storeSignIn,
+  tap,
+  toast,
+  top,
+  violations,
+} from './harness'
 
 const FIND = '/pages/tabBar/FindService/FindService'
 const DETAIL = '/pages/index/ProductTesting/ProductTesting'
@@ -43,7 +57,9 @@ async function countSheets(page: Page) {
     w.__sheetsSeen = 0
     new MutationObserver((changes) => {
       for (const c of changes)
-        for (const n of c.addedNodes) if (n instanceof HTMLElement && (n.matches('.sandbox-sheet') || n.querySelector('.sandbox-sheet'))) w.__sheetsSeen++
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLElement && (n.matches('.sandbox-sheet') || n.querySelector('.sandbox-sheet')))
+            w.__sheetsSeen++
     }).observe(document.body, { childList: true, subtree: true })
   })
   return () => page.evaluate(() => (window as unknown as { __sheetsSeen: number }).__sheetsSeen)
@@ -75,7 +91,9 @@ describe('payment journeys', () => {
     expect(await demo('/orders/release-parameters', {})).toEqual({ ok: true, released: 1 })
     await answered
     // the answer is in; the count of sheets at the end also covers anything that came later
-    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+    await page.evaluate(
+      () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+    )
     expect(await sheet(page).count()).toBe(0)
     expect(await seen()).toBe(0)
     expect(page.url()).toContain('#' + DETAIL)

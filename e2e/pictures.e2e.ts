@@ -5,7 +5,21 @@ import type { Download, Page } from 'playwright-core'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { readFileSync } from 'node:fs'
-import { baseUrl, demo, demoAccount, onPage, openApp, resetDemo, service, shot, signedInOnLoad, toast, top, violations, type Listed } from './harness'
+import {
+  baseUrl,
+  demo,
+  demoAccount,
+  onPage,
+  openApp,
+  resetDemo,
+  service,
+  shot,
+  signedInOnLoad,
+  toast,
+  top,
+  violations,
+  type Listed,
+} from './harness'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const SQUARE = '/pages/tabBar/Square/Square'
@@ -52,7 +66,8 @@ const pngSize = (file: Buffer) => [file.readUInt32BE(16), file.readUInt32BE(20)]
 
 describe('a stored poster on another host', () => {
   it('"下载图片" says the save failed; the app stays, with its pages', async () => {
-    const first = (await service<Listed<{ aid: number }>>('63bfbcc383916', { page: 1, list_rows: 15 })).data.data[0]
+    const first = (await service<Listed<{ aid: number }>>('63bfbcc383916', { page: 1, list_rows: 15 })).data
+      .data[0]
     await demo(`/square/post/${first.aid}`, { poster_img: `${cdnUrl}/poster.png` })
 
     const { page, context, errors } = await openApp('/')
@@ -67,7 +82,9 @@ describe('a stored poster on another host', () => {
     await onPage(page, DETAIL)
     const detail = top(page, DETAIL)
     await detail.locator('.post-detail-card').waitFor()
-    expect(await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id'))).toBe(String(first.aid))
+    expect(await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id'))).toBe(
+      String(first.aid),
+    )
     const pages = await page.locator('section.ardun-page').count()
 
     const saved = downloads(page)
@@ -85,7 +102,9 @@ describe('a stored poster on another host', () => {
     expect(await page.locator('section.ardun-page').count()).toBe(pages)
     expect(await sheet.isVisible()).toBe(true)
     // nothing drawn, uploaded or stored instead
-    expect((await demo<{ poster_img: string }>(`/square/post/${first.aid}`)).poster_img).toBe(`${cdnUrl}/poster.png`)
+    expect((await demo<{ poster_img: string }>(`/square/post/${first.aid}`)).poster_img).toBe(
+      `${cdnUrl}/poster.png`,
+    )
 
     // the mask closes the sheet; the back arrow returns to the feed below
     await page.locator('.van-overlay:visible').click({ position: { x: 180, y: 100 } })
@@ -112,7 +131,13 @@ describe('the invitation picture in the album', () => {
     await top(page, MINE).locator('.mine-entry').filter({ hasText: '邀请好友' }).click()
     await onPage(page, SHARE)
     const view = top(page, SHARE)
-    await expect.poll(() => view.locator('.invite-picture img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        view
+          .locator('.invite-picture img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
     const download = page.waitForEvent('download')
     await view.getByRole('button', { name: '保存到本地' }).click()
     const file = await download

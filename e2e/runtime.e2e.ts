@@ -136,7 +136,10 @@ describe('runtime journeys', () => {
     await toast(page, '网络异常，请稍后重试')
     expect(await hashPath(page)).toBe(HOME)
     await shot(page, 'runtime-offline-code')
-    await page.locator('nav.ardun-tabbar').getByRole('tab', { name: /资源广场/ }).click()
+    await page
+      .locator('nav.ardun-tabbar')
+      .getByRole('tab', { name: /资源广场/ })
+      .click()
     await onPage(page, '/pages/tabBar/Square/Square')
     const square = top(page, '/pages/tabBar/Square/Square')
     await square.locator('.post-row').first().waitFor()

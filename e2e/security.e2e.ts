@@ -3,7 +3,22 @@
 // code in the address bar or the browser history.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, CLIENT_HEADERS, demo, demoAccount, onPage, openApp, resetDemo, service, shot, storeSignIn, tap, toast, top, violations } from './harness'
+import {
+  baseUrl,
+  CLIENT_HEADERS,
+  demo,
+  demoAccount,
+  onPage,
+  openApp,
+  resetDemo,
+  service,
+  shot,
+  storeSignIn,
+  tap,
+  toast,
+  top,
+  violations,
+} from './harness'
 
 const MINE = '/pages/tabBar/mine/mine'
 const SAFE = '/pages/setting/cardAndSafe/cardAndSafe'
@@ -24,7 +39,9 @@ type Watched = typeof window & { __addresses: string[] }
 async function addresses(page: Page): Promise<string[]> {
   // the part after the origin: the port of the demo is no secret
   return page.evaluate(() =>
-    [...(window as Watched).__addresses, location.href, JSON.stringify(history.state)].map((a) => a.replace(/^https?:\/\/[^/]+/, '')),
+    [...(window as Watched).__addresses, location.href, JSON.stringify(history.state)].map((a) =>
+      a.replace(/^https?:\/\/[^/]+/, ''),
+    ),
   )
 }
 
@@ -60,12 +77,17 @@ async function onAccountSecurity() {
   return app
 }
 
-const entry = (page: Page, label: string) => top(page).locator('.setting-row').filter({ has: page.locator('.setting-row-label', { hasText: new RegExp('^' + label + '$') }) })
+const entry = (page: Page, label: string) =>
+  top(page)
+    .locator('.setting-row')
+    .filter({ has: page.locator('.setting-row-label', { hasText: new RegExp('^' + label + '$') }) })
 
 /** On the verification page: asks the code and types it on the on-screen keyboard. */
 async function verifyPhone(page: Page, mobile: string, name: string) {
   await onPage(page, GETCODE)
-  await expect.poll(() => top(page).locator('.getcode-phone').innerText()).toBe(mobile.slice(0, 3) + '****' + mobile.slice(7))
+  await expect
+    .poll(() => top(page).locator('.getcode-phone').innerText())
+    .toBe(mobile.slice(0, 3) + '****' + mobile.slice(7))
   await top(page).locator('.security-code-boxes').click()
   expect(await toast(page, '请先获取验证码')).toBe('请先获取验证码')
   await tap(page, top(page).getByText('获取验证码', { exact: true }))
@@ -75,7 +97,14 @@ async function verifyPhone(page: Page, mobile: string, name: string) {
   const keyboard = top(page).locator('.security-digit-keyboard')
   await keyboard.waitFor()
   // drawn at the bottom of the screen once it has slid up
-  await expect.poll(async () => Math.round(((await keyboard.boundingBox()) ?? { y: 0, height: 0 }).y + ((await keyboard.boundingBox()) ?? { height: 0 }).height)).toBe(812)
+  await expect
+    .poll(async () =>
+      Math.round(
+        ((await keyboard.boundingBox()) ?? { y: 0, height: 0 }).y +
+          ((await keyboard.boundingBox()) ?? { height: 0 }).height,
+      ),
+    )
+    .toBe(812)
   await shot(page, name)
   for (const digit of code) await keyboard.getByRole('button', { name: digit, exact: true }).click()
   await keyboard.waitFor({ state: 'hidden' })
@@ -125,7 +154,13 @@ describe('pay password', () => {
     // the new pay password is the one the service now checks
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_TOKEN') ?? '""'))
     const check = async (pay_password: string) =>
-      (await fetch(baseUrl() + '/api/v1/5f64a4d364b44', { method: 'POST', headers: { ...CLIENT_HEADERS, 'user-token': token }, body: JSON.stringify({ pay_password }) })).json()
+      (
+        await fetch(baseUrl() + '/api/v1/5f64a4d364b44', {
+          method: 'POST',
+          headers: { ...CLIENT_HEADERS, 'user-token': token },
+          body: JSON.stringify({ pay_password }),
+        })
+      ).json()
     expect((await check('135790')).code).toBe(1)
     expect((await check(PAY_PASSWORD)).code).toBe(0)
     expect(errors).toEqual([])
@@ -169,7 +204,9 @@ describe('pay password', () => {
     await page.reload()
     await page.getByRole('button', { name: /^跳过/ }).click()
     await onPage(page, '/pages/tabBar/HomePage/HomePage')
-    expect(await page.locator('section.ardun-page[data-page="/pages/setting/againSetUpPayPwd/index"]').count()).toBe(0)
+    expect(
+      await page.locator('section.ardun-page[data-page="/pages/setting/againSetUpPayPwd/index"]').count(),
+    ).toBe(0)
     await noSecrets(page, [code])
     expect(errors).toEqual([])
     expect(await violations()).toEqual([])

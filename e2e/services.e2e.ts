@@ -2,7 +2,21 @@
 // both methods in the sandbox sheet, the automatic cancel, the orders and the mine tab.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { at, baseUrl, demo, demoAccount, onPage, openApp, resetDemo, shot, storeSignIn, tap, toast, top, violations } from './harness'
+import {
+  at,
+  baseUrl,
+  demo,
+  demoAccount,
+  onPage,
+  openApp,
+  resetDemo,
+  shot,
+  storeSignIn,
+  tap,
+  toast,
+  top,
+  violations,
+} from './harness'
 
 const FIND = '/pages/tabBar/FindService/FindService'
 const MINE = '/pages/tabBar/mine/mine'
@@ -34,7 +48,15 @@ async function signedIn(path: string) {
   return app
 }
 
-type DemoOrder = { aid: number; order_sn: string; status: number; status_name: string; pay_type: number; payable_money: string; deleted: boolean }
+type DemoOrder = {
+  aid: number
+  order_sn: string
+  status: number
+  status_name: string
+  pay_type: number
+  payable_money: string
+  deleted: boolean
+}
 const ordersOf = () => demo<DemoOrder[]>('/orders/' + demoAccount.mobile)
 
 /** The payment sheet: its text, then confirm or cancel. */
@@ -123,7 +145,10 @@ describe('service journeys', () => {
     await tap(page, form.getByRole('button', { name: '确定' }))
     expect(await toast(page, /认证/)).toBe('认证成功')
     await onPage(page, HOME)
-    await page.locator('nav.ardun-tabbar').getByRole('tab', { name: /服务中心/ }).click()
+    await page
+      .locator('nav.ardun-tabbar')
+      .getByRole('tab', { name: /服务中心/ })
+      .click()
     await onPage(page, FIND)
     await top(page).locator('.service-tile').first().click()
     await onPage(page, DETAIL)
@@ -147,7 +172,14 @@ describe('service journeys', () => {
     await expect.poll(async () => (await ordersOf()).length).toBe(before + 1)
     await page.waitForTimeout(500)
     expect((await ordersOf()).length).toBe(before + 1)
-    expect(await page.evaluate(() => document.querySelectorAll('section.ardun-page[data-page="/pages/index/PayImmediately/PayImmediately"]').length)).toBe(1)
+    expect(
+      await page.evaluate(
+        () =>
+          document.querySelectorAll(
+            'section.ardun-page[data-page="/pages/index/PayImmediately/PayImmediately"]',
+          ).length,
+      ),
+    ).toBe(1)
     const pay = top(page)
     await expect.poll(() => pay.locator('.pay-now-count').innerText()).toMatch(/^00:1[45]:\d\d$/)
     expect(await pay.locator('.pay-now-money').innerText()).toBe('￥' + price)
@@ -164,7 +196,9 @@ describe('service journeys', () => {
     const result = top(page)
     await result.getByText('支付成功', { exact: true }).waitFor()
     expect(await result.locator('.pay-result-card').innerText()).toContain('支付方式：支付宝支付')
-    expect(await result.locator('.pay-result-card').innerText()).toMatch(/支付时间 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)
+    expect(await result.locator('.pay-result-card').innerText()).toMatch(
+      /支付时间 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/,
+    )
     await shot(page, 'services-pay-result')
     const paid = (await ordersOf()).filter((o) => o.status === 2 && o.pay_type === 2)
     expect(paid).toHaveLength(1)
@@ -206,7 +240,10 @@ describe('service journeys', () => {
   })
 
   it('an order with a few seconds left: "超时未支付,自动取消", the page closes, the order is cancelled', async () => {
-    const made = await demo<{ order: DemoOrder }>('/orders/create', { mobile: demoAccount.mobile, seconds_left: 6 })
+    const made = await demo<{ order: DemoOrder }>('/orders/create', {
+      mobile: demoAccount.mobile,
+      seconds_left: 6,
+    })
     const { page, errors } = await signedIn(ORDERS)
     await tap(page, card(page, made.order.order_sn).getByRole('button', { name: '去支付' }))
     await onPage(page, PAY)
@@ -215,7 +252,10 @@ describe('service journeys', () => {
     expect(await toast(page, '超时未支付,自动取消')).toBe('超时未支付,自动取消')
     // the payment page replaced the list: back is the page before it
     await onPage(page, HOME)
-    expect((await ordersOf()).find((o) => o.aid === made.order.aid)).toMatchObject({ status: 4, status_name: '已取消' })
+    expect((await ordersOf()).find((o) => o.aid === made.order.aid)).toMatchObject({
+      status: 4,
+      status_name: '已取消',
+    })
     await tap(page, page.locator('nav.ardun-tabbar').getByRole('tab', { name: /我的/ }))
     await onPage(page, MINE)
     await tap(page, top(page).getByRole('button', { name: '全部订单' }))
@@ -257,13 +297,18 @@ describe('service journeys', () => {
     await tap(page, cancelled.getByRole('button', { name: '删除订单' }))
     await dialog(page).waitFor()
     expect(await dialog(page).innerText()).toContain('您确定要删除此订单吗?')
-    await dialog(page).getByRole('button', { name: /确认|确定/ }).click()
+    await dialog(page)
+      .getByRole('button', { name: /确认|确定/ })
+      .click()
     await dialog(page).waitFor({ state: 'hidden' })
     expect(await toast(page, '删除成功')).toBe('删除成功')
     await expect.poll(() => card(page, unpaid.order_sn).count()).toBe(0)
 
     // the detail of a fresh unpaid order
-    const made = await demo<{ order: DemoOrder }>('/orders/create', { mobile: demoAccount.mobile, service_id: 2 })
+    const made = await demo<{ order: DemoOrder }>('/orders/create', {
+      mobile: demoAccount.mobile,
+      service_id: 2,
+    })
     await page.goBack()
     await onPage(page, MINE)
     await tap(page, top(page).getByRole('button', { name: '全部订单' }))
@@ -272,7 +317,9 @@ describe('service journeys', () => {
     await onPage(page, ORDER)
     const detail = top(page)
     await detail.getByText('订单待付款').waitFor()
-    await expect.poll(() => detail.locator('.order-detail-left').innerText()).toMatch(/剩余时间：00:1[45]:\d\d/)
+    await expect
+      .poll(() => detail.locator('.order-detail-left').innerText())
+      .toMatch(/剩余时间：00:1[45]:\d\d/)
     await shot(page, 'services-order-detail')
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
     await tap(page, detail.getByRole('button', { name: '复制' }))
@@ -306,7 +353,9 @@ describe('service journeys', () => {
     await expect.poll(() => view.locator('.mine-badge').innerText()).toBe('1')
     await shot(page, 'services-mine-signed-in')
     await tap(page, view.getByRole('button', { name: '邀请好友' }))
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/mine/share/share?invite_code=ARDUN8')
+    await expect
+      .poll(() => page.evaluate(() => location.hash))
+      .toBe('#/pages/mine/share/share?invite_code=ARDUN8')
     await page.goBack()
     await onPage(page, MINE)
     await tap(page, view.getByRole('button', { name: /待付款/ }))
@@ -340,7 +389,9 @@ describe('service journeys', () => {
     expect(await frame.getAttribute('src')).toMatch(/\/onlineservice\/chat_login\/index\?token=[0-9a-f]+$/)
     await shot(page, 'services-online-service')
 
-    await page.goto(baseUrl() + '/' + at('/pages/index/PlantDesignAndTransformation/PlantDesignAndTransformation'))
+    await page.goto(
+      baseUrl() + '/' + at('/pages/index/PlantDesignAndTransformation/PlantDesignAndTransformation'),
+    )
     await arrive(page, '/pages/index/PlantDesignAndTransformation/PlantDesignAndTransformation')
     await top(page).locator('.plant-design-content h3').waitFor()
     await shot(page, 'services-plant-design')
@@ -349,7 +400,8 @@ describe('service journeys', () => {
   })
 
   it('a long order list pages on reaching the bottom and ends with "没有更多数据了"', async () => {
-    for (let i = 0; i < 12; i++) await demo('/orders/create', { mobile: demoAccount.mobile, service_id: 1 + (i % 3) })
+    for (let i = 0; i < 12; i++)
+      await demo('/orders/create', { mobile: demoAccount.mobile, service_id: 1 + (i % 3) })
     const { page, errors } = await signedIn(ORDERS)
     const pages: number[] = []
     page.on('request', (r) => {
@@ -374,7 +426,8 @@ describe('service journeys', () => {
   it('on a lost connection 服务中心, 我的 and 我的订单 say "网络异常，请稍后重试"; a long service name stays in the title bar', async () => {
     const { page, errors } = await signedIn(MINE)
     const offline = (r: { abort(): Promise<void> }) => r.abort()
-    for (const id of ['63bfa88c31692', '5c78c4772da97', '63c4c52e95290', '63c1217c0f439']) await page.route('**/' + id, offline)
+    for (const id of ['63bfa88c31692', '5c78c4772da97', '63c4c52e95290', '63c1217c0f439'])
+      await page.route('**/' + id, offline)
     await tap(page, tab(page, /服务中心/))
     expect(await toast(page, '网络异常')).toBe('网络异常，请稍后重试')
     await tap(page, tab(page, /我的/))
@@ -387,7 +440,14 @@ describe('service journeys', () => {
 
     const name = '超长服务名称'.repeat(8)
     await page.route('**/63bfa88c31692', (r) =>
-      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { total: 1, data: [{ name: '检测', list: [{ aid: 1, name, icon: '' }] }] } }) }),
+      r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 1,
+          msg: '',
+          data: { total: 1, data: [{ name: '检测', list: [{ aid: 1, name, icon: '' }] }] },
+        }),
+      }),
     )
     await page.goBack()
     await onPage(page, MINE)

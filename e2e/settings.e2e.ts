@@ -5,11 +5,27 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page, Request } from 'playwright-core'
 import { ROOT } from '../server/root'
-import { demo, demoAccount, onPage, openApp, resetDemo, service, shot, storeSignIn, tap, toast, top, violations } from './harness'
+import {
+  demo,
+  demoAccount,
+  onPage,
+  openApp,
+  resetDemo,
+  service,
+  shot,
+  storeSignIn,
+  tap,
+  toast,
+  top,
+  violations,
+} from './harness'
 
 const MINE = '/pages/tabBar/mine/mine'
 const SETTINGS = '/pages/setting/setting/setting'
-const row = (page: Page, label: string) => top(page).locator('.setting-row').filter({ has: page.locator('.setting-row-label', { hasText: new RegExp('^' + label + '$') }) })
+const row = (page: Page, label: string) =>
+  top(page)
+    .locator('.setting-row')
+    .filter({ has: page.locator('.setting-row-label', { hasText: new RegExp('^' + label + '$') }) })
 
 /** The demo account signed in (as a sign-in leaves storage), past the entry gate, on 我的. */
 async function signedIn() {
@@ -27,12 +43,18 @@ async function openSettings(page: Page) {
   await onPage(page, MINE)
   await tap(page, top(page).getByText('系统设置', { exact: true }))
   await onPage(page, SETTINGS)
-  await expect.poll(() => row(page, '检查更新').locator('.setting-row-value').innerText()).toMatch(/^\d+\.\d+\.\d+$/)
+  await expect
+    .poll(() => row(page, '检查更新').locator('.setting-row-value').innerText())
+    .toMatch(/^\d+\.\d+\.\d+$/)
 }
 
 const api = (id: string, token: string, body: Record<string, unknown> = {}) => service(id, body, token)
 
-const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(join(ROOT, 'public/static/images', name)) })
+const picture = (name: string) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: readFileSync(join(ROOT, 'public/static/images', name)),
+})
 
 beforeEach(async () => {
   await resetDemo()
@@ -95,7 +117,9 @@ describe('settings journeys', () => {
     await onPage(page, SETTINGS)
     await tap(page, row(page, '关于我们'))
     await onPage(page, '/pages/setting/aboutUs/index')
-    await expect.poll(() => top(page).locator('.about-version').innerText()).toMatch(/^当前版本\d+\.\d+\.\d+$/)
+    await expect
+      .poll(() => top(page).locator('.about-version').innerText())
+      .toMatch(/^当前版本\d+\.\d+\.\d+$/)
     await shot(page, 'settings-about')
     await page.goBack()
     await onPage(page, SETTINGS)
@@ -119,7 +143,13 @@ describe('settings journeys', () => {
     await onPage(page, MINE)
     await expect.poll(() => top(page).getByText('请登录', { exact: true }).count()).toBeGreaterThan(0)
     await shot(page, 'settings-signed-out-mine')
-    expect(await page.evaluate(() => [localStorage.getItem('USER_TOKEN'), localStorage.getItem('USER_INFO'), localStorage.getItem('url')])).toEqual([null, null, null])
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('USER_TOKEN'),
+        localStorage.getItem('USER_INFO'),
+        localStorage.getItem('url'),
+      ]),
+    ).toEqual([null, null, null])
     // the next request carries no token
     await tap(page, top(page).getByText('请登录', { exact: true }).first())
     await expect.poll(() => sent.length).toBeGreaterThan(0)
@@ -157,7 +187,9 @@ describe('settings journeys', () => {
     await onPage(page, '/pages/setting/feedBackDetail/index')
     const record = top(page).locator('.feedback-record')
     await expect.poll(() => record.count()).toBe(1)
-    expect(await record.locator('.feedback-record-body').innerText()).toBe('订单页面偶尔加载很慢 & 图片显示不全')
+    expect(await record.locator('.feedback-record-body').innerText()).toBe(
+      '订单页面偶尔加载很慢 & 图片显示不全',
+    )
     expect(await record.locator('.feedback-record-picture').count()).toBe(2)
     expect(await record.innerText()).toContain('反馈类型:问题反馈')
     expect(await record.innerText()).not.toContain('平台回复')
@@ -169,7 +201,9 @@ describe('settings journeys', () => {
     await tap(page, top(page).getByText('反馈记录', { exact: true }))
     await onPage(page, '/pages/setting/feedBackDetail/index')
     // the reply is shown as text
-    await expect.poll(() => top(page).locator('.feedback-record-reply').innerText()).toBe('平台回复:感谢反馈，<b>已优化</b>加载速度')
+    await expect
+      .poll(() => top(page).locator('.feedback-record-reply').innerText())
+      .toBe('平台回复:感谢反馈，<b>已优化</b>加载速度')
     await shot(page, 'feedback-history-reply')
     expect(errors).toEqual([])
     expect(await violations()).toEqual([])
@@ -178,8 +212,18 @@ describe('settings journeys', () => {
   it('folds a long feedback record, unfolds it on its arrow, and pages on reaching the bottom', async () => {
     const { page, errors, token } = await signedIn()
     await demo('/feedback/seed', { mobile: demoAccount.mobile, count: 12 })
-    const long = '支付页面在弱网环境下加载时间较长，点击支付按钮后没有任何提示，希望增加加载状态和失败提示，另外订单列表的筛选也不够方便。'
-    expect((await api('5cc3f28296cf0', token, { body: long, contact: '12345', operationsuggestionstype_id: 1, thumb: '' })).code).toBe(1)
+    const long =
+      '支付页面在弱网环境下加载时间较长，点击支付按钮后没有任何提示，希望增加加载状态和失败提示，另外订单列表的筛选也不够方便。'
+    expect(
+      (
+        await api('5cc3f28296cf0', token, {
+          body: long,
+          contact: '12345',
+          operationsuggestionstype_id: 1,
+          thumb: '',
+        })
+      ).code,
+    ).toBe(1)
     await openSettings(page)
     await tap(page, row(page, '意见反馈'))
     await onPage(page, '/pages/setting/feedback/index')
@@ -194,9 +238,13 @@ describe('settings journeys', () => {
     expect(folded).toBeLessThanOrEqual(41)
     await shot(page, 'feedback-history-folded')
     await first.locator('.feedback-record-fold').click()
-    await expect.poll(async () => (await first.locator('.feedback-record-body').boundingBox())!.height).toBeGreaterThan(folded)
+    await expect
+      .poll(async () => (await first.locator('.feedback-record-body').boundingBox())!.height)
+      .toBeGreaterThan(folded)
     await shot(page, 'feedback-history-unfolded')
-    await top(page).locator('.ardun-page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await top(page)
+      .locator('.ardun-page-scroll')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => records.count()).toBe(13)
     expect(errors).toEqual([])
     expect(await violations()).toEqual([])
@@ -209,7 +257,9 @@ describe('settings journeys', () => {
     await onPage(page, '/pages/setting/feedback/index')
     await tap(page, top(page).getByText('反馈记录', { exact: true }))
     await onPage(page, '/pages/setting/feedBackDetail/index')
-    await expect.poll(() => top(page).locator('.feedback-history-empty').innerText()).toContain('暂无反馈内容')
+    await expect
+      .poll(() => top(page).locator('.feedback-history-empty').innerText())
+      .toContain('暂无反馈内容')
     await shot(page, 'feedback-history-empty')
     expect(await violations()).toEqual([])
   })

@@ -10,7 +10,9 @@ const HOME = '/pages/tabBar/HomePage/HomePage'
 const hashPath = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.slice(1).split('?')[0]))
 
 async function onPage(page: Page, path: string, timeout = 15_000) {
-  await page.waitForFunction((p) => decodeURIComponent(location.hash.slice(1).split('?')[0]) === p, path, { timeout })
+  await page.waitForFunction((p) => decodeURIComponent(location.hash.slice(1).split('?')[0]) === p, path, {
+    timeout,
+  })
 }
 
 const tabbar = (page: Page) => page.locator('nav.ardun-tabbar')
@@ -26,7 +28,9 @@ async function expectSelectedTab(page: Page, path: string) {
     const selected = item.pagePath === path
     await expect.poll(() => tab.getAttribute('aria-selected')).toBe(String(selected))
     expect(await tab.innerText()).toContain(item.text)
-    expect(await tab.locator('img').getAttribute('src')).toBe(selected ? item.selectedIconPath : item.iconPath)
+    expect(await tab.locator('img').getAttribute('src')).toBe(
+      selected ? item.selectedIconPath : item.iconPath,
+    )
   }
   // the selected icon is a real picture, not a broken image
   const loaded = await tabbar(page)

@@ -4,7 +4,22 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { ARTIFACTS, demo, demoAccount, onPage, openApp, resetDemo, service, shot, signedInOnLoad, toast, top, violations, type Listed, type SignedInUser } from './harness'
+import {
+  ARTIFACTS,
+  demo,
+  demoAccount,
+  onPage,
+  openApp,
+  resetDemo,
+  service,
+  shot,
+  signedInOnLoad,
+  toast,
+  top,
+  violations,
+  type Listed,
+  type SignedInUser,
+} from './harness'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const SQUARE = '/pages/tabBar/Square/Square'
@@ -60,7 +75,9 @@ async function pick(page: Page, tile: ReturnType<typeof top>, count: number) {
   const chooser = page.waitForEvent('filechooser')
   await tile.click()
   const fc = await chooser
-  await fc.setFiles(Array.from({ length: count }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: PNG })))
+  await fc.setFiles(
+    Array.from({ length: count }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: PNG })),
+  )
 }
 
 beforeEach(async () => {
@@ -128,7 +145,9 @@ describe('publishing', () => {
     // one at a time, as a person waits for each picture to appear
     for (let i = 1; i <= 3; i++) {
       await pick(page, form.locator('.picture-grid-add'), 1)
-      await expect.poll(() => form.locator('.picture-grid-thumb.is-loaded').count(), { timeout: 10_000 }).toBe(i)
+      await expect
+        .poll(() => form.locator('.picture-grid-thumb.is-loaded').count(), { timeout: 10_000 })
+        .toBe(i)
     }
     await shot(page, 'release-filled')
     await form.getByRole('button', { name: '发布' }).click()
@@ -139,7 +158,9 @@ describe('publishing', () => {
     await top(page, DONE).getByRole('button', { name: '确定' }).click()
     await onPage(page, SQUARE)
     const first = view.locator('.post-row').first()
-    await expect.poll(() => first.locator('.post-row-content').innerText()).toBe('求购数控机床主轴，型号BT40，需提供质保。')
+    await expect
+      .poll(() => first.locator('.post-row-content').innerText())
+      .toBe('求购数控机床主轴，型号BT40，需提供质保。')
     expect(await first.locator('.post-row-picture').count()).toBe(3)
     await shot(page, 'square-new-post')
 
@@ -155,7 +176,9 @@ describe('post detail', () => {
     const { page, view, context } = await square({ signIn: true })
     await demo('/users/' + demoAccount.mobile, { surplus_link_num: 0 })
     // a post with pictures by another author
-    const index = await view.locator('.post-row').evaluateAll((rows) => rows.findIndex((r) => r.querySelector('.post-row-picture')))
+    const index = await view
+      .locator('.post-row')
+      .evaluateAll((rows) => rows.findIndex((r) => r.querySelector('.post-row-picture')))
     const detail = await openPostCard(page, view, Math.max(0, index))
     await shot(page, 'detail')
     await detail.locator('.post-detail-call').click()
@@ -189,7 +212,11 @@ describe('post detail', () => {
     expect(png.readUInt32BE(16)).toBe(Math.round(box!.width * 2))
     expect(png.readUInt32BE(20)).toBe(Math.round(box!.height * 2))
     await toast(page, '保存成功')
-    await expect.poll(async () => (await demo<{ poster_img: string }>(`/square/post/${aid}`)).poster_img, { timeout: 10_000 }).toMatch(/^\/upload\//)
+    await expect
+      .poll(async () => (await demo<{ poster_img: string }>(`/square/post/${aid}`)).poster_img, {
+        timeout: 10_000,
+      })
+      .toMatch(/^\/upload\//)
     expect(uploads).toHaveLength(1)
 
     // a later visit: the stored poster is saved as it is
@@ -212,7 +239,9 @@ describe('post detail', () => {
 describe('post detail without pictures', () => {
   it('the poster of a text-only post is the short box, drawn whole', async () => {
     const { page, view } = await square({ signIn: true })
-    const index = await view.locator('.post-row').evaluateAll((rows) => rows.findIndex((r) => !r.querySelector('.post-row-picture')))
+    const index = await view
+      .locator('.post-row')
+      .evaluateAll((rows) => rows.findIndex((r) => !r.querySelector('.post-row-picture')))
     const detail = await openPostCard(page, view, index)
     await detail.locator('.post-detail-share').click()
     const sheet = detail.locator('.post-share-sheet')
@@ -248,13 +277,22 @@ describe('reporting', () => {
     await second.click()
     await form.locator('textarea').fill('联系电话打不通，信息疑似虚假。')
     await pick(page, form.locator('.picture-grid-add'), 1)
-    await expect.poll(() => form.locator('.picture-grid-thumb.is-loaded').count(), { timeout: 10_000 }).toBe(1)
+    await expect
+      .poll(() => form.locator('.picture-grid-thumb.is-loaded').count(), { timeout: 10_000 })
+      .toBe(1)
     await shot(page, 'report-filled')
     await form.locator('.report-bar').click()
     await toast(page, '举报成功')
     await onPage(page, DETAIL)
     const reports = await demo('/square/reports')
-    expect(reports).toEqual([expect.objectContaining({ squaredynamics_id: Number(aid), reason, detail: '联系电话打不通，信息疑似虚假。', images: [expect.stringMatching(/^\/upload\//)] })])
+    expect(reports).toEqual([
+      expect.objectContaining({
+        squaredynamics_id: Number(aid),
+        reason,
+        detail: '联系电话打不通，信息疑似虚假。',
+        images: [expect.stringMatching(/^\/upload\//)],
+      }),
+    ])
     expect(await violations()).toEqual([])
   })
 })
@@ -264,7 +302,9 @@ describe('my posts', () => {
     const mobile = '13900000123'
     await demo('/users/' + mobile, { create: true, password: 'abc12345' })
     const app = await openApp('/')
-    const userinfo = (await service<{ userinfo: SignedInUser }>('5c78dbfd977cf', { mobile, password: 'abc12345' })).data.userinfo
+    const userinfo = (
+      await service<{ userinfo: SignedInUser }>('5c78dbfd977cf', { mobile, password: 'abc12345' })
+    ).data.userinfo
     await app.context.addInitScript(
       ([token, info]) => {
         localStorage.setItem('USER_TOKEN', JSON.stringify(token))
@@ -307,7 +347,11 @@ describe('my posts', () => {
     await page.waitForTimeout(400)
     await shot(page, 'my-posts-confirm')
     await confirm.getByRole('button', { name: '确定' }).click()
-    await expect.poll(async () => (await service<Listed>('63bfbd66476e1', { page: 1, list_rows: 10 }, token)).data.total).toBe(before - 2)
+    await expect
+      .poll(
+        async () => (await service<Listed>('63bfbd66476e1', { page: 1, list_rows: 10 }, token)).data.total,
+      )
+      .toBe(before - 2)
     await expect.poll(() => mine.locator('.post-row').count()).toBe(before - 2)
     const after = await mine.locator('.post-row-content').allInnerTexts()
     expect(after).not.toContain(texts[0])

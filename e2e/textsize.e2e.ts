@@ -30,7 +30,9 @@ const ROOTS = '.ardun-page.is-top, .ardun-tabbar, .ardun-titlebar'
 /** The reader's text size as the browser's setting sets it (16px is 100%). */
 async function textSize(page: Page, percent: number) {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 } })
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
+  })
 }
 
 /** The page from its top to its end, a screen at a time: the faults seen on the way. */
@@ -39,7 +41,9 @@ async function walk(page: Page): Promise<TextFault[]> {
   for (let screen = 0; screen < 12; screen++) {
     const edges = await page.evaluate(() => {
       const s = document.querySelector('.ardun-page.is-top .ardun-page-scroll')
-      return s ? { top: s.scrollTop < 2, end: s.scrollTop + s.clientHeight >= s.scrollHeight - 2 } : { top: true, end: true }
+      return s
+        ? { top: s.scrollTop < 2, end: s.scrollTop + s.clientHeight >= s.scrollHeight - 2 }
+        : { top: true, end: true }
     })
     faults.push(...(await textFaults(page, ROOTS, edges)))
     if (edges.end) break
@@ -64,7 +68,10 @@ async function check(paths: string[], signedIn: boolean): Promise<Map<string, Te
     const path = target.split('?')[0]!
     await app.page.goto('about:blank')
     await app.page.goto(baseUrl() + '/#' + target)
-    await app.page.getByRole('button', { name: /^跳过/ }).click({ timeout: 4_000 }).catch(() => undefined)
+    await app.page
+      .getByRole('button', { name: /^跳过/ })
+      .click({ timeout: 4_000 })
+      .catch(() => undefined)
     await onPage(app.page, path)
     await app.page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
     await app.page.waitForTimeout(400)
@@ -72,7 +79,10 @@ async function check(paths: string[], signedIn: boolean): Promise<Map<string, Te
     const faults = await walk(app.page)
     found.set(path, faults)
     console.log(`text 200% ${path}: ${faults.length} faults`)
-    for (const f of faults) console.log(`    ${f.kind} "${f.text.slice(0, 24)}"${f.other ? ` / "${f.other.slice(0, 24)}"` : ''} at ${f.where}`)
+    for (const f of faults)
+      console.log(
+        `    ${f.kind} "${f.text.slice(0, 24)}"${f.other ? ` / "${f.other.slice(0, 24)}"` : ''} at ${f.where}`,
+      )
   }
   return found
 }
@@ -95,7 +105,9 @@ describe('text at 200%', () => {
   it('keeps every word of the main pages signed in, and of the sign-in pages signed out', async () => {
     await resetDemo()
     const found = new Map([...(await check(SIGNED_IN, true)), ...(await check(SIGNED_OUT, false))])
-    const failing = [...found].filter(([, faults]) => faults.length).map(([path, faults]) => `${path}: ${faults.map((f) => f.kind + ' ' + f.where).join('; ')}`)
+    const failing = [...found]
+      .filter(([, faults]) => faults.length)
+      .map(([path, faults]) => `${path}: ${faults.map((f) => f.kind + ' ' + f.where).join('; ')}`)
     expect(failing).toEqual([])
     expect(await violations()).toEqual([])
   }, 300_000)
@@ -106,10 +118,17 @@ describe('text at 200%', () => {
     await page.setViewportSize({ width: 188, height: 406 })
     await page.goto('about:blank')
     await page.goto(baseUrl() + '/#/pages/tabBar/Login/Login')
-    await page.getByRole('button', { name: /^跳过/ }).click({ timeout: 4_000 }).catch(() => undefined)
+    await page
+      .getByRole('button', { name: /^跳过/ })
+      .click({ timeout: 4_000 })
+      .catch(() => undefined)
     await onPage(page, '/pages/tabBar/Login/Login')
-    const size = await page.getByRole('button', { name: '登录', exact: true }).evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
-    const width = await page.getByRole('button', { name: '登录', exact: true }).evaluate((e) => e.getBoundingClientRect().width)
+    const size = await page
+      .getByRole('button', { name: '登录', exact: true })
+      .evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
+    const width = await page
+      .getByRole('button', { name: '登录', exact: true })
+      .evaluate((e) => e.getBoundingClientRect().width)
     // as large as on an unzoomed phone, so twice as large to the eye; the button still fits
     expect(size).toBeGreaterThanOrEqual(16)
     expect(width).toBeLessThanOrEqual(188)

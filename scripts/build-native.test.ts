@@ -11,16 +11,22 @@ const read = (path: string) => readFileSync(path, 'utf8')
 
 function run(): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/build-native.ts'], {
-      cwd: ROOT,
-      env: { ...process.env, NODE_ENV: 'production' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    })
+    const child = spawn(
+      process.execPath,
+      [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/build-native.ts'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, NODE_ENV: 'production' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    )
     let output = ''
     child.stdout.on('data', (d) => (output += d))
     child.stderr.on('data', (d) => (output += d))
     child.on('error', reject)
-    child.on('exit', (code) => (code === 0 ? resolve(output) : reject(new Error(`build:native failed (exit ${code})\n${output}`))))
+    child.on('exit', (code) =>
+      code === 0 ? resolve(output) : reject(new Error(`build:native failed (exit ${code})\n${output}`)),
+    )
   })
 }
 
@@ -40,20 +46,37 @@ describe('npm run build:native', () => {
     const scripts = readdirSync(join(ANDROID_ASSETS, 'assets')).filter((f) => f.endsWith('.js'))
     const all = scripts.map((f) => read(join(ANDROID_ASSETS, 'assets', f))).join('\n')
     expect(all).toContain('ArdunInstaller')
-    for (const sandbox of ['微信授权登录（演示）', '__ardunPush', 'sandbox_pay_id']) expect(all).not.toContain(sandbox)
+    for (const sandbox of ['微信授权登录（演示）', '__ardunPush', 'sandbox_pay_id'])
+      expect(all).not.toContain(sandbox)
   })
 
   it('lists the kept plugins for the Android project', () => {
-    const plugins = (JSON.parse(read(join(MAIN, 'assets/capacitor.plugins.json'))) as { pkg: string }[]).map((p) => p.pkg).sort()
+    const plugins = (JSON.parse(read(join(MAIN, 'assets/capacitor.plugins.json'))) as { pkg: string }[])
+      .map((p) => p.pkg)
+      .sort()
     expect(plugins).toEqual(
-      ['app', 'camera', 'clipboard', 'device', 'filesystem', 'geolocation', 'preferences', 'push-notifications', 'status-bar'].map((p) => '@capacitor/' + p),
+      [
+        'app',
+        'camera',
+        'clipboard',
+        'device',
+        'filesystem',
+        'geolocation',
+        'preferences',
+        'push-notifications',
+        'status-bar',
+      ].map((p) => '@capacitor/' + p),
     )
     expect(read(join(ROOT, 'android/capacitor.settings.gradle'))).toContain(':capacitor-push-notifications')
   })
 })
 
 describe('the Ardun plugins', () => {
-  const registered = [...read(join(ROOT, 'src/runtime/native/capacitor.ts')).matchAll(/registerPlugin<\w+>\('(\w+)'\)/g)].map((m) => m[1]).sort()
+  const registered = [
+    ...read(join(ROOT, 'src/runtime/native/capacitor.ts')).matchAll(/registerPlugin<\w+>\('(\w+)'\)/g),
+  ]
+    .map((m) => m[1])
+    .sort()
   const java = join(MAIN, 'java/com/ardun/client')
 
   it('have a Java half under each name the client registers, registered in the activity', () => {
@@ -70,7 +93,9 @@ describe('the Ardun plugins', () => {
     const manifest = read(join(MAIN, 'AndroidManifest.xml'))
     expect(manifest).toContain('android.permission.REQUEST_INSTALL_PACKAGES')
     expect(manifest).toContain('android:authorities="${applicationId}.fileprovider"')
-    expect(read(join(java, 'plugins/ArdunInstallerPlugin.java'))).toContain('getPackageName() + ".fileprovider"')
+    expect(read(join(java, 'plugins/ArdunInstallerPlugin.java'))).toContain(
+      'getPackageName() + ".fileprovider"',
+    )
     const gradle = read(join(ROOT, 'android/app/build.gradle'))
     expect(gradle).toContain("setting('ardunWechatAppId', 'ARDUN_WECHAT_APP_ID', '')")
     expect(gradle).not.toMatch(/wx[0-9a-f]{16}/)

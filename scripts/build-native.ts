@@ -19,13 +19,19 @@ export function nativeEntry(): Plugin {
   return entryInstead(NATIVE_ENTRY, /<script type="module">[^<]*registerOfflineShell[\s\S]*?<\/script>\s*/)
 }
 
-const flat = (plugins: PluginOption[] | undefined): PluginOption[] => (plugins ?? []).flat(Infinity as 1) as PluginOption[]
+const flat = (plugins: PluginOption[] | undefined): PluginOption[] =>
+  (plugins ?? []).flat(Infinity as 1) as PluginOption[]
 
 export async function nativeViteConfig(outDir = NATIVE_OUT): Promise<InlineConfig> {
-  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, join(ROOT, 'vite.config.ts'))
+  const loaded = await loadConfigFromFile(
+    { command: 'build', mode: 'production' },
+    join(ROOT, 'vite.config.ts'),
+  )
   if (!loaded) throw new Error('vite.config.ts not found')
   const { config } = loaded
-  const plugins = flat(config.plugins).filter((p) => !(p && typeof p === 'object' && 'name' in p && WEB_ONLY.has(p.name)))
+  const plugins = flat(config.plugins).filter(
+    (p) => !(p && typeof p === 'object' && 'name' in p && WEB_ONLY.has(p.name)),
+  )
   return {
     ...config,
     configFile: false,
@@ -48,9 +54,15 @@ export async function buildNativeClient(outDir = NATIVE_OUT): Promise<void> {
 export function syncAndroid(): Promise<void> {
   return new Promise((done, fail) => {
     const cli = join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor')
-    const child = spawn(process.execPath, [cli, 'sync', 'android'], { cwd: ROOT, stdio: 'inherit', env: process.env })
+    const child = spawn(process.execPath, [cli, 'sync', 'android'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: process.env,
+    })
     child.on('error', fail)
-    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`cap sync android failed (exit ${code})`))))
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`cap sync android failed (exit ${code})`)),
+    )
   })
 }
 

@@ -25,7 +25,13 @@ export function findChromium(env = process.env): string | null {
 
 /** Launch flags: no sandbox only when running as root, where Chromium refuses to start with one. */
 export function chromiumArgs(): string[] {
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ]
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   return args
 }

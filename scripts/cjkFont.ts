@@ -4,7 +4,7 @@
 import type { Browser } from 'playwright-core'
 
 export const CJK_FONT_MISSING =
-  'No CJK font: Chinese text would be measured as empty boxes. Install Debian\'s fonts-noto-cjk (apt-get install fonts-noto-cjk) and run again.'
+  "No CJK font: Chinese text would be measured as empty boxes. Install Debian's fonts-noto-cjk (apt-get install fonts-noto-cjk) and run again."
 
 /** What the page reports: whether the two ideographs drew as different glyphs, and their width in em. */
 export interface GlyphReading {
@@ -18,7 +18,8 @@ export function hasCjkGlyphs(r: GlyphReading): boolean {
 }
 
 // the app's own font stack, so the check sees what the pages draw with
-const FONT_STACK = "'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans CJK SC', 'Source Han Sans SC', 'WenQuanYi Micro Hei', sans-serif"
+const FONT_STACK =
+  "'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans CJK SC', 'Source Han Sans SC', 'WenQuanYi Micro Hei', sans-serif"
 
 export async function readGlyphs(browser: Browser): Promise<GlyphReading> {
   const page = await browser.newPage()

@@ -24,8 +24,17 @@ function run(argv: string[], env: NodeJS.ProcessEnv) {
   closers.push(() => rmSync(dist, { recursive: true, force: true }))
   const out: string[] = []
   const err: string[] = []
-  const build = vi.fn(async (_origin: string, outDir: string) => writeFileSync(join(outDir, 'index.html'), '<!doctype html>'))
-  const done = start({ argv, env, dist, build, print: (l) => out.push(l), printError: (l) => err.push(l) }).then((served) => {
+  const build = vi.fn(async (_origin: string, outDir: string) =>
+    writeFileSync(join(outDir, 'index.html'), '<!doctype html>'),
+  )
+  const done = start({
+    argv,
+    env,
+    dist,
+    build,
+    print: (l) => out.push(l),
+    printError: (l) => err.push(l),
+  }).then((served) => {
     if (served) closers.push(() => served.app.close())
     return served
   })
@@ -79,6 +88,8 @@ describe('npm start', () => {
     vi.stubEnv('DEMO_PAY_PASSWORD', '135790')
     const { done, out } = run([], { PORT: '0' })
     expect(await done).not.toBeNull()
-    expect(out.join('\n')).toMatch(/密码 pass4321（DEMO_PASSWORD）[\s\S]*支付密码\s+135790（DEMO_PAY_PASSWORD）/)
+    expect(out.join('\n')).toMatch(
+      /密码 pass4321（DEMO_PASSWORD）[\s\S]*支付密码\s+135790（DEMO_PAY_PASSWORD）/,
+    )
   })
 })

@@ -20,7 +20,14 @@ export interface StartOptions {
 
 /** Builds and serves; on a failure prints one line and answers null. */
 export async function start(options: StartOptions = {}) {
-  const { argv = process.argv.slice(2), env = process.env, dist = join(ROOT, 'dist'), build = buildDemoClient, print = console.log, printError = console.error } = options
+  const {
+    argv = process.argv.slice(2),
+    env = process.env,
+    dist = join(ROOT, 'dist'),
+    build = buildDemoClient,
+    print = console.log,
+    printError = console.error,
+  } = options
   const verbose = argv.includes('--verbose')
   const started = performance.now()
   let port = 8080
@@ -31,7 +38,8 @@ export async function start(options: StartOptions = {}) {
     const problem = port === 0 ? null : await portProblem(port, s.host)
     if (problem) throw problem
     if (port === 0) port = await freePort(s.host)
-    const origin = s.publicUrl || `http://${s.host === '0.0.0.0' || s.host === '::' ? '127.0.0.1' : s.host}:${port}`
+    const origin =
+      s.publicUrl || `http://${s.host === '0.0.0.0' || s.host === '::' ? '127.0.0.1' : s.host}:${port}`
 
     print(`正在构建演示客户端（${origin}）…`)
     await build(origin, dist, !verbose)
@@ -39,7 +47,9 @@ export async function start(options: StartOptions = {}) {
     const served = await serve({ port, host: s.host, dist, publicUrl: origin, control: s.control })
     const seconds = (ms: number) => (ms / 1000).toFixed(1)
     for (const line of readyLines(served.url, served.demo)) print(line)
-    const size = verbose ? `；dist/ ${(dirBytes(dist) / 1024).toFixed(0)} KB` : '；构建输出：npm start -- --verbose'
+    const size = verbose
+      ? `；dist/ ${(dirBytes(dist) / 1024).toFixed(0)} KB`
+      : '；构建输出：npm start -- --verbose'
     print(`  ${seconds(performance.now() - started)} s 就绪（构建 ${seconds(built - started)} s）${size}`)
     return served
   } catch (e) {

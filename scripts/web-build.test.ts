@@ -8,7 +8,14 @@ import { ROOT } from './build-native'
 import { buildDemoClient } from './demo-build'
 
 // what only the sandbox and the demo entry contain
-const SANDBOX_MARKERS = ['/__pay/notify', '__ardunPush', '微信授权登录（演示）', '安装更新（演示）', 'sandbox_pay_id', 'web-sandbox-client']
+const SANDBOX_MARKERS = [
+  '/__pay/notify',
+  '__ardunPush',
+  '微信授权登录（演示）',
+  '安装更新（演示）',
+  'sandbox_pay_id',
+  'web-sandbox-client',
+]
 
 const out = mkdtempSync(join(tmpdir(), 'ardun-builds-'))
 const web = join(out, 'web')
@@ -16,20 +23,38 @@ const demo = join(out, 'demo')
 
 function buildWeb(): Promise<void> {
   return new Promise((resolve, reject) => {
-    const args = [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', web, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn']
-    const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, NODE_ENV: 'production' }, stdio: ['ignore', 'pipe', 'pipe'] })
+    const args = [
+      join(ROOT, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      web,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'warn',
+    ]
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env: { ...process.env, NODE_ENV: 'production' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
     let output = ''
     child.stdout.on('data', (d) => (output += d))
     child.stderr.on('data', (d) => (output += d))
     child.on('error', reject)
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`web build failed (exit ${code})\n${output}`))))
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web build failed (exit ${code})\n${output}`)),
+    )
   })
 }
 
 /** Every script and the page of a build, as one text. */
 function shipped(dir: string): string {
   const scripts = readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.js'))
-  return [readFileSync(join(dir, 'index.html'), 'utf8'), ...scripts.map((f) => readFileSync(join(dir, 'assets', f), 'utf8'))].join('\n')
+  return [
+    readFileSync(join(dir, 'index.html'), 'utf8'),
+    ...scripts.map((f) => readFileSync(join(dir, 'assets', f), 'utf8')),
+  ].join('\n')
 }
 
 describe('the web and demo builds', () => {
@@ -39,7 +64,8 @@ describe('the web and demo builds', () => {
   it('the web build holds no sandbox code and says what needs the app', () => {
     const all = shipped(web)
     for (const marker of SANDBOX_MARKERS) expect(all, marker).not.toContain(marker)
-    for (const notice of ['请在阿顿App中完成支付', '请在阿顿App中使用微信登录', '下载安装包']) expect(all).toContain(notice)
+    for (const notice of ['请在阿顿App中完成支付', '请在阿顿App中使用微信登录', '下载安装包'])
+      expect(all).toContain(notice)
   })
 
   it('the demo build brings the sandbox sheets and its hooks', () => {

@@ -36,12 +36,22 @@ let clock = Date.UTC(2026, 0, 5, 4, 0, 0) // noon in China
 
 async function start() {
   clock = Date.UTC(2026, 0, 5, 4, 0, 0)
-  ;({ app, demo } = await startDemo({ routes: [shell, testArea], now: () => clock, publicUrl: 'http://127.0.0.1:9999' }))
+  ;({ app, demo } = await startDemo({
+    routes: [shell, testArea],
+    now: () => clock,
+    publicUrl: 'http://127.0.0.1:9999',
+  }))
   return app
 }
 
-const post = (url: string, payload: Record<string, unknown> = {}, headers: Record<string, string> = HEADERS) =>
-  app.inject({ method: 'POST', url, headers, payload }).then((r) => ({ status: r.statusCode, body: r.json() }))
+const post = (
+  url: string,
+  payload: Record<string, unknown> = {},
+  headers: Record<string, string> = HEADERS,
+) =>
+  app
+    .inject({ method: 'POST', url, headers, payload })
+    .then((r) => ({ status: r.statusCode, body: r.json() }))
 
 async function signIn(): Promise<string> {
   const r = await post(PATH.signIn, { mobile: DEMO_MOBILE, password: 'ardun123' })
@@ -54,12 +64,29 @@ function multipart(parts: FormPart[]) {
   return { payload, headers: { ...HEADERS, 'content-type': contentType } }
 }
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 7),
+])
 
 describe('contract', () => {
   it.each([
-    ['a missing required field', PATH.version, {}, HEADERS, { code: 0, msg: '缺少参数 version' }, { kind: 'field', key: 'post641c022cc0d44', missing: ['version'] }],
-    ['an unknown path', '/api/m2682/000000000000x', {}, HEADERS, { code: 0, msg: '接口不存在' }, { kind: 'unknown', key: null, path: '/m2682/000000000000x' }],
+    [
+      'a missing required field',
+      PATH.version,
+      {},
+      HEADERS,
+      { code: 0, msg: '缺少参数 version' },
+      { kind: 'field', key: 'post641c022cc0d44', missing: ['version'] },
+    ],
+    [
+      'an unknown path',
+      '/api/m2682/000000000000x',
+      {},
+      HEADERS,
+      { code: 0, msg: '接口不存在' },
+      { kind: 'unknown', key: null, path: '/m2682/000000000000x' },
+    ],
     [
       'absent platform headers (answered anyway)',
       PATH.version,
@@ -68,38 +95,64 @@ describe('contract', () => {
       { code: 1, data: { is_sj: 0 } },
       { kind: 'header', missing: ['Accept-Language', 'Accept-Platform'] },
     ],
-  ])('%s is answered with an envelope and recorded', async (_name, url, payload, headers, answer, violation) => {
-    await start()
-    const r = await post(url, payload, headers as Record<string, string>)
-    expect(r.status).toBe(200)
-    expect(r.body).toMatchObject(answer)
-    const list = (await app.inject({ url: '/__demo/violations' })).json()
-    expect(list).toHaveLength(1)
-    expect(list[0]).toMatchObject(violation)
-    expect(typeof list[0].at).toBe('string')
-  })
+  ])(
+    '%s is answered with an envelope and recorded',
+    async (_name, url, payload, headers, answer, violation) => {
+      await start()
+      const r = await post(url, payload, headers as Record<string, string>)
+      expect(r.status).toBe(200)
+      expect(r.body).toMatchObject(answer)
+      const list = (await app.inject({ url: '/__demo/violations' })).json()
+      expect(list).toHaveLength(1)
+      expect(list[0]).toMatchObject(violation)
+      expect(typeof list[0].at).toBe('string')
+    },
+  )
 
   it('records nothing for a complete request', async () => {
     await start()
-    expect((await post(PATH.version, { version: '1.0.2' })).body).toEqual({ code: 1, msg: '操作成功', data: { is_sj: 0 } })
+    expect((await post(PATH.version, { version: '1.0.2' })).body).toEqual({
+      code: 1,
+      msg: '操作成功',
+      data: { is_sj: 0 },
+    })
     expect(demo.violations).toEqual([])
   })
 
   it.each([
     ['JSON', { 'content-type': 'application/json' }, JSON.stringify({ a: 1, b: 'x' }), { a: 1, b: 'x' }],
-    ['form fields', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1&b=%E4%B8%AD', { a: '1', b: '中' }],
+    [
+      'form fields',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      'a=1&b=%E4%B8%AD',
+      { a: '1', b: '中' },
+    ],
     ['an empty JSON body', { 'content-type': 'application/json' }, '', {}],
-    ['a prototype key', { 'content-type': 'application/json' }, '{"__proto__":{"polluted":1},"a":2}', { a: 2 }],
+    [
+      'a prototype key',
+      { 'content-type': 'application/json' },
+      '{"__proto__":{"polluted":1},"a":2}',
+      { a: 2 },
+    ],
   ])('reads the fields of %s', async (_name, headers, payload, fields) => {
     await start()
-    const r = await app.inject({ method: 'POST', url: '/api/m2682/63bfb7ecce05d', headers: { ...HEADERS, ...headers }, payload })
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/m2682/63bfb7ecce05d',
+      headers: { ...HEADERS, ...headers },
+      payload,
+    })
     expect(r.json()).toEqual({ code: 1, msg: '操作成功', data: fields })
     expect(Reflect.get({}, 'polluted')).toBeUndefined()
   })
 
   it('reads GET fields from the query and multipart fields from the form', async () => {
     await start()
-    const g = await app.inject({ method: 'GET', url: '/api/m2682/63bfb7ecce05d?id=7&q=%E7%94%B5', headers: HEADERS })
+    const g = await app.inject({
+      method: 'GET',
+      url: '/api/m2682/63bfb7ecce05d?id=7&q=%E7%94%B5',
+      headers: HEADERS,
+    })
     expect(g.json().data).toEqual({ id: '7', q: '电' })
     const m = multipart([{ name: 'id', data: '9' }])
     const r = await app.inject({ method: 'POST', url: '/api/m2682/63bfb7ecce05d', ...m })
@@ -108,7 +161,12 @@ describe('contract', () => {
 
   it('answers a body that is not JSON with an envelope and records it', async () => {
     await start()
-    const r = await app.inject({ method: 'POST', url: PATH.version, headers: { ...HEADERS, 'content-type': 'application/json' }, payload: '{nope' })
+    const r = await app.inject({
+      method: 'POST',
+      url: PATH.version,
+      headers: { ...HEADERS, 'content-type': 'application/json' },
+      payload: '{nope',
+    })
     expect(r.statusCode).toBe(200)
     expect(r.json()).toEqual({ code: 0, msg: '请求格式错误', data: null })
     expect(demo.violations[0]).toMatchObject({ kind: 'body' })
@@ -123,7 +181,9 @@ describe('contract', () => {
 
   it('refuses a second key on a path that is served already', async () => {
     await start()
-    expect(() => demo.endpoint('post5f3de8d284639', {}, () => ok())).toThrow(/already served by publicUpdateAPP/)
+    expect(() => demo.endpoint('post5f3de8d284639', {}, () => ok())).toThrow(
+      /already served by publicUpdateAPP/,
+    )
     expect(() => demo.endpoint('numberOfShoppingCart', {}, () => ok())).toThrow(/no path/)
   })
 })
@@ -143,14 +203,21 @@ describe('sign-in check', () => {
     await start()
     const token = await signIn()
     const r = await post(PATH.record, {}, { ...HEADERS, 'user-token': token })
-    expect(r.body.data).toMatchObject({ mobile: DEMO_MOBILE, user_nickname: '阿顿演示', user_token: token, surplus_look_num: 10 })
+    expect(r.body.data).toMatchObject({
+      mobile: DEMO_MOBILE,
+      user_nickname: '阿顿演示',
+      user_token: token,
+      surplus_look_num: 10,
+    })
     demo.users.revokeTokens(demo.users.byMobile(DEMO_MOBILE)!)
     expect((await post(PATH.record, {}, { ...HEADERS, 'user-token': token })).body.msg).toBe('请先登录')
   })
 
   it('refuses a wrong password', async () => {
     await start()
-    expect((await post(PATH.signIn, { mobile: DEMO_MOBILE, password: 'ardun124' })).body).toMatchObject({ code: 0 })
+    expect((await post(PATH.signIn, { mobile: DEMO_MOBILE, password: 'ardun124' })).body).toMatchObject({
+      code: 0,
+    })
   })
 })
 
@@ -169,13 +236,33 @@ describe('uploads', () => {
   })
 
   it.each([
-    ['a text file named .png', { filename: 'a.png', type: 'image/png', data: Buffer.from('hello, not a picture') }, '只能上传图片（PNG、JPEG、GIF、WebP）'],
-    ['an SVG', { filename: 'a.svg', type: 'image/svg+xml', data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>') }, '只能上传图片（PNG、JPEG、GIF、WebP）'],
-    ['a file over 10 MB', { filename: 'big.png', type: 'image/png', data: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]) }, '图片不能超过10MB'],
+    [
+      'a text file named .png',
+      { filename: 'a.png', type: 'image/png', data: Buffer.from('hello, not a picture') },
+      '只能上传图片（PNG、JPEG、GIF、WebP）',
+    ],
+    [
+      'an SVG',
+      {
+        filename: 'a.svg',
+        type: 'image/svg+xml',
+        data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'),
+      },
+      '只能上传图片（PNG、JPEG、GIF、WebP）',
+    ],
+    [
+      'a file over 10 MB',
+      { filename: 'big.png', type: 'image/png', data: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]) },
+      '图片不能超过10MB',
+    ],
   ])('refuses %s', async (_name, file, msg) => {
     await start()
     const m = multipart([{ name: 'file', ...file }])
-    expect((await app.inject({ method: 'POST', url: PATH.upload, ...m })).json()).toEqual({ code: 0, msg, data: null })
+    expect((await app.inject({ method: 'POST', url: PATH.upload, ...m })).json()).toEqual({
+      code: 0,
+      msg,
+      data: null,
+    })
   })
 
   it('refuses an upload without a file as a contract fault', async () => {
@@ -185,10 +272,13 @@ describe('uploads', () => {
     expect(demo.violations[0]).toMatchObject({ kind: 'field', missing: ['file'] })
   })
 
-  it.each(['/upload/..%2Fetc%2Fpasswd', '/upload/' + 'a'.repeat(32) + '.png', '/upload/x.svg'])('serves nothing at %s', async (url) => {
-    await start()
-    expect((await app.inject({ url })).statusCode).toBe(404)
-  })
+  it.each(['/upload/..%2Fetc%2Fpasswd', '/upload/' + 'a'.repeat(32) + '.png', '/upload/x.svg'])(
+    'serves nothing at %s',
+    async (url) => {
+      await start()
+      expect((await app.inject({ url })).statusCode).toBe(404)
+    },
+  )
 })
 
 describe('daily quotas', () => {
@@ -207,7 +297,11 @@ describe('daily quotas', () => {
 
   it('can be set for tests through the user patch', async () => {
     await start()
-    const r = await app.inject({ method: 'POST', url: `/__demo/users/${DEMO_MOBILE}`, payload: { surplus_look_num: 0, user_nickname: '测试' } })
+    const r = await app.inject({
+      method: 'POST',
+      url: `/__demo/users/${DEMO_MOBILE}`,
+      payload: { surplus_look_num: 0, user_nickname: '测试' },
+    })
     expect(r.json()).toMatchObject({ surplus_look_num: 0, user_nickname: '测试' })
     demo.advanceClock(86_400_000)
     expect(demo.users.record(demo.users.byMobile(DEMO_MOBILE)!).surplus_look_num).toBe(10)
@@ -218,7 +312,11 @@ describe('reset', () => {
   it('reseeds users, area state, codes, uploads and violations', async () => {
     await start()
     const token = await signIn()
-    await app.inject({ method: 'POST', url: `/__demo/users/${DEMO_MOBILE}`, payload: { password: 'changed1', user_nickname: '改名' } })
+    await app.inject({
+      method: 'POST',
+      url: `/__demo/users/${DEMO_MOBILE}`,
+      payload: { password: 'changed1', user_nickname: '改名' },
+    })
     await app.inject({ method: 'POST', url: '/__demo/users/13900000000', payload: { create: true } })
     demo.sms.issue('13900000000', 1)
     ;(demo.state.adverts as unknown[]).length = 0
@@ -227,7 +325,9 @@ describe('reset', () => {
     const path = (await app.inject({ method: 'POST', url: PATH.upload, ...m })).json().data.path
     demo.advanceClock(5 * 86_400_000)
 
-    expect((await app.inject({ method: 'POST', url: '/__demo/reset', payload: {} })).json()).toEqual({ ok: true })
+    expect((await app.inject({ method: 'POST', url: '/__demo/reset', payload: {} })).json()).toEqual({
+      ok: true,
+    })
 
     expect(demo.violations).toEqual([])
     expect(demo.state.seeded).toBe(1)

@@ -8,7 +8,16 @@ import { constants as zlib } from 'node:zlib'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Fields } from './contract'
-import { Demo, MAX_UPLOAD_BYTES, UPLOAD_NAME, fail, type DemoOptions, type RawReply, type Registrar, type UploadedFile } from './demo'
+import {
+  Demo,
+  MAX_UPLOAD_BYTES,
+  UPLOAD_NAME,
+  fail,
+  type DemoOptions,
+  type RawReply,
+  type Registrar,
+  type UploadedFile,
+} from './demo'
 import { discoverRoutes } from './discover'
 import { ROOT } from './root'
 import { pictureSvg } from './pictures'
@@ -71,14 +80,26 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
       done(err)
     }
   }
-  app.addContentTypeParser(['application/json', 'text/plain', 'application/x-www-form-urlencoded'], { parseAs: 'string' }, loose)
+  app.addContentTypeParser(
+    ['application/json', 'text/plain', 'application/x-www-form-urlencoded'],
+    { parseAs: 'string' },
+    loose,
+  )
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (req.url.startsWith('/api/')) {
-      demo.recordViolation({ kind: 'body', key: null, path: pathOf(req.url.slice(4)), missing: [], message: error.code ?? error.message })
+      demo.recordViolation({
+        kind: 'body',
+        key: null,
+        path: pathOf(req.url.slice(4)),
+        missing: [],
+        message: error.code ?? error.message,
+      })
       return reply.code(200).send(fail('请求格式错误'))
     }
-    reply.code(error.statusCode && error.statusCode >= 400 ? error.statusCode : 500).send({ error: error.message })
+    reply
+      .code(error.statusCode && error.statusCode >= 400 ? error.statusCode : 500)
+      .send({ error: error.message })
   })
 
   app.route({
@@ -93,7 +114,12 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
         try {
           for await (const part of req.parts()) {
             if (part.type === 'file') {
-              files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
+              files.push({
+                field: part.fieldname,
+                filename: part.filename,
+                mimetype: part.mimetype,
+                data: await part.toBuffer(),
+              })
             } else if (!UNSAFE_KEYS.has(part.fieldname)) {
               fields[part.fieldname] = part.value
             }
@@ -106,7 +132,13 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
       } else {
         copyFields(fields, req.body)
       }
-      const answer = await demo.handle({ method: req.method, path: pathOf(req.url.slice(4)), fields, headers: req.headers, files })
+      const answer = await demo.handle({
+        method: req.method,
+        path: pathOf(req.url.slice(4)),
+        fields,
+        headers: req.headers,
+        files,
+      })
       return reply.header('cache-control', 'no-store').send(answer)
     },
   })
@@ -117,20 +149,29 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
     const m = /^([a-zA-Z0-9_-]{1,80})\.svg$/.exec(req.params.file)
     if (!m) return reply.code(404).send({ error: 'no such picture' })
     const spec = demo.pictureSpec(m[1]) ?? {}
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=300').send(pictureSvg(m[1], spec))
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=300')
+      .send(pictureSvg(m[1], spec))
   })
 
   app.get<{ Params: { name: string } }>('/upload/:name', async (req, reply) => {
     const name = req.params.name
     const item = UPLOAD_NAME.test(name) ? demo.uploads.byName(name) : undefined
     if (!item) return reply.code(404).send({ error: 'no such file' })
-    return reply.type(item.type).header('x-content-type-options', 'nosniff').send(readFileSync(join(demo.uploads.folder, item.name)))
+    return reply
+      .type(item.type)
+      .header('x-content-type-options', 'nosniff')
+      .send(readFileSync(join(demo.uploads.folder, item.name)))
   })
 
   // stand-in update packages, so a download answers 200
   app.get<{ Params: { name: string } }>('/demo-pkg/:name', async (req, reply) => {
-    if (!/^[a-zA-Z0-9._-]{1,80}$/.test(req.params.name)) return reply.code(404).send({ error: 'no such package' })
-    return reply.type('application/octet-stream').send(Buffer.from('ARDUN DEMO PACKAGE ' + req.params.name + '\n'))
+    if (!/^[a-zA-Z0-9._-]{1,80}$/.test(req.params.name))
+      return reply.code(404).send({ error: 'no such package' })
+    return reply
+      .type('application/octet-stream')
+      .send(Buffer.from('ARDUN DEMO PACKAGE ' + req.params.name + '\n'))
   })
 
   const dist = options.dist === undefined ? join(ROOT, 'dist') : options.dist
@@ -153,9 +194,22 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
     const route = demo.routeFor(req.method, path)
     if (route) {
       const query: Record<string, string> = {}
-      for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) query[k] = Array.isArray(v) ? String(v[0]) : String(v)
-      const result = await route.handler({ method: req.method, path, query, headers: req.headers, body: req.body, demo })
-      if (isRaw(result)) return reply.code(result.status).headers(result.headers ?? {}).type(result.type).send(result.body)
+      for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>))
+        query[k] = Array.isArray(v) ? String(v[0]) : String(v)
+      const result = await route.handler({
+        method: req.method,
+        path,
+        query,
+        headers: req.headers,
+        body: req.body,
+        demo,
+      })
+      if (isRaw(result))
+        return reply
+          .code(result.status)
+          .headers(result.headers ?? {})
+          .type(result.type)
+          .send(result.body)
       return reply.send(result ?? null)
     }
     if (req.method === 'GET' && !path.startsWith('/__demo/') && !/\.[a-zA-Z0-9]+$/.test(path)) {
@@ -175,7 +229,8 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
  */
 export function cachePolicy(file: string): string {
   const path = file.split('\\').join('/')
-  if (/\/assets\/[^/]+-[A-Za-z0-9_-]{8}(?:\.[a-z0-9]+)+$/.test(path)) return 'public, max-age=31536000, immutable'
+  if (/\/assets\/[^/]+-[A-Za-z0-9_-]{8}(?:\.[a-z0-9]+)+$/.test(path))
+    return 'public, max-age=31536000, immutable'
   if (/(?:^|\/)(?:index\.html|sw\.js|manifest\.webmanifest)(?:\.br|\.gz)?$/.test(path)) return 'no-cache'
   return 'public, max-age=3600'
 }
@@ -207,15 +262,18 @@ function controlRoutes(app: FastifyInstance, demo: Demo): void {
     return view(req.params.mobile)
   })
 
-  app.post<{ Params: { mobile: string }; Body: Record<string, unknown> | undefined }>('/__demo/users/:mobile', async (req, reply) => {
-    const patch: Fields = {}
-    copyFields(patch, req.body)
-    let user = demo.users.byMobile(req.params.mobile)
-    if (!user && patch.create === true) user = demo.users.create({ mobile: req.params.mobile })
-    if (!user) return reply.code(404).send({ error: `no user ${req.params.mobile}` })
-    demo.users.patch(user, patch)
-    return view(user.mobile)
-  })
+  app.post<{ Params: { mobile: string }; Body: Record<string, unknown> | undefined }>(
+    '/__demo/users/:mobile',
+    async (req, reply) => {
+      const patch: Fields = {}
+      copyFields(patch, req.body)
+      let user = demo.users.byMobile(req.params.mobile)
+      if (!user && patch.create === true) user = demo.users.create({ mobile: req.params.mobile })
+      if (!user) return reply.code(404).send({ error: `no user ${req.params.mobile}` })
+      demo.users.patch(user, patch)
+      return view(user.mobile)
+    },
+  )
 
   app.post<{ Body: Record<string, unknown> | undefined }>('/__demo/update', async (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>
@@ -224,7 +282,10 @@ function controlRoutes(app: FastifyInstance, demo: Demo): void {
     const is_update = b.is_update !== undefined ? Number(b.is_update) : (current.is_update ?? 0)
     const version_name = b.version_name !== undefined ? String(b.version_name) : (current.version_name ?? '')
     // without an address the demo offers its own stand-in package
-    const url = b.url !== undefined ? String(b.url) : current.url || (is_update === 1 ? `/demo-pkg/ardun-${version_name || 'new'}.apk` : '')
+    const url =
+      b.url !== undefined
+        ? String(b.url)
+        : current.url || (is_update === 1 ? `/demo-pkg/ardun-${version_name || 'new'}.apk` : '')
     demo.state.update = { is_update, version_name, url }
     return demo.state.update
   })

@@ -9,7 +9,11 @@ import { discoverRoutes } from './discover'
 import { ROOT } from './root'
 
 /** The parts of an OpenAPI operation these tests read. */
-type Operation = { requestBody: { content: Record<string, unknown> }; parameters: unknown[]; security: unknown[] }
+type Operation = {
+  requestBody: { content: Record<string, unknown> }
+  parameters: unknown[]
+  security: unknown[]
+}
 
 const HEADERS = { 'user-token': '', 'accept-language': 'zh', 'accept-platform': 'IOS', 'accept-serial': '' }
 const NEWS = '/api/m2682/63bfb79f8f0d2'
@@ -18,7 +22,10 @@ const NEWS = '/api/m2682/63bfb79f8f0d2'
 const area: Registrar = (demo) => {
   demo.endpoint(
     'post63bfb79f8f0d2',
-    { required: ['page', 'list_rows'], fields: { page: field.page, list_rows: field.pageSize(10), keywords: field.text } },
+    {
+      required: ['page', 'list_rows'],
+      fields: { page: field.page, list_rows: field.pageSize(10), keywords: field.text },
+    },
     ({ fields }) => ok(fields),
   )
   demo.endpoint('post63bfb7ecce05d', { required: ['aid'] }, ({ fields }) => ok(fields))
@@ -35,16 +42,33 @@ afterEach(async () => {
   await app?.close()
 })
 
-const post = async (url: string, payload: unknown) => (await app.inject({ method: 'POST', url, headers: HEADERS, payload: payload as object })).json()
+const post = async (url: string, payload: unknown) =>
+  (await app.inject({ method: 'POST', url, headers: HEADERS, payload: payload as object })).json()
 
 describe('the contract check', () => {
   it('reports a missing and a mistyped field, refuses the call and keeps the handler out', async () => {
     await start()
-    expect(await post(NEWS, { page: 'first', keywords: 3 })).toMatchObject({ code: 0, msg: '缺少参数 list_rows' })
-    expect(await post(NEWS, { page: 0, list_rows: '10' })).toMatchObject({ code: 0, msg: '参数格式错误 page, list_rows' })
+    expect(await post(NEWS, { page: 'first', keywords: 3 })).toMatchObject({
+      code: 0,
+      msg: '缺少参数 list_rows',
+    })
+    expect(await post(NEWS, { page: 0, list_rows: '10' })).toMatchObject({
+      code: 0,
+      msg: '参数格式错误 page, list_rows',
+    })
     expect(demo.violations).toEqual([
-      expect.objectContaining({ kind: 'field', key: 'post63bfb79f8f0d2', missing: ['list_rows'], mistyped: ['page', 'keywords'] }),
-      expect.objectContaining({ kind: 'field', key: 'post63bfb79f8f0d2', missing: [], mistyped: ['page', 'list_rows'] }),
+      expect.objectContaining({
+        kind: 'field',
+        key: 'post63bfb79f8f0d2',
+        missing: ['list_rows'],
+        mistyped: ['page', 'keywords'],
+      }),
+      expect.objectContaining({
+        kind: 'field',
+        key: 'post63bfb79f8f0d2',
+        missing: [],
+        mistyped: ['page', 'list_rows'],
+      }),
     ])
   })
 
@@ -54,7 +78,12 @@ describe('the contract check', () => {
   ])('takes %s, and the handler sees what was sent', async (_, method, fields) => {
     await start()
     const url = method === 'GET' ? NEWS + '?' + new URLSearchParams(fields as Record<string, string>) : NEWS
-    const r = await app.inject({ method: method as 'GET' | 'POST', url, headers: HEADERS, ...(method === 'POST' ? { payload: fields } : {}) })
+    const r = await app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      headers: HEADERS,
+      ...(method === 'POST' ? { payload: fields } : {}),
+    })
     expect(r.json()).toEqual({ code: 1, msg: '操作成功', data: fields })
     expect(demo.violations).toEqual([])
   })
@@ -90,9 +119,15 @@ describe('the OpenAPI document', () => {
     expect(op.description).toContain('/pages/index/IndustryNews/IndustryNews')
     expect(op.requestBody.content['application/json'].schema).toMatchObject({
       required: ['page', 'list_rows'],
-      properties: { page: { type: 'integer', minimum: 1 }, list_rows: { type: 'integer' }, keywords: { type: 'string' } },
+      properties: {
+        page: { type: 'integer', minimum: 1 },
+        list_rows: { type: 'integer' },
+        keywords: { type: 'string' },
+      },
     })
-    expect(op.responses['200'].content['application/json'].schema).toEqual({ $ref: '#/components/schemas/Envelope' })
+    expect(op.responses['200'].content['application/json'].schema).toEqual({
+      $ref: '#/components/schemas/Envelope',
+    })
   })
 
   it('names the pages that call an endpoint, through the shared modules they use', () => {
@@ -100,22 +135,44 @@ describe('the OpenAPI document', () => {
     const pagesOf = (key: string) => (callers.get(key) ?? []).map((c) => c.page)
     expect(pagesOf('post5c78dbfd977cf')).toEqual(['/pages/tabBar/Login/Login'])
     // the code sender is a component several pages hold
-    expect(pagesOf('GetVerifyCode')).toEqual(expect.arrayContaining(['/pages/login/Register/Register', '/pages/login/ForgotPassword/ForgotPassword']))
+    expect(pagesOf('GetVerifyCode')).toEqual(
+      expect.arrayContaining([
+        '/pages/login/Register/Register',
+        '/pages/login/ForgotPassword/ForgotPassword',
+      ]),
+    )
     // the update check runs at launch as well as from the settings
-    expect(pagesOf('publicUpdateAPP')).toEqual(expect.arrayContaining(['App', '/pages/setting/setting/setting']))
+    expect(pagesOf('publicUpdateAPP')).toEqual(
+      expect.arrayContaining(['App', '/pages/setting/setting/setting']),
+    )
     expect(callers.get('post5cb97ad30ea88')?.[0]?.method).toBe('get')
   })
 
   it('a file field makes a multipart request; a key called with GET has query parameters', () => {
     const doc = openApiDocument(
       [
-        { key: 'UPLOAD_IMAGE_URL', path: '/up', required: ['file'], fields: { file: field.file }, auth: false },
+        {
+          key: 'UPLOAD_IMAGE_URL',
+          path: '/up',
+          required: ['file'],
+          fields: { file: field.file },
+          auth: false,
+        },
         { key: 'post5cb97ad30ea88', path: '/fb', required: ['page'], fields: {}, auth: true },
       ],
-      { callers: new Map([['post5cb97ad30ea88', [{ page: '/pages/setting/feedBackDetail/index', method: 'get' as const }]]]) },
+      {
+        callers: new Map([
+          ['post5cb97ad30ea88', [{ page: '/pages/setting/feedBackDetail/index', method: 'get' as const }]],
+        ]),
+      },
     ) as { paths: Record<string, Record<string, Operation>> }
     expect(Object.keys(doc.paths['/up'].post.requestBody.content)).toEqual(['multipart/form-data'])
-    expect(doc.paths['/fb'].get.parameters).toContainEqual({ name: 'page', in: 'query', required: true, schema: field.textOrNumber })
+    expect(doc.paths['/fb'].get.parameters).toContainEqual({
+      name: 'page',
+      in: 'query',
+      required: true,
+      schema: field.textOrNumber,
+    })
     expect(doc.paths['/fb'].get.security).toEqual([{ userToken: [] }])
   })
 

@@ -48,7 +48,12 @@ export const field = {
   /** a 1-based page number */
   page: { type: 'integer', minimum: 1 },
   /** a page size: the service takes any, the client always asks for the same */
-  pageSize: (asked: number): FieldSchema => ({ type: 'integer', minimum: 1, examples: [asked], description: `the client asks for ${asked}` }),
+  pageSize: (asked: number): FieldSchema => ({
+    type: 'integer',
+    minimum: 1,
+    examples: [asked],
+    description: `the client asks for ${asked}`,
+  }),
   /** a multipart file part */
   file: { type: 'string', format: 'binary' },
   /** a fixed choice of numbers, e.g. a code purpose or a page size */
@@ -361,7 +366,10 @@ export function openApiDocument(
 let callersCache: Map<string, Caller[]> | null = null
 
 /** The demo's document: its endpoints, with the callers found in this checkout's client. */
-export function contractDocument(demo: { endpointList(): EndpointContract[] }, root = ROOT): Record<string, unknown> {
+export function contractDocument(
+  demo: { endpointList(): EndpointContract[] },
+  root = ROOT,
+): Record<string, unknown> {
   callersCache ??= findCallers(root)
   let version = '1'
   try {

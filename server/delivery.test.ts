@@ -11,7 +11,8 @@ import { ok, type Registrar } from './demo'
 import shell from './routes/shell'
 
 const HEADERS = { 'user-token': '', 'accept-language': 'zh', 'accept-platform': 'IOS', 'accept-serial': '' }
-const big = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, title: '阿顿工业服务行业资讯第' + i + '条' }))
+const big = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i, title: '阿顿工业服务行业资讯第' + i + '条' }))
 const area: Registrar = (demo) => {
   demo.endpoint('post63bfb7ecce05d', {}, () => ok(big(200)))
 }
@@ -54,29 +55,43 @@ describe('delivery', () => {
   it.each([
     ['br, gzip', 'br'],
     ['gzip', 'gzip'],
-  ])('a hashed script asked with %s comes %s-encoded, the same bytes, cached for good', async (accept, encoding) => {
-    const r = await app.inject({ url: '/assets/index-AbCd12_-.js', headers: { 'accept-encoding': accept } })
-    expect(r.statusCode).toBe(200)
-    expect(r.headers['content-encoding']).toBe(encoding)
-    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable')
-    const body = encoding === 'br' ? brotliDecompressSync(r.rawPayload) : gunzipSync(r.rawPayload)
-    expect(body.toString()).toBe(SCRIPT)
-  })
+  ])(
+    'a hashed script asked with %s comes %s-encoded, the same bytes, cached for good',
+    async (accept, encoding) => {
+      const r = await app.inject({ url: '/assets/index-AbCd12_-.js', headers: { 'accept-encoding': accept } })
+      expect(r.statusCode).toBe(200)
+      expect(r.headers['content-encoding']).toBe(encoding)
+      expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      const body = encoding === 'br' ? brotliDecompressSync(r.rawPayload) : gunzipSync(r.rawPayload)
+      expect(body.toString()).toBe(SCRIPT)
+    },
+  )
 
   it('without an accepted encoding the file is sent plain', async () => {
-    const r = await app.inject({ url: '/assets/index-AbCd12_-.js', headers: { 'accept-encoding': 'identity' } })
+    const r = await app.inject({
+      url: '/assets/index-AbCd12_-.js',
+      headers: { 'accept-encoding': 'identity' },
+    })
     expect(r.headers['content-encoding']).toBeUndefined()
     expect(r.body).toBe(SCRIPT)
   })
 
-  it.each(['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/some/deep/path'])('%s is asked for again on every start', async (url) => {
-    const r = await app.inject({ url, headers: { 'accept-encoding': 'br' } })
-    expect(r.statusCode).toBe(200)
-    expect(r.headers['cache-control']).toBe('no-cache')
-  })
+  it.each(['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/some/deep/path'])(
+    '%s is asked for again on every start',
+    async (url) => {
+      const r = await app.inject({ url, headers: { 'accept-encoding': 'br' } })
+      expect(r.statusCode).toBe(200)
+      expect(r.headers['cache-control']).toBe('no-cache')
+    },
+  )
 
   it('a service answer is never cached, and a long one is compressed', async () => {
-    const r = await app.inject({ method: 'POST', url: '/api/m2682/63bfb7ecce05d', headers: { ...HEADERS, 'accept-encoding': 'gzip' }, payload: {} })
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/m2682/63bfb7ecce05d',
+      headers: { ...HEADERS, 'accept-encoding': 'gzip' },
+      payload: {},
+    })
     expect(r.headers['cache-control']).toBe('no-store')
     expect(r.headers['content-encoding']).toBe('gzip')
     expect(JSON.parse(gunzipSync(r.rawPayload).toString()).data).toHaveLength(200)

@@ -6,7 +6,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { IncomingHttpHeaders } from 'node:http'
 import { apiUrls, type EndpointKey } from '../src/service/endpoints'
-import { checkFields, contractDocument, type EndpointContract, type FieldSchema, type Fields } from './contract'
+import {
+  checkFields,
+  contractDocument,
+  type EndpointContract,
+  type FieldSchema,
+  type Fields,
+} from './contract'
 import type { PictureSpec } from './pictures'
 
 /** Base of the reverse-geocoding stand-in; the demo build points GEOCODER_URL here. */
@@ -97,7 +103,12 @@ export interface RawReply {
 }
 
 /** A non-JSON answer of a raw route. */
-export function raw(body: string | Buffer, type = 'text/html; charset=utf-8', status = 200, headers: Record<string, string> = {}): RawReply {
+export function raw(
+  body: string | Buffer,
+  type = 'text/html; charset=utf-8',
+  status = 200,
+  headers: Record<string, string> = {},
+): RawReply {
   return { raw: true, status, type, body, headers }
 }
 
@@ -200,7 +211,8 @@ export class UserStore {
       user_token: '',
     }
     // the invitation picture carries the user's own code
-    if (init.background === undefined) user.background = '/demo-invite/' + encodeURIComponent(user.invite_code) + '.png'
+    if (init.background === undefined)
+      user.background = '/demo-invite/' + encodeURIComponent(user.invite_code) + '.png'
     this.users.push(user)
     if (password !== undefined && password !== '') this.setPassword(user, password)
     return user
@@ -390,7 +402,9 @@ export class SmsStore {
       type !== undefined
         ? [this.codes.get(SmsStore.key(number, type))]
         : [...this.codes.values()].filter((e) => e.mobile === number)
-    const entry = candidates.find((e) => e !== undefined && e.code === String(code ?? '') && this.now() - e.at <= CODE_LIFETIME)
+    const entry = candidates.find(
+      (e) => e !== undefined && e.code === String(code ?? '') && this.now() - e.at <= CODE_LIFETIME,
+    )
     if (!entry) return false
     this.codes.delete(SmsStore.key(entry.mobile, entry.type))
     return true
@@ -418,7 +432,11 @@ const IMAGE_TYPES: [string, string, (b: Buffer) => boolean][] = [
   ['png', 'image/png', (b) => b.length > 8 && b.readUInt32BE(0) === 0x89504e47],
   ['jpg', 'image/jpeg', (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
   ['gif', 'image/gif', (b) => b.length > 6 && b.toString('latin1', 0, 4) === 'GIF8'],
-  ['webp', 'image/webp', (b) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP'],
+  [
+    'webp',
+    'image/webp',
+    (b) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+  ],
 ]
 
 /** The picture kind by its first bytes (the client's name and type are not trusted). */
@@ -583,7 +601,11 @@ export class Demo {
 
   endpoint(key: EndpointKey, options: EndpointOptions & { auth: true }, handler: Handler<DemoUser>): void
   endpoint(key: EndpointKey, options: EndpointOptions, handler: Handler<DemoUser | null>): void
-  endpoint(key: EndpointKey, options: EndpointOptions, given: Handler<DemoUser> | Handler<DemoUser | null>): void {
+  endpoint(
+    key: EndpointKey,
+    options: EndpointOptions,
+    given: Handler<DemoUser> | Handler<DemoUser | null>,
+  ): void {
     const path = (apiUrls as Record<string, string>)[key]
     if (path === undefined) throw new Error(`unknown endpoint key ${key}`)
     if (path === '') throw new Error(`endpoint key ${key} has no path`)
@@ -592,7 +614,15 @@ export class Demo {
     if (taken) throw new Error(`endpoint ${key}: its path ${path} is already served by ${taken.key}`)
     // the overloads pair `auth: true` with a handler that needs a user, and handle() calls those only with one
     const handler = given as Handler<DemoUser | null>
-    const ep: Endpoint = { key, path, required: options.required ?? [], fields: options.fields ?? {}, auth: options.auth === true, answer: options.answer, handler }
+    const ep: Endpoint = {
+      key,
+      path,
+      required: options.required ?? [],
+      fields: options.fields ?? {},
+      auth: options.auth === true,
+      answer: options.answer,
+      handler,
+    }
     this.endpoints.set(path, ep)
     this.byKey.set(key, ep)
   }
@@ -615,7 +645,9 @@ export class Demo {
   routeFor(method: string, path: string): RawRoute | undefined {
     if (!this.controlOn && (path === '/__demo' || path.startsWith('/__demo/'))) return undefined
     return this.routes.find(
-      (r) => r.method === method && (r.prefix ? path === r.path || path.startsWith(r.path + '/') : path === r.path),
+      (r) =>
+        r.method === method &&
+        (r.prefix ? path === r.path || path.startsWith(r.path + '/') : path === r.path),
     )
   }
 
@@ -645,29 +677,63 @@ export class Demo {
   async handle(call: IncomingCall): Promise<Envelope> {
     const ep = this.endpoints.get(call.path)
     if (!ep) {
-      this.recordViolation({ kind: 'unknown', key: null, path: call.path, missing: [], message: '接口不存在' })
+      this.recordViolation({
+        kind: 'unknown',
+        key: null,
+        path: call.path,
+        missing: [],
+        message: '接口不存在',
+      })
       return fail('接口不存在')
     }
     const absentHeaders = REQUIRED_HEADERS.filter((h) => headerText(call.headers, h) === undefined)
     if (absentHeaders.length)
-      this.recordViolation({ kind: 'header', key: ep.key, path: ep.path, missing: absentHeaders.map((h) => HEADER_NAMES[h]) })
+      this.recordViolation({
+        kind: 'header',
+        key: ep.key,
+        path: ep.path,
+        missing: absentHeaders.map((h) => HEADER_NAMES[h]),
+      })
     const files = call.files ?? []
     // a query string or a form carries only text; a JSON body carries its types
     const asText = !String(headerText(call.headers, 'content-type') ?? '').includes('json')
-    const { missing, mistyped } = checkFields(ep, call.fields, files.map((x) => x.field), asText)
+    const { missing, mistyped } = checkFields(
+      ep,
+      call.fields,
+      files.map((x) => x.field),
+      asText,
+    )
     if (missing.length || mistyped.length) {
-      this.recordViolation({ kind: 'field', key: ep.key, path: ep.path, missing, ...(mistyped.length ? { mistyped } : {}) })
+      this.recordViolation({
+        kind: 'field',
+        key: ep.key,
+        path: ep.path,
+        missing,
+        ...(mistyped.length ? { mistyped } : {}),
+      })
       return fail(missing.length ? '缺少参数 ' + missing.join(', ') : '参数格式错误 ' + mistyped.join(', '))
     }
     const user = this.users.byToken(headerText(call.headers, 'user-token')) ?? null
     if (ep.auth && !user) return fail('请先登录')
     try {
-      const answer = await ep.handler({ fields: call.fields, user, demo: this, headers: call.headers, files: call.files })
+      const answer = await ep.handler({
+        fields: call.fields,
+        user,
+        demo: this,
+        headers: call.headers,
+        files: call.files,
+      })
       if (!answer || typeof answer !== 'object' || typeof (answer as Envelope).code !== 'number')
         throw new Error('handler answered no envelope')
       return answer
     } catch (e) {
-      this.recordViolation({ kind: 'error', key: ep.key, path: ep.path, missing: [], message: e instanceof Error ? e.message : String(e) })
+      this.recordViolation({
+        kind: 'error',
+        key: ep.key,
+        path: ep.path,
+        missing: [],
+        message: e instanceof Error ? e.message : String(e),
+      })
       return fail('服务繁忙，请稍后再试')
     }
   }

@@ -23,7 +23,8 @@ export async function discoverRoutes(dir = ROUTES_DIR): Promise<Registrar[]> {
   for (const file of routeFiles(dir)) {
     const mod = await import(pathToFileURL(join(dir, file)).href)
     const register = mod.default
-    if (typeof register !== 'function') throw new Error(`server/routes/${file}: no default export register(demo)`)
+    if (typeof register !== 'function')
+      throw new Error(`server/routes/${file}: no default export register(demo)`)
     out.push((demo) => {
       try {
         register(demo)

@@ -19,14 +19,25 @@ export function settings(env = process.env) {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT 不是端口号：${env.PORT}`)
   const host = env.HOST || '127.0.0.1'
   // the /__demo control endpoints are on unless DEMO_CONTROL=0
-  return { port, host, dist: env.DIST_DIR || join(ROOT, 'dist'), publicUrl: env.PUBLIC_URL || '', control: env.DEMO_CONTROL !== '0' }
+  return {
+    port,
+    host,
+    dist: env.DIST_DIR || join(ROOT, 'dist'),
+    publicUrl: env.PUBLIC_URL || '',
+    control: env.DEMO_CONTROL !== '0',
+  }
 }
 
-const originOf = (host: string, port: number) => `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`
+const originOf = (host: string, port: number) =>
+  `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`
 
 export async function serve(options: ServeOptions = {}) {
   const s = { ...settings(), ...options }
-  const { app, demo } = await buildApp({ dist: s.dist, publicUrl: s.publicUrl || originOf(s.host, s.port), control: s.control })
+  const { app, demo } = await buildApp({
+    dist: s.dist,
+    publicUrl: s.publicUrl || originOf(s.host, s.port),
+    control: s.control,
+  })
   try {
     await app.listen({ port: s.port, host: s.host })
   } catch (e) {

@@ -49,7 +49,10 @@ function findPost(demo: Demo, id: string): Record<string, unknown> | undefined {
 export function sharePage(demo: Demo, id: string): string {
   const post = id ? findPost(demo, id) : undefined
   if (!post) {
-    return shell('阿顿资源广场', `<header>阿顿资源广场</header><main><div class="card">该信息不存在或已删除</div></main>`)
+    return shell(
+      '阿顿资源广场',
+      `<header>阿顿资源广场</header><main><div class="card">该信息不存在或已删除</div></main>`,
+    )
   }
   const text = String(post.title ?? post.content ?? '')
   const author = String(post.user_user_nickname ?? '')
@@ -71,7 +74,9 @@ f.addEventListener('submit',function(e){e.preventDefault();var t=i.value.trim();
 
 export function chatPage(demo: Demo, token: string): string {
   const user = demo.users.byToken(token)
-  const greeting = user ? `您好，${user.user_nickname}！欢迎咨询阿顿在线客服。` : '您好！欢迎咨询阿顿在线客服。登录后可查看您的咨询记录。'
+  const greeting = user
+    ? `您好，${user.user_nickname}！欢迎咨询阿顿在线客服。`
+    : '您好！欢迎咨询阿顿在线客服。登录后可查看您的咨询记录。'
   return shell(
     '在线客服',
     `<header>在线客服</header><main style="padding-bottom:80px"><div id="l">

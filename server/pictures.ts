@@ -20,7 +20,10 @@ const PALETTES: [string, string][] = [
 ]
 
 export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
 }
 
 const COLOR = /^#[0-9a-fA-F]{3,8}$/
@@ -93,13 +96,20 @@ export class Raster {
   gradient(from: readonly number[], to: readonly number[]): void {
     for (let y = 0; y < this.height; y++) {
       const t = this.height > 1 ? y / (this.height - 1) : 0
-      this.fill(0, y, this.width, 1, from.map((c, k) => c + (to[k] - c) * t))
+      this.fill(
+        0,
+        y,
+        this.width,
+        1,
+        from.map((c, k) => c + (to[k] - c) * t),
+      )
     }
   }
 
   circle(cx: number, cy: number, r: number, color: readonly number[], alpha = 1): void {
     for (let y = Math.floor(cy - r); y <= cy + r; y++)
-      for (let x = Math.floor(cx - r); x <= cx + r; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) this.plot(x, y, color, alpha)
+      for (let x = Math.floor(cx - r); x <= cx + r; x++)
+        if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) this.plot(x, y, color, alpha)
   }
 
   roundRect(x: number, y: number, w: number, h: number, radius: number, color: readonly number[]): void {
@@ -119,7 +129,8 @@ export class Raster {
     let left = Math.round(cx - width / 2)
     for (const rows of glyphs) {
       rows.forEach((bits, row) => {
-        for (let col = 0; col < 5; col++) if (bits & (0x10 >> col)) this.fill(left + col * cell, top + row * cell, cell, cell, color)
+        for (let col = 0; col < 5; col++)
+          if (bits & (0x10 >> col)) this.fill(left + col * cell, top + row * cell, cell, cell, color)
       })
       left += 6 * cell
     }
@@ -130,17 +141,51 @@ export class Raster {
 // upper-case letters, digits, "-" and "_": what invitation codes are made of
 const GLYPHS: Record<string, number[]> = Object.fromEntries(
   Object.entries({
-    '0': '0E1113151911 0E', '1': '040C04040404 0E', '2': '0E1101020408 1F', '3': '1F0204020111 0E',
-    '4': '02060A121F02 02', '5': '1F101E010111 0E', '6': '0608101E1111 0E', '7': '1F0102040808 08',
-    '8': '0E11110E1111 0E', '9': '0E11110F0102 0C', A: '0E1111111F11 11', B: '1E11111E1111 1E',
-    C: '0E1110101011 0E', D: '1C1211111112 1C', E: '1F10101E1010 1F', F: '1F10101E1010 10',
-    G: '0E1110171111 0F', H: '1111111F1111 11', I: '0E0404040404 0E', J: '070202020212 0C',
-    K: '111214181412 11', L: '101010101010 1F', M: '111B15151111 11', N: '111119151311 11',
-    O: '0E1111111111 0E', P: '1E11111E1010 10', Q: '0E1111111512 0D', R: '1E11111E1412 11',
-    S: '0F10100E0101 1E', T: '1F0404040404 04', U: '111111111111 0E', V: '11111111110A 04',
-    W: '111111151515 0A', X: '11110A040A11 11', Y: '1111110A0404 04', Z: '1F0102040810 1F',
-    '-': '0000001F0000 00', _: '000000000000 1F',
-  }).map(([c, hex]) => [c, hex.replace(/ /g, '').match(/../g)!.map((h) => parseInt(h, 16))]),
+    '0': '0E1113151911 0E',
+    '1': '040C04040404 0E',
+    '2': '0E1101020408 1F',
+    '3': '1F0204020111 0E',
+    '4': '02060A121F02 02',
+    '5': '1F101E010111 0E',
+    '6': '0608101E1111 0E',
+    '7': '1F0102040808 08',
+    '8': '0E11110E1111 0E',
+    '9': '0E11110F0102 0C',
+    A: '0E1111111F11 11',
+    B: '1E11111E1111 1E',
+    C: '0E1110101011 0E',
+    D: '1C1211111112 1C',
+    E: '1F10101E1010 1F',
+    F: '1F10101E1010 10',
+    G: '0E1110171111 0F',
+    H: '1111111F1111 11',
+    I: '0E0404040404 0E',
+    J: '070202020212 0C',
+    K: '111214181412 11',
+    L: '101010101010 1F',
+    M: '111B15151111 11',
+    N: '111119151311 11',
+    O: '0E1111111111 0E',
+    P: '1E11111E1010 10',
+    Q: '0E1111111512 0D',
+    R: '1E11111E1412 11',
+    S: '0F10100E0101 1E',
+    T: '1F0404040404 04',
+    U: '111111111111 0E',
+    V: '11111111110A 04',
+    W: '111111151515 0A',
+    X: '11110A040A11 11',
+    Y: '1111110A0404 04',
+    Z: '1F0102040810 1F',
+    '-': '0000001F0000 00',
+    _: '000000000000 1F',
+  }).map(([c, hex]) => [
+    c,
+    hex
+      .replace(/ /g, '')
+      .match(/../g)!
+      .map((h) => parseInt(h, 16)),
+  ]),
 )
 
 /** The picture as a PNG file: 8-bit RGB, unfiltered rows, one compressed data chunk. */
@@ -149,7 +194,10 @@ export function encodePng(raster: Raster): Buffer {
   const rows = Buffer.alloc((width * 3 + 1) * height)
   for (let y = 0; y < height; y++) {
     // filter byte 0, then the row as it is
-    Buffer.from(pixels.buffer, pixels.byteOffset + y * width * 3, width * 3).copy(rows, y * (width * 3 + 1) + 1)
+    Buffer.from(pixels.buffer, pixels.byteOffset + y * width * 3, width * 3).copy(
+      rows,
+      y * (width * 3 + 1) + 1,
+    )
   }
   const chunk = (type: string, data: Buffer) => {
     const head = Buffer.alloc(4)

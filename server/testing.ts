@@ -39,7 +39,12 @@ export interface CallOptions {
 }
 
 /** Asks an endpoint by id as the phone does and reads the JSON answer; a GET sends the fields as its query. */
-export async function callEndpoint(app: FastifyInstance, id: string, fields: Record<string, unknown> = {}, options: CallOptions = {}) {
+export async function callEndpoint(
+  app: FastifyInstance,
+  id: string,
+  fields: Record<string, unknown> = {},
+  options: CallOptions = {},
+) {
   const { token = '', method = 'POST', url = '/api/m2682/' + id } = options
   const headers = { ...CLIENT_HEADERS, 'user-token': token, ...options.headers }
   const r =
@@ -61,8 +66,14 @@ export function formData(parts: FormPart[]): { payload: Buffer; contentType: str
   const boundary = '----demo' + 'x'.repeat(8)
   const chunks: Buffer[] = []
   for (const p of parts) {
-    const disp = p.filename ? `form-data; name="${p.name}"; filename="${p.filename}"` : `form-data; name="${p.name}"`
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disp}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`))
+    const disp = p.filename
+      ? `form-data; name="${p.name}"; filename="${p.filename}"`
+      : `form-data; name="${p.name}"`
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: ${disp}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`,
+      ),
+    )
     chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data))
     chunks.push(Buffer.from('\r\n'))
   }

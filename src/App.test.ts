@@ -39,11 +39,21 @@ describe('App launch', () => {
       steps.push('request ' + rt.service.keyOf(o.url))
       return request(o)
     })
-    vi.spyOn(store, 'getCartList').mockImplementation(async () => void steps.push('getCartList ' + rt.env.globals.token))
+    vi.spyOn(store, 'getCartList').mockImplementation(
+      async () => void steps.push('getCartList ' + rt.env.globals.token),
+    )
     rt.service.hold(KEY.updateCheck)
 
     app.onLaunch()
-    expect(steps).toEqual(['initApp', 'systemInfo', 'lock portrait-primary', 'push listener', 'systemInfo', 'request publicUpdateAPP', 'getCartList tok-1'])
+    expect(steps).toEqual([
+      'initApp',
+      'systemInfo',
+      'lock portrait-primary',
+      'push listener',
+      'systemInfo',
+      'request publicUpdateAPP',
+      'getCartList tok-1',
+    ])
     expect(rt.service.held).toHaveLength(1)
   })
 
@@ -57,9 +67,21 @@ describe('App launch', () => {
   })
 
   it.each([
-    ['android', { platform: 'android', statusBarHeight: 24, windowWidth: 375 }, { StatusBar: 24, CustomBar: 74, unitRatio: 2, StatusBarRpx: 48, CustomBarRpx: 148 }],
-    ['ios', { platform: 'ios', statusBarHeight: 24, windowWidth: 375 }, { StatusBar: 24, CustomBar: 69, unitRatio: 2, StatusBarRpx: 48, CustomBarRpx: 138 }],
-    ['web', { platform: 'web', statusBarHeight: 0, windowWidth: 480 }, { StatusBar: 0, CustomBar: 45, unitRatio: 750 / 480, StatusBarRpx: 0, CustomBarRpx: 45 * (750 / 480) }],
+    [
+      'android',
+      { platform: 'android', statusBarHeight: 24, windowWidth: 375 },
+      { StatusBar: 24, CustomBar: 74, unitRatio: 2, StatusBarRpx: 48, CustomBarRpx: 148 },
+    ],
+    [
+      'ios',
+      { platform: 'ios', statusBarHeight: 24, windowWidth: 375 },
+      { StatusBar: 24, CustomBar: 69, unitRatio: 2, StatusBarRpx: 48, CustomBarRpx: 138 },
+    ],
+    [
+      'web',
+      { platform: 'web', statusBarHeight: 0, windowWidth: 480 },
+      { StatusBar: 0, CustomBar: 45, unitRatio: 750 / 480, StatusBarRpx: 0, CustomBarRpx: 45 * (750 / 480) },
+    ],
   ])('gives every page the title-bar metrics on %s', async (_os, system, want) => {
     const { rt, app } = launch({ system })
     class Probe extends Page {
@@ -69,7 +91,12 @@ describe('App launch', () => {
     app.onLaunch()
     await rt.settle()
     expect(rt.env.layout).toMatchObject(want)
-    expect({ ...page.data }).toMatchObject({ StatusBar: want.StatusBar, CustomBar: want.CustomBar, StatusBarRpx: want.StatusBarRpx, CustomBarRpx: want.CustomBarRpx })
+    expect({ ...page.data }).toMatchObject({
+      StatusBar: want.StatusBar,
+      CustomBar: want.CustomBar,
+      StatusBarRpx: want.StatusBarRpx,
+      CustomBarRpx: want.CustomBarRpx,
+    })
     expect(rt.orientation).toBe('portrait-primary')
   })
 
@@ -191,7 +218,11 @@ describe('App: the page the address names', () => {
   }
 
   it.each([
-    ['a pushed page with its query', NEWS + '?id=5&title=%E4%B8%AD%20x', [HOME, NEWS + '?id=5&title=%E4%B8%AD+x']],
+    [
+      'a pushed page with its query',
+      NEWS + '?id=5&title=%E4%B8%AD%20x',
+      [HOME, NEWS + '?id=5&title=%E4%B8%AD+x'],
+    ],
     ['a tab page', MINE, [MINE]],
     ['the home tab', HOME, [HOME]],
     ['the entry page', '/pages/islogin/islogin', [HOME]],

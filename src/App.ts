@@ -17,11 +17,20 @@ export interface LayoutMetrics {
 }
 
 /** The title-bar metrics: status bar plus a 50 px bar on Android, 45 px elsewhere. */
-function layoutMetrics(info: Pick<SystemInfo, 'platform' | 'statusBarHeight'>, windowWidth: number): LayoutMetrics {
+function layoutMetrics(
+  info: Pick<SystemInfo, 'platform' | 'statusBarHeight'>,
+  windowWidth: number,
+): LayoutMetrics {
   const StatusBar = Number(info.statusBarHeight) || 0
   const CustomBar = StatusBar + (info.platform === 'android' ? 50 : 45)
   const unitRatio = windowWidth > 0 ? 750 / windowWidth : 2
-  return { StatusBar, CustomBar, unitRatio, StatusBarRpx: StatusBar * unitRatio, CustomBarRpx: CustomBar * unitRatio }
+  return {
+    StatusBar,
+    CustomBar,
+    unitRatio,
+    StatusBarRpx: StatusBar * unitRatio,
+    CustomBarRpx: CustomBar * unitRatio,
+  }
 }
 
 export class App {
@@ -45,7 +54,8 @@ export class App {
     }
     platform.onPushClick((message) => this.pushCallback(message))
     void this.handleTestingVersion().catch((e) => env.onError(e, 'app update check'))
-    if (env.session.signedIn) void Promise.resolve(env.store.getCartList()).catch((e) => env.onError(e, 'app cart list'))
+    if (env.session.signedIn)
+      void Promise.resolve(env.store.getCartList()).catch((e) => env.onError(e, 'app cart list'))
   }
 
   /** Every time the application comes to the foreground: open the page of a deep link, once. */

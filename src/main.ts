@@ -11,7 +11,8 @@ import { launchApp, showStartFailed } from './launch'
 
 // the whole app is idle: fetch what may be needed once the network has gone
 function whenIdle(fn: () => void, ms: number) {
-  const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+  const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+    .requestIdleCallback
   window.setTimeout(() => (idle ? idle(fn, { timeout: 2000 }) : fn()), ms)
 }
 
@@ -19,7 +20,10 @@ function whenIdle(fn: () => void, ms: number) {
 async function prefetchInTurn(): Promise<void> {
   const page = (path: string) => () => prefetchPages([path])
   const components = new Map(componentLoaders())
-  const component = (tag: string) => () => components.get(tag)?.().catch(() => undefined)
+  const component = (tag: string) => () =>
+    components
+      .get(tag)?.()
+      .catch(() => undefined)
   // the pieces nearly every page draws come with the first pages from home
   const first = ['fu-custom', 'fu-load-more', 'fu-empty-ui', 'rich-text']
   const queue: (() => Promise<unknown> | undefined)[] = [

@@ -1,9 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import * as settings from './settings'
-import { acceptPlatformOf, HOME_PAGE_URL, LOGIN_PAGE_URL, parseIsDev, readDeviceConfig, selectHost } from './settings'
+import {
+  acceptPlatformOf,
+  HOME_PAGE_URL,
+  LOGIN_PAGE_URL,
+  parseIsDev,
+  readDeviceConfig,
+  selectHost,
+} from './settings'
 import { needLoginPages, pageDef, pages, type PagePath } from './shell/pages'
 
-const hosts = { product_host: 'https://p', dev_host: 'http://d', mock_host: 'https://m', PAAS_URL: 'https://paas' }
+const hosts = {
+  product_host: 'https://p',
+  dev_host: 'http://d',
+  mock_host: 'https://m',
+  PAAS_URL: 'https://paas',
+}
 
 describe('settings', () => {
   it.each([

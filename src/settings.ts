@@ -19,7 +19,10 @@ export function parseIsDev(raw: string | undefined): number {
   return /^-?\d+$/.test(raw.trim()) ? Number(raw.trim()) : NaN
 }
 
-export function selectHost(isDev: number, hosts: { product_host: string; dev_host: string; mock_host: string; PAAS_URL: string }): string {
+export function selectHost(
+  isDev: number,
+  hosts: { product_host: string; dev_host: string; mock_host: string; PAAS_URL: string },
+): string {
   switch (isDev) {
     case 0:
       return hosts.product_host
@@ -37,7 +40,8 @@ export function selectHost(isDev: number, hosts: { product_host: string; dev_hos
 export const product_host = setting('VITE_PRODUCT_HOST', 'https://app.ardun.example')
 // empty is allowed here: the demo build serves the API from its own origin
 /** @public */
-export const dev_host = env.VITE_DEV_HOST !== undefined ? env.VITE_DEV_HOST.trim() : 'http://dev.ardun.example'
+export const dev_host =
+  env.VITE_DEV_HOST !== undefined ? env.VITE_DEV_HOST.trim() : 'http://dev.ardun.example'
 /** @public */
 export const mock_host = setting('VITE_MOCK_HOST', 'https://pre.ardun.example')
 /** @public */
@@ -69,7 +73,10 @@ export const STATIC_URL = '/static/images/'
 export const HOME_PAGE_URL = Object.freeze(['/pages/tabBar/HomePage/HomePage'] as const)
 export const LOGIN_PAGE_URL = '/pages/tabBar/Login/Login'
 /** @public */
-export const tabbarConfig = Object.freeze({ roleTabBarShow: Object.freeze([Object.freeze([0, 1, 2, 3])]), listNum: 4 })
+export const tabbarConfig = Object.freeze({
+  roleTabBarShow: Object.freeze([Object.freeze([0, 1, 2, 3])]),
+  listNum: 4,
+})
 /** @public */
 export const LANGUAGES = Object.freeze([Object.freeze({ title: '中文 (简体)', type: 'zh', default: true })])
 /** @public */
@@ -112,7 +119,17 @@ export function readDeviceConfig(systemInfo: () => Pick<SystemInfo, 'platform'>)
 
 export const themeColorConfig = Object.freeze([
   Object.freeze({
-    colorConfig: Object.freeze(['#333333', '#666666', '#999999', '#ffffff', '#1178F0', '#F02325', '#FC9C3A', '#4DC777', '#F2CC98']),
+    colorConfig: Object.freeze([
+      '#333333',
+      '#666666',
+      '#999999',
+      '#ffffff',
+      '#1178F0',
+      '#F02325',
+      '#FC9C3A',
+      '#4DC777',
+      '#F2CC98',
+    ]),
     bgColorConfig: Object.freeze([
       '#EBEDF8',
       '#FFFFFF',

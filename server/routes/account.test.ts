@@ -32,7 +32,10 @@ describe('password sign-in and the user record', () => {
     const token = r.data.userinfo.user_token
     expect(token).toMatch(/^[0-9a-f]{48}$/)
     const me = await call('post5c78c4772da97', {}, token)
-    expect(me).toMatchObject({ code: 1, data: { id: r.data.userinfo.id, surplus_look_num: expect.any(Number), background: expect.any(String) } })
+    expect(me).toMatchObject({
+      code: 1,
+      data: { id: r.data.userinfo.id, surplus_look_num: expect.any(Number), background: expect.any(String) },
+    })
     expect((await call('post5c78c4772da97')).code).not.toBe(1)
     expect(demo.violations).toEqual([])
   })
@@ -42,7 +45,11 @@ describe('password sign-in and the user record', () => {
     ['13000000000', PASSWORD],
   ])('refuses %s with %s alike', async (mobile, password) => {
     await start()
-    expect(await call('post5c78dbfd977cf', { mobile, password })).toMatchObject({ code: 0, msg: '手机号或密码错误', data: null })
+    expect(await call('post5c78dbfd977cf', { mobile, password })).toMatchObject({
+      code: 0,
+      msg: '手机号或密码错误',
+      data: null,
+    })
   })
 })
 
@@ -72,9 +79,13 @@ describe('SMS codes', () => {
     const signIn = await sendCode(DEMO_MOBILE, 3)
     const reset = await sendCode(DEMO_MOBILE, 2)
     // a code of another purpose does not sign in
-    if (reset !== signIn) expect((await call('post5c78dca45ebc1', { mobile: DEMO_MOBILE, code: reset, type: 3 })).code).toBe(0)
+    if (reset !== signIn)
+      expect((await call('post5c78dca45ebc1', { mobile: DEMO_MOBILE, code: reset, type: 3 })).code).toBe(0)
     expect((await call('post5c78dca45ebc1', { mobile: DEMO_MOBILE, code: signIn, type: 3 })).code).toBe(1)
-    expect(await call('post5c78dca45ebc1', { mobile: DEMO_MOBILE, code: signIn, type: 3 })).toMatchObject({ code: 0, msg: '验证码错误或已失效' })
+    expect(await call('post5c78dca45ebc1', { mobile: DEMO_MOBILE, code: signIn, type: 3 })).toMatchObject({
+      code: 0,
+      msg: '验证码错误或已失效',
+    })
     const late = await sendCode(DEMO_MOBILE, 3)
     demo.advanceClock(5 * 60_000 + 1)
     expect((await call('post5c78dca45ebc1', { mobile: DEMO_MOBILE, code: late, type: 3 })).code).toBe(0)
@@ -83,7 +94,10 @@ describe('SMS codes', () => {
   it('code sign-in refuses an unregistered phone', async () => {
     await start()
     const code = await sendCode(NEW, 3)
-    expect(await call('post5c78dca45ebc1', { mobile: NEW, code, type: 3 })).toMatchObject({ code: 0, msg: '该手机号尚未注册，请先注册' })
+    expect(await call('post5c78dca45ebc1', { mobile: NEW, code, type: 3 })).toMatchObject({
+      code: 0,
+      msg: '该手机号尚未注册，请先注册',
+    })
   })
 })
 
@@ -117,25 +131,42 @@ describe('WeChat sign-in and phone binding', () => {
     await start()
     const code = await sendCode(NEW, 3)
     const r = await bind({ code })
-    expect(r).toMatchObject({ code: 1, data: { userinfo: { mobile: NEW, user_nickname: '微信新用户', sex: 1 } } })
-    expect((await call('post5d7660a421e69', { type: 1, wx_unionid: 'wx-union-new-1', qq_unionid: '' })).code).toBe(1)
+    expect(r).toMatchObject({
+      code: 1,
+      data: { userinfo: { mobile: NEW, user_nickname: '微信新用户', sex: 1 } },
+    })
+    expect(
+      (await call('post5d7660a421e69', { type: 1, wx_unionid: 'wx-union-new-1', qq_unionid: '' })).code,
+    ).toBe(1)
     expect((await call('post5c78dbfd977cf', { mobile: NEW, password: 'abc123' })).code).toBe(1)
     expect(demo.violations).toEqual([])
   })
 
   it('binds an existing account only with its password, and never twice', async () => {
     await start()
-    await app.inject({ method: 'POST', url: '/__demo/users/' + NEW, payload: { create: true, password: 'old123' } })
-    expect(await bind({ code: await sendCode(NEW, 3), password: 'abc123' })).toMatchObject({ code: 0, msg: '密码错误' })
+    await app.inject({
+      method: 'POST',
+      url: '/__demo/users/' + NEW,
+      payload: { create: true, password: 'old123' },
+    })
+    expect(await bind({ code: await sendCode(NEW, 3), password: 'abc123' })).toMatchObject({
+      code: 0,
+      msg: '密码错误',
+    })
     expect((await bind({ code: await sendCode(NEW, 3), password: 'old123' })).code).toBe(1)
-    expect(await bind({ unionId: 'wx-union-new-2', code: await sendCode(NEW, 3), password: 'old123' })).toMatchObject({ msg: '该手机号已绑定其他微信' })
+    expect(
+      await bind({ unionId: 'wx-union-new-2', code: await sendCode(NEW, 3), password: 'old123' }),
+    ).toMatchObject({ msg: '该手机号已绑定其他微信' })
     expect(await bind({ mobile: '13700000000', code: '1234' })).toMatchObject({ msg: '该微信已绑定其他账号' })
   })
 
   it('refuses a wrong code', async () => {
     await start()
     await sendCode(NEW, 3)
-    expect(await bind({ code: '0000' === demo.sms.lastFor(NEW)?.code ? '1111' : '0000' })).toMatchObject({ code: 0, msg: '验证码错误或已失效' })
+    expect(await bind({ code: '0000' === demo.sms.lastFor(NEW)?.code ? '1111' : '0000' })).toMatchObject({
+      code: 0,
+      msg: '验证码错误或已失效',
+    })
   })
 })
 
@@ -146,7 +177,9 @@ describe('registration and password reset', () => {
     const r = await call('post62e4f2138bd91', { mobile: NEW, code, type: 1, password: 'abc123' })
     expect(r).toMatchObject({ code: 1, msg: '注册成功', data: { userinfo: { mobile: NEW } } })
     expect((await call('post5c78c4772da97', {}, r.data.userinfo.user_token)).code).toBe(1)
-    expect(await call('post62e4f2138bd91', { mobile: NEW, code, type: 1, password: 'abc123' })).toMatchObject({ code: 0, msg: '该手机号已注册，请直接登录' })
+    expect(await call('post62e4f2138bd91', { mobile: NEW, code, type: 1, password: 'abc123' })).toMatchObject(
+      { code: 0, msg: '该手机号已注册，请直接登录' },
+    )
   })
 
   it.each([
@@ -155,13 +188,21 @@ describe('registration and password reset', () => {
   ])('refuses a registration with %j', async (change, msg) => {
     await start()
     const code = await sendCode(NEW, 1)
-    expect(await call('post62e4f2138bd91', { mobile: NEW, code, type: 1, password: 'abc123', ...change })).toMatchObject({ code: 0, msg })
+    expect(
+      await call('post62e4f2138bd91', { mobile: NEW, code, type: 1, password: 'abc123', ...change }),
+    ).toMatchObject({ code: 0, msg })
   })
 
   it('resets the password with a recovery code', async () => {
     await start()
     const code = await sendCode(DEMO_MOBILE, 2)
-    const r = await call('post5caeeba9866aa', { mobile: DEMO_MOBILE, password: 'new456', code, type: 2, group: 1 })
+    const r = await call('post5caeeba9866aa', {
+      mobile: DEMO_MOBILE,
+      password: 'new456',
+      code,
+      type: 2,
+      group: 1,
+    })
     expect(r.code).toBe(1)
     expect(r.data).not.toBeNull()
     expect((await call('post5c78dbfd977cf', { mobile: DEMO_MOBILE, password: PASSWORD })).code).toBe(0)
@@ -175,8 +216,11 @@ describe('real-name authentication', () => {
     const fields = { phone: NEW, name: '李四', id_card: '110101199003074514' }
     expect((await call('post6400631a63015', fields)).code).not.toBe(1)
     const code = await sendCode(NEW, 1)
-    const token = (await call('post62e4f2138bd91', { mobile: NEW, code, type: 1, password: 'abc123' })).data.userinfo.user_token
-    expect(await call('post6400631a63015', { ...fields, id_card: '110101199003074515' }, token)).toMatchObject({ code: 0, msg: '证件号码格式不正确' })
+    const token = (await call('post62e4f2138bd91', { mobile: NEW, code, type: 1, password: 'abc123' })).data
+      .userinfo.user_token
+    expect(
+      await call('post6400631a63015', { ...fields, id_card: '110101199003074515' }, token),
+    ).toMatchObject({ code: 0, msg: '证件号码格式不正确' })
     expect(await call('post6400631a63015', fields, token)).toMatchObject({ code: 1 })
     expect(demo.users.byMobile(NEW)?.is_certification).toBe(1)
   })

@@ -102,57 +102,87 @@ const ARTICLES: Record<string, { title: string; content: string }> = {
 export default function register(demo: Demo): void {
   const users = demo.users
 
-  demo.endpoint('post5c78dbfd977cf', { required: ['mobile', 'password'], fields: { mobile: field.text, password: field.text }, answer: SIGNED_IN }, ({ fields }) => {
-    const user = users.byMobile(text(fields.mobile))
-    // one answer for an unknown number and a wrong password, so numbers cannot be probed
-    if (!user || !users.checkPassword(user, fields.password)) return fail('手机号或密码错误')
-    return signedIn(demo, user, '登录成功')
-  })
+  demo.endpoint(
+    'post5c78dbfd977cf',
+    {
+      required: ['mobile', 'password'],
+      fields: { mobile: field.text, password: field.text },
+      answer: SIGNED_IN,
+    },
+    ({ fields }) => {
+      const user = users.byMobile(text(fields.mobile))
+      // one answer for an unknown number and a wrong password, so numbers cannot be probed
+      if (!user || !users.checkPassword(user, fields.password)) return fail('手机号或密码错误')
+      return signedIn(demo, user, '登录成功')
+    },
+  )
 
-  demo.endpoint('GetVerifyCode', {
-    required: ['is_test', 'mobile', 'type'],
-    // the code rows give the purpose as text, the settings pages as a number
-    fields: { is_test: field.integer, mobile: field.text, type: field.textOrNumber },
-  }, ({ fields }) => {
-    const mobile = text(fields.mobile)
-    const type = text(fields.type)
-    if (!PHONE.test(mobile)) return fail('手机号格式不正确')
-    if (!CODE_PURPOSES.has(type)) return fail('验证码类型错误')
-    if (type === '1' && users.byMobile(mobile)) return fail('该手机号已注册，请直接登录')
-    if (type === '2' && !users.byMobile(mobile)) return fail('该手机号尚未注册')
-    const code = demo.sms.issue(mobile, type)
-    const testMode = text(fields.is_test) !== '' && text(fields.is_test) !== '0'
-    return ok(testMode ? { code } : {}, '验证码发送成功')
-  })
+  demo.endpoint(
+    'GetVerifyCode',
+    {
+      required: ['is_test', 'mobile', 'type'],
+      // the code rows give the purpose as text, the settings pages as a number
+      fields: { is_test: field.integer, mobile: field.text, type: field.textOrNumber },
+    },
+    ({ fields }) => {
+      const mobile = text(fields.mobile)
+      const type = text(fields.type)
+      if (!PHONE.test(mobile)) return fail('手机号格式不正确')
+      if (!CODE_PURPOSES.has(type)) return fail('验证码类型错误')
+      if (type === '1' && users.byMobile(mobile)) return fail('该手机号已注册，请直接登录')
+      if (type === '2' && !users.byMobile(mobile)) return fail('该手机号尚未注册')
+      const code = demo.sms.issue(mobile, type)
+      const testMode = text(fields.is_test) !== '' && text(fields.is_test) !== '0'
+      return ok(testMode ? { code } : {}, '验证码发送成功')
+    },
+  )
 
-  demo.endpoint('post5c78dca45ebc1', {
-    required: ['mobile', 'code', 'type'],
-    fields: { mobile: field.text, code: field.text, type: field.oneOf(3) },
-    answer: SIGNED_IN,
-  }, ({ fields }) => {
-    const mobile = text(fields.mobile)
-    const user = users.byMobile(mobile)
-    if (!user) return fail('该手机号尚未注册，请先注册')
-    if (!demo.sms.verify(mobile, text(fields.code), '3')) return fail('验证码错误或已失效')
-    return signedIn(demo, user, '登录成功')
-  })
+  demo.endpoint(
+    'post5c78dca45ebc1',
+    {
+      required: ['mobile', 'code', 'type'],
+      fields: { mobile: field.text, code: field.text, type: field.oneOf(3) },
+      answer: SIGNED_IN,
+    },
+    ({ fields }) => {
+      const mobile = text(fields.mobile)
+      const user = users.byMobile(mobile)
+      if (!user) return fail('该手机号尚未注册，请先注册')
+      if (!demo.sms.verify(mobile, text(fields.code), '3')) return fail('验证码错误或已失效')
+      return signedIn(demo, user, '登录成功')
+    },
+  )
 
-  demo.endpoint('post5d7660a421e69', {
-    required: ['type', 'wx_unionid', 'qq_unionid'],
-    fields: { type: field.oneOf(1), wx_unionid: field.text, qq_unionid: field.text },
-    answer: answer.record({ userinfo: USER_RECORD }),
-  }, ({ fields }) => {
-    const unionId = text(fields.wx_unionid)
-    if (unionId === '') return fail('微信授权失败，请重试', -1)
-    const user = users.byUnionId(unionId)
-    if (!user) return fail('该微信尚未绑定手机号，请先绑定', -2)
-    return signedIn(demo, user, '登录成功')
-  })
+  demo.endpoint(
+    'post5d7660a421e69',
+    {
+      required: ['type', 'wx_unionid', 'qq_unionid'],
+      fields: { type: field.oneOf(1), wx_unionid: field.text, qq_unionid: field.text },
+      answer: answer.record({ userinfo: USER_RECORD }),
+    },
+    ({ fields }) => {
+      const unionId = text(fields.wx_unionid)
+      if (unionId === '') return fail('微信授权失败，请重试', -1)
+      const user = users.byUnionId(unionId)
+      if (!user) return fail('该微信尚未绑定手机号，请先绑定', -2)
+      return signedIn(demo, user, '登录成功')
+    },
+  )
 
   demo.endpoint(
     'post5d7757d28d076',
     {
-      required: ['unionId', 'mobile', 'code', 'openId', 'password', 'nickName', 'avatarUrl', 'gender', 'client_id'],
+      required: [
+        'unionId',
+        'mobile',
+        'code',
+        'openId',
+        'password',
+        'nickName',
+        'avatarUrl',
+        'gender',
+        'client_id',
+      ],
       fields: { mobile: field.text, code: field.text, password: field.text, client_id: field.text },
       answer: SIGNED_IN,
     },
@@ -184,55 +214,79 @@ export default function register(demo: Demo): void {
     },
   )
 
-  demo.endpoint('post62e4f2138bd91', {
-    required: ['mobile', 'code', 'type', 'password'],
-    fields: { mobile: field.text, code: field.text, type: field.oneOf(1), password: field.text },
-    answer: SIGNED_IN,
-  }, ({ fields }) => {
-    const mobile = text(fields.mobile)
-    const password = String(fields.password ?? '')
-    if (!PHONE.test(mobile)) return fail('手机号格式不正确')
-    if (users.byMobile(mobile)) return fail('该手机号已注册，请直接登录')
-    if (!PASSWORD.test(password)) return fail('密码格式不正确')
-    if (!demo.sms.verify(mobile, text(fields.code), '1')) return fail('验证码错误或已失效')
-    return signedIn(demo, users.create({ mobile, password }), '注册成功')
-  })
+  demo.endpoint(
+    'post62e4f2138bd91',
+    {
+      required: ['mobile', 'code', 'type', 'password'],
+      fields: { mobile: field.text, code: field.text, type: field.oneOf(1), password: field.text },
+      answer: SIGNED_IN,
+    },
+    ({ fields }) => {
+      const mobile = text(fields.mobile)
+      const password = String(fields.password ?? '')
+      if (!PHONE.test(mobile)) return fail('手机号格式不正确')
+      if (users.byMobile(mobile)) return fail('该手机号已注册，请直接登录')
+      if (!PASSWORD.test(password)) return fail('密码格式不正确')
+      if (!demo.sms.verify(mobile, text(fields.code), '1')) return fail('验证码错误或已失效')
+      return signedIn(demo, users.create({ mobile, password }), '注册成功')
+    },
+  )
 
-  demo.endpoint('post5caeeba9866aa', {
-    required: ['mobile', 'password', 'code', 'type', 'group'],
-    fields: { mobile: field.text, password: field.text, code: field.text, type: field.oneOf(2), group: field.oneOf(1) },
-  }, ({ fields }) => {
-    const mobile = text(fields.mobile)
-    const password = String(fields.password ?? '')
-    const user = users.byMobile(mobile)
-    if (!user) return fail('该手机号尚未注册')
-    if (!PASSWORD.test(password)) return fail('密码格式不正确')
-    if (!demo.sms.verify(mobile, text(fields.code), '2')) return fail('验证码错误或已失效')
-    users.setPassword(user, password)
-    return ok({}, '密码重置成功，请使用新密码登录')
-  })
+  demo.endpoint(
+    'post5caeeba9866aa',
+    {
+      required: ['mobile', 'password', 'code', 'type', 'group'],
+      fields: {
+        mobile: field.text,
+        password: field.text,
+        code: field.text,
+        type: field.oneOf(2),
+        group: field.oneOf(1),
+      },
+    },
+    ({ fields }) => {
+      const mobile = text(fields.mobile)
+      const password = String(fields.password ?? '')
+      const user = users.byMobile(mobile)
+      if (!user) return fail('该手机号尚未注册')
+      if (!PASSWORD.test(password)) return fail('密码格式不正确')
+      if (!demo.sms.verify(mobile, text(fields.code), '2')) return fail('验证码错误或已失效')
+      users.setPassword(user, password)
+      return ok({}, '密码重置成功，请使用新密码登录')
+    },
+  )
 
-  demo.endpoint('post6400631a63015', {
-    auth: true,
-    required: ['phone', 'name', 'id_card'],
-    fields: { phone: field.text, name: field.text, id_card: field.text },
-  }, ({ fields, user }) => {
-    const name = text(fields.name)
-    const id_card = text(fields.id_card).toUpperCase()
-    const phone = text(fields.phone)
-    if (!NAME.test(name)) return fail('请输入真实姓名')
-    if (!isIdentityNumber(id_card)) return fail('证件号码格式不正确')
-    if (!PHONE.test(phone)) return fail('手机号格式不正确')
-    user.real_name = { name, id_card, phone }
-    user.is_certification = 1
-    return ok({}, '认证成功')
-  })
+  demo.endpoint(
+    'post6400631a63015',
+    {
+      auth: true,
+      required: ['phone', 'name', 'id_card'],
+      fields: { phone: field.text, name: field.text, id_card: field.text },
+    },
+    ({ fields, user }) => {
+      const name = text(fields.name)
+      const id_card = text(fields.id_card).toUpperCase()
+      const phone = text(fields.phone)
+      if (!NAME.test(name)) return fail('请输入真实姓名')
+      if (!isIdentityNumber(id_card)) return fail('证件号码格式不正确')
+      if (!PHONE.test(phone)) return fail('手机号格式不正确')
+      user.real_name = { name, id_card, phone }
+      user.is_certification = 1
+      return ok({}, '认证成功')
+    },
+  )
 
-  demo.endpoint('post63bf842799408', { required: ['id'], answer: answer.record({ content: answer.text }) }, ({ fields }) => {
-    const article = ARTICLES[text(fields.id)]
-    if (!article) return fail('文章不存在')
-    return ok({ id: Number(fields.id), title: article.title, content: article.content })
-  })
+  demo.endpoint(
+    'post63bf842799408',
+    { required: ['id'], answer: answer.record({ content: answer.text }) },
+    ({ fields }) => {
+      const article = ARTICLES[text(fields.id)]
+      if (!article) return fail('文章不存在')
+      return ok({ id: Number(fields.id), title: article.title, content: article.content })
+    },
+  )
 
-  demo.endpoint('post5c78c4772da97', { auth: true, answer: USER_RECORD }, ({ user }) => ok(users.record(user)))
+  demo.endpoint('post5c78c4772da97', { auth: true, answer: USER_RECORD }, ({ user }) =>
+    ok(users.record(user)),
+  )
 }

@@ -13,18 +13,27 @@ async function start() {
   token = tokenFor(demo)
 }
 
-const call = (id: string, payload: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST', t = token) =>
-  callEndpoint(app, id, payload, { method, token: t })
+const call = (
+  id: string,
+  payload: Record<string, unknown> = {},
+  method: 'GET' | 'POST' = 'POST',
+  t = token,
+) => callEndpoint(app, id, payload, { method, token: t })
 
 describe('account cancellation', () => {
   it('goes from no application to pending, refuses a second filing, and is done by the control', async () => {
     await start()
-    expect((await call('62c3aab0de472', {}, 'GET')).data.map((r: { name: string }) => r.name)).toEqual(CANCEL_REASONS)
+    expect((await call('62c3aab0de472', {}, 'GET')).data.map((r: { name: string }) => r.name)).toEqual(
+      CANCEL_REASONS,
+    )
     expect((await call('60fa2181a3e84')).data).toMatchObject({ status: '-1', reason: '' })
     const reason = 'a&b=c%20'
     expect(await call('60fa21d76a8f1', { reason, content: '不用了 & 再见' })).toMatchObject({ code: 1 })
     expect((await call('60fa2181a3e84')).data).toMatchObject({ status: '0', reason })
-    expect(await call('60fa21d76a8f1', { reason, content: '再来一次' })).toMatchObject({ code: 0, msg: '您已提交注销申请，请耐心等待审核' })
+    expect(await call('60fa21d76a8f1', { reason, content: '再来一次' })).toMatchObject({
+      code: 0,
+      msg: '您已提交注销申请，请耐心等待审核',
+    })
     await app.inject({ method: 'POST', url: '/__demo/cancellation/done', payload: { mobile: DEMO_MOBILE } })
     expect((await call('60fa2181a3e84')).data.status).toBe('2')
     expect((await call('60fa21d76a8f1', { reason, content: '再来一次' })).code).toBe(1)

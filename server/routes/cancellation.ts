@@ -23,26 +23,37 @@ const text = (v: unknown) => (v == null ? '' : String(v).trim())
 export default function register(demo: Demo): void {
   const byUser: Record<number, CancellationRecord> = {}
   demo.state.cancellation = byUser
-  const stateOf = (user: DemoUser): CancellationRecord => (byUser[user.id] ??= { status: '-1', rule: RULE, reason: '', content: '' })
+  const stateOf = (user: DemoUser): CancellationRecord =>
+    (byUser[user.id] ??= { status: '-1', rule: RULE, reason: '', content: '' })
 
-  demo.endpoint('post60fa2181a3e84', { auth: true, answer: answer.record({ status: answer.text, rule: answer.text, reason: answer.text }) }, ({ user }) => {
-    const s = stateOf(user)
-    return ok({ status: s.status, rule: s.rule, reason: s.reason })
-  })
+  demo.endpoint(
+    'post60fa2181a3e84',
+    { auth: true, answer: answer.record({ status: answer.text, rule: answer.text, reason: answer.text }) },
+    ({ user }) => {
+      const s = stateOf(user)
+      return ok({ status: s.status, rule: s.rule, reason: s.reason })
+    },
+  )
 
-  demo.endpoint('post62c3aab0de472', { answer: answer.list(answer.record({ name: answer.text })) }, () => ok(CANCEL_REASONS.map((name, i) => ({ id: i + 1, name }))))
+  demo.endpoint('post62c3aab0de472', { answer: answer.list(answer.record({ name: answer.text })) }, () =>
+    ok(CANCEL_REASONS.map((name, i) => ({ id: i + 1, name }))),
+  )
 
-  demo.endpoint('post60fa21d76a8f1', { required: ['content', 'reason'], fields: { content: field.text }, auth: true }, ({ fields, user }) => {
-    const s = stateOf(user)
-    if (s.status === '0') return fail('您已提交注销申请，请耐心等待审核')
-    const reason = text(fields.reason)
-    const content = text(fields.content)
-    if (!reason) return fail('请选择注销原因')
-    if (!content) return fail('请输入注销原因')
-    if (content.length > MAX_CONTENT) return fail('注销原因不能超过240个字')
-    Object.assign(s, { status: '0', reason, content })
-    return ok(null, '提交成功')
-  })
+  demo.endpoint(
+    'post60fa21d76a8f1',
+    { required: ['content', 'reason'], fields: { content: field.text }, auth: true },
+    ({ fields, user }) => {
+      const s = stateOf(user)
+      if (s.status === '0') return fail('您已提交注销申请，请耐心等待审核')
+      const reason = text(fields.reason)
+      const content = text(fields.content)
+      if (!reason) return fail('请选择注销原因')
+      if (!content) return fail('请输入注销原因')
+      if (content.length > MAX_CONTENT) return fail('注销原因不能超过240个字')
+      Object.assign(s, { status: '0', reason, content })
+      return ok(null, '提交成功')
+    },
+  )
 
   // the staff's review: the pending application of a user is done
   demo.control('POST', '/cancellation/done', ({ body }) => {

@@ -13,11 +13,21 @@ async function start() {
   token = tokenFor(demo)
 }
 
-const call = (id: string, payload: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST', t = token) =>
-  callEndpoint(app, id, payload, { method, token: t })
+const call = (
+  id: string,
+  payload: Record<string, unknown> = {},
+  method: 'GET' | 'POST' = 'POST',
+  t = token,
+) => callEndpoint(app, id, payload, { method, token: t })
 
 const send = (fields: Record<string, unknown> = {}) =>
-  call('5cc3f28296cf0', { body: '页面打不开', contact: '13800138000', operationsuggestionstype_id: 1, thumb: '', ...fields })
+  call('5cc3f28296cf0', {
+    body: '页面打不开',
+    contact: '13800138000',
+    operationsuggestionstype_id: 1,
+    thumb: '',
+    ...fields,
+  })
 
 describe('feedback', () => {
   it('answers the types for type 2', async () => {
@@ -29,15 +39,36 @@ describe('feedback', () => {
     await start()
     const a = demo.uploads.save({ field: 'file', filename: 'a.png', mimetype: 'image/png', data: PNG })!
     const b = demo.uploads.save({ field: 'file', filename: 'b.png', mimetype: 'image/png', data: PNG })!
-    expect(await send({ thumb: `${a.id},${b.id}`, operationsuggestionstype_id: 2 })).toMatchObject({ code: 1, msg: '提交成功' })
+    expect(await send({ thumb: `${a.id},${b.id}`, operationsuggestionstype_id: 2 })).toMatchObject({
+      code: 1,
+      msg: '提交成功',
+    })
     const page = await call('5cb97ad30ea88', { page: 1, list_rows: 10 }, 'GET')
     expect(page.data.total).toBe(1)
-    expect(page.data.data[0]).toMatchObject({ body: '页面打不开', thumb: [a.path, b.path], contact: '13800138000', type: '问题反馈', replay: '' })
-    await app.inject({ method: 'POST', url: '/__demo/feedback/reply', payload: { mobile: DEMO_MOBILE, replay: '已修复' } })
-    expect((await call('5cb97ad30ea88', { page: 1, list_rows: 10 }, 'GET')).data.data[0].replay).toBe('已修复')
+    expect(page.data.data[0]).toMatchObject({
+      body: '页面打不开',
+      thumb: [a.path, b.path],
+      contact: '13800138000',
+      type: '问题反馈',
+      replay: '',
+    })
+    await app.inject({
+      method: 'POST',
+      url: '/__demo/feedback/reply',
+      payload: { mobile: DEMO_MOBILE, replay: '已修复' },
+    })
+    expect((await call('5cb97ad30ea88', { page: 1, list_rows: 10 }, 'GET')).data.data[0].replay).toBe(
+      '已修复',
+    )
 
-    await app.inject({ method: 'POST', url: '/__demo/feedback/seed', payload: { mobile: DEMO_MOBILE, count: 24 } })
-    const pages = await Promise.all([1, 2, 3].map((p) => call('5cb97ad30ea88', { page: p, list_rows: 10 }, 'GET')))
+    await app.inject({
+      method: 'POST',
+      url: '/__demo/feedback/seed',
+      payload: { mobile: DEMO_MOBILE, count: 24 },
+    })
+    const pages = await Promise.all(
+      [1, 2, 3].map((p) => call('5cb97ad30ea88', { page: p, list_rows: 10 }, 'GET')),
+    )
     expect(pages.map((p) => p.data.data.length)).toEqual([10, 10, 5])
     expect(pages[0].data.total).toBe(25)
     expect(demo.violations).toEqual([])
@@ -59,6 +90,8 @@ describe('feedback', () => {
     expect(await send({})).toMatchObject({ code: 1 })
     expect((await call('5cb97ad30ea88', { page: 1, list_rows: 10 }, 'GET', '')).msg).toBe('请先登录')
     expect((await call('5cc3f28296cf0', { body: 'x', contact: '12345' })).code).toBe(0)
-    expect(demo.violations).toEqual([expect.objectContaining({ kind: 'field', missing: ['operationsuggestionstype_id', 'thumb'] })])
+    expect(demo.violations).toEqual([
+      expect.objectContaining({ kind: 'field', missing: ['operationsuggestionstype_id', 'thumb'] }),
+    ])
   })
 })

@@ -54,12 +54,21 @@ export default function register(demo: Demo): void {
   demo.state.feedback = records
   let nextId = 1
 
-  const mine = (user: DemoUser) => records.filter((r) => r.userId === user.id).sort((a, b) => b.createTime - a.createTime || b.id - a.id)
+  const mine = (user: DemoUser) =>
+    records.filter((r) => r.userId === user.id).sort((a, b) => b.createTime - a.createTime || b.id - a.id)
 
-  demo.endpoint('post62b90766cb14b', { required: ['type'], fields: { type: field.oneOf(2) }, answer: answer.list(answer.record({ id: answer.textOrNumber, title: answer.text })) }, ({ fields }) => {
-    if (text(fields.type) !== '2') return ok([])
-    return ok(FEEDBACK_TYPES.map((t) => ({ ...t })))
-  })
+  demo.endpoint(
+    'post62b90766cb14b',
+    {
+      required: ['type'],
+      fields: { type: field.oneOf(2) },
+      answer: answer.list(answer.record({ id: answer.textOrNumber, title: answer.text })),
+    },
+    ({ fields }) => {
+      if (text(fields.type) !== '2') return ok([])
+      return ok(FEEDBACK_TYPES.map((t) => ({ ...t })))
+    },
+  )
 
   demo.endpoint(
     'post5cc3f28296cf0',
@@ -76,28 +85,52 @@ export default function register(demo: Demo): void {
       if (!CONTACT.test(contact)) return fail('输入格式有误,请输入手机号/邮箱/QQ号')
       const type = FEEDBACK_TYPES.find((t) => String(t.id) === text(fields.operationsuggestionstype_id))
       if (!type) return fail('请选择反馈类型')
-      const ids = text(fields.thumb).split(',').map((s) => s.trim()).filter(Boolean)
+      const ids = text(fields.thumb)
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
       if (ids.length > MAX_PICTURES) return fail('最多上传6张截图')
       const thumb = demo.uploads.paths(ids.join(','))
       if (thumb.length !== ids.length) return fail('截图已失效，请重新上传')
-      records.push({ id: nextId++, userId: user.id, body, thumb, contact, type: type.title, createTime: Math.floor(demo.now() / 1000), replay: '' })
+      records.push({
+        id: nextId++,
+        userId: user.id,
+        body,
+        thumb,
+        contact,
+        type: type.title,
+        createTime: Math.floor(demo.now() / 1000),
+        replay: '',
+      })
       return ok(null, '提交成功')
     },
   )
 
-  demo.endpoint('post5cb97ad30ea88', { required: ['page', 'list_rows'], fields: { page: field.page, list_rows: field.pageSize(10) }, auth: true, answer: FEEDBACK_PAGE }, ({ fields, user }) => {
-    const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
-    const rows = Math.min(50, Math.max(1, Math.floor(Number(fields.list_rows)) || 10))
-    const all = mine(user)
-    const slice = all.slice((page - 1) * rows, page * rows).map(({ userId: _u, ...r }) => ({ ...r, thumb: [...r.thumb] }))
-    return ok({ data: slice, total: all.length })
-  })
+  demo.endpoint(
+    'post5cb97ad30ea88',
+    {
+      required: ['page', 'list_rows'],
+      fields: { page: field.page, list_rows: field.pageSize(10) },
+      auth: true,
+      answer: FEEDBACK_PAGE,
+    },
+    ({ fields, user }) => {
+      const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
+      const rows = Math.min(50, Math.max(1, Math.floor(Number(fields.list_rows)) || 10))
+      const all = mine(user)
+      const slice = all
+        .slice((page - 1) * rows, page * rows)
+        .map(({ userId: _u, ...r }) => ({ ...r, thumb: [...r.thumb] }))
+      return ok({ data: slice, total: all.length })
+    },
+  )
 
   // the platform's reply: to a given feedback id, or to the user's latest feedback
   demo.control('POST', '/feedback/reply', ({ body }) => {
     const b = (body ?? {}) as Record<string, unknown>
     const user = demo.users.byMobile(text(b.mobile))
-    const target = b.id != null ? records.find((r) => String(r.id) === text(b.id)) : user ? mine(user)[0] : undefined
+    const target =
+      b.id != null ? records.find((r) => String(r.id) === text(b.id)) : user ? mine(user)[0] : undefined
     if (!target) return { ok: false, error: 'no such feedback' }
     target.replay = text(b.replay) || '感谢您的反馈，我们会尽快处理。'
     return { ok: true, id: target.id, replay: target.replay }
@@ -111,7 +144,16 @@ export default function register(demo: Demo): void {
     const count = Math.min(200, Math.max(0, Math.floor(Number(b.count)) || 0))
     const start = Math.floor(demo.now() / 1000) - count * 3600
     for (let i = 0; i < count; i++)
-      records.push({ id: nextId++, userId: user.id, body: `第${i + 1}条反馈：页面加载有时较慢，希望能优化。`, thumb: [], contact: '', type: '', createTime: start + i * 3600, replay: '' })
+      records.push({
+        id: nextId++,
+        userId: user.id,
+        body: `第${i + 1}条反馈：页面加载有时较慢，希望能优化。`,
+        thumb: [],
+        contact: '',
+        type: '',
+        createTime: start + i * 3600,
+        replay: '',
+      })
     return { ok: true, total: mine(user).length }
   })
 }

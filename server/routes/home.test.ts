@@ -11,8 +11,12 @@ async function start() {
   ;({ app, demo } = await startDemo({ routes: [home], publicUrl: 'http://127.0.0.1:9999' }))
 }
 
-const call = (id: string, payload: Record<string, unknown> = {}, token = '', method: 'GET' | 'POST' = 'POST') =>
-  callEndpoint(app, id, payload, { token, method })
+const call = (
+  id: string,
+  payload: Record<string, unknown> = {},
+  token = '',
+  method: 'GET' | 'POST' = 'POST',
+) => callEndpoint(app, id, payload, { token, method })
 
 function signIn(): string {
   return tokenFor(demo)
@@ -28,7 +32,11 @@ describe('home data', () => {
     expect(news.data.length).toBeGreaterThan(0)
     const posts = await call('64014cf09c749')
     expect(posts.data.length).toBeGreaterThan(0)
-    expect(posts.data[0]).toMatchObject({ aid: expect.any(Number), user_user_nickname: expect.any(String), share_num: expect.any(Number) })
+    expect(posts.data[0]).toMatchObject({
+      aid: expect.any(Number),
+      user_user_nickname: expect.any(String),
+      share_num: expect.any(Number),
+    })
     for (const src of [cats.data[0].icon, news.data[0].image, posts.data[0].user_head_img]) {
       const r = await app.inject({ url: src })
       expect(r.statusCode).toBe(200)
@@ -40,7 +48,9 @@ describe('home data', () => {
   it('refuses a missing paging field and records it', async () => {
     await start()
     expect((await call('63bfb79f8f0d2', { page: 1 })).code).toBe(0)
-    expect(demo.violations).toEqual([expect.objectContaining({ kind: 'field', key: 'post63bfb79f8f0d2', missing: ['list_rows'] })])
+    expect(demo.violations).toEqual([
+      expect.objectContaining({ kind: 'field', key: 'post63bfb79f8f0d2', missing: ['list_rows'] }),
+    ])
   })
 })
 
@@ -80,12 +90,17 @@ describe('search', () => {
     const all = await call('63bfa88c31692', { keywords: '', page: 1, list_rows: 10 })
     expect(all.data.total).toBeGreaterThan(10)
     expect(all.data.data).toHaveLength(10)
-    expect(all.data.data[0]).toMatchObject({ name: expect.any(String), list: expect.arrayContaining([expect.objectContaining({ aid: 1, name: '产品检测' })]) })
+    expect(all.data.data[0]).toMatchObject({
+      name: expect.any(String),
+      list: expect.arrayContaining([expect.objectContaining({ aid: 1, name: '产品检测' })]),
+    })
     const byGroup = await call('63bfa88c31692', { keywords: '设备维修', page: 1, list_rows: 10 })
     expect(byGroup.data.data.map((g: { name: string }) => g.name)).toEqual(['设备维修'])
     expect(byGroup.data.data[0].list.length).toBeGreaterThan(1)
     const byService = await call('63bfa88c31692', { keywords: 'ISO', page: 1, list_rows: 10 })
-    expect(byService.data.data.flatMap((g: { list: { name: string }[] }) => g.list.map((s) => s.name))).toEqual(['ISO9001认证', 'ISO14001认证'])
+    expect(
+      byService.data.data.flatMap((g: { list: { name: string }[] }) => g.list.map((s) => s.name)),
+    ).toEqual(['ISO9001认证', 'ISO14001认证'])
   })
 
   it('answers the hot search words as a GET', async () => {
@@ -104,13 +119,17 @@ describe('share count and address report', () => {
     expect((await call('641bbe1c1cdad', { aid: '1' })).code).toBe(1)
     expect((demo.state.posts as DemoPost[])[0].share_num).toBe(before + 2)
     const listed = await call('63bfbcc383916', { page: 1, list_rows: 100 })
-    expect(listed.data.data.find((p: { aid: number; share_num: number }) => p.aid === 1)?.share_num).toBe(before + 2)
+    expect(listed.data.data.find((p: { aid: number; share_num: number }) => p.aid === 1)?.share_num).toBe(
+      before + 2,
+    )
     expect((await call('641bbe1c1cdad', { aid: 9999 })).code).toBe(0)
   })
 
   it('keeps the reported address of a signed-in user; signed out it is refused', async () => {
     await start()
-    expect((await call('64006c05c54d7', { last_login_address: '上海市浦东新区' }, '', 'GET')).code).not.toBe(1)
+    expect((await call('64006c05c54d7', { last_login_address: '上海市浦东新区' }, '', 'GET')).code).not.toBe(
+      1,
+    )
     const token = signIn()
     expect((await call('64006c05c54d7', { last_login_address: '上海市浦东新区' }, token, 'GET')).code).toBe(1)
     expect(demo.users.byMobile(DEMO_MOBILE)!.last_login_address).toBe('上海市浦东新区')
@@ -126,7 +145,11 @@ describe('reverse geocoding stand-in', () => {
   it('answers in the map provider format: a municipality without a city of its own, a province city with one', async () => {
     await start()
     const sh = await regeo({ key, location: '121.59,31.2' })
-    expect(sh).toMatchObject({ status: '1', infocode: '10000', regeocode: { addressComponent: { province: '上海市', city: [] } } })
+    expect(sh).toMatchObject({
+      status: '1',
+      infocode: '10000',
+      regeocode: { addressComponent: { province: '上海市', city: [] } },
+    })
     expect(sh.regeocode.formatted_address).toMatch(/^上海市浦东新区/)
     const sz = await regeo({ key, location: '120.73,31.27' })
     expect(sz.regeocode.addressComponent).toMatchObject({ province: '江苏省', city: '苏州市' })

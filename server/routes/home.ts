@@ -90,32 +90,45 @@ export function displayTime(ms: number): string {
 function pageOf(fields: Record<string, unknown>): { page: number; rows: number } {
   const page = Math.floor(Number(fields.page))
   const rows = Math.floor(Number(fields.list_rows))
-  return { page: Number.isFinite(page) && page >= 1 ? page : 1, rows: Number.isFinite(rows) && rows >= 1 ? Math.min(rows, 100) : 10 }
+  return {
+    page: Number.isFinite(page) && page >= 1 ? page : 1,
+    rows: Number.isFinite(rows) && rows >= 1 ? Math.min(rows, 100) : 10,
+  }
 }
 
 export function paged<T>(all: T[], fields: Record<string, unknown>) {
   const { page, rows } = pageOf(fields)
-  return { data: all.slice((page - 1) * rows, page * rows), total: all.length, per_page: rows, current_page: page }
+  return {
+    data: all.slice((page - 1) * rows, page * rows),
+    total: all.length,
+    per_page: rows,
+    current_page: page,
+  }
 }
 
-const keywordOf = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : typeof v === 'number' ? String(v) : '')
+const keywordOf = (v: unknown) =>
+  typeof v === 'string' ? v.trim().toLowerCase() : typeof v === 'number' ? String(v) : ''
 const has = (text: string, keyword: string) => text.toLowerCase().includes(keyword)
 
 // ---- icons: a rounded tile with a white pictogram, drawn here ----
 
 const GLYPHS: Record<string, string> = {
   search: '<circle cx="44" cy="44" r="18" stroke-width="8"/><path d="M58 58l16 16" stroke-width="9"/>',
-  factory: '<path d="M22 76V46l16 10V46l16 10V30h12v46z" fill="#fff" stroke="none"/><path d="M20 78h60" stroke-width="6"/>',
+  factory:
+    '<path d="M22 76V46l16 10V46l16 10V30h12v46z" fill="#fff" stroke="none"/><path d="M20 78h60" stroke-width="6"/>',
   leaf: '<path d="M26 74c0-30 18-48 48-48 0 30-16 48-46 48z" fill="#fff" stroke="none"/>',
   shield: '<path d="M50 20l26 10v18c0 16-11 27-26 32-15-5-26-16-26-32V30z" fill="#fff" stroke="none"/>',
-  wrench: '<path d="M64 24a14 14 0 0 0-13 19L26 68l8 8 25-25a14 14 0 0 0 19-13l-9 4-7-7z" fill="#fff" stroke="none"/>',
-  badge: '<circle cx="50" cy="44" r="22" fill="#fff" stroke="none"/><path d="M38 62l-6 18 18-8 18 8-6-18" fill="#fff" stroke="none"/>',
+  wrench:
+    '<path d="M64 24a14 14 0 0 0-13 19L26 68l8 8 25-25a14 14 0 0 0 19-13l-9 4-7-7z" fill="#fff" stroke="none"/>',
+  badge:
+    '<circle cx="50" cy="44" r="22" fill="#fff" stroke="none"/><path d="M38 62l-6 18 18-8 18 8-6-18" fill="#fff" stroke="none"/>',
   box: '<path d="M50 22l28 14v30L50 80 22 66V36z" fill="#fff" stroke="none"/>',
   bolt: '<path d="M56 18L28 56h18l-6 28 30-40H52z" fill="#fff" stroke="none"/>',
   cross: '<path d="M42 24h16v18h18v16H58v18H42V58H24V42h18z" fill="#fff" stroke="none"/>',
   bulb: '<circle cx="50" cy="42" r="20" fill="#fff" stroke="none"/><rect x="40" y="64" width="20" height="12" rx="4" fill="#fff" stroke="none"/>',
   gauge: '<path d="M22 66a28 28 0 1 1 56 0" stroke-width="8"/><path d="M50 66l14-18" stroke-width="7"/>',
-  people: '<circle cx="38" cy="38" r="11" fill="#fff" stroke="none"/><circle cx="64" cy="40" r="9" fill="#fff" stroke="none"/><path d="M18 76c2-16 10-24 20-24s18 8 20 24zM56 76c1-10 4-18 8-20 8 0 16 6 18 20z" fill="#fff" stroke="none"/>',
+  people:
+    '<circle cx="38" cy="38" r="11" fill="#fff" stroke="none"/><circle cx="64" cy="40" r="9" fill="#fff" stroke="none"/><path d="M18 76c2-16 10-24 20-24s18 8 20 24zM56 76c1-10 4-18 8-20 8 0 16 6 18 20z" fill="#fff" stroke="none"/>',
 }
 
 const ICON_COLORS: [string, string][] = [
@@ -248,9 +261,36 @@ const NEWS: [title: string, topic: string][] = [
 ]
 
 // captions of the pictures of the posts that have some (every third post)
-const PICTURE_SUBJECTS = ['不锈钢球阀', '变频器', '碳纤维材料', '船体分段', '伺服电机', '环境体系', '光谱仪', '光伏屋顶', '不锈钢板材', '计量器具', '电动叉车', '危化品运输', '电动工具', '压力容器', '防爆电气']
+const PICTURE_SUBJECTS = [
+  '不锈钢球阀',
+  '变频器',
+  '碳纤维材料',
+  '船体分段',
+  '伺服电机',
+  '环境体系',
+  '光谱仪',
+  '光伏屋顶',
+  '不锈钢板材',
+  '计量器具',
+  '电动叉车',
+  '危化品运输',
+  '电动工具',
+  '压力容器',
+  '防爆电气',
+]
 
-const HOT_WORDS = ['产品检测', '厂房改造', '环境评价', '设备维修', '不锈钢', '数控机床', 'ISO认证', '光伏', '冷链物流', '模具']
+const HOT_WORDS = [
+  '产品检测',
+  '厂房改造',
+  '环境评价',
+  '设备维修',
+  '不锈钢',
+  '数控机床',
+  'ISO认证',
+  '光伏',
+  '冷链物流',
+  '模具',
+]
 
 function seed(demo: Demo) {
   // deterministic within a day: times count back from the start of the current hour
@@ -273,7 +313,9 @@ function seed(demo: Demo) {
     }),
   }))
 
-  const categories: DemoCategory[] = groups.slice(0, 9).map((g, i) => ({ aid: g.id, name: g.name, icon: iconUrl(GROUPS[i][1], i) }))
+  const categories: DemoCategory[] = groups
+    .slice(0, 9)
+    .map((g, i) => ({ aid: g.id, name: g.name, icon: iconUrl(GROUPS[i][1], i) }))
 
   const demoUser = demo.users.byMobile(DEMO_MOBILE)
   const posts: DemoPost[] = POST_TEXTS.map((content, i) => {
@@ -288,13 +330,20 @@ function seed(demo: Demo) {
     return {
       aid,
       user_id: own ? demoUser!.id : 1000 + (i % COMPANIES.length),
-      user_head_img: own ? demoUser!.head_img : demo.picture(`avatar-company-${i % COMPANIES.length}`, company.slice(0, 2)),
+      user_head_img: own
+        ? demoUser!.head_img
+        : demo.picture(`avatar-company-${i % COMPANIES.length}`, company.slice(0, 2)),
       user_user_nickname: nickname,
       mobile: own ? demoUser!.mobile : '1390000' + String(1000 + (i % COMPANIES.length)),
       created_at: created,
       create_time: displayTime(created),
       content,
-      images: Array.from({ length: pictures }, (_, k) => demo.picture(`post-${aid}-${k + 1}`, PICTURE_SUBJECTS[(i / 3) % PICTURE_SUBJECTS.length] + (k ? ` ${k + 1}` : ''))),
+      images: Array.from({ length: pictures }, (_, k) =>
+        demo.picture(
+          `post-${aid}-${k + 1}`,
+          PICTURE_SUBJECTS[(i / 3) % PICTURE_SUBJECTS.length] + (k ? ` ${k + 1}` : ''),
+        ),
+      ),
       share_num: (i * 7) % 23,
       qrcode: demo.picture(`qrcode-post-${aid}`, '扫码查看', ['#333333', '#555555']),
       poster_img: '',
@@ -335,7 +384,13 @@ function seed(demo: Demo) {
 // ---- views of the records as the client reads them ----
 
 /** What the client reads of a news row. */
-const NEWS_ROW = answer.record({ aid: answer.textOrNumber, image: answer.text, title: answer.text, create_time: answer.text, distance: answer.text })
+const NEWS_ROW = answer.record({
+  aid: answer.textOrNumber,
+  image: answer.text,
+  title: answer.text,
+  create_time: answer.text,
+  distance: answer.text,
+})
 
 /** A group of services as the service center and the searches list them. */
 const SERVICE_GROUP = answer.record({
@@ -366,10 +421,18 @@ const postView = (p: DemoPost) => ({
   status_name: p.status_name,
 })
 
-const newsView = (n: DemoNews) => ({ aid: n.aid, image: n.image, title: n.title, create_time: n.create_time, distance: n.distance })
+const newsView = (n: DemoNews) => ({
+  aid: n.aid,
+  image: n.image,
+  title: n.title,
+  create_time: n.create_time,
+  distance: n.distance,
+})
 
 const published = (demo: Demo): DemoPost[] =>
-  (demo.state.posts as DemoPost[]).filter((p) => p.status === 1).sort((a, b) => b.created_at - a.created_at || b.aid - a.aid)
+  (demo.state.posts as DemoPost[])
+    .filter((p) => p.status === 1)
+    .sort((a, b) => b.created_at - a.created_at || b.aid - a.aid)
 
 /** The groups matching a keyword: a group by its name keeps all services, else only the matching ones. */
 function matchingGroups(groups: DemoGroup[], keywords: unknown): DemoGroup[] {
@@ -401,16 +464,106 @@ interface City {
 }
 
 const CITIES: City[] = [
-  { name: '上海市', province: '上海市', municipality: true, district: '浦东新区', township: '张江镇', street: '科苑路', lng: 121.5903, lat: 31.2036 },
-  { name: '北京市', province: '北京市', municipality: true, district: '朝阳区', township: '望京街道', street: '阜通东大街', lng: 116.4808, lat: 39.9966 },
-  { name: '苏州市', province: '江苏省', municipality: false, district: '工业园区', township: '斜塘街道', street: '星湖街', lng: 120.7326, lat: 31.2724 },
-  { name: '杭州市', province: '浙江省', municipality: false, district: '滨江区', township: '长河街道', street: '江南大道', lng: 120.2119, lat: 30.2084 },
-  { name: '南京市', province: '江苏省', municipality: false, district: '江宁区', township: '秣陵街道', street: '胜太路', lng: 118.8207, lat: 31.9362 },
-  { name: '广州市', province: '广东省', municipality: false, district: '天河区', township: '天园街道', street: '科韵路', lng: 113.3724, lat: 23.1291 },
-  { name: '深圳市', province: '广东省', municipality: false, district: '南山区', township: '粤海街道', street: '科技园路', lng: 113.9475, lat: 22.5408 },
-  { name: '成都市', province: '四川省', municipality: false, district: '武侯区', township: '石羊街道', street: '天府大道', lng: 104.0679, lat: 30.5467 },
-  { name: '武汉市', province: '湖北省', municipality: false, district: '洪山区', township: '关东街道', street: '光谷大道', lng: 114.4105, lat: 30.4799 },
-  { name: '宁波市', province: '浙江省', municipality: false, district: '鄞州区', township: '首南街道', street: '天童南路', lng: 121.5494, lat: 29.8183 },
+  {
+    name: '上海市',
+    province: '上海市',
+    municipality: true,
+    district: '浦东新区',
+    township: '张江镇',
+    street: '科苑路',
+    lng: 121.5903,
+    lat: 31.2036,
+  },
+  {
+    name: '北京市',
+    province: '北京市',
+    municipality: true,
+    district: '朝阳区',
+    township: '望京街道',
+    street: '阜通东大街',
+    lng: 116.4808,
+    lat: 39.9966,
+  },
+  {
+    name: '苏州市',
+    province: '江苏省',
+    municipality: false,
+    district: '工业园区',
+    township: '斜塘街道',
+    street: '星湖街',
+    lng: 120.7326,
+    lat: 31.2724,
+  },
+  {
+    name: '杭州市',
+    province: '浙江省',
+    municipality: false,
+    district: '滨江区',
+    township: '长河街道',
+    street: '江南大道',
+    lng: 120.2119,
+    lat: 30.2084,
+  },
+  {
+    name: '南京市',
+    province: '江苏省',
+    municipality: false,
+    district: '江宁区',
+    township: '秣陵街道',
+    street: '胜太路',
+    lng: 118.8207,
+    lat: 31.9362,
+  },
+  {
+    name: '广州市',
+    province: '广东省',
+    municipality: false,
+    district: '天河区',
+    township: '天园街道',
+    street: '科韵路',
+    lng: 113.3724,
+    lat: 23.1291,
+  },
+  {
+    name: '深圳市',
+    province: '广东省',
+    municipality: false,
+    district: '南山区',
+    township: '粤海街道',
+    street: '科技园路',
+    lng: 113.9475,
+    lat: 22.5408,
+  },
+  {
+    name: '成都市',
+    province: '四川省',
+    municipality: false,
+    district: '武侯区',
+    township: '石羊街道',
+    street: '天府大道',
+    lng: 104.0679,
+    lat: 30.5467,
+  },
+  {
+    name: '武汉市',
+    province: '湖北省',
+    municipality: false,
+    district: '洪山区',
+    township: '关东街道',
+    street: '光谷大道',
+    lng: 114.4105,
+    lat: 30.4799,
+  },
+  {
+    name: '宁波市',
+    province: '浙江省',
+    municipality: false,
+    district: '鄞州区',
+    township: '首南街道',
+    street: '天童南路',
+    lng: 121.5494,
+    lat: 29.8183,
+  },
 ]
 
 const MAP_KEY_FORM = /^[0-9a-f]{32}$/
@@ -430,11 +583,24 @@ function regeo(query: Record<string, string>) {
       status: '1',
       info: 'OK',
       infocode: '10000',
-      regeocode: { formatted_address: [], addressComponent: { country: [], province: [], city: [], citycode: [], district: [], adcode: [], township: [] } },
+      regeocode: {
+        formatted_address: [],
+        addressComponent: {
+          country: [],
+          province: [],
+          city: [],
+          citycode: [],
+          district: [],
+          adcode: [],
+          township: [],
+        },
+      },
     }
   }
-  const near = CITIES.reduce((best, c) => ((c.lng - lng) ** 2 + (c.lat - lat) ** 2 < (best.lng - lng) ** 2 + (best.lat - lat) ** 2 ? c : best))
-  const number = String(10 + Math.round(Math.abs(lng * 1000 + lat * 1000)) % 190) + '号'
+  const near = CITIES.reduce((best, c) =>
+    (c.lng - lng) ** 2 + (c.lat - lat) ** 2 < (best.lng - lng) ** 2 + (best.lat - lat) ** 2 ? c : best,
+  )
+  const number = String(10 + (Math.round(Math.abs(lng * 1000 + lat * 1000)) % 190)) + '号'
   return {
     status: '1',
     info: 'OK',
@@ -447,7 +613,13 @@ function regeo(query: Record<string, string>) {
         city: near.municipality ? [] : near.name,
         district: near.district,
         township: near.township,
-        streetNumber: { street: near.street, number, location: `${lng},${lat}`, direction: '东', distance: '25.6' },
+        streetNumber: {
+          street: near.street,
+          number,
+          location: `${lng},${lat}`,
+          direction: '东',
+          distance: '25.6',
+        },
       },
     },
   }
@@ -467,52 +639,112 @@ export default function register(demo: Demo): void {
   demo.route('GET', GEOCODER_PATH + '/v3/geocode/regeo', ({ query }) => regeo(query))
 
   // categories of the home grid
-  demo.endpoint('post63bf8502e662f', { answer: answer.list(answer.record({ aid: answer.textOrNumber, name: answer.text, icon: answer.text })) }, () => ok((demo.state.categories as DemoCategory[]).map((c) => ({ ...c }))))
+  demo.endpoint(
+    'post63bf8502e662f',
+    {
+      answer: answer.list(answer.record({ aid: answer.textOrNumber, name: answer.text, icon: answer.text })),
+    },
+    () => ok((demo.state.categories as DemoCategory[]).map((c) => ({ ...c }))),
+  )
 
   // news of the home page: a plain list
-  demo.endpoint('post64014fcd429d4', { required: ['page', 'list_rows'], fields: PAGED, answer: answer.list(NEWS_ROW) }, ({ fields }) => {
-    const home = (demo.state.news as DemoNews[]).filter((n) => n.home)
-    return ok(paged(home, fields).data.map(newsView))
-  })
+  demo.endpoint(
+    'post64014fcd429d4',
+    { required: ['page', 'list_rows'], fields: PAGED, answer: answer.list(NEWS_ROW) },
+    ({ fields }) => {
+      const home = (demo.state.news as DemoNews[]).filter((n) => n.home)
+      return ok(paged(home, fields).data.map(newsView))
+    },
+  )
 
   // the latest posts of the resource square for the home page: a plain list
-  demo.endpoint('post64014cf09c749', { answer: answer.list(answer.record(POST_FIELDS)) }, () => ok(published(demo).slice(0, 3).map(postView)))
+  demo.endpoint('post64014cf09c749', { answer: answer.list(answer.record(POST_FIELDS)) }, () =>
+    ok(published(demo).slice(0, 3).map(postView)),
+  )
 
   // where a signed-in user was last located
-  demo.endpoint('post64006c05c54d7', { auth: true, required: ['last_login_address'], fields: { last_login_address: field.text } }, ({ fields, user }) => {
-    const address = String(fields.last_login_address).slice(0, 200)
-    user.last_login_address = address
-    ;(demo.state.addressReports as AddressReport[]).push({ user_id: user.id, address, at: demo.now() })
-    return ok(null)
-  })
+  demo.endpoint(
+    'post64006c05c54d7',
+    { auth: true, required: ['last_login_address'], fields: { last_login_address: field.text } },
+    ({ fields, user }) => {
+      const address = String(fields.last_login_address).slice(0, 200)
+      user.last_login_address = address
+      ;(demo.state.addressReports as AddressReport[]).push({ user_id: user.id, address, at: demo.now() })
+      return ok(null)
+    },
+  )
 
-  demo.endpoint('post63bfb79f8f0d2', { required: ['page', 'list_rows'], fields: PAGED, answer: answer.paged(NEWS_ROW) }, ({ fields }) => {
-    const p = paged(demo.state.news as DemoNews[], fields)
-    return ok({ ...p, data: p.data.map(newsView) })
-  })
+  demo.endpoint(
+    'post63bfb79f8f0d2',
+    { required: ['page', 'list_rows'], fields: PAGED, answer: answer.paged(NEWS_ROW) },
+    ({ fields }) => {
+      const p = paged(demo.state.news as DemoNews[], fields)
+      return ok({ ...p, data: p.data.map(newsView) })
+    },
+  )
 
-  demo.endpoint('post63bfb7ecce05d', { required: ['aid'], answer: answer.record({ title: answer.text, create_time: answer.text, content: answer.text }) }, ({ fields }) => {
-    const n = (demo.state.news as DemoNews[]).find((x) => String(x.aid) === String(fields.aid))
-    if (!n) return fail('该新闻不存在')
-    return ok({ aid: n.aid, title: n.title, create_time: n.create_time, image: n.image, content: n.content })
-  })
+  demo.endpoint(
+    'post63bfb7ecce05d',
+    {
+      required: ['aid'],
+      answer: answer.record({ title: answer.text, create_time: answer.text, content: answer.text }),
+    },
+    ({ fields }) => {
+      const n = (demo.state.news as DemoNews[]).find((x) => String(x.aid) === String(fields.aid))
+      if (!n) return fail('该新闻不存在')
+      return ok({
+        aid: n.aid,
+        title: n.title,
+        create_time: n.create_time,
+        image: n.image,
+        content: n.content,
+      })
+    },
+  )
 
-  demo.endpoint('post640194f551426', { answer: answer.list(answer.record({ name: answer.text })) }, () => ok((demo.state.hotWords as { name: string }[]).map((w) => ({ ...w }))))
+  demo.endpoint('post640194f551426', { answer: answer.list(answer.record({ name: answer.text })) }, () =>
+    ok((demo.state.hotWords as { name: string }[]).map((w) => ({ ...w }))),
+  )
 
   // the post list: the square feed (no keywords) and the search results
-  demo.endpoint('post63bfbcc383916', { required: ['page', 'list_rows'], fields: { ...PAGED, keywords: field.text }, answer: answer.paged(answer.record(POST_FIELDS)) }, ({ fields }) => {
-    const k = keywordOf(fields.keywords)
-    const rows = k ? published(demo).filter((p) => has(p.content, k) || has(p.user_user_nickname, k)) : published(demo)
-    const p = paged(rows, fields)
-    return ok({ ...p, data: p.data.map(postView) })
-  })
+  demo.endpoint(
+    'post63bfbcc383916',
+    {
+      required: ['page', 'list_rows'],
+      fields: { ...PAGED, keywords: field.text },
+      answer: answer.paged(answer.record(POST_FIELDS)),
+    },
+    ({ fields }) => {
+      const k = keywordOf(fields.keywords)
+      const rows = k
+        ? published(demo).filter((p) => has(p.content, k) || has(p.user_user_nickname, k))
+        : published(demo)
+      const p = paged(rows, fields)
+      return ok({ ...p, data: p.data.map(postView) })
+    },
+  )
 
   // the service groups: the service center (keywords "") and the searches
-  demo.endpoint('post63bfa88c31692', { required: ['keywords', 'page', 'list_rows'], fields: { ...PAGED, keywords: field.text }, answer: answer.paged(SERVICE_GROUP) }, ({ fields }) => {
-    const groups = matchingGroups(demo.state.serviceGroups as DemoGroup[], fields.keywords)
-    const p = paged(groups, fields)
-    return ok({ ...p, data: p.data.map((g) => ({ id: g.id, name: g.name, list: g.list.map((s) => ({ aid: s.aid, name: s.name, icon: s.icon })) })) })
-  })
+  demo.endpoint(
+    'post63bfa88c31692',
+    {
+      required: ['keywords', 'page', 'list_rows'],
+      fields: { ...PAGED, keywords: field.text },
+      answer: answer.paged(SERVICE_GROUP),
+    },
+    ({ fields }) => {
+      const groups = matchingGroups(demo.state.serviceGroups as DemoGroup[], fields.keywords)
+      const p = paged(groups, fields)
+      return ok({
+        ...p,
+        data: p.data.map((g) => ({
+          id: g.id,
+          name: g.name,
+          list: g.list.map((s) => ({ aid: s.aid, name: s.name, icon: s.icon })),
+        })),
+      })
+    },
+  )
 
   demo.endpoint('post641bbe1c1cdad', { required: ['aid'] }, ({ fields }) => {
     const post = (demo.state.posts as DemoPost[]).find((p) => String(p.aid) === String(fields.aid))

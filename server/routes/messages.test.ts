@@ -13,7 +13,8 @@ async function start() {
   token = tokenFor(demo)
 }
 
-const call = (id: string, payload: Record<string, unknown> = {}, t = token) => callEndpoint(app, id, payload, { token: t })
+const call = (id: string, payload: Record<string, unknown> = {}, t = token) =>
+  callEndpoint(app, id, payload, { token: t })
 
 describe('messages', () => {
   it('pages through the announcements, newest first, 10, 10 and 5 rows', async () => {
@@ -22,7 +23,12 @@ describe('messages', () => {
     for (const page of [1, 2, 3, 4]) pages.push((await call('62df872935d07', { page, list_rows: 10 })).data)
     expect(pages.map((p) => p.data.length)).toEqual([10, 10, 5, 0])
     expect(pages.every((p) => p.total === ANNOUNCEMENT_COUNT)).toBe(true)
-    expect(pages[0].data[0]).toEqual({ aid: ANNOUNCEMENT_COUNT, title: expect.any(String), description: expect.any(String), create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })
+    expect(pages[0].data[0]).toEqual({
+      aid: ANNOUNCEMENT_COUNT,
+      title: expect.any(String),
+      description: expect.any(String),
+      create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+    })
     expect(pages[0].data[0]).not.toHaveProperty('content')
   })
 
@@ -49,7 +55,11 @@ describe('messages', () => {
   it('answers the latest customer-service message; a control adds one', async () => {
     await start()
     expect((await call('63d734416401f')).data).toMatchObject({ content: expect.any(String), user_noread: 1 })
-    await app.inject({ method: 'POST', url: '/__demo/messages/service', payload: { mobile: DEMO_MOBILE, content: '订单已处理' } })
+    await app.inject({
+      method: 'POST',
+      url: '/__demo/messages/service',
+      payload: { mobile: DEMO_MOBILE, content: '订单已处理' },
+    })
     expect((await call('63d734416401f')).data).toMatchObject({ content: '订单已处理', user_noread: 2 })
   })
 

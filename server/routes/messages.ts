@@ -81,36 +81,86 @@ export default function register(demo: Demo): void {
   }
   const serviceOf = (user: DemoUser): ServiceMessage => {
     let m = service.get(user.id)
-    if (!m) service.set(user.id, (m = { content: '您好，欢迎咨询阿顿平台客服，请问有什么可以帮您？', update_time: '2026-12-01 09:30', user_noread: 1 }))
+    if (!m)
+      service.set(
+        user.id,
+        (m = {
+          content: '您好，欢迎咨询阿顿平台客服，请问有什么可以帮您？',
+          update_time: '2026-12-01 09:30',
+          user_noread: 1,
+        }),
+      )
     return m
   }
 
-  demo.endpoint('post63bfc2ed0bc51', { auth: true, answer: answer.record({ title: answer.text, create_time: answer.text, no_red_num: answer.number }) }, ({ user }) => {
-    const latest = announcements[0]
-    const seen = readBy(user)
-    const unread = announcements.filter((a) => !seen.has(a.aid)).length
-    if (!latest) return ok({ title: '', create_time: '', no_red_num: 0 })
-    return ok({ title: latest.title, create_time: latest.create_time, no_red_num: unread })
-  })
+  demo.endpoint(
+    'post63bfc2ed0bc51',
+    {
+      auth: true,
+      answer: answer.record({ title: answer.text, create_time: answer.text, no_red_num: answer.number }),
+    },
+    ({ user }) => {
+      const latest = announcements[0]
+      const seen = readBy(user)
+      const unread = announcements.filter((a) => !seen.has(a.aid)).length
+      if (!latest) return ok({ title: '', create_time: '', no_red_num: 0 })
+      return ok({ title: latest.title, create_time: latest.create_time, no_red_num: unread })
+    },
+  )
 
-  demo.endpoint('post63d734416401f', { auth: true, answer: answer.record({ content: answer.text, update_time: answer.text, user_noread: answer.number }) }, ({ user }) => ok({ ...serviceOf(user) }))
+  demo.endpoint(
+    'post63d734416401f',
+    {
+      auth: true,
+      answer: answer.record({ content: answer.text, update_time: answer.text, user_noread: answer.number }),
+    },
+    ({ user }) => ok({ ...serviceOf(user) }),
+  )
 
-  demo.endpoint('post62df872935d07', { required: ['page', 'list_rows'], auth: true, answer: answer.paged(answer.record({ aid: answer.text, title: answer.text, description: answer.text, create_time: answer.text })) }, ({ fields }) => {
-    const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
-    const rows = Math.min(50, Math.max(1, Math.floor(Number(fields.list_rows)) || 10))
-    const slice = announcements.slice((page - 1) * rows, page * rows)
-    return ok({
-      data: slice.map(({ aid, title, description, create_time }) => ({ aid, title, description, create_time })),
-      total: announcements.length,
-    })
-  })
+  demo.endpoint(
+    'post62df872935d07',
+    {
+      required: ['page', 'list_rows'],
+      auth: true,
+      answer: answer.paged(
+        answer.record({
+          aid: answer.text,
+          title: answer.text,
+          description: answer.text,
+          create_time: answer.text,
+        }),
+      ),
+    },
+    ({ fields }) => {
+      const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
+      const rows = Math.min(50, Math.max(1, Math.floor(Number(fields.list_rows)) || 10))
+      const slice = announcements.slice((page - 1) * rows, page * rows)
+      return ok({
+        data: slice.map(({ aid, title, description, create_time }) => ({
+          aid,
+          title,
+          description,
+          create_time,
+        })),
+        total: announcements.length,
+      })
+    },
+  )
 
-  demo.endpoint('post62df87507f625', { required: ['aid'], auth: true, answer: answer.record({ title: answer.text, create_time: answer.text, content: answer.text }) }, ({ fields, user }) => {
-    const found = announcements.find((a) => String(a.aid) === text(fields.aid))
-    if (!found) return fail('公告不存在')
-    readBy(user).add(found.aid)
-    return ok({ ...found })
-  })
+  demo.endpoint(
+    'post62df87507f625',
+    {
+      required: ['aid'],
+      auth: true,
+      answer: answer.record({ title: answer.text, create_time: answer.text, content: answer.text }),
+    },
+    ({ fields, user }) => {
+      const found = announcements.find((a) => String(a.aid) === text(fields.aid))
+      if (!found) return fail('公告不存在')
+      readBy(user).add(found.aid)
+      return ok({ ...found })
+    },
+  )
 
   // a customer-service message arrives (tests): the user's unread count grows
   demo.control('POST', '/messages/service', ({ body }) => {
@@ -120,7 +170,8 @@ export default function register(demo: Demo): void {
     const m = serviceOf(user)
     m.content = text(b.content) || '您的问题已处理，请查看。'
     m.update_time = text(b.update_time) || m.update_time
-    m.user_noread = b.user_noread !== undefined ? Math.max(0, Math.floor(Number(b.user_noread)) || 0) : m.user_noread + 1
+    m.user_noread =
+      b.user_noread !== undefined ? Math.max(0, Math.floor(Number(b.user_noread)) || 0) : m.user_noread + 1
     return { ok: true, ...m }
   })
 

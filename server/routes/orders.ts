@@ -20,7 +20,12 @@ const COMPLETED = 3
 const CANCELLED = 4
 const STATUS_NAMES: Record<number, string> = { 1: '待付款', 2: '待完成', 3: '已完成', 4: '已取消' }
 /** the list's `type`: 0 every order, else one status */
-const TYPE_STATUS: Record<string, number | null> = { '0': null, '1': UNPAID, '2': TO_COMPLETE, '3': COMPLETED }
+const TYPE_STATUS: Record<string, number | null> = {
+  '0': null,
+  '1': UNPAID,
+  '2': TO_COMPLETE,
+  '3': COMPLETED,
+}
 
 const REASONS = ['信息填写错误', '不想要了', '价格有点贵', '需要重新选择服务', '其他原因']
 
@@ -104,7 +109,12 @@ function secondsLeft(demo: Demo, o: DemoOrder): number {
   return o.status === UNPAID ? Math.max(0, Math.ceil((o.expires_at - demo.now()) / 1000)) : 0
 }
 
-function createOrder(demo: Demo, user: DemoUser, serviceId: number, init: Partial<DemoOrder> = {}): DemoOrder {
+function createOrder(
+  demo: Demo,
+  user: DemoUser,
+  serviceId: number,
+  init: Partial<DemoOrder> = {},
+): DemoOrder {
   const state = ordersOf(demo)
   const service = serviceById(demo, serviceId)
   const aid = state.nextId++
@@ -145,19 +155,32 @@ function view(demo: Demo, o: DemoOrder) {
   }
 }
 
-const own = (demo: Demo, user: DemoUser) => ordersOf(demo).orders.filter((o) => o.user_id === user.id && !o.deleted)
+const own = (demo: Demo, user: DemoUser) =>
+  ordersOf(demo).orders.filter((o) => o.user_id === user.id && !o.deleted)
 
 function ownOrder(demo: Demo, user: DemoUser, aid: unknown): DemoOrder | undefined {
   return own(demo, user).find((o) => String(o.aid) === text(aid))
 }
 
 function seed(demo: Demo): void {
-  demo.state.orders = { orders: [], payments: new Map(), nextId: 1, failNext: false, nextParameters: null } satisfies OrdersState
+  demo.state.orders = {
+    orders: [],
+    payments: new Map(),
+    nextId: 1,
+    failNext: false,
+    nextParameters: null,
+  } satisfies OrdersState
   const user = demo.users.byMobile(DEMO_MOBILE)
   if (!user) return
   const now = demo.now()
   const min = 60_000
-  createOrder(demo, user, 9, { created_at: now - 3 * 86_400_000, status: COMPLETED, pay_type: 2, expires_at: now, completed_at: now - 86_400_000 })
+  createOrder(demo, user, 9, {
+    created_at: now - 3 * 86_400_000,
+    status: COMPLETED,
+    pay_type: 2,
+    expires_at: now,
+    completed_at: now - 86_400_000,
+  })
   createOrder(demo, user, 14, { created_at: now - 2 * 86_400_000, status: CANCELLED, cancel_str: '不想要了' })
   createOrder(demo, user, 2, { created_at: now - 86_400_000, status: TO_COMPLETE, pay_type: 1 })
   createOrder(demo, user, 1, { created_at: now - 2 * min })
@@ -171,7 +194,13 @@ function paymentParameters(demo: Demo, user: DemoUser, orderSn: unknown, payType
   if (demo.now() >= order.expires_at) return fail('订单已超时')
   const payId = 'sandbox-' + randomBytes(8).toString('hex')
   const amount = order.money.toFixed(2)
-  ordersOf(demo).payments.set(payId, { pay_id: payId, aid: order.aid, pay_type: payType, amount, done: false })
+  ordersOf(demo).payments.set(payId, {
+    pay_id: payId,
+    aid: order.aid,
+    pay_type: payType,
+    amount,
+    done: false,
+  })
   const common = { sandbox_pay_id: payId, amount }
   if (payType === 1) {
     return ok({
@@ -185,7 +214,10 @@ function paymentParameters(demo: Demo, user: DemoUser, orderSn: unknown, payType
       ...common,
     })
   }
-  return ok({ order_string: `app_id=sandbox&out_trade_no=${order.order_sn}&total_amount=${amount}&trade_no=${payId}`, ...common })
+  return ok({
+    order_string: `app_id=sandbox&out_trade_no=${order.order_sn}&total_amount=${amount}&trade_no=${payId}`,
+    ...common,
+  })
 }
 
 /** The parameters as the controls shape the next answer: as usual, empty, or once released. */
@@ -248,72 +280,107 @@ export default function register(demo: Demo): void {
   releaseParameters(demo)
   seed(demo)
 
-  demo.endpoint('post63c11fa1c7d0a', {
-    auth: true,
-    required: ['enterprisedetail_id'],
-    answer: answer.record({ order_sn: answer.text, aid: answer.text, cancel_surplus_time: {} }),
-  }, ({ fields, user }) => {
-    const service = serviceById(demo, fields.enterprisedetail_id)
-    if (!service) return fail('该服务不存在')
-    if (!(service.price > 0)) return fail('该服务无需付费')
-    const order = createOrder(demo, user, service.aid)
-    return ok({ order_sn: order.order_sn, aid: order.aid, cancel_surplus_time: secondsLeft(demo, order) }, '下单成功')
-  })
+  demo.endpoint(
+    'post63c11fa1c7d0a',
+    {
+      auth: true,
+      required: ['enterprisedetail_id'],
+      answer: answer.record({ order_sn: answer.text, aid: answer.text, cancel_surplus_time: {} }),
+    },
+    ({ fields, user }) => {
+      const service = serviceById(demo, fields.enterprisedetail_id)
+      if (!service) return fail('该服务不存在')
+      if (!(service.price > 0)) return fail('该服务无需付费')
+      const order = createOrder(demo, user, service.aid)
+      return ok(
+        { order_sn: order.order_sn, aid: order.aid, cancel_surplus_time: secondsLeft(demo, order) },
+        '下单成功',
+      )
+    },
+  )
 
-  demo.endpoint('post63c1217c0f439', { auth: true, required: ['page', 'list_rows', 'type'], answer: answer.paged(ORDER_RECORD) }, ({ fields, user }) => {
-    expire(demo)
-    const type = text(fields.type)
-    if (!(type in TYPE_STATUS)) return fail('参数错误')
-    const status = TYPE_STATUS[type]
-    const rows = own(demo, user)
-      .filter((o) => status === null || o.status === status)
-      .sort((a, b) => b.created_at - a.created_at || b.aid - a.aid)
-    const p = paged(rows, fields)
-    return ok({ ...p, data: p.data.map((o) => view(demo, o)) })
-  })
+  demo.endpoint(
+    'post63c1217c0f439',
+    { auth: true, required: ['page', 'list_rows', 'type'], answer: answer.paged(ORDER_RECORD) },
+    ({ fields, user }) => {
+      expire(demo)
+      const type = text(fields.type)
+      if (!(type in TYPE_STATUS)) return fail('参数错误')
+      const status = TYPE_STATUS[type]
+      const rows = own(demo, user)
+        .filter((o) => status === null || o.status === status)
+        .sort((a, b) => b.created_at - a.created_at || b.aid - a.aid)
+      const p = paged(rows, fields)
+      return ok({ ...p, data: p.data.map((o) => view(demo, o)) })
+    },
+  )
 
-  demo.endpoint('post63c4a78504b8e', { auth: true, required: ['aid'], answer: ORDER_RECORD }, ({ fields, user }) => {
-    expire(demo)
-    const order = ownOrder(demo, user, fields.aid)
-    return order ? ok(view(demo, order)) : fail('订单不存在')
-  })
+  demo.endpoint(
+    'post63c4a78504b8e',
+    { auth: true, required: ['aid'], answer: ORDER_RECORD },
+    ({ fields, user }) => {
+      expire(demo)
+      const order = ownOrder(demo, user, fields.aid)
+      return order ? ok(view(demo, order)) : fail('订单不存在')
+    },
+  )
 
-  demo.endpoint('post63d49aa66136c', { answer: answer.list(answer.record({ name: answer.text })) }, () => ok(REASONS.map((name, i) => ({ id: i + 1, name }))))
+  demo.endpoint('post63d49aa66136c', { answer: answer.list(answer.record({ name: answer.text })) }, () =>
+    ok(REASONS.map((name, i) => ({ id: i + 1, name }))),
+  )
 
-  demo.endpoint('post63c4aa1046f59', { auth: true, required: ['status', 'aid'], fields: { cancel_str: field.text } }, ({ fields, user }) => {
-    expire(demo)
-    const order = ownOrder(demo, user, fields.aid)
-    if (!order) return fail('订单不存在')
-    const status = text(fields.status)
-    if (status === '4') {
-      const reason = text(fields.cancel_str)
-      // the app's automatic cancel of an order the service has swept already: done either way
-      if (order.status === CANCELLED && reason === AUTO_CANCEL && order.cancel_str === AUTO_CANCEL) return ok(null, '取消成功')
-      if (order.status === CANCELLED) return fail('订单已取消')
-      if (order.status !== UNPAID) return fail('订单已支付，无法取消')
-      if (!reason || reason === 'undefined') return fail('请选择取消原因')
-      order.status = CANCELLED
-      order.cancel_str = reason.slice(0, 100)
-      for (const [id, p] of ordersOf(demo).payments) if (p.aid === order.aid) ordersOf(demo).payments.delete(id)
-      return ok(null, '取消成功')
-    }
-    if (status === '5') {
-      if (order.status !== COMPLETED && order.status !== CANCELLED) return fail('该订单不能删除')
-      order.deleted = true
-      return ok(null, '删除成功')
-    }
-    return fail('参数错误')
-  })
+  demo.endpoint(
+    'post63c4aa1046f59',
+    { auth: true, required: ['status', 'aid'], fields: { cancel_str: field.text } },
+    ({ fields, user }) => {
+      expire(demo)
+      const order = ownOrder(demo, user, fields.aid)
+      if (!order) return fail('订单不存在')
+      const status = text(fields.status)
+      if (status === '4') {
+        const reason = text(fields.cancel_str)
+        // the app's automatic cancel of an order the service has swept already: done either way
+        if (order.status === CANCELLED && reason === AUTO_CANCEL && order.cancel_str === AUTO_CANCEL)
+          return ok(null, '取消成功')
+        if (order.status === CANCELLED) return fail('订单已取消')
+        if (order.status !== UNPAID) return fail('订单已支付，无法取消')
+        if (!reason || reason === 'undefined') return fail('请选择取消原因')
+        order.status = CANCELLED
+        order.cancel_str = reason.slice(0, 100)
+        for (const [id, p] of ordersOf(demo).payments)
+          if (p.aid === order.aid) ordersOf(demo).payments.delete(id)
+        return ok(null, '取消成功')
+      }
+      if (status === '5') {
+        if (order.status !== COMPLETED && order.status !== CANCELLED) return fail('该订单不能删除')
+        order.deleted = true
+        return ok(null, '删除成功')
+      }
+      return fail('参数错误')
+    },
+  )
 
-  demo.endpoint('post63c4c52e95290', { auth: true, answer: answer.record({ no_pay_num: answer.number }) }, ({ user }) => {
-    expire(demo)
-    return ok({ no_pay_num: own(demo, user).filter((o) => o.status === UNPAID && demo.now() < o.expires_at).length })
-  })
+  demo.endpoint(
+    'post63c4c52e95290',
+    { auth: true, answer: answer.record({ no_pay_num: answer.number }) },
+    ({ user }) => {
+      expire(demo)
+      return ok({
+        no_pay_num: own(demo, user).filter((o) => o.status === UNPAID && demo.now() < o.expires_at).length,
+      })
+    },
+  )
 
-  demo.endpoint('post62e335233b477', { auth: true, required: ['order_sn'] }, ({ fields, user }) => parametersAnswer(demo, user, fields.order_sn, 1))
-  demo.endpoint('post62e342a23919c', { auth: true, required: ['order_sn'] }, ({ fields, user }) => parametersAnswer(demo, user, fields.order_sn, 2))
+  demo.endpoint('post62e335233b477', { auth: true, required: ['order_sn'] }, ({ fields, user }) =>
+    parametersAnswer(demo, user, fields.order_sn, 1),
+  )
+  demo.endpoint('post62e342a23919c', { auth: true, required: ['order_sn'] }, ({ fields, user }) =>
+    parametersAnswer(demo, user, fields.order_sn, 2),
+  )
 
-  demo.route('POST', PAY_NOTICE_PATH, ({ body }) => notePayment(demo, ((body ?? {}) as Record<string, unknown>).pay_id))
+  demo.route('POST', PAY_NOTICE_PATH, ({ body }) =>
+    notePayment(demo, ((body ?? {}) as Record<string, unknown>).pay_id),
+  )
 
   // ---- controls for tests ----
 
@@ -337,7 +404,9 @@ export default function register(demo: Demo): void {
   // staff finished the work of a paid order
   demo.control('POST', '/orders/complete', ({ body }) => {
     const b = (body ?? {}) as Record<string, unknown>
-    const order = ordersOf(demo).orders.find((o) => String(o.aid) === text(b.aid) || (text(b.order_sn) !== '' && o.order_sn === text(b.order_sn)))
+    const order = ordersOf(demo).orders.find(
+      (o) => String(o.aid) === text(b.aid) || (text(b.order_sn) !== '' && o.order_sn === text(b.order_sn)),
+    )
     if (!order || order.status !== TO_COMPLETE) return { ok: false, error: 'no paid order' }
     order.status = COMPLETED
     order.completed_at = demo.now()
@@ -352,7 +421,12 @@ export default function register(demo: Demo): void {
     const service = serviceById(demo, b.service_id ?? 1)
     if (!service || !(service.price > 0)) return { ok: false, error: 'no such service with a price' }
     const left = Number(b.seconds_left)
-    const order = createOrder(demo, user, service.aid, Number.isFinite(left) ? { expires_at: demo.now() + left * 1000 } : {})
+    const order = createOrder(
+      demo,
+      user,
+      service.aid,
+      Number.isFinite(left) ? { expires_at: demo.now() + left * 1000 } : {},
+    )
     return { ok: true, order: view(demo, order) }
   })
 

@@ -49,14 +49,28 @@ function readPng(file: Buffer) {
 const call = (id: string, payload: Record<string, unknown> = {}) => callEndpoint(app, id, payload, { token })
 
 const save = (fields: Record<string, unknown>) =>
-  call('5cb54af125f1c', { user_nickname: '新昵称', head_img: demo.users.byMobile(DEMO_MOBILE)!.head_img, birthday: '1991-02-03', sex: '1', ...fields })
+  call('5cb54af125f1c', {
+    user_nickname: '新昵称',
+    head_img: demo.users.byMobile(DEMO_MOBILE)!.head_img,
+    birthday: '1991-02-03',
+    sex: '1',
+    ...fields,
+  })
 
 describe('profile', () => {
   it('saves the four fields; the user record shows them', async () => {
     await start()
-    const upload = demo.uploads.save({ field: 'file', filename: 'a.png', mimetype: 'image/png', data: PNG }, demo.users.byMobile(DEMO_MOBILE))!
+    const upload = demo.uploads.save(
+      { field: 'file', filename: 'a.png', mimetype: 'image/png', data: PNG },
+      demo.users.byMobile(DEMO_MOBILE),
+    )!
     expect(await save({ head_img: upload.path })).toMatchObject({ code: 1 })
-    expect((await call('5c78c4772da97')).data).toMatchObject({ user_nickname: '新昵称', sex: 1, birthday: '1991-02-03', head_img: upload.path })
+    expect((await call('5c78c4772da97')).data).toMatchObject({
+      user_nickname: '新昵称',
+      sex: 1,
+      birthday: '1991-02-03',
+      head_img: upload.path,
+    })
   })
 
   it.each([
@@ -66,11 +80,15 @@ describe('profile', () => {
     [{ birthday: '2026-12-24' }, '生日不能晚于今天'],
     [{ birthday: '1990-02-30' }, '生日格式有误'],
     [{ head_img: 'http://elsewhere.example/a.png' }, '头像无效，请重新上传'],
-    ['someone else\'s upload', '头像无效，请重新上传'],
+    ["someone else's upload", '头像无效，请重新上传'],
   ])('refuses %j with %s and changes nothing', async (fields, msg) => {
     await start()
     // a picture uploaded by nobody signed in (or by another user) is not this user's to take
-    if (typeof fields === 'string') fields = { head_img: demo.uploads.save({ field: 'file', filename: 'b.png', mimetype: 'image/png', data: PNG })!.path }
+    if (typeof fields === 'string')
+      fields = {
+        head_img: demo.uploads.save({ field: 'file', filename: 'b.png', mimetype: 'image/png', data: PNG })!
+          .path,
+      }
     expect(await save(fields)).toMatchObject({ code: 0, msg })
     expect((await call('5c78c4772da97')).data).toMatchObject({ user_nickname: '阿顿演示', sex: 0 })
   })
@@ -109,9 +127,15 @@ describe('profile', () => {
     const x0 = left + Math.floor((size - dot * qr.size) / 2)
     const read: boolean[] = []
     for (let row = 0; row < qr.size; row++)
-      for (let col = 0; col < qr.size; col++) read.push(dark(x0 + col * dot + dot / 2, top + row * dot + dot / 2))
-    expect(read).toEqual(Array.from({ length: qr.size * qr.size }, (_, i) => !!qr.get(Math.floor(i / qr.size), i % qr.size)))
-    const quiet = Array.from({ length: qr.size * dot }, (_, i) => [dark(x0 - 2 * dot, top + i), dark(x0 + (qr.size + 2) * dot, top + i)]).flat()
+      for (let col = 0; col < qr.size; col++)
+        read.push(dark(x0 + col * dot + dot / 2, top + row * dot + dot / 2))
+    expect(read).toEqual(
+      Array.from({ length: qr.size * qr.size }, (_, i) => !!qr.get(Math.floor(i / qr.size), i % qr.size)),
+    )
+    const quiet = Array.from({ length: qr.size * dot }, (_, i) => [
+      dark(x0 - 2 * dot, top + i),
+      dark(x0 + (qr.size + 2) * dot, top + i),
+    ]).flat()
     expect(quiet.some(Boolean)).toBe(false)
     // another user's picture holds another link
     const other = await app.inject({ method: 'GET', url: '/demo-invite/AD000009.png' })

@@ -61,7 +61,8 @@ function invitePicture(link: string, code: string): Buffer {
   const dot = Math.floor(box.size / qr.size)
   const left = box.left + Math.floor((box.size - dot * qr.size) / 2)
   for (let row = 0; row < qr.size; row++)
-    for (let col = 0; col < qr.size; col++) if (qr.get(row, col)) pic.fill(left + col * dot, box.top + row * dot, dot, dot, INK)
+    for (let col = 0; col < qr.size; col++)
+      if (qr.get(row, col)) pic.fill(left + col * dot, box.top + row * dot, dot, dot, INK)
   return encodePng(pic)
 }
 
@@ -80,27 +81,33 @@ main{padding:16px}.card{background:#fff;border-radius:10px;padding:16px}.code{fo
 }
 
 export default function register(demo: Demo): void {
-  demo.endpoint('post5cb54af125f1c', { required: ['user_nickname', 'head_img', 'birthday', 'sex'], auth: true }, ({ fields, user }) => {
-    const nickname = text(fields.user_nickname).trim()
-    if (!nickname) return fail('请输入昵称')
-    if ([...nickname].length > MAX_NICKNAME) return fail('昵称不能超过10个字')
-    const sex = text(fields.sex)
-    // 0 male, 1 female; a value the record already holds may come back unchanged
-    if (sex !== '0' && sex !== '1' && sex !== String(user.sex)) return fail('性别有误')
-    const birthday = text(fields.birthday)
-    const problem = birthdayProblem(birthday, demo.now())
-    if (problem) return fail(problem)
-    const head = text(fields.head_img)
-    // the current avatar, or a picture this user uploaded to this service
-    const upload = head.startsWith('/upload/') ? demo.uploads.byName(head.slice('/upload/'.length)) : undefined
-    const uploaded = !!upload && upload.userId === user.id
-    if (head !== user.head_img && !uploaded) return fail('头像无效，请重新上传')
-    user.user_nickname = nickname
-    user.sex = Number(sex)
-    user.birthday = birthday
-    user.head_img = head
-    return ok(null, '保存成功')
-  })
+  demo.endpoint(
+    'post5cb54af125f1c',
+    { required: ['user_nickname', 'head_img', 'birthday', 'sex'], auth: true },
+    ({ fields, user }) => {
+      const nickname = text(fields.user_nickname).trim()
+      if (!nickname) return fail('请输入昵称')
+      if ([...nickname].length > MAX_NICKNAME) return fail('昵称不能超过10个字')
+      const sex = text(fields.sex)
+      // 0 male, 1 female; a value the record already holds may come back unchanged
+      if (sex !== '0' && sex !== '1' && sex !== String(user.sex)) return fail('性别有误')
+      const birthday = text(fields.birthday)
+      const problem = birthdayProblem(birthday, demo.now())
+      if (problem) return fail(problem)
+      const head = text(fields.head_img)
+      // the current avatar, or a picture this user uploaded to this service
+      const upload = head.startsWith('/upload/')
+        ? demo.uploads.byName(head.slice('/upload/'.length))
+        : undefined
+      const uploaded = !!upload && upload.userId === user.id
+      if (head !== user.head_img && !uploaded) return fail('头像无效，请重新上传')
+      user.user_nickname = nickname
+      user.sex = Number(sex)
+      user.birthday = birthday
+      user.head_img = head
+      return ok(null, '保存成功')
+    },
+  )
 
   demo.route('GET', '/demo-invite/*', ({ path }) => {
     const m = /^\/demo-invite\/([^/]+)\.(png|svg)$/.exec(path)
@@ -112,7 +119,8 @@ export default function register(demo: Demo): void {
     }
     if (!CODE.test(code)) return raw('no such picture', 'text/plain; charset=utf-8', 404)
     // the picture was an SVG once: an address kept from then leads to the PNG
-    if (m![2] === 'svg') return raw('', 'text/plain; charset=utf-8', 301, { location: '/demo-invite/' + m![1] + '.png' })
+    if (m![2] === 'svg')
+      return raw('', 'text/plain; charset=utf-8', 301, { location: '/demo-invite/' + m![1] + '.png' })
     return raw(invitePicture(inviteLink(demo, code), code), 'image/png', 200, { 'cache-control': 'no-store' })
   })
 

@@ -12,8 +12,14 @@ let app: FastifyInstance
 let demo: Demo
 let token = ''
 
-const path = (key: string) => (key === 'GetVerifyCode' ? '/api/v1/5b5bdc44796e8' : key === 'post5f64a4d364b44' ? '/api/v1/5f64a4d364b44' : '/api/m2682/' + key.slice(4))
-const call = (key: string, payload: Record<string, unknown> = {}, as = token) => callEndpoint(app, key, payload, { token: as, url: path(key) })
+const path = (key: string) =>
+  key === 'GetVerifyCode'
+    ? '/api/v1/5b5bdc44796e8'
+    : key === 'post5f64a4d364b44'
+      ? '/api/v1/5f64a4d364b44'
+      : '/api/m2682/' + key.slice(4)
+const call = (key: string, payload: Record<string, unknown> = {}, as = token) =>
+  callEndpoint(app, key, payload, { token: as, url: path(key) })
 
 async function signIn(mobile = DEMO_MOBILE, password = PASSWORD) {
   return call('post5c78dbfd977cf', { mobile, password }, '')
@@ -24,8 +30,10 @@ async function start() {
   token = (await signIn()).data.userinfo.user_token
 }
 
-const code = async (mobile: string, type: number) => String((await call('GetVerifyCode', { is_test: 1, mobile, type })).data.code)
-const passPhone = async (type = 3) => call('post5f6db4db8abcf', { mobile: DEMO_MOBILE, code: await code(DEMO_MOBILE, type), type })
+const code = async (mobile: string, type: number) =>
+  String((await call('GetVerifyCode', { is_test: 1, mobile, type })).data.code)
+const passPhone = async (type = 3) =>
+  call('post5f6db4db8abcf', { mobile: DEMO_MOBILE, code: await code(DEMO_MOBILE, type), type })
 
 describe('the bound phone and its check', () => {
   it('answers the number as text, only to a signed-in user', async () => {
@@ -37,11 +45,21 @@ describe('the bound phone and its check', () => {
   it('accepts a live code of the purpose for the bound phone only, once', async () => {
     await start()
     const c = await code(DEMO_MOBILE, 3)
-    expect(await call('post5f6db4db8abcf', { mobile: DEMO_MOBILE, code: c, type: 4 })).toMatchObject({ code: 0 })
-    expect(await call('post5f6db4db8abcf', { mobile: DEMO_MOBILE, code: c, type: 3 })).toMatchObject({ code: 1 })
-    expect(await call('post5f6db4db8abcf', { mobile: DEMO_MOBILE, code: c, type: 3 })).toMatchObject({ code: 0, msg: '验证码错误或已失效' })
+    expect(await call('post5f6db4db8abcf', { mobile: DEMO_MOBILE, code: c, type: 4 })).toMatchObject({
+      code: 0,
+    })
+    expect(await call('post5f6db4db8abcf', { mobile: DEMO_MOBILE, code: c, type: 3 })).toMatchObject({
+      code: 1,
+    })
+    expect(await call('post5f6db4db8abcf', { mobile: DEMO_MOBILE, code: c, type: 3 })).toMatchObject({
+      code: 0,
+      msg: '验证码错误或已失效',
+    })
     const other = await code(NEW, 3)
-    expect(await call('post5f6db4db8abcf', { mobile: NEW, code: other, type: 3 })).toMatchObject({ code: 0, msg: '请使用绑定的手机号验证' })
+    expect(await call('post5f6db4db8abcf', { mobile: NEW, code: other, type: 3 })).toMatchObject({
+      code: 0,
+      msg: '请使用绑定的手机号验证',
+    })
   })
 })
 
@@ -52,7 +70,10 @@ describe('pay password', () => {
     expect(await call('post5f64a4d364b44', { pay_password: PAY })).toMatchObject({ code: 1 })
     const fresh = demo.users.create({ mobile: NEW, password: 'abc12345' })
     const theirs = (await signIn(fresh.mobile, 'abc12345')).data.userinfo.user_token
-    expect(await call('post5f64a4d364b44', { pay_password: PAY }, theirs)).toMatchObject({ code: 0, msg: '尚未设置支付密码' })
+    expect(await call('post5f64a4d364b44', { pay_password: PAY }, theirs)).toMatchObject({
+      code: 0,
+      msg: '尚未设置支付密码',
+    })
   })
 
   it.each([
@@ -72,7 +93,10 @@ describe('pay password', () => {
   it('a check older than ten minutes or a malformed password is refused', async () => {
     await start()
     await call('post5f64a4d364b44', { pay_password: PAY })
-    expect(await call('post638844f2c0f5c', { pay_password: '12345' })).toMatchObject({ code: 0, msg: '支付密码为6位数字' })
+    expect(await call('post638844f2c0f5c', { pay_password: '12345' })).toMatchObject({
+      code: 0,
+      msg: '支付密码为6位数字',
+    })
     demo.advanceClock(PROOF_LIFETIME + 1)
     expect((await call('post638844f2c0f5c', { pay_password: '135790' })).code).toBe(0)
   })
@@ -81,9 +105,27 @@ describe('pay password', () => {
 describe('login password', () => {
   it('with the old one: the new one signs in, the old one not, the session stays', async () => {
     await start()
-    expect(await call('post5da9ab4c4c7af', { security_code: 'wrong123', password: 'new12345', password_code: 'new12345' })).toMatchObject({ code: 0, msg: '旧密码错误' })
-    expect(await call('post5da9ab4c4c7af', { security_code: PASSWORD, password: 'new12345', password_code: 'new12346' })).toMatchObject({ code: 0 })
-    expect(await call('post5da9ab4c4c7af', { security_code: PASSWORD, password: 'new12345', password_code: 'new12345' })).toMatchObject({ code: 1 })
+    expect(
+      await call('post5da9ab4c4c7af', {
+        security_code: 'wrong123',
+        password: 'new12345',
+        password_code: 'new12345',
+      }),
+    ).toMatchObject({ code: 0, msg: '旧密码错误' })
+    expect(
+      await call('post5da9ab4c4c7af', {
+        security_code: PASSWORD,
+        password: 'new12345',
+        password_code: 'new12346',
+      }),
+    ).toMatchObject({ code: 0 })
+    expect(
+      await call('post5da9ab4c4c7af', {
+        security_code: PASSWORD,
+        password: 'new12345',
+        password_code: 'new12345',
+      }),
+    ).toMatchObject({ code: 1 })
     expect((await signIn(DEMO_MOBILE, PASSWORD)).code).toBe(0)
     expect((await signIn(DEMO_MOBILE, 'new12345')).code).toBe(1)
     expect((await call('post5f69ee219127f')).code).toBe(1)
@@ -105,9 +147,14 @@ describe('phone change', () => {
   it('needs the old phone check and a code for the new number; revokes the sessions; the new number signs in', async () => {
     await start()
     const fields = async () => ({ mobile: NEW, code: await code(NEW, 5), group: 2 })
-    expect(await call('post5f6c915d69d1f', await fields())).toMatchObject({ code: 0, msg: '原手机验证已失效，请重新验证' })
+    expect(await call('post5f6c915d69d1f', await fields())).toMatchObject({
+      code: 0,
+      msg: '原手机验证已失效，请重新验证',
+    })
     await passPhone(4)
-    expect(await call('post5f6c915d69d1f', { mobile: NEW, code: '0000', group: 2 })).toMatchObject({ code: 0 })
+    expect(await call('post5f6c915d69d1f', { mobile: NEW, code: '0000', group: 2 })).toMatchObject({
+      code: 0,
+    })
     expect(await call('post5f6c915d69d1f', await fields())).toMatchObject({ code: 1 })
     expect((await call('post5f69ee219127f')).code).toBe(0)
     expect((await signIn(DEMO_MOBILE)).code).toBe(0)
@@ -118,7 +165,9 @@ describe('phone change', () => {
     await start()
     demo.users.create({ mobile: NEW })
     await passPhone(4)
-    expect(await call('post5f6c915d69d1f', { mobile: NEW, code: await code(NEW, 5), group: 2 })).toMatchObject({ code: 0, msg: '该手机号已注册' })
+    expect(
+      await call('post5f6c915d69d1f', { mobile: NEW, code: await code(NEW, 5), group: 2 }),
+    ).toMatchObject({ code: 0, msg: '该手机号已注册' })
   })
 })
 

@@ -12,7 +12,8 @@ async function start() {
   ;({ app, demo } = await startDemo({ routes: [home, services], publicUrl: 'http://127.0.0.1:9999' }))
 }
 
-const call = (id: string, payload: Record<string, unknown> = {}, token = '') => callEndpoint(app, id, payload, { token })
+const call = (id: string, payload: Record<string, unknown> = {}, token = '') =>
+  callEndpoint(app, id, payload, { token })
 
 const signIn = (mobile = DEMO_MOBILE) => tokenFor(demo, mobile)
 const other = () => signIn(demo.users.create({ mobile: '13900000001' }).mobile)
@@ -21,7 +22,11 @@ describe('services', () => {
   it('answers a detail with price, is_toll and HTML; a free service has is_toll 0; a real-name check', async () => {
     await start()
     const paid = await call('63bfb61999f45', { aid: 1 })
-    expect(paid.data).toMatchObject({ is_toll: 1, price: expect.stringMatching(/^\d+\.\d\d$/), content: expect.stringContaining('<p>') })
+    expect(paid.data).toMatchObject({
+      is_toll: 1,
+      price: expect.stringMatching(/^\d+\.\d\d$/),
+      content: expect.stringContaining('<p>'),
+    })
     expect((await call('63bfb61999f45', { aid: 4 })).data).toMatchObject({ is_toll: 0 })
     expect((await call('63bfb61999f45', { aid: 999 })).code).toBe(0)
     const token = signIn()
@@ -30,4 +35,3 @@ describe('services', () => {
     expect(demo.violations).toEqual([])
   })
 })
-

@@ -31,7 +31,12 @@ export function serviceById(demo: Demo, aid: unknown): DemoService | undefined {
 /** The service's description as the detail page shows it. */
 function serviceContent(demo: Demo, service: DemoService): string {
   const group = ((demo.state.serviceGroups ?? []) as DemoGroup[]).find((g) => g.id === service.group_id)
-  const paragraphs = [service.intro, ...(DETAILS[service.name] ?? [`${group ? group.name + '类' : ''}服务由平台审核的合作机构承接，价格透明，服务完成后可在线评价。`])]
+  const paragraphs = [
+    service.intro,
+    ...(DETAILS[service.name] ?? [
+      `${group ? group.name + '类' : ''}服务由平台审核的合作机构承接，价格透明，服务完成后可在线评价。`,
+    ]),
+  ]
   const picture = demo.picture(`service-${service.aid}`, service.name)
   return (
     paragraphs.map((p) => `<p>${escapeXml(p)}</p>`).join('') +
@@ -42,18 +47,29 @@ function serviceContent(demo: Demo, service: DemoService): string {
 }
 
 export default function register(demo: Demo): void {
-  demo.endpoint('post63bfb61999f45', { required: ['aid'], answer: answer.record({ price: answer.textOrNumber, content: answer.text, is_toll: answer.number }) }, ({ fields }) => {
-    const service = serviceById(demo, fields.aid)
-    if (!service) return fail('该服务不存在')
-    return ok({
-      aid: service.aid,
-      name: service.name,
-      price: service.price.toFixed(2),
-      is_toll: service.price > 0 ? 1 : 0,
-      content: serviceContent(demo, service),
-    })
-  })
+  demo.endpoint(
+    'post63bfb61999f45',
+    {
+      required: ['aid'],
+      answer: answer.record({ price: answer.textOrNumber, content: answer.text, is_toll: answer.number }),
+    },
+    ({ fields }) => {
+      const service = serviceById(demo, fields.aid)
+      if (!service) return fail('该服务不存在')
+      return ok({
+        aid: service.aid,
+        name: service.name,
+        price: service.price.toFixed(2),
+        is_toll: service.price > 0 ? 1 : 0,
+        content: serviceContent(demo, service),
+      })
+    },
+  )
 
   // the real-name state of the signed-in user (set by the real-name page)
-  demo.endpoint('post640064f7e3ee1', { auth: true, answer: answer.record({ is_certification: answer.number }) }, ({ user }) => ok({ is_certification: user.is_certification === 1 ? 1 : 0 }))
+  demo.endpoint(
+    'post640064f7e3ee1',
+    { auth: true, answer: answer.record({ is_certification: answer.number }) },
+    ({ user }) => ok({ is_certification: user.is_certification === 1 ? 1 : 0 }),
+  )
 }

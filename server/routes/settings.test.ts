@@ -22,7 +22,9 @@ describe('agreement', () => {
 
   it('a reset brings the seeded agreement back; with controls off the control is not served', async () => {
     ;({ app, demo } = await startDemo({ routes: [settings], control: false }))
-    expect((await app.inject({ method: 'POST', url: '/__demo/agreement', payload: { name: 'x' } })).statusCode).toBe(404)
+    expect(
+      (await app.inject({ method: 'POST', url: '/__demo/agreement', payload: { name: 'x' } })).statusCode,
+    ).toBe(404)
     ;(demo.state.agreement as AgreementRecord).name = 'changed'
     demo.reset()
     expect((await get('6401aa48b7e78')).data.name).toBe(AGREEMENT.name)

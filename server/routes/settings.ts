@@ -30,8 +30,14 @@ const agreement = (demo: Demo) => demo.state.agreement as AgreementRecord
 export default function register(demo: Demo): void {
   demo.state.agreement = { ...AGREEMENT }
 
-  demo.endpoint('post6401aa48b7e78', { answer: answer.record({ name: answer.text }) }, () => ok({ name: agreement(demo).name }))
-  demo.endpoint('post6401aa5e828f4', { answer: answer.record({ name: answer.text, content: answer.text }) }, () => ok({ name: agreement(demo).name, content: agreement(demo).content }))
+  demo.endpoint('post6401aa48b7e78', { answer: answer.record({ name: answer.text }) }, () =>
+    ok({ name: agreement(demo).name }),
+  )
+  demo.endpoint(
+    'post6401aa5e828f4',
+    { answer: answer.record({ name: answer.text, content: answer.text }) },
+    () => ok({ name: agreement(demo).name, content: agreement(demo).content }),
+  )
 
   // tests rename the agreement or change its text
   demo.control('POST', '/agreement', ({ body }) => {

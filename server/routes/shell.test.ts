@@ -21,25 +21,28 @@ describe('adverts and banners', () => {
   it.each([
     ['start-up adverts', { cate_type: 2 }, 3],
     ['home banners', {}, 4],
-  ])('%s: served pictures, a web link on the demo, a service link and one without a link', async (_name, fields, count) => {
-    await start()
-    const r = await call('63bfbaed4d2b6', fields)
-    expect(r.code).toBe(1)
-    expect(r.data).toHaveLength(count)
-    const banners: Banner[] = r.data
-    const web = banners.find((b) => b.link_type === 2 && b.link_url)
-    const service = banners.find((b) => b.link_type === 3)
-    const none = banners.find((b) => !b.link_url && !b.detail_url)
-    expect(web?.link_url.startsWith(ORIGIN + '/')).toBe(true)
-    expect(new URLSearchParams(service?.detail_url).get('id')).toMatch(/^\d+$/)
-    expect(none).toBeDefined()
-    for (const b of r.data) {
-      const img = await app.inject({ url: b.image })
-      expect(img.statusCode).toBe(200)
-      expect(img.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    }
-    expect(demo.violations).toEqual([])
-  })
+  ])(
+    '%s: served pictures, a web link on the demo, a service link and one without a link',
+    async (_name, fields, count) => {
+      await start()
+      const r = await call('63bfbaed4d2b6', fields)
+      expect(r.code).toBe(1)
+      expect(r.data).toHaveLength(count)
+      const banners: Banner[] = r.data
+      const web = banners.find((b) => b.link_type === 2 && b.link_url)
+      const service = banners.find((b) => b.link_type === 3)
+      const none = banners.find((b) => !b.link_url && !b.detail_url)
+      expect(web?.link_url.startsWith(ORIGIN + '/')).toBe(true)
+      expect(new URLSearchParams(service?.detail_url).get('id')).toMatch(/^\d+$/)
+      expect(none).toBeDefined()
+      for (const b of r.data) {
+        const img = await app.inject({ url: b.image })
+        expect(img.statusCode).toBe(200)
+        expect(img.headers['content-type']).toMatch(/^image\/svg\+xml/)
+      }
+      expect(demo.violations).toEqual([])
+    },
+  )
 })
 
 describe('advert control', () => {
@@ -74,8 +77,16 @@ describe('settings, version switch and update check', () => {
     await start()
     const ask = () => call('5f3de8d284639', { version: '1.0.2', app_ident: 'user-android' })
     expect((await ask()).data).toEqual({ is_update: 0, version_name: '', url: '' })
-    await app.inject({ method: 'POST', url: '/__demo/update', payload: { is_update: 1, version_name: '1.0.3' } })
-    expect((await ask()).data).toEqual({ is_update: 1, version_name: '1.0.3', url: ORIGIN + '/demo-pkg/ardun-1.0.3.apk' })
+    await app.inject({
+      method: 'POST',
+      url: '/__demo/update',
+      payload: { is_update: 1, version_name: '1.0.3' },
+    })
+    expect((await ask()).data).toEqual({
+      is_update: 1,
+      version_name: '1.0.3',
+      url: ORIGIN + '/demo-pkg/ardun-1.0.3.apk',
+    })
     expect((await app.inject({ url: '/demo-pkg/ardun-1.0.3.apk' })).statusCode).toBe(200)
   })
 })

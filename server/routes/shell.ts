@@ -24,11 +24,18 @@ function serviceLink(demo: Demo, name: string, fallbackId: number): string {
   const groups: unknown = demo.state.serviceGroups
   if (Array.isArray(groups))
     for (const g of groups)
-      for (const s of Array.isArray(g?.list) ? g.list : []) if (s?.name === name && s.aid != null) return serviceQuery(Number(s.aid), name)
+      for (const s of Array.isArray(g?.list) ? g.list : [])
+        if (s?.name === name && s.aid != null) return serviceQuery(Number(s.aid), name)
   return serviceQuery(fallbackId, name)
 }
 
-function banner(demo: Demo, id: number, picture: string, title: string, link: { web?: string; service?: string } = {}): BannerRecord {
+function banner(
+  demo: Demo,
+  id: number,
+  picture: string,
+  title: string,
+  link: { web?: string; service?: string } = {},
+): BannerRecord {
   const link_type = link.service !== undefined ? 3 : 2
   const web = link.web ?? ''
   return {
@@ -45,7 +52,12 @@ function banner(demo: Demo, id: number, picture: string, title: string, link: { 
 }
 
 /** An advert or banner as the client reads it: its picture and where a tap leads. */
-const BANNER = answer.record({ image: answer.text, link_type: answer.textOrNumber, link_url: answer.text, detail_url: answer.text })
+const BANNER = answer.record({
+  image: answer.text,
+  link_type: answer.textOrNumber,
+  link_url: answer.text,
+  detail_url: answer.text,
+})
 
 // the start-up adverts as register() seeds them and the control below keeps them
 const adverts = (demo: Demo) => demo.state.adverts as BannerRecord[]
@@ -66,7 +78,8 @@ export default function register(demo: Demo): void {
   demo.state.settings = {
     app_time: 3,
     link_service_switch: 1,
-    qrcode_text: '<p>邀请好友注册<b>阿顿APP</b>，一起发现工业服务新机会！</p><p>长按识别二维码，下载阿顿APP</p>',
+    qrcode_text:
+      '<p>邀请好友注册<b>阿顿APP</b>，一起发现工业服务新机会！</p><p>长按识别二维码，下载阿顿APP</p>',
   }
   // installed version -> is_sj (0 turns WeChat sign-in and the customer-service entries on)
   demo.state.versionSwitch = { '1.0.2': 0 } as Record<string, number>
@@ -75,12 +88,27 @@ export default function register(demo: Demo): void {
   // addresses of the demo itself are kept as paths and answered with its own origin
   const absolute = (url: string) => (url.startsWith('/') ? demo.publicUrl + url : url)
 
-  demo.endpoint('post63bfbaed4d2b6', { fields: { cate_type: field.oneOf(2) }, answer: answer.list(BANNER) }, ({ fields }) => {
-    const list: BannerRecord[] = String(fields.cate_type ?? '') === '2' ? adverts(demo) : (demo.state.banners as BannerRecord[])
-    return ok(list.map((b) => ({ ...b, link_url: absolute(b.link_url), url: absolute(b.url) })))
-  })
+  demo.endpoint(
+    'post63bfbaed4d2b6',
+    { fields: { cate_type: field.oneOf(2) }, answer: answer.list(BANNER) },
+    ({ fields }) => {
+      const list: BannerRecord[] =
+        String(fields.cate_type ?? '') === '2' ? adverts(demo) : (demo.state.banners as BannerRecord[])
+      return ok(list.map((b) => ({ ...b, link_url: absolute(b.link_url), url: absolute(b.url) })))
+    },
+  )
 
-  demo.endpoint('post64197d2349ffc', { answer: answer.record({ app_time: answer.number, link_service_switch: answer.number, qrcode_text: answer.text }) }, () => ok({ ...(demo.state.settings as Record<string, unknown>) }))
+  demo.endpoint(
+    'post64197d2349ffc',
+    {
+      answer: answer.record({
+        app_time: answer.number,
+        link_service_switch: answer.number,
+        qrcode_text: answer.text,
+      }),
+    },
+    () => ok({ ...(demo.state.settings as Record<string, unknown>) }),
+  )
 
   // tests keep the first `count` start-up adverts (0: the entry page shows none)
   demo.control('POST', '/adverts', ({ body }) => {
@@ -89,31 +117,61 @@ export default function register(demo: Demo): void {
     return adverts(demo).map((a) => a.id)
   })
 
-  demo.endpoint('post641c022cc0d44', { required: ['version'], fields: { version: field.text }, answer: answer.record({ is_sj: answer.textOrNumber }) }, ({ fields }) => {
-    const is_sj = (demo.state.versionSwitch as Record<string, number>)[String(fields.version)] ?? 1
-    return ok({ is_sj })
-  })
+  demo.endpoint(
+    'post641c022cc0d44',
+    {
+      required: ['version'],
+      fields: { version: field.text },
+      answer: answer.record({ is_sj: answer.textOrNumber }),
+    },
+    ({ fields }) => {
+      const is_sj = (demo.state.versionSwitch as Record<string, number>)[String(fields.version)] ?? 1
+      return ok({ is_sj })
+    },
+  )
 
-  demo.endpoint('publicUpdateAPP', {
-    required: ['version', 'app_ident'],
-    fields: { version: field.text, app_ident: field.oneOfText('user-ios', 'user-android') },
-    answer: answer.record({ is_update: answer.textOrNumber, version_name: answer.text, url: answer.text }),
-  }, () => {
-    const u = demo.state.update as Record<string, unknown>
-    const is_update = Number(u.is_update) === 1 ? 1 : 0
-    return ok(is_update ? { is_update, version_name: String(u.version_name ?? ''), url: absolute(String(u.url ?? '')) } : { is_update: 0, version_name: '', url: '' })
-  })
+  demo.endpoint(
+    'publicUpdateAPP',
+    {
+      required: ['version', 'app_ident'],
+      fields: { version: field.text, app_ident: field.oneOfText('user-ios', 'user-android') },
+      answer: answer.record({ is_update: answer.textOrNumber, version_name: answer.text, url: answer.text }),
+    },
+    () => {
+      const u = demo.state.update as Record<string, unknown>
+      const is_update = Number(u.is_update) === 1 ? 1 : 0
+      return ok(
+        is_update
+          ? { is_update, version_name: String(u.version_name ?? ''), url: absolute(String(u.url ?? '')) }
+          : { is_update: 0, version_name: '', url: '' },
+      )
+    },
+  )
 
-  demo.endpoint('UPLOAD_IMAGE_URL', { required: ['file'], fields: { file: field.file }, answer: answer.record({ id: answer.text, path: answer.text }) }, ({ files, user }) => {
-    const file = files?.find((f) => f.field === 'file')
-    if (!file || file.data.length === 0) return fail('请选择要上传的图片')
-    if (file.data.length > MAX_UPLOAD_BYTES) return fail('图片不能超过10MB')
-    const stored = demo.uploads.save(file, user)
-    if (!stored) return fail('只能上传图片（PNG、JPEG、GIF、WebP）')
-    return ok({ id: stored.id, path: stored.path }, '上传成功')
-  })
+  demo.endpoint(
+    'UPLOAD_IMAGE_URL',
+    {
+      required: ['file'],
+      fields: { file: field.file },
+      answer: answer.record({ id: answer.text, path: answer.text }),
+    },
+    ({ files, user }) => {
+      const file = files?.find((f) => f.field === 'file')
+      if (!file || file.data.length === 0) return fail('请选择要上传的图片')
+      if (file.data.length > MAX_UPLOAD_BYTES) return fail('图片不能超过10MB')
+      const stored = demo.uploads.save(file, user)
+      if (!stored) return fail('只能上传图片（PNG、JPEG、GIF、WebP）')
+      return ok({ id: stored.id, path: stored.path }, '上传成功')
+    },
+  )
 
-  demo.route('GET', '/web/share/index.html', ({ query }) => raw(sharePage(demo, query.id ?? ''), undefined, 200, PAGE_HEADERS))
-  demo.route('GET', '/onlineservice/chat_login/index', ({ query }) => raw(chatPage(demo, query.token ?? ''), undefined, 200, PAGE_HEADERS))
-  demo.route('GET', '/web/activity/index.html', ({ query }) => raw(activityPage(query.id ?? ''), undefined, 200, PAGE_HEADERS))
+  demo.route('GET', '/web/share/index.html', ({ query }) =>
+    raw(sharePage(demo, query.id ?? ''), undefined, 200, PAGE_HEADERS),
+  )
+  demo.route('GET', '/onlineservice/chat_login/index', ({ query }) =>
+    raw(chatPage(demo, query.token ?? ''), undefined, 200, PAGE_HEADERS),
+  )
+  demo.route('GET', '/web/activity/index.html', ({ query }) =>
+    raw(activityPage(query.id ?? ''), undefined, 200, PAGE_HEADERS),
+  )
 }

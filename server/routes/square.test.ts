@@ -7,7 +7,10 @@ import square from './square'
 import shell from './shell'
 
 // a one-pixel PNG
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
 let app: FastifyInstance
 let demo: Demo
 let token = ''
@@ -17,12 +20,23 @@ async function start() {
   token = tokenFor(demo)
 }
 
-const call = (id: string, payload: Record<string, unknown> = {}, t = token, method: 'GET' | 'POST' = 'POST') =>
-  callEndpoint(app, id, payload, { token: t, method })
+const call = (
+  id: string,
+  payload: Record<string, unknown> = {},
+  t = token,
+  method: 'GET' | 'POST' = 'POST',
+) => callEndpoint(app, id, payload, { token: t, method })
 
 async function upload(t = token): Promise<{ id: string; path: string }> {
-  const { payload, contentType } = formData([{ name: 'file', filename: 'a.png', type: 'image/png', data: PNG }])
-  const r = await app.inject({ method: 'POST', url: '/api/m2682/62ddf0e4eadde', headers: { ...HEADERS, 'user-token': t, 'content-type': contentType }, payload })
+  const { payload, contentType } = formData([
+    { name: 'file', filename: 'a.png', type: 'image/png', data: PNG },
+  ])
+  const r = await app.inject({
+    method: 'POST',
+    url: '/api/m2682/62ddf0e4eadde',
+    headers: { ...HEADERS, 'user-token': t, 'content-type': contentType },
+    payload,
+  })
   return r.json().data
 }
 
@@ -92,7 +106,10 @@ describe('post detail', () => {
     const a = others()[0]
     expect(await call('640fed73d8a81', { aid: a.aid })).toMatchObject({ code: 1, data: { mobile: a.mobile } })
     expect(await call('640fed73d8a81', { aid: a.aid })).toMatchObject({ code: 0, msg: '剩余拨打次数为空' })
-    expect(await call('63d7775fb8589')).toMatchObject({ code: 1, data: { service_mobile: expect.stringMatching(/^\d{10,11}$/) } })
+    expect(await call('63d7775fb8589')).toMatchObject({
+      code: 1,
+      data: { service_mobile: expect.stringMatching(/^\d{10,11}$/) },
+    })
   })
 
   it('stores a poster only from the user’s own upload; the share count rises', async () => {
@@ -115,7 +132,9 @@ describe('publishing', () => {
     const base = { content: '新的动态', images: '', mobile: '13800138000' }
     expect((await call('63bfbb648cb41', { ...base, mobile: '123' })).msg).toBe('联系方式格式不正确')
     expect((await call('63bfbb648cb41', { ...base, content: '' })).msg).toBe('请输入内容')
-    expect((await call('63bfbb648cb41', { ...base, content: '字'.repeat(241) })).msg).toBe('内容不能超过240字')
+    expect((await call('63bfbb648cb41', { ...base, content: '字'.repeat(241) })).msg).toBe(
+      '内容不能超过240字',
+    )
     expect((await call('63bfbb648cb41', { ...base, images: '99' })).code).toBe(0)
     expect((await call('63bfbb648cb41', { ...base, images: '1,2,3,4,5,6,7' })).code).toBe(0)
     expect(demo.users.quota(user()).add).toBe(3)
@@ -132,9 +151,14 @@ describe('publishing', () => {
     await start()
     const other = demo.users.create({ mobile: '13900000001' })
     const theirs = await upload(demo.users.issueToken(other))
-    expect((await call('63bfbb648cb41', { content: 'x', images: theirs.id, mobile: '13800138000' })).code).toBe(0)
+    expect(
+      (await call('63bfbb648cb41', { content: 'x', images: theirs.id, mobile: '13800138000' })).code,
+    ).toBe(0)
     demo.users.setQuota(user(), 'add', 0)
-    expect(await call('63bfbb648cb41', { content: 'x', images: '', mobile: '13800138000' })).toMatchObject({ code: 0, msg: '您今天可发布次数为0' })
+    expect(await call('63bfbb648cb41', { content: 'x', images: '', mobile: '13800138000' })).toMatchObject({
+      code: 0,
+      msg: '您今天可发布次数为0',
+    })
   })
 })
 
@@ -143,7 +167,9 @@ describe('my posts and deletion', () => {
     await start()
     const mine = (await call('63bfbd66476e1', { page: 1, list_rows: 10 })).data
     const [a, b] = mine.data
-    expect((await call('63bfbbf0f3b8f', { aid: `${a.aid},${others()[0].aid}` })).msg).toBe('只能删除自己发布的动态')
+    expect((await call('63bfbbf0f3b8f', { aid: `${a.aid},${others()[0].aid}` })).msg).toBe(
+      '只能删除自己发布的动态',
+    )
     expect((await call('63bfbbf0f3b8f', { aid: `${a.aid},${b.aid}` })).data).toEqual({ deleted: 2 })
     expect((await call('63bfbd66476e1', { page: 1, list_rows: 10 })).data.total).toBe(mine.total - 2)
   })
@@ -162,13 +188,17 @@ describe('reports', () => {
     expect((await call('63c0fd469a430', { ...base, detail: ' ' })).code).toBe(0)
     expect(await call('63c0fd469a430', base)).toMatchObject({ code: 1, msg: '举报成功，我们会尽快处理' })
     const held = await app.inject({ url: '/__demo/square/reports' })
-    expect(held.json()).toEqual([expect.objectContaining({ squaredynamics_id: a.aid, reason: reasons.data[1].name, images: [up.path] })])
+    expect(held.json()).toEqual([
+      expect.objectContaining({ squaredynamics_id: a.aid, reason: reasons.data[1].name, images: [up.path] }),
+    ])
     expect(demo.violations).toEqual([])
   })
 
   it('records a request without its fields', async () => {
     await start()
     await call('63c0fd469a430', { squaredynamics_id: 1 })
-    expect(demo.violations).toEqual([expect.objectContaining({ key: 'post63c0fd469a430', missing: ['images', 'detail', 'reason'] })])
+    expect(demo.violations).toEqual([
+      expect.objectContaining({ key: 'post63c0fd469a430', missing: ['images', 'detail', 'reason'] }),
+    ])
   })
 })

@@ -202,7 +202,12 @@ const detailView = (p: DemoPost) => ({
 const ownView = (p: DemoPost) => ({ ...postView(p), user_id: p.user_id })
 
 /** What the client reads of a post in full. */
-const POST_DETAIL = answer.record({ ...POST_FIELDS, id: answer.text, qrcode: answer.text, poster_img: answer.text })
+const POST_DETAIL = answer.record({
+  ...POST_FIELDS,
+  id: answer.text,
+  qrcode: answer.text,
+  poster_img: answer.text,
+})
 const NAMED = answer.record({ name: answer.text })
 
 // QR codes are drawn once per share link
@@ -249,7 +254,12 @@ export default function register(demo: Demo): void {
   // the author's number: a daily contact; none left answers code 0
   demo.endpoint(
     'post640fed73d8a81',
-    { auth: true, required: ['aid'], fields: { aid: field.textOrNumber }, answer: answer.record({ mobile: answer.text }) },
+    {
+      auth: true,
+      required: ['aid'],
+      fields: { aid: field.textOrNumber },
+      answer: answer.record({ mobile: answer.text }),
+    },
     ({ fields, user }) => {
       const post = findPost(demo, fields.aid)
       if (!post) return fail('该动态不存在或已删除', -1)
@@ -258,7 +268,9 @@ export default function register(demo: Demo): void {
     },
   )
 
-  demo.endpoint('post63d7775fb8589', { answer: answer.record({ service_mobile: answer.text }) }, () => ok({ service_mobile: square(demo).service_mobile }))
+  demo.endpoint('post63d7775fb8589', { answer: answer.record({ service_mobile: answer.text }) }, () =>
+    ok({ service_mobile: square(demo).service_mobile }),
+  )
 
   // the share poster, stored once it was uploaded by the user
   demo.endpoint(
@@ -339,7 +351,12 @@ export default function register(demo: Demo): void {
   // delete own posts: every id must be one of the user's posts
   demo.endpoint(
     'post63bfbbf0f3b8f',
-    { auth: true, required: ['aid'], fields: { aid: field.textOrNumber }, answer: answer.record({ deleted: answer.number }) },
+    {
+      auth: true,
+      required: ['aid'],
+      fields: { aid: field.textOrNumber },
+      answer: answer.record({ deleted: answer.number }),
+    },
     ({ fields, user }) => {
       const ids = [
         ...new Set(
@@ -359,8 +376,10 @@ export default function register(demo: Demo): void {
     },
   )
 
-  demo.endpoint('post63c0fabd85c52', { required: ['type'], fields: { type: field.integer }, answer: answer.list(NAMED) }, ({ fields }) =>
-    ok(String(fields.type) === '2' ? square(demo).reasons.map((r) => ({ ...r })) : []),
+  demo.endpoint(
+    'post63c0fabd85c52',
+    { required: ['type'], fields: { type: field.integer }, answer: answer.list(NAMED) },
+    ({ fields }) => ok(String(fields.type) === '2' ? square(demo).reasons.map((r) => ({ ...r })) : []),
   )
 
   demo.endpoint(
@@ -412,7 +431,8 @@ export default function register(demo: Demo): void {
     const post = findPost(demo, path.slice('/__demo/square/post/'.length))
     const poster = (body && typeof body === 'object' ? (body as Record<string, unknown>) : {}).poster_img
     if (!post) return raw('no such post', 'text/plain; charset=utf-8', 404)
-    if (typeof poster !== 'string' || (poster !== '' && !/^(https?:\/\/|\/)/.test(poster))) return raw('poster_img: an address or ""', 'text/plain; charset=utf-8', 400)
+    if (typeof poster !== 'string' || (poster !== '' && !/^(https?:\/\/|\/)/.test(poster)))
+      return raw('poster_img: an address or ""', 'text/plain; charset=utf-8', 400)
     post.poster_img = poster
     return { aid: post.aid, poster_img: post.poster_img }
   })

@@ -76,17 +76,22 @@ describe('session', () => {
     ['non-Latin-1 text', '令牌令牌'],
     ['a megabyte of text', 'a'.repeat(1 << 20)],
     ['blanks', 'tok en'],
-  ])('a stored token with %s counts as absent at launch: signed out, storage cleaned', async (_case, token) => {
-    const rt = createTestRuntime({ storage: { USER_TOKEN: token, USER_INFO: user, SEARCHHISTORY: [{ keyword: 'a' }] } })
-    rt.env.store.initApp()
-    expect(rt.env.session).toMatchObject({ token: '', signedIn: false, user: {} })
-    expect([...rt.storage.keys()]).toEqual(['SEARCHHISTORY'])
-    expect(rt.logs.map((l) => l[0])).toContain('stored token dropped: not a header value')
-    // requests go out again, signed out
-    rt.service.on('post5c78c4772da97', { code: 1, data: {} })
-    await rt.env.api.post(rt.env.apiUrls.post5c78c4772da97)
-    expect(rt.service.last('post5c78c4772da97')?.headers['user-token']).toBe('')
-  })
+  ])(
+    'a stored token with %s counts as absent at launch: signed out, storage cleaned',
+    async (_case, token) => {
+      const rt = createTestRuntime({
+        storage: { USER_TOKEN: token, USER_INFO: user, SEARCHHISTORY: [{ keyword: 'a' }] },
+      })
+      rt.env.store.initApp()
+      expect(rt.env.session).toMatchObject({ token: '', signedIn: false, user: {} })
+      expect([...rt.storage.keys()]).toEqual(['SEARCHHISTORY'])
+      expect(rt.logs.map((l) => l[0])).toContain('stored token dropped: not a header value')
+      // requests go out again, signed out
+      rt.service.on('post5c78c4772da97', { code: 1, data: {} })
+      await rt.env.api.post(rt.env.apiUrls.post5c78c4772da97)
+      expect(rt.service.last('post5c78c4772da97')?.headers['user-token']).toBe('')
+    },
+  )
 
   it('a refused storage write never throws out of a sign-in: logged, signed in for the run', () => {
     const rt = createTestRuntime()
@@ -94,7 +99,10 @@ describe('session', () => {
     expect(rt.env.session.signIn(user)).toBe(true)
     expect(rt.env.session).toMatchObject({ token: 'tok-9', signedIn: true, user })
     expect(rt.storage.has('USER_TOKEN')).toBe(false)
-    expect(rt.logs.filter((l) => l[0] === 'storage write refused').map((l) => l[1])).toEqual(['USER_INFO', 'USER_TOKEN'])
+    expect(rt.logs.filter((l) => l[0] === 'storage write refused').map((l) => l[1])).toEqual([
+      'USER_INFO',
+      'USER_TOKEN',
+    ])
     // once writes work again, a sign-out leaves nothing of it behind
     rt.refuseStorageWrites(false)
     expect(saveStored(rt.platform, 'USER_TOKEN', 'tok-10')).toBe(true)

@@ -53,7 +53,10 @@ export function storedText(platform: Platform, key: string): string {
 }
 
 /** A stored record, or null when it is missing or not a record. */
-export function storedRecord<T extends object = Record<string, unknown>>(platform: Platform, key: string): T | null {
+export function storedRecord<T extends object = Record<string, unknown>>(
+  platform: Platform,
+  key: string,
+): T | null {
   const v = readStored(platform, key)
   return isRecord(v) ? (v as T) : null
 }

@@ -35,8 +35,20 @@ const on =
   }
 
 const cases: Case[] = [
-  { name: 'password sign-in', path: '/pages/tabBar/Login/Login', key: 'post5c78dbfd977cf', fields: { mobile: phone, password: 'ardun123' }, tap: on<Login>((p) => p.login()) },
-  { name: 'code sign-in', path: '/pages/login/verificationCode/verificationCode', key: 'post5c78dca45ebc1', fields: { mobile: phone, code: '1234' }, tap: on<VerificationCode>((p) => p.login()) },
+  {
+    name: 'password sign-in',
+    path: '/pages/tabBar/Login/Login',
+    key: 'post5c78dbfd977cf',
+    fields: { mobile: phone, password: 'ardun123' },
+    tap: on<Login>((p) => p.login()),
+  },
+  {
+    name: 'code sign-in',
+    path: '/pages/login/verificationCode/verificationCode',
+    key: 'post5c78dca45ebc1',
+    fields: { mobile: phone, code: '1234' },
+    tap: on<VerificationCode>((p) => p.login()),
+  },
   {
     name: 'registration',
     path: '/pages/login/Register/Register',
@@ -58,7 +70,13 @@ const cases: Case[] = [
     fields: { mobile: phone, code: '1234', password: 'pass1234' },
     tap: on<BindPhone>((p) => p.bindingPhoneFunc()),
   },
-  { name: 'real-name authentication', path: '/pages/login/rz/rz', key: 'post6400631a63015', fields: { name: '张三', id_card: '110101199003071234', phone }, tap: on<Rz>((p) => p.sure()) },
+  {
+    name: 'real-name authentication',
+    path: '/pages/login/rz/rz',
+    key: 'post6400631a63015',
+    fields: { name: '张三', id_card: '110101199003071234', phone },
+    tap: on<Rz>((p) => p.sure()),
+  },
   ...(['/pages/tabBar/Login/Login', '/pages/login/verificationCode/verificationCode'] as const).map(
     (path): Case => ({
       name: `WeChat sign-in on ${path}`,
@@ -75,23 +93,37 @@ const cases: Case[] = [
       '/pages/login/ForgotPassword/ForgotPassword',
       '/pages/login/BindPhone/BindPhone',
     ] as const
-  ).map(
-    (path): Case => ({ name: `code sender on ${path}`, path, key: 'GetVerifyCode', fields: { mobile: phone }, tap: on<Page & { sender: CodeSender }>((p) => p.sender.send()) }),
-  ),
+  ).map((path): Case => ({
+    name: `code sender on ${path}`,
+    path,
+    key: 'GetVerifyCode',
+    fields: { mobile: phone },
+    tap: on<Page & { sender: CodeSender }>((p) => p.sender.send()),
+  })),
   {
     name: 'a post row on the home tab (the daily view check)',
     path: '/pages/tabBar/HomePage/HomePage',
     key: 'post5c78c4772da97',
     signedIn: true,
     tap: on<HomePage>((p) =>
-      p.openPost({ aid: 5, user_head_img: '', user_user_nickname: '小王', create_time: '', content: '', images: [], share_num: 0 }),
+      p.openPost({
+        aid: 5,
+        user_head_img: '',
+        user_user_nickname: '小王',
+        create_time: '',
+        content: '',
+        images: [],
+        share_num: 0,
+      }),
     ),
   },
 ]
 
 describe('two quick taps', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s: one request', async (_name, c) => {
-    const rt = createTestRuntime({ storage: { userwx_info: profile, ...(c.signedIn ? { USER_TOKEN: 'tok-1', USER_INFO: { id: 1 } } : {}) } })
+    const rt = createTestRuntime({
+      storage: { userwx_info: profile, ...(c.signedIn ? { USER_TOKEN: 'tok-1', USER_INFO: { id: 1 } } : {}) },
+    })
     rt.service.on('post641c022cc0d44', { code: 1, msg: '', data: { is_sj: 0 } })
     c.prepare?.(rt)
     rt.env.store.initApp()

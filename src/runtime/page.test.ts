@@ -13,7 +13,10 @@ class Ticker extends Page {
   }
 }
 
-const nowhere: Transport = { request: () => Promise.reject(new Error('no service')), upload: () => Promise.reject(new Error('no service')) }
+const nowhere: Transport = {
+  request: () => Promise.reject(new Error('no service')),
+  upload: () => Promise.reject(new Error('no service')),
+}
 
 function context() {
   const memory = createMemoryPlatform(nowhere)
@@ -54,7 +57,10 @@ describe('page base', () => {
     const { ctx, clock, advance } = context()
     const page = new Ticker(ctx, '/x')
     await page.dispatch('onUnload')
-    const ids = [page.setInterval(() => page.data.ticks++, 1000), page.setTimeout(() => page.data.ticks++, 10)]
+    const ids = [
+      page.setInterval(() => page.data.ticks++, 1000),
+      page.setTimeout(() => page.data.ticks++, 10),
+    ]
     expect(clock.pending).toBe(0)
     await advance(5000)
     expect(page.data.ticks).toBe(0)

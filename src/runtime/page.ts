@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import type { Platform } from './platform'
 import type { Query } from './url'
 
-export type LifecycleHook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onReady'
+export type LifecycleHook =
+  'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onReady'
 
 export interface LayoutFields {
   StatusBar: number
@@ -23,7 +24,6 @@ export interface PageContext {
   /** a page asked to end its pull-down indicator */
   pullDownDone(page: Page): void
 }
-
 
 export abstract class Page<C extends PageContext = PageContext> {
   private readonly timers = new Set<number>()

@@ -22,7 +22,15 @@ const def = (path: string, isTabBar = false, more: Partial<PageDef> = {}): PageD
   isTabBar,
   ...more,
 })
-const defs = [def(ENTRY), def(HOME, true), def(MINE, true), def(NEWS), def(DETAIL), def(LOGIN), def(SECRET, false, { secretQuery: true })]
+const defs = [
+  def(ENTRY),
+  def(HOME, true),
+  def(MINE, true),
+  def(NEWS),
+  def(DETAIL),
+  def(LOGIN),
+  def(SECRET, false, { secretQuery: true }),
+]
 const registry: Registry = {
   pageDef: (path) => defs.find((d) => d.path === path),
   isTabPath: (path) => path === HOME || path === MINE,
@@ -39,11 +47,22 @@ function logged() {
     create: (def) => {
       made++
       const n = name(def.path)
-      const hooks = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onReady', 'onPullDownRefresh', 'onReachBottom']
+      const hooks = [
+        'onLoad',
+        'onShow',
+        'onHide',
+        'onUnload',
+        'onReady',
+        'onPullDownRefresh',
+        'onReachBottom',
+      ]
       const page: { unloaded: boolean; dispatch: StackPage['dispatch'] } = {
         unloaded: false,
         dispatch: (hook, arg) => {
-          if (hooks.includes(hook)) log.push(`${n}.${hook}${hook === 'onLoad' && arg && Object.keys(arg).length ? JSON.stringify(arg) : ''}`)
+          if (hooks.includes(hook))
+            log.push(
+              `${n}.${hook}${hook === 'onLoad' && arg && Object.keys(arg).length ? JSON.stringify(arg) : ''}`,
+            )
           if (hook === 'onUnload') page.unloaded = true
           return Promise.resolve()
         },
@@ -62,7 +81,15 @@ describe('page stack', () => {
     expect(paths()).toEqual(['islogin'])
     await stack.switchTab(HOME)
     expect(paths()).toEqual(['HomePage'])
-    expect(log).toEqual(['islogin.onLoad', 'islogin.onShow', 'islogin.onReady', 'islogin.onUnload', 'HomePage.onLoad', 'HomePage.onShow', 'HomePage.onReady'])
+    expect(log).toEqual([
+      'islogin.onLoad',
+      'islogin.onShow',
+      'islogin.onReady',
+      'islogin.onUnload',
+      'HomePage.onLoad',
+      'HomePage.onShow',
+      'HomePage.onReady',
+    ])
   })
 
   it('pushes, replaces and pops with the lifecycle in order', async () => {
@@ -149,7 +176,10 @@ describe('page stack', () => {
   })
 
   it('parses queries with percent-decoding and tolerates bad escapes', () => {
-    expect(parseUrl('/p?k=a%26b%3Dc&x&bad=%E4')).toEqual({ path: '/p', query: { k: 'a&b=c', x: '', bad: '%E4' } })
+    expect(parseUrl('/p?k=a%26b%3Dc&x&bad=%E4')).toEqual({
+      path: '/p',
+      query: { k: 'a&b=c', x: '', bad: '%E4' },
+    })
     expect(parseUrl('/p')).toEqual({ path: '/p', query: {} })
   })
 
@@ -189,7 +219,12 @@ describe('page stack', () => {
     log.length = 0
     await stack.redirectTo(DETAIL + '?id=1')
     expect(paths()).toEqual(['HomePage', 'NewsDetail'])
-    expect(log).toEqual(['HomePage.onHide', 'NewsDetail.onLoad{"id":"1"}', 'NewsDetail.onShow', 'NewsDetail.onReady'])
+    expect(log).toEqual([
+      'HomePage.onHide',
+      'NewsDetail.onLoad{"id":"1"}',
+      'NewsDetail.onShow',
+      'NewsDetail.onReady',
+    ])
     log.length = 0
     await stack.navigateBack()
     expect(log).toEqual(['NewsDetail.onUnload', 'HomePage.onShow'])
@@ -198,7 +233,10 @@ describe('page stack', () => {
   it('a page whose code cannot be made leaves the stack as it was', async () => {
     const stack = new PageStack({
       registry,
-      create: (d) => (d.path === NEWS ? Promise.reject(new Error('offline')) : { dispatch: () => Promise.resolve(), unloaded: false }),
+      create: (d) =>
+        d.path === NEWS
+          ? Promise.reject(new Error('offline'))
+          : { dispatch: () => Promise.resolve(), unloaded: false },
     })
     await stack.start()
     await stack.switchTab(HOME)
@@ -238,7 +276,10 @@ describe('page stack', () => {
 
 /** Real pages on the fake clock: each runs a countdown, and has a load whose answer comes late. */
 function timed() {
-  const nowhere: Transport = { request: () => Promise.reject(new Error('no service')), upload: () => Promise.reject(new Error('no service')) }
+  const nowhere: Transport = {
+    request: () => Promise.reject(new Error('no service')),
+    upload: () => Promise.reject(new Error('no service')),
+  }
   const memory = createMemoryPlatform(nowhere)
   const errors: unknown[] = []
   const ctx: PageContext = {
@@ -263,7 +304,10 @@ function timed() {
   }
   // only the detail counts: whatever runs after a route belongs to the page it closed
   class Quiet extends Page {}
-  const stack = new PageStack<Page>({ registry, create: (d) => (d.path === DETAIL ? new Timed(ctx, d.path) : new Quiet(ctx, d.path)) })
+  const stack = new PageStack<Page>({
+    registry,
+    create: (d) => (d.path === DETAIL ? new Timed(ctx, d.path) : new Quiet(ctx, d.path)),
+  })
   const advance = async (ms: number) => {
     const until = memory.clock.now() + ms
     for (let task = memory.clock.next(until); task; task = memory.clock.next(until)) {

@@ -14,7 +14,10 @@ export class NavigationError extends Error {
 
 /** What the stack needs of a page: its lifecycle and whether it is gone. */
 export interface StackPage {
-  dispatch(hook: 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onReady', arg?: unknown): Promise<void>
+  dispatch(
+    hook: 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onReady',
+    arg?: unknown,
+  ): Promise<void>
   readonly unloaded: boolean
   /** a title set at run time, shown instead of the registry's */
   readonly shownTitle?: string | null
@@ -34,7 +37,10 @@ export function addressOf(entry: Pick<StackEntry, 'def' | 'query'>): string {
 }
 
 /** What the view, the history and the app's events read and call on a stack, whatever its pages. */
-export type StackControl = Pick<PageStack, 'entries' | 'live' | 'top' | 'start' | 'switchTab' | 'navigateBack' | 'pullDownRefresh' | 'reachBottom'>
+export type StackControl = Pick<
+  PageStack,
+  'entries' | 'live' | 'top' | 'start' | 'switchTab' | 'navigateBack' | 'pullDownRefresh' | 'reachBottom'
+>
 
 export type PageFactory<P extends StackPage> = (def: PageDef, query: Query) => Promise<P> | P
 
@@ -134,7 +140,8 @@ export class PageStack<P extends StackPage = StackPage> {
   switchTab(url: string): Promise<void> {
     return this.once('switchTab', url, async () => {
       const { def } = this.resolve(url)
-      if (!def.isTabBar || !this.options.registry.isTabPath(def.path)) throw new NavigationError(`not a tab page: ${def.path}`)
+      if (!def.isTabBar || !this.options.registry.isTabPath(def.path))
+        throw new NavigationError(`not a tab page: ${def.path}`)
       let tab = this.tabs.get(def.path)
       const fresh = !tab
       if (!tab) tab = await this.make(def, {})

@@ -7,9 +7,16 @@ import { ENDPOINTS, type AnyEndpoint, type FieldKind } from './catalogue'
 
 interface Operation {
   operationId: string
-  requestBody?: { content: Record<string, { schema: { required: string[]; properties: Record<string, { type?: unknown; enum?: unknown[] }> } }> }
+  requestBody?: {
+    content: Record<
+      string,
+      { schema: { required: string[]; properties: Record<string, { type?: unknown; enum?: unknown[] }> } }
+    >
+  }
   parameters: { name?: string; in?: string; required?: boolean; schema?: { type?: unknown } }[]
-  responses: { 200: { content: { 'application/json': { schema: { properties?: { data?: { anyOf: unknown[] } } } } } } }
+  responses: {
+    200: { content: { 'application/json': { schema: { properties?: { data?: { anyOf: unknown[] } } } } } }
+  }
 }
 
 const doc = JSON.parse(readFileSync(new URL('../../server/openapi.json', import.meta.url), 'utf8')) as {
@@ -36,36 +43,53 @@ const served = Object.entries(ENDPOINTS as Record<string, AnyEndpoint>).filter((
 
 describe('the endpoint catalogue against the service contract', () => {
   it('names every endpoint the service serves, once, at its path', () => {
-    const keys = Object.values(doc.paths).flatMap((ops) => Object.values(ops).map((op) => op!.operationId.replace(/_get$/, '')))
-    const catalogued = new Map(Object.values(ENDPOINTS as Record<string, AnyEndpoint>).map((e) => [e.key, e.path]))
+    const keys = Object.values(doc.paths).flatMap((ops) =>
+      Object.values(ops).map((op) => op!.operationId.replace(/_get$/, '')),
+    )
+    const catalogued = new Map(
+      Object.values(ENDPOINTS as Record<string, AnyEndpoint>).map((e) => [e.key, e.path]),
+    )
     for (const key of new Set(keys)) expect(catalogued.has(key), key).toBe(true)
-    for (const [path, ops] of Object.entries(doc.paths)) for (const op of Object.values(ops)) expect(catalogued.get(op!.operationId.replace(/_get$/, '')), op!.operationId).toBe(path)
+    for (const [path, ops] of Object.entries(doc.paths))
+      for (const op of Object.values(ops))
+        expect(catalogued.get(op!.operationId.replace(/_get$/, '')), op!.operationId).toBe(path)
     expect(served.length).toBe(new Set(keys).size)
   })
 
   // an upload sends its file part, not fields
-  it.each(served.filter(([, e]) => e.key !== 'UPLOAD_IMAGE_URL'))('%s sends the fields the service asks for, of its types, by its method', (_, e) => {
-    const op = doc.paths[e.path][e.method]
-    expect(op, `${e.key} is sent as ${e.method}`).toBeDefined()
-    const asked =
-      e.method === 'post'
-        ? Object.values(op!.requestBody!.content)[0].schema
-        : {
-            required: op!.parameters.filter((p) => p.in === 'query' && p.required).map((p) => p.name!),
-            properties: Object.fromEntries(op!.parameters.filter((p) => p.in === 'query').map((p) => [p.name!, p.schema!])),
-          }
-    const fields = e.fields as Record<string, { kind: FieldKind; required: boolean }>
-    expect(Object.keys(fields).sort()).toEqual(Object.keys(asked.properties).sort())
-    for (const [name, f] of Object.entries(fields)) {
-      expect(f.required, `${e.key}.${name} required`).toBe(asked.required.includes(name))
-      const takes = typesOf(asked.properties[name])
-      expect(TAKES[f.kind].some((t) => takes.includes(t)), `${e.key}.${name}: ${f.kind} into ${takes}`).toBe(true)
-    }
-  })
+  it.each(served.filter(([, e]) => e.key !== 'UPLOAD_IMAGE_URL'))(
+    '%s sends the fields the service asks for, of its types, by its method',
+    (_, e) => {
+      const op = doc.paths[e.path][e.method]
+      expect(op, `${e.key} is sent as ${e.method}`).toBeDefined()
+      const asked =
+        e.method === 'post'
+          ? Object.values(op!.requestBody!.content)[0].schema
+          : {
+              required: op!.parameters.filter((p) => p.in === 'query' && p.required).map((p) => p.name!),
+              properties: Object.fromEntries(
+                op!.parameters.filter((p) => p.in === 'query').map((p) => [p.name!, p.schema!]),
+              ),
+            }
+      const fields = e.fields as Record<string, { kind: FieldKind; required: boolean }>
+      expect(Object.keys(fields).sort()).toEqual(Object.keys(asked.properties).sort())
+      for (const [name, f] of Object.entries(fields)) {
+        expect(f.required, `${e.key}.${name} required`).toBe(asked.required.includes(name))
+        const takes = typesOf(asked.properties[name])
+        expect(
+          TAKES[f.kind].some((t) => takes.includes(t)),
+          `${e.key}.${name}: ${f.kind} into ${takes}`,
+        ).toBe(true)
+      }
+    },
+  )
 
-  it.each(served.filter(([, e]) => Object.keys(e.answer.schema).length > 0))('%s reads the answer the service declares', (_, e) => {
-    const op = doc.paths[e.path][e.method]!
-    const declared = op.responses[200].content['application/json'].schema.properties?.data?.anyOf[0]
-    expect(declared, `${e.key} declares no answer`).toEqual(e.answer.schema)
-  })
+  it.each(served.filter(([, e]) => Object.keys(e.answer.schema).length > 0))(
+    '%s reads the answer the service declares',
+    (_, e) => {
+      const op = doc.paths[e.path][e.method]!
+      const declared = op.responses[200].content['application/json'].schema.properties?.data?.anyOf[0]
+      expect(declared, `${e.key} declares no answer`).toEqual(e.answer.schema)
+    },
+  )
 })

@@ -29,7 +29,9 @@ const req = {
 
 type FieldSpecs = Record<string, FieldSpec<unknown>>
 type ValueOf<F> = F extends FieldSpec<infer T> ? T : never
-type RequiredNames<F extends FieldSpecs> = { [K in keyof F]: F[K]['required'] extends true ? K : never }[keyof F]
+type RequiredNames<F extends FieldSpecs> = {
+  [K in keyof F]: F[K]['required'] extends true ? K : never
+}[keyof F]
 type OptionalNames<F extends FieldSpecs> = Exclude<keyof F, RequiredNames<F>>
 
 /** What a request of these fields sends: the required ones, and the optional ones it may. */
@@ -102,7 +104,11 @@ export const postRow = shape.object(postFields)
 const postDetail = shape.object({ ...postFields, id: shape.text, qrcode: shape.text, poster_img: shape.text })
 
 /** The application settings the pages read. */
-const appSettings = shape.object({ app_time: shape.number, link_service_switch: shape.number, qrcode_text: shape.text })
+const appSettings = shape.object({
+  app_time: shape.number,
+  link_service_switch: shape.number,
+  qrcode_text: shape.text,
+})
 
 /** A named choice of a list (report and cancellation reasons). */
 const namedChoice = shape.object({ name: shape.text })
@@ -247,7 +253,11 @@ export const ENDPOINTS = {
   }),
   createOrder: endpoint('post63c11fa1c7d0a', v('63c11fa1c7d0a'), {
     fields: { enterprisedetail_id: id },
-    answer: shape.object({ order_sn: shape.text, aid: shape.text, cancel_surplus_time: shape.optional(shape.raw) }),
+    answer: shape.object({
+      order_sn: shape.text,
+      aid: shape.text,
+      cancel_surplus_time: shape.optional(shape.raw),
+    }),
   }),
   unused63c4a54c23886: endpoint('post63c4a54c23886', v('63c4a54c23886')),
   alipayParameters: endpoint('post62e342a23919c', v('62e342a23919c'), {
@@ -262,7 +272,10 @@ export const ENDPOINTS = {
     fields: { page: id, list_rows: id, type: id },
     answer: shape.paged(orderRecord),
   }),
-  orderDetail: endpoint('post63c4a78504b8e', v('63c4a78504b8e'), { fields: { aid: id }, answer: orderRecord }),
+  orderDetail: endpoint('post63c4a78504b8e', v('63c4a78504b8e'), {
+    fields: { aid: id },
+    answer: orderRecord,
+  }),
   changeOrder: endpoint('post63c4aa1046f59', v('63c4aa1046f59'), {
     fields: { status: id, aid: id, cancel_str: optional(text) },
     answer: shape.none,
@@ -273,7 +286,9 @@ export const ENDPOINTS = {
   }),
   announcements: endpoint('post62df872935d07', v('62df872935d07'), {
     fields: { page: id, list_rows: id },
-    answer: shape.paged(shape.object({ aid: shape.text, title: shape.text, description: shape.text, create_time: shape.text })),
+    answer: shape.paged(
+      shape.object({ aid: shape.text, title: shape.text, description: shape.text, create_time: shape.text }),
+    ),
   }),
   chatSummary: endpoint('post63d734416401f', v('63d734416401f'), {
     answer: shape.object({ content: shape.text, update_time: shape.text, user_noread: shape.number }),
@@ -283,7 +298,10 @@ export const ENDPOINTS = {
     answer: shape.object({ title: shape.text, create_time: shape.text, content: shape.text }),
   }),
   news: endpoint('post63bfb79f8f0d2', v('63bfb79f8f0d2'), { fields: paging, answer: shape.paged(newsRow) }),
-  homeNews: endpoint('post64014fcd429d4', v('64014fcd429d4'), { fields: paging, answer: shape.list(newsRow) }),
+  homeNews: endpoint('post64014fcd429d4', v('64014fcd429d4'), {
+    fields: paging,
+    answer: shape.list(newsRow),
+  }),
   newsDetail: endpoint('post63bfb7ecce05d', v('63bfb7ecce05d'), {
     fields: { aid: id },
     answer: shape.object({ title: shape.text, create_time: shape.text, content: shape.text }),
@@ -366,7 +384,10 @@ export const ENDPOINTS = {
     fields: { last_login_address: text },
     answer: shape.none,
   }),
-  hotSearches: endpoint('post640194f551426', v('640194f551426'), { method: 'get', answer: shape.list(namedChoice) }),
+  hotSearches: endpoint('post640194f551426', v('640194f551426'), {
+    method: 'get',
+    answer: shape.list(namedChoice),
+  }),
   agreementName: endpoint('post6401aa48b7e78', v('6401aa48b7e78'), {
     method: 'get',
     answer: shape.object({ name: shape.text }),
@@ -394,7 +415,9 @@ export const ENDPOINTS = {
   }),
 
   // ---- further tables, with paths of their own ----
-  sendCode: endpoint('GetVerifyCode', '/v1/5b5bdc44796e8', { fields: { is_test: integer, mobile: text, type: id } }),
+  sendCode: endpoint('GetVerifyCode', '/v1/5b5bdc44796e8', {
+    fields: { is_test: integer, mobile: text, type: id },
+  }),
   checkPayPasswordByKey: endpoint('postUserCheck_pay_password', '/v1/5f64a4d364b44'),
   setPayPasswordByKey: endpoint('postUserSet_pay_password', '/v1/61138b688aedb'),
   updateOldPassword: endpoint('postUserUpdate_old_password', '/v1/5fa2520e05528'),
@@ -402,8 +425,14 @@ export const ENDPOINTS = {
 
   // ---- keys the pages use that the service's tables leave without a path ----
   payStatus: endpoint('payStatus', v('payStatus')),
-  checkPayPassword: endpoint('post5f64a4d364b44', '/v1/5f64a4d364b44', { fields: { pay_password: id }, answer: shape.none }),
-  setPayPassword: endpoint('post638844f2c0f5c', v('638844f2c0f5c'), { fields: { pay_password: id }, answer: shape.none }),
+  checkPayPassword: endpoint('post5f64a4d364b44', '/v1/5f64a4d364b44', {
+    fields: { pay_password: id },
+    answer: shape.none,
+  }),
+  setPayPassword: endpoint('post638844f2c0f5c', v('638844f2c0f5c'), {
+    fields: { pay_password: id },
+    answer: shape.none,
+  }),
 }
 
 export type Catalogue = typeof ENDPOINTS

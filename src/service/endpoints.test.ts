@@ -18,7 +18,8 @@ describe('endpoint registry', () => {
   })
 
   it('holds every path as an absolute path and cannot be changed', () => {
-    for (const [key, path] of Object.entries(apiUrls)) if (key !== 'numberOfShoppingCart') expect(path).toMatch(/^\/(m2682|v1)\//)
+    for (const [key, path] of Object.entries(apiUrls))
+      if (key !== 'numberOfShoppingCart') expect(path).toMatch(/^\/(m2682|v1)\//)
     expect(Object.isFrozen(apiUrls)).toBe(true)
     expect(keyOfPath('/m2682/5f3de8d284639')).toBe('publicUpdateAPP')
   })

@@ -12,7 +12,12 @@ describe('$api', () => {
     session.signIn({ user_token: 'tok-1' })
     await api.post(apiUrls.post5c78c4772da97, { a: 1 })
     const [first, second] = rt.service.sent('post5c78c4772da97')
-    expect(first.headers).toEqual({ 'user-token': '', 'Accept-Language': 'zh', 'Accept-Platform': expect.any(String), 'Accept-Serial': '' })
+    expect(first.headers).toEqual({
+      'user-token': '',
+      'Accept-Language': 'zh',
+      'Accept-Platform': expect.any(String),
+      'Accept-Serial': '',
+    })
     expect(second.headers['user-token']).toBe('tok-1')
     expect(second.fields).toEqual({ a: 1 })
     expect(second.url.endsWith('/api/m2682/5c78c4772da97')).toBe(true)
@@ -41,22 +46,30 @@ describe('$api', () => {
   it.each([
     ['a line break', 'tok\nX: 1'],
     ['non-Latin-1 text', '令牌'],
-  ])('a token with %s is a request that cannot be built: a clear failure, not a network error, nothing sent', async (_case, token) => {
-    const rt = createTestRuntime()
-    const { apiUrls } = rt.env
-    // the session never holds such a token: the client refuses one from any source
-    const api = createApi(rt.platform, { token: () => token, locale: () => 'zh' })
-    const failure = await api.post(apiUrls.post5c78c4772da97).catch((e) => e)
-    expect(failure).toBeInstanceOf(RequestBuildError)
-    expect(isNetworkError(failure)).toBe(false)
-    expect(String(failure.message)).toContain('user-token')
-    expect(await api.upload(apiUrls.UPLOAD_IMAGE_URL, '/tmp/a.png').catch((e) => e)).toBeInstanceOf(RequestBuildError)
-    expect(rt.service.requests).toHaveLength(0)
-  })
+  ])(
+    'a token with %s is a request that cannot be built: a clear failure, not a network error, nothing sent',
+    async (_case, token) => {
+      const rt = createTestRuntime()
+      const { apiUrls } = rt.env
+      // the session never holds such a token: the client refuses one from any source
+      const api = createApi(rt.platform, { token: () => token, locale: () => 'zh' })
+      const failure = await api.post(apiUrls.post5c78c4772da97).catch((e) => e)
+      expect(failure).toBeInstanceOf(RequestBuildError)
+      expect(isNetworkError(failure)).toBe(false)
+      expect(String(failure.message)).toContain('user-token')
+      expect(await api.upload(apiUrls.UPLOAD_IMAGE_URL, '/tmp/a.png').catch((e) => e)).toBeInstanceOf(
+        RequestBuildError,
+      )
+      expect(rt.service.requests).toHaveLength(0)
+    },
+  )
 
   it('reads the stored picture of an upload answer', () => {
     const rec = (data: unknown) => ({ statusCode: 200, header: {}, data })
-    expect(uploadedImage(rec(JSON.stringify({ code: 1, data: { id: 7, path: '/u/a.png' } })))).toEqual({ id: '7', path: '/u/a.png' })
+    expect(uploadedImage(rec(JSON.stringify({ code: 1, data: { id: 7, path: '/u/a.png' } })))).toEqual({
+      id: '7',
+      path: '/u/a.png',
+    })
     expect(uploadedImage(rec('<html>'))).toBeNull()
     expect(uploadedImage(rec(JSON.stringify({ code: 0, msg: 'x' })))).toBeNull()
   })

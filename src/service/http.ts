@@ -66,7 +66,8 @@ const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/
 
 function checkHeaders(headers: Record<string, string>): Record<string, string> {
   for (const [name, value] of Object.entries(headers)) {
-    if (!HEADER_VALUE.test(value) || value.length > 8192) throw new RequestBuildError(`${name} is not a header value`)
+    if (!HEADER_VALUE.test(value) || value.length > 8192)
+      throw new RequestBuildError(`${name} is not a header value`)
   }
   return headers
 }
@@ -106,7 +107,12 @@ export function createApi(platform: Platform, source: HeaderSource, baseUrl = AP
     }
     return transport(method, path, fields, header)
   }
-  const transport = async (method: 'GET' | 'POST', path: string, fields: Fields | undefined, header: Record<string, string>) => {
+  const transport = async (
+    method: 'GET' | 'POST',
+    path: string,
+    fields: Fields | undefined,
+    header: Record<string, string>,
+  ) => {
     try {
       return await platform.request({
         url: baseUrl + path,
@@ -163,7 +169,8 @@ export function uploadedImage(
     }
   }
   const d = envelopeOf({ statusCode: record.statusCode, header: record.header, data: body })
-  const img: { id?: unknown; path?: unknown } | null = d.code === 1 && d.data && typeof d.data === 'object' ? d.data : null
+  const img: { id?: unknown; path?: unknown } | null =
+    d.code === 1 && d.data && typeof d.data === 'object' ? d.data : null
   if (!img || img.id == null || img.path == null) return null
   return { id: String(img.id), path: String(img.path) }
 }

@@ -14,7 +14,8 @@ export interface Shape<T> {
   check(v: unknown, at?: string): string
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
@@ -45,7 +46,11 @@ const number = leaf<number>(
 )
 
 /** A value the page keeps as it came (a payment order text or record handed to a provider). */
-const raw = leaf<unknown>({}, (v) => (v === undefined ? null : v), () => true)
+const raw = leaf<unknown>(
+  {},
+  (v) => (v === undefined ? null : v),
+  () => true,
+)
 
 /** A number or a text, kept as it came (quotas the page shows as they are). */
 const textOrNumber = leaf<string | number | null>(
@@ -65,7 +70,8 @@ function object<S extends Record<string, Shape<unknown>>>(shapes: S): Shape<Fiel
     read(v) {
       if (!isObject(v)) return null
       const out: Record<string, unknown> = { ...v }
-      for (const [name, s] of Object.entries(shapes)) if (!(s.optional && v[name] === undefined)) out[name] = s.read(v[name])
+      for (const [name, s] of Object.entries(shapes))
+        if (!(s.optional && v[name] === undefined)) out[name] = s.read(v[name])
       return out as Fields<S>
     },
     check(v, at = 'data') {

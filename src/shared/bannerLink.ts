@@ -40,5 +40,7 @@ export async function openBannerLink(page: Page, banner: unknown): Promise<void>
   if (!target) return
   // a refused write keeps the address in memory, so the web page container still finds it
   if (target.store !== undefined) saveStored(page.platform, STORAGE.url, target.store)
-  await page.navigator.go('open', target.url).catch((e) => page.platform.log('banner link not opened', e instanceof Error ? e.message : String(e)))
+  await page.navigator
+    .go('open', target.url)
+    .catch((e) => page.platform.log('banner link not opened', e instanceof Error ? e.message : String(e)))
 }

@@ -28,7 +28,12 @@ function serviceRecord(raw: unknown): ServiceRecord {
 /** A received group, unfolded, with its services in their expected form. */
 export function groupRecord(raw: unknown): GroupRecord {
   const r = isRecord(raw) ? raw : {}
-  return { ...r, name: text(r.name), list: Array.isArray(r.list) ? r.list.filter(isRecord).map(serviceRecord) : [], open: true }
+  return {
+    ...r,
+    name: text(r.name),
+    list: Array.isArray(r.list) ? r.list.filter(isRecord).map(serviceRecord) : [],
+    open: true,
+  }
 }
 
 export function toggleGroup(group: GroupRecord): void {

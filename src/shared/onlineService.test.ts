@@ -23,7 +23,9 @@ describe('online-service entry', () => {
     const { rt, page } = await host('a+b/c=&d')
     await openOnlineService(page, { signedOut: 'toast' })
     await rt.settle()
-    expect(rt.storage.get('url')).toBe('https://app.ardun.example/onlineservice/chat_login/index?token=a%2Bb%2Fc%3D%26d')
+    expect(rt.storage.get('url')).toBe(
+      'https://app.ardun.example/onlineservice/chat_login/index?token=a%2Bb%2Fc%3D%26d',
+    )
     expect(rt.paths.at(-1)).toBe(WEBVIEW)
     expect(rt.toasts).toEqual([])
     expect(JSON.stringify(rt.logs)).not.toContain('a+b')
@@ -32,14 +34,17 @@ describe('online-service entry', () => {
   it.each([
     ['toast', ['请先登录'], LOGIN],
     ['login', [], LOGIN],
-  ] as const)('signed out, variant %s: toasts %j and opens %s, nothing stored', async (signedOut, toasts, target) => {
-    const { rt, page } = await host('')
-    await openOnlineService(page, { signedOut })
-    await rt.settle()
-    expect(rt.toastTexts()).toEqual(toasts)
-    expect(rt.paths.at(-1)).toBe(target)
-    expect(rt.storage.has('url')).toBe(false)
-  })
+  ] as const)(
+    'signed out, variant %s: toasts %j and opens %s, nothing stored',
+    async (signedOut, toasts, target) => {
+      const { rt, page } = await host('')
+      await openOnlineService(page, { signedOut })
+      await rt.settle()
+      expect(rt.toastTexts()).toEqual(toasts)
+      expect(rt.paths.at(-1)).toBe(target)
+      expect(rt.storage.has('url')).toBe(false)
+    },
+  )
 
   it('the variant without a check opens the container even signed out', async () => {
     const { rt, page } = await host('')

@@ -49,5 +49,7 @@ export async function openOnlineService(page: Host, options: OnlineServiceOption
 }
 
 function go(page: Host, url: PagePath): Promise<void> {
-  return page.navigator.open(url).catch((e) => page.platform.log('page not opened', url, e instanceof Error ? e.message : String(e)))
+  return page.navigator
+    .open(url)
+    .catch((e) => page.platform.log('page not opened', url, e instanceof Error ? e.message : String(e)))
 }

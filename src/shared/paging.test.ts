@@ -6,7 +6,13 @@ import type { Loaded } from '../shell/page'
 type Row = { id: number | string }
 type Answer = Loaded<PagedAnswer<Row>>
 /** A load's answer as the page gives it: a code-1 page of rows, or a refusal. */
-const answer = (data: PagedAnswer<Row>, code = 1, msg = ''): Answer => ({ ok: code === 1, code, msg, data, offline: false })
+const answer = (data: PagedAnswer<Row>, code = 1, msg = ''): Answer => ({
+  ok: code === 1,
+  code,
+  msg,
+  data,
+  offline: false,
+})
 const OFFLINE: Answer = { ok: false, code: NaN, msg: '', data: null, offline: true }
 
 /** A list service of `total` rows; each request is recorded and answered when released. */
@@ -16,7 +22,9 @@ function listService(total: number) {
   const load = (page: number, rows: number) =>
     new Promise<Answer>((resolve) => {
       asked.push(page)
-      const data = Array.from({ length: Math.max(0, Math.min(rows, total - (page - 1) * rows)) }, (_, i) => ({ id: (page - 1) * rows + i }))
+      const data = Array.from({ length: Math.max(0, Math.min(rows, total - (page - 1) * rows)) }, (_, i) => ({
+        id: (page - 1) * rows + i,
+      }))
       pending.push(() => resolve(answer({ data, total })))
     })
   const releaseAll = async () => {
@@ -80,7 +88,11 @@ describe('paging rule', () => {
   it('keeps the rows on a refusal; the square feed empties them on a page-1 answer', async () => {
     for (const emptyOnFirstAnswer of [false, true]) {
       const data = reactive({ ...pagingFields<Row>(), lists: [{ id: 'old' }] }) as PagedData<Row>
-      const paging = createPaging(data, { load: async () => answer(null, 0, 'x'), emptyOnFirstAnswer, listRows: 15 })
+      const paging = createPaging(data, {
+        load: async () => answer(null, 0, 'x'),
+        emptyOnFirstAnswer,
+        listRows: 15,
+      })
       await paging.load()
       expect(data.isInit).toBe(true)
       expect(data.lists).toHaveLength(emptyOnFirstAnswer ? 0 : 1)
@@ -94,7 +106,11 @@ describe('paging rule', () => {
     const data = reactive({ ...pagingFields<Row>(), lists: [{ id: 'old' }] }) as PagedData<Row>
     const answers = [first, answer({ data: [{ id: 1 }], total: 1 })]
     let offline = 0
-    const paging = createPaging(data, { load: async () => answers.shift()!, offline: () => offline++, emptyOnFirstAnswer: true })
+    const paging = createPaging(data, {
+      load: async () => answers.shift()!,
+      offline: () => offline++,
+      emptyOnFirstAnswer: true,
+    })
     await paging.load()
     expect([data.lists, data.isInit, offline]).toEqual([[{ id: 'old' }], true, told])
     await paging.load()
@@ -127,7 +143,11 @@ describe('paging rule', () => {
     const paging = createPaging(data, {
       sendWhileCountDiffers: variant,
       load: async (page) => (
-        asked.push(page), answer({ data: Array.from({ length: 10 }, (_, i) => ({ id: (page - 1) * 10 + i })), total: page === 1 ? 20 : 5 })
+        asked.push(page),
+        answer({
+          data: Array.from({ length: 10 }, (_, i) => ({ id: (page - 1) * 10 + i })),
+          total: page === 1 ? 20 : 5,
+        })
       ),
     })
     await paging.load()

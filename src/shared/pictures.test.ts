@@ -3,7 +3,16 @@ import { reactive } from 'vue'
 import { createTestRuntime } from '../testing/index'
 import { Page } from '../shell/page'
 import { assembleImgSrc } from '../toolkit/filters'
-import { addPictures, freePlaces, pictureFields, pictureIds, previewPictures, removePicture, UPLOAD_FAILED, SOME_UPLOADS_FAILED } from './pictures'
+import {
+  addPictures,
+  freePlaces,
+  pictureFields,
+  pictureIds,
+  previewPictures,
+  removePicture,
+  UPLOAD_FAILED,
+  SOME_UPLOADS_FAILED,
+} from './pictures'
 
 class Form extends Page {}
 
@@ -103,7 +112,9 @@ describe('pictures of a form', () => {
   it('an upload that throws frees the add tile and says the pictures were not uploaded', async () => {
     const { rt, page, fields } = setup()
     rt.script.pickImages.push(rt.ok(['blob:a']))
-    Object.defineProperty(page, 'UploadImage', { value: () => Promise.reject(new Error('no upload address')) })
+    Object.defineProperty(page, 'UploadImage', {
+      value: () => Promise.reject(new Error('no upload address')),
+    })
     await addPictures(page, fields)
     expect(fields).toMatchObject({ num: 1, imgList: [] })
     expect(rt.lastToast).toBe(UPLOAD_FAILED)
@@ -142,7 +153,12 @@ describe('pictures of a form', () => {
     fields.imgList = stored([1, 2, 3])
     rt.answerDialogs(false, true)
     expect(await removePicture(page, fields, 1)).toBe(false)
-    expect(rt.lastDialog).toMatchObject({ title: '友情提示', content: '确定要删除图片吗？', cancelText: '取消', confirmText: '确定' })
+    expect(rt.lastDialog).toMatchObject({
+      title: '友情提示',
+      content: '确定要删除图片吗？',
+      cancelText: '取消',
+      confirmText: '确定',
+    })
     expect(fields.imgList).toHaveLength(3)
     expect(await removePicture(page, fields, 1)).toBe(true)
     expect(pictureIds(fields)).toBe('1,3')
@@ -153,7 +169,11 @@ describe('pictures of a form', () => {
     fields.imgList = stored([1, 2, 3, 4])
     rt.answerDialogs(true, true, true)
     // two taps on the close mark of the second, one on the third: the dialogs come one by one
-    const asked = [removePicture(page, fields, 1), removePicture(page, fields, 1), removePicture(page, fields, 2)]
+    const asked = [
+      removePicture(page, fields, 1),
+      removePicture(page, fields, 1),
+      removePicture(page, fields, 2),
+    ]
     expect(await Promise.all(asked)).toEqual([true, false, true])
     expect(pictureIds(fields)).toBe('1,4')
   })

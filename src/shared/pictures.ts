@@ -52,7 +52,11 @@ export async function uploadPictures(page: Page, fields: UploadMark, files: stri
     await page.UploadImage(files, {
       complete: (images, report) => {
         const stored = Array.isArray(images) ? images : []
-        outcome = { stored, failed: report?.failed ?? files.length - stored.length, offline: report?.offline ?? 0 }
+        outcome = {
+          stored,
+          failed: report?.failed ?? files.length - stored.length,
+          offline: report?.offline ?? 0,
+        }
       },
     })
   } catch (e) {
@@ -86,7 +90,9 @@ export async function addPictures(page: Page, fields: PictureFields, max = field
   // the page may have been closed while the picker was open: nothing to upload for
   if (page.unloaded) return
   // a browser's file input cannot limit how many are chosen: keep the ones that fit
-  const files = (Array.isArray(picked) ? picked : []).filter((p) => typeof p === 'string' && p !== '').slice(0, free)
+  const files = (Array.isArray(picked) ? picked : [])
+    .filter((p) => typeof p === 'string' && p !== '')
+    .slice(0, free)
   if (!files.length || isUploading(fields)) return
   const { stored } = await uploadPictures(page, fields, files)
   if (page.unloaded) return

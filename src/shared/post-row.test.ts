@@ -40,7 +40,15 @@ describe('post row', () => {
 })
 
 describe('service groups', () => {
-  const groups = [groupRecord({ name: '检测服务', list: [{ aid: 1, name: '产品检测', icon: '/i.png' }, { aid: 2, name: '环境检测', icon: '' }] })]
+  const groups = [
+    groupRecord({
+      name: '检测服务',
+      list: [
+        { aid: 1, name: '产品检测', icon: '/i.png' },
+        { aid: 2, name: '环境检测', icon: '' },
+      ],
+    }),
+  ]
 
   it('shows the tiles of an unfolded group and none of a folded one; the arrow asks to fold', async () => {
     const w = mount(ServiceGroups, { props: { groups }, global })

@@ -17,7 +17,9 @@ async function host(signedIn: boolean) {
 
 describe('post record', () => {
   it('gives every read field its form and keeps the rest', () => {
-    expect(postRecord({ aid: 3, share_num: '4', images: ['/a.png', 5, ''], content: 7, status_name: '审核中' })).toEqual({
+    expect(
+      postRecord({ aid: 3, share_num: '4', images: ['/a.png', 5, ''], content: 7, status_name: '审核中' }),
+    ).toEqual({
       aid: 3,
       user_head_img: '',
       user_user_nickname: '',
@@ -47,8 +49,18 @@ describe('daily view check', () => {
   })
 
   it.each([
-    ['views left', { code: 1, msg: '', data: { surplus_look_num: 2 } }, '/pages/square/DynamicDetails/DynamicDetails?id=11', undefined],
-    ['views left as text', { code: 1, msg: '', data: { surplus_look_num: '1' } }, '/pages/square/DynamicDetails/DynamicDetails?id=11', undefined],
+    [
+      'views left',
+      { code: 1, msg: '', data: { surplus_look_num: 2 } },
+      '/pages/square/DynamicDetails/DynamicDetails?id=11',
+      undefined,
+    ],
+    [
+      'views left as text',
+      { code: 1, msg: '', data: { surplus_look_num: '1' } },
+      '/pages/square/DynamicDetails/DynamicDetails?id=11',
+      undefined,
+    ],
     ['no views left', { code: 1, msg: '', data: { surplus_look_num: 0 } }, null, NO_VIEWS_LEFT],
     ['refused', { code: 0, msg: '请先登录', data: null }, null, undefined],
     ['no data', { code: 1, msg: '', data: null }, null, undefined],
@@ -100,7 +112,12 @@ describe('share-link action', () => {
     const post = { aid: 11, share_num: 2 }
     const sharing = sharePost(page, post)
     await rt.flush()
-    expect(rt.lastDialog).toMatchObject({ title: '', content: '复制链接,分享好友', confirmText: '复制', confirmColor: '#1581F2' })
+    expect(rt.lastDialog).toMatchObject({
+      title: '',
+      content: '复制链接,分享好友',
+      confirmText: '复制',
+      confirmColor: '#1581F2',
+    })
     expect(rt.service.last(KEY.countShare)?.fields).toEqual({ aid: 11 })
     expect(rt.clipboard).toEqual([product_host + '/web/share/index.html?id=11'])
     expect(post.share_num).toBe(2)
@@ -133,4 +150,3 @@ describe('share-link action', () => {
     expect(post.share_num).toBe(5)
   })
 })
-

@@ -45,7 +45,8 @@ function postDetailUrl(aid: number | string): string {
   return route(ROUTES.postDetail, { id: aid })
 }
 
-const log = (page: Page, what: string, e: unknown) => page.platform.log(what, e instanceof Error ? e.message : String(e))
+const log = (page: Page, what: string, e: unknown) =>
+  page.platform.log(what, e instanceof Error ? e.message : String(e))
 
 function openSignIn(page: Page): Promise<void> {
   return page.navigator.open(ROUTES.login).catch((e) => log(page, 'sign-in page not opened', e))

@@ -14,15 +14,24 @@ import { pictureFields } from './pictures'
 // the overlay shows its content while open
 const VelkoPopup = defineComponent({
   props: { modelValue: Boolean },
-  setup: (props, { slots }) => () => (props.modelValue ? h('div', { class: 'popup' }, slots.default?.()) : null),
+  setup:
+    (props, { slots }) =>
+    () =>
+      props.modelValue ? h('div', { class: 'popup' }, slots.default?.()) : null,
 })
-const global = { components: { 'fu-image': FuImage, 'velko-popup': VelkoPopup }, stubs: { 'van-loading': true } }
+const global = {
+  components: { 'fu-image': FuImage, 'velko-popup': VelkoPopup },
+  stubs: { 'van-loading': true },
+}
 
 class Form extends Page {}
 
 describe('chip row', () => {
   it('marks the chosen chip and emits the index, or the value of valueKey', async () => {
-    const items = [{ id: 7, name: '虚假信息' }, { id: 9, name: '违法违规' }]
+    const items = [
+      { id: 7, name: '虚假信息' },
+      { id: 9, name: '违法违规' },
+    ]
     const w = mount(ChipRow, { props: { items, modelValue: 0 } })
     expect(w.findAll('.chip-row-chip').map((c) => c.text())).toEqual(['虚假信息', '违法违规'])
     expect(w.findAll('.is-active').map((c) => c.text())).toEqual(['虚假信息'])
@@ -35,7 +44,10 @@ describe('chip row', () => {
 
 describe('confirm popup', () => {
   it('cancel closes; confirm is left to the caller and ignored while busy', async () => {
-    const w = mount(ConfirmPopup, { props: { modelValue: true, text: '是否删除该动态，删除后无法恢复！' }, global })
+    const w = mount(ConfirmPopup, {
+      props: { modelValue: true, text: '是否删除该动态，删除后无法恢复！' },
+      global,
+    })
     expect(w.text()).toContain('提示')
     await w.find('.confirm-popup-confirm').trigger('click')
     expect(w.emitted('confirm')).toHaveLength(1)
@@ -49,8 +61,16 @@ describe('confirm popup', () => {
 
   it('closed and still sliding away: its buttons answer nothing', async () => {
     // the overlay as it closes: its content still drawn
-    const Sliding = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
-    const w = mount(ConfirmPopup, { props: { modelValue: false }, global: { ...global, components: { ...global.components, 'velko-popup': Sliding } } })
+    const Sliding = defineComponent({
+      setup:
+        (_, { slots }) =>
+        () =>
+          h('div', slots.default?.()),
+    })
+    const w = mount(ConfirmPopup, {
+      props: { modelValue: false },
+      global: { ...global, components: { ...global.components, 'velko-popup': Sliding } },
+    })
     await w.find('.confirm-popup-confirm').trigger('click')
     await w.find('.confirm-popup-cancel').trigger('click')
     expect(w.emitted('confirm')).toBeUndefined()

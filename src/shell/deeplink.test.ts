@@ -12,10 +12,14 @@ const value = fc.string({ unit: fc.constantFrom(...'abcXYZ019%-_.~ #/:'.split(''
 describe('deep-link launch arguments', () => {
   it('opens the named page with the four ids whatever their order', () => {
     fc.assert(
-      fc.property(fc.shuffledSubarray(Object.entries(five), { minLength: 5 }), fc.constantFrom('', 'app://open', 'x'), (pairs, prefix) => {
-        const text = prefix + '?' + pairs.map(([k, v]) => `${k}=${v}`).join('&')
-        expect(deepLinkTarget(text)).toBe(expected)
-      }),
+      fc.property(
+        fc.shuffledSubarray(Object.entries(five), { minLength: 5 }),
+        fc.constantFrom('', 'app://open', 'x'),
+        (pairs, prefix) => {
+          const text = prefix + '?' + pairs.map(([k, v]) => `${k}=${v}`).join('&')
+          expect(deepLinkTarget(text)).toBe(expected)
+        },
+      ),
     )
   })
 
@@ -36,7 +40,11 @@ describe('deep-link launch arguments', () => {
     ['nothing between two "?"', 'app://x??path=' + NEWS, null],
     ['a page that is not registered', '?path=/pages/nowhere/nowhere&goods_id=5', null],
     ['no path at all', '?goods_id=5', null],
-    ['a path with its own query', `?path=${NEWS}?x=1&goods_id=5`, NEWS + '?goods_id=&activity_id=&sku_id=&bargain_id='],
+    [
+      'a path with its own query',
+      `?path=${NEWS}?x=1&goods_id=5`,
+      NEWS + '?goods_id=&activity_id=&sku_id=&bargain_id=',
+    ],
   ])('%s opens nothing special', (_name, text, url) => {
     expect(deepLinkTarget(text)).toBe(url)
   })

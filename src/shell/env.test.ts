@@ -25,15 +25,23 @@ async function onHome() {
 
 describe('app environment', () => {
   it('marks exactly the pages whose queries carry secrets', () => {
-    expect(pages.filter((p) => p.secretQuery).map((p) => p.path).sort()).toEqual([...SECRET_PAGES].sort())
+    expect(
+      pages
+        .filter((p) => p.secretQuery)
+        .map((p) => p.path)
+        .sort(),
+    ).toEqual([...SECRET_PAGES].sort())
   })
 
-  it.each(SECRET_PAGES)('%s hands its query over in memory; the address shows the path alone', async (path) => {
-    const rt = await onHome()
-    await rt.navigateTo(path + '?code=123456&password=s3cret')
-    expect(rt.top?.query).toEqual({ code: '123456', password: 's3cret' })
-    expect(rt.address).toBe(path)
-  })
+  it.each(SECRET_PAGES)(
+    '%s hands its query over in memory; the address shows the path alone',
+    async (path) => {
+      const rt = await onHome()
+      await rt.navigateTo(path + '?code=123456&password=s3cret')
+      expect(rt.top?.query).toEqual({ code: '123456', password: 's3cret' })
+      expect(rt.address).toBe(path)
+    },
+  )
 
   it('other pages show their query in the address, encoded', async () => {
     const rt = await onHome()

@@ -92,7 +92,8 @@ export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
     },
     onError:
       options.onError ??
-      ((error: unknown, where: string) => platform.log('page error', where, error instanceof Error ? error.message : String(error))),
+      ((error: unknown, where: string) =>
+        platform.log('page error', where, error instanceof Error ? error.message : String(error))),
     pullDownDone: (page: RuntimePage) => options.onPullDownDone?.(page),
   } satisfies AppEnv)
   return env

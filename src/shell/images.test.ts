@@ -27,7 +27,8 @@ describe('shipped images', () => {
         if (!existsSync(join(root, 'public/static/images', m[1]))) missing.push(`${where}: ${m[1]}`)
     }
     for (const t of tabBar.list)
-      for (const icon of [t.iconPath, t.selectedIconPath]) if (!existsSync(join(root, 'public', icon))) missing.push(`tab bar: ${icon}`)
+      for (const icon of [t.iconPath, t.selectedIconPath])
+        if (!existsSync(join(root, 'public', icon))) missing.push(`tab bar: ${icon}`)
     expect(missing).toEqual([])
   })
 })

@@ -29,7 +29,12 @@ describe('the page calls', () => {
   })
 
   it.each([
-    ['a refusal is shown', () => ({ code: 0, msg: '不行', data: null }), '不行', { ok: false, code: 0, msg: '不行', data: null }],
+    [
+      'a refusal is shown',
+      () => ({ code: 0, msg: '不行', data: null }),
+      '不行',
+      { ok: false, code: 0, msg: '不行', data: null },
+    ],
     ['a transport failure is told', null, NETWORK_FAILED, null],
   ])('an action: %s', async (_, answer, toast, result) => {
     const { rt, page } = setup()
@@ -42,9 +47,19 @@ describe('the page calls', () => {
   it('a load is quiet: a refusal comes back untold, a transport failure as offline', async () => {
     const { rt, page } = setup()
     rt.service.once(KEY.unpaidOrderCount, { code: 0, msg: '请登录', data: null })
-    expect(await page.load(ENDPOINTS.unpaidOrderCount, {})).toEqual({ ok: false, code: 0, msg: '请登录', data: null, offline: false })
+    expect(await page.load(ENDPOINTS.unpaidOrderCount, {})).toEqual({
+      ok: false,
+      code: 0,
+      msg: '请登录',
+      data: null,
+      offline: false,
+    })
     rt.service.failOnce(KEY.unpaidOrderCount)
-    expect(await page.load(ENDPOINTS.unpaidOrderCount, {})).toMatchObject({ ok: false, offline: true, data: null })
+    expect(await page.load(ENDPOINTS.unpaidOrderCount, {})).toMatchObject({
+      ok: false,
+      offline: true,
+      data: null,
+    })
     expect(rt.toasts).toEqual([])
     expect(rt.logs.some((l) => l[0] === 'post63c4c52e95290 not loaded')).toBe(true)
   })
@@ -68,9 +83,17 @@ describe('the page calls', () => {
 
   it('the fake service refuses an answer its endpoint could never send, unless a test says why', () => {
     const { rt } = setup()
-    expect(() => rt.service.on(KEY.unpaidOrderCount, { code: 1, data: { no_pay_num: 'many' } })).toThrow(MalformedAnswerError)
+    expect(() => rt.service.on(KEY.unpaidOrderCount, { code: 1, data: { no_pay_num: 'many' } })).toThrow(
+      MalformedAnswerError,
+    )
     expect(() => rt.service.on(KEY.agreement, { code: 1, data: ['a list'] })).toThrow(MalformedAnswerError)
-    expect(() => rt.service.on(KEY.agreement, { code: 1, data: ['a list'] }, { malformed: 'a list where a record belongs' })).not.toThrow()
+    expect(() =>
+      rt.service.on(
+        KEY.agreement,
+        { code: 1, data: ['a list'] },
+        { malformed: 'a list where a record belongs' },
+      ),
+    ).not.toThrow()
     // a refusal's data is not read
     expect(() => rt.service.on(KEY.agreement, { code: 0, msg: '', data: 'x' })).not.toThrow()
   })

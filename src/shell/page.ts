@@ -63,7 +63,9 @@ export abstract class Page extends RuntimePage<AppEnv> {
   private readonly latestLoad = new Map<string, number>()
 
   private send(endpoint: AnyEndpoint, fields: Fields) {
-    return endpoint.method === 'get' ? this.env.api.get(endpoint.path, fields) : this.env.api.post(endpoint.path, fields)
+    return endpoint.method === 'get'
+      ? this.env.api.get(endpoint.path, fields)
+      : this.env.api.post(endpoint.path, fields)
   }
 
   /**
@@ -78,7 +80,12 @@ export abstract class Page extends RuntimePage<AppEnv> {
   ): Promise<Answer<AnswerOf<E>> | null> {
     const answer = await submit(this, () => this.send(endpoint, fields as Fields), options)
     if (!answer) return null
-    return { ok: answer.ok, code: answer.code, msg: answer.msg, data: endpoint.answer.read(answer.data) as AnswerOf<E> }
+    return {
+      ok: answer.ok,
+      code: answer.code,
+      msg: answer.msg,
+      data: endpoint.answer.read(answer.data) as AnswerOf<E>,
+    }
   }
 
   /**
@@ -95,7 +102,11 @@ export abstract class Page extends RuntimePage<AppEnv> {
         if (isNetworkError(e)) offline = true
         throw e
       })
-    const answer = await submit(this, request, { guard: false, refusal: 'caller', quiet: endpoint.key + ' not loaded' })
+    const answer = await submit(this, request, {
+      guard: false,
+      refusal: 'caller',
+      quiet: endpoint.key + ' not loaded',
+    })
     if (this.unloaded || this.latestLoad.get(endpoint.key) !== mine) return null
     const read = endpoint.answer.read(answer?.data ?? null) as AnswerOf<E>
     if (!answer) return offline ? { ok: false, code: NaN, msg: '', data: read, offline } : null
@@ -134,7 +145,9 @@ export abstract class Page extends RuntimePage<AppEnv> {
 
   // the moves views ask for: a page that does not open leaves this one as it was, and is logged
   private moved(move: Promise<void>): Promise<void> {
-    return move.catch((e: unknown) => this.platform.log('page not opened', e instanceof Error ? e.message : String(e)))
+    return move.catch((e: unknown) =>
+      this.platform.log('page not opened', e instanceof Error ? e.message : String(e)),
+    )
   }
 
   /** Opens a page above this one. */

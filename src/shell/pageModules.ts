@@ -73,7 +73,10 @@ const code: Record<PageName, readonly [model: ModelLoader, view: ViewLoader]> = 
 }
 
 // the offline notice is not here: the runtime draws it, so it comes with the first bundle
-const shared = import.meta.glob<ViewModule>(['../toolkit/components/*.vue', '!../toolkit/components/fu-notwork.vue'])
+const shared = import.meta.glob<ViewModule>([
+  '../toolkit/components/*.vue',
+  '!../toolkit/components/fu-notwork.vue',
+])
 // components with a folder of their own: src/components/<tag>/<tag>.vue
 const owned = import.meta.glob<ViewModule>('../components/*/*.vue')
 
@@ -112,12 +115,16 @@ const tagOf = (file: string) => file.slice(file.lastIndexOf('/') + 1).replace(/\
 
 /** Every shared component by tag; `bundled` ones are already loaded (they come with the first bundle). */
 export function componentLoaders(bundled: Record<string, Component> = {}): [tag: string, load: ViewLoader][] {
-  const out: [string, ViewLoader][] = Object.entries(bundled).map(([tag, c]) => [tag, () => Promise.resolve({ default: c })])
-  for (const [file, load] of Object.entries(shared)) if (!out.some(([tag]) => tag === tagOf(file))) out.push([tagOf(file), load])
+  const out: [string, ViewLoader][] = Object.entries(bundled).map(([tag, c]) => [
+    tag,
+    () => Promise.resolve({ default: c }),
+  ])
+  for (const [file, load] of Object.entries(shared))
+    if (!out.some(([tag]) => tag === tagOf(file))) out.push([tagOf(file), load])
   for (const [file, load] of Object.entries(owned)) {
     const parts = file.split('/')
-    if (parts[parts.length - 2] === tagOf(file) && !out.some(([tag]) => tag === tagOf(file))) out.push([tagOf(file), load])
+    if (parts[parts.length - 2] === tagOf(file) && !out.some(([tag]) => tag === tagOf(file)))
+      out.push([tagOf(file), load])
   }
   return out
 }
-

@@ -51,18 +51,31 @@ describe('the page table', () => {
   it('names every page in ROUTES by its row', () => {
     expect(Object.keys(ROUTES)).toHaveLength(58)
     for (const p of pages) expect(ROUTES[p.name]).toBe(p.path)
-    expect(ROUTES).toMatchObject({ home: '/pages/tabBar/HomePage/HomePage', login: '/pages/tabBar/Login/Login' })
+    expect(ROUTES).toMatchObject({
+      home: '/pages/tabBar/HomePage/HomePage',
+      login: '/pages/tabBar/Login/Login',
+    })
   })
 
   it('marks the pages that need a signed-in user, after the unregistered push target', () => {
-    expect(pages.filter((p) => p.signIn).map((p) => p.path).sort()).toEqual([...SIGN_IN].sort())
+    expect(
+      pages
+        .filter((p) => p.signIn)
+        .map((p) => p.path)
+        .sort(),
+    ).toEqual([...SIGN_IN].sort())
     expect(needLoginPages[0]).toBe('/pages/service-message/message/message-type/index')
     expect(pageDef(needLoginPages[0])).toBeUndefined()
     expect([...needLoginPages.slice(1)].sort()).toEqual([...SIGN_IN].sort())
   })
 
   it('keeps exactly the code and password pages out of the address', () => {
-    expect(pages.filter((p) => p.secretQuery).map((p) => p.path).sort()).toEqual([...SECRET].sort())
+    expect(
+      pages
+        .filter((p) => p.secretQuery)
+        .map((p) => p.path)
+        .sort(),
+    ).toEqual([...SECRET].sort())
   })
 
   it('makes the tab bar pages the tabs, and only they', () => {
@@ -71,10 +84,25 @@ describe('the page table', () => {
   })
 
   it('keeps the window settings beside the columns', () => {
-    expect(pageDef(ROUTES.entry)).toMatchObject({ animation: 'fade-in', bounce: false, isQuit: true, isTabBar: false })
-    expect(pageDef(ROUTES.realName)?.titleButton).toEqual({ text: '跳过', fontSize: '24rpx', color: '#333333', width: '67rpx' })
+    expect(pageDef(ROUTES.entry)).toMatchObject({
+      animation: 'fade-in',
+      bounce: false,
+      isQuit: true,
+      isTabBar: false,
+    })
+    expect(pageDef(ROUTES.realName)?.titleButton).toEqual({
+      text: '跳过',
+      fontSize: '24rpx',
+      color: '#333333',
+      width: '67rpx',
+    })
     expect(pageDef(ROUTES.feedback)).toMatchObject({ bounce: false, scrollIndicator: false })
-    expect(pageDef(ROUTES.orders)).toMatchObject({ title: '订单', titleBar: 'custom', pullDown: true, isQuit: false })
+    expect(pageDef(ROUTES.orders)).toMatchObject({
+      title: '订单',
+      titleBar: 'custom',
+      pullDown: true,
+      isQuit: false,
+    })
   })
 })
 

@@ -158,11 +158,36 @@ export const tabBar: Readonly<TabBarConfig> = Object.freeze({
   borderTop: 'rgba(0,0,0,0.4)',
   height: 50,
   list: Object.freeze<TabItem[]>([
-    { text: '首页', pagePath: '/pages/tabBar/HomePage/HomePage', iconPath: '/static/tab/tab_diy0.png', selectedIconPath: '/static/tab/tab_diy0_active.png' },
-    { text: '服务中心', pagePath: '/pages/tabBar/FindService/FindService', iconPath: '/static/tab/tab_diy1.png', selectedIconPath: '/static/tab/tab_diy1_active.png' },
-    { text: '资源广场', pagePath: '/pages/tabBar/Square/Square', iconPath: '/static/tab/tab_diy2.png', selectedIconPath: '/static/tab/tab_diy2_active.png' },
-    { text: '消息', pagePath: '/pages/tabBar/mynews/mynews', iconPath: '/static/tab/tab_diy4.png', selectedIconPath: '/static/tab/tab_diy4_active.png' },
-    { text: '我的', pagePath: '/pages/tabBar/mine/mine', iconPath: '/static/tab/tab_diy3.png', selectedIconPath: '/static/tab/tab_diy3_active.png' },
+    {
+      text: '首页',
+      pagePath: '/pages/tabBar/HomePage/HomePage',
+      iconPath: '/static/tab/tab_diy0.png',
+      selectedIconPath: '/static/tab/tab_diy0_active.png',
+    },
+    {
+      text: '服务中心',
+      pagePath: '/pages/tabBar/FindService/FindService',
+      iconPath: '/static/tab/tab_diy1.png',
+      selectedIconPath: '/static/tab/tab_diy1_active.png',
+    },
+    {
+      text: '资源广场',
+      pagePath: '/pages/tabBar/Square/Square',
+      iconPath: '/static/tab/tab_diy2.png',
+      selectedIconPath: '/static/tab/tab_diy2_active.png',
+    },
+    {
+      text: '消息',
+      pagePath: '/pages/tabBar/mynews/mynews',
+      iconPath: '/static/tab/tab_diy4.png',
+      selectedIconPath: '/static/tab/tab_diy4_active.png',
+    },
+    {
+      text: '我的',
+      pagePath: '/pages/tabBar/mine/mine',
+      iconPath: '/static/tab/tab_diy3.png',
+      selectedIconPath: '/static/tab/tab_diy3_active.png',
+    },
   ]),
 })
 

@@ -4,14 +4,27 @@ import { PlatformError } from '../runtime/platform'
 import { handleTestingVersion } from './update'
 
 const PKG = 'https://pkg.example/ardun-1.0.3.apk'
-const update = (data: Record<string, unknown> = {}) => ({ code: 1, msg: '', data: { is_update: 1, version_name: '1.0.3', url: PKG, ...data } })
-const got = (statusCode: number, n = 1) => ({ ok: true as const, value: { statusCode, filePath: `/tmp/pkg-${n}` } })
+const update = (data: Record<string, unknown> = {}) => ({
+  code: 1,
+  msg: '',
+  data: { is_update: 1, version_name: '1.0.3', url: PKG, ...data },
+})
+const got = (statusCode: number, n = 1) => ({
+  ok: true as const,
+  value: { statusCode, filePath: `/tmp/pkg-${n}` },
+})
 const failed = { ok: false as const, error: new PlatformError('install failed') }
 // a plain browser offers the package instead and tells why it installs nothing
-const inAppOnly = { ok: false as const, error: new PlatformError('install needs the app', false, '请在阿顿App中安装更新') }
+const inAppOnly = {
+  ok: false as const,
+  error: new PlatformError('install needs the app', false, '请在阿顿App中安装更新'),
+}
 
 function setup(os: 'android' | 'ios' = 'android') {
-  const rt = createTestRuntime({ system: os === 'android' ? { platform: 'android', osName: 'Android' } : { platform: 'ios', osName: 'iOS' } })
+  const rt = createTestRuntime({
+    system:
+      os === 'android' ? { platform: 'android', osName: 'Android' } : { platform: 'ios', osName: 'iOS' },
+  })
   return rt
 }
 
@@ -63,14 +76,76 @@ describe('update check', () => {
     expect(rt.restarts).toBe(1)
   })
 
-  type Case = [name: string, os: 'android' | 'ios', downloads: ReturnType<typeof got>[], installs: ('ok' | 'fail' | 'app')[], wantDownloads: number, wantInstalls: { filePath: string; force?: boolean }[], restarts: number]
+  type Case = [
+    name: string,
+    os: 'android' | 'ios',
+    downloads: ReturnType<typeof got>[],
+    installs: ('ok' | 'fail' | 'app')[],
+    wantDownloads: number,
+    wantInstalls: { filePath: string; force?: boolean }[],
+    restarts: number,
+  ]
   it.each<Case>([
-    ['install fails on Android: one more download, default install, no restart', 'android', [got(200, 1), got(200, 2)], ['fail', 'ok'], 2, [{ filePath: '/tmp/pkg-1', force: false }, { filePath: '/tmp/pkg-2', force: undefined }], 0],
-    ['install fails on Android, the second download is not 200', 'android', [got(200, 1), got(500, 2)], ['fail'], 2, [{ filePath: '/tmp/pkg-1', force: false }], 0],
-    ['install fails on Android twice: no third try', 'android', [got(200, 1), got(200, 2)], ['fail', 'fail'], 2, [{ filePath: '/tmp/pkg-1', force: false }, { filePath: '/tmp/pkg-2', force: undefined }], 0],
-    ['a build without an installer offered the package on Android: no retry, no restart', 'android', [got(200, 1), got(200, 2)], ['app'], 1, [{ filePath: '/tmp/pkg-1', force: false }], 0],
-    ['install fails on iOS: nothing more', 'ios', [got(200, 1)], ['fail'], 1, [{ filePath: '/tmp/pkg-1', force: false }], 0],
-    ['400 on Android: one more download, default install', 'android', [got(400, 1), got(200, 2)], ['ok'], 2, [{ filePath: '/tmp/pkg-2', force: undefined }], 0],
+    [
+      'install fails on Android: one more download, default install, no restart',
+      'android',
+      [got(200, 1), got(200, 2)],
+      ['fail', 'ok'],
+      2,
+      [
+        { filePath: '/tmp/pkg-1', force: false },
+        { filePath: '/tmp/pkg-2', force: undefined },
+      ],
+      0,
+    ],
+    [
+      'install fails on Android, the second download is not 200',
+      'android',
+      [got(200, 1), got(500, 2)],
+      ['fail'],
+      2,
+      [{ filePath: '/tmp/pkg-1', force: false }],
+      0,
+    ],
+    [
+      'install fails on Android twice: no third try',
+      'android',
+      [got(200, 1), got(200, 2)],
+      ['fail', 'fail'],
+      2,
+      [
+        { filePath: '/tmp/pkg-1', force: false },
+        { filePath: '/tmp/pkg-2', force: undefined },
+      ],
+      0,
+    ],
+    [
+      'a build without an installer offered the package on Android: no retry, no restart',
+      'android',
+      [got(200, 1), got(200, 2)],
+      ['app'],
+      1,
+      [{ filePath: '/tmp/pkg-1', force: false }],
+      0,
+    ],
+    [
+      'install fails on iOS: nothing more',
+      'ios',
+      [got(200, 1)],
+      ['fail'],
+      1,
+      [{ filePath: '/tmp/pkg-1', force: false }],
+      0,
+    ],
+    [
+      '400 on Android: one more download, default install',
+      'android',
+      [got(400, 1), got(200, 2)],
+      ['ok'],
+      2,
+      [{ filePath: '/tmp/pkg-2', force: undefined }],
+      0,
+    ],
     ['400 on Android, then 400 again: stops', 'android', [got(400, 1), got(400, 2)], [], 2, [], 0],
     ['400 on iOS: no retry', 'ios', [got(400, 1)], [], 1, [], 0],
     ['another status: silent end', 'android', [got(404, 1)], [], 1, [], 0],
@@ -78,7 +153,9 @@ describe('update check', () => {
     const rt = setup(os)
     rt.service.on(KEY.updateCheck, update())
     rt.script.download.push(...downloads)
-    rt.script.install.push(...installs.map((r) => (r === 'ok' ? rt.ok(undefined) : r === 'app' ? inAppOnly : failed)))
+    rt.script.install.push(
+      ...installs.map((r) => (r === 'ok' ? rt.ok(undefined) : r === 'app' ? inAppOnly : failed)),
+    )
     await handleTestingVersion(rt.env, { silent: false })
     expect(rt.downloads.length).toBe(wantDownloads)
     expect(rt.installs).toEqual(wantInstalls)

@@ -1,7 +1,12 @@
 // A scripted service: answers by endpoint key, records every request. An answer the service could
 // never send (its `data` not of the endpoint's answer shape) is refused, unless the script says
 // why it is malformed on purpose.
-import { NetworkError, type RequestOptions, type ResponseRecord, type UploadOptions } from '../runtime/platform'
+import {
+  NetworkError,
+  type RequestOptions,
+  type ResponseRecord,
+  type UploadOptions,
+} from '../runtime/platform'
 import type { Transport } from '../runtime/testing'
 import { endpointOf } from '../service/catalogue'
 import { apiUrls, keyOfPath, type EndpointKey } from '../service/endpoints'
@@ -199,7 +204,8 @@ export class FakeService implements Transport {
     // a held request may be released with an answer function, too
     const evaluate = (answer: unknown): unknown =>
       typeof answer === 'function' ? (answer as AnswerFunction)(request.fields, request) : answer
-    if (!script) return Promise.resolve(record({ code: 0, msg: `no answer scripted for ${request.key}`, data: null }))
+    if (!script)
+      return Promise.resolve(record({ code: 0, msg: `no answer scripted for ${request.key}`, data: null }))
     if (script.kind === 'fail') return Promise.reject(script.error)
     if (script.kind === 'answer') {
       try {

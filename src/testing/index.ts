@@ -30,7 +30,10 @@ export function createTestRuntime(options: TestRuntimeOptions = {}) {
   const brokenCode = new Set<string>()
   let allCodeBroken = false
   const env: AppEnv = createEnv(platform, {
-    loadModel: (path) => (allCodeBroken || brokenCode.has(path) ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : loadModel(path)),
+    loadModel: (path) =>
+      allCodeBroken || brokenCode.has(path)
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : loadModel(path),
     onError: (error, where) => void errors.push({ error, where }),
     onPullDownDone: (page) => void pullDownsEnded.push(page),
   })
@@ -112,7 +115,10 @@ export function createTestRuntime(options: TestRuntimeOptions = {}) {
     },
     /** The stack's pages, bottom first, as paths. */
     get paths(): string[] {
-      return env.stack.entries.map((e) => e.def.path + (Object.keys(e.query).length ? '?' + new URLSearchParams(e.query).toString() : ''))
+      return env.stack.entries.map(
+        (e) =>
+          e.def.path + (Object.keys(e.query).length ? '?' + new URLSearchParams(e.query).toString() : ''),
+      )
     },
     /** What the address bar shows for the top page (after "#"). */
     get address(): string | undefined {

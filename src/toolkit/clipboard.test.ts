@@ -10,7 +10,15 @@ import type DynamicDetails from '../features/square/PostDetail'
 import type Detailstobepaid from '../features/services-and-orders/OrderDetail'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
-const post = { aid: 11, user_head_img: '', user_user_nickname: '甲', create_time: '', content: '求购', images: [], share_num: 2 }
+const post = {
+  aid: 11,
+  user_head_img: '',
+  user_user_nickname: '甲',
+  create_time: '',
+  content: '求购',
+  images: [],
+  share_num: 2,
+}
 const link = product_host + '/web/share/index.html?id=11'
 
 function runtime(): TestRuntime {
@@ -26,37 +34,68 @@ function runtime(): TestRuntime {
     .on('post63bfc0468fd7e', { code: 1, msg: '', data: { ...post, id: 20, qrcode: '', poster_img: '' } })
     .on('post64197d2349ffc', { code: 1, msg: '', data: { link_service_switch: 0 } })
     .on('post641bbe1c1cdad', { code: 1, msg: '', data: null })
-    .on('post63c4a78504b8e', { code: 1, msg: '', data: { aid: 5, order_sn: 'AD2024030100005', status: 2, status_name: '已付款', create_time: '', complete_time: '' } })
+    .on('post63c4a78504b8e', {
+      code: 1,
+      msg: '',
+      data: {
+        aid: 5,
+        order_sn: 'AD2024030100005',
+        status: 2,
+        status_name: '已付款',
+        create_time: '',
+        complete_time: '',
+      },
+    })
   return rt
 }
 
 // each site: how it is reached, the tap that copies, and what lands on the clipboard
 const sites: [string, (rt: TestRuntime) => Promise<() => unknown>, string][] = [
-  ['home post row', async (rt) => {
-    await rt.start(HOME)
-    return () => rt.page<HomePage>().share(0)
-  }, link],
-  ['square card', async (rt) => {
-    await rt.start('/pages/tabBar/Square/Square')
-    const page = rt.page<Square>()
-    return () => page.share(page.data.lists[0])
-  }, link],
-  ['search result', async (rt) => {
-    await rt.start(HOME)
-    await rt.navigateTo('/pages/index/searlist/searlist?keyWords=' + encodeURIComponent('球阀'))
-    const page = rt.page<Searlist>()
-    return () => page.share(page.posts[0])
-  }, link],
-  ['post detail "复制链接"', async (rt) => {
-    await rt.start(HOME)
-    await rt.navigateTo('/pages/square/DynamicDetails/DynamicDetails?id=11')
-    return () => rt.page<DynamicDetails>().copy()
-  }, link],
-  ['order number "复制"', async (rt) => {
-    await rt.start(HOME)
-    await rt.navigateTo('/pages/mine/Detailstobepaid/Detailstobepaid?id=5')
-    return () => rt.page<Detailstobepaid>().copy()
-  }, 'AD2024030100005'],
+  [
+    'home post row',
+    async (rt) => {
+      await rt.start(HOME)
+      return () => rt.page<HomePage>().share(0)
+    },
+    link,
+  ],
+  [
+    'square card',
+    async (rt) => {
+      await rt.start('/pages/tabBar/Square/Square')
+      const page = rt.page<Square>()
+      return () => page.share(page.data.lists[0])
+    },
+    link,
+  ],
+  [
+    'search result',
+    async (rt) => {
+      await rt.start(HOME)
+      await rt.navigateTo('/pages/index/searlist/searlist?keyWords=' + encodeURIComponent('球阀'))
+      const page = rt.page<Searlist>()
+      return () => page.share(page.posts[0])
+    },
+    link,
+  ],
+  [
+    'post detail "复制链接"',
+    async (rt) => {
+      await rt.start(HOME)
+      await rt.navigateTo('/pages/square/DynamicDetails/DynamicDetails?id=11')
+      return () => rt.page<DynamicDetails>().copy()
+    },
+    link,
+  ],
+  [
+    'order number "复制"',
+    async (rt) => {
+      await rt.start(HOME)
+      await rt.navigateTo('/pages/mine/Detailstobepaid/Detailstobepaid?id=5')
+      return () => rt.page<Detailstobepaid>().copy()
+    },
+    'AD2024030100005',
+  ],
 ]
 
 describe('copying', () => {

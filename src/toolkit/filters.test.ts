@@ -44,7 +44,9 @@ describe('filters', () => {
 
   it('makes service image paths loadable', () => {
     expect(assembleImgSrc('https://cdn/a.png')).toBe('https://cdn/a.png')
-    expect(assembleImgSrc('/upload/a.png', undefined, 'https://api.ardun.example')).toBe('https://api.ardun.example/upload/a.png')
+    expect(assembleImgSrc('/upload/a.png', undefined, 'https://api.ardun.example')).toBe(
+      'https://api.ardun.example/upload/a.png',
+    )
     // served by the service itself: the path stays on the client's origin
     expect(assembleImgSrc('/upload/a.png', undefined, '')).toBe('/upload/a.png')
     expect(assembleImgSrc('//cdn/a.png', undefined, 'https://api.ardun.example')).toBe('//cdn/a.png')

@@ -77,7 +77,8 @@ export function createURouter(navigator: PageNavigator): URouter {
 }
 
 function datasetOf(event: unknown): Record<string, string | undefined> {
-  const e = event as { currentTarget?: { dataset?: unknown }; target?: { dataset?: unknown } } | null | undefined
+  const e = event as
+    { currentTarget?: { dataset?: unknown }; target?: { dataset?: unknown } } | null | undefined
   const el = e?.currentTarget ?? e?.target
   const dataset = el?.dataset
   return dataset && typeof dataset === 'object' ? (dataset as Record<string, string | undefined>) : {}

@@ -14,6 +14,20 @@ function getPurifier(): Purifier {
 export function richTextFormat(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   return getPurifier().sanitize(html, {
-    FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
+    FORBID_TAGS: [
+      'script',
+      'style',
+      'iframe',
+      'object',
+      'embed',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'link',
+      'meta',
+      'base',
+    ],
   })
 }

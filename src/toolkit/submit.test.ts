@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '../testing'
 import { Page } from '../shell/page'
-import { NETWORK_FAILED, REFUSED_FALLBACK, isBusy, once, quietly, refusalText, submit, toastThenGo } from './submit'
+import {
+  NETWORK_FAILED,
+  REFUSED_FALLBACK,
+  isBusy,
+  once,
+  quietly,
+  refusalText,
+  submit,
+  toastThenGo,
+} from './submit'
 import { NetworkError } from '../runtime/platform'
 import { RequestBuildError } from '../service/http'
 
@@ -139,23 +148,29 @@ describe('submit helper', () => {
   })
 
   it.each([
-    ['an answer', (rt: TestRuntime) => rt.service.heldFor(KEY)!.release({ code: 0, msg: '订单已超时', data: null })],
+    [
+      'an answer',
+      (rt: TestRuntime) => rt.service.heldFor(KEY)!.release({ code: 0, msg: '订单已超时', data: null }),
+    ],
     ['a transport failure', (rt: TestRuntime) => rt.service.heldFor(KEY)!.fail()],
-  ])('a held request ends with its page: the indicator goes at once, %s that comes later is dropped', async (_, arrive) => {
-    const { rt, page, send } = setup()
-    rt.service.holdOnce(KEY)
-    const pending = send({ guard: 'busy', loading: '提交中' })
-    await rt.flush()
-    expect(rt.loading.shown).toBe(true)
-    void page.dispatch('onUnload')
-    // before anything else runs: the page below may show its own indicator right away
-    expect(rt.loading.shown).toBe(false)
-    expect(await pending).toBeNull()
-    arrive(rt)
-    await rt.flush()
-    expect(rt.toasts).toEqual([])
-    expect(rt.errors).toEqual([])
-  })
+  ])(
+    'a held request ends with its page: the indicator goes at once, %s that comes later is dropped',
+    async (_, arrive) => {
+      const { rt, page, send } = setup()
+      rt.service.holdOnce(KEY)
+      const pending = send({ guard: 'busy', loading: '提交中' })
+      await rt.flush()
+      expect(rt.loading.shown).toBe(true)
+      void page.dispatch('onUnload')
+      // before anything else runs: the page below may show its own indicator right away
+      expect(rt.loading.shown).toBe(false)
+      expect(await pending).toBeNull()
+      arrive(rt)
+      await rt.flush()
+      expect(rt.toasts).toEqual([])
+      expect(rt.errors).toEqual([])
+    },
+  )
 
   it("a late answer of a page that was left leaves the next page's indicator alone", async () => {
     const { rt, page, send } = setup()
@@ -239,7 +254,13 @@ describe('toastThenGo', () => {
 describe('quietly', () => {
   it('gives null for a transport failure (logged) and throws any other error on', async () => {
     const logged: string[] = []
-    expect(await quietly(() => Promise.reject(new NetworkError('offline', 'offline')), (w) => logged.push(w), 'load')).toBeNull()
+    expect(
+      await quietly(
+        () => Promise.reject(new NetworkError('offline', 'offline')),
+        (w) => logged.push(w),
+        'load',
+      ),
+    ).toBeNull()
     expect(logged).toEqual(['load'])
     await expect(quietly(() => Promise.reject(new RangeError('bad')))).rejects.toThrow('bad')
     expect(await quietly(async () => 5)).toBe(5)

@@ -15,7 +15,10 @@ export interface SubmitHost {
   readonly $message: Message
   readonly data?: object
   setTimeout(fn: () => void, ms: number): number
-  readonly env: { onError(error: unknown, where: string): void; readonly platform?: { log(...args: unknown[]): void } }
+  readonly env: {
+    onError(error: unknown, where: string): void
+    readonly platform?: { log(...args: unknown[]): void }
+  }
   /** the page was left (pages have it; other hosts live as long as their caller) */
   readonly unloaded?: boolean
   /** runs `fn` when the page is left; the returned function cancels it */
@@ -156,7 +159,11 @@ function logFailure(host: SubmitHost, what: string, e: unknown) {
  * given). Any other error is a programming error and is thrown on. For loads without a page:
  * the paging rule, the update check.
  */
-export async function quietly<T>(request: () => Promise<T>, log?: (what: string, reason: string) => void, what = 'request failed'): Promise<T | null> {
+export async function quietly<T>(
+  request: () => Promise<T>,
+  log?: (what: string, reason: string) => void,
+  what = 'request failed',
+): Promise<T | null> {
   try {
     return await request()
   } catch (e) {
@@ -186,7 +193,12 @@ export async function once(host: SubmitHost, name: string, flow: () => Promise<u
  * Shows a toast, then navigates `ms` later on the page's own timer (so nothing runs on a page
  * that is gone). Resolves once the navigation has been issued.
  */
-export function toastThenGo(host: SubmitHost, text: string, go: () => Promise<unknown> | unknown, ms = 800): Promise<void> {
+export function toastThenGo(
+  host: SubmitHost,
+  text: string,
+  go: () => Promise<unknown> | unknown,
+  ms = 800,
+): Promise<void> {
   host.$message.info(text)
   return new Promise<void>((resolve) => {
     host.setTimeout(() => {

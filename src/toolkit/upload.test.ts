@@ -12,7 +12,9 @@ describe('UploadImage', () => {
     })
     rt.service.failOnce('UPLOAD_IMAGE_URL')
     const calls: unknown[] = []
-    await rt.env.toolkit.UploadImage(['blob:x', 'blob:a', 'blob:b', 'blob:c'], { complete: (...args) => calls.push(args) })
+    await rt.env.toolkit.UploadImage(['blob:x', 'blob:a', 'blob:b', 'blob:c'], {
+      complete: (...args) => calls.push(args),
+    })
     expect(calls).toEqual([
       [
         [

@@ -21,7 +21,11 @@ export type UploadImageFn = (
  * The one upload route: uploads each picked file; `complete` runs once, with the stored pictures
  * in the order of the paths (failed ones left out) and what failed.
  */
-export function createUploadImage(api: Api, uploadPath: string, log: (...a: unknown[]) => void): UploadImageFn {
+export function createUploadImage(
+  api: Api,
+  uploadPath: string,
+  log: (...a: unknown[]) => void,
+): UploadImageFn {
   return async (paths, { complete }) => {
     let offline = 0
     const results = await Promise.all(

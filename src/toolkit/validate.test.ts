@@ -30,9 +30,11 @@ describe('validate', () => {
   })
 
   it('length 6 means exactly six characters', () => {
-    fc.assert(fc.property(fc.string(), (s) => {
+    fc.assert(
+      fc.property(fc.string(), (s) => {
         expect(validate(s, 'length', '6')).toBe([...s].length === 6)
-      }))
+      }),
+    )
   })
 
   it('a phone is 1, then 3-9, then nine digits', () => {
@@ -45,7 +47,17 @@ describe('validate', () => {
   })
 
   it('stops at the first failure in screen order', () => {
-    expect(firstFailure([['', 'require', '请输入手机号'], ['x', 'phone', '手机号格式不正确']])).toBe('请输入手机号')
-    expect(firstFailure([['13800138000', 'phone', 'a'], ['1234', 'captcha', 'b']])).toBeNull()
+    expect(
+      firstFailure([
+        ['', 'require', '请输入手机号'],
+        ['x', 'phone', '手机号格式不正确'],
+      ]),
+    ).toBe('请输入手机号')
+    expect(
+      firstFailure([
+        ['13800138000', 'phone', 'a'],
+        ['1234', 'captcha', 'b'],
+      ]),
+    ).toBeNull()
   })
 })

@@ -13,7 +13,8 @@ const SEND = 'GetVerifyCode'
 function setup(isDev = 0) {
   const rt = createTestRuntime()
   const page = new Host(rt.env, '/host')
-  const sender = isDev === 0 ? page.sender : new CodeSender(page, { type: 3, phone: () => page.data.mobile, isDev })
+  const sender =
+    isDev === 0 ? page.sender : new CodeSender(page, { type: 3, phone: () => page.data.mobile, isDev })
   const label = () => sender.label('获取验证码', '后重新获取')
   return { rt, page, sender, label }
 }

@@ -7,15 +7,35 @@ import { REGEO_PATH } from './geocoder'
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const REGEO = external(GEOCODER_URL + REGEO_PATH)
 
-const categories = Array.from({ length: 8 }, (_, i) => ({ aid: i + 1, name: '类目' + (i + 1), icon: `/c/${i + 1}.png` }))
+const categories = Array.from({ length: 8 }, (_, i) => ({
+  aid: i + 1,
+  name: '类目' + (i + 1),
+  icon: `/c/${i + 1}.png`,
+}))
 const banners = [
   { image: '/b/1.png', link_type: 2, link_url: 'https://example.com/page' },
   { image: '/b/2.png', link_type: 3, detail_url: 'id=7&name=jc' },
 ]
 const news = [{ aid: 5, image: '/n/5.png', title: '新闻五', create_time: '2024-03-01', distance: '上海' }]
 const posts = [
-  { aid: 11, user_head_img: '/a.png', user_user_nickname: '甲', create_time: '1小时前', content: '求购', images: ['/p/1.png'], share_num: 2 },
-  { aid: 12, user_head_img: '/b.png', user_user_nickname: '乙', create_time: '2小时前', content: '出售', images: [], share_num: 0 },
+  {
+    aid: 11,
+    user_head_img: '/a.png',
+    user_user_nickname: '甲',
+    create_time: '1小时前',
+    content: '求购',
+    images: ['/p/1.png'],
+    share_num: 2,
+  },
+  {
+    aid: 12,
+    user_head_img: '/b.png',
+    user_user_nickname: '乙',
+    create_time: '2小时前',
+    content: '出售',
+    images: [],
+    share_num: 0,
+  },
 ]
 
 const regeoAnswer = {
@@ -24,7 +44,13 @@ const regeoAnswer = {
   infocode: '10000',
   regeocode: {
     formatted_address: '上海市浦东新区张江镇科苑路88号',
-    addressComponent: { country: '中国', province: '上海市', city: [], district: '浦东新区', township: '张江镇' },
+    addressComponent: {
+      country: '中国',
+      province: '上海市',
+      city: [],
+      district: '浦东新区',
+      township: '张江镇',
+    },
   },
 }
 
@@ -104,7 +130,11 @@ describe('home page', () => {
 
   it('without connection the news section says so once and keeps its rows; the other sections stay quiet', async () => {
     const { rt, page } = await home()
-    rt.service.failOnce(KEY.homeNews).failOnce(KEY.homePosts).failOnce(KEY.banners).failOnce(KEY.serviceCategories)
+    rt.service
+      .failOnce(KEY.homeNews)
+      .failOnce(KEY.homePosts)
+      .failOnce(KEY.banners)
+      .failOnce(KEY.serviceCategories)
     await rt.pullDown()
     expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
     expect(page.data.isInit).toBe(true)
@@ -115,7 +145,10 @@ describe('home page', () => {
 
   it('a refused news or post answer empties its section; the news section then shows its empty state', async () => {
     const { rt, page } = await home({
-      script: (rt) => rt.service.on(KEY.homeNews, { code: 0, msg: '', data: news }).on(KEY.homePosts, { code: 0, msg: '', data: posts }),
+      script: (rt) =>
+        rt.service
+          .on(KEY.homeNews, { code: 0, msg: '', data: news })
+          .on(KEY.homePosts, { code: 0, msg: '', data: posts }),
     })
     expect(page.data.lists).toEqual([])
     expect(page.data.listsdata).toEqual([])
@@ -132,7 +165,12 @@ describe('home page', () => {
     expect(page.data.lists).toEqual([])
     expect(page.data.isInit).toBe(false)
     expect(page.data.listsdata).toHaveLength(2)
-    expect(rt.service.requests.map((r) => r.key)).toEqual([KEY.homePosts, KEY.homeNews, KEY.banners, KEY.serviceCategories])
+    expect(rt.service.requests.map((r) => r.key)).toEqual([
+      KEY.homePosts,
+      KEY.homeNews,
+      KEY.banners,
+      KEY.serviceCategories,
+    ])
     rt.service.heldFor(KEY.homePosts)!.release({ code: 1, msg: '', data: posts.slice(0, 1) })
     await rt.flush()
     expect(page.data.listsdata).toHaveLength(1)
@@ -167,7 +205,12 @@ describe('home page', () => {
   const located = (rt: TestRuntime) => rt.script.location.push(rt.ok({ longitude: 121.5, latitude: 31.2 }))
   it.each([
     ['position refused', (rt: TestRuntime) => rt.script.location.push(rt.err())],
-    ['geocoding refused', (rt: TestRuntime) => located(rt) && rt.service.on(REGEO, () => ({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }))],
+    [
+      'geocoding refused',
+      (rt: TestRuntime) =>
+        located(rt) &&
+        rt.service.on(REGEO, () => ({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' })),
+    ],
     ['geocoding without connection', (rt: TestRuntime) => located(rt) && rt.service.fail(REGEO)],
   ])('%s: nothing shown, nothing changed', async (_name, script) => {
     const { rt, page } = await home({ token: 'tok' })
@@ -189,7 +232,10 @@ describe('home page', () => {
     rt.script.location.push(rt.ok({ longitude: 116.4, latitude: 39.9 }))
     rt.service.on(REGEO, () => ({
       ...regeoAnswer,
-      regeocode: { formatted_address: '北京市东城区', addressComponent: { province: '北京市', city: '北京市' } },
+      regeocode: {
+        formatted_address: '北京市东城区',
+        addressComponent: { province: '北京市', city: '北京市' },
+      },
     }))
     await page.locate()
     expect(page.data.city).toBe('北京市')

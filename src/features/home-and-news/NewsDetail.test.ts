@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
 import type NewsDetail from './NewsDetail'
 
-
 async function open(url: string, answer?: { code: number; msg: string; data: unknown }) {
   const rt = createTestRuntime()
   if (answer) rt.service.on(KEY.newsDetail, answer)
@@ -21,7 +20,12 @@ describe('news detail', () => {
       data: { title: '标题', create_time: '2024-03-01 10:00', content },
     })
     expect(rt.service.last(KEY.newsDetail)?.fields).toEqual({ aid: '9' })
-    expect(page.data).toMatchObject({ id: '9', title: '标题', create_time: '2024-03-01 10:00', parser2: content })
+    expect(page.data).toMatchObject({
+      id: '9',
+      title: '标题',
+      create_time: '2024-03-01 10:00',
+      parser2: content,
+    })
   })
 
   it.each([

@@ -11,7 +11,11 @@ export default class NewsDetail extends Page {
   async onLoad(query: Query) {
     if (query.id !== undefined) this.data.id = query.id
     // a lost connection is told; a refusal leaves the placeholder
-    const answer = await this.act(ENDPOINTS.newsDetail, { aid: this.data.id }, { guard: false, refusal: 'caller' })
+    const answer = await this.act(
+      ENDPOINTS.newsDetail,
+      { aid: this.data.id },
+      { guard: false, refusal: 'caller' },
+    )
     const data = answer?.ok ? answer.data : null
     if (!data) return
     this.data.title = data.title

@@ -33,7 +33,8 @@ describe('news detail view', () => {
     expect(body.findAll('p').map((p) => p.text())).toEqual(['第一段', '第二段'])
     expect(body.find('img').exists()).toBe(true)
     const html = body.html()
-    for (const bad of ['<script', 'onerror', 'onclick', 'javascript:', '<iframe']) expect(html).not.toContain(bad)
+    for (const bad of ['<script', 'onerror', 'onclick', 'javascript:', '<iframe'])
+      expect(html).not.toContain(bad)
   })
 })
 
@@ -50,7 +51,13 @@ describe('web page container view', () => {
     expect(frame.exists()).toBe(shown)
     if (shown) expect(frame.attributes('src')).toBe(address)
     // sandboxed: the page may script, submit and open popups, never navigate the app itself
-    if (shown) expect(frame.attributes('sandbox')?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts'])
+    if (shown)
+      expect(frame.attributes('sandbox')?.split(' ').sort()).toEqual([
+        'allow-forms',
+        'allow-popups',
+        'allow-same-origin',
+        'allow-scripts',
+      ])
     expect(w.html()).not.toContain('javascript:')
   })
 })

@@ -4,7 +4,13 @@ import type IndustryNews from './NewsList'
 
 const PAGE = '/pages/index/IndustryNews/IndustryNews'
 
-const item = (i: number) => ({ aid: i, image: `/n/${i}.png`, title: '新闻' + i, create_time: '2024-03-01', distance: '上海' })
+const item = (i: number) => ({
+  aid: i,
+  image: `/n/${i}.png`,
+  title: '新闻' + i,
+  create_time: '2024-03-01',
+  distance: '上海',
+})
 /** A service holding `count` news: pages by page and list_rows. */
 const newsOf = (count: number) => (f: Record<string, unknown>) => {
   const all = Array.from({ length: count }, (_, i) => item(i + 1))

@@ -131,7 +131,11 @@ describe('search entry page', () => {
     const { rt, page } = await entry({ SEARCHHISTORY: [{ keyword: 'a' }] })
     rt.answerDialogs(false, true)
     await page.clearHistory()
-    expect(rt.lastDialog).toMatchObject({ title: '确定删除历史记录？', content: ' ', confirmColor: '#27C7BC' })
+    expect(rt.lastDialog).toMatchObject({
+      title: '确定删除历史记录？',
+      content: ' ',
+      confirmColor: '#27C7BC',
+    })
     expect(page.data.history_list).toHaveLength(1)
     expect(rt.storage.has('SEARCHHISTORY')).toBe(true)
     await page.clearHistory()

@@ -63,7 +63,11 @@ export default class Searcks extends Page {
 
   /** The delete icon: asks first. */
   async clearHistory() {
-    const { confirm } = await this.$util.showModal({ title: '确定删除历史记录？', content: ' ', confirmColor: '#27C7BC' })
+    const { confirm } = await this.$util.showModal({
+      title: '确定删除历史记录？',
+      content: ' ',
+      confirmColor: '#27C7BC',
+    })
     if (!confirm) return
     this.data.history_list = []
     clearHistory(this.platform)

@@ -3,8 +3,15 @@ import { createTestRuntime, KEY } from '../../testing/index'
 import type Searlist from './SearchResults'
 import type Search from './ServiceSearch'
 
-
-const post = (i: number) => ({ aid: i, user_head_img: '', user_user_nickname: 'u' + i, create_time: '', content: 'c' + i, images: [], share_num: i })
+const post = (i: number) => ({
+  aid: i,
+  user_head_img: '',
+  user_user_nickname: 'u' + i,
+  create_time: '',
+  content: 'c' + i,
+  images: [],
+  share_num: i,
+})
 const group = (i: number) => ({ name: '组' + i, list: [{ aid: i * 10, name: '服务' + i, icon: '/s.png' }] })
 /** A paged list of `count` rows made by `make`. */
 const paged = (count: number, make: (i: number) => object) => (f: Record<string, unknown>) => {
@@ -97,15 +104,18 @@ describe('search results', () => {
   it.each([
     ['results', KEY.posts, '/pages/index/searlist/searlist?keyWords=x'],
     ['category search', KEY.services, '/pages/index/Search/Search?name=x&id=1'],
-  ] as const)('%s without connection say so instead of showing an empty result as if nothing matched', async (_name, key, url) => {
-    const rt = createTestRuntime()
-    rt.service.fail(key)
-    await rt.start('/pages/tabBar/HomePage/HomePage')
-    await rt.navigateTo(url)
-    expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
-    expect(rt.page<Searlist | Search>().data.isInit).toBe(true)
-    expect(rt.errors).toEqual([])
-  })
+  ] as const)(
+    '%s without connection say so instead of showing an empty result as if nothing matched',
+    async (_name, key, url) => {
+      const rt = createTestRuntime()
+      rt.service.fail(key)
+      await rt.start('/pages/tabBar/HomePage/HomePage')
+      await rt.navigateTo(url)
+      expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
+      expect(rt.page<Searlist | Search>().data.isInit).toBe(true)
+      expect(rt.errors).toEqual([])
+    },
+  )
 
   it('post rows: the daily view check and the share-link action', async () => {
     const { rt, page } = await results('x', { token: true })

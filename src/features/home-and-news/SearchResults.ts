@@ -3,7 +3,13 @@ import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
 import { createPaging, pagingFields, type Paging } from '../../shared/paging'
 import { openPost, postRecord, sharePost, type PostRecord } from '../../shared/posts'
-import { groupRecord, openService, toggleGroup, type GroupRecord, type ServiceRecord } from '../../shared/catalog'
+import {
+  groupRecord,
+  openService,
+  toggleGroup,
+  type GroupRecord,
+  type ServiceRecord,
+} from '../../shared/catalog'
 import { ENDPOINTS } from '../../service/catalogue'
 import { NETWORK_FAILED } from '../../toolkit/submit'
 
@@ -25,7 +31,9 @@ export default class Searlist extends Page {
     listRows: 10,
     load: (page, listRows) => {
       const fields = { keywords: this.data.keyword, page, list_rows: listRows }
-      return this.data.nav === SERVICES_TAB ? this.load(ENDPOINTS.services, fields) : this.load(ENDPOINTS.posts, fields)
+      return this.data.nav === SERVICES_TAB
+        ? this.load(ENDPOINTS.services, fields)
+        : this.load(ENDPOINTS.posts, fields)
     },
     offline: () => this.$message.info(NETWORK_FAILED),
     mapRow: (row) => (this.data.nav === SERVICES_TAB ? groupRecord(row) : { ...postRecord(row), open: true }),

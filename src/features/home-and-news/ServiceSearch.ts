@@ -2,7 +2,13 @@
 import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
 import { createPaging, pagingFields, type Paging } from '../../shared/paging'
-import { groupRecord, openService, toggleGroup, type GroupRecord, type ServiceRecord } from '../../shared/catalog'
+import {
+  groupRecord,
+  openService,
+  toggleGroup,
+  type GroupRecord,
+  type ServiceRecord,
+} from '../../shared/catalog'
 import { ENDPOINTS } from '../../service/catalogue'
 import { NETWORK_FAILED } from '../../toolkit/submit'
 
@@ -15,7 +21,8 @@ export default class Search extends Page {
   private readonly paging: Paging = createPaging(this.data, {
     listRows: 10,
     // the category's id is not part of the search
-    load: (page, listRows) => this.load(ENDPOINTS.services, { keywords: this.data.keyword, page, list_rows: listRows }),
+    load: (page, listRows) =>
+      this.load(ENDPOINTS.services, { keywords: this.data.keyword, page, list_rows: listRows }),
     offline: () => this.$message.info(NETWORK_FAILED),
     mapRow: groupRecord,
   })

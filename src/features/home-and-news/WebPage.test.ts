@@ -27,7 +27,11 @@ describe('web page container', () => {
     const rt = createTestRuntime()
     await rt.start('/pages/tabBar/HomePage/HomePage')
     const shown: string[] = []
-    for (const address of ['https://example.com/one', 'https://example.com/two', 'javascript:alert(document.cookie)']) {
+    for (const address of [
+      'https://example.com/one',
+      'https://example.com/two',
+      'javascript:alert(document.cookie)',
+    ]) {
       rt.storage.set('url', address)
       await rt.navigateTo(PAGE)
       shown.push(rt.page<Webview>().data.url)

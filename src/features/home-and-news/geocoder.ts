@@ -43,7 +43,10 @@ function placesOf(body: unknown, position: Position): Place[] {
   const b = fieldsOf(body)
   const regeocode = b && String(b.status) === '1' ? fieldsOf(b.regeocode) : null
   if (!b || !regeocode)
-    throw new GeocodeError(b && typeof b.info === 'string' ? b.info : 'no regeo answer', b ? String(b.infocode ?? '') : '')
+    throw new GeocodeError(
+      b && typeof b.info === 'string' ? b.info : 'no regeo answer',
+      b ? String(b.infocode ?? '') : '',
+    )
   const raw: Record<string, unknown> = fieldsOf(regeocode.addressComponent) ?? {}
   const province = part(raw.province)
   const component: AddressComponent = {
@@ -56,7 +59,14 @@ function placesOf(body: unknown, position: Position): Place[] {
     township: part(raw.township),
   }
   const street: Record<string, unknown> = fieldsOf(raw.streetNumber) ?? {}
-  const joined = [province, part(raw.city), component.district, component.township, part(street.street), part(street.number)].join('')
+  const joined = [
+    province,
+    part(raw.city),
+    component.district,
+    component.township,
+    part(street.street),
+    part(street.number),
+  ].join('')
   const formatted = part(regeocode.formatted_address)
   return [
     {

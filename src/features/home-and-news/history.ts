@@ -11,7 +11,10 @@ export function readHistory(platform: Platform): HistoryEntry[] {
   const stored = readStored(platform, STORAGE.SEARCHHISTORY)
   if (!Array.isArray(stored)) return []
   return stored
-    .filter((e): e is HistoryEntry => !!e && typeof e === 'object' && typeof (e as HistoryEntry).keyword === 'string')
+    .filter(
+      (e): e is HistoryEntry =>
+        !!e && typeof e === 'object' && typeof (e as HistoryEntry).keyword === 'string',
+    )
     .map((e) => ({ keyword: e.keyword }))
 }
 

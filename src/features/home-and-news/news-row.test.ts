@@ -7,7 +7,13 @@ import FuImage from '../../toolkit/components/fu-image.vue'
 const global = { components: { 'fu-image': FuImage } }
 
 describe('news row', () => {
-  const news = { aid: 3, image: '/n/3.png', title: '长三角产业链协同平台上线', create_time: '2026-12-22 16:00', distance: '中国工业报' }
+  const news = {
+    aid: 3,
+    image: '/n/3.png',
+    title: '长三角产业链协同平台上线',
+    create_time: '2026-12-22 16:00',
+    distance: '中国工业报',
+  }
 
   it('shows title, time and source, and a tap opens it', async () => {
     const w = mount(NewsRow, { props: { news }, global })

@@ -11,7 +11,9 @@ export interface NewsRecord {
 }
 
 /** A received news row as the lists hold it. */
-export function newsRecord(row: Pick<NewsRecord, 'image' | 'title' | 'create_time' | 'distance'> & { aid: number | string | null }): NewsRecord {
+export function newsRecord(
+  row: Pick<NewsRecord, 'image' | 'title' | 'create_time' | 'distance'> & { aid: number | string | null },
+): NewsRecord {
   return { ...row, aid: row.aid ?? '' }
 }
 

@@ -19,15 +19,26 @@ async function open(picked: string[] | null = ['blob:a']) {
 describe('image cropping page', () => {
   it('sizes the canvas from the screen and picks a picture on load', async () => {
     const { page } = await open()
-    expect(page.data).toMatchObject({ cropperOpt: { width: 375, height: 600, pixelRatio: 3 }, bottomNavHeight: 50, src: 'blob:a', ready: false })
+    expect(page.data).toMatchObject({
+      cropperOpt: { width: 375, height: 600, pixelRatio: 3 },
+      bottomNavHeight: 50,
+      src: 'blob:a',
+      ready: false,
+    })
     expect(page.cropper.options.cut).toEqual({ x: 38, y: 150, width: 300, height: 300 })
   })
 
   it('"确定" exports the framed area at the pixel ratio and saves it', async () => {
     const { rt, page, plans } = await open()
     page.imageLoaded(600, 600)
-    page.touchStart([{ x: 100, y: 100 }, { x: 200, y: 100 }])
-    page.touchMove([{ x: 50, y: 100 }, { x: 250, y: 100 }])
+    page.touchStart([
+      { x: 100, y: 100 },
+      { x: 200, y: 100 },
+    ])
+    page.touchMove([
+      { x: 50, y: 100 },
+      { x: 250, y: 100 },
+    ])
     page.touchEnd([])
     await page.getCropperImage(false)
     expect(plans).toHaveLength(1)
@@ -81,7 +92,8 @@ describe('picking', () => {
     const pending = new Promise<string[]>((r) => (release = r))
     const pick = rt.platform.pickImages
     let opened = 0
-    rt.platform.pickImages = (o) => (opened++ === 0 ? new Promise<string[]>(() => undefined) : opened === 2 ? pending : pick(o))
+    rt.platform.pickImages = (o) =>
+      opened++ === 0 ? new Promise<string[]>(() => undefined) : opened === 2 ? pending : pick(o)
     await rt.start(PAGE)
     const page = rt.page<ImageCropping>()
     const first = page.uploadTap()

@@ -32,7 +32,14 @@ export default class ImageCropping extends Page {
 
   private makeCropper(): Cropper {
     const { width, height, pixelRatio } = this.data.cropperOpt
-    const cropper = createCropper({ id: 'cropper', targetId: 'targetId', width, height, pixelRatio, cut: centredSquare(width, height) })
+    const cropper = createCropper({
+      id: 'cropper',
+      targetId: 'targetId',
+      width,
+      height,
+      pixelRatio,
+      cut: centredSquare(width, height),
+    })
     cropper.onChange(() => this.repaints.forEach((r) => r()))
     return cropper
   }
@@ -114,7 +121,12 @@ export default class ImageCropping extends Page {
       let file: string
       try {
         const canvas = await this.surface.renderExport(plan)
-        file = await this.platform.exportCanvas(canvas, { left: 0, top: 0, width: cut.width, height: cut.height })
+        file = await this.platform.exportCanvas(canvas, {
+          left: 0,
+          top: 0,
+          width: cut.width,
+          height: cut.height,
+        })
       } catch (e) {
         this.platform.log('crop not exported', e instanceof Error ? e.message : String(e))
         return this.$message.info(EXPORT_FAILED)

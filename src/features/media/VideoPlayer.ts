@@ -8,7 +8,8 @@ export function playableAddress(src: unknown): string {
   const address = text(src).trim()
   // eslint-disable-next-line no-control-regex
   if (address === '' || /[\u0000-\u001f]/.test(address)) return ''
-  if (/^(https?:)?\/\/./i.test(address) || /^\/(?!\/)/.test(address) || /^blob:/i.test(address)) return address
+  if (/^(https?:)?\/\/./i.test(address) || /^\/(?!\/)/.test(address) || /^blob:/i.test(address))
+    return address
   return ''
 }
 

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { centredSquare, createCropper, type CropperOptions } from './cropper'
 
-const base: CropperOptions = { id: 'cropper', targetId: 'targetId', width: 375, height: 600, pixelRatio: 2, cut: centredSquare(375, 600) }
+const base: CropperOptions = {
+  id: 'cropper',
+  targetId: 'targetId',
+  width: 375,
+  height: 600,
+  pixelRatio: 2,
+  cut: centredSquare(375, 600),
+}
 
 function loaded(w = 1200, h = 800, options: Partial<CropperOptions> = {}) {
   const c = createCropper({ ...base, ...options })
@@ -38,25 +45,43 @@ describe('cropping engine', () => {
   it('two fingers zoom about their midpoint, between covering the frame and the zoom limit', () => {
     const c = loaded()
     const mid = { x: 188, y: 300 }
-    c.touchStart([{ x: mid.x - 50, y: mid.y }, { x: mid.x + 50, y: mid.y }])
-    c.touchMove([{ x: mid.x - 100, y: mid.y }, { x: mid.x + 100, y: mid.y }])
+    c.touchStart([
+      { x: mid.x - 50, y: mid.y },
+      { x: mid.x + 50, y: mid.y },
+    ])
+    c.touchMove([
+      { x: mid.x - 100, y: mid.y },
+      { x: mid.x + 100, y: mid.y },
+    ])
     expect(c.layout!.scale).toBeCloseTo(0.75)
     const plan = c.exportPlan()!
     // the frame now shows half as much of the picture, still centred
     expect(plan.sw).toBeCloseTo(400)
     expect(plan.sx + plan.sw / 2).toBeCloseTo(600)
     expect(plan.sy + plan.sh / 2).toBeCloseTo(400)
-    c.touchMove([{ x: mid.x - 1000, y: mid.y }, { x: mid.x + 1000, y: mid.y }])
+    c.touchMove([
+      { x: mid.x - 1000, y: mid.y },
+      { x: mid.x + 1000, y: mid.y },
+    ])
     expect(c.layout!.scale).toBeCloseTo(0.375 * 4)
-    c.touchMove([{ x: mid.x - 1, y: mid.y }, { x: mid.x + 1, y: mid.y }])
+    c.touchMove([
+      { x: mid.x - 1, y: mid.y },
+      { x: mid.x + 1, y: mid.y },
+    ])
     expect(c.layout!.scale).toBeCloseTo(0.375)
     expect(c.exportPlan()).toMatchObject({ sw: 800, sh: 800 })
   })
 
   it('a finger lifted during a zoom carries on as a move from where it is', () => {
     const c = loaded()
-    c.touchStart([{ x: 100, y: 300 }, { x: 300, y: 300 }])
-    c.touchMove([{ x: 50, y: 300 }, { x: 350, y: 300 }])
+    c.touchStart([
+      { x: 100, y: 300 },
+      { x: 300, y: 300 },
+    ])
+    c.touchMove([
+      { x: 50, y: 300 },
+      { x: 350, y: 300 },
+    ])
     const zoomed = { ...c.layout! }
     c.touchEnd([{ x: 350, y: 300 }])
     c.touchMove([{ x: 340, y: 300 }])

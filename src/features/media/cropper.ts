@@ -94,7 +94,8 @@ export function centredSquare(width: number, height: number, share = 0.8): CutRe
 
 const distance = (a: TouchPoint, b: TouchPoint) => Math.hypot(a.x - b.x, a.y - b.y)
 const midpoint = (a: TouchPoint, b: TouchPoint): TouchPoint => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 })
-const finite = (p: TouchPoint | undefined): p is TouchPoint => !!p && Number.isFinite(p.x) && Number.isFinite(p.y)
+const finite = (p: TouchPoint | undefined): p is TouchPoint =>
+  !!p && Number.isFinite(p.x) && Number.isFinite(p.y)
 
 export function createCropper(options: CropperOptions): Cropper {
   const cut = { ...options.cut }
@@ -103,7 +104,10 @@ export function createCropper(options: CropperOptions): Cropper {
   let minScale = 1
   const listeners: (() => void)[] = []
   // the gesture in progress: where it started and the layout then
-  let gesture: { kind: 'move'; from: TouchPoint; start: ImageLayout } | { kind: 'zoom'; distance: number; mid: TouchPoint; start: ImageLayout } | null = null
+  let gesture:
+    | { kind: 'move'; from: TouchPoint; start: ImageLayout }
+    | { kind: 'zoom'; distance: number; mid: TouchPoint; start: ImageLayout }
+    | null = null
 
   const changed = () => listeners.forEach((l) => l())
 
@@ -125,7 +129,10 @@ export function createCropper(options: CropperOptions): Cropper {
     }
     if (points.length >= 2) {
       const d = distance(points[0], points[1])
-      gesture = d > 0 ? { kind: 'zoom', distance: d, mid: midpoint(points[0], points[1]), start: { ...layout } } : null
+      gesture =
+        d > 0
+          ? { kind: 'zoom', distance: d, mid: midpoint(points[0], points[1]), start: { ...layout } }
+          : null
     } else {
       gesture = { kind: 'move', from: points[0], start: { ...layout } }
     }
@@ -145,7 +152,13 @@ export function createCropper(options: CropperOptions): Cropper {
       minScale = Math.max(cut.width / imageWidth, cut.height / imageHeight)
       const w = imageWidth * minScale
       const h = imageHeight * minScale
-      layout = { imageWidth, imageHeight, scale: minScale, x: cut.x + (cut.width - w) / 2, y: cut.y + (cut.height - h) / 2 }
+      layout = {
+        imageWidth,
+        imageHeight,
+        scale: minScale,
+        x: cut.x + (cut.width - w) / 2,
+        y: cut.y + (cut.height - h) / 2,
+      }
       gesture = null
       changed()
     },
@@ -156,10 +169,14 @@ export function createCropper(options: CropperOptions): Cropper {
       const points = touches.filter(finite)
       if (!layout || !gesture || points.length === 0) return
       // a second finger joined or one left: the gesture starts again from here
-      if ((gesture.kind === 'move') !== (points.length < 2)) return begin(points)
+      if ((gesture.kind === 'move') !== points.length < 2) return begin(points)
       if (gesture.kind === 'move') {
         const p = points[0]
-        layout = clamp({ ...gesture.start, x: gesture.start.x + p.x - gesture.from.x, y: gesture.start.y + p.y - gesture.from.y })
+        layout = clamp({
+          ...gesture.start,
+          x: gesture.start.x + p.x - gesture.from.x,
+          y: gesture.start.y + p.y - gesture.from.y,
+        })
       } else {
         const d = distance(points[0], points[1])
         const mid = midpoint(points[0], points[1])
@@ -167,7 +184,12 @@ export function createCropper(options: CropperOptions): Cropper {
         const scale = Math.min(minScale * maxZoom, Math.max(minScale, (start.scale * d) / gesture.distance))
         const k = scale / start.scale
         // the picture point under the fingers' first midpoint follows their midpoint
-        layout = clamp({ ...start, scale, x: mid.x - (gesture.mid.x - start.x) * k, y: mid.y - (gesture.mid.y - start.y) * k })
+        layout = clamp({
+          ...start,
+          scale,
+          x: mid.x - (gesture.mid.x - start.x) * k,
+          y: mid.y - (gesture.mid.y - start.y) * k,
+        })
       }
       changed()
     },
@@ -190,7 +212,14 @@ export function createCropper(options: CropperOptions): Cropper {
     paint(ctx, image) {
       const { width, height } = options
       ctx.clearRect(0, 0, width, height)
-      if (layout && image) ctx.drawImage(image, layout.x, layout.y, layout.imageWidth * layout.scale, layout.imageHeight * layout.scale)
+      if (layout && image)
+        ctx.drawImage(
+          image,
+          layout.x,
+          layout.y,
+          layout.imageWidth * layout.scale,
+          layout.imageHeight * layout.scale,
+        )
       // dim everything outside the frame
       ctx.fillStyle = 'rgba(0, 0, 0, 0.55)'
       ctx.fillRect(0, 0, width, cut.y)

@@ -4,12 +4,22 @@ import type PlatformAnnouncement from './Announcements'
 
 const LIST = '/pages/mine/PlatformAnnouncement/PlatformAnnouncement'
 
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ aid: from + i, title: `公告${from + i}`, description: '摘要', create_time: '2026-12-01 10:00' }))
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    aid: from + i,
+    title: `公告${from + i}`,
+    description: '摘要',
+    create_time: '2026-12-01 10:00',
+  }))
 /** a service of `total` announcements */
 const paged = (total: number) => (fields: Record<string, unknown>) => {
   const page = Number(fields.page)
   const start = (page - 1) * 10
-  return { code: 1, msg: '', data: { data: rows(start + 1, Math.max(0, Math.min(10, total - start))), total } }
+  return {
+    code: 1,
+    msg: '',
+    data: { data: rows(start + 1, Math.max(0, Math.min(10, total - start))), total },
+  }
 }
 
 async function open(total: number) {
@@ -28,7 +38,9 @@ describe('announcement list', () => {
     await rt.reachBottom()
     expect(page.data.lists.map((r) => r.aid)).toEqual(rows(1, 25).map((r) => String(r.aid)))
     await rt.reachBottom()
-    expect(rt.service.sent(KEY.announcements).map((r) => r.fields)).toEqual([1, 2, 3].map((page) => ({ page, list_rows: 10 })))
+    expect(rt.service.sent(KEY.announcements).map((r) => r.fields)).toEqual(
+      [1, 2, 3].map((page) => ({ page, list_rows: 10 })),
+    )
   })
 
   it('starts again at page 1 on return from a detail', async () => {
@@ -59,7 +71,10 @@ describe('announcement list', () => {
   it('a failed first answer keeps asking on the next show; only a lost connection is told', async () => {
     const rt = createTestRuntime()
     rt.env.session.signIn({ user_token: 'tok-1' })
-    rt.service.failOnce(KEY.announcements).once(KEY.announcements, { code: 0, msg: '失败', data: null }).on(KEY.announcements, paged(3))
+    rt.service
+      .failOnce(KEY.announcements)
+      .once(KEY.announcements, { code: 0, msg: '失败', data: null })
+      .on(KEY.announcements, paged(3))
     await rt.start(LIST)
     const page = rt.page<PlatformAnnouncement>()
     expect(page.data).toMatchObject({ lists: [], total: -1, isInit: true })

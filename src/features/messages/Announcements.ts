@@ -20,7 +20,12 @@ export default class PlatformAnnouncement extends Page {
     sendWhileCountDiffers: true,
     load: (page, listRows) => this.load(ENDPOINTS.announcements, { page, list_rows: listRows }),
     offline: () => this.$message.info(NETWORK_FAILED),
-    mapRow: ({ aid, title, description, create_time }): AnnouncementRow => ({ aid, title, description, create_time }),
+    mapRow: ({ aid, title, description, create_time }): AnnouncementRow => ({
+      aid,
+      title,
+      description,
+      create_time,
+    }),
   })
 
   onShow() {

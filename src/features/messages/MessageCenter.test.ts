@@ -8,13 +8,24 @@ const SECOND = '/pages/mine/mynews/mynews'
 const LOGIN = '/pages/tabBar/Login/Login'
 const WEBVIEW = '/pages/index/webview/webview'
 
-const notice = (n: number) => ({ code: 1, msg: '', data: { title: '服务升级', create_time: '2026-12-01 10:00', no_red_num: n } })
-const service = (n: number) => ({ code: 1, msg: '', data: { content: '您好', update_time: '2026-12-01 09:30', user_noread: n } })
+const notice = (n: number) => ({
+  code: 1,
+  msg: '',
+  data: { title: '服务升级', create_time: '2026-12-01 10:00', no_red_num: n },
+})
+const service = (n: number) => ({
+  code: 1,
+  msg: '',
+  data: { content: '您好', update_time: '2026-12-01 09:30', user_noread: n },
+})
 
 async function open(path: string, { token = 'tok-1', isSj = 0 } = {}) {
   const rt = createTestRuntime()
   if (token) rt.env.session.signIn({ user_token: token })
-  rt.service.on(KEY.versionSwitch, { code: 1, msg: '', data: { is_sj: isSj } }).on(KEY.latestAnnouncement, notice(3)).on(KEY.chatSummary, service(2))
+  rt.service
+    .on(KEY.versionSwitch, { code: 1, msg: '', data: { is_sj: isSj } })
+    .on(KEY.latestAnnouncement, notice(3))
+    .on(KEY.chatSummary, service(2))
   await rt.start(path)
   return { rt, page: rt.page<MessageCenter>() }
 }
@@ -22,7 +33,14 @@ async function open(path: string, { token = 'tok-1', isSj = 0 } = {}) {
 describe('message center', () => {
   it('shows the latest items with their unread counts, asked again on every show', async () => {
     const { rt, page } = await open(TAB)
-    expect(page.data).toMatchObject({ title: '服务升级', create_time: '2026-12-01 10:00', num1: 3, content: '您好', num2: 2, isshow: true })
+    expect(page.data).toMatchObject({
+      title: '服务升级',
+      create_time: '2026-12-01 10:00',
+      num1: 3,
+      content: '您好',
+      num2: 2,
+      isshow: true,
+    })
     expect(rt.service.last(KEY.latestAnnouncement)?.fields).toEqual({})
     rt.service.on(KEY.latestAnnouncement, notice(2))
     await page.open(ROUTES.announcements)
@@ -49,7 +67,15 @@ describe('message center', () => {
 
   it('signed out, the tab clears its entries and asks only the switch; the chat leads to sign-in', async () => {
     const { rt, page } = await open(TAB, { token: '' })
-    expect(page.data).toMatchObject({ title: '', create_time: '', content: '', update_time: '', num1: '', num2: '', isshow: true })
+    expect(page.data).toMatchObject({
+      title: '',
+      create_time: '',
+      content: '',
+      update_time: '',
+      num1: '',
+      num2: '',
+      isshow: true,
+    })
     expect(rt.service.sent(KEY.latestAnnouncement)).toHaveLength(0)
     expect(rt.service.sent(KEY.versionSwitch)).toHaveLength(1)
     await page.gokf()
@@ -77,7 +103,10 @@ describe('message center', () => {
   ])('switch %j: customer-service entry shown %s', async (answer, shown) => {
     const rt = createTestRuntime()
     rt.env.session.signIn({ user_token: 'tok-1' })
-    rt.service.on(KEY.versionSwitch, answer).on(KEY.latestAnnouncement, notice(0)).on(KEY.chatSummary, service(0))
+    rt.service
+      .on(KEY.versionSwitch, answer)
+      .on(KEY.latestAnnouncement, notice(0))
+      .on(KEY.chatSummary, service(0))
     await rt.start(TAB)
     expect(rt.page<MessageCenter>().data.isshow).toBe(shown)
   })

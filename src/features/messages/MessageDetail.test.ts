@@ -9,7 +9,14 @@ import FuCustom from '../../toolkit/components/fu-custom.vue'
 
 const global = { components: { 'rich-text': RichText, 'fu-custom': FuCustom } }
 
-async function open(query: string, answer: unknown = { code: 1, msg: '', data: { title: '公告', create_time: '2026-12-01 10:00', content: '<p>正文</p>' } }) {
+async function open(
+  query: string,
+  answer: unknown = {
+    code: 1,
+    msg: '',
+    data: { title: '公告', create_time: '2026-12-01 10:00', content: '<p>正文</p>' },
+  },
+) {
   const rt = createTestRuntime()
   rt.env.session.signIn({ user_token: 'tok-1' })
   rt.service.on(KEY.announcement, answer as never)
@@ -49,7 +56,11 @@ describe('message detail', () => {
     const hostile =
       '<p>提醒</p><script>window.__x = 1</script><img src="x" onerror="window.__x = 2">' +
       '<p><a href="javascript:window.__x=3">领取</a></p><p onclick="window.__x = 4">客服</p>'
-    const { page } = await open('?id=23', { code: 1, msg: '', data: { title: '安全提醒', create_time: '2026-12-01', content: hostile } })
+    const { page } = await open('?id=23', {
+      code: 1,
+      msg: '',
+      data: { title: '安全提醒', create_time: '2026-12-01', content: hostile },
+    })
     const w = mount(MessageDetailsView, { props: { page }, global })
     expect(w.find('.message-detail-title').text()).toBe('安全提醒')
     const body = w.find('.rich-text')

@@ -65,7 +65,11 @@ export abstract class MessageCenter extends Page {
     this.data.isshow = await versionSwitch(this)
   }
 
-  private async ask<T>(mine: number, loading: Promise<Loaded<T | null> | null>, apply: (data: T) => void): Promise<void> {
+  private async ask<T>(
+    mine: number,
+    loading: Promise<Loaded<T | null> | null>,
+    apply: (data: T) => void,
+  ): Promise<void> {
     // no message on failure: the last values stay
     const answer = await loading
     if (!answer || mine !== this.round) return

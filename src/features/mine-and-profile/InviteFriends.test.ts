@@ -13,9 +13,11 @@ const PICTURE = '/demo-invite/ARDUN8.png'
 async function open(query = '?invite_code=ARDUN8', background: string = PICTURE) {
   const rt = createTestRuntime()
   rt.env.session.signIn({ user_token: 'tok-1' })
-  rt.service
-    .on(KEY.userRecord, { code: 1, msg: '', data: { background } })
-    .on(KEY.appSettings, { code: 1, msg: '', data: { qrcode_text: '<p>邀请好友<b>注册</b></p><img src=x onerror="window.__x=1">' } })
+  rt.service.on(KEY.userRecord, { code: 1, msg: '', data: { background } }).on(KEY.appSettings, {
+    code: 1,
+    msg: '',
+    data: { qrcode_text: '<p>邀请好友<b>注册</b></p><img src=x onerror="window.__x=1">' },
+  })
   await rt.start('/pages/mine/share/share' + query)
   return { rt, page: rt.page<InvitePage>() }
 }
@@ -24,7 +26,10 @@ describe('invite page', () => {
   it('shows the code, the picture and the text, sanitised', async () => {
     const { page } = await open('?invite_code=' + encodeURIComponent('A%&B'))
     expect(page.data).toMatchObject({ code: 'A%&B', file_path: PICTURE })
-    const w = mount(InviteView, { props: { page }, global: { components: { 'rich-text': RichText, 'fu-image': FuImage } } })
+    const w = mount(InviteView, {
+      props: { page },
+      global: { components: { 'rich-text': RichText, 'fu-image': FuImage } },
+    })
     expect(w.find('.invite-code').text()).toBe('邀请码:A%&B')
     expect(w.find('.invite-text').text()).toBe('邀请好友注册')
     expect(w.find('.invite-text').html()).not.toContain('onerror')
@@ -33,7 +38,9 @@ describe('invite page', () => {
   it('a load that fails after the page was left says nothing', async () => {
     const rt = createTestRuntime()
     rt.env.session.signIn({ user_token: 'tok-1' })
-    rt.service.on(KEY.userRecord, { code: 1, msg: '', data: { background: PICTURE } }).holdOnce(KEY.appSettings)
+    rt.service
+      .on(KEY.userRecord, { code: 1, msg: '', data: { background: PICTURE } })
+      .holdOnce(KEY.appSettings)
     await rt.start('/pages/tabBar/mine/mine')
     await rt.navigateTo('/pages/mine/share/share?invite_code=ARDUN8')
     await rt.back()
@@ -48,7 +55,9 @@ describe('invite page', () => {
     rt.env.session.signIn({ user_token: 'tok-1' })
     rt.service.failOnce(KEY.userRecord).once(KEY.appSettings, { code: 0, msg: '', data: null })
     await rt.start('/pages/mine/share/share')
-    expect(rt.page<InvitePage>().data).toEqual(expect.objectContaining({ code: '', file_path: '', qrcode_text: '' }))
+    expect(rt.page<InvitePage>().data).toEqual(
+      expect.objectContaining({ code: '', file_path: '', qrcode_text: '' }),
+    )
     expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
   })
 
@@ -64,9 +73,24 @@ describe('invite page', () => {
 
   it.each([
     ['no picture address', () => undefined, ''],
-    ['status 404', (rt: ReturnType<typeof createTestRuntime>) => rt.script.download.push({ ok: true, value: { statusCode: 404, filePath: '/tmp/x' } }), PICTURE],
-    ['a failed download', (rt: ReturnType<typeof createTestRuntime>) => rt.script.download.push({ ok: false, error: new PlatformError('offline') }), PICTURE],
-    ['a refused album', (rt: ReturnType<typeof createTestRuntime>) => rt.script.saveImage.push({ ok: false, error: new PlatformError('denied', true) }), PICTURE],
+    [
+      'status 404',
+      (rt: ReturnType<typeof createTestRuntime>) =>
+        rt.script.download.push({ ok: true, value: { statusCode: 404, filePath: '/tmp/x' } }),
+      PICTURE,
+    ],
+    [
+      'a failed download',
+      (rt: ReturnType<typeof createTestRuntime>) =>
+        rt.script.download.push({ ok: false, error: new PlatformError('offline') }),
+      PICTURE,
+    ],
+    [
+      'a refused album',
+      (rt: ReturnType<typeof createTestRuntime>) =>
+        rt.script.saveImage.push({ ok: false, error: new PlatformError('denied', true) }),
+      PICTURE,
+    ],
   ])('%s ends the action without a message', async (_name, script, background) => {
     const { rt, page } = await open('?invite_code=ARDUN8', background)
     script(rt)

@@ -50,10 +50,14 @@ export default class InvitePage extends Page {
     let file: string
     try {
       const result = await this.platform.download(address, TIMEOUT.download)
-      if (result?.statusCode !== 200 || !result.filePath) return this.platform.log('invitation picture not downloaded', result?.statusCode)
+      if (result?.statusCode !== 200 || !result.filePath)
+        return this.platform.log('invitation picture not downloaded', result?.statusCode)
       file = result.filePath
     } catch (e) {
-      return this.platform.log('invitation picture not downloaded', e instanceof Error ? e.message : String(e))
+      return this.platform.log(
+        'invitation picture not downloaded',
+        e instanceof Error ? e.message : String(e),
+      )
     }
     try {
       await this.platform.saveImageToAlbum(file)

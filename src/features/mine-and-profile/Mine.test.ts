@@ -11,7 +11,16 @@ const MINE = '/pages/tabBar/mine/mine'
 const user = (over: Record<string, unknown> = {}) => ({
   code: 1,
   msg: '',
-  data: { user_token: 'tok', head_img: '/a.png', user_nickname: '阿顿演示', surplus_look_num: 10, surplus_add_num: 3, surplus_link_num: 5, invite_code: 'AR DUN&8', ...over },
+  data: {
+    user_token: 'tok',
+    head_img: '/a.png',
+    user_nickname: '阿顿演示',
+    surplus_look_num: 10,
+    surplus_add_num: 3,
+    surplus_link_num: 5,
+    invite_code: 'AR DUN&8',
+    ...over,
+  },
 })
 
 async function open(token: string) {
@@ -28,7 +37,11 @@ describe('mine tab', () => {
     const { rt, page } = await open('')
     expect(page.signedIn).toBe(false)
     expect(page.nickname).toBe('请登录')
-    expect(page.data.info).toMatchObject({ surplus_look_num: '--', surplus_add_num: '--', surplus_link_num: '--' })
+    expect(page.data.info).toMatchObject({
+      surplus_look_num: '--',
+      surplus_add_num: '--',
+      surplus_link_num: '--',
+    })
     expect(page.data.numberorder).toBe(0)
     expect(rt.service.sent(USER)).toHaveLength(0)
     expect(rt.service.sent(UNPAID)).toHaveLength(0)
@@ -47,7 +60,9 @@ describe('mine tab', () => {
 
   it('a refusal changes nothing and says nothing; the two answers are independent', async () => {
     const { rt, page } = await open('tok')
-    rt.service.on(USER, { code: 0, msg: '失败', data: null }).on(UNPAID, { code: 1, msg: '', data: { no_pay_num: 0 } })
+    rt.service
+      .on(USER, { code: 0, msg: '失败', data: null })
+      .on(UNPAID, { code: 1, msg: '', data: { no_pay_num: 0 } })
     await rt.switchTab(HOME)
     await rt.switchTab(MINE)
     expect(page.nickname).toBe('阿顿演示')
@@ -78,7 +93,9 @@ describe('mine tab', () => {
     await rt.switchTab(MINE)
     const page = rt.page<Mine>()
     expect(page.avatar).toBe(avatar)
-    expect((['surplus_look_num', 'surplus_add_num', 'surplus_link_num'] as const).map((f) => page.quota(f))).toEqual(counters)
+    expect(
+      (['surplus_look_num', 'surplus_add_num', 'surplus_link_num'] as const).map((f) => page.quota(f)),
+    ).toEqual(counters)
   })
 
   it('signing out and coming back shows the signed-out state at once, and a late answer does not bring the user back', async () => {

@@ -11,7 +11,10 @@ export const NO_QUOTA = '--'
 
 type Quota = number | string
 
-export interface MineInfo extends Omit<UserRecord, 'surplus_look_num' | 'surplus_add_num' | 'surplus_link_num'> {
+export interface MineInfo extends Omit<
+  UserRecord,
+  'surplus_look_num' | 'surplus_add_num' | 'surplus_link_num'
+> {
   surplus_look_num: Quota
   surplus_add_num: Quota
   surplus_link_num: Quota
@@ -35,7 +38,11 @@ export default class Mine extends Page {
     d.token = this.session.token
     if (!d.token) {
       d.numberorder = 0
-      Object.assign(d.info, { surplus_look_num: NO_QUOTA, surplus_add_num: NO_QUOTA, surplus_link_num: NO_QUOTA })
+      Object.assign(d.info, {
+        surplus_look_num: NO_QUOTA,
+        surplus_add_num: NO_QUOTA,
+        surplus_link_num: NO_QUOTA,
+      })
       return
     }
     return Promise.all([
@@ -47,7 +54,8 @@ export default class Mine extends Page {
         return !answer?.offline
       }),
       this.load(ENDPOINTS.unpaidOrderCount, {}).then((answer) => {
-        if (answer?.ok && answer.data && mine === this.round) d.numberorder = Math.max(0, Math.floor(answer.data.no_pay_num))
+        if (answer?.ok && answer.data && mine === this.round)
+          d.numberorder = Math.max(0, Math.floor(answer.data.no_pay_num))
         return !answer?.offline
       }),
     ]).then((reached) => {
@@ -68,7 +76,10 @@ export default class Mine extends Page {
   /** A quota as received; "--" when the record has none to show. */
   quota(field: 'surplus_look_num' | 'surplus_add_num' | 'surplus_link_num'): string {
     const value = this.data.info[field]
-    return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '') ? String(value) : NO_QUOTA
+    return (typeof value === 'number' && Number.isFinite(value)) ||
+      (typeof value === 'string' && value.trim() !== '')
+      ? String(value)
+      : NO_QUOTA
   }
 
   get nickname(): string {

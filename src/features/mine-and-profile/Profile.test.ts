@@ -4,12 +4,21 @@ import type MyProfile from './Profile'
 
 const MINE = '/pages/tabBar/mine/mine'
 const PROFILE = '/pages/mine/MyProfile/MyProfile'
-const user = { id: 1, user_nickname: '阿顿', head_img: '/a.png', sex: 0, birthday: '1990-01-01', invite_code: 'ARDUN8' }
+const user = {
+  id: 1,
+  user_nickname: '阿顿',
+  head_img: '/a.png',
+  sex: 0,
+  birthday: '1990-01-01',
+  invite_code: 'ARDUN8',
+}
 
 async function open(record: Record<string, unknown> = user) {
   const rt = createTestRuntime()
   rt.env.session.signIn({ user_token: 'tok-1' })
-  rt.service.on(KEY.userRecord, { code: 1, msg: '', data: record }).on(KEY.unpaidOrderCount, { code: 1, msg: '', data: { no_pay_num: 0 } })
+  rt.service
+    .on(KEY.userRecord, { code: 1, msg: '', data: record })
+    .on(KEY.unpaidOrderCount, { code: 1, msg: '', data: { no_pay_num: 0 } })
   await rt.start(MINE)
   await rt.navigateTo(PROFILE)
   return { rt, page: rt.page<MyProfile>() }
@@ -28,7 +37,12 @@ describe('profile', () => {
     expect(page.data.sex_name).toBe(shown)
     rt.service.once(KEY.saveProfile, { code: 1, msg: '保存成功', data: null })
     await page.save()
-    expect(rt.service.last(KEY.saveProfile)?.fields).toEqual({ user_nickname: '阿顿', head_img: '/a.png', birthday: '1990-01-01', sex: sent })
+    expect(rt.service.last(KEY.saveProfile)?.fields).toEqual({
+      user_nickname: '阿顿',
+      head_img: '/a.png',
+      birthday: '1990-01-01',
+      sex: sent,
+    })
   })
 
   it('saves the edits once for two taps, then goes back to the mine tab, which shows the new record', async () => {
@@ -48,20 +62,28 @@ describe('profile', () => {
     rt.service.heldFor(KEY.saveProfile)!.release({ code: 1, msg: '保存成功', data: null })
     await first
     await rt.settle()
-    expect(rt.service.last(KEY.saveProfile)?.fields).toEqual({ user_nickname: '新昵称', head_img: '/a.png', birthday: '2000-05-06', sex: '1' })
+    expect(rt.service.last(KEY.saveProfile)?.fields).toEqual({
+      user_nickname: '新昵称',
+      head_img: '/a.png',
+      birthday: '2000-05-06',
+      sex: '1',
+    })
     expect(rt.loading.shown).toBe(false)
     expect(rt.lastToast).toBe('保存成功')
     expect(rt.paths).toEqual([MINE])
     expect(rt.storage.get('USER_INFO')).toMatchObject({ user_nickname: '新昵称', sex: 1 })
   })
 
-  it.each(['', '   '])('an empty nickname %j blocks the save with the toast and sends nothing', async (nickname) => {
-    const { rt, page } = await open()
-    page.setNickname(nickname)
-    await page.save()
-    expect(rt.lastToast).toBe('请输入昵称')
-    expect(rt.service.sent(KEY.saveProfile)).toHaveLength(0)
-  })
+  it.each(['', '   '])(
+    'an empty nickname %j blocks the save with the toast and sends nothing',
+    async (nickname) => {
+      const { rt, page } = await open()
+      page.setNickname(nickname)
+      await page.save()
+      expect(rt.lastToast).toBe('请输入昵称')
+      expect(rt.service.sent(KEY.saveProfile)).toHaveLength(0)
+    },
+  )
 
   it.each([
     [{ code: 0, msg: '昵称不能超过10个字', data: null }, '昵称不能超过10个字'],
@@ -100,7 +122,11 @@ describe('profile', () => {
     page.chooseSex({ value: '2', label: '女' })
     rt.service.heldFor(KEY.userRecord)!.release({ code: 1, msg: '', data: { ...user, sex: 0 } })
     await rt.settle()
-    expect(page.data.info).toMatchObject({ user_nickname: '我改的', head_img: '/a.png', birthday: '1990-01-01' })
+    expect(page.data.info).toMatchObject({
+      user_nickname: '我改的',
+      head_img: '/a.png',
+      birthday: '1990-01-01',
+    })
     expect(page.data.sex_name).toBe('女')
 
     const rt2 = createTestRuntime()
@@ -122,7 +148,9 @@ describe('profile', () => {
     await rt.flush()
     expect(page.data.num).toBe(2)
     await page.pickAvatar()
-    rt.service.heldFor(KEY.uploadImage)!.release({ code: 1, msg: '', data: { id: 7, path: '/upload/new.png' } })
+    rt.service
+      .heldFor(KEY.uploadImage)!
+      .release({ code: 1, msg: '', data: { id: 7, path: '/upload/new.png' } })
     await first
     expect(rt.service.sent(KEY.uploadImage)).toHaveLength(1)
     expect(page.data).toMatchObject({ num: 1, info: { head_img: '/upload/new.png' } })
@@ -179,7 +207,9 @@ describe('leaving the page', () => {
   ] as const)('while %s is open, what lands afterwards neither uploads nor toasts', async (_name, step) => {
     const rt = createTestRuntime()
     rt.env.session.signIn({ user_token: 'tok-1' })
-    rt.service.on(KEY.userRecord, { code: 1, msg: '', data: user }).on(KEY.unpaidOrderCount, { code: 1, msg: '', data: { no_pay_num: 0 } })
+    rt.service
+      .on(KEY.userRecord, { code: 1, msg: '', data: user })
+      .on(KEY.unpaidOrderCount, { code: 1, msg: '', data: { no_pay_num: 0 } })
     await rt.start(MINE)
     if (step === 'record') rt.service.holdOnce(KEY.userRecord)
     await rt.navigateTo(PROFILE)

@@ -159,7 +159,12 @@ export default class MyProfile extends Page {
     if (this.uploading) return this.$message.info('头像上传中，请稍候')
     const answer = await this.act(
       ENDPOINTS.saveProfile,
-      { user_nickname: nickname, head_img: d.info.head_img, birthday: d.info.birthday, sex: this.sexToSend() },
+      {
+        user_nickname: nickname,
+        head_img: d.info.head_img,
+        birthday: d.info.birthday,
+        sex: this.sexToSend(),
+      },
       { guard: 'isup', loading: '保存中', holdOnSuccess: true, fallback: SAVE_FAILED },
     )
     if (!answer?.ok) return

@@ -66,7 +66,11 @@ describe('order detail', () => {
     rt.service.once(KEY.orderDetail, cancelled)
     await rt.advance(30_000)
     await rt.settle()
-    expect(rt.service.last(KEY.changeOrder)?.fields).toEqual({ status: 4, aid: '5', cancel_str: '超时未支付,自动取消' })
+    expect(rt.service.last(KEY.changeOrder)?.fields).toEqual({
+      status: 4,
+      aid: '5',
+      cancel_str: '超时未支付,自动取消',
+    })
     expect(rt.lastToast).toBe('取消成功')
     expect(rt.service.sent(KEY.orderDetail)).toHaveLength(2)
     expect(page.order?.status).toBe(4)
@@ -113,7 +117,11 @@ describe('order detail', () => {
     await rt.advance(12_000)
     await page.pay()
     await rt.settle()
-    expect(rt.paths).toEqual([MINE, LIST, '/pages/index/PayImmediately/PayImmediately?order_sn=AD2024030100005&money=1200.00&time=18&aid=5'])
+    expect(rt.paths).toEqual([
+      MINE,
+      LIST,
+      '/pages/index/PayImmediately/PayImmediately?order_sn=AD2024030100005&money=1200.00&time=18&aid=5',
+    ])
   })
 
   it('an order without a time hands none on: the payment page keeps its own start', async () => {
@@ -127,21 +135,24 @@ describe('order detail', () => {
     ['"去付款"', (rt: TestRuntime, page: Detailstobepaid) => page.pay()],
     ['a tab switch', (rt: TestRuntime) => rt.switchTab(HOME)],
     ['back', (rt: TestRuntime) => rt.back()],
-  ])('closed by %s while the order reloads: the late answer changes and counts down nothing', async (_, close) => {
-    const { rt, page } = await open()
-    rt.service.holdOnce(KEY.orderDetail)
-    void page.loadOrder()
-    await rt.flush()
-    await close(rt, page)
-    await rt.settle()
-    expect(page.unloaded).toBe(true)
-    const running = rt.clock.pending
-    rt.service.heldFor(KEY.orderDetail)!.release(order({ cancel_surplus_time: 0 }))
-    await rt.settle()
-    expect(rt.clock.pending).toBe(running)
-    expect(page.data.fd1_0_c1_c1).toBe(30)
-    expect(rt.service.sent(KEY.changeOrder)).toHaveLength(0)
-  })
+  ])(
+    'closed by %s while the order reloads: the late answer changes and counts down nothing',
+    async (_, close) => {
+      const { rt, page } = await open()
+      rt.service.holdOnce(KEY.orderDetail)
+      void page.loadOrder()
+      await rt.flush()
+      await close(rt, page)
+      await rt.settle()
+      expect(page.unloaded).toBe(true)
+      const running = rt.clock.pending
+      rt.service.heldFor(KEY.orderDetail)!.release(order({ cancel_surplus_time: 0 }))
+      await rt.settle()
+      expect(rt.clock.pending).toBe(running)
+      expect(page.data.fd1_0_c1_c1).toBe(30)
+      expect(rt.service.sent(KEY.changeOrder)).toHaveLength(0)
+    },
+  )
 
   it('cancel with a reason: one request, the sheet closes and the order loads again', async () => {
     const { rt, page } = await open()
@@ -150,7 +161,9 @@ describe('order detail', () => {
     rt.service.once(KEY.orderDetail, cancelled)
     await Promise.all([page.confirmCancel(), page.confirmCancel()])
     await rt.settle()
-    expect(rt.service.sent(KEY.changeOrder).map((r) => r.fields)).toEqual([{ status: 4, aid: '5', cancel_str: '不想要了' }])
+    expect(rt.service.sent(KEY.changeOrder).map((r) => r.fields)).toEqual([
+      { status: 4, aid: '5', cancel_str: '不想要了' },
+    ])
     expect(page.data.popupShow1673333417336).toBe(false)
     expect(page.order?.status).toBe(4)
     // a tap that reaches the sheet as it closes cancels nothing again
@@ -195,4 +208,3 @@ describe('order detail', () => {
     expect(rt.paths.at(-1)).toBe(LIST)
   })
 })
-

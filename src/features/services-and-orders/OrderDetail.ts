@@ -22,7 +22,6 @@ import {
   type OrderRecord,
 } from './orderRecord'
 
-
 export default class Detailstobepaid extends Page {
   data = this.state({
     /** order id */
@@ -54,7 +53,11 @@ export default class Detailstobepaid extends Page {
   }
 
   async loadOrder() {
-    const answer = await this.act(ENDPOINTS.orderDetail, { aid: this.data.id }, { guard: false, loading: '加载中', refusal: 'caller' })
+    const answer = await this.act(
+      ENDPOINTS.orderDetail,
+      { aid: this.data.id },
+      { guard: false, loading: '加载中', refusal: 'caller' },
+    )
     // a lost connection has been told; closed meanwhile (paid, left, a tab opened): nothing is
     // shown or counted on a page that is gone, and leaving does nothing
     if (!answer) return this.leave()
@@ -81,7 +84,11 @@ export default class Detailstobepaid extends Page {
     const order = this.order
     if (!order || order.status !== STATUS_UNPAID || this.autoCancelSent) return
     this.autoCancelSent = true
-    const answer = await orderState(this, { status: CANCEL, aid: this.data.id || order.aid, cancel_str: AUTO_CANCEL_REASON }, { guard: 'autoCancel' })
+    const answer = await orderState(
+      this,
+      { status: CANCEL, aid: this.data.id || order.aid, cancel_str: AUTO_CANCEL_REASON },
+      { guard: 'autoCancel' },
+    )
     if (answer?.ok) await this.loadOrder()
   }
 

@@ -18,17 +18,26 @@ const order = (aid: number, status = 1) => ({
   create_time: '2024-03-01 10:00:00',
 })
 /** `count` orders, paged by page and list_rows. */
-const ordersOf = (count: number, status = 1) => (f: Record<string, unknown>) => {
-  const all = Array.from({ length: count }, (_, i) => order(i + 1, status))
-  const rows = Number(f.list_rows)
-  const from = (Number(f.page) - 1) * rows
-  return { code: 1, msg: '', data: { data: all.slice(from, from + rows), total: count } }
-}
-const reasons = (...names: string[]) => ({ code: 1, msg: '', data: names.map((name, i) => ({ id: i + 1, name })) })
+const ordersOf =
+  (count: number, status = 1) =>
+  (f: Record<string, unknown>) => {
+    const all = Array.from({ length: count }, (_, i) => order(i + 1, status))
+    const rows = Number(f.list_rows)
+    const from = (Number(f.page) - 1) * rows
+    return { code: 1, msg: '', data: { data: all.slice(from, from + rows), total: count } }
+  }
+const reasons = (...names: string[]) => ({
+  code: 1,
+  msg: '',
+  data: names.map((name, i) => ({ id: i + 1, name })),
+})
 
 async function open(query = '', list: Answer = ordersOf(3)) {
   const rt = createTestRuntime()
-  rt.service.on(KEY.orders, list).on(KEY.cancelReasons, reasons('不想要了', '信息填写错误', '其他原因')).on(KEY.changeOrder, { code: 1, msg: '取消成功', data: null })
+  rt.service
+    .on(KEY.orders, list)
+    .on(KEY.cancelReasons, reasons('不想要了', '信息填写错误', '其他原因'))
+    .on(KEY.changeOrder, { code: 1, msg: '取消成功', data: null })
   await rt.start(HOME)
   await rt.switchTab(MINE)
   rt.env.session.signIn({ user_token: 'tok' })
@@ -69,7 +78,9 @@ describe('order list', () => {
     void page.openOrder(page.data.lists[0])
     await page.openOrder(page.data.lists[0])
     await rt.settle()
-    expect(rt.paths.filter((p) => p.startsWith('/pages/mine/Detailstobepaid'))).toEqual(['/pages/mine/Detailstobepaid/Detailstobepaid?id=1'])
+    expect(rt.paths.filter((p) => p.startsWith('/pages/mine/Detailstobepaid'))).toEqual([
+      '/pages/mine/Detailstobepaid/Detailstobepaid?id=1',
+    ])
   })
 
   it('"去支付" replaces the list with the payment page carrying the order and the time left now', async () => {
@@ -77,7 +88,10 @@ describe('order list', () => {
     await rt.advance(25_000)
     await page.pay(page.data.lists[0])
     await rt.settle()
-    expect(rt.paths).toEqual([MINE, '/pages/index/PayImmediately/PayImmediately?order_sn=SN1&money=1200.00&time=575&aid=1'])
+    expect(rt.paths).toEqual([
+      MINE,
+      '/pages/index/PayImmediately/PayImmediately?order_sn=SN1&money=1200.00&time=575&aid=1',
+    ])
   })
 
   it('cancel: "确定" without a reason says so and sends nothing; with one the order is cancelled once and the list reloads', async () => {
@@ -94,7 +108,11 @@ describe('order list', () => {
     void page.confirmCancel()
     await rt.flush()
     expect(rt.service.sent(KEY.changeOrder)).toHaveLength(1)
-    expect(rt.service.last(KEY.changeOrder)?.fields).toEqual({ status: 4, aid: 2, cancel_str: '信息填写错误' })
+    expect(rt.service.last(KEY.changeOrder)?.fields).toEqual({
+      status: 4,
+      aid: 2,
+      cancel_str: '信息填写错误',
+    })
     rt.service.heldFor(KEY.changeOrder)!.release({ code: 1, msg: '取消成功', data: null })
     await first
     await rt.settle()
@@ -125,18 +143,26 @@ describe('order list', () => {
   })
 
   it.each([
-    ['refused', (rt: TestRuntime) => rt.service.on(KEY.changeOrder, { code: 0, msg: '订单已支付，无法取消', data: null }), '订单已支付，无法取消'],
+    [
+      'refused',
+      (rt: TestRuntime) =>
+        rt.service.on(KEY.changeOrder, { code: 0, msg: '订单已支付，无法取消', data: null }),
+      '订单已支付，无法取消',
+    ],
     ['not sent', (rt: TestRuntime) => rt.service.fail(KEY.changeOrder), '网络异常，请稍后重试'],
-  ])('a cancel %s: the message, the sheet stays open and can be confirmed again', async (_, script, toast) => {
-    const { rt, page } = await open()
-    await page.askCancel(page.data.lists[0])
-    page.choose(0)
-    script(rt)
-    await page.confirmCancel()
-    expect(rt.lastToast).toBe(toast)
-    expect(page.data).toMatchObject({ popupShow1673333417336: true, issure: false })
-    expect(rt.loading.shown).toBe(false)
-  })
+  ])(
+    'a cancel %s: the message, the sheet stays open and can be confirmed again',
+    async (_, script, toast) => {
+      const { rt, page } = await open()
+      await page.askCancel(page.data.lists[0])
+      page.choose(0)
+      script(rt)
+      await page.confirmCancel()
+      expect(rt.lastToast).toBe(toast)
+      expect(page.data).toMatchObject({ popupShow1673333417336: true, issure: false })
+      expect(rt.loading.shown).toBe(false)
+    },
+  )
 
   it('reasons not available: the message and no sheet', async () => {
     const { rt, page } = await open()
@@ -151,7 +177,11 @@ describe('order list', () => {
     rt.service.on(KEY.changeOrder, { code: 1, msg: '删除成功', data: null })
     rt.answerDialogs(false, true)
     await page.remove(page.data.lists[0])
-    expect(rt.lastDialog).toMatchObject({ title: '提示', content: '您确定要删除此订单吗?', confirmColor: '#1581f2' })
+    expect(rt.lastDialog).toMatchObject({
+      title: '提示',
+      content: '您确定要删除此订单吗?',
+      confirmColor: '#1581f2',
+    })
     expect(rt.service.sent(KEY.changeOrder)).toHaveLength(0)
     await page.remove(page.data.lists[0])
     expect(rt.service.last(KEY.changeOrder)?.fields).toEqual({ status: 5, aid: 1 })

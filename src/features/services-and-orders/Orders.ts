@@ -48,7 +48,8 @@ export default class OrderList extends Page {
 
   private readonly paging: Paging = createPaging(this.data, {
     listRows: 10,
-    load: (page, listRows) => this.load(ENDPOINTS.orders, { page, list_rows: listRows, type: typeOfTab(this.data.tabs) }),
+    load: (page, listRows) =>
+      this.load(ENDPOINTS.orders, { page, list_rows: listRows, type: typeOfTab(this.data.tabs) }),
     offline: () => this.$message.info(NETWORK_FAILED),
     // when each row arrived: its time left runs on while the list is open
     mapRow: (row): ListedOrder => ({ ...orderRecord(row), received_at: this.platform.timers.now() }),

@@ -9,12 +9,23 @@ const FROM_SERVICE = '/pages/index/PayImmediately/PayImmediately?id=7&money=1200
 const FROM_ORDER = '/pages/index/PayImmediately/PayImmediately?order_sn=SN9&money=300&time=45&aid=9'
 const RESULT = '/pages/index/PaymentResult/PaymentResult'
 
-const created = (left = 900) => ({ code: 1, msg: '下单成功', data: { order_sn: 'SN1', aid: 11, cancel_surplus_time: left } })
+const created = (left = 900) => ({
+  code: 1,
+  msg: '下单成功',
+  data: { order_sn: 'SN1', aid: 11, cancel_surplus_time: left },
+})
 const params = { code: 1, msg: '', data: { prepayid: 'p-1', amount: '1200.50' } }
 
-async function open(url: string, prepare: (rt: ReturnType<typeof createTestRuntime>) => void = () => undefined) {
+async function open(
+  url: string,
+  prepare: (rt: ReturnType<typeof createTestRuntime>) => void = () => undefined,
+) {
   const rt = createTestRuntime()
-  rt.service.on(KEY.createOrder, created()).on(KEY.wechatPayParameters, params).on(KEY.alipayParameters, params).on(KEY.changeOrder, { code: 1, msg: '操作成功', data: null })
+  rt.service
+    .on(KEY.createOrder, created())
+    .on(KEY.wechatPayParameters, params)
+    .on(KEY.alipayParameters, params)
+    .on(KEY.changeOrder, { code: 1, msg: '操作成功', data: null })
   prepare(rt)
   await rt.start(HOME)
   rt.env.session.signIn({ user_token: 'tok' })
@@ -62,7 +73,11 @@ describe('payment page', () => {
   it.each([
     ['a cancel inside the platform', new PlatformError('payment cancelled', true), '取消支付'],
     ['a failed payment', new PlatformError('payment failed'), '取消支付'],
-    ['a build that cannot pay (a plain browser)', new PlatformError('payment needs the app', false, '请在阿顿App中完成支付'), '请在阿顿App中完成支付'],
+    [
+      'a build that cannot pay (a plain browser)',
+      new PlatformError('payment needs the app', false, '请在阿顿App中完成支付'),
+      '请在阿顿App中完成支付',
+    ],
   ])('%s says %j and the user can pay again with Alipay', async (_, error, toast) => {
     const { rt, page } = await open(FROM_ORDER)
     rt.script.payment.push(rt.err(error))
@@ -79,7 +94,11 @@ describe('payment page', () => {
   })
 
   it.each([
-    ['refused', (rt: TestRuntime) => rt.service.on(KEY.wechatPayParameters, { code: 0, msg: '订单已超时', data: null }), '订单已超时'],
+    [
+      'refused',
+      (rt: TestRuntime) => rt.service.on(KEY.wechatPayParameters, { code: 0, msg: '订单已超时', data: null }),
+      '订单已超时',
+    ],
     ['not sent', (rt: TestRuntime) => rt.service.fail(KEY.wechatPayParameters), '网络异常，请稍后重试'],
   ])('parameters %s: the message, no payment, the button works again', async (_, script, toast) => {
     const { rt, page } = await open(FROM_ORDER)
@@ -95,13 +114,19 @@ describe('payment page', () => {
     const { rt } = await open(FROM_ORDER)
     await rt.advance(45_000)
     await rt.settle()
-    expect(rt.service.last(KEY.changeOrder)?.fields).toEqual({ status: 4, aid: '9', cancel_str: '超时未支付,自动取消' })
+    expect(rt.service.last(KEY.changeOrder)?.fields).toEqual({
+      status: 4,
+      aid: '9',
+      cancel_str: '超时未支付,自动取消',
+    })
     expect(rt.lastToast).toBe('超时未支付,自动取消')
     expect(rt.paths.at(-1)).toBe(DETAIL)
   })
 
   it('an order whose time is up (time 0) is cancelled at once; a refused cancel shows its message and stays', async () => {
-    const { rt } = await open(FROM_ORDER.replace('time=45', 'time=0'), (rt) => rt.service.on(KEY.changeOrder, { code: 0, msg: '订单已支付', data: null }))
+    const { rt } = await open(FROM_ORDER.replace('time=45', 'time=0'), (rt) =>
+      rt.service.on(KEY.changeOrder, { code: 0, msg: '订单已支付', data: null }),
+    )
     await rt.settle()
     expect(rt.service.sent(KEY.changeOrder)).toHaveLength(1)
     expect(rt.lastToast).toBe('订单已支付')
@@ -146,19 +171,26 @@ describe('payment page', () => {
   })
 
   it.each([
-    ['refused', (rt: TestRuntime) => rt.service.on(KEY.createOrder, { code: 0, msg: '该服务无需付费', data: null }), '该服务无需付费'],
+    [
+      'refused',
+      (rt: TestRuntime) => rt.service.on(KEY.createOrder, { code: 0, msg: '该服务无需付费', data: null }),
+      '该服务无需付费',
+    ],
     ['not sent', (rt: TestRuntime) => rt.service.fail(KEY.createOrder), '网络异常，请稍后重试'],
-  ])('creation %s: its message; pay and the end of the count send nothing and say why', async (_, script, toast) => {
-    const { rt, page } = await open(FROM_SERVICE, script)
-    expect(rt.lastToast).toBe(toast)
-    expect(rt.loading.shown).toBe(false)
-    await page.pay()
-    expect(rt.lastToast).toBe('订单未创建，请返回重新下单')
-    await rt.advance(20_000)
-    expect(rt.service.sent(KEY.wechatPayParameters)).toHaveLength(0)
-    expect(rt.service.sent(KEY.changeOrder)).toHaveLength(0)
-    expect(rt.lastToast).toBe('订单未创建，请返回重新下单')
-  })
+  ])(
+    'creation %s: its message; pay and the end of the count send nothing and say why',
+    async (_, script, toast) => {
+      const { rt, page } = await open(FROM_SERVICE, script)
+      expect(rt.lastToast).toBe(toast)
+      expect(rt.loading.shown).toBe(false)
+      await page.pay()
+      expect(rt.lastToast).toBe('订单未创建，请返回重新下单')
+      await rt.advance(20_000)
+      expect(rt.service.sent(KEY.wechatPayParameters)).toHaveLength(0)
+      expect(rt.service.sent(KEY.changeOrder)).toHaveLength(0)
+      expect(rt.lastToast).toBe('订单未创建，请返回重新下单')
+    },
+  )
 
   it('pay while the order is being created: asked to wait, nothing sent', async () => {
     const { rt, page } = await open(FROM_SERVICE, (rt) => rt.service.holdOnce(KEY.createOrder))
@@ -218,21 +250,24 @@ describe('payment page', () => {
     ['empty text', '  '],
     ['a list', [{ prepayid: 'p-1' }]],
     ['a number', 42],
-  ])('parameters %s: "支付信息获取失败，请稍后重试", nothing handed to the platform, the button works again', async (_, data) => {
-    const { rt, page } = await open(FROM_ORDER, (rt) => rt.script.payment.push(rt.ok(undefined)))
-    rt.service.once(KEY.wechatPayParameters, { code: 1, msg: '', data })
-    await page.pay()
-    await rt.settle()
-    expect(rt.lastToast).toBe('支付信息获取失败，请稍后重试')
-    expect(rt.payments).toEqual([])
-    expect(page.data.isup).toBe(false)
-    expect(rt.loading.shown).toBe(false)
-    expect(rt.paths.at(-1)).not.toMatch(/PaymentResult/)
-    await page.pay()
-    await rt.settle()
-    expect(rt.payments).toEqual([{ provider: 'wxpay', orderInfo: params.data }])
-    expect(rt.paths.at(-1)).toBe(RESULT + '?types=1')
-  })
+  ])(
+    'parameters %s: "支付信息获取失败，请稍后重试", nothing handed to the platform, the button works again',
+    async (_, data) => {
+      const { rt, page } = await open(FROM_ORDER, (rt) => rt.script.payment.push(rt.ok(undefined)))
+      rt.service.once(KEY.wechatPayParameters, { code: 1, msg: '', data })
+      await page.pay()
+      await rt.settle()
+      expect(rt.lastToast).toBe('支付信息获取失败，请稍后重试')
+      expect(rt.payments).toEqual([])
+      expect(page.data.isup).toBe(false)
+      expect(rt.loading.shown).toBe(false)
+      expect(rt.paths.at(-1)).not.toMatch(/PaymentResult/)
+      await page.pay()
+      await rt.settle()
+      expect(rt.payments).toEqual([{ provider: 'wxpay', orderInfo: params.data }])
+      expect(rt.paths.at(-1)).toBe(RESULT + '?types=1')
+    },
+  )
 
   it('an Alipay order text is parameters enough', async () => {
     const { rt, page } = await open(FROM_ORDER, (rt) => rt.script.payment.push(rt.ok(undefined)))
@@ -278,7 +313,9 @@ describe('payment page', () => {
     ['-3', 0, 0],
     ['', 20, 15],
   ])('from an order with time %j: counts from %i, never more, %i after 5 s', async (time, shown, later) => {
-    const { rt, page } = await open(FROM_ORDER.replace('time=45', 'time=' + time), (rt) => rt.service.on(KEY.changeOrder, { code: 0, msg: '订单已支付', data: null }))
+    const { rt, page } = await open(FROM_ORDER.replace('time=45', 'time=' + time), (rt) =>
+      rt.service.on(KEY.changeOrder, { code: 0, msg: '订单已支付', data: null }),
+    )
     expect(page.data.left).toBe(shown)
     await rt.advance(5000)
     expect(page.data.left).toBe(later)

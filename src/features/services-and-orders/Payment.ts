@@ -81,10 +81,14 @@ export default class PayImmediately extends Page {
   private async createOrder() {
     const d = this.data
     d.creating = true
-    const answer = await this.act(ENDPOINTS.createOrder, { enterprisedetail_id: d.id }, {
-      guard: 'create',
-      loading: '加载中',
-    }).finally(() => (d.creating = false))
+    const answer = await this.act(
+      ENDPOINTS.createOrder,
+      { enterprisedetail_id: d.id },
+      {
+        guard: 'create',
+        loading: '加载中',
+      },
+    ).finally(() => (d.creating = false))
     if (!answer) return this.endedWithoutOrder()
     const order = answer.data
     if (!answer.ok || !order || order.order_sn === '') {
@@ -179,7 +183,11 @@ export default class PayImmediately extends Page {
       if (!d.creating) this.$message.info(NO_ORDER)
       return
     }
-    const answer = await orderState(this, { status: CANCEL, aid: d.aid, cancel_str: AUTO_CANCEL_REASON }, { guard: 'autoCancel', showMsg: false })
+    const answer = await orderState(
+      this,
+      { status: CANCEL, aid: d.aid, cancel_str: AUTO_CANCEL_REASON },
+      { guard: 'autoCancel', showMsg: false },
+    )
     if (!answer) return
     if (!answer.ok) {
       this.$message.info(answer.msg || '操作失败，请稍后重试')

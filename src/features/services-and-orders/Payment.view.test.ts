@@ -10,7 +10,9 @@ import FuCustom from '../../toolkit/components/fu-custom.vue'
 import VelkoCountdown from '../../toolkit/components/velko-countdown.vue'
 import RichText from '../../toolkit/components/rich-text.vue'
 
-const global = { components: { 'fu-custom': FuCustom, 'velko-countdown': VelkoCountdown, 'rich-text': RichText } }
+const global = {
+  components: { 'fu-custom': FuCustom, 'velko-countdown': VelkoCountdown, 'rich-text': RichText },
+}
 const HOME = '/pages/tabBar/HomePage/HomePage'
 
 // what the service sent → what the price line reads ('' : no price line)
@@ -30,7 +32,11 @@ const squash = (s: string) => s.replace(/\s+/g, '')
 describe('prices on screen: never a made-up ￥0.00', () => {
   it.each(CASES)('service detail with price %j reads %j, and "去检测" stays', async (price, shown) => {
     const rt = createTestRuntime()
-    rt.service.on('post63bfb61999f45', { code: 1, msg: '', data: { price, content: '<p>说明</p>', is_toll: 1 } })
+    rt.service.on('post63bfb61999f45', {
+      code: 1,
+      msg: '',
+      data: { price, content: '<p>说明</p>', is_toll: 1 },
+    })
     await rt.start(HOME)
     await rt.navigateTo('/pages/index/ProductTesting/ProductTesting?id=7&name=x')
     const w = mount(ProductTestingView, { props: { page: rt.page<ProductTesting>() }, global })
@@ -40,7 +46,11 @@ describe('prices on screen: never a made-up ￥0.00', () => {
 
   it.each(CASES)('payment page given %j reads %j', async (money, shown) => {
     const rt = createTestRuntime()
-    rt.service.on('post63c11fa1c7d0a', { code: 1, msg: '', data: { order_sn: 'SN1', aid: 1, cancel_surplus_time: 900 } })
+    rt.service.on('post63c11fa1c7d0a', {
+      code: 1,
+      msg: '',
+      data: { order_sn: 'SN1', aid: 1, cancel_surplus_time: 900 },
+    })
     await rt.start(HOME)
     rt.env.session.signIn({ user_token: 'tok' })
     const query = money === null ? '' : '&money=' + encodeURIComponent(String(money))

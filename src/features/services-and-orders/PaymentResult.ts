@@ -25,7 +25,9 @@ export default class PaymentResult extends Page {
 
   /** "查看订单": the list replaces this page, so back from it does not come here. */
   viewOrders() {
-    return once(this, 'open', () => this.$urouter.redirectTo(route(ROUTES.orders, { tabs: 1 })).catch((e) => this.log(e)))
+    return once(this, 'open', () =>
+      this.$urouter.redirectTo(route(ROUTES.orders, { tabs: 1 })).catch((e) => this.log(e)),
+    )
   }
 
   goHome() {

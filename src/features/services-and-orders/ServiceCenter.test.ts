@@ -5,7 +5,10 @@ import type FindService from './ServiceCenter'
 const TAB = '/pages/tabBar/FindService/FindService'
 const HOME = '/pages/tabBar/HomePage/HomePage'
 
-const group = (i: number) => ({ name: '分类' + i, list: [{ aid: i * 10, name: '服务' + i, icon: `/s/${i}.png` }] })
+const group = (i: number) => ({
+  name: '分类' + i,
+  list: [{ aid: i * 10, name: '服务' + i, icon: `/s/${i}.png` }],
+})
 /** A service holding `count` groups, paged by page and list_rows. */
 const groupsOf = (count: number) => (f: Record<string, unknown>) => {
   const all = Array.from({ length: count }, (_, i) => group(i + 1))
@@ -52,7 +55,7 @@ describe('service center', () => {
     rt.service.on(KEY.versionSwitch, { code: 1, msg: '', data: { is_sj: 1 } })
     rt.service.holdOnce(KEY.services).on(KEY.services, groupsOf(25))
     await rt.start(HOME)
-  await rt.switchTab(TAB)
+    await rt.switchTab(TAB)
     const page = rt.page<FindService>()
     await rt.reachBottom()
     expect(rt.service.sent(KEY.services)).toHaveLength(1)
@@ -100,7 +103,7 @@ describe('service center', () => {
     const rt = createTestRuntime()
     rt.service.on(KEY.services, groupsOf(1)).fail(KEY.versionSwitch)
     await rt.start(HOME)
-  await rt.switchTab(TAB)
+    await rt.switchTab(TAB)
     expect(rt.page<FindService>().data.isshow).toBe(false)
   })
 

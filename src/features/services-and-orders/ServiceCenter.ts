@@ -2,7 +2,13 @@
 // and the online-service icon while the version switch allows it.
 import { Page } from '../../shell/page'
 import { createPaging, pagingFields, type Paging } from '../../shared/paging'
-import { groupRecord, openService, toggleGroup, type GroupRecord, type ServiceRecord } from '../../shared/catalog'
+import {
+  groupRecord,
+  openService,
+  toggleGroup,
+  type GroupRecord,
+  type ServiceRecord,
+} from '../../shared/catalog'
 import { versionSwitch } from '../../shared/versionSwitch'
 import { openOnlineService } from '../../shared/onlineService'
 import { NETWORK_FAILED, once } from '../../toolkit/submit'

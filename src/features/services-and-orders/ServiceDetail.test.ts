@@ -5,7 +5,10 @@ import type ProductTesting from './ServiceDetail'
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const PAGE = '/pages/index/ProductTesting/ProductTesting?id=7&name=' + encodeURIComponent('产品检测')
 
-async function open(detail: Answer = { code: 1, msg: '', data: { price: '1200.50', content: '<p>说明</p>', is_toll: 1 } }, token = 'tok') {
+async function open(
+  detail: Answer = { code: 1, msg: '', data: { price: '1200.50', content: '<p>说明</p>', is_toll: 1 } },
+  token = 'tok',
+) {
   const rt = createTestRuntime()
   rt.service.on(KEY.serviceDetail, detail).on(KEY.versionSwitch, { code: 1, msg: '', data: { is_sj: 0 } })
   await rt.start(HOME)
@@ -18,7 +21,14 @@ describe('service detail', () => {
   it('loads the detail by the id of the query and shows the price bar for a fee', async () => {
     const { rt, page } = await open()
     expect(rt.service.last(KEY.serviceDetail)?.fields).toEqual({ aid: '7' })
-    expect(page.data).toMatchObject({ id: '7', name: '产品检测', price: '1200.50', content: '<p>说明</p>', is_toll: 1, isshow: true })
+    expect(page.data).toMatchObject({
+      id: '7',
+      name: '产品检测',
+      price: '1200.50',
+      content: '<p>说明</p>',
+      is_toll: 1,
+      isshow: true,
+    })
     expect(page.charged).toBe(true)
   })
 
@@ -60,7 +70,9 @@ describe('service detail', () => {
     rt.service.heldFor(KEY.certification)!.release({ code: 1, msg: '', data: { is_certification: 1 } })
     await first
     await rt.settle()
-    expect(rt.paths.filter((p) => p.startsWith('/pages/index/PayImmediately'))).toEqual(['/pages/index/PayImmediately/PayImmediately?id=7&money=1200.50'])
+    expect(rt.paths.filter((p) => p.startsWith('/pages/index/PayImmediately'))).toEqual([
+      '/pages/index/PayImmediately/PayImmediately?id=7&money=1200.50',
+    ])
     expect(rt.loading.shown).toBe(false)
   })
 
@@ -72,7 +84,12 @@ describe('service detail', () => {
     rt.service.on(KEY.certification, answer)
     rt.answerDialogs(false, true)
     await page.startOrder()
-    expect(rt.lastDialog).toMatchObject({ title: '提示', content: '未实名，请先进行实名认证！', confirmText: '去认证', confirmColor: '#1581F2' })
+    expect(rt.lastDialog).toMatchObject({
+      title: '提示',
+      content: '未实名，请先进行实名认证！',
+      confirmText: '去认证',
+      confirmColor: '#1581F2',
+    })
     expect(rt.paths.at(-1)).toBe(PAGE.split('?')[0] + '?id=7&name=' + encodeURIComponent('产品检测'))
     await page.startOrder()
     await rt.settle()

@@ -27,7 +27,11 @@ export default class ProductTesting extends Page {
     this.data.id = query.id ?? ''
     this.data.name = query.name ?? ''
     // a refusal leaves the page bare; a lost connection is told; a page left meanwhile takes nothing
-    const answer = await this.act(ENDPOINTS.serviceDetail, { aid: this.data.id }, { guard: false, refusal: 'caller' })
+    const answer = await this.act(
+      ENDPOINTS.serviceDetail,
+      { aid: this.data.id },
+      { guard: false, refusal: 'caller' },
+    )
     if (!answer?.ok || !answer.data) return
     this.data.price = answer.data.price ?? ''
     this.data.content = answer.data.content
@@ -55,11 +59,19 @@ export default class ProductTesting extends Page {
   startOrder() {
     if (!this.session.signedIn) return this.go(() => this.navigator.open(ROUTES.login))
     return once(this, 'startOrder', async () => {
-      const answer = await this.act(ENDPOINTS.certification, {}, { guard: false, loading: '加载中', refusal: 'caller' })
+      const answer = await this.act(
+        ENDPOINTS.certification,
+        {},
+        { guard: false, loading: '加载中', refusal: 'caller' },
+      )
       // the network failure has been told; a page left meanwhile opens nothing
       if (!answer || this.unloaded) return
       if (answer.ok && answer.data?.is_certification === 1) {
-        await this.go(() => this.$urouter.navigateTo(route(ROUTES.payImmediately, { id: this.data.id, money: this.data.price })))
+        await this.go(() =>
+          this.$urouter.navigateTo(
+            route(ROUTES.payImmediately, { id: this.data.id, money: this.data.price }),
+          ),
+        )
         return
       }
       const { confirm } = await this.$util.showModal({
@@ -73,6 +85,8 @@ export default class ProductTesting extends Page {
   }
 
   private go(move: () => Promise<void>): Promise<void> {
-    return move().catch((e) => this.platform.log('page not opened', e instanceof Error ? e.message : String(e)))
+    return move().catch((e) =>
+      this.platform.log('page not opened', e instanceof Error ? e.message : String(e)),
+    )
   }
 }

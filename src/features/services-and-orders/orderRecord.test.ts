@@ -1,9 +1,28 @@
 import { describe, expect, it } from 'vitest'
-import { amountLabel, canDelete, canPay, keptChoice, leftNow, orderRecord, payQuery, reasonRows } from './orderRecord'
+import {
+  amountLabel,
+  canDelete,
+  canPay,
+  keptChoice,
+  leftNow,
+  orderRecord,
+  payQuery,
+  reasonRows,
+} from './orderRecord'
 
 describe('order records', () => {
   it('reads an untrusted record into the fields the views use', () => {
-    expect(orderRecord({ aid: 3, order_sn: 12, status: '1', pay_type: null, payable_money: 9.5, cancel_surplus_time: '40', extra: 'kept' })).toMatchObject({
+    expect(
+      orderRecord({
+        aid: 3,
+        order_sn: 12,
+        status: '1',
+        pay_type: null,
+        payable_money: 9.5,
+        cancel_surplus_time: '40',
+        extra: 'kept',
+      }),
+    ).toMatchObject({
       aid: 3,
       order_sn: '12',
       status: 1,
@@ -56,7 +75,9 @@ describe('time left now', () => {
 
 describe('cancel reasons', () => {
   it('keeps only reasons with a name', () => {
-    expect(reasonRows([{ name: '不想要了' }, { name: '' }, null, 'x', { id: 2 }])).toEqual([{ name: '不想要了' }])
+    expect(reasonRows([{ name: '不想要了' }, { name: '' }, null, 'x', { id: 2 }])).toEqual([
+      { name: '不想要了' },
+    ])
     expect(reasonRows({})).toEqual([])
   })
 
@@ -67,6 +88,11 @@ describe('cancel reasons', () => {
     [2, 2, -1],
     [1.5, 3, -1],
   ])('choice %s among %s reasons is kept as %s', (choice, count, kept) => {
-    expect(keptChoice(choice, Array.from({ length: count }, (_, i) => ({ name: 'r' + i })))).toBe(kept)
+    expect(
+      keptChoice(
+        choice,
+        Array.from({ length: count }, (_, i) => ({ name: 'r' + i })),
+      ),
+    ).toBe(kept)
   })
 })

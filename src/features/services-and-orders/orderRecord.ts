@@ -59,10 +59,13 @@ export function amountLabel(order: Pick<OrderRecord, 'pay_type'>): string {
 }
 
 export const canPay = (order: Pick<OrderRecord, 'status'>) => order.status === STATUS_UNPAID
-export const canDelete = (order: Pick<OrderRecord, 'status'>) => order.status === STATUS_COMPLETED || order.status === STATUS_CANCELLED
+export const canDelete = (order: Pick<OrderRecord, 'status'>) =>
+  order.status === STATUS_COMPLETED || order.status === STATUS_CANCELLED
 
 /** The payment page for an existing order: its number, amount, time left and id. */
-export function payQuery(order: Pick<OrderRecord, 'order_sn' | 'payable_money' | 'cancel_surplus_time' | 'aid'>): string {
+export function payQuery(
+  order: Pick<OrderRecord, 'order_sn' | 'payable_money' | 'cancel_surplus_time' | 'aid'>,
+): string {
   return route(ROUTES.payImmediately, {
     order_sn: order.order_sn,
     money: order.payable_money,
@@ -78,19 +81,24 @@ export function leftNow(seconds: number | null, elapsedMs: number): number | nul
 
 /** Pays an order: the payment page replaces the order page, so back leads to the page before it. */
 export async function payOrder(page: Page, order: OrderRecord): Promise<void> {
-  await once(page, 'open', () => page.$urouter.redirectTo(payQuery(order)).catch((e) => log(page, 'payment page not opened', e)))
+  await once(page, 'open', () =>
+    page.$urouter.redirectTo(payQuery(order)).catch((e) => log(page, 'payment page not opened', e)),
+  )
 }
 
 /** Opens an order's detail, one page however quickly it is tapped. */
 export async function openOrder(page: Page, order: Pick<OrderRecord, 'aid'>): Promise<void> {
-  await once(page, 'open', () => page.$urouter.navigateTo(orderDetailUrl(order)).catch((e) => log(page, 'order not opened', e)))
+  await once(page, 'open', () =>
+    page.$urouter.navigateTo(orderDetailUrl(order)).catch((e) => log(page, 'order not opened', e)),
+  )
 }
 
 function orderDetailUrl(order: Pick<OrderRecord, 'aid'>): string {
   return route(ROUTES.orderDetail, { id: order.aid })
 }
 
-const log = (page: Page, what: string, e: unknown) => page.platform.log(what, e instanceof Error ? e.message : String(e))
+const log = (page: Page, what: string, e: unknown) =>
+  page.platform.log(what, e instanceof Error ? e.message : String(e))
 
 export interface OrderStateRequest {
   status: typeof CANCEL | typeof DELETE
@@ -110,14 +118,17 @@ export function orderState(
 ): Promise<Answer<null> | null> {
   const fields: FieldsOf<typeof ENDPOINTS.changeOrder> = { status: request.status, aid: request.aid }
   if (request.status === CANCEL) fields.cancel_str = request.cancel_str ?? ''
-  return page.act(ENDPOINTS.changeOrder, fields, {
-    guard: options.guard ?? 'orderState',
-    loading: '加载中',
-    refusal: 'caller',
-  }).then((answer) => {
-    if (answer && options.showMsg !== false) page.$message.info(answer.msg || (answer.ok ? '操作成功' : '操作失败，请稍后重试'))
-    return answer
-  })
+  return page
+    .act(ENDPOINTS.changeOrder, fields, {
+      guard: options.guard ?? 'orderState',
+      loading: '加载中',
+      refusal: 'caller',
+    })
+    .then((answer) => {
+      if (answer && options.showMsg !== false)
+        page.$message.info(answer.msg || (answer.ok ? '操作成功' : '操作失败，请稍后重试'))
+      return answer
+    })
 }
 
 /**
@@ -127,7 +138,11 @@ export function orderState(
 export async function deleteOrder(page: Page, aid: number | string): Promise<boolean> {
   let deleted = false
   await once(page, 'deleteOrder', async () => {
-    const { confirm } = await page.$util.showModal({ title: '提示', content: DELETE_CONFIRM, confirmColor: '#1581f2' })
+    const { confirm } = await page.$util.showModal({
+      title: '提示',
+      content: DELETE_CONFIRM,
+      confirmColor: '#1581f2',
+    })
     if (!confirm) return
     const answer = await orderState(page, { status: DELETE, aid })
     deleted = !!answer?.ok
@@ -158,7 +173,9 @@ export function cancelSheetFields(): CancelSheetFields {
 
 /** The reasons of an answer: records with a non-empty name. */
 export function reasonRows(data: unknown): ReasonRecord[] {
-  return Array.isArray(data) ? data.filter((r) => isRecord(r) && text(r.name) !== '').map((r) => ({ ...r, name: text(r.name) })) : []
+  return Array.isArray(data)
+    ? data.filter((r) => isRecord(r) && text(r.name) !== '').map((r) => ({ ...r, name: text(r.name) }))
+    : []
 }
 
 /** The position kept across openings, while it still points at a reason of the list. */
@@ -185,7 +202,11 @@ export function chooseReason(sheet: CancelSheetFields, index: number): void {
  * a tap that reaches it as it closes after a cancel sends nothing. Closes the sheet once the
  * service has cancelled the order; a refusal keeps it open. Resolves true when cancelled.
  */
-export async function confirmCancel(page: Page, sheet: CancelSheetFields, aid: number | string): Promise<boolean> {
+export async function confirmCancel(
+  page: Page,
+  sheet: CancelSheetFields,
+  aid: number | string,
+): Promise<boolean> {
   if (sheet.issure || !sheet.popupShow1673333417336) return false
   const reason = sheet.selectType[keptChoice(sheet.cancelid, sheet.selectType)]
   if (!reason) {

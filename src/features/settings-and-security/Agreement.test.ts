@@ -13,12 +13,15 @@ async function open(title: string) {
 }
 
 describe('agreement page', () => {
-  it.each([['平台服务协议'], ['A&B=C 100%'], ['']])('takes the title %j from the query as it was sent', async (title) => {
-    const { page } = await open(title)
-    expect(page.data.title).toBe(title)
-    expect(page.shownTitle).toBe(title)
-    expect(page.data.content).toBe('<p>条款</p>')
-  })
+  it.each([['平台服务协议'], ['A&B=C 100%'], ['']])(
+    'takes the title %j from the query as it was sent',
+    async (title) => {
+      const { page } = await open(title)
+      expect(page.data.title).toBe(title)
+      expect(page.shownTitle).toBe(title)
+      expect(page.data.content).toBe('<p>条款</p>')
+    },
+  )
 
   it('reloads the content on every show; a refusal, an answer without the agreement or a failure keeps it', async () => {
     const { rt, page } = await open('协议')

@@ -39,6 +39,8 @@ export default class CancelReasonPage extends Page {
     const reason = this.chosen
     if (!reason) return this.$message.info('请选择注销原因')
     if (d.reason.trim() === '') return this.$message.info('请输入注销原因')
-    return this.$urouter.redirectTo(route('/pages/setting/zx3/index', { id: reason.name, reason: d.reason.slice(0, REASON_MAX) }))
+    return this.$urouter.redirectTo(
+      route('/pages/setting/zx3/index', { id: reason.name, reason: d.reason.slice(0, REASON_MAX) }),
+    )
   }
 }

@@ -33,7 +33,11 @@ export default class CancelRiskPage extends Page {
     const d = this.data
     if (d.issub) return
     d.popupShow1657003349241 = false
-    const answer = await this.act(ENDPOINTS.applyCancellation, { content: d.reason, reason: d.id }, { guard: 'issub', loading: '提交中' })
+    const answer = await this.act(
+      ENDPOINTS.applyCancellation,
+      { content: d.reason, reason: d.id },
+      { guard: 'issub', loading: '提交中' },
+    )
     if (!answer?.ok) return
     d.issub = true
     await this.$urouter.redirectTo(route('/pages/setting/zx4/index', { type: 1 }))

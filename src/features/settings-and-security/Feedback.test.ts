@@ -7,10 +7,19 @@ import type FeedbackHistoryPage from './FeedbackHistory'
 const SETTINGS = '/pages/setting/setting/setting'
 const FEEDBACK = '/pages/setting/feedback/index'
 const HISTORY = '/pages/setting/feedBackDetail/index'
-const types = { code: 1, msg: '', data: [{ id: 11, title: '功能建议' }, { id: 12, title: '问题反馈' }] }
+const types = {
+  code: 1,
+  msg: '',
+  data: [
+    { id: 11, title: '功能建议' },
+    { id: 12, title: '问题反馈' },
+  ],
+}
 
 async function open(typesAnswer: unknown = types) {
-  const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 1, head_img: '/demo-img/me.svg' } } })
+  const rt = createTestRuntime({
+    storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 1, head_img: '/demo-img/me.svg' } },
+  })
   rt.env.store.initApp()
   rt.service.on(KEY.agreementName, { code: 1, msg: '', data: { name: '协议' } })
   rt.service.on(KEY.feedbackTypes, typesAnswer as never)
@@ -77,7 +86,12 @@ describe('feedback page', () => {
     void page.submit()
     await rt.flush()
     expect(rt.service.sent(KEY.sendFeedback)).toHaveLength(1)
-    expect(rt.service.last(KEY.sendFeedback)?.fields).toEqual({ body: '页面打不开', contact: 'me@qq.com', operationsuggestionstype_id: 12, thumb: '7,9' })
+    expect(rt.service.last(KEY.sendFeedback)?.fields).toEqual({
+      body: '页面打不开',
+      contact: 'me@qq.com',
+      operationsuggestionstype_id: 12,
+      thumb: '7,9',
+    })
     rt.service.heldFor(KEY.sendFeedback)!.release({ code: 1, msg: '提交成功', data: null })
     await rt.flush()
     expect(rt.lastToast).toBe('提交成功')
@@ -96,7 +110,10 @@ describe('feedback page', () => {
     rt.service.on(KEY.sendFeedback, { code: 1, msg: '', data: null })
     Object.assign(page.data, { content: '建议', contactWay: '12345' })
     await page.submit()
-    expect(rt.service.last(KEY.sendFeedback)?.fields).toMatchObject({ operationsuggestionstype_id: 11, thumb: '' })
+    expect(rt.service.last(KEY.sendFeedback)?.fields).toMatchObject({
+      operationsuggestionstype_id: 11,
+      thumb: '',
+    })
   })
 
   it.each([
@@ -167,7 +184,9 @@ const pageOf = (total: number) => (fields: Record<string, unknown>) => {
 }
 
 async function history(answer: unknown) {
-  const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 1, head_img: '/demo-img/me.svg' } } })
+  const rt = createTestRuntime({
+    storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 1, head_img: '/demo-img/me.svg' } },
+  })
   rt.env.store.initApp()
   rt.service.on(KEY.myFeedback, answer as never)
   await rt.start(HISTORY)
@@ -183,7 +202,9 @@ describe('feedback history', () => {
     await rt.reachBottom()
     expect(page.data.lists).toHaveLength(25)
     await rt.reachBottom()
-    expect(rt.service.sent(KEY.myFeedback).map((r) => r.fields)).toEqual([1, 2, 3].map((p) => ({ page: p, list_rows: 10 })))
+    expect(rt.service.sent(KEY.myFeedback).map((r) => r.fields)).toEqual(
+      [1, 2, 3].map((p) => ({ page: p, list_rows: 10 })),
+    )
     expect(page.data.isInitEnd).toBe(false)
   })
 
@@ -236,12 +257,36 @@ describe('feedback history', () => {
     const { rt, page } = await history({
       code: 1,
       msg: '',
-      data: { data: [record(1, { thumb: ['/upload/a.png', '/upload/b.png'], contact: '12345', type: '问题反馈', replay: '已处理' }), record(2, { thumb: null })], total: 2 },
+      data: {
+        data: [
+          record(1, {
+            thumb: ['/upload/a.png', '/upload/b.png'],
+            contact: '12345',
+            type: '问题反馈',
+            replay: '已处理',
+          }),
+          record(2, { thumb: null }),
+        ],
+        total: 2,
+      },
     })
-    expect(page.data.lists[0]).toMatchObject({ body: '反馈1', thumb: ['/upload/a.png', '/upload/b.png'], contact: '12345', type: '问题反馈', replay: '已处理', isMoreLine: false, isOpent: true })
+    expect(page.data.lists[0]).toMatchObject({
+      body: '反馈1',
+      thumb: ['/upload/a.png', '/upload/b.png'],
+      contact: '12345',
+      type: '问题反馈',
+      replay: '已处理',
+      isMoreLine: false,
+      isOpent: true,
+    })
     expect(page.data.lists[1].thumb).toEqual([])
     const heights = [60, 40]
-    rt.platform.measureElement = async (selector) => ({ left: 0, top: 0, width: 300, height: heights[Number(/(\d+)$/.exec(selector)![1])] })
+    rt.platform.measureElement = async (selector) => ({
+      left: 0,
+      top: 0,
+      width: 300,
+      height: heights[Number(/(\d+)$/.exec(selector)![1])],
+    })
     await rt.advance(0)
     expect(page.data.lists.map((r) => [r.isMoreLine, r.isOpent])).toEqual([
       [true, false],

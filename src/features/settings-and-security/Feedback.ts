@@ -48,7 +48,9 @@ export default class FeedbackPage extends Page {
     // no types (none, or no list) keeps what the page has
     if (!answer?.ok || !answer.data.length) return
     // a type without an id could never be sent
-    this.data.types = answer.data.flatMap(({ id, ...t }) => (id === null || String(id) === '' ? [] : [{ ...t, id }]))
+    this.data.types = answer.data.flatMap(({ id, ...t }) =>
+      id === null || String(id) === '' ? [] : [{ ...t, id }],
+    )
     this.data.active = 0
   }
 
@@ -69,7 +71,12 @@ export default class FeedbackPage extends Page {
     if (failure) return this.$message.info(failure)
     // pictures still uploading would be left out of the feedback
     if (isUploading(d)) return this.$message.info(STILL_UPLOADING)
-    const fields = { body: d.content, contact: d.contactWay, operationsuggestionstype_id: type.id, thumb: pictureIds(d) }
+    const fields = {
+      body: d.content,
+      contact: d.contactWay,
+      operationsuggestionstype_id: type.id,
+      thumb: pictureIds(d),
+    }
     const answer = await this.act(ENDPOINTS.sendFeedback, fields, { guard: 'issub', loading: '提交中' })
     if (!answer?.ok) return
     d.issub = true

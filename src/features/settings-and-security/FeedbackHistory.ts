@@ -33,7 +33,17 @@ function pictures(v: string | string[]): string[] {
 
 function feedbackRecord(r: FeedbackRow): FeedbackRecord {
   const { id, body, contact, type, createTime, replay } = r
-  return { id, body, thumb: pictures(r.thumb), contact, type, createTime, replay, isMoreLine: false, isOpent: true }
+  return {
+    id,
+    body,
+    thumb: pictures(r.thumb),
+    contact,
+    type,
+    createTime,
+    replay,
+    isMoreLine: false,
+    isOpent: true,
+  }
 }
 
 export default class FeedbackHistoryPage extends Page {
@@ -109,7 +119,9 @@ export default class FeedbackHistoryPage extends Page {
 
   async measureBodies() {
     const rows = this.data.lists
-    const sizes = await Promise.all(rows.map((_, i) => this.platform.measureElement(bodySelector(i)).catch(() => null)))
+    const sizes = await Promise.all(
+      rows.map((_, i) => this.platform.measureElement(bodySelector(i)).catch(() => null)),
+    )
     if (this.data.lists !== rows) return // the list changed meanwhile; its own measuring follows
     sizes.forEach((rect, i) => {
       const long = !!rect && rect.height > FOLD_HEIGHT

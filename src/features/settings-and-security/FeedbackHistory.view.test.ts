@@ -17,7 +17,9 @@ async function view(rows: unknown[]) {
 
 describe('feedback history rows', () => {
   it('shows "无" for a missing contact or type, the date, and no reply line without a reply', async () => {
-    const { w } = await view([{ id: 1, body: '慢', thumb: [], contact: '', type: '', createTime: 1700000000, replay: '' }])
+    const { w } = await view([
+      { id: 1, body: '慢', thumb: [], contact: '', type: '', createTime: 1700000000, replay: '' },
+    ])
     const text = w.find('.feedback-record').text()
     expect(text).toContain('联系方式:无')
     expect(text).toContain('反馈类型:无')
@@ -26,7 +28,17 @@ describe('feedback history rows', () => {
   })
 
   it('shows what users and the service wrote as text, never as markup', async () => {
-    const { w } = await view([{ id: 1, body: '<img src=x onerror="steal()">', thumb: [], contact: '<b>c</b>', type: 't', createTime: 1700000000, replay: '<script>steal()</script>已处理' }])
+    const { w } = await view([
+      {
+        id: 1,
+        body: '<img src=x onerror="steal()">',
+        thumb: [],
+        contact: '<b>c</b>',
+        type: 't',
+        createTime: 1700000000,
+        replay: '<script>steal()</script>已处理',
+      },
+    ])
     expect(w.find('.feedback-record-body').text()).toBe('<img src=x onerror="steal()">')
     expect(w.find('.feedback-record-reply').text()).toBe('平台回复:<script>steal()</script>已处理')
     expect(w.find('.feedback-record img').exists()).toBe(false)

@@ -21,7 +21,11 @@ describe('login password by the phone', () => {
     for (const k of '4821') verify.pressKey(k)
     await verify.next()
     await rt.settle()
-    expect(rt.service.last(KEY.checkPhoneCode)?.fields).toEqual({ mobile: '13800138000', code: '4821', type: 3 })
+    expect(rt.service.last(KEY.checkPhoneCode)?.fields).toEqual({
+      mobile: '13800138000',
+      code: '4821',
+      type: 3,
+    })
     const page = rt.page<NewPasswordPage>()
     expect(rt.top?.def.path).toBe('/pages/setting/change-password/index')
 
@@ -35,7 +39,9 @@ describe('login password by the phone', () => {
 
     page.data.confirmPassworl = 'new12345'
     await page.submit()
-    expect(rt.service.sent(KEY.newPasswordByCode).map((r) => r.fields)).toEqual([{ password: 'new12345', new_password: 'new12345' }])
+    expect(rt.service.sent(KEY.newPasswordByCode).map((r) => r.fields)).toEqual([
+      { password: 'new12345', new_password: 'new12345' },
+    ])
     expect(rt.lastToast).toBe('修改成功')
     await rt.advance(800)
     expect(rt.paths).toEqual([WAYS])

@@ -9,7 +9,11 @@ export default class NewPasswordPage extends Page {
   submit() {
     const d = this.data
     return changePassword(this, false, (options) =>
-      this.act(ENDPOINTS.newPasswordByCode, { password: d.newPassworl, new_password: d.confirmPassworl }, options),
+      this.act(
+        ENDPOINTS.newPasswordByCode,
+        { password: d.newPassworl, new_password: d.confirmPassworl },
+        options,
+      ),
     )
   }
 }

@@ -8,7 +8,9 @@ const MINE = '/pages/tabBar/mine/mine'
 const NEW = '13912345678'
 
 async function open() {
-  const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 7, mobile: '13800138000' } } })
+  const rt = createTestRuntime({
+    storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 7, mobile: '13800138000' } },
+  })
   rt.env.store.initApp()
   rt.service.on(KEY.sendCode, { code: 1, msg: '', data: { code: '4821' } })
   rt.service.on(KEY.userRecord, { code: 0, msg: '请先登录', data: null })
@@ -30,7 +32,12 @@ describe('new phone page', () => {
     expect(page.data).toMatchObject({ getCodeText: '获取短信验证', getCodeisWaiting: true })
     rt.service.heldFor(KEY.sendCode)!.release({ code: 1, msg: '', data: { code: '4821' } })
     await sending
-    expect(rt.service.last(KEY.sendCode)?.fields).toEqual({ is_test: 0, mobile: NEW, type: '5', user_id: '7' })
+    expect(rt.service.last(KEY.sendCode)?.fields).toEqual({
+      is_test: 0,
+      mobile: NEW,
+      type: '5',
+      user_id: '7',
+    })
     expect(page.data).toMatchObject({ getCodeText: '重新获取(60)', code_id: 1 })
     await rt.advance(61_000)
     expect(page.data).toMatchObject({ getCodeText: '获取短信验证码', getCodeisWaiting: false })
@@ -82,7 +89,9 @@ describe('new phone page', () => {
     const first = page.done()
     void page.done()
     await rt.flush()
-    expect(rt.service.sent(KEY.changePhone).map((r) => r.fields)).toEqual([{ mobile: NEW, code: '4821', group: 2 }])
+    expect(rt.service.sent(KEY.changePhone).map((r) => r.fields)).toEqual([
+      { mobile: NEW, code: '4821', group: 2 },
+    ])
     rt.service.heldFor(KEY.changePhone)!.release({ code: 1, msg: '修改成功，请使用新手机号登录', data: null })
     await first
     expect(rt.lastToast).toBe('修改成功，请使用新手机号登录')

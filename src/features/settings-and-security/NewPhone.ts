@@ -52,7 +52,11 @@ export default class NewPhonePage extends Page {
       firstFailure([[d.code, 'require', '请输入验证码']])
     if (failure) return this.$message.info(failure)
     const fields = { mobile: d.mobile, code: d.code, group: 2 }
-    const answer = await this.act(ENDPOINTS.changePhone, fields, { guard: 'isup', refusal: 'caller', holdOnSuccess: true })
+    const answer = await this.act(ENDPOINTS.changePhone, fields, {
+      guard: 'isup',
+      refusal: 'caller',
+      holdOnSuccess: true,
+    })
     if (!answer) return
     if (!answer.ok) return this.$message.info(refusalText(answer))
     // the old token is revoked: signed out at once, whatever happens to this page next

@@ -21,22 +21,31 @@ describe('login password by the old one', () => {
     ['ardun123', '12345678', '12345678', '请输入字母加数字6-12位新密码'],
     ['ardun123', 'new12345', '', '请输入确认新密码'],
     ['ardun123', 'new12345', 'new12346', '新密码不一致，请重新输入'],
-  ])('old %j new %j repeated %j: %s, nothing sent', async (security_code, newPassworl, confirmPassworl, toast) => {
-    const { rt, page } = await open()
-    Object.assign(page.data, { security_code, newPassworl, confirmPassworl })
-    await page.submit()
-    expect(rt.lastToast).toBe(toast)
-    expect(rt.service.sent(KEY.changePassword)).toHaveLength(0)
-  })
+  ])(
+    'old %j new %j repeated %j: %s, nothing sent',
+    async (security_code, newPassworl, confirmPassworl, toast) => {
+      const { rt, page } = await open()
+      Object.assign(page.data, { security_code, newPassworl, confirmPassworl })
+      await page.submit()
+      expect(rt.lastToast).toBe(toast)
+      expect(rt.service.sent(KEY.changePassword)).toHaveLength(0)
+    },
+  )
 
   it('sends the three fields once for two taps, shows the msg and goes back 800 ms later; still signed in', async () => {
     const { rt, page } = await open()
-    Object.assign(page.data, { security_code: 'ardun123', newPassworl: 'new12345', confirmPassworl: 'new12345' })
+    Object.assign(page.data, {
+      security_code: 'ardun123',
+      newPassworl: 'new12345',
+      confirmPassworl: 'new12345',
+    })
     rt.service.holdOnce(KEY.changePassword)
     const first = page.submit()
     void page.submit()
     await rt.flush()
-    expect(rt.service.sent(KEY.changePassword).map((r) => r.fields)).toEqual([{ security_code: 'ardun123', password: 'new12345', password_code: 'new12345' }])
+    expect(rt.service.sent(KEY.changePassword).map((r) => r.fields)).toEqual([
+      { security_code: 'ardun123', password: 'new12345', password_code: 'new12345' },
+    ])
     rt.service.heldFor(KEY.changePassword)!.release({ code: 1, msg: '密码修改成功', data: null })
     await first
     expect(rt.lastToast).toBe('密码修改成功')

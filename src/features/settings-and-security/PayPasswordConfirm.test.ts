@@ -8,7 +8,9 @@ import type PayPasswordNewPage from './PayPasswordNew'
 const SAFE = '/pages/setting/cardAndSafe/cardAndSafe'
 const STEP3 = '/pages/setting/confirmNewPayPwd/index'
 
-async function open(query: Record<string, string> = { captcha: '4821', mobile: '13800138000', old: '135790' }) {
+async function open(
+  query: Record<string, string> = { captcha: '4821', mobile: '13800138000', old: '135790' },
+) {
   const rt = createTestRuntime()
   await rt.start(SAFE)
   await rt.navigateTo(withQuery(STEP3, query))
@@ -18,7 +20,12 @@ async function open(query: Record<string, string> = { captcha: '4821', mobile: '
 describe('confirm pay password page', () => {
   it('keeps what the phone route handed over', async () => {
     const { page } = await open()
-    expect(page.data).toMatchObject({ newsure: '135790', mobile: '13800138000', captcha: '4821', oldPassword: '' })
+    expect(page.data).toMatchObject({
+      newsure: '135790',
+      mobile: '13800138000',
+      captcha: '4821',
+      oldPassword: '',
+    })
   })
 
   it('a differing entry is cleared with 密码不一致 and nothing is sent', async () => {

@@ -31,7 +31,11 @@ export default class PayPasswordConfirmPage extends Page {
       d.code = ''
       return this.$message.info('密码不一致')
     }
-    const answer = await this.act(ENDPOINTS.setPayPassword, { pay_password: d.code }, { guard: 'isup', refusal: 'caller', holdOnSuccess: true })
+    const answer = await this.act(
+      ENDPOINTS.setPayPassword,
+      { pay_password: d.code },
+      { guard: 'isup', refusal: 'caller', holdOnSuccess: true },
+    )
     if (!answer) return
     if (!answer.ok) return this.$message.info(refusalText(answer))
     // held until the page is gone

@@ -16,7 +16,10 @@ async function open(query: Record<string, string>) {
 
 describe('new pay password page', () => {
   it.each([
-    [{ mobile: '13800138000', code: '4821' }, { captcha: '4821', mobile: '13800138000', old: '135790' }],
+    [
+      { mobile: '13800138000', code: '4821' },
+      { captcha: '4821', mobile: '13800138000', old: '135790' },
+    ],
     [{ old: '246810' }, { code: '135790', old: '246810', type: 'old' }],
   ])('from %j hands %j to the confirm page', async (query, next) => {
     const { rt, page } = await open(query)

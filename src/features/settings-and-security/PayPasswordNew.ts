@@ -26,7 +26,11 @@ export default class PayPasswordNewPage extends Page {
     if (target === null) return
     const next = target
     await once(this, 'opening', () =>
-      this.$urouter.redirectTo(next).catch((e) => this.platform.log('pay password: step 3 not opened', e instanceof Error ? e.message : String(e))),
+      this.$urouter
+        .redirectTo(next)
+        .catch((e) =>
+          this.platform.log('pay password: step 3 not opened', e instanceof Error ? e.message : String(e)),
+        ),
     )
   }
 }

@@ -16,7 +16,11 @@ export default class PayPasswordOldPage extends Page {
     const failure = payPasswordFailure(d.code)
     if (failure) return this.$message.info(failure)
     const old = d.code
-    const answer = await this.act(ENDPOINTS.checkPayPassword, { pay_password: old }, { guard: 'checking', refusal: 'caller', holdOnSuccess: true })
+    const answer = await this.act(
+      ENDPOINTS.checkPayPassword,
+      { pay_password: old },
+      { guard: 'checking', refusal: 'caller', holdOnSuccess: true },
+    )
     if (!answer) return
     if (!answer.ok) {
       // the boxes clear for the next try, as on the confirming step

@@ -19,7 +19,11 @@ async function open(type?: string, bound: unknown = { code: 1, msg: '', data: MO
   return { rt, page: rt.page<PhoneVerificationPage>() }
 }
 
-async function typeCode(rt: Awaited<ReturnType<typeof open>>['rt'], page: PhoneVerificationPage, digits = '4821') {
+async function typeCode(
+  rt: Awaited<ReturnType<typeof open>>['rt'],
+  page: PhoneVerificationPage,
+  digits = '4821',
+) {
   await page.getCode()
   for (const k of digits) page.pressKey(k)
   await rt.flush()
@@ -30,16 +34,23 @@ describe('phone verification: the three flows', () => {
     ['1', '修改支付密码', 3, '/pages/setting/againSetUpPayPwd/index'],
     ['2', '修改密码', 3, '/pages/setting/change-password/index'],
     ['3', '修改绑定手机号', 4, '/pages/setting/change-newphone/index'],
-  ])('type %s: title %s, code purpose %i, a good code replaces the page with %s', async (type, title, purpose, target) => {
-    const { rt, page } = await open(type)
-    expect(page.data.title).toBe(title)
-    await typeCode(rt, page)
-    expect(rt.service.last(KEY.sendCode)?.fields).toEqual({ is_test: 0, mobile: MOBILE, type: purpose })
-    await page.next()
-    await rt.settle()
-    expect(rt.service.last(KEY.checkPhoneCode)?.fields).toEqual({ mobile: MOBILE, code: '4821', type: purpose })
-    expect(rt.env.stack.entries.map((e) => e.def.path)).toEqual([SAFE, target])
-  })
+  ])(
+    'type %s: title %s, code purpose %i, a good code replaces the page with %s',
+    async (type, title, purpose, target) => {
+      const { rt, page } = await open(type)
+      expect(page.data.title).toBe(title)
+      await typeCode(rt, page)
+      expect(rt.service.last(KEY.sendCode)?.fields).toEqual({ is_test: 0, mobile: MOBILE, type: purpose })
+      await page.next()
+      await rt.settle()
+      expect(rt.service.last(KEY.checkPhoneCode)?.fields).toEqual({
+        mobile: MOBILE,
+        code: '4821',
+        type: purpose,
+      })
+      expect(rt.env.stack.entries.map((e) => e.def.path)).toEqual([SAFE, target])
+    },
+  )
 
   it('type 1 hands the code and the number to the new pay password page, never in the address', async () => {
     const { rt, page } = await open('1')
@@ -50,18 +61,21 @@ describe('phone verification: the three flows', () => {
     expect(rt.address).toBe('/pages/setting/againSetUpPayPwd/index')
   })
 
-  it.each([[undefined], ['7']])('type %s: titled 修改密码, and a good code leaves the page where it is', async (type) => {
-    const { rt, page } = await open(type)
-    expect(page.data.title).toBe('修改密码')
-    await typeCode(rt, page)
-    await page.next()
-    await rt.settle()
-    expect(rt.service.sent(KEY.checkPhoneCode)).toHaveLength(1)
-    expect(rt.paths).toEqual([SAFE, type === undefined ? GETCODE : `${GETCODE}?type=${type}`])
-    // and the button works again
-    await page.next()
-    expect(rt.service.sent(KEY.checkPhoneCode)).toHaveLength(2)
-  })
+  it.each([[undefined], ['7']])(
+    'type %s: titled 修改密码, and a good code leaves the page where it is',
+    async (type) => {
+      const { rt, page } = await open(type)
+      expect(page.data.title).toBe('修改密码')
+      await typeCode(rt, page)
+      await page.next()
+      await rt.settle()
+      expect(rt.service.sent(KEY.checkPhoneCode)).toHaveLength(1)
+      expect(rt.paths).toEqual([SAFE, type === undefined ? GETCODE : `${GETCODE}?type=${type}`])
+      // and the button works again
+      await page.next()
+      expect(rt.service.sent(KEY.checkPhoneCode)).toHaveLength(2)
+    },
+  )
 })
 
 describe('the bound number', () => {
@@ -146,7 +160,12 @@ describe('the code button and its countdown', () => {
     else rt.service.once(KEY.sendCode, answer as never)
     await page.getCode()
     expect(rt.lastToast).toBe(toast)
-    expect(page.data).toMatchObject({ getCodeText: '获取验证码', getCodeisWaiting: false, code_id: 0, show: false })
+    expect(page.data).toMatchObject({
+      getCodeText: '获取验证码',
+      getCodeisWaiting: false,
+      code_id: 0,
+      show: false,
+    })
     await page.getCode()
     expect(rt.service.sent(KEY.sendCode)).toHaveLength(2)
   })
@@ -244,12 +263,15 @@ describe('下一步', () => {
     rt.service.heldFor(KEY.checkPhoneCode)!.release({ code: 1, msg: '', data: null })
     await first
     await rt.settle()
-    expect(rt.env.stack.entries.map((e) => e.def.path)).toEqual([SAFE, '/pages/setting/change-password/index'])
+    expect(rt.env.stack.entries.map((e) => e.def.path)).toEqual([
+      SAFE,
+      '/pages/setting/change-password/index',
+    ])
   })
 })
 
 describe('the pay password by the old one', () => {
-  it('type 1 offers step 1 in this page\'s place; other types do not', async () => {
+  it("type 1 offers step 1 in this page's place; other types do not", async () => {
     const { rt, page } = await open('1')
     await page.byOldPayPassword()
     await rt.settle()

@@ -37,7 +37,12 @@ export default class PhoneVerificationPage extends Page {
   })
 
   // the purpose follows the page's type, given at each tap
-  readonly sender = codeButton(this, this.data, { idle: IDLE, sending: '发送中...' }, { phone: () => this.data.mobile })
+  readonly sender = codeButton(
+    this,
+    this.data,
+    { idle: IDLE, sending: '发送中...' },
+    { phone: () => this.data.mobile },
+  )
 
   onLoad(query: Record<string, string>) {
     const d = this.data
@@ -96,7 +101,11 @@ export default class PhoneVerificationPage extends Page {
     if (d.password === '') return this.$message.info('请输入验证码')
     const target = this.targetAfterCheck()
     const fields = { mobile: d.mobile, code: d.password, type: purposeOf(d.type) }
-    const answer = await this.act(ENDPOINTS.checkPhoneCode, fields, { guard: 'checking', refusal: 'caller', holdOnSuccess: target !== null })
+    const answer = await this.act(ENDPOINTS.checkPhoneCode, fields, {
+      guard: 'checking',
+      refusal: 'caller',
+      holdOnSuccess: target !== null,
+    })
     if (!answer) return
     // the typed digits stay, so a slip can be mended without a new code
     if (!answer.ok) return this.$message.info('验证码错误')
@@ -115,7 +124,9 @@ export default class PhoneVerificationPage extends Page {
     return once(this, 'opening', () =>
       this.$urouter
         .redirectTo(route(PAY_PASSWORD_STEPS.old))
-        .catch((e) => this.platform.log('verification: step 1 not opened', e instanceof Error ? e.message : String(e))),
+        .catch((e) =>
+          this.platform.log('verification: step 1 not opened', e instanceof Error ? e.message : String(e)),
+        ),
     )
   }
 

@@ -6,12 +6,19 @@ import { cacheSizeText } from './cacheSize'
 
 const SETTINGS = '/pages/setting/setting/setting'
 const MINE = '/pages/tabBar/mine/mine'
-const signedIn = { USER_TOKEN: 'tok-1', USER_INFO: { id: 1, user_token: 'tok-1' }, url: 'https://app.ardun.example/onlineservice/chat_login/index?token=tok-1' }
+const signedIn = {
+  USER_TOKEN: 'tok-1',
+  USER_INFO: { id: 1, user_token: 'tok-1' },
+  url: 'https://app.ardun.example/onlineservice/chat_login/index?token=tok-1',
+}
 
 async function open(options: { title?: unknown; storage?: Record<string, unknown> } = {}) {
   const rt = createTestRuntime({ storage: options.storage ?? signedIn, appVersion: '1.0.2' })
   rt.env.store.initApp()
-  rt.service.on(KEY.agreementName, (options.title ?? { code: 1, msg: '', data: { name: '平台服务协议' } }) as never)
+  rt.service.on(
+    KEY.agreementName,
+    (options.title ?? { code: 1, msg: '', data: { name: '平台服务协议' } }) as never,
+  )
   await rt.start(MINE)
   await rt.navigateTo(SETTINGS)
   return { rt, page: rt.page<SettingsPage>() }
@@ -36,14 +43,23 @@ describe('cache size text', () => {
   })
 
   it('always a number and one unit', () => {
-    fc.assert(fc.property(fc.nat({ max: 2 ** 42 }), (n) => /^(\d+B|\d+\.\d\dKB|\d+\.\d\dMB|\d+\.\d\dGB)$/.test(cacheSizeText(n))))
+    fc.assert(
+      fc.property(fc.nat({ max: 2 ** 42 }), (n) =>
+        /^(\d+B|\d+\.\d\dKB|\d+\.\d\dMB|\d+\.\d\dGB)$/.test(cacheSizeText(n)),
+      ),
+    )
   })
 })
 
 describe('settings page', () => {
   it('shows the installed version, "0B", and the agreement title asked on every show', async () => {
     const { rt, page } = await open()
-    expect(page.data).toMatchObject({ version: '1.0.2', fileSizeString: '0B', title: '平台服务协议', popupShow1656992350800: false })
+    expect(page.data).toMatchObject({
+      version: '1.0.2',
+      fileSizeString: '0B',
+      title: '平台服务协议',
+      popupShow1656992350800: false,
+    })
     rt.service.on(KEY.agreementName, { code: 1, msg: '', data: { name: '新协议&条款' } })
     await rt.navigateTo('/pages/setting/aboutUs/index')
     await rt.back()
@@ -56,7 +72,11 @@ describe('settings page', () => {
     ['no data', { code: 1, msg: '' }],
     ['data null', { code: 1, msg: '', data: null }],
     ['data a text', { code: 1, msg: '', data: 'x' }, 'a text where the record belongs'],
-    ['a name that is not text', { code: 1, msg: '', data: { name: { a: 1 } } }, 'a record where the name belongs'],
+    [
+      'a name that is not text',
+      { code: 1, msg: '', data: { name: { a: 1 } } },
+      'a record where the name belongs',
+    ],
   ])('%s keeps the title it had', async (_name, answer, malformed?: string) => {
     const { rt, page } = await open()
     rt.service.once(KEY.agreementName, answer as never, { malformed })
@@ -86,7 +106,11 @@ describe('settings page', () => {
     }
     rt.answerDialogs(false)
     await page.clearCache()
-    expect(rt.lastDialog).toMatchObject({ title: '提示', content: '确定要清除本地缓存？', confirmColor: '#2A2A2A' })
+    expect(rt.lastDialog).toMatchObject({
+      title: '提示',
+      content: '确定要清除本地缓存？',
+      confirmColor: '#2A2A2A',
+    })
     expect(cleared).toBe(0)
     expect(page.data.fileSizeString).toBe('0B')
 
@@ -139,9 +163,15 @@ describe('settings page', () => {
     void page.checkUpdate()
     await rt.flush()
     expect(rt.service.sent(KEY.updateCheck)).toHaveLength(1)
-    rt.service.heldFor(KEY.updateCheck)!.release({ code: 1, msg: '', data: { is_update: 1, version_name: '1.0.3', url: 'https://pkg.example/a.apk' } })
+    rt.service.heldFor(KEY.updateCheck)!.release({
+      code: 1,
+      msg: '',
+      data: { is_update: 1, version_name: '1.0.3', url: 'https://pkg.example/a.apk' },
+    })
     await first
-    expect(rt.toasts.filter((t) => t.native).map((t) => t.title)).toEqual(['检测到新版本1.0.3，后台更新中...'])
+    expect(rt.toasts.filter((t) => t.native).map((t) => t.title)).toEqual([
+      '检测到新版本1.0.3，后台更新中...',
+    ])
     expect(rt.downloads).toEqual(['https://pkg.example/a.apk'])
     expect(rt.restarts).toBe(1)
   })

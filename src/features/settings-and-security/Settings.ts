@@ -7,7 +7,11 @@ import { handleTestingVersion } from '../../shell/update'
 import { once } from '../../toolkit/submit'
 import { cacheSizeText } from './cacheSize'
 
-export const CLEAR_CACHE_DIALOG = { title: '提示', content: '确定要清除本地缓存？', confirmColor: '#2A2A2A' } as const
+export const CLEAR_CACHE_DIALOG = {
+  title: '提示',
+  content: '确定要清除本地缓存？',
+  confirmColor: '#2A2A2A',
+} as const
 
 export default class SettingsPage extends Page {
   data = this.state({

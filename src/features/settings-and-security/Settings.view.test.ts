@@ -40,7 +40,12 @@ describe('settings entries', () => {
   it('shows the cache size and the version beside their rows', async () => {
     const rt = await setup('/pages/setting/setting/setting')
     const w = mount(SettingsView, { props: { page: rt.page<SettingsPage>() }, global })
-    const values = w.findAll('.setting-row').map((r) => [r.find('.setting-row-label').text(), r.find('.setting-row-value').exists() ? r.find('.setting-row-value').text() : ''])
+    const values = w
+      .findAll('.setting-row')
+      .map((r) => [
+        r.find('.setting-row-label').text(),
+        r.find('.setting-row-value').exists() ? r.find('.setting-row-value').text() : '',
+      ])
     expect(values).toContainEqual(['清除缓存', '0B'])
     expect(values).toContainEqual(['检查更新', '1.0.2'])
   })
@@ -57,7 +62,9 @@ describe('account and security entries', () => {
     rt.service.on(KEY.cancellationState, { code: 1, msg: '', data: { status: '-1', rule: '', reason: '' } })
     rt.service.on(KEY.boundPhone, { code: 1, msg: '', data: '13800138000' })
     const w = mount(AccountView, { props: { page: rt.page<AccountSecurityPage>() } })
-    const control = [...w.findAll('.setting-row'), ...w.findAll('button')].find((el) => el.text().trim() === label)
+    const control = [...w.findAll('.setting-row'), ...w.findAll('button')].find(
+      (el) => el.text().trim() === label,
+    )
     expect(control, label).toBeTruthy()
     await control!.trigger('click')
     await rt.settle()

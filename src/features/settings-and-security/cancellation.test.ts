@@ -19,7 +19,14 @@ async function notice(answer: unknown = state('-1'), malformed?: string) {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 1 } } })
   rt.env.store.initApp()
   rt.service.on(KEY.cancellationState, answer as never, { malformed })
-  rt.service.on(KEY.cancellationReasons, { code: 1, msg: '', data: [{ id: 1, name: '不再使用' }, { id: 2, name: '其他原因' }] })
+  rt.service.on(KEY.cancellationReasons, {
+    code: 1,
+    msg: '',
+    data: [
+      { id: 1, name: '不再使用' },
+      { id: 2, name: '其他原因' },
+    ],
+  })
   await rt.start(SAFE)
   await rt.navigateTo(NOTICE)
   return { rt, page: rt.page<CancelNoticePage>() }
@@ -51,7 +58,8 @@ describe('cancellation notice', () => {
     await page.apply()
     await rt.settle()
     expect(rt.paths.at(-1)).toBe(target.replace(/%20/g, '+'))
-    if (target.startsWith(STATUS)) expect(rt.page<CancelStatusPage>().data).toMatchObject({ type: '2', reason: 'A&B=C' })
+    if (target.startsWith(STATUS))
+      expect(rt.page<CancelStatusPage>().data).toMatchObject({ type: '2', reason: 'A&B=C' })
   })
 
   it('before the state has arrived the button asks again and says so, never "处理中"', async () => {
@@ -77,20 +85,23 @@ describe('cancellation notice', () => {
     ['a refusal without msg', { code: -1, msg: '', data: null }, '操作失败，请稍后重试'],
     ['data null', { code: 1, msg: '', data: null }, undefined],
     ['data a list', { code: 1, msg: '', data: [1] }, undefined, 'a list where the state belongs'],
-  ])('%s keeps the state unloaded; the button asks again', async (_name, answer, toast, malformed?: string) => {
-    const { rt, page } = await notice(answer, malformed)
-    expect(rt.lastToast).toBe(toast)
-    expect(page.data.unsetInfo).toEqual({ status: '', rule: '', reason: '' })
-    rt.service.on(KEY.cancellationState, state('-1'))
-    await page.apply()
-    expect(rt.lastToast).toBe('正在获取注销状态，请稍后再试')
-    expect(rt.service.sent(KEY.cancellationState)).toHaveLength(2)
-    expect(page.data.loaded).toBe(true)
-    await page.apply()
-    await rt.settle()
-    expect(rt.paths.at(-1)).toBe(REASON)
-    expect(rt.errors).toEqual([])
-  })
+  ])(
+    '%s keeps the state unloaded; the button asks again',
+    async (_name, answer, toast, malformed?: string) => {
+      const { rt, page } = await notice(answer, malformed)
+      expect(rt.lastToast).toBe(toast)
+      expect(page.data.unsetInfo).toEqual({ status: '', rule: '', reason: '' })
+      rt.service.on(KEY.cancellationState, state('-1'))
+      await page.apply()
+      expect(rt.lastToast).toBe('正在获取注销状态，请稍后再试')
+      expect(rt.service.sent(KEY.cancellationState)).toHaveLength(2)
+      expect(page.data.loaded).toBe(true)
+      await page.apply()
+      await rt.settle()
+      expect(rt.paths.at(-1)).toBe(REASON)
+      expect(rt.errors).toEqual([])
+    },
+  )
 
   it('a failed state request says the network failed and keeps the earlier state', async () => {
     const { rt, page } = await notice(state('0', '旧'))
@@ -177,7 +188,10 @@ describe('cancellation risk and status', () => {
     await rt.flush()
     expect(page.data.popupShow1657003349241).toBe(false)
     expect(rt.service.sent(KEY.applyCancellation)).toHaveLength(1)
-    expect(rt.service.last(KEY.applyCancellation)?.fields).toEqual({ content: '理由 & 说明=1 50%', reason: '其他原因&x=1' })
+    expect(rt.service.last(KEY.applyCancellation)?.fields).toEqual({
+      content: '理由 & 说明=1 50%',
+      reason: '其他原因&x=1',
+    })
     rt.service.heldFor(KEY.applyCancellation)!.release({ code: 1, msg: '提交成功', data: null })
     await first
     await rt.settle()
@@ -191,7 +205,11 @@ describe('cancellation risk and status', () => {
   })
 
   it.each([
-    ['a refusal', () => ({ code: 0, msg: '您已提交注销申请，请耐心等待审核' }), '您已提交注销申请，请耐心等待审核'],
+    [
+      'a refusal',
+      () => ({ code: 0, msg: '您已提交注销申请，请耐心等待审核' }),
+      '您已提交注销申请，请耐心等待审核',
+    ],
     ['a transport failure', null, '网络异常，请稍后重试'],
   ])('%s keeps the user on the page, able to confirm again', async (_name, answer, toast) => {
     const { rt, page } = await riskPage()

@@ -1,7 +1,12 @@
 // The code button of the security pages: the one code sender under the security rules, shown in
 // the page's own fields ("重新获取(N)" while it counts).
 import type { Page } from '../../shell/page'
-import { CodeSender, SECURITY_RULES, type SenderOptions, type SenderState } from '../../components/velko-send-verification-code/sender'
+import {
+  CodeSender,
+  SECURITY_RULES,
+  type SenderOptions,
+  type SenderState,
+} from '../../components/velko-send-verification-code/sender'
 
 /** The page fields the code button shows and guards with. */
 export interface CodeButtonFields {
@@ -20,7 +25,11 @@ export interface CodeButtonTexts {
 /** the most seconds the button shows */
 const SHOWN_FROM = 60
 
-function showCodeButton(fields: CodeButtonFields, state: Readonly<SenderState>, texts: CodeButtonTexts): void {
+function showCodeButton(
+  fields: CodeButtonFields,
+  state: Readonly<SenderState>,
+  texts: CodeButtonTexts,
+): void {
   fields.getCodeisWaiting = state.sending || state.beginning
   if (state.sent) fields.code_id = 1
   if (state.beginning) fields.getCodeText = `重新获取(${Math.min(SHOWN_FROM, state.time)})`

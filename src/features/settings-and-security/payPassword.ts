@@ -26,10 +26,14 @@ export const PAY_PASSWORD_STEPS = {
 export const afterOldPassword = (old: string) => route(PAY_PASSWORD_STEPS.next, { old })
 
 /** Step 2 after the bound phone passed its code check. */
-export const afterPhoneCheck = (code: string, mobile: string) => route(PAY_PASSWORD_STEPS.next, { code, mobile })
+export const afterPhoneCheck = (code: string, mobile: string) =>
+  route(PAY_PASSWORD_STEPS.next, { code, mobile })
 
 /** Step 3: the new pay password to repeat, with what proved the user. */
-export function toConfirm(next: string, proof: { mobile: string; captcha: string } | { old: string }): string {
+export function toConfirm(
+  next: string,
+  proof: { mobile: string; captcha: string } | { old: string },
+): string {
   return 'mobile' in proof
     ? route(PAY_PASSWORD_STEPS.confirm, { captcha: proof.captcha, mobile: proof.mobile, old: next })
     : route(PAY_PASSWORD_STEPS.confirm, { code: next, old: proof.old, type: 'old' })

@@ -13,7 +13,19 @@ describe('digit keyboard', () => {
     window.dispatchEvent(new KeyboardEvent('keydown', { key: '5' }))
     expect(w.emitted('input')).toBeUndefined()
     await w.setProps({ show: true })
-    expect(w.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '删除'])
+    expect(w.findAll('button').map((b) => b.attributes('aria-label'))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '0',
+      '删除',
+    ])
     await w.get('button[aria-label="7"]').trigger('click')
     await w.get('button[aria-label="删除"]').trigger('click')
     window.dispatchEvent(new KeyboardEvent('keydown', { key: '3' }))
@@ -40,16 +52,28 @@ describe('pay password step', () => {
     [2, 2, 1, '设置提现密码', '请设置新提现密码'],
     [3, 3, 2, '设置提现密码', '请再次输入新提现密码'],
   ] as const)('step %i lights %i numbers and %i lines: %s / %s', (step, dots, lines, heading, hint) => {
-    const w = mount(PayPasswordStep, { props: { step, modelValue: '' }, global: { stubs: { 'velko-digital-password': true } } })
+    const w = mount(PayPasswordStep, {
+      props: { step, modelValue: '' },
+      global: { stubs: { 'velko-digital-password': true } },
+    })
     expect(w.findAll('.pay-step-dot.on')).toHaveLength(dots)
     expect(w.findAll('.pay-step-line.on')).toHaveLength(lines)
     expect(w.get('.pay-step-heading').text()).toBe(heading)
     expect(w.get('.pay-step-hint').text()).toBe(hint)
-    expect(w.get('.pay-step-note').text()).toBe('提现密码为6位数字，用户提现、设置密保、添加银行卡等操作，可保障资金安全')
+    expect(w.get('.pay-step-note').text()).toBe(
+      '提现密码为6位数字，用户提现、设置密保、添加银行卡等操作，可保障资金安全',
+    )
   })
 
   it('six digits confirm; an entry the page empties shows six empty boxes and takes new digits', async () => {
-    const w = mount(PayPasswordStep, { props: { step: 1 as const, modelValue: '', 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) }, global: { components: { 'velko-digital-password': VelkoDigitalPassword } } })
+    const w = mount(PayPasswordStep, {
+      props: {
+        step: 1 as const,
+        modelValue: '',
+        'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }),
+      },
+      global: { components: { 'velko-digital-password': VelkoDigitalPassword } },
+    })
     const input = w.get('input')
     await input.setValue('111111')
     expect(w.emitted('confirm')).toEqual([['111111']])

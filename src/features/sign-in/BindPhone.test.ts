@@ -5,7 +5,13 @@ import type BindPhone from './BindPhone'
 const PAGE = '/pages/login/BindPhone/BindPhone'
 const LOGIN = '/pages/tabBar/Login/Login'
 const HOME = '/pages/tabBar/HomePage/HomePage'
-const profile = { unionId: 'wx-union-new-1', openId: 'open-9', nickName: '新用户', avatarUrl: 'https://img.example/b.png', gender: 2 }
+const profile = {
+  unionId: 'wx-union-new-1',
+  openId: 'open-9',
+  nickName: '新用户',
+  avatarUrl: 'https://img.example/b.png',
+  gender: 2,
+}
 const user = { user_token: 'tok-bound', id: 12, mobile: '13700137000' }
 const valid = { mobile: '13700137000', code: '5678', password: 'pass1234' }
 
@@ -95,7 +101,13 @@ describe('phone binding page', () => {
     Object.assign(page.data, valid)
     rt.service.once(KEY.bindPhone, { code: 0, msg: '微信信息缺失' })
     await page.bindingPhoneFunc()
-    expect(rt.service.last(KEY.bindPhone)?.fields).toMatchObject({ unionId: '', openId: '', nickName: '', avatarUrl: '', gender: '' })
+    expect(rt.service.last(KEY.bindPhone)?.fields).toMatchObject({
+      unionId: '',
+      openId: '',
+      nickName: '',
+      avatarUrl: '',
+      gender: '',
+    })
     expect(rt.lastToast).toBe('微信信息缺失')
   })
 

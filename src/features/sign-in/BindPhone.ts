@@ -7,7 +7,13 @@ import { CodeSender, CODE_PURPOSE } from '../../components/velko-send-verificati
 import { completeSignIn, passwordChecks, phoneChecks, SIGN_IN_FAILED } from './common'
 
 export default class BindPhone extends Page {
-  data = this.state({ mobile: '', code: '', password: '', user_info: null as Partial<WechatProfile> | null, isup: false })
+  data = this.state({
+    mobile: '',
+    code: '',
+    password: '',
+    user_info: null as Partial<WechatProfile> | null,
+    isup: false,
+  })
   readonly sender = new CodeSender(this, { type: CODE_PURPOSE.signIn, phone: () => this.data.mobile })
 
   onLoad() {
@@ -19,7 +25,11 @@ export default class BindPhone extends Page {
     // a binding in flight (or done) ignores further taps: a second request would bind twice
     if (d.isup) return
     // the binding asks only that a code was typed, not for its format
-    const failure = firstFailure([...phoneChecks(d.mobile), [d.code, 'require', '请输入验证码'], ...passwordChecks(d.password)])
+    const failure = firstFailure([
+      ...phoneChecks(d.mobile),
+      [d.code, 'require', '请输入验证码'],
+      ...passwordChecks(d.password),
+    ])
     if (failure) return this.$message.info(failure)
     const wx = d.user_info ?? {}
     const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : '')

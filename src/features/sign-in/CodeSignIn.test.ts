@@ -41,7 +41,9 @@ describe('code sign-in page', () => {
     const first = page.login()
     void page.login()
     await rt.flush()
-    expect(rt.service.sent(KEY.codeSignIn).map((r) => r.fields)).toEqual([{ mobile: '13800138000', code: '1234', type: 3 }])
+    expect(rt.service.sent(KEY.codeSignIn).map((r) => r.fields)).toEqual([
+      { mobile: '13800138000', code: '1234', type: 3 },
+    ])
     rt.service.heldFor(KEY.codeSignIn)!.release({ code: 1, msg: '', data: { userinfo: user } })
     await first
     expect(rt.lastToast).toBe('登录成功')
@@ -55,7 +57,11 @@ describe('code sign-in page', () => {
     [{ code: 0, msg: '验证码错误' }, '验证码错误'],
     [{ code: 0, msg: '' }, '操作失败，请稍后重试'],
     [{ code: 1, msg: '登录成功', data: null }, '登录失败，请稍后重试'],
-    [{ code: 1, msg: '登录成功', data: 'x' }, '登录失败，请稍后重试', 'text where the sign-in record belongs'],
+    [
+      { code: 1, msg: '登录成功', data: 'x' },
+      '登录失败，请稍后重试',
+      'text where the sign-in record belongs',
+    ],
     [{ code: 1, msg: '登录成功', data: { userinfo: { id: 3 } } }, '登录失败，请稍后重试'],
   ])('a refusal %j clears the guard and shows its text', async (answer, toast, malformed?: string) => {
     const { rt, page } = await open()

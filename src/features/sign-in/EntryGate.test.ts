@@ -12,7 +12,11 @@ const adverts = [
 async function gate(options: { list?: unknown[]; appTime?: unknown; malformed?: string } = {}) {
   const rt = createTestRuntime()
   rt.service.on(KEY.banners, { code: 1, msg: '', data: options.list ?? adverts })
-  rt.service.on(KEY.appSettings, { code: 1, msg: '', data: { app_time: 'appTime' in options ? options.appTime : 3 } }, { malformed: options.malformed })
+  rt.service.on(
+    KEY.appSettings,
+    { code: 1, msg: '', data: { app_time: 'appTime' in options ? options.appTime : 3 } },
+    { malformed: options.malformed },
+  )
   await rt.start()
   return { rt, page: rt.page<Islogin>() }
 }
@@ -50,7 +54,11 @@ describe('entry gate', () => {
   it('switches at once for an empty advert list and never asks for the settings', async () => {
     for (const list of [[], null, 'none']) {
       const rt = createTestRuntime()
-      rt.service.on(KEY.banners, { code: 1, msg: '', data: list }, { malformed: list === 'none' ? 'text where the list belongs' : undefined })
+      rt.service.on(
+        KEY.banners,
+        { code: 1, msg: '', data: list },
+        { malformed: list === 'none' ? 'text where the list belongs' : undefined },
+      )
       await rt.start()
       expect(rt.paths).toEqual([HOME])
       expect(rt.service.sent(KEY.appSettings)).toHaveLength(0)
@@ -110,11 +118,19 @@ describe('entry gate', () => {
   })
 
   it.each([
-    ['refused adverts', (rt: ReturnType<typeof createTestRuntime>) => rt.service.on(KEY.banners, { code: 0, msg: '无广告', data: null })],
-    ['adverts without connection', (rt: ReturnType<typeof createTestRuntime>) => rt.service.fail(KEY.banners)],
+    [
+      'refused adverts',
+      (rt: ReturnType<typeof createTestRuntime>) =>
+        rt.service.on(KEY.banners, { code: 0, msg: '无广告', data: null }),
+    ],
+    [
+      'adverts without connection',
+      (rt: ReturnType<typeof createTestRuntime>) => rt.service.fail(KEY.banners),
+    ],
     [
       'settings without connection',
-      (rt: ReturnType<typeof createTestRuntime>) => rt.service.on(KEY.banners, { code: 1, msg: '', data: adverts }).fail(KEY.appSettings),
+      (rt: ReturnType<typeof createTestRuntime>) =>
+        rt.service.on(KEY.banners, { code: 1, msg: '', data: adverts }).fail(KEY.appSettings),
     ],
   ])('%s: the page stays, the skip control leads on, nothing is thrown', async (_name, script) => {
     const rt = createTestRuntime()
@@ -131,9 +147,24 @@ describe('entry gate', () => {
   })
 
   it.each([
-    ['web page', { link_type: 2, link_url: 'https://example.com/a' }, '/pages/index/webview/webview', 'https://example.com/a'],
-    ['web page, type as text', { link_type: '2', link_url: 'https://example.com/b' }, '/pages/index/webview/webview', 'https://example.com/b'],
-    ['service detail', { link_type: 3, detail_url: 'id=7&name=x' }, '/pages/index/ProductTesting/ProductTesting?id=7&name=x', undefined],
+    [
+      'web page',
+      { link_type: 2, link_url: 'https://example.com/a' },
+      '/pages/index/webview/webview',
+      'https://example.com/a',
+    ],
+    [
+      'web page, type as text',
+      { link_type: '2', link_url: 'https://example.com/b' },
+      '/pages/index/webview/webview',
+      'https://example.com/b',
+    ],
+    [
+      'service detail',
+      { link_type: 3, detail_url: 'id=7&name=x' },
+      '/pages/index/ProductTesting/ProductTesting?id=7&name=x',
+      undefined,
+    ],
     ['web page without address', { link_type: 2, link_url: '' }, null, undefined],
     ['service detail without query', { link_type: 3, detail_url: '' }, null, undefined],
     ['type 3 with only a web address', { link_type: 3, link_url: 'https://example.com/c' }, null, undefined],

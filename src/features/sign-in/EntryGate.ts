@@ -26,7 +26,9 @@ export default class Islogin extends Page {
 
   async onLoad() {
     // no connection: the skip control stays as the way on
-    const answer = await this.load(ENDPOINTS.banners, { cate_type: 2 }).finally(() => (this.data.loaded = true))
+    const answer = await this.load(ENDPOINTS.banners, { cate_type: 2 }).finally(
+      () => (this.data.loaded = true),
+    )
     if (!answer?.ok || this.leaving) return
     const adverts = answer.data ?? []
     this.data.imgList = adverts

@@ -11,7 +11,10 @@ describe('entry gate view', () => {
     rt.service.fail('post63bfbaed4d2b6')
     await rt.start()
     const page = rt.page<Islogin>()
-    const w = mount(IsloginView, { props: { page }, global: { stubs: { 'van-loading': true, 'van-swipe': true, 'van-swipe-item': true, 'fu-image': true } } })
+    const w = mount(IsloginView, {
+      props: { page },
+      global: { stubs: { 'van-loading': true, 'van-swipe': true, 'van-swipe-item': true, 'fu-image': true } },
+    })
     const skip = () => w.get('button.skip').text()
     expect(skip()).toBe('跳过0')
     page.data.time = 5

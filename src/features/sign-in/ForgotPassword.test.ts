@@ -38,7 +38,9 @@ describe('password recovery page', () => {
     const first = page.forgotPasswordFunc()
     void page.forgotPasswordFunc()
     await rt.flush()
-    expect(rt.service.sent(KEY.resetPassword).map((r) => r.fields)).toEqual([{ mobile: '13800138000', password: 'new123', code: '1234', type: 2, group: 1 }])
+    expect(rt.service.sent(KEY.resetPassword).map((r) => r.fields)).toEqual([
+      { mobile: '13800138000', password: 'new123', code: '1234', type: 2, group: 1 },
+    ])
     rt.service.heldFor(KEY.resetPassword)!.release({ code: 1, msg: '密码重置成功', data: [] })
     await first
     expect(rt.lastToast).toBe('密码重置成功')

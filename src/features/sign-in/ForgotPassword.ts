@@ -13,9 +13,19 @@ export default class ForgotPassword extends Page {
   async forgotPasswordFunc() {
     const d = this.data
     if (d.isup) return
-    const failure = firstFailure([...phoneChecks(d.mobile), ...codeChecks(d.code), ...passwordChecks(d.password)])
+    const failure = firstFailure([
+      ...phoneChecks(d.mobile),
+      ...codeChecks(d.code),
+      ...passwordChecks(d.password),
+    ])
     if (failure) return this.$message.info(failure)
-    const fields = { mobile: d.mobile, password: d.password, code: d.code, type: CODE_PURPOSE.forgotPassword, group: 1 }
+    const fields = {
+      mobile: d.mobile,
+      password: d.password,
+      code: d.code,
+      type: CODE_PURPOSE.forgotPassword,
+      group: 1,
+    }
     const answer = await this.act(ENDPOINTS.resetPassword, fields, {
       guard: 'isup',
       holdOnSuccess: true,

@@ -34,7 +34,9 @@ describe('real-name page', () => {
     void page.sure()
     await rt.flush()
     expect(page.data.num).toBe(2)
-    expect(rt.service.sent(KEY.certify).map((r) => r.fields)).toEqual([{ phone: '13800138000', name: '张三', id_card: '110101199003071234' }])
+    expect(rt.service.sent(KEY.certify).map((r) => r.fields)).toEqual([
+      { phone: '13800138000', name: '张三', id_card: '110101199003071234' },
+    ])
     rt.service.heldFor(KEY.certify)!.release({ code: 1, msg: '提交成功', data: null })
     await first
     expect(rt.lastToast).toBe('认证成功')

@@ -28,7 +28,11 @@ export default class Rz extends Page {
     // `num` is the guard: 2 while the request runs and after a success
     if (d.num === 2) return
     d.num = 2
-    const answer = await this.act(ENDPOINTS.certify, { phone: d.phone, name: d.name, id_card: d.id_card }, { guard: false })
+    const answer = await this.act(
+      ENDPOINTS.certify,
+      { phone: d.phone, name: d.name, id_card: d.id_card },
+      { guard: false },
+    )
     if (answer?.ok) return void toastThenGo(this, '认证成功', () => this.tab(ROUTES.home))
     d.num = 1
   }

@@ -41,7 +41,9 @@ describe('registration page', () => {
     const first = page.register()
     void page.register()
     await rt.flush()
-    expect(rt.service.sent(KEY.register).map((r) => r.fields)).toEqual([{ mobile: '13900139000', code: '1234', type: 1, password: 'abc123' }])
+    expect(rt.service.sent(KEY.register).map((r) => r.fields)).toEqual([
+      { mobile: '13900139000', code: '1234', type: 1, password: 'abc123' },
+    ])
     rt.service.heldFor(KEY.register)!.release({ code: 1, msg: '注册成功', data: { userinfo: user } })
     await first
     expect(rt.lastToast).toBe('注册成功')

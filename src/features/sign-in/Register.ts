@@ -17,7 +17,8 @@ export default class Register extends Page {
     const d = this.data
     if (d.isup) return
     const failure =
-      firstFailure([...phoneChecks(d.mobile), ...codeChecks(d.code), ...passwordChecks(d.password)]) ?? (d.check === true ? null : '请勾选协议')
+      firstFailure([...phoneChecks(d.mobile), ...codeChecks(d.code), ...passwordChecks(d.password)]) ??
+      (d.check === true ? null : '请勾选协议')
     if (failure) return this.$message.info(failure)
     const fields = { mobile: d.mobile, code: d.code, type: CODE_PURPOSE.register, password: d.password }
     const answer = await this.act(ENDPOINTS.register, fields, {

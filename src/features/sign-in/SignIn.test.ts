@@ -50,7 +50,10 @@ describe('password sign-in page', () => {
     void page.login()
     await rt.flush()
     expect(rt.service.sent(KEY.passwordSignIn)).toHaveLength(1)
-    expect(rt.service.last(KEY.passwordSignIn)?.fields).toEqual({ mobile: '13800138000', password: 'ardun123' })
+    expect(rt.service.last(KEY.passwordSignIn)?.fields).toEqual({
+      mobile: '13800138000',
+      password: 'ardun123',
+    })
     expect(rt.loading).toMatchObject({ shown: true, title: '登录中' })
     rt.service.heldFor(KEY.passwordSignIn)!.release({ code: 1, msg: '登录成功', data: { userinfo: user } })
     await first
@@ -71,23 +74,37 @@ describe('password sign-in page', () => {
     [{ code: 0, msg: '密码错误', data: null }, '密码错误'],
     [{ code: 0, msg: '', data: null }, '操作失败，请稍后重试'],
     [{ code: 1, msg: '登录成功', data: null }, '登录失败，请稍后重试'],
-    [{ code: 1, msg: '登录成功', data: '已登录' }, '登录失败，请稍后重试', 'text where the sign-in record belongs'],
-    [{ code: 1, msg: '登录成功', data: [{ userinfo: user }] }, '登录失败，请稍后重试', 'a list where the sign-in record belongs'],
+    [
+      { code: 1, msg: '登录成功', data: '已登录' },
+      '登录失败，请稍后重试',
+      'text where the sign-in record belongs',
+    ],
+    [
+      { code: 1, msg: '登录成功', data: [{ userinfo: user }] },
+      '登录失败，请稍后重试',
+      'a list where the sign-in record belongs',
+    ],
     [{ code: 1, msg: '登录成功', data: { userinfo: { id: 1 } } }, '登录失败，请稍后重试'],
-    [{ code: 1, msg: '登录成功', data: { userinfo: { ...user, user_token: 'a\r\nb' } } }, '登录失败，请稍后重试'],
+    [
+      { code: 1, msg: '登录成功', data: { userinfo: { ...user, user_token: 'a\r\nb' } } },
+      '登录失败，请稍后重试',
+    ],
     [{ msg: '服务维护中' }, '服务维护中', 'an envelope without its code'],
-  ])('a refusal %j shows its text, keeps the form and can be tried again', async (answer, toast, malformed?: string) => {
-    const { rt, page } = await open()
-    Object.assign(page.data, { mobile: '13800138000', password: 'wrong123' })
-    rt.service.once(KEY.passwordSignIn, answer as never, { malformed })
-    await page.login()
-    await rt.advance(1000)
-    expect(rt.lastToast).toBe(toast)
-    expect(page.data).toMatchObject({ mobile: '13800138000', password: 'wrong123', iszc: false })
-    expect(rt.env.globals.token).toBe('')
-    expect(rt.paths).toEqual([LOGIN])
-    expect(rt.loading.shown).toBe(false)
-  })
+  ])(
+    'a refusal %j shows its text, keeps the form and can be tried again',
+    async (answer, toast, malformed?: string) => {
+      const { rt, page } = await open()
+      Object.assign(page.data, { mobile: '13800138000', password: 'wrong123' })
+      rt.service.once(KEY.passwordSignIn, answer as never, { malformed })
+      await page.login()
+      await rt.advance(1000)
+      expect(rt.lastToast).toBe(toast)
+      expect(page.data).toMatchObject({ mobile: '13800138000', password: 'wrong123', iszc: false })
+      expect(rt.env.globals.token).toBe('')
+      expect(rt.paths).toEqual([LOGIN])
+      expect(rt.loading.shown).toBe(false)
+    },
+  )
 
   it('recovers from a transport failure', async () => {
     const { rt, page } = await open()

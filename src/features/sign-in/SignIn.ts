@@ -18,11 +18,15 @@ export default class Login extends Page {
     if (d.iszc) return
     const failure = firstFailure([...phoneChecks(d.mobile), ...passwordChecks(d.password)])
     if (failure) return this.$message.info(failure)
-    const answer = await this.act(ENDPOINTS.passwordSignIn, { mobile: d.mobile, password: d.password }, {
-      guard: 'iszc',
-      loading: '登录中',
-      holdOnSuccess: true,
-    })
+    const answer = await this.act(
+      ENDPOINTS.passwordSignIn,
+      { mobile: d.mobile, password: d.password },
+      {
+        guard: 'iszc',
+        loading: '登录中',
+        holdOnSuccess: true,
+      },
+    )
     if (!answer?.ok) return
     if (completeSignIn(this, answer.data)) return
     // a success that signs nobody in

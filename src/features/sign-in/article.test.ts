@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
 import type { ArticlePage } from './article'
 
-
 describe.each([
   ['/pages/login/RegistrationAgreement/RegistrationAgreement', 8],
   ['/pages/login/PrivacyPolicy/PrivacyPolicy', 7],
@@ -18,7 +17,11 @@ describe.each([
     await rt.navigateTo('/pages/login/Register/Register')
     await rt.back()
     expect(page.data.parser1).toBe('<h3>第二版</h3>')
-    for (const answer of [{ code: 0, msg: '不存在' }, { code: 1, msg: '', data: null }, { code: 1, msg: '', data: {} }]) {
+    for (const answer of [
+      { code: 0, msg: '不存在' },
+      { code: 1, msg: '', data: null },
+      { code: 1, msg: '', data: {} },
+    ]) {
       rt.service.once(KEY.article, answer)
       await rt.navigateTo('/pages/login/Register/Register')
       await rt.back()

@@ -8,7 +8,11 @@ export abstract class ArticlePage extends Page {
 
   async onShow() {
     // a transport failure keeps what is shown, and says so
-    const answer = await this.act(ENDPOINTS.article, { id: this.articleId }, { guard: false, refusal: 'caller' })
+    const answer = await this.act(
+      ENDPOINTS.article,
+      { id: this.articleId },
+      { guard: false, refusal: 'caller' },
+    )
     const content = answer?.ok ? answer.data?.content : undefined
     if (content !== undefined) this.data.parser1 = content
   }

@@ -14,7 +14,11 @@ const global = { components: { 'velko-flex-password-diy': VelkoFlexPasswordDiy }
 function bound(component: Component, props: Record<string, unknown> = {}) {
   const model = { value: '' }
   const w = mount(component, {
-    props: { ...props, modelValue: '', 'onUpdate:modelValue': (v: string) => void w.setProps({ modelValue: (model.value = v) }) },
+    props: {
+      ...props,
+      modelValue: '',
+      'onUpdate:modelValue': (v: string) => void w.setProps({ modelValue: (model.value = v) }),
+    },
     global,
   })
   return { w, model }
@@ -41,9 +45,16 @@ describe('sign-in rows', () => {
   })
 
   it('the password row is hidden at first, cut at 12, and takes the page placeholder and autocomplete', async () => {
-    const { w, model } = bound(PasswordRow, { placeholder: '请输入新密码(6~12位字母+数字)', autocomplete: 'new-password' })
+    const { w, model } = bound(PasswordRow, {
+      placeholder: '请输入新密码(6~12位字母+数字)',
+      autocomplete: 'new-password',
+    })
     const input = w.find('input')
-    expect(input.attributes()).toMatchObject({ type: 'password', placeholder: '请输入新密码(6~12位字母+数字)', autocomplete: 'new-password' })
+    expect(input.attributes()).toMatchObject({
+      type: 'password',
+      placeholder: '请输入新密码(6~12位字母+数字)',
+      autocomplete: 'new-password',
+    })
     await input.setValue('abc1234567890')
     expect(model.value).toBe('abc123456789')
     await w.find('[role="button"]').trigger('click')
@@ -53,6 +64,9 @@ describe('sign-in rows', () => {
 
   it('the password row defaults to the sign-in placeholder and the current password', () => {
     const { w } = bound(PasswordRow)
-    expect(w.find('input').attributes()).toMatchObject({ placeholder: '请输入密码(6~12位字母+数字)', autocomplete: 'current-password' })
+    expect(w.find('input').attributes()).toMatchObject({
+      placeholder: '请输入密码(6~12位字母+数字)',
+      autocomplete: 'current-password',
+    })
   })
 })

@@ -8,7 +8,13 @@ const LOGIN = '/pages/tabBar/Login/Login'
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const BIND = '/pages/login/BindPhone/BindPhone'
 const CODE = '/pages/login/verificationCode/verificationCode'
-const profile = { unionId: 'wx-union-1', openId: 'open-1', nickName: '小王', avatarUrl: 'https://img.example/a.png', gender: 1 }
+const profile = {
+  unionId: 'wx-union-1',
+  openId: 'open-1',
+  nickName: '小王',
+  avatarUrl: 'https://img.example/a.png',
+  gender: 1,
+}
 const user = { user_token: 'tok-wx', id: 9, mobile: '13800138000', user_nickname: '小王' }
 
 async function onLogin(path = LOGIN) {
@@ -24,7 +30,11 @@ describe('WeChat sign-in', () => {
     rt.script.wechatAuthorize.push(rt.ok(profile))
     rt.service.on(KEY.wechatSignIn, { code: 1, msg: 'ok', data: { userinfo: user } })
     await page.wechatAuthorize()
-    expect(rt.service.last(KEY.wechatSignIn)?.fields).toEqual({ type: 1, wx_unionid: 'wx-union-1', qq_unionid: '' })
+    expect(rt.service.last(KEY.wechatSignIn)?.fields).toEqual({
+      type: 1,
+      wx_unionid: 'wx-union-1',
+      qq_unionid: '',
+    })
     expect(rt.loading.history).toEqual(['登录中'])
     expect(rt.loading.shown).toBe(false)
     expect(rt.lastToast).toBe('登录成功')
@@ -93,16 +103,29 @@ describe('WeChat sign-in', () => {
   it.each([
     ['cancelled', LOGIN, new PlatformError('wechat cancelled', true), []],
     ['failed', LOGIN, new PlatformError('WeChat sign-in failed'), []],
-    ['not in this build (a plain browser)', LOGIN, new PlatformError('no WeChat', false, '请在阿顿App中使用微信登录'), ['请在阿顿App中使用微信登录']],
-    ['not in this build, on code sign-in', CODE, new PlatformError('no WeChat', false, '请在阿顿App中使用微信登录'), ['请在阿顿App中使用微信登录']],
-  ])('a WeChat sign-in %s sends nothing and says only what the platform asks to', async (_, path, error, toasts) => {
-    const { rt, page } = await onLogin(path)
-    rt.script.wechatAuthorize.push(rt.err(error))
-    await page.wechatAuthorize()
-    expect(rt.toastTexts()).toEqual(toasts)
-    expect(rt.service.sent(KEY.wechatSignIn)).toHaveLength(0)
-    expect(page.data.isjz).toBe(false)
-  })
+    [
+      'not in this build (a plain browser)',
+      LOGIN,
+      new PlatformError('no WeChat', false, '请在阿顿App中使用微信登录'),
+      ['请在阿顿App中使用微信登录'],
+    ],
+    [
+      'not in this build, on code sign-in',
+      CODE,
+      new PlatformError('no WeChat', false, '请在阿顿App中使用微信登录'),
+      ['请在阿顿App中使用微信登录'],
+    ],
+  ])(
+    'a WeChat sign-in %s sends nothing and says only what the platform asks to',
+    async (_, path, error, toasts) => {
+      const { rt, page } = await onLogin(path)
+      rt.script.wechatAuthorize.push(rt.err(error))
+      await page.wechatAuthorize()
+      expect(rt.toastTexts()).toEqual(toasts)
+      expect(rt.service.sent(KEY.wechatSignIn)).toHaveLength(0)
+      expect(page.data.isjz).toBe(false)
+    },
+  )
 
   it('ignores a second tap while one runs', async () => {
     const { rt, page } = await onLogin()

@@ -9,7 +9,11 @@ async function open() {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 5 } } })
   rt.env.store.initApp()
   rt.service.on(KEY.myPosts, { code: 1, msg: '', data: { data: [], total: 0 } })
-  rt.service.on(KEY.postDetail, { code: 1, msg: '', data: { aid: 8, id: 5, content: '我的动态', images: ['/demo-img/a.svg'] } })
+  rt.service.on(KEY.postDetail, {
+    code: 1,
+    msg: '',
+    data: { aid: 8, id: 5, content: '我的动态', images: ['/demo-img/a.svg'] },
+  })
   await rt.start(MINE)
   await rt.navigateTo(OWN)
   return { rt, page: rt.page<DynamicDetailsMine>() }

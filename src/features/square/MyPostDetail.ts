@@ -3,7 +3,15 @@ import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
 import { ENDPOINTS } from '../../service/catalogue'
 import { text } from '../../toolkit/records'
-import { callService, detailPictures, detailRecord, emptyDetail, openServiceCard, previewDetail, type DetailRecord } from './detailRecord'
+import {
+  callService,
+  detailPictures,
+  detailRecord,
+  emptyDetail,
+  openServiceCard,
+  previewDetail,
+  type DetailRecord,
+} from './detailRecord'
 
 export default class DynamicDetailsMine extends Page {
   data = this.state({
@@ -26,7 +34,11 @@ export default class DynamicDetailsMine extends Page {
   }
 
   async getinfo() {
-    const answer = await this.act(ENDPOINTS.postDetail, { aid: this.data.id }, { guard: false, loading: '加载中', refusal: 'caller' })
+    const answer = await this.act(
+      ENDPOINTS.postDetail,
+      { aid: this.data.id },
+      { guard: false, loading: '加载中', refusal: 'caller' },
+    )
     if (answer?.ok && answer.data) this.data.info = detailRecord(answer.data)
   }
 
@@ -49,7 +61,11 @@ export default class DynamicDetailsMine extends Page {
 
   /** "确定" of the confirmation: deleted, back to the list; a refusal keeps the popup open. */
   async sure() {
-    const answer = await this.act(ENDPOINTS.deletePosts, { aid: this.data.id }, { guard: 'deleting', holdOnSuccess: true })
+    const answer = await this.act(
+      ENDPOINTS.deletePosts,
+      { aid: this.data.id },
+      { guard: 'deleting', holdOnSuccess: true },
+    )
     if (!answer?.ok) return
     if (answer.data === null) {
       this.data.deleting = false

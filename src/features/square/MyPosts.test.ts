@@ -4,7 +4,14 @@ import type MyPublishing from './MyPosts'
 
 const MINE = '/pages/mine/MyPublishing/MyPublishing'
 
-const post = (aid: number) => ({ aid, user_user_nickname: '阿顿演示', content: '动态' + aid, images: [], share_num: 0, status_name: aid % 2 ? '已发布' : '审核中' })
+const post = (aid: number) => ({
+  aid,
+  user_user_nickname: '阿顿演示',
+  content: '动态' + aid,
+  images: [],
+  share_num: 0,
+  status_name: aid % 2 ? '已发布' : '审核中',
+})
 
 async function open(total = 3) {
   const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1', USER_INFO: { id: 5 } } })

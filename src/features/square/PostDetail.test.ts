@@ -93,7 +93,12 @@ describe('post detail', () => {
     expect(rt.service.last(KEY.postDetail)?.fields).toEqual({ aid: '8' })
     expect(rt.loading.history).toContain('加载中')
     expect(rt.loading.shown).toBe(false)
-    expect(page.data).toMatchObject({ cover_image: '/demo-img/p1.svg', qrcodeimg: '/demo-square/qrcode/8.png', posterImage: '/upload/old.png', link_service_switch: 1 })
+    expect(page.data).toMatchObject({
+      cover_image: '/demo-img/p1.svg',
+      qrcodeimg: '/demo-square/qrcode/8.png',
+      posterImage: '/upload/old.png',
+      link_service_switch: 1,
+    })
     // the post's text is kept as typed: the view shows it as text
     expect(page.data.info.content).toBe('<b>求购</b>球阀')
   })
@@ -150,7 +155,13 @@ describe('calling', () => {
     else rt.service.once(KEY.callAuthor, answer as never)
     rt.answerDialogs(true)
     await page.opentel()
-    if (told === 'dialog') expect(rt.lastDialog).toMatchObject({ title: '剩余拨打次数为空,', content: '无法拨打电话', showCancel: false, confirmText: '取消' })
+    if (told === 'dialog')
+      expect(rt.lastDialog).toMatchObject({
+        title: '剩余拨打次数为空,',
+        content: '无法拨打电话',
+        showCancel: false,
+        confirmText: '取消',
+      })
     else expect(rt.lastToast).toBe(told)
     expect(rt.calls).toEqual([])
   })
@@ -182,7 +193,11 @@ describe('sharing', () => {
     rt.answerDialogs(true)
     await page.copy()
     expect(page.data.shareshow).toBe(false)
-    expect(rt.lastDialog).toMatchObject({ content: '复制链接,分享好友', confirmText: '复制', confirmColor: '#1581F2' })
+    expect(rt.lastDialog).toMatchObject({
+      content: '复制链接,分享好友',
+      confirmText: '复制',
+      confirmColor: '#1581F2',
+    })
     expect(rt.clipboard[0]).toMatch(/\?id=8$/)
     expect(page.data.info.share_num).toBe(5)
   })
@@ -190,7 +205,9 @@ describe('sharing', () => {
 
 describe('share poster', () => {
   it('a stored poster is saved at once: no drawing, upload or store', async () => {
-    const { rt, page, drawn, measured, rise, draw } = await open({ info: record({ poster_img: '/upload/old.png' }) })
+    const { rt, page, drawn, measured, rise, draw } = await open({
+      info: record({ poster_img: '/upload/old.png' }),
+    })
     await page.share()
     rise()
     await page.dowimg(draw)
@@ -204,7 +221,9 @@ describe('share poster', () => {
   })
 
   it('a stored poster that cannot be fetched says "保存失败"; the sheet stays and nothing is drawn or stored', async () => {
-    const { rt, page, drawn, rise, draw } = await open({ info: record({ poster_img: 'http://cdn.example/poster.png' }) })
+    const { rt, page, drawn, rise, draw } = await open({
+      info: record({ poster_img: 'http://cdn.example/poster.png' }),
+    })
     rt.script.saveImage.push(rt.err(new PlatformError('picture not readable')))
     await page.share()
     rise()
@@ -221,8 +240,23 @@ describe('share poster', () => {
     await page.share()
     rise()
     await page.dowimg(draw)
-    expect(measured).toEqual(['#shop', '#goods_image', '#user_head_img', '#goods-price', '#goods-name', '#QR_image', '#shop-name'])
-    expect(page.data.drawList.map((r) => r.id)).toEqual(['goods_image', 'user_head_img', 'goods-price', 'goods-name', 'QR_image', 'shop-name'])
+    expect(measured).toEqual([
+      '#shop',
+      '#goods_image',
+      '#user_head_img',
+      '#goods-price',
+      '#goods-name',
+      '#QR_image',
+      '#shop-name',
+    ])
+    expect(page.data.drawList.map((r) => r.id)).toEqual([
+      'goods_image',
+      'user_head_img',
+      'goods-price',
+      'goods-name',
+      'QR_image',
+      'shop-name',
+    ])
     expect(page.data.draw_after?.id).toBe('shop')
     expect(drawn[0]).toBe('background')
     expect(drawn).toContain('image ' + assembleImgSrc('/demo-img/p1.svg'))

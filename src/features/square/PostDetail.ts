@@ -8,7 +8,15 @@ import { ENDPOINTS } from '../../service/catalogue'
 import { num, text } from '../../toolkit/records'
 import { once } from '../../toolkit/submit'
 import { copyShareLink } from '../../shared/posts'
-import { callService, detailPictures, detailRecord, emptyDetail, openServiceCard, previewDetail, type DetailRecord } from './detailRecord'
+import {
+  callService,
+  detailPictures,
+  detailRecord,
+  emptyDetail,
+  openServiceCard,
+  previewDetail,
+  type DetailRecord,
+} from './detailRecord'
 import type { DrawPoster, MeasuredRect } from './poster'
 
 export const SAVE_FAILED = '保存失败'
@@ -59,7 +67,11 @@ export default class DynamicDetails extends Page {
 
   async getinfo() {
     const d = this.data
-    const answer = await this.act(ENDPOINTS.postDetail, { aid: d.id }, { guard: false, loading: '加载中', refusal: 'caller' })
+    const answer = await this.act(
+      ENDPOINTS.postDetail,
+      { aid: d.id },
+      { guard: false, loading: '加载中', refusal: 'caller' },
+    )
     if (!answer?.ok || !answer.data) return
     const info = detailRecord(answer.data)
     d.info = info
@@ -75,7 +87,11 @@ export default class DynamicDetails extends Page {
 
   /** The phone icon: the author's number while today's contacts last. */
   async opentel() {
-    const answer = await this.act(ENDPOINTS.callAuthor, { aid: this.data.id }, { guard: 'contact', refusal: 'caller' })
+    const answer = await this.act(
+      ENDPOINTS.callAuthor,
+      { aid: this.data.id },
+      { guard: 'contact', refusal: 'caller' },
+    )
     if (!answer) return
     if (answer.ok && answer.data) {
       const mobile = answer.data.mobile
@@ -83,7 +99,12 @@ export default class DynamicDetails extends Page {
       return
     }
     if (answer.code === 0) {
-      await this.platform.dialog({ title: '剩余拨打次数为空,', content: '无法拨打电话', showCancel: false, confirmText: '取消' })
+      await this.platform.dialog({
+        title: '剩余拨打次数为空,',
+        content: '无法拨打电话',
+        showCancel: false,
+        confirmText: '取消',
+      })
       return
     }
     this.$message.info(answer.msg || '拨打失败，请稍后重试')
@@ -106,7 +127,9 @@ export default class DynamicDetails extends Page {
   /** The share icon: the share sheet, for a signed-in user. */
   async share() {
     if (!this.session.signedIn) {
-      await this.navigator.go('open', LOGIN_PAGE_URL).catch((e) => this.env.onError(e, 'post detail: sign-in'))
+      await this.navigator
+        .go('open', LOGIN_PAGE_URL)
+        .catch((e) => this.env.onError(e, 'post detail: sign-in'))
       return
     }
     this.data.shareshow = true
@@ -187,6 +210,10 @@ export default class DynamicDetails extends Page {
       this.platform.log('poster not uploaded')
       return
     }
-    await this.act(ENDPOINTS.storePoster, { aid: this.data.id, poster_img: path }, { guard: 'storePoster', refusal: 'caller' })
+    await this.act(
+      ENDPOINTS.storePoster,
+      { aid: this.data.id, poster_img: path },
+      { guard: 'storePoster', refusal: 'caller' },
+    )
   }
 }

@@ -35,21 +35,28 @@ describe('publishing form', () => {
   it.each([
     [[], ''],
     [[7, 3, 9], '7,3,9'],
-  ])('pictures %j are sent as %j; two quick taps send once and the success page replaces the form', async (ids, images) => {
-    const { rt, page } = await open()
-    Object.assign(page.data, { mobile: '13800138000', content: '求购球阀', imgList: stored(ids) })
-    rt.service.holdOnce(KEY.publishPost)
-    const first = page.tj()
-    void page.tj()
-    await rt.flush()
-    expect(rt.service.sent(KEY.publishPost)).toHaveLength(1)
-    expect(rt.service.last(KEY.publishPost)?.fields).toEqual({ content: '求购球阀', images, mobile: '13800138000' })
-    rt.service.heldFor(KEY.publishPost)!.release({ code: 1, msg: '发布成功', data: null })
-    await first
-    await rt.settle()
-    expect(rt.paths).toEqual(['/pages/tabBar/Square/Square', DONE])
-    expect(rt.loading.shown).toBe(false)
-  })
+  ])(
+    'pictures %j are sent as %j; two quick taps send once and the success page replaces the form',
+    async (ids, images) => {
+      const { rt, page } = await open()
+      Object.assign(page.data, { mobile: '13800138000', content: '求购球阀', imgList: stored(ids) })
+      rt.service.holdOnce(KEY.publishPost)
+      const first = page.tj()
+      void page.tj()
+      await rt.flush()
+      expect(rt.service.sent(KEY.publishPost)).toHaveLength(1)
+      expect(rt.service.last(KEY.publishPost)?.fields).toEqual({
+        content: '求购球阀',
+        images,
+        mobile: '13800138000',
+      })
+      rt.service.heldFor(KEY.publishPost)!.release({ code: 1, msg: '发布成功', data: null })
+      await first
+      await rt.settle()
+      expect(rt.paths).toEqual(['/pages/tabBar/Square/Square', DONE])
+      expect(rt.loading.shown).toBe(false)
+    },
+  )
 
   it('a refusal shows msg and allows another try; a transport failure says so', async () => {
     const { rt, page } = await open()
@@ -133,7 +140,9 @@ describe('publishing succeeded', () => {
     Object.assign(page.data, { mobile: '13800138000', content: '求购球阀' })
     await page.tj()
     await rt.settle()
-    await rt.page().handleJumpDiy({ currentTarget: { dataset: { type: 'switchTab', url: '/pages/tabBar/Square/Square' } } })
+    await rt.page().handleJumpDiy({
+      currentTarget: { dataset: { type: 'switchTab', url: '/pages/tabBar/Square/Square' } },
+    })
     await rt.settle()
     expect(rt.paths).toEqual(['/pages/tabBar/Square/Square'])
   })

@@ -3,7 +3,14 @@ import { Page } from '../../shell/page'
 import { LOGIN_PAGE_URL } from '../../settings'
 import { ROUTES } from '../../shell/routes'
 import { ENDPOINTS } from '../../service/catalogue'
-import { STILL_UPLOADING, addPictures, isUploading, pictureFields, pictureIds, removePicture } from '../../shared/pictures'
+import {
+  STILL_UPLOADING,
+  addPictures,
+  isUploading,
+  pictureFields,
+  pictureIds,
+  removePicture,
+} from '../../shared/pictures'
 
 export const CONTENT_LIMIT = 240
 
@@ -40,7 +47,11 @@ export default class Release extends Page {
     // publishing now would leave out the pictures still on their way
     if (isUploading(d)) return this.$message.info(STILL_UPLOADING)
     const fields = { content: d.content, images: pictureIds(d), mobile: d.mobile }
-    const answer = await this.act(ENDPOINTS.publishPost, fields, { guard: 'isup', holdOnSuccess: true, loading: '发布中' })
+    const answer = await this.act(ENDPOINTS.publishPost, fields, {
+      guard: 'isup',
+      holdOnSuccess: true,
+      loading: '发布中',
+    })
     if (!answer?.ok) return
     await this.navigator.replace(ROUTES.published).catch((e) => {
       d.isup = false

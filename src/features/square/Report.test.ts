@@ -37,18 +37,21 @@ describe('report', () => {
   it.each([
     [{ code: 0, msg: '', data: null }, []],
     ['network', ['网络异常，请稍后重试']],
-  ])('no reasons loaded (%j): the load says %j; nothing sent, it says so and asks again', async (answer, said) => {
-    const { rt, page } = await open(answer)
-    expect(page.data.types).toEqual([])
-    expect(rt.toastTexts()).toEqual(said)
-    rt.service.on(KEY.reportReasons, { code: 1, msg: '', data: reasons })
-    page.data.detail = '虚假'
-    await page.jb()
-    expect(rt.lastToast).toBe('举报原因加载失败，请稍后重试')
-    expect(rt.service.sent(KEY.reportPost)).toHaveLength(0)
-    await rt.flush()
-    expect(page.data.types).toHaveLength(3)
-  })
+  ])(
+    'no reasons loaded (%j): the load says %j; nothing sent, it says so and asks again',
+    async (answer, said) => {
+      const { rt, page } = await open(answer)
+      expect(page.data.types).toEqual([])
+      expect(rt.toastTexts()).toEqual(said)
+      rt.service.on(KEY.reportReasons, { code: 1, msg: '', data: reasons })
+      page.data.detail = '虚假'
+      await page.jb()
+      expect(rt.lastToast).toBe('举报原因加载失败，请稍后重试')
+      expect(rt.service.sent(KEY.reportPost)).toHaveLength(0)
+      await rt.flush()
+      expect(page.data.types).toHaveLength(3)
+    },
+  )
 
   it('sends the chosen reason, the text and the pictures once; the msg shows and the page closes 1200 ms later', async () => {
     const { rt, page } = await open()
@@ -63,7 +66,12 @@ describe('report', () => {
     void page.jb()
     await rt.flush()
     expect(rt.service.sent(KEY.reportPost)).toHaveLength(1)
-    expect(rt.service.last(KEY.reportPost)?.fields).toEqual({ squaredynamics_id: '8', images: '4,9', detail: '内容不实', reason: '违法违规' })
+    expect(rt.service.last(KEY.reportPost)?.fields).toEqual({
+      squaredynamics_id: '8',
+      images: '4,9',
+      detail: '内容不实',
+      reason: '违法违规',
+    })
     rt.service.heldFor(KEY.reportPost)!.release({ code: 1, msg: '举报成功，我们会尽快处理', data: null })
     await rt.advance(1199)
     expect(rt.lastToast).toBe('举报成功，我们会尽快处理')

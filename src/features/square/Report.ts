@@ -4,7 +4,15 @@ import type { Query } from '../../runtime/stack'
 import { ENDPOINTS } from '../../service/catalogue'
 import { text } from '../../toolkit/records'
 import { toastThenGo } from '../../toolkit/submit'
-import { STILL_UPLOADING, addPictures, isUploading, pictureFields, pictureIds, previewPictures, removePicture } from '../../shared/pictures'
+import {
+  STILL_UPLOADING,
+  addPictures,
+  isUploading,
+  pictureFields,
+  pictureIds,
+  previewPictures,
+  removePicture,
+} from '../../shared/pictures'
 
 export interface ReasonRecord {
   name: string
@@ -74,7 +82,11 @@ export default class ReportPage extends Page {
     }
     if (isUploading(d)) return this.$message.info(STILL_UPLOADING)
     const fields = { squaredynamics_id: d.id, images: pictureIds(d), detail: d.detail, reason }
-    const answer = await this.act(ENDPOINTS.reportPost, fields, { guard: 'isup', holdOnSuccess: true, loading: '提交中' })
+    const answer = await this.act(ENDPOINTS.reportPost, fields, {
+      guard: 'isup',
+      holdOnSuccess: true,
+      loading: '提交中',
+    })
     if (!answer?.ok) return
     // the guard stays held until the page closes
     await toastThenGo(this, answer.msg || '举报成功', () => this.back(), 1200)

@@ -4,7 +4,15 @@ import type Square from './Square'
 
 const SQUARE = '/pages/tabBar/Square/Square'
 
-const post = (aid: number) => ({ aid, user_head_img: '', user_user_nickname: '作者' + aid, create_time: '2026-12-23 08:00', content: '内容' + aid, images: [], share_num: 2 })
+const post = (aid: number) => ({
+  aid,
+  user_head_img: '',
+  user_user_nickname: '作者' + aid,
+  create_time: '2026-12-23 08:00',
+  content: '内容' + aid,
+  images: [],
+  share_num: 2,
+})
 const feed = (total: number) => (fields: Record<string, unknown>) => {
   const page = Number(fields.page)
   const rows = Array.from({ length: total }, (_, i) => post(i + 1)).slice((page - 1) * 15, page * 15)

@@ -64,7 +64,9 @@ export default class Square extends Page {
       const answer = await this.act(ENDPOINTS.userRecord, {}, { guard: false, refusal: 'caller' })
       if (!answer?.ok || !answer.data) return
       if (num(answer.data.surplus_add_num) > 0) {
-        await this.$urouter.navigateTo(ROUTES.release).catch((e) => this.env.onError(e, 'square: publish form'))
+        await this.$urouter
+          .navigateTo(ROUTES.release)
+          .catch((e) => this.env.onError(e, 'square: publish form'))
       } else {
         this.$message.info(NO_PUBLISHES_LEFT)
       }

@@ -32,7 +32,12 @@ export function canvasSurface(canvas: HTMLCanvasElement): PosterSurface {
           return reject(new Error('not a picture address'))
         }
         img.decoding = 'async'
-        img.onload = () => resolve({ source: img, width: img.naturalWidth || img.width, height: img.naturalHeight || img.height })
+        img.onload = () =>
+          resolve({
+            source: img,
+            width: img.naturalWidth || img.width,
+            height: img.naturalHeight || img.height,
+          })
         img.onerror = () => reject(new Error('picture not loaded'))
         img.src = url
       })

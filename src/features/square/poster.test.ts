@@ -18,13 +18,18 @@ describe('poster drawing rules', () => {
 
   it('wrapped lines never pass the width or the line limit, and keep the text in order', () => {
     fc.assert(
-      fc.property(fc.string({ maxLength: 60 }), fc.integer({ min: 20, max: 200 }), fc.integer({ min: 1, max: 4 }), (text, max, lines) => {
-        const out = wrapLines(text, max, lines, width)
-        expect(out.length).toBeLessThanOrEqual(lines)
-        for (const line of out) expect(width(line) <= max || [...line].length === 1).toBe(true)
-        const joined = out.join('').replace(/…$/, '')
-        expect(text.replace(/\s+/g, ' ').trim().startsWith(joined)).toBe(true)
-      }),
+      fc.property(
+        fc.string({ maxLength: 60 }),
+        fc.integer({ min: 20, max: 200 }),
+        fc.integer({ min: 1, max: 4 }),
+        (text, max, lines) => {
+          const out = wrapLines(text, max, lines, width)
+          expect(out.length).toBeLessThanOrEqual(lines)
+          for (const line of out) expect(width(line) <= max || [...line].length === 1).toBe(true)
+          const joined = out.join('').replace(/…$/, '')
+          expect(text.replace(/\s+/g, ' ').trim().startsWith(joined)).toBe(true)
+        },
+      ),
     )
   })
 
@@ -37,31 +42,64 @@ describe('poster drawing rules', () => {
   })
 
   it('plans the background, three pictures and three texts from the measured parts', () => {
-    const r = (id: string, left: number, top: number, w: number, h: number) => ({ id, left, top, width: w, height: h })
-    const parts = [r('goods_image', 40, 100, 280, 225), r('user_head_img', 52, 335, 44, 44), r('goods-price', 104, 335, 150, 22), r('goods-name', 52, 391, 170, 32), r('QR_image', 244, 391, 64, 64), r('shop-name', 40, 460, 280, 20)]
-    const plan = posterPlan({ cover: '/c.png', avatar: '/a.png', qrcode: '/q.png', nickname: '华东', content: '求购' }, parts)
+    const r = (id: string, left: number, top: number, w: number, h: number) => ({
+      id,
+      left,
+      top,
+      width: w,
+      height: h,
+    })
+    const parts = [
+      r('goods_image', 40, 100, 280, 225),
+      r('user_head_img', 52, 335, 44, 44),
+      r('goods-price', 104, 335, 150, 22),
+      r('goods-name', 52, 391, 170, 32),
+      r('QR_image', 244, 391, 64, 64),
+      r('shop-name', 40, 460, 280, 20),
+    ]
+    const plan = posterPlan(
+      { cover: '/c.png', avatar: '/a.png', qrcode: '/q.png', nickname: '华东', content: '求购' },
+      parts,
+    )
     expect(plan.background).toEqual({ width: 1500, height: 1500, color: '#fff' })
     expect(plan.images.map((i) => [i.url, i.x, i.y, i.width, i.height, i.mode])).toEqual([
       ['/c.png', 40, 100, 280, 225, 'center'],
       ['/a.png', 52, 335, 44, 44, 'center'],
       ['/q.png', 244, 391, 64, 64, undefined],
     ])
-    expect(plan.texts.map((t) => [t.text, t.size, t.color, t.maxWidth, t.lineHeight, t.maxLines, t.x, t.y])).toEqual([
+    expect(
+      plan.texts.map((t) => [t.text, t.size, t.color, t.maxWidth, t.lineHeight, t.maxLines, t.x, t.y]),
+    ).toEqual([
       ['华东', 12, '#333', 139, 16, 1, 104, 335],
       ['求购', 11, '#303133', 180, 16, 2, 47, 391],
       [SLOGAN, 14, '#1581F2', 200, 20, 1, 80, 470],
     ])
-    expect(exportRegion(r('shop', 40, 100, 280, 375), parts[0])).toEqual({ left: 40, top: 100, width: 280, height: 375 })
+    expect(exportRegion(r('shop', 40, 100, 280, 375), parts[0])).toEqual({
+      left: 40,
+      top: 100,
+      width: 280,
+      height: 375,
+    })
     expect(relativeTo(parts[0], { left: 30, top: 0 })).toMatchObject({ left: 10, top: 100 })
   })
 
   it('measures the box and its parts in document order; a missing or empty part measures nothing', async () => {
     const asked: string[] = []
     const got = await measurePoster(async (s) => (asked.push(s), { left: 1, top: 2, width: 3, height: 4 }))
-    expect(asked).toEqual(['#shop', '#goods_image', '#user_head_img', '#goods-price', '#goods-name', '#QR_image', '#shop-name'])
+    expect(asked).toEqual([
+      '#shop',
+      '#goods_image',
+      '#user_head_img',
+      '#goods-price',
+      '#goods-name',
+      '#QR_image',
+      '#shop-name',
+    ])
     expect(got?.box.id).toBe('shop')
     expect(got?.parts).toHaveLength(6)
-    expect(await measurePoster(async (s) => (s === '#QR_image' ? null : { left: 0, top: 0, width: 1, height: 1 }))).toBeNull()
+    expect(
+      await measurePoster(async (s) => (s === '#QR_image' ? null : { left: 0, top: 0, width: 1, height: 1 })),
+    ).toBeNull()
     expect(await measurePoster(async () => ({ left: 0, top: 0, width: 0, height: 0 }))).toBeNull()
   })
 })

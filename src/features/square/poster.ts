@@ -6,7 +6,14 @@ import type { Rect } from '../../runtime/platform'
 
 /** The preview's parts, in document order; the layout query selects them by these ids. */
 const POSTER_BOX = 'shop'
-const POSTER_PARTS = ['goods_image', 'user_head_img', 'goods-price', 'goods-name', 'QR_image', 'shop-name'] as const
+const POSTER_PARTS = [
+  'goods_image',
+  'user_head_img',
+  'goods-price',
+  'goods-name',
+  'QR_image',
+  'shop-name',
+] as const
 export const SLOGAN = 'ArdunApp 精准资源 商机无限'
 
 export interface MeasuredRect extends Rect {
@@ -85,9 +92,36 @@ export function posterPlan(content: PosterContent, parts: MeasuredRect[]): Poste
       { url: content.qrcode, ...at(qr), radius: 4 },
     ],
     texts: [
-      { text: content.nickname, size: 12, color: '#333', maxWidth: 139, lineHeight: 16, maxLines: 1, x: nickname.left, y: nickname.top },
-      { text: content.content, size: 11, color: '#303133', maxWidth: 180, lineHeight: 16, maxLines: 2, x: text.left - 5, y: text.top },
-      { text: SLOGAN, size: 14, color: '#1581F2', maxWidth: 200, lineHeight: slogan.height, maxLines: 1, x: slogan.left + 40, y: slogan.top + 10 },
+      {
+        text: content.nickname,
+        size: 12,
+        color: '#333',
+        maxWidth: 139,
+        lineHeight: 16,
+        maxLines: 1,
+        x: nickname.left,
+        y: nickname.top,
+      },
+      {
+        text: content.content,
+        size: 11,
+        color: '#303133',
+        maxWidth: 180,
+        lineHeight: 16,
+        maxLines: 2,
+        x: text.left - 5,
+        y: text.top,
+      },
+      {
+        text: SLOGAN,
+        size: 14,
+        color: '#1581F2',
+        maxWidth: 200,
+        lineHeight: slogan.height,
+        maxLines: 1,
+        x: slogan.left + 40,
+        y: slogan.top + 10,
+      },
     ],
   }
 }
@@ -112,7 +146,17 @@ export interface Surface2D {
   roundRect?(x: number, y: number, w: number, h: number, r: number): void
   rect(x: number, y: number, w: number, h: number): void
   clip(): void
-  drawImage(image: unknown, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void
+  drawImage(
+    image: unknown,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void
   fillText(text: string, x: number, y: number): void
   measureText(text: string): { width: number }
 }
@@ -136,7 +180,8 @@ export interface PosterSurface {
 
 /** The source rectangle that fills `box` with the picture, cropped evenly on both sides. */
 export function centredFit(width: number, height: number, box: { width: number; height: number }) {
-  if (!(width > 0) || !(height > 0) || !(box.width > 0) || !(box.height > 0)) return { sx: 0, sy: 0, sw: width, sh: height }
+  if (!(width > 0) || !(height > 0) || !(box.width > 0) || !(box.height > 0))
+    return { sx: 0, sy: 0, sw: width, sh: height }
   const scale = Math.max(box.width / width, box.height / height)
   const sw = box.width / scale
   const sh = box.height / scale
@@ -147,8 +192,17 @@ export function centredFit(width: number, height: number, box: { width: number; 
  * Breaks a text into at most `maxLines` lines no wider than `maxWidth`; a text that does not
  * fit ends its last line with "…". Chinese has no spaces, so lines break between characters.
  */
-export function wrapLines(text: string, maxWidth: number, maxLines: number, width: (s: string) => number): string[] {
-  const chars = [...String(text ?? '').replace(/\s+/g, ' ').trim()]
+export function wrapLines(
+  text: string,
+  maxWidth: number,
+  maxLines: number,
+  width: (s: string) => number,
+): string[] {
+  const chars = [
+    ...String(text ?? '')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  ]
   const lines: string[] = []
   let line = ''
   let i = 0
@@ -187,8 +241,16 @@ function clipRounded(ctx: Surface2D, img: PosterImage) {
  * Paints a plan: the pictures load first (a picture that fails, or has no address, is left
  * out), then the background, pictures and texts in order. Rejects when nothing can be drawn.
  */
-async function drawPoster(surface: PosterSurface, plan: PosterPlan, area: { width: number; height: number }): Promise<void> {
-  const loaded = await Promise.all(plan.images.map((img) => (img.url ? surface.loadImage(img.url).catch(() => null) : Promise.resolve(null))))
+async function drawPoster(
+  surface: PosterSurface,
+  plan: PosterPlan,
+  area: { width: number; height: number },
+): Promise<void> {
+  const loaded = await Promise.all(
+    plan.images.map((img) =>
+      img.url ? surface.loadImage(img.url).catch(() => null) : Promise.resolve(null),
+    ),
+  )
   const ctx = surface.prepare(area.width, area.height)
   const bg = plan.background
   ctx.save()
@@ -198,7 +260,10 @@ async function drawPoster(surface: PosterSurface, plan: PosterPlan, area: { widt
   plan.images.forEach((img, k) => {
     const pic = loaded[k]
     if (!pic) return
-    const { sx, sy, sw, sh } = img.mode === 'center' ? centredFit(pic.width, pic.height, img) : { sx: 0, sy: 0, sw: pic.width, sh: pic.height }
+    const { sx, sy, sw, sh } =
+      img.mode === 'center'
+        ? centredFit(pic.width, pic.height, img)
+        : { sx: 0, sy: 0, sw: pic.width, sh: pic.height }
     ctx.save()
     clipRounded(ctx, img)
     ctx.drawImage(pic.source, sx, sy, sw, sh, img.x, img.y, img.width, img.height)
@@ -251,7 +316,11 @@ export type DrawPoster = (io: PosterIO) => Promise<MadePoster | null>
  * Once the sheet has risen: measures its preview afresh, paints the plan on its canvas and
  * exports the poster's region. Null when the preview is not laid out or painting or export fails.
  */
-export async function makePoster(sheet: PosterSheet, content: PosterContent, io: PosterIO): Promise<MadePoster | null> {
+export async function makePoster(
+  sheet: PosterSheet,
+  content: PosterContent,
+  io: PosterIO,
+): Promise<MadePoster | null> {
   await sheet.risen()
   const measured = await measurePoster((s) => sheet.measure(s))
   if (!measured) return null
@@ -260,7 +329,10 @@ export async function makePoster(sheet: PosterSheet, content: PosterContent, io:
   const parts = measured.parts.map((r) => relativeTo(r, origin))
   io.drawing()
   try {
-    await drawPoster(sheet.surface, posterPlan(content, parts), { width: box.left + box.width, height: box.top + box.height })
+    await drawPoster(sheet.surface, posterPlan(content, parts), {
+      width: box.left + box.width,
+      height: box.top + box.height,
+    })
     const file = await io.exportCanvas(sheet.surface.canvas, exportRegion(box, parts[0]))
     return file ? { file, box, parts } : null
   } catch (e) {

@@ -9,7 +9,13 @@ import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { StatusBar } from '@capacitor/status-bar'
-import type { ArdunAlipayPlugin, ArdunGalleryPlugin, ArdunInstallerPlugin, ArdunWechatPlugin, NativePlugins } from './plugins'
+import type {
+  ArdunAlipayPlugin,
+  ArdunGalleryPlugin,
+  ArdunInstallerPlugin,
+  ArdunWechatPlugin,
+  NativePlugins,
+} from './plugins'
 
 export function capacitorPlugins(): NativePlugins {
   return {

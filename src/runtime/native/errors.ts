@@ -6,7 +6,8 @@ interface PluginFailure {
   message?: unknown
 }
 
-const failureOf = (error: unknown): PluginFailure => (error && typeof error === 'object' ? (error as PluginFailure) : { message: String(error) })
+const failureOf = (error: unknown): PluginFailure =>
+  error && typeof error === 'object' ? (error as PluginFailure) : { message: String(error) }
 
 /** Capacitor's answer for a plugin the native project does not have (or not on this system). */
 function isMissingPlugin(error: unknown): boolean {

@@ -17,7 +17,15 @@ type Expect = 'ok' | 'refused' | 'cancelled' | 'missing'
 
 const cancel = Object.assign(new Error('user backed out'), { code: 'CANCELLED' })
 const failure = (message: string) => new Error(message)
-const WX_PARAMS = { appid: 'wx1', partnerid: '1900', prepayid: 'wx20', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1700000000', sign: 'S' }
+const WX_PARAMS = {
+  appid: 'wx1',
+  partnerid: '1900',
+  prepayid: 'wx20',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: '1700000000',
+  sign: 'S',
+}
 const ALI_ORDER = 'app_id=2021&biz_content=%7B%7D&sign=abc'
 
 interface Case {
@@ -29,33 +37,97 @@ interface Case {
   never?: string
 }
 
-const pay = (provider: 'wxpay' | 'alipay', orderInfo: unknown) => (p: Platform) => p.startPayment({ provider, orderInfo })
+const pay = (provider: 'wxpay' | 'alipay', orderInfo: unknown) => (p: Platform) =>
+  p.startPayment({ provider, orderInfo })
 
 const cases: Case[] = [
   { name: 'WeChat sign-in', act: (p) => p.wechatAuthorize(), expect: 'ok' },
-  { name: 'WeChat sign-in cancelled', act: (p) => p.wechatAuthorize(), setup: (m) => m.script('Wechat.authorize', cancel), expect: 'cancelled' },
-  { name: 'WeChat sign-in refused', act: (p) => p.wechatAuthorize(), setup: (m) => m.script('Wechat.authorize', failure('ERR_AUTH_DENIED')), expect: 'refused' },
-  { name: 'WeChat sign-in without a profile', act: (p) => p.wechatAuthorize(), setup: (m) => m.script('Wechat.authorize', { openId: 'o' }), expect: 'refused' },
-  { name: 'WeChat sign-in, no plugin', act: (p) => p.wechatAuthorize(), setup: (m) => m.remove('Wechat'), expect: 'missing' },
+  {
+    name: 'WeChat sign-in cancelled',
+    act: (p) => p.wechatAuthorize(),
+    setup: (m) => m.script('Wechat.authorize', cancel),
+    expect: 'cancelled',
+  },
+  {
+    name: 'WeChat sign-in refused',
+    act: (p) => p.wechatAuthorize(),
+    setup: (m) => m.script('Wechat.authorize', failure('ERR_AUTH_DENIED')),
+    expect: 'refused',
+  },
+  {
+    name: 'WeChat sign-in without a profile',
+    act: (p) => p.wechatAuthorize(),
+    setup: (m) => m.script('Wechat.authorize', { openId: 'o' }),
+    expect: 'refused',
+  },
+  {
+    name: 'WeChat sign-in, no plugin',
+    act: (p) => p.wechatAuthorize(),
+    setup: (m) => m.remove('Wechat'),
+    expect: 'missing',
+  },
 
   { name: 'WeChat Pay', act: pay('wxpay', WX_PARAMS), expect: 'ok' },
   { name: 'WeChat Pay as JSON text', act: pay('wxpay', JSON.stringify(WX_PARAMS)), expect: 'ok' },
-  { name: 'WeChat Pay cancelled', act: pay('wxpay', WX_PARAMS), setup: (m) => m.script('Wechat.pay', cancel), expect: 'cancelled' },
-  { name: 'WeChat Pay failed', act: pay('wxpay', WX_PARAMS), setup: (m) => m.script('Wechat.pay', failure('errCode -1')), expect: 'refused' },
-  { name: 'WeChat Pay, no plugin', act: pay('wxpay', WX_PARAMS), setup: (m) => m.remove('Wechat'), expect: 'missing' },
+  {
+    name: 'WeChat Pay cancelled',
+    act: pay('wxpay', WX_PARAMS),
+    setup: (m) => m.script('Wechat.pay', cancel),
+    expect: 'cancelled',
+  },
+  {
+    name: 'WeChat Pay failed',
+    act: pay('wxpay', WX_PARAMS),
+    setup: (m) => m.script('Wechat.pay', failure('errCode -1')),
+    expect: 'refused',
+  },
+  {
+    name: 'WeChat Pay, no plugin',
+    act: pay('wxpay', WX_PARAMS),
+    setup: (m) => m.remove('Wechat'),
+    expect: 'missing',
+  },
   { name: 'WeChat Pay without parameters', act: pay('wxpay', null), expect: 'refused', never: 'Wechat.pay' },
   { name: 'WeChat Pay with an empty record', act: pay('wxpay', {}), expect: 'refused', never: 'Wechat.pay' },
   { name: 'WeChat Pay with a number', act: pay('wxpay', 5), expect: 'refused', never: 'Wechat.pay' },
 
   { name: 'Alipay', act: pay('alipay', ALI_ORDER), expect: 'ok' },
-  { name: 'Alipay cancelled', act: pay('alipay', ALI_ORDER), setup: (m) => m.script('Alipay.pay', cancel), expect: 'cancelled' },
-  { name: 'Alipay failed', act: pay('alipay', ALI_ORDER), setup: (m) => m.script('Alipay.pay', failure('resultStatus 4000')), expect: 'refused' },
-  { name: 'Alipay, no plugin', act: pay('alipay', ALI_ORDER), setup: (m) => m.remove('Alipay'), expect: 'missing' },
+  {
+    name: 'Alipay cancelled',
+    act: pay('alipay', ALI_ORDER),
+    setup: (m) => m.script('Alipay.pay', cancel),
+    expect: 'cancelled',
+  },
+  {
+    name: 'Alipay failed',
+    act: pay('alipay', ALI_ORDER),
+    setup: (m) => m.script('Alipay.pay', failure('resultStatus 4000')),
+    expect: 'refused',
+  },
+  {
+    name: 'Alipay, no plugin',
+    act: pay('alipay', ALI_ORDER),
+    setup: (m) => m.remove('Alipay'),
+    expect: 'missing',
+  },
   { name: 'Alipay without parameters', act: pay('alipay', '  '), expect: 'refused', never: 'Alipay.pay' },
-  { name: 'Alipay with a record instead of the order text', act: pay('alipay', { a: 1 }), expect: 'refused', never: 'Alipay.pay' },
-  { name: 'a provider nobody knows', act: (p) => p.startPayment({ provider: 'bank' as never, orderInfo: 'x' }), expect: 'refused' },
+  {
+    name: 'Alipay with a record instead of the order text',
+    act: pay('alipay', { a: 1 }),
+    expect: 'refused',
+    never: 'Alipay.pay',
+  },
+  {
+    name: 'a provider nobody knows',
+    act: (p) => p.startPayment({ provider: 'bank' as never, orderInfo: 'x' }),
+    expect: 'refused',
+  },
 
-  { name: 'package install', act: (p) => p.installPackage('/data/cache/downloads/a.apk', { force: false }), expect: 'ok' },
+  {
+    name: 'package install',
+    act: (p) => p.installPackage('/data/cache/downloads/a.apk', { force: false }),
+    expect: 'ok',
+  },
   {
     name: 'an empty package',
     act: (p) => p.installPackage('/data/cache/downloads/a.apk', {}),
@@ -63,31 +135,126 @@ const cases: Case[] = [
     expect: 'refused',
     never: 'Installer.install',
   },
-  { name: 'a package that is gone', act: (p) => p.installPackage('/data/cache/downloads/a.apk', {}), setup: (m) => m.script('Filesystem.stat', failure('does not exist')), expect: 'refused', never: 'Installer.install' },
-  { name: 'not a file path', act: (p) => p.installPackage('blob:https://localhost/1', {}), expect: 'refused', never: 'Installer.install' },
-  { name: 'install refused', act: (p) => p.installPackage('/data/cache/downloads/a.apk', {}), setup: (m) => m.script('Installer.install', failure('no install permission')), expect: 'refused' },
-  { name: 'install cancelled', act: (p) => p.installPackage('/data/cache/downloads/a.apk', {}), setup: (m) => m.script('Installer.install', cancel), expect: 'cancelled' },
-  { name: 'install, no plugin', act: (p) => p.installPackage('/data/cache/downloads/a.apk', {}), setup: (m) => m.remove('Installer'), expect: 'missing' },
+  {
+    name: 'a package that is gone',
+    act: (p) => p.installPackage('/data/cache/downloads/a.apk', {}),
+    setup: (m) => m.script('Filesystem.stat', failure('does not exist')),
+    expect: 'refused',
+    never: 'Installer.install',
+  },
+  {
+    name: 'not a file path',
+    act: (p) => p.installPackage('blob:https://localhost/1', {}),
+    expect: 'refused',
+    never: 'Installer.install',
+  },
+  {
+    name: 'install refused',
+    act: (p) => p.installPackage('/data/cache/downloads/a.apk', {}),
+    setup: (m) => m.script('Installer.install', failure('no install permission')),
+    expect: 'refused',
+  },
+  {
+    name: 'install cancelled',
+    act: (p) => p.installPackage('/data/cache/downloads/a.apk', {}),
+    setup: (m) => m.script('Installer.install', cancel),
+    expect: 'cancelled',
+  },
+  {
+    name: 'install, no plugin',
+    act: (p) => p.installPackage('/data/cache/downloads/a.apk', {}),
+    setup: (m) => m.remove('Installer'),
+    expect: 'missing',
+  },
 
   { name: 'location', act: (p) => p.locate(), expect: 'ok' },
-  { name: 'location denied', act: (p) => p.locate(), setup: (m) => m.script('Geolocation.getCurrentPosition', failure('Location permission was denied')), expect: 'refused' },
-  { name: 'location, no plugin', act: (p) => p.locate(), setup: (m) => m.remove('Geolocation'), expect: 'missing' },
+  {
+    name: 'location denied',
+    act: (p) => p.locate(),
+    setup: (m) => m.script('Geolocation.getCurrentPosition', failure('Location permission was denied')),
+    expect: 'refused',
+  },
+  {
+    name: 'location, no plugin',
+    act: (p) => p.locate(),
+    setup: (m) => m.remove('Geolocation'),
+    expect: 'missing',
+  },
 
   { name: 'copy', act: (p) => p.writeClipboard('https://share/1'), expect: 'ok' },
-  { name: 'copy refused', act: (p) => p.writeClipboard('x'), setup: (m) => m.script('Clipboard.write', failure('no clipboard')), expect: 'refused' },
-  { name: 'copy, no plugin', act: (p) => p.writeClipboard('x'), setup: (m) => m.remove('Clipboard'), expect: 'missing' },
+  {
+    name: 'copy refused',
+    act: (p) => p.writeClipboard('x'),
+    setup: (m) => m.script('Clipboard.write', failure('no clipboard')),
+    expect: 'refused',
+  },
+  {
+    name: 'copy, no plugin',
+    act: (p) => p.writeClipboard('x'),
+    setup: (m) => m.remove('Clipboard'),
+    expect: 'missing',
+  },
 
-  { name: 'pictures from album or camera', act: (p) => p.pickImages({ count: 1, sourceType: ['album', 'camera'] }), expect: 'ok' },
-  { name: 'pictures cancelled', act: (p) => p.pickImages({ count: 1 }), setup: (m) => m.script('Camera.getPhoto', failure('User cancelled photos app')), expect: 'cancelled' },
-  { name: 'pictures from the album cancelled', act: (p) => p.pickImages({ count: 3 }), setup: (m) => m.script('Camera.pickImages', { photos: [] }), expect: 'cancelled' },
-  { name: 'pictures refused', act: (p) => p.pickImages({ count: 1 }), setup: (m) => m.script('Camera.getPhoto', failure('User denied access to camera')), expect: 'refused' },
-  { name: 'pictures, no plugin', act: (p) => p.pickImages({ count: 1 }), setup: (m) => m.remove('Camera'), expect: 'missing' },
+  {
+    name: 'pictures from album or camera',
+    act: (p) => p.pickImages({ count: 1, sourceType: ['album', 'camera'] }),
+    expect: 'ok',
+  },
+  {
+    name: 'pictures cancelled',
+    act: (p) => p.pickImages({ count: 1 }),
+    setup: (m) => m.script('Camera.getPhoto', failure('User cancelled photos app')),
+    expect: 'cancelled',
+  },
+  {
+    name: 'pictures from the album cancelled',
+    act: (p) => p.pickImages({ count: 3 }),
+    setup: (m) => m.script('Camera.pickImages', { photos: [] }),
+    expect: 'cancelled',
+  },
+  {
+    name: 'pictures refused',
+    act: (p) => p.pickImages({ count: 1 }),
+    setup: (m) => m.script('Camera.getPhoto', failure('User denied access to camera')),
+    expect: 'refused',
+  },
+  {
+    name: 'pictures, no plugin',
+    act: (p) => p.pickImages({ count: 1 }),
+    setup: (m) => m.remove('Camera'),
+    expect: 'missing',
+  },
 
-  { name: 'album save of a web picture', act: (p) => p.saveImageToAlbum('https://cdn.example/poster.png'), expect: 'ok' },
-  { name: 'album save refused', act: (p) => p.saveImageToAlbum('https://cdn.example/poster.png'), setup: (m) => m.script('Gallery.save', failure('no storage permission')), expect: 'refused' },
-  { name: 'album save, no plugin', act: (p) => p.saveImageToAlbum('https://cdn.example/poster.png'), setup: (m) => m.remove('Gallery'), expect: 'missing' },
-  { name: 'album save of a picture not downloaded', act: (p) => p.saveImageToAlbum('https://cdn.example/poster.png'), setup: (m) => m.script('Filesystem.downloadFile', failure('404')), expect: 'refused', never: 'Gallery.save' },
-  { name: 'album save of a script address', act: (p) => p.saveImageToAlbum('javascript:alert(1)'), expect: 'refused', never: 'Gallery.save' },
+  {
+    name: 'album save of a web picture',
+    act: (p) => p.saveImageToAlbum('https://cdn.example/poster.png'),
+    expect: 'ok',
+  },
+  {
+    name: 'album save refused',
+    act: (p) => p.saveImageToAlbum('https://cdn.example/poster.png'),
+    setup: (m) => m.script('Gallery.save', failure('no storage permission')),
+    expect: 'refused',
+  },
+  {
+    name: 'album save, no plugin',
+    act: (p) => p.saveImageToAlbum('https://cdn.example/poster.png'),
+    setup: (m) => m.remove('Gallery'),
+    expect: 'missing',
+  },
+  {
+    name: 'album save of a picture not downloaded',
+    act: (p) => p.saveImageToAlbum('https://cdn.example/poster.png'),
+    setup: (m) => m.script('Filesystem.downloadFile', failure('404')),
+    expect: 'refused',
+    never: 'Gallery.save',
+  },
+  {
+    name: 'album save of a script address',
+    act: (p) => p.saveImageToAlbum('javascript:alert(1)'),
+    expect: 'refused',
+    never: 'Gallery.save',
+  },
 ]
 
 describe('the native seam', () => {
@@ -123,7 +290,13 @@ describe('the native seam', () => {
 
   it('gives the WeChat profile in the seam form', async () => {
     const { platform } = await setUp()
-    expect(await platform.wechatAuthorize()).toEqual({ unionId: 'union-1', openId: 'open-1', nickName: '阿顿', avatarUrl: 'https://img/a.png', gender: 1 })
+    expect(await platform.wechatAuthorize()).toEqual({
+      unionId: 'union-1',
+      openId: 'open-1',
+      nickName: '阿顿',
+      avatarUrl: 'https://img/a.png',
+      gender: 1,
+    })
   })
 
   it('converts the position to GCJ-02', async () => {
@@ -155,7 +328,12 @@ describe('the native seam', () => {
     expect(got.statusCode).toBe(200)
     expect(got.filePath).toMatch(/^\/data\/cache\/downloads\/ardun-\d+-1\.png$/)
     const asked = mock.callsOf('Filesystem.downloadFile')[0] as Record<string, unknown>
-    expect(asked).toMatchObject({ url: 'https://cdn.example/invite.png?x=1', directory: 'CACHE', connectTimeout: 30000, readTimeout: 30000 })
+    expect(asked).toMatchObject({
+      url: 'https://cdn.example/invite.png?x=1',
+      directory: 'CACHE',
+      connectTimeout: 30000,
+      readTimeout: 30000,
+    })
     await platform.saveImageToAlbum(got.filePath)
     expect(mock.callsOf('Gallery.save')).toEqual([{ path: got.filePath }])
   })
@@ -168,7 +346,11 @@ describe('the native seam', () => {
   })
 
   it.each([
-    ['a failed download', (m: Mock) => m.script('Filesystem.downloadFile', failure('HTTP 404')), NetworkError],
+    [
+      'a failed download',
+      (m: Mock) => m.script('Filesystem.downloadFile', failure('HTTP 404')),
+      NetworkError,
+    ],
     ['no file plugin', (m: Mock) => m.remove('Filesystem'), PlatformError],
   ] as const)('download: %s', async (_name, setup, type) => {
     const { mock, platform } = await setUp()
@@ -196,22 +378,34 @@ describe('the native seam', () => {
 
   it('counts and clears the downloads with the cache', async () => {
     const { mock, platform } = await setUp()
-    mock.script('Filesystem.readdir', { files: [{ name: 'a', type: 'file', size: 1000, mtime: 0, uri: '' }, { name: 'b', type: 'file', size: 24, mtime: 0, uri: '' }] })
+    mock.script('Filesystem.readdir', {
+      files: [
+        { name: 'a', type: 'file', size: 1000, mtime: 0, uri: '' },
+        { name: 'b', type: 'file', size: 24, mtime: 0, uri: '' },
+      ],
+    })
     expect(await platform.cacheSize()).toBe(1024)
     mock.script('Filesystem.rmdir', failure('does not exist'))
     await platform.clearCache()
-    expect(mock.callsOf('Filesystem.rmdir')).toEqual([{ path: 'downloads', directory: 'CACHE', recursive: true }])
+    expect(mock.callsOf('Filesystem.rmdir')).toEqual([
+      { path: 'downloads', directory: 'CACHE', recursive: true },
+    ])
   })
 
   it('reports the installed version, the system and the status bar', async () => {
     const { platform } = await setUp({ statusBarHeight: 28 })
     expect(platform.appVersion()).toBe('1.0.2')
-    expect(platform.systemInfo()).toMatchObject({ platform: 'android', osName: 'Android', statusBarHeight: 28 })
+    expect(platform.systemInfo()).toMatchObject({
+      platform: 'android',
+      osName: 'Android',
+      statusBarHeight: 28,
+    })
   })
 
   it('starts without the app and device plugins', async () => {
     const mock = mockPlugins()
-    for (const p of ['App', 'Device', 'StatusBar', 'PushNotifications'] as (keyof NativePlugins)[]) mock.remove(p)
+    for (const p of ['App', 'Device', 'StatusBar', 'PushNotifications'] as (keyof NativePlugins)[])
+      mock.remove(p)
     const { base } = memoryBase()
     const platform = await createNativePlatform(mock.plugins, { base })
     expect(platform.appVersion()).toBe(base.appVersion())
@@ -225,7 +419,10 @@ describe('the native seam', () => {
     platform.setStatusBar({ darkText: true, color: '#00000000' })
     platform.setStatusBar({ darkText: false, color: '#000000' })
     expect(mock.callsOf('StatusBar.setStyle')).toEqual([{ style: 'LIGHT' }, { style: 'DARK' }])
-    expect(mock.callsOf('StatusBar.setBackgroundColor')).toEqual([{ color: '#00000000' }, { color: '#000000' }])
+    expect(mock.callsOf('StatusBar.setBackgroundColor')).toEqual([
+      { color: '#00000000' },
+      { color: '#000000' },
+    ])
   })
 })
 
@@ -255,13 +452,19 @@ describe('push', () => {
   it('brings a click to the listeners once the first page is up, also one that opened the app', async () => {
     const { mock, platform } = await setUp()
     await Promise.resolve()
-    mock.fire('PushNotifications.pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'cold', data: {} } })
+    mock.fire('PushNotifications.pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 'cold', data: {} },
+    })
     const got: unknown[] = []
     platform.onPushClick((m) => got.push(m))
     expect(got).toEqual([])
     platform.openPushClicks()
     expect(got).toEqual([{ id: 'cold', data: {} }])
-    mock.fire('PushNotifications.pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'warm', data: {} } })
+    mock.fire('PushNotifications.pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 'warm', data: {} },
+    })
     expect(got).toEqual([
       { id: 'cold', data: {} },
       { id: 'warm', data: {} },

@@ -4,7 +4,14 @@
 import type { CameraResultType, CameraSource, GalleryPhotos, Photo } from '@capacitor/camera'
 import type { Directory } from '@capacitor/filesystem'
 import type { Style } from '@capacitor/status-bar'
-import { NetworkError, PlatformError, type PaymentRequest, type PickImagesOptions, type Platform, type WechatProfile } from '../platform'
+import {
+  NetworkError,
+  PlatformError,
+  type PaymentRequest,
+  type PickImagesOptions,
+  type Platform,
+  type WechatProfile,
+} from '../platform'
 import { wgs84ToGcj02 } from '../web/geo'
 import { call, toPlatformError } from './errors'
 import { linkTarget } from './links'
@@ -80,7 +87,10 @@ function hasParameters(orderInfo: unknown): boolean {
   return false
 }
 
-export async function createNativePlatform(plugins: NativePlugins, options: NativePlatformOptions): Promise<NativePlatform> {
+export async function createNativePlatform(
+  plugins: NativePlugins,
+  options: NativePlatformOptions,
+): Promise<NativePlatform> {
   const { base } = options
   const log = (...args: unknown[]) => base.log(...args)
   const quiet = async <T>(what: string, op: () => Promise<T>): Promise<T | undefined> => {
@@ -102,13 +112,18 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
   await quiet('status bar', () => plugins.StatusBar.setOverlaysWebView({ overlay: true }))
   const bar = await quiet('status bar', () => plugins.StatusBar.getInfo())
   const statusBarHeight = Math.max(0, Math.round(Number(bar?.height) || 0))
-  if (typeof document !== 'undefined') document.documentElement.style.setProperty('--ardun-status-bar', statusBarHeight + 'px')
+  if (typeof document !== 'undefined')
+    document.documentElement.style.setProperty('--ardun-status-bar', statusBarHeight + 'px')
 
   const launchUrl = typeof launch?.url === 'string' ? launch.url : ''
   const launchTarget = linkTarget(launchUrl)
   let launchArgs = launchTarget && 'launchArgs' in launchTarget ? launchTarget.launchArgs : ''
-  const osName = device?.platform === 'ios' ? 'iOS' : device?.platform === 'android' ? 'Android' : base.systemInfo().osName
-  const platformName = device?.platform === 'ios' || device?.platform === 'android' ? device.platform : base.systemInfo().platform
+  const osName =
+    device?.platform === 'ios' ? 'iOS' : device?.platform === 'android' ? 'Android' : base.systemInfo().osName
+  const platformName =
+    device?.platform === 'ios' || device?.platform === 'android'
+      ? device.platform
+      : base.systemInfo().platform
 
   // files this run downloaded, by their path on the phone
   const downloads = new Set<string>()
@@ -127,8 +142,15 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
   }
   let pushClient = ''
   const pushPlugin = plugins.PushNotifications
-  void quiet('push', () => pushPlugin.addListener('registration', (token) => (pushClient = typeof token?.value === 'string' ? token.value : '')))
-  void quiet('push', () => pushPlugin.addListener('registrationError', (e) => log('push registration failed', e?.error)))
+  void quiet('push', () =>
+    pushPlugin.addListener(
+      'registration',
+      (token) => (pushClient = typeof token?.value === 'string' ? token.value : ''),
+    ),
+  )
+  void quiet('push', () =>
+    pushPlugin.addListener('registrationError', (e) => log('push registration failed', e?.error)),
+  )
   void quiet('push', () =>
     pushPlugin.addListener('pushNotificationActionPerformed', (action) => {
       const message = action?.notification ?? {}
@@ -150,7 +172,14 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
     const path = downloadName(url, ++downloadCount)
     let saved: string | undefined
     try {
-      const result = await plugins.Filesystem.downloadFile({ url, path, directory: CACHE, recursive: true, connectTimeout: timeout, readTimeout: timeout })
+      const result = await plugins.Filesystem.downloadFile({
+        url,
+        path,
+        directory: CACHE,
+        recursive: true,
+        connectTimeout: timeout,
+        readTimeout: timeout,
+      })
       saved = result.path
     } catch (e) {
       const error = toPlatformError('download', e)
@@ -188,7 +217,8 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
     appVersion: () => (info?.version ? info.version : base.appVersion()),
 
     async installPackage(filePath) {
-      if (typeof filePath !== 'string' || !isFilePath(filePath)) throw new PlatformError('not a downloaded package')
+      if (typeof filePath !== 'string' || !isFilePath(filePath))
+        throw new PlatformError('not a downloaded package')
       if ((await sizeOf(filePath)) <= 0) throw new PlatformError('the downloaded package is empty')
       await call('package install', () => plugins.Installer.install({ path: filePath }))
       handedToInstaller = true
@@ -199,14 +229,18 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
     },
     async cacheSize() {
       let bytes = await base.cacheSize()
-      const listed = await quiet('cache size', () => plugins.Filesystem.readdir({ path: DOWNLOADS, directory: CACHE }))
+      const listed = await quiet('cache size', () =>
+        plugins.Filesystem.readdir({ path: DOWNLOADS, directory: CACHE }),
+      )
       for (const file of listed?.files ?? []) bytes += Number(file.size) || 0
       return bytes
     },
     async clearCache() {
       await base.clearCache()
       downloads.clear()
-      await plugins.Filesystem.rmdir({ path: DOWNLOADS, directory: CACHE, recursive: true }).catch(() => undefined) // none yet
+      await plugins.Filesystem.rmdir({ path: DOWNLOADS, directory: CACHE, recursive: true }).catch(
+        () => undefined,
+      ) // none yet
     },
 
     onPushClick(listener) {
@@ -221,7 +255,8 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
 
     async wechatAuthorize(): Promise<WechatProfile> {
       const r = await call('WeChat sign-in', () => plugins.Wechat.authorize())
-      if (!r || typeof r.unionId !== 'string' || r.unionId === '') throw new PlatformError('WeChat sign-in failed: no profile')
+      if (!r || typeof r.unionId !== 'string' || r.unionId === '')
+        throw new PlatformError('WeChat sign-in failed: no profile')
       return {
         unionId: r.unionId,
         openId: typeof r.openId === 'string' ? r.openId : '',
@@ -235,22 +270,31 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
       const { provider, orderInfo } = request ?? ({} as PaymentRequest)
       if (!hasParameters(orderInfo)) throw new PlatformError('payment refused: no payment parameters')
       if (provider === 'wxpay') {
-        if (typeof orderInfo !== 'string' && (typeof orderInfo !== 'object' || Array.isArray(orderInfo))) throw new PlatformError('payment refused: WeChat Pay parameters are not a record')
+        if (typeof orderInfo !== 'string' && (typeof orderInfo !== 'object' || Array.isArray(orderInfo)))
+          throw new PlatformError('payment refused: WeChat Pay parameters are not a record')
         return call('WeChat Pay', () => plugins.Wechat.pay({ params: orderInfo }))
       }
       if (provider === 'alipay') {
         // the Alipay SDK takes the service's signed order text as it is
-        if (typeof orderInfo !== 'string') throw new PlatformError('payment refused: Alipay parameters are not an order text')
+        if (typeof orderInfo !== 'string')
+          throw new PlatformError('payment refused: Alipay parameters are not an order text')
         return call('Alipay', () => plugins.Alipay.pay({ orderInfo }))
       }
       throw new PlatformError('payment refused: unknown provider')
     },
 
     async locate() {
-      const p = await call('location', () => plugins.Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 }))
+      const p = await call('location', () =>
+        plugins.Geolocation.getCurrentPosition({
+          enableHighAccuracy: false,
+          timeout: 15000,
+          maximumAge: 60000,
+        }),
+      )
       const latitude = Number(p?.coords?.latitude)
       const longitude = Number(p?.coords?.longitude)
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new PlatformError('location unavailable')
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude))
+        throw new PlatformError('location unavailable')
       return wgs84ToGcj02({ latitude, longitude })
     },
 
@@ -266,7 +310,9 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
       let paths: (string | undefined)[]
       if (album && (!camera || n > 1)) {
         // several at once come from the album's own multiple choice
-        const picked: GalleryPhotos = await call('choose image', () => plugins.Camera.pickImages({ limit: n, quality: 90, correctOrientation: true }))
+        const picked: GalleryPhotos = await call('choose image', () =>
+          plugins.Camera.pickImages({ limit: n, quality: 90, correctOrientation: true }),
+        )
         paths = (picked?.photos ?? []).map((p) => p.webPath)
       } else {
         const source = (album ? 'PROMPT' : 'CAMERA') as CameraSource
@@ -291,7 +337,8 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
 
     async saveImageToAlbum(filePath) {
       if (typeof filePath !== 'string' || filePath === '') throw new PlatformError('not a picture address')
-      if (downloads.has(filePath)) return call('save to album', () => plugins.Gallery.save({ path: filePath }))
+      if (downloads.has(filePath))
+        return call('save to album', () => plugins.Gallery.save({ path: filePath }))
       if (isHttp(filePath)) {
         const { filePath: saved } = await download(filePath, 60000).catch(() => {
           throw new PlatformError('picture not downloaded')
@@ -299,7 +346,8 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
         return call('save to album', () => plugins.Gallery.save({ path: saved }))
       }
       // a picture the web view holds: drawn, picked or shipped with the app
-      if (!/^(blob:|data:image\/|\/(?!\/)|\.\/)/i.test(filePath)) throw new PlatformError('not a picture address')
+      if (!/^(blob:|data:image\/|\/(?!\/)|\.\/)/i.test(filePath))
+        throw new PlatformError('not a picture address')
       let blob: Blob
       try {
         const res = await fetch(filePath)
@@ -310,7 +358,9 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
       }
       if (blob.size <= 0) throw new PlatformError('picture is empty')
       const data = await base64Of(blob)
-      return call('save to album', () => plugins.Gallery.save({ data, fileName: `ardun-${Date.now()}.${extensionOf(blob.type)}` }))
+      return call('save to album', () =>
+        plugins.Gallery.save({ data, fileName: `ardun-${Date.now()}.${extensionOf(blob.type)}` }),
+      )
     },
 
     setStatusBar({ darkText, color }) {
@@ -318,7 +368,9 @@ export async function createNativePlatform(plugins: NativePlugins, options: Nati
       if (key === lastBar) return
       lastBar = key
       // Light: the style for light pages, with dark text
-      void quiet('status bar', () => plugins.StatusBar.setStyle({ style: (darkText ? 'LIGHT' : 'DARK') as Style }))
+      void quiet('status bar', () =>
+        plugins.StatusBar.setStyle({ style: (darkText ? 'LIGHT' : 'DARK') as Style }),
+      )
       void quiet('status bar', () => plugins.StatusBar.setBackgroundColor({ color }))
     },
 

@@ -5,8 +5,21 @@ import { createNativePlatform } from './platform'
 import { followNativeApp, IMMERSIVE } from './shell'
 import { memoryBase, mockPlugins } from './testing'
 
-const def = (path: string, isTabBar = false): PageDef => ({ path, title: '', titleBar: 'custom', pullDown: false, isQuit: false, isTabBar })
-const PAGES = [def('/pages/entry'), def('/pages/home', true), def('/pages/mine', true), def('/pages/detail'), def('/pages/video')]
+const def = (path: string, isTabBar = false): PageDef => ({
+  path,
+  title: '',
+  titleBar: 'custom',
+  pullDown: false,
+  isQuit: false,
+  isTabBar,
+})
+const PAGES = [
+  def('/pages/entry'),
+  def('/pages/home', true),
+  def('/pages/mine', true),
+  def('/pages/detail'),
+  def('/pages/video'),
+]
 const registry: Registry = {
   pageDef: (path) => PAGES.find((p) => p.path === path),
   isTabPath: (path) => !!PAGES.find((p) => p.path === path)?.isTabBar,
@@ -28,15 +41,25 @@ async function setUp(options: { launchUrl?: string } = {}) {
   const { base, openOverlay } = memoryBase()
   const platform = await createNativePlatform(mock.plugins, { base })
   const changes: (() => void)[] = []
-  const stack = new PageStack<FakePage>({ registry, create: (d) => new FakePage(d.path), onChange: () => changes.forEach((l) => l()) })
-  const app = { shows: 0, hides: 0, shownArgs: [] as string[], onShow() {
-    this.shows++
-    // the app's show: reads the launch arguments once
-    this.shownArgs.push(platform.getLaunchArgs())
-    platform.setLaunchArgs('')
-  }, onHide() {
-    this.hides++
-  } }
+  const stack = new PageStack<FakePage>({
+    registry,
+    create: (d) => new FakePage(d.path),
+    onChange: () => changes.forEach((l) => l()),
+  })
+  const app = {
+    shows: 0,
+    hides: 0,
+    shownArgs: [] as string[],
+    onShow() {
+      this.shows++
+      // the app's show: reads the launch arguments once
+      this.shownArgs.push(platform.getLaunchArgs())
+      platform.setLaunchArgs('')
+    },
+    onHide() {
+      this.hides++
+    },
+  }
   const opened: string[] = []
   const errors: unknown[] = []
   const shell = followNativeApp(platform, {
@@ -171,7 +194,11 @@ describe('the status bar', () => {
     await stack.switchTab('/pages/home')
     await stack.navigateTo('/pages/video')
     await stack.navigateBack()
-    expect(mock.callsOf('StatusBar.setStyle')).toEqual([{ style: 'LIGHT' }, { style: 'DARK' }, { style: 'LIGHT' }])
+    expect(mock.callsOf('StatusBar.setStyle')).toEqual([
+      { style: 'LIGHT' },
+      { style: 'DARK' },
+      { style: 'LIGHT' },
+    ])
   })
 })
 
@@ -182,7 +209,13 @@ describe('missing plugins', () => {
     const platform = await createNativePlatform(mock.plugins, { base: memoryBase().base })
     const errors: unknown[] = []
     const stack = new PageStack<FakePage>({ registry, create: (d) => new FakePage(d.path) })
-    followNativeApp(platform, { stack, app: { onShow() {}, onHide() {} }, openAddress() {}, onStackChange() {}, onError: (e) => void errors.push(e) })
+    followNativeApp(platform, {
+      stack,
+      app: { onShow() {}, onHide() {} },
+      openAddress() {},
+      onStackChange() {},
+      onError: (e) => void errors.push(e),
+    })
     await new Promise((r) => setImmediate(r))
     expect(errors).toHaveLength(3)
     expect(String((errors[0] as Error).message)).toMatch(/unavailable/)

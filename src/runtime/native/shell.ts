@@ -45,7 +45,9 @@ export function followNativeApp(platform: NativePlatform, host: NativeShellHost)
   }
 
   const leave = () => {
-    App.minimizeApp().catch(() => App.exitApp().catch((e) => host.onError(toPlatformError('leave app', e), 'native back')))
+    App.minimizeApp().catch(() =>
+      App.exitApp().catch((e) => host.onError(toPlatformError('leave app', e), 'native back')),
+    )
   }
 
   listen('back button', () =>

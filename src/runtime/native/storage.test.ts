@@ -34,7 +34,9 @@ const json = (v: unknown) => JSON.stringify(v)
 
 describe('native storage', () => {
   it('answers reads from the preferences loaded at start, synchronously', async () => {
-    const mock = mockPlugins({ preferences: { USER_TOKEN: json('tok'), USER_INFO: json({ id: 7 }), broken: '{', [MOVED_MARK]: '1' } })
+    const mock = mockPlugins({
+      preferences: { USER_TOKEN: json('tok'), USER_INFO: json({ id: 7 }), broken: '{', [MOVED_MARK]: '1' },
+    })
     const storage = await loadNativeStorage(mock.plugins.Preferences, undefined, log)
     expect(storage.get('USER_TOKEN')).toBe('tok')
     expect(storage.get('USER_INFO')).toEqual({ id: 7 })
@@ -71,7 +73,11 @@ describe('native storage', () => {
   })
 
   it('moves what the web build stored once, and loses nothing', async () => {
-    const local = new LocalStorage({ USER_TOKEN: json('web-token'), SEARCHHISTORY: json(['泵']), url: json('https://old') })
+    const local = new LocalStorage({
+      USER_TOKEN: json('web-token'),
+      SEARCHHISTORY: json(['泵']),
+      url: json('https://old'),
+    })
     // the native app already has a newer address: it stays
     const mock = mockPlugins({ preferences: { url: json('https://new') } })
     const storage = await loadNativeStorage(mock.plugins.Preferences, local, log)

@@ -37,7 +37,12 @@ function localEntries(local: globalThis.Storage | undefined): [string, string][]
  * are the moved keys taken out of the local storage, so a move cut short is done again, and
  * nothing is lost.
  */
-async function moveLocalStorage(prefs: PreferencesLike, mirror: Map<string, string>, local: globalThis.Storage | undefined, log: (...a: unknown[]) => void): Promise<void> {
+async function moveLocalStorage(
+  prefs: PreferencesLike,
+  mirror: Map<string, string>,
+  local: globalThis.Storage | undefined,
+  log: (...a: unknown[]) => void,
+): Promise<void> {
   if (mirror.has(MOVED_MARK)) return
   const entries = localEntries(local)
   const missing = entries.filter(([key]) => key !== MOVED_MARK && !mirror.has(key))
@@ -56,7 +61,11 @@ async function moveLocalStorage(prefs: PreferencesLike, mirror: Map<string, stri
   if (entries.length) log('storage moved from the web view', entries.length)
 }
 
-export async function loadNativeStorage(prefs: PreferencesLike, local: globalThis.Storage | undefined, log: (...a: unknown[]) => void): Promise<NativeStorage> {
+export async function loadNativeStorage(
+  prefs: PreferencesLike,
+  local: globalThis.Storage | undefined,
+  log: (...a: unknown[]) => void,
+): Promise<NativeStorage> {
   const mirror = new Map<string, string>()
   const { keys } = await prefs.keys()
   for (const key of keys) {
@@ -72,7 +81,9 @@ export async function loadNativeStorage(prefs: PreferencesLike, local: globalThi
 
   let writes: Promise<unknown> = Promise.resolve()
   const write = (what: string, op: () => Promise<unknown>) => {
-    writes = writes.then(op).catch((e) => log('preferences ' + what + ' failed', e instanceof Error ? e.message : String(e)))
+    writes = writes
+      .then(op)
+      .catch((e) => log('preferences ' + what + ' failed', e instanceof Error ? e.message : String(e)))
   }
 
   return {

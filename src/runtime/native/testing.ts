@@ -7,9 +7,12 @@ import type { NativePlugins } from './plugins'
 
 type Listener = (data: unknown) => void
 
-const missingPlugin = (name: string) => Object.assign(new Error(`"${name}" plugin is not implemented on android`), { code: 'UNIMPLEMENTED' })
+const missingPlugin = (name: string) =>
+  Object.assign(new Error(`"${name}" plugin is not implemented on android`), { code: 'UNIMPLEMENTED' })
 
-export function mockPlugins(options: { preferences?: Record<string, string>; launchUrl?: string; statusBarHeight?: number } = {}) {
+export function mockPlugins(
+  options: { preferences?: Record<string, string>; launchUrl?: string; statusBarHeight?: number } = {},
+) {
   const calls: [string, unknown][] = []
   const listeners = new Map<string, Listener[]>()
   const prefs = new Map<string, string>(Object.entries(options.preferences ?? {}))
@@ -25,10 +28,12 @@ export function mockPlugins(options: { preferences?: Record<string, string>; lau
     return value instanceof Error ? Promise.reject(value) : Promise.resolve(value)
   }
   // `A` is the argument the plugin's method takes, as far as the fallback reads it
-  const method = <A>(key: string, fallback: (arg: A) => unknown = () => undefined) => (arg: A) => {
-    calls.push([key, arg])
-    return answer(key, () => fallback(arg))
-  }
+  const method =
+    <A>(key: string, fallback: (arg: A) => unknown = () => undefined) =>
+    (arg: A) => {
+      calls.push([key, arg])
+      return answer(key, () => fallback(arg))
+    }
   const addListener = (plugin: string) => (event: string, fn: Listener) => {
     if (missing.has(plugin)) return Promise.reject(missingPlugin(plugin))
     const key = plugin + '.' + event
@@ -41,30 +46,56 @@ export function mockPlugins(options: { preferences?: Record<string, string>; lau
       addListener: addListener('App'),
       exitApp: method('App.exitApp'),
       minimizeApp: method('App.minimizeApp'),
-      getInfo: method('App.getInfo', () => ({ name: '阿顿', id: 'com.ardun.client', build: '10002', version: '1.0.2' })),
-      getLaunchUrl: method('App.getLaunchUrl', () => (options.launchUrl ? { url: options.launchUrl } : undefined)),
+      getInfo: method('App.getInfo', () => ({
+        name: '阿顿',
+        id: 'com.ardun.client',
+        build: '10002',
+        version: '1.0.2',
+      })),
+      getLaunchUrl: method('App.getLaunchUrl', () =>
+        options.launchUrl ? { url: options.launchUrl } : undefined,
+      ),
     },
     Preferences: {
       get: method('Preferences.get', ({ key }: { key: string }) => ({ value: prefs.get(key) ?? null })),
-      set: method('Preferences.set', ({ key, value }: { key: string; value: string }) => void prefs.set(key, value)),
+      set: method(
+        'Preferences.set',
+        ({ key, value }: { key: string; value: string }) => void prefs.set(key, value),
+      ),
       remove: method('Preferences.remove', ({ key }: { key: string }) => void prefs.delete(key)),
       keys: method('Preferences.keys', () => ({ keys: [...prefs.keys()] })),
     },
     Camera: {
-      getPhoto: method('Camera.getPhoto', () => ({ webPath: 'https://localhost/_capacitor_file_/photo-1.jpg', format: 'jpeg', saved: false })),
+      getPhoto: method('Camera.getPhoto', () => ({
+        webPath: 'https://localhost/_capacitor_file_/photo-1.jpg',
+        format: 'jpeg',
+        saved: false,
+      })),
       pickImages: method('Camera.pickImages', ({ limit }: { limit: number }) => ({
-        photos: Array.from({ length: limit }, (_, i) => ({ webPath: `https://localhost/_capacitor_file_/album-${i + 1}.jpg`, format: 'jpeg' })),
+        photos: Array.from({ length: limit }, (_, i) => ({
+          webPath: `https://localhost/_capacitor_file_/album-${i + 1}.jpg`,
+          format: 'jpeg',
+        })),
       })),
     },
     Clipboard: { write: method('Clipboard.write') },
     Geolocation: {
-      getCurrentPosition: method('Geolocation.getCurrentPosition', () => ({ timestamp: 0, coords: { latitude: 31.2304, longitude: 121.4737, accuracy: 10 } })),
+      getCurrentPosition: method('Geolocation.getCurrentPosition', () => ({
+        timestamp: 0,
+        coords: { latitude: 31.2304, longitude: 121.4737, accuracy: 10 },
+      })),
     },
     StatusBar: {
       setStyle: method('StatusBar.setStyle'),
       setBackgroundColor: method('StatusBar.setBackgroundColor'),
       setOverlaysWebView: method('StatusBar.setOverlaysWebView'),
-      getInfo: method('StatusBar.getInfo', () => ({ visible: true, style: 'LIGHT', color: '#00000000', overlays: true, height: options.statusBarHeight ?? 24 })),
+      getInfo: method('StatusBar.getInfo', () => ({
+        visible: true,
+        style: 'LIGHT',
+        color: '#00000000',
+        overlays: true,
+        height: options.statusBarHeight ?? 24,
+      })),
     },
     PushNotifications: {
       addListener: addListener('PushNotifications'),
@@ -72,14 +103,29 @@ export function mockPlugins(options: { preferences?: Record<string, string>; lau
       requestPermissions: method('PushNotifications.requestPermissions', () => ({ receive: 'granted' })),
     },
     Filesystem: {
-      downloadFile: method('Filesystem.downloadFile', ({ path }: { path: string }) => ({ path: '/data/cache/' + path })),
+      downloadFile: method('Filesystem.downloadFile', ({ path }: { path: string }) => ({
+        path: '/data/cache/' + path,
+      })),
       stat: method('Filesystem.stat', () => ({ type: 'file', size: 2048, mtime: 0, uri: '' })),
       readdir: method('Filesystem.readdir', () => ({ files: [] })),
       rmdir: method('Filesystem.rmdir'),
     },
-    Device: { getInfo: method('Device.getInfo', () => ({ platform: 'android', operatingSystem: 'android', osVersion: '14', model: 'test' })) },
+    Device: {
+      getInfo: method('Device.getInfo', () => ({
+        platform: 'android',
+        operatingSystem: 'android',
+        osVersion: '14',
+        model: 'test',
+      })),
+    },
     Wechat: {
-      authorize: method('Wechat.authorize', () => ({ unionId: 'union-1', openId: 'open-1', nickName: '阿顿', avatarUrl: 'https://img/a.png', gender: 1 })),
+      authorize: method('Wechat.authorize', () => ({
+        unionId: 'union-1',
+        openId: 'open-1',
+        nickName: '阿顿',
+        avatarUrl: 'https://img/a.png',
+        gender: 1,
+      })),
       pay: method('Wechat.pay'),
     },
     Alipay: { pay: method('Alipay.pay') },

@@ -45,7 +45,8 @@ export class FakeClock implements Timers {
   /** The next due task up to `until`, earliest first, ties in creation order. */
   next(until: number): Task | undefined {
     let best: Task | undefined
-    for (const t of this.tasks.values()) if (t.at <= until && (!best || t.at < best.at || (t.at === best.at && t.id < best.id))) best = t
+    for (const t of this.tasks.values())
+      if (t.at <= until && (!best || t.at < best.at || (t.at === best.at && t.id < best.id))) best = t
     return best
   }
 

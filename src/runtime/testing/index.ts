@@ -55,12 +55,24 @@ export interface MemoryPlatformOptions {
 export function createMemoryPlatform(transport: Transport, options: MemoryPlatformOptions = {}) {
   const clock = new FakeClock()
   const storage = new Map<string, unknown>(Object.entries(options.storage ?? {}))
-  const system: SystemInfo = { platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 812, osName: 'Android', pixelRatio: 2, ...options.system }
+  const system: SystemInfo = {
+    platform: 'android',
+    statusBarHeight: 24,
+    windowWidth: 375,
+    windowHeight: 812,
+    osName: 'Android',
+    pixelRatio: 2,
+    ...options.system,
+  }
 
   const toasts: Toast[] = []
   const dialogs: Dialog[] = []
   const dialogAnswers: boolean[] = []
-  const loading: { shown: boolean; title: string; history: string[] } = { shown: false, title: '', history: [] }
+  const loading: { shown: boolean; title: string; history: string[] } = {
+    shown: false,
+    title: '',
+    history: [],
+  }
   const clipboard: string[] = []
   const calls: string[] = []
   const previews: { urls: string[]; current?: string }[] = []
@@ -87,7 +99,7 @@ export function createMemoryPlatform(transport: Transport, options: MemoryPlatfo
     install: [] as Outcome<void>[],
     saveImage: [] as Outcome<void>[],
   }
-  const take = <T,>(list: Outcome<T>[], fallback: () => Outcome<T>): Promise<T> => {
+  const take = <T>(list: Outcome<T>[], fallback: () => Outcome<T>): Promise<T> => {
     const o = list.length ? list.shift()! : fallback()
     return o.ok ? Promise.resolve(o.value) : Promise.reject(o.error)
   }
@@ -106,7 +118,10 @@ export function createMemoryPlatform(transport: Transport, options: MemoryPlatfo
     upload: (o) => (online ? transport.upload(o) : Promise.reject(new NetworkError('offline', 'offline'))),
     download: (url) => {
       downloads.push(url)
-      return take(script.download, () => ({ ok: true, value: { statusCode: 200, filePath: '/tmp/download-' + downloads.length } }))
+      return take(script.download, () => ({
+        ok: true,
+        value: { statusCode: 200, filePath: '/tmp/download-' + downloads.length },
+      }))
     },
     toast: (o) => {
       loading.shown = false
@@ -159,7 +174,8 @@ export function createMemoryPlatform(transport: Transport, options: MemoryPlatfo
     startPayment: (r) => {
       payments.push(r)
       // refused before the user is asked: a scripted outcome stays for the next real payment
-      if (!hasPaymentParameters(r.orderInfo)) return Promise.reject(new PlatformError('payment parameters missing'))
+      if (!hasPaymentParameters(r.orderInfo))
+        return Promise.reject(new PlatformError('payment parameters missing'))
       return take(script.payment, () => ({ ok: false, error: cancelled('payment') }))
     },
     locate: () => take(script.location, () => ({ ok: false, error: new PlatformError('location denied') })),

@@ -10,7 +10,12 @@ const config: TabBarConfig = {
   selectedColor: '#1581F2',
   borderTop: 'rgba(0,0,0,0.4)',
   height: 50,
-  list: ['首页', '服务中心', '资源广场'].map((text, i) => ({ text, pagePath: '/t' + i, iconPath: '/i' + i, selectedIconPath: '/s' + i })),
+  list: ['首页', '服务中心', '资源广场'].map((text, i) => ({
+    text,
+    pagePath: '/t' + i,
+    iconPath: '/i' + i,
+    selectedIconPath: '/s' + i,
+  })),
 }
 
 describe('the tab bar', () => {

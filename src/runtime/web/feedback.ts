@@ -82,7 +82,9 @@ export function dialog(o: ModalOptions): Promise<boolean> {
 }
 
 function shownDialog(): HTMLElement | undefined {
-  const open = [...document.querySelectorAll<HTMLElement>('.ardun-dialog')].filter((d) => d.style.display !== 'none')
+  const open = [...document.querySelectorAll<HTMLElement>('.ardun-dialog')].filter(
+    (d) => d.style.display !== 'none',
+  )
   return open[open.length - 1]
 }
 
@@ -92,6 +94,12 @@ export function dismissDialog(): void {
 
 export function preview(urls: string[], current: string | undefined, onClose: () => void): { close(): void } {
   const index = current === undefined ? 0 : Math.max(0, urls.indexOf(current))
-  const instance = showImagePreview({ images: urls, startPosition: index, closeOnPopstate: false, showIndex: urls.length > 1, onClose })
+  const instance = showImagePreview({
+    images: urls,
+    startPosition: index,
+    closeOnPopstate: false,
+    showIndex: urls.length > 1,
+    onClose,
+  })
   return { close: () => (instance as unknown as { close?: () => void } | undefined)?.close?.() }
 }

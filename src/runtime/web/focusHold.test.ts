@@ -28,7 +28,9 @@ describe('holding focus in a dialog or sheet', () => {
     const page = box('<button id="opener">打开</button>')
     const opener = page.querySelector<HTMLElement>('#opener')!
     opener.focus()
-    const sheet = box('<button id="a">取消</button><input id="b" aria-label="数量"><button id="c">确定</button>')
+    const sheet = box(
+      '<button id="a">取消</button><input id="b" aria-label="数量"><button id="c">确定</button>',
+    )
     const release = holdFocus(sheet)
     expect(document.activeElement?.id).toBe('a')
     ;(sheet.querySelector('#c') as HTMLElement).focus()

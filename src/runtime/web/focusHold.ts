@@ -72,7 +72,8 @@ export function holdFocus(box: HTMLElement, returnTo?: Element | null): () => vo
     listening = true
   }
   if (returnTo === undefined) returnTo = document.activeElement
-  const back = returnTo instanceof HTMLElement && returnTo !== document.body && !box.contains(returnTo) ? returnTo : null
+  const back =
+    returnTo instanceof HTMLElement && returnTo !== document.body && !box.contains(returnTo) ? returnTo : null
   const hold: Hold = { box, returnTo: back }
   holds.push(hold)
   focusInside(box)

@@ -4,8 +4,14 @@ import { wgs84ToGcj02 } from './geo'
 describe('WGS-84 to GCJ-02', () => {
   it.each([
     // Tiananmen: the well-known offset of roughly +0.0014 latitude, +0.0062 longitude
-    [{ latitude: 39.908823, longitude: 116.39747 }, { latitude: 39.91023, longitude: 116.40372 }],
-    [{ latitude: 31.230416, longitude: 121.473701 }, { latitude: 31.22839, longitude: 121.47822 }],
+    [
+      { latitude: 39.908823, longitude: 116.39747 },
+      { latitude: 39.91023, longitude: 116.40372 },
+    ],
+    [
+      { latitude: 31.230416, longitude: 121.473701 },
+      { latitude: 31.22839, longitude: 121.47822 },
+    ],
   ])('shifts a point in China: %j', (wgs, gcj) => {
     const out = wgs84ToGcj02(wgs)
     expect(out.latitude).toBeCloseTo(gcj.latitude, 3)

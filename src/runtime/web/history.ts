@@ -29,7 +29,11 @@ export interface HistoryFollower {
   stop(): void
 }
 
-export function followHistory(stack: StackControl, bridge: Bridge, dismissOverlay: () => boolean): HistoryFollower {
+export function followHistory(
+  stack: StackControl,
+  bridge: Bridge,
+  dismissOverlay: () => boolean,
+): HistoryFollower {
   let openAddress: AddressOpener | null = null
   const run = Math.random().toString(36).slice(2)
   const state = (index: number): EntryState => ({ ardun: run, index })
@@ -46,7 +50,8 @@ export function followHistory(stack: StackControl, bridge: Bridge, dismissOverla
     if (!top) return
     const target = entries.length - 1
     if (target > current) {
-      for (let i = current + 1; i <= target; i++) history.pushState(state(i), '', addressOf(entries[i] ?? top))
+      for (let i = current + 1; i <= target; i++)
+        history.pushState(state(i), '', addressOf(entries[i] ?? top))
       current = target
     } else if (target < current) {
       goTo(target)

@@ -17,7 +17,13 @@ export interface AppLifecycle {
 }
 
 /** Mounts the pages; what it gives back takes the addresses changed by hand. */
-export function mountRuntime(env: RuntimeEnv, bridge: Bridge, platform: WebPlatform, options: WebRuntimeOptions, selector = '#app'): HistoryFollower {
+export function mountRuntime(
+  env: RuntimeEnv,
+  bridge: Bridge,
+  platform: WebPlatform,
+  options: WebRuntimeOptions,
+  selector = '#app',
+): HistoryFollower {
   bridge.attach(env.stack)
   document.documentElement.style.setProperty('--rpx', columnWidth() / 750 + 'px')
   const app = createApp(Runtime, { env, bridge })

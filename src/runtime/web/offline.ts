@@ -40,7 +40,8 @@ function showUpdateNotice(reload: () => void): void {
   const button = document.createElement('button')
   button.type = 'button'
   button.textContent = '刷新'
-  button.style.cssText = 'flex:none;padding:4px 12px;border:0;border-radius:14px;background:#1178f0;color:#fff;font-size:14px;line-height:20px'
+  button.style.cssText =
+    'flex:none;padding:4px 12px;border:0;border-radius:14px;background:#1178f0;color:#fff;font-size:14px;line-height:20px'
   button.addEventListener('click', () => {
     button.disabled = true
     reload()
@@ -49,7 +50,8 @@ function showUpdateNotice(reload: () => void): void {
   close.type = 'button'
   close.setAttribute('aria-label', '稍后')
   close.textContent = '稍后'
-  close.style.cssText = 'flex:none;padding:4px 4px;border:0;background:none;color:rgba(255,255,255,.7);font-size:14px;line-height:20px'
+  close.style.cssText =
+    'flex:none;padding:4px 4px;border:0;background:none;color:rgba(255,255,255,.7);font-size:14px;line-height:20px'
   close.addEventListener('click', () => box.remove())
   box.append(text, button, close)
   document.body.appendChild(box)
@@ -77,8 +79,11 @@ export function registerOfflineShell(options: ShellOptions = {}): void {
         // a long-open app looks for a new build now and then
         setInterval(() => void registration.update().catch(() => undefined), 30 * 60_000)
       })
-      .catch((e: unknown) => console.warn('offline shell not registered:', e instanceof Error ? e.message : String(e)))
-  const idle = (then: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(then, { timeout: 5000 }) : setTimeout(then, 0))
+      .catch((e: unknown) =>
+        console.warn('offline shell not registered:', e instanceof Error ? e.message : String(e)),
+      )
+  const idle = (then: () => void) =>
+    'requestIdleCallback' in window ? requestIdleCallback(then, { timeout: 5000 }) : setTimeout(then, 0)
   const start = () => setTimeout(() => idle(register), delay)
   if (document.readyState === 'complete') start()
   else window.addEventListener('load', start, { once: true })

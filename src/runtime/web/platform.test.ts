@@ -29,7 +29,11 @@ function serve(served: Served) {
       // a picture on an origin that sends no CORS headers: the browser refuses the read
       if (served === 'refused') throw new TypeError('Failed to fetch')
       const blob = new Blob([served.body], { type: served.type })
-      return { ok: served.status >= 200 && served.status < 300, status: served.status, blob: async () => blob }
+      return {
+        ok: served.status >= 200 && served.status < 300,
+        status: served.status,
+        blob: async () => blob,
+      }
     }),
   )
 }
@@ -70,7 +74,9 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
     () => ({ fillRect: () => undefined, drawImage: () => undefined, fillStyle: '' }) as never,
   )
-  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done: BlobCallback) => done(new Blob([REDRAWN], { type: 'image/png' })))
+  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done: BlobCallback) =>
+    done(new Blob([REDRAWN], { type: 'image/png' })),
+  )
 })
 
 afterEach(() => {
@@ -81,7 +87,12 @@ afterEach(() => {
 describe('saving a picture to the album', () => {
   it.each([
     ['a PNG', 'png', { status: 200, body: new Uint8Array(PNG), type: 'image/png' }, PNG],
-    ['a JPEG served as something else', 'jpg', { status: 200, body: new Uint8Array(JPEG), type: 'application/octet-stream' }, JPEG],
+    [
+      'a JPEG served as something else',
+      'jpg',
+      { status: 200, body: new Uint8Array(JPEG), type: 'application/octet-stream' },
+      JPEG,
+    ],
     ['an SVG, redrawn', 'png', { status: 200, body: SVG, type: 'image/svg+xml' }, [...REDRAWN]],
   ] as const)('%s is saved from memory as .%s', async (_name, ext, served, bytes) => {
     serve(served)
@@ -99,7 +110,11 @@ describe('saving a picture to the album', () => {
     ['on another origin without CORS headers', 'http://127.0.0.2:9/poster.png', 'refused'],
     ['answered 404', '/upload/missing.png', { status: 404, body: 'no', type: 'text/plain' }],
     ['that is no picture', '/upload/page.html', { status: 200, body: '<!doctype html>', type: 'text/html' }],
-    ['at an address no link may point at', 'javascript:alert(1)', { status: 200, body: new Uint8Array(PNG), type: 'image/png' }],
+    [
+      'at an address no link may point at',
+      'javascript:alert(1)',
+      { status: 200, body: new Uint8Array(PNG), type: 'image/png' },
+    ],
   ] as const)('a picture %s fails, and nothing is opened', async (_name, address, served) => {
     serve(served)
     const platform = createWebPlatform()

@@ -18,7 +18,6 @@ import { showNativeToast } from './nativeToast'
 import { albumPicture, type AlbumPicture } from './album'
 import { browserServices, type NativeServices } from './services'
 
-
 export interface WebPlatform extends Platform {
   /** Fetches the feedback parts and the services' own now, so they still work when the network drops. */
   warmUp(): Promise<void>
@@ -43,13 +42,19 @@ function headersOf(res: Response): Record<string, string> {
 
 function withQuery(url: string, data?: Record<string, unknown>): string {
   const params = new URLSearchParams()
-  for (const [k, v] of Object.entries(data ?? {})) if (v !== undefined) params.append(k, v === null ? '' : String(v))
+  for (const [k, v] of Object.entries(data ?? {}))
+    if (v !== undefined) params.append(k, v === null ? '' : String(v))
   const q = params.toString()
   return q ? url + (url.includes('?') ? '&' : '?') + q : url
 }
 
 /** fetch with a time limit; every transport failure becomes a NetworkError. */
-async function timedFetch<T>(url: string, init: RequestInit, timeout: number, read: (res: Response) => Promise<T>): Promise<T> {
+async function timedFetch<T>(
+  url: string,
+  init: RequestInit,
+  timeout: number,
+  read: (res: Response) => Promise<T>,
+): Promise<T> {
   const abort = new AbortController()
   let timedOut = false
   const timer = window.setTimeout(() => {
@@ -151,7 +156,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const loadFeedback = () => (feedback ??= import('./feedback'))
   let feedbackChain: Promise<unknown> = Promise.resolve()
   const withFeedback = (op: (f: Feedback) => void) => {
-    feedbackChain = feedbackChain.then(loadFeedback).then(op).catch((e) => console.debug('[ardun] feedback', e))
+    feedbackChain = feedbackChain
+      .then(loadFeedback)
+      .then(op)
+      .catch((e) => console.debug('[ardun] feedback', e))
   }
   let shownToast: 'toast' | 'loading' | null = null
 
@@ -182,36 +190,40 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
 
     storage: {
       get(key) {
-      let raw: string | null
-      try {
-        raw = localStorage.getItem(key)
-      } catch {
-        return ''
-      }
-      if (raw === null) return ''
-      try {
-        return JSON.parse(raw)
-      } catch {
-        return '' // a corrupt value reads as absent
-      }
-    },
+        let raw: string | null
+        try {
+          raw = localStorage.getItem(key)
+        } catch {
+          return ''
+        }
+        if (raw === null) return ''
+        try {
+          return JSON.parse(raw)
+        } catch {
+          return '' // a corrupt value reads as absent
+        }
+      },
       set(key, value) {
-      localStorage.setItem(key, JSON.stringify(value === undefined ? '' : value))
-    },
+        localStorage.setItem(key, JSON.stringify(value === undefined ? '' : value))
+      },
       remove(key) {
-      try {
-        localStorage.removeItem(key)
-      } catch {
-        // storage unavailable: nothing stored to remove
-      }
-    },
+        try {
+          localStorage.removeItem(key)
+        } catch {
+          // storage unavailable: nothing stored to remove
+        }
+      },
     },
 
     request(o: RequestOptions): Promise<ResponseRecord> {
       const get = o.method === 'GET'
       const init: RequestInit = get
         ? { method: 'GET', headers: o.header }
-        : { method: 'POST', headers: { ...o.header, 'Content-Type': 'application/json' }, body: JSON.stringify(o.data ?? {}) }
+        : {
+            method: 'POST',
+            headers: { ...o.header, 'Content-Type': 'application/json' },
+            body: JSON.stringify(o.data ?? {}),
+          }
       return timedFetch(get ? withQuery(o.url, o.data) : o.url, init, o.timeout, async (res) => ({
         statusCode: res.status,
         header: headersOf(res),
@@ -228,7 +240,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       }
       const form = new FormData()
       for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
-      const name = blob instanceof File && blob.name ? blob.name : 'image.' + ((blob.type.split('/')[1] || 'png').replace(/[^a-z0-9]/gi, '') || 'png')
+      const name =
+        blob instanceof File && blob.name
+          ? blob.name
+          : 'image.' + ((blob.type.split('/')[1] || 'png').replace(/[^a-z0-9]/gi, '') || 'png')
       form.append(o.name || 'file', blob, name)
       return timedFetch(o.url, { method: 'POST', headers: o.header, body: form }, o.timeout, async (res) => ({
         statusCode: res.status,
@@ -306,7 +321,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     setLaunchArgs(text) {
       launchArgs = text
       // a consumed link leaves the address, so a reload does not open it again
-      if (text === '' && location.search) history.replaceState(history.state, '', location.pathname + location.hash)
+      if (text === '' && location.search)
+        history.replaceState(history.state, '', location.pathname + location.hash)
     },
     appVersion: () => (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0'),
     async installPackage(filePath, opts) {
@@ -402,7 +418,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         input.type = 'file'
         input.accept = 'image/*'
         input.multiple = count > 1
-        if (sourceType && sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+        if (sourceType && sourceType.length === 1 && sourceType[0] === 'camera')
+          input.setAttribute('capture', 'environment')
         input.style.display = 'none'
         document.body.appendChild(input)
         let settled = false
@@ -442,7 +459,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       })
     },
     async saveImageToAlbum(filePath) {
-      if (typeof filePath !== 'string' || !SAFE_HREF.test(filePath)) throw new PlatformError('not a picture address')
+      if (typeof filePath !== 'string' || !SAFE_HREF.test(filePath))
+        throw new PlatformError('not a picture address')
       // the picture is read here and saved from memory: a link to its own address would, on
       // another origin, open it in the app's window (a download name only holds same-origin)
       let picture: AlbumPicture
@@ -468,7 +486,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       return { left: r.left, top: r.top, width: r.width, height: r.height }
     },
     async exportCanvas(canvas: unknown, rect?: Rect) {
-      const source = canvas instanceof HTMLCanvasElement ? canvas : canvas instanceof Element ? canvas.querySelector('canvas') : null
+      const source =
+        canvas instanceof HTMLCanvasElement
+          ? canvas
+          : canvas instanceof Element
+            ? canvas.querySelector('canvas')
+            : null
       if (!source) throw new PlatformError('no canvas to export')
       let out = source
       if (rect && rect.width > 0 && rect.height > 0) {
@@ -477,7 +500,19 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         out = document.createElement('canvas')
         out.width = Math.round(rect.width * ratio)
         out.height = Math.round(rect.height * ratio)
-        out.getContext('2d')?.drawImage(source, rect.left * ratio, rect.top * ratio, out.width, out.height, 0, 0, out.width, out.height)
+        out
+          .getContext('2d')
+          ?.drawImage(
+            source,
+            rect.left * ratio,
+            rect.top * ratio,
+            out.width,
+            out.height,
+            0,
+            0,
+            out.width,
+            out.height,
+          )
       }
       const blob = await new Promise<Blob | null>((resolve) => out.toBlob(resolve, 'image/png'))
       if (!blob) throw new PlatformError('canvas export failed')

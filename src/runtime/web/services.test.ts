@@ -26,17 +26,33 @@ beforeEach(() => {
   })
   vi.stubGlobal(
     'fetch',
-    vi.fn(async () => ({ ok: true, status: 200, blob: async () => new Blob(['PK-package'], { type: 'application/vnd.android.package-archive' }) })),
+    vi.fn(async () => ({
+      ok: true,
+      status: 200,
+      blob: async () => new Blob(['PK-package'], { type: 'application/vnd.android.package-archive' }),
+    })),
   )
 })
 
-const rejection = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e)
+const rejection = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e,
+  )
 
 describe('a plain browser (no phone services)', () => {
   it.each([
     ['WeChat sign-in', () => createWebPlatform().wechatAuthorize(), '请在阿顿App中使用微信登录'],
-    ['WeChat Pay', () => createWebPlatform().startPayment({ provider: 'wxpay', orderInfo: { prepayid: 'p' } }), '请在阿顿App中完成支付'],
-    ['Alipay', () => createWebPlatform().startPayment({ provider: 'alipay', orderInfo: 'app_id=1' }), '请在阿顿App中完成支付'],
+    [
+      'WeChat Pay',
+      () => createWebPlatform().startPayment({ provider: 'wxpay', orderInfo: { prepayid: 'p' } }),
+      '请在阿顿App中完成支付',
+    ],
+    [
+      'Alipay',
+      () => createWebPlatform().startPayment({ provider: 'alipay', orderInfo: 'app_id=1' }),
+      '请在阿顿App中完成支付',
+    ],
   ])('%s fails, not as a cancel, and says it needs the app', async (_, run, notice) => {
     expect(await rejection(run())).toMatchObject({ name: 'PlatformError', cancelled: false, notice })
   })
@@ -49,7 +65,12 @@ describe('a plain browser (no phone services)', () => {
 
   it.each([
     ['saved under the address name', true, 'https://pkg.example/dl/ardun-1.0.3.apk?t=1', ['ardun-1.0.3.apk']],
-    ['saved under a plain name when the address has none', true, 'https://pkg.example/download', ['ardun-update.apk']],
+    [
+      'saved under a plain name when the address has none',
+      true,
+      'https://pkg.example/download',
+      ['ardun-update.apk'],
+    ],
     ['not saved when declined', false, 'https://pkg.example/ardun.apk', []],
   ])('an update package is offered, never installed: %s', async (_, yes, url, names) => {
     confirm = yes
@@ -78,7 +99,9 @@ describe('phone services handed to the browser platform', () => {
     }
     const platform = createWebPlatform({ native: services })
     expect(await platform.wechatAuthorize()).toBe(profile)
-    await expect(platform.startPayment({ provider: 'wxpay', orderInfo: { prepayid: 'p' } })).resolves.toBeUndefined()
+    await expect(
+      platform.startPayment({ provider: 'wxpay', orderInfo: { prepayid: 'p' } }),
+    ).resolves.toBeUndefined()
     expect(platform.pushClientId()).toBe('client-1')
     await platform.warmUp()
     expect(services.warmUp).toHaveBeenCalledOnce()

@@ -25,7 +25,8 @@ const INSTALL_IN_APP = '请在阿顿App中安装更新'
  */
 export function browserServices(offer: (filePath: string) => Promise<void>): NativeServices {
   return {
-    wechatAuthorize: () => Promise.reject(new PlatformError('WeChat sign-in needs the app', false, WECHAT_IN_APP)),
+    wechatAuthorize: () =>
+      Promise.reject(new PlatformError('WeChat sign-in needs the app', false, WECHAT_IN_APP)),
     startPayment: () => Promise.reject(new PlatformError('payment needs the app', false, PAY_IN_APP)),
     async installPackage(filePath) {
       await offer(filePath)

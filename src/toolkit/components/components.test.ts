@@ -40,10 +40,14 @@ describe('velko-countdown', () => {
   })
 
   it('gives the slot two-digit parts; a day count folds into the hours when days are off', () => {
-    const slots = { default: '<template #default="{ d, h, i, s }">{{ d }}|{{ h }}|{{ i }}|{{ s }}</template>' }
+    const slots = {
+      default: '<template #default="{ d, h, i, s }">{{ d }}|{{ h }}|{{ i }}|{{ s }}</template>',
+    }
     const t = 2 * 86400 + 3 * 3600 + 4 * 60 + 5
     expect(mount(VelkoCountdown, { props: { countTime: t }, slots }).text()).toBe('02|03|04|05')
-    expect(mount(VelkoCountdown, { props: { countTime: t, showDays: false }, slots }).text()).toBe('00|51|04|05')
+    expect(mount(VelkoCountdown, { props: { countTime: t, showDays: false }, slots }).text()).toBe(
+      '00|51|04|05',
+    )
     expect(mount(VelkoCountdown, { props: { countTime: t } }).text()).toBe('02天03:04:05')
   })
 
@@ -63,8 +67,16 @@ describe('velko-countdown', () => {
 describe('velko-digital-password', () => {
   it('takes digits only, shows ● per digit, marks the next box and confirms once when full', async () => {
     const w = mount(VelkoDigitalPassword, {
-      props: { modelValue: '', boxNum: 6, focus: false, 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) },
-      slots: { default: '<template #default="{ content, active }"><i :class="{ on: active }">{{ content }}</i></template>' },
+      props: {
+        modelValue: '',
+        boxNum: 6,
+        focus: false,
+        'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }),
+      },
+      slots: {
+        default:
+          '<template #default="{ content, active }"><i :class="{ on: active }">{{ content }}</i></template>',
+      },
     })
     const input = w.get('input')
     await input.setValue('12a3')
@@ -115,7 +127,10 @@ describe('velko-select-diy', () => {
   it('chooses a row by value; without allow-cancel a second tap keeps it', async () => {
     const w = mount(VelkoSelectDiy, {
       props: { items, modelValue: undefined, 'onUpdate:modelValue': (v) => w.setProps({ modelValue: v }) },
-      slots: { default: '<template #default="{ label, checked }"><b>{{ checked ? "●" : "○" }}{{ label }}</b></template>' },
+      slots: {
+        default:
+          '<template #default="{ label, checked }"><b>{{ checked ? "●" : "○" }}{{ label }}</b></template>',
+      },
     })
     await w.findAll('b')[1].trigger('click')
     expect(w.props('modelValue')).toBe(2)
@@ -126,7 +141,9 @@ describe('velko-select-diy', () => {
   })
 
   it('uses the position as the value of items without a value field', async () => {
-    const w = mount(VelkoSelectDiy, { props: { items: [{ name: 'a' }, { name: 'b' }], modelValue: undefined } })
+    const w = mount(VelkoSelectDiy, {
+      props: { items: [{ name: 'a' }, { name: 'b' }], modelValue: undefined },
+    })
     expect(w.findAll('[aria-checked="true"]')).toHaveLength(0)
     await w.findAll('[role="radio"]')[1].trigger('click')
     expect(w.emitted('update:modelValue')).toEqual([[1]])
@@ -135,7 +152,8 @@ describe('velko-select-diy', () => {
 
 describe('rich-text', () => {
   it('renders service HTML without scripts and with safe links', () => {
-    const html = '<p onclick="x()">正文<img src="/a.png" onerror="alert(1)"><a href="https://example.com">链接</a><a href="javascript:alert(1)">坏</a></p><script>alert(2)</script>'
+    const html =
+      '<p onclick="x()">正文<img src="/a.png" onerror="alert(1)"><a href="https://example.com">链接</a><a href="javascript:alert(1)">坏</a></p><script>alert(2)</script>'
     const out = mount(RichText, { props: { html } }).html()
     expect(out).toContain('正文')
     expect(out).not.toMatch(/onclick|onerror|<script|javascript:/)
@@ -150,7 +168,10 @@ describe('velko-picker', () => {
     { name: '女', value: 1 },
   ]
   it('selector: opens at the bound value, confirms value and label, cancels without a change', async () => {
-    const w = mount(VelkoPicker, { props: { mode: 'selector', options: sexes, visible: true, value: 1 }, attachTo: document.body })
+    const w = mount(VelkoPicker, {
+      props: { mode: 'selector', options: sexes, visible: true, value: 1 },
+      attachTo: document.body,
+    })
     w.vm.pickerConfirm()
     await nextTick()
     expect(w.emitted('update:value')).toEqual([[1]])
@@ -169,8 +190,13 @@ describe('velko-picker', () => {
     ['a date after today', '2999-12-31', 'today'],
   ])('date: %s confirms as YYYY-MM-DD', async (_name, value, expected) => {
     const now = new Date()
-    const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-')
-    const w = mount(VelkoPicker, { props: { mode: 'date', fields: 'day', visible: true, value }, attachTo: document.body })
+    const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+      .map((n) => String(n).padStart(2, '0'))
+      .join('-')
+    const w = mount(VelkoPicker, {
+      props: { mode: 'date', fields: 'day', visible: true, value },
+      attachTo: document.body,
+    })
     w.vm.pickerConfirm()
     await nextTick()
     expect(w.emitted('update:value')).toEqual([[expected === 'today' ? today : expected]])
@@ -183,7 +209,10 @@ describe('fu-empty-ui', () => {
     const w = mount(FuEmptyUi)
     expect(w.text()).toBe('暂无数据')
     expect(w.find('img').attributes('src')).toBe('/static/images/empty.png')
-    const own = mount(FuEmptyUi, { props: { text: '暂无订单' }, slots: { default: '<button>去逛逛</button>' } })
+    const own = mount(FuEmptyUi, {
+      props: { text: '暂无订单' },
+      slots: { default: '<button>去逛逛</button>' },
+    })
     expect(own.text()).toBe('暂无订单去逛逛')
   })
 })
@@ -192,7 +221,9 @@ describe('shared tags', () => {
   it('every globally registered tag is declared for the type checker', () => {
     const declared = readFileSync('src/components.d.ts', 'utf8')
     const pascal = (tag: string) => tag.replace(/(^|-)(\w)/g, (_m, _d, c: string) => c.toUpperCase())
-    const missing = componentLoaders().map(([tag]) => tag).filter((tag) => !declared.includes(`    ${pascal(tag)}: typeof ${pascal(tag)}`))
+    const missing = componentLoaders()
+      .map(([tag]) => tag)
+      .filter((tag) => !declared.includes(`    ${pascal(tag)}: typeof ${pascal(tag)}`))
     expect(missing).toEqual([])
   })
 })

@@ -28,9 +28,19 @@ describe.each([
 describe('the two popup tags over one box', () => {
   it.each([
     ['fu-popup', FuPopup, {}, ['fu-popup'], /\) 0 0$/],
-    ['velko-popup', VelkoPopup, { mode: 'center', borderRadius: 20 }, ['velko-popup', 'velko-popup-center'], /^calc\(20 \* var\(--rpx, [^)]+\)\)$/],
+    [
+      'velko-popup',
+      VelkoPopup,
+      { mode: 'center', borderRadius: 20 },
+      ['velko-popup', 'velko-popup-center'],
+      /^calc\(20 \* var\(--rpx, [^)]+\)\)$/,
+    ],
   ] as const)('%s keeps its class names and rounds its corners', async (_, Popup, props, classes, radius) => {
-    const w = mount(Popup as typeof VelkoPopup, { props: { modelValue: true, ...props } as object, slots: { default: `<i class="inside-${classes.at(-1)}" />` }, attachTo: document.body })
+    const w = mount(Popup as typeof VelkoPopup, {
+      props: { modelValue: true, ...props } as object,
+      slots: { default: `<i class="inside-${classes.at(-1)}" />` },
+      attachTo: document.body,
+    })
     await w.vm.$nextTick()
     const box = document.querySelector(`.inside-${classes.at(-1)}`)!.closest('[role="dialog"]') as HTMLElement
     for (const c of classes) expect(box.classList).toContain(c)

@@ -34,13 +34,16 @@ describe('sandbox payment', () => {
   it.each([
     ['wxpay', { prepayid: 'p', amount: '199.50' }, '微信支付', '￥199.50'],
     ['alipay', 'app_id=sandbox&total_amount=199.50', '支付宝', undefined],
-  ] as const)('%s parameters: the sheet shows what they charge; cancel is a cancelled payment', async (provider, orderInfo, title, description) => {
-    const paying = sandboxServices().startPayment({ provider, orderInfo })
-    await flush()
-    expect(sheets.current).toMatchObject({ title, description })
-    answerSheet(-1)
-    await expect(paying).rejects.toMatchObject({ cancelled: true })
-  })
+  ] as const)(
+    '%s parameters: the sheet shows what they charge; cancel is a cancelled payment',
+    async (provider, orderInfo, title, description) => {
+      const paying = sandboxServices().startPayment({ provider, orderInfo })
+      await flush()
+      expect(sheets.current).toMatchObject({ title, description })
+      answerSheet(-1)
+      await expect(paying).rejects.toMatchObject({ cancelled: true })
+    },
+  )
 })
 
 describe('sandbox push and back', () => {

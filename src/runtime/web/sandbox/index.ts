@@ -18,7 +18,11 @@ const PAY_NOTICE_PATH = '/__pay/notify'
 async function reportPayment(payId: string): Promise<void> {
   let answer: { code?: unknown } | null = null
   try {
-    const r = await fetch(PAY_NOTICE_PATH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pay_id: payId }) })
+    const r = await fetch(PAY_NOTICE_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ pay_id: payId }),
+    })
     answer = r.ok ? ((await r.json()) as { code?: unknown }) : null
   } catch {
     answer = null
@@ -35,10 +39,23 @@ export function sandboxServices(): SandboxServices {
         actions: [{ name: '演示账号（已绑定手机）' }, { name: '新微信用户（未绑定手机）' }],
         cancelText: '取消',
       })
-      if (choice === 0) return { unionId: 'wx-union-demo-bound', openId: 'wx-open-demo-bound', nickName: '阿顿演示', avatarUrl: AVATAR, gender: 1 }
+      if (choice === 0)
+        return {
+          unionId: 'wx-union-demo-bound',
+          openId: 'wx-open-demo-bound',
+          nickName: '阿顿演示',
+          avatarUrl: AVATAR,
+          gender: 1,
+        }
       if (choice === 1) {
         const now = Date.now()
-        return { unionId: 'wx-union-new-' + now, openId: 'wx-open-new-' + now, nickName: '微信新用户', avatarUrl: AVATAR, gender: 0 }
+        return {
+          unionId: 'wx-union-new-' + now,
+          openId: 'wx-open-new-' + now,
+          nickName: '微信新用户',
+          avatarUrl: AVATAR,
+          gender: 0,
+        }
       }
       throw new PlatformError('wechat login cancelled', true)
     },
@@ -48,17 +65,31 @@ export function sandboxServices(): SandboxServices {
       if (!hasPaymentParameters(request.orderInfo)) throw new PlatformError('payment parameters missing')
       const provider = request.provider === 'alipay' ? '支付宝' : '微信支付'
       // the amount charged is the one the service put into its parameters, never the page's
-      const params = request.orderInfo && typeof request.orderInfo === 'object' ? (request.orderInfo as Record<string, unknown>) : {}
-      const shown = typeof params.amount === 'string' || typeof params.amount === 'number' ? String(params.amount) : ''
+      const params =
+        request.orderInfo && typeof request.orderInfo === 'object'
+          ? (request.orderInfo as Record<string, unknown>)
+          : {}
+      const shown =
+        typeof params.amount === 'string' || typeof params.amount === 'number' ? String(params.amount) : ''
       const amount = shown === '' ? undefined : '￥' + shown
-      const choice = await askSheet({ title: provider, description: amount, actions: [{ name: '确认支付', color: '#1178F0' }], cancelText: '取消' })
+      const choice = await askSheet({
+        title: provider,
+        description: amount,
+        actions: [{ name: '确认支付', color: '#1178F0' }],
+        cancelText: '取消',
+      })
       if (choice !== 0) throw new PlatformError('payment cancelled', true)
       if (typeof params.sandbox_pay_id === 'string') await reportPayment(params.sandbox_pay_id)
     },
 
     async installPackage(_filePath, size) {
       const kb = Math.max(1, Math.round(size / 1024))
-      const choice = await askSheet({ title: '安装更新（演示）', description: `安装包已下载（${kb} KB）`, actions: [{ name: '安装' }], cancelText: '取消' })
+      const choice = await askSheet({
+        title: '安装更新（演示）',
+        description: `安装包已下载（${kb} KB）`,
+        actions: [{ name: '安装' }],
+        cancelText: '取消',
+      })
       if (choice !== 0) throw new PlatformError('install cancelled', true)
     },
 

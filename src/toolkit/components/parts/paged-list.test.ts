@@ -12,7 +12,17 @@ function withLayout(rowHeight: number) {
   Object.defineProperty(proto, 'offsetHeight', { configurable: true, get: () => 812 })
   proto.getBoundingClientRect = function (this: HTMLElement) {
     const height = this.classList.contains('paged-list-row') ? rowHeight : 0
-    return { x: 0, y: 0, top: 0, left: 0, right: 375, bottom: height, width: 375, height, toJSON: () => ({}) } as DOMRect
+    return {
+      x: 0,
+      y: 0,
+      top: 0,
+      left: 0,
+      right: 375,
+      bottom: height,
+      width: 375,
+      height,
+      toJSON: () => ({}),
+    } as DOMRect
   }
 }
 
@@ -26,7 +36,8 @@ function host(state: { items: { id: number; title: string }[] }) {
             PagedList as unknown as Component,
             { items: state.items, estimate: 100, overscan: 3, itemKey: (item: { id: number }) => item.id },
             {
-              row: ({ item, index }: { item: { title: string }; index: number }) => h('p', { class: 'row' }, `${index}:${item.title}`),
+              row: ({ item, index }: { item: { title: string }; index: number }) =>
+                h('p', { class: 'row' }, `${index}:${item.title}`),
               empty: () => h('p', { class: 'none' }, '暂无数据'),
               more: () => h('p', { class: 'more' }, '正在加载...'),
             },
@@ -36,7 +47,8 @@ function host(state: { items: { id: number; title: string }[] }) {
   })
 }
 
-const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: '新闻' + (from + i) }))
+const rows = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: '新闻' + (from + i) }))
 
 describe('paged-list', () => {
   it('draws only the rows near the screen, in a spacer as tall as every row', async () => {
