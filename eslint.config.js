@@ -12,7 +12,7 @@ const srcLayers = [
   ['runtime', ['./src/runtime']],
   ['settings', ['./src/settings.ts']],
   ['service access', ['./src/service']],
-  ['page table', ['./src/shell/pages.ts', './src/shell/routes.ts']],
+  ['page table', ['./src/pageTable']],
   ['toolkit', ['./src/toolkit']],
   ['account', ['./src/account']],
   ['page base', ['./src/shell/page.ts']],
@@ -20,7 +20,7 @@ const srcLayers = [
   ['shared behaviour', ['./src/shared', './src/shell/update.ts']],
   ['shared component', ['./src/components']],
   ['page', ['./src/features']],
-  ['shell', ['./src/shell']],
+  ['shell', ['./src/shell', './src/pageModules.ts']],
   [
     'entry',
     ['./src/App.ts', './src/launch.ts', './src/main.ts', './src/web.ts', './src/demo.ts', './src/native.ts'],
@@ -160,7 +160,7 @@ export default tseslint.config(
             {
               target: './server',
               from: './src',
-              except: ['./service', './shell/pages.ts'],
+              except: ['./service', './pageTable/pages.ts'],
               message: 'the demo service reads only the endpoints and the page table of the client.',
             },
             { target: './src', from: './server', message: 'the client never imports the demo service.' },

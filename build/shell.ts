@@ -15,14 +15,14 @@ import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite'
 const ROOT = resolve(import.meta.dirname, '..')
 
 /** The first page of the registry: the one the app opens with. */
-function entryPagePath(registry = join(ROOT, 'src/shell/pages.ts')): string {
+function entryPagePath(registry = join(ROOT, 'src/pageTable/pages.ts')): string {
   const m = /\[\s*'(\/pages\/[^']+)'/.exec(readFileSync(registry, 'utf8'))
   if (!m) throw new Error('no page in the registry ' + registry)
   return m[1]
 }
 
 /** The first tab of the tab bar: where the entry page always leads. */
-function firstTabPath(registry = join(ROOT, 'src/shell/pages.ts')): string | null {
+function firstTabPath(registry = join(ROOT, 'src/pageTable/pages.ts')): string | null {
   const m = /pagePath:\s*'(\/pages\/[^']+)'/.exec(readFileSync(registry, 'utf8'))
   return m ? m[1] : null
 }

@@ -5,7 +5,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { BrowserContext, Page } from 'playwright-core'
-import { pages } from '../src/shell/pages'
+import { pages } from '../src/pageTable/pages'
 import {
   baseUrl,
   demo,

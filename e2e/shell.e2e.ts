@@ -1,7 +1,7 @@
 // Shell journeys: the entry gate's countdown and skip, the five tabs, back from a pushed page.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { tabBar } from '../src/shell/pages'
+import { tabBar } from '../src/pageTable/pages'
 import { demo, openApp, resetDemo, shot, violations } from './harness'
 
 const ENTRY = '/pages/islogin/islogin'

@@ -5,7 +5,7 @@ import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { ENDPOINTS } from '../src/service/catalogue'
-import { pages } from '../src/shell/pages'
+import { pages } from '../src/pageTable/pages'
 import { ROOT } from './root'
 
 /** A JSON Schema fragment for one request field. */
@@ -170,7 +170,7 @@ export function findCallers(root: string): Map<string, Caller[]> {
   const pathOf = new Map<string, string>(pages.map((p) => [p.name, p.path]))
   const moduleOf = new Map<string, string>()
   const loaders = /^\s*(\w+): \[\(\) => import\('([^']+)'\), \(\) => import\('([^']+)'\)\]/gm
-  const table = join(src, 'shell/pageModules.ts')
+  const table = join(src, 'pageModules.ts')
   for (const m of readFileSync(table, 'utf8').matchAll(loaders)) {
     const path = pathOf.get(m[1])
     if (!path) continue

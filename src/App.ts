@@ -3,7 +3,7 @@ import type { AppEnv } from './shell/page'
 import type { SystemInfo } from './runtime/platform'
 import { parseUrl } from './runtime/url'
 import { deepLinkTarget } from './shell/deeplink'
-import { ENTRY_PAGE, isTabPath, pageDef } from './shell/pages'
+import { ENTRY_PAGE, isTabPath, pageDef } from './pageTable/pages'
 import { handleTestingVersion } from './shell/update'
 
 export const PUSH_TARGET = '/pages/service-message/message/message-type/index'

@@ -3,9 +3,9 @@
 import { createBridge, mountRuntime } from './runtime/web'
 import type { WebPlatform } from './runtime/web/platform'
 import { createEnv } from './shell/env'
-import { componentLoaders, loadModel, loadView, viewLoader } from './shell/pageModules'
-import { tabBar } from './shell/pages'
-import { ROUTES } from './shell/routes'
+import { componentLoaders, loadModel, loadView, viewLoader } from './pageModules'
+import { tabBar } from './pageTable/pages'
+import { ROUTES } from './pageTable/routes'
 import { App } from './App'
 import FuNotwork from './toolkit/components/fu-notwork.vue'
 

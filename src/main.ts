@@ -4,9 +4,9 @@ import './styles/global.css'
 import { installPlatform } from './runtime/system'
 import { createWebPlatform, type WebPlatform, type WebPlatformOptions } from './runtime/web/platform'
 import { addressedPage, followVisibility } from './runtime/web'
-import { componentLoaders, prefetchPages } from './shell/pageModules'
-import { tabBar } from './shell/pages'
-import { ROUTES } from './shell/routes'
+import { componentLoaders, prefetchPages } from './pageModules'
+import { tabBar } from './pageTable/pages'
+import { ROUTES } from './pageTable/routes'
 import { launchApp, showStartFailed } from './launch'
 
 // the whole app is idle: fetch what may be needed once the network has gone

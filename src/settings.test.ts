@@ -8,7 +8,7 @@ import {
   readDeviceConfig,
   selectHost,
 } from './settings'
-import { needLoginPages, pageDef, pages, type PagePath } from './shell/pages'
+import { needLoginPages, pageDef, pages, type PagePath } from './pageTable/pages'
 
 const hosts = {
   product_host: 'https://p',

@@ -1,7 +1,7 @@
 // The banner link rule: what a tapped advert or banner opens (entry gate and home page).
 import type { Page } from '../shell/page'
 import { saveStored, STORAGE } from '../account/storage'
-import { ROUTES, withQuery, type QueryParams } from '../shell/routes'
+import { ROUTES, withQuery, type QueryParams } from '../pageTable/routes'
 import { isRecord, text } from '../toolkit/records'
 
 export interface BannerRecord {

@@ -1,7 +1,7 @@
 // The service catalogue: groups of services as the group list answers them, with their fold
 // state, and the way a service tile opens its detail page. Search and the service center use it.
 import type { Page } from '../shell/page'
-import { route, ROUTES } from '../shell/routes'
+import { route, ROUTES } from '../pageTable/routes'
 import { isRecord, text } from '../toolkit/records'
 
 export interface ServiceRecord {

@@ -4,7 +4,7 @@
 import type { Page } from '../shell/page'
 import { STORAGE } from '../account/storage'
 import { product_host } from '../settings'
-import { ROUTES, type PagePath } from '../shell/routes'
+import { ROUTES, type PagePath } from '../pageTable/routes'
 import { REFUSED_FALLBACK } from '../toolkit/submit'
 
 const SIGN_IN_FIRST = '请先登录'

@@ -3,7 +3,7 @@
 // user's own posts all use these, each passing itself as the page.
 import type { Page } from '../shell/page'
 import { product_host } from '../settings'
-import { route, ROUTES, withQuery } from '../shell/routes'
+import { route, ROUTES, withQuery } from '../pageTable/routes'
 import { ENDPOINTS, postRow } from '../service/catalogue'
 import { num } from '../toolkit/records'
 import { once } from '../toolkit/submit'

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../testing'
 import type HomePage from '../features/home-and-news/Home'
-import { ROUTES } from './routes'
-import { pages } from './pages'
+import { ROUTES } from '../pageTable/routes'
+import { pages } from '../pageTable/pages'
 
 const SECRET_PAGES = [
   '/pages/setting/changePayPwdOldCode/index',

@@ -14,7 +14,7 @@ import { validate } from '../toolkit/validate'
 import { t } from '../toolkit/i18n'
 import { NETWORK_FAILED } from '../toolkit/submit'
 import { readDeviceConfig } from '../settings'
-import { registry } from './pages'
+import { registry } from '../pageTable/pages'
 import type { AppEnv, Page, PageClass } from './page'
 
 /** The code of a page could not be fetched (offline after launch): nothing was opened. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { tabBar } from './pages'
+import { tabBar } from '../pageTable/pages'
 
 const root = join(import.meta.dirname, '..', '..')
 

@@ -14,8 +14,8 @@ import type { Navigator, PageNavigator, URouter } from '../toolkit/router'
 import type { UploadImageFn } from '../toolkit/upload'
 import type { validate } from '../toolkit/validate'
 import type { t } from '../toolkit/i18n'
-import type { TabPath } from './pages'
-import type { PagePath, QueryParams } from './routes'
+import type { TabPath } from '../pageTable/pages'
+import type { PagePath, QueryParams } from '../pageTable/routes'
 
 // What a page sees of the app: built once per run by createEnv (env.ts).
 export interface Toolkit {

@@ -4,7 +4,7 @@ import { createMemoryPlatform, type MemoryPlatformOptions } from '../runtime/tes
 import { addressOf } from '../runtime/stack'
 import type { Page as RuntimePage } from '../runtime/page'
 import { createEnv } from '../shell/env'
-import { loadModel } from '../shell/pageModules'
+import { loadModel } from '../pageModules'
 import type { AppEnv, Page } from '../shell/page'
 import { ENDPOINTS, type Catalogue } from '../service/catalogue'
 import { FakeService, MalformedAnswerError, external } from './fakeService'

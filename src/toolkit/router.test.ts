@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../testing'
-import { ROUTES } from '../shell/routes'
+import { ROUTES } from '../pageTable/routes'
 import { createJumpDiy, createNavigator, createURouter, type Move, type Navigator } from './router'
 
 const LOGIN = ROUTES.login

@@ -1,8 +1,8 @@
 // The navigator: the one way pages are opened. A page that needs a signed-in user (its row in the
 // page table) opens the sign-in page instead for a signed-out user. `$urouter` and `handleJumpDiy`
 // are thin adapters onto it for callers that hold an address or a tapped element.
-import { needLoginPages, type TabPath } from '../shell/pages'
-import { ROUTES, withQuery, type PagePath, type QueryParams } from '../shell/routes'
+import { needLoginPages, type TabPath } from '../pageTable/pages'
+import { ROUTES, withQuery, type PagePath, type QueryParams } from '../pageTable/routes'
 
 const LOGIN_PAGE_URL: string = ROUTES.login
 

@@ -2,7 +2,7 @@
 // recent posts of the resource square and industry news.
 import { Page } from '../../shell/page'
 import { GEOCODER_URL, MAP_KEY } from '../../settings'
-import { route, ROUTES } from '../../shell/routes'
+import { route, ROUTES } from '../../pageTable/routes'
 import { NETWORK_FAILED } from '../../toolkit/submit'
 import { ENDPOINTS, type AnswerOf } from '../../service/catalogue'
 import { openBannerLink } from '../../shared/bannerLink'

@@ -1,6 +1,6 @@
 // The search entry: a keyword field, the history and the recommended keywords.
 import { Page } from '../../shell/page'
-import { route, ROUTES } from '../../shell/routes'
+import { route, ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 import { addToHistory, clearHistory, readHistory, type HistoryEntry } from './history'
 

@@ -1,5 +1,5 @@
 // Industry news: the record a news row shows, and the detail page a row opens.
-import { route, ROUTES } from '../../shell/routes'
+import { route, ROUTES } from '../../pageTable/routes'
 
 export interface NewsRecord {
   aid: number | string

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
 import type { MessageCenter } from './messageCenterModel'
-import { ROUTES } from '../../shell/routes'
+import { ROUTES } from '../../pageTable/routes'
 
 const TAB = '/pages/tabBar/mynews/mynews'
 const SECOND = '/pages/mine/mynews/mynews'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../../testing/index'
 import type Mine from './Mine'
-import { ROUTES } from '../../shell/routes'
+import { ROUTES } from '../../pageTable/routes'
 
 const USER = 'post5c78c4772da97'
 const UNPAID = 'post63c4c52e95290'

@@ -6,7 +6,7 @@
 import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
 import { hasPaymentParameters, PlatformError, type PayProvider } from '../../runtime/platform'
-import { ROUTES } from '../../shell/routes'
+import { ROUTES } from '../../pageTable/routes'
 import { num } from '../../toolkit/records'
 import { ENDPOINTS } from '../../service/catalogue'
 import { ALIPAY_ICON, WXPAY_ICON } from '../../settings'

@@ -2,7 +2,7 @@
 // the order list (replacing this page) or the home tab.
 import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
-import { route, ROUTES } from '../../shell/routes'
+import { route, ROUTES } from '../../pageTable/routes'
 import { formatDate } from '../../toolkit/dates'
 import { once } from '../../toolkit/submit'
 

@@ -2,7 +2,7 @@
 // which checks real-name authentication and opens the payment page.
 import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
-import { route, ROUTES } from '../../shell/routes'
+import { route, ROUTES } from '../../pageTable/routes'
 import { once } from '../../toolkit/submit'
 import { ENDPOINTS } from '../../service/catalogue'
 import { priceShown, type PriceShown } from './price'

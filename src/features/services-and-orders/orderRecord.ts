@@ -2,7 +2,7 @@
 // reason, automatic cancel, delete), the cancel-reason sheet both order pages share and the pay
 // query built from an order.
 import type { Answer, Page } from '../../shell/page'
-import { route, ROUTES } from '../../shell/routes'
+import { route, ROUTES } from '../../pageTable/routes'
 import { isRecord, num, text } from '../../toolkit/records'
 import { once } from '../../toolkit/submit'
 import { ENDPOINTS, type FieldsOf } from '../../service/catalogue'

@@ -1,7 +1,7 @@
 // Closing the account, step one: the procedure, and the user's application state, which leads
 // to a new application or to the state of the pending one.
 import { Page } from '../../shell/page'
-import { ROUTES } from '../../shell/routes'
+import { ROUTES } from '../../pageTable/routes'
 import { NETWORK_FAILED, REFUSED_FALLBACK, once } from '../../toolkit/submit'
 import { ENDPOINTS } from '../../service/catalogue'
 import { text } from '../../toolkit/records'

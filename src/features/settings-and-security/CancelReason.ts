@@ -1,6 +1,6 @@
 // Closing the account, step two: a reason from the service's list and an explanation.
 import { Page } from '../../shell/page'
-import { route } from '../../shell/routes'
+import { route } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 
 export interface CancelReason {

@@ -1,7 +1,7 @@
 // Closing the account, step three: what is lost, a double confirmation, and the application.
 import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
-import { route } from '../../shell/routes'
+import { route } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 import { text } from '../../toolkit/records'
 

@@ -1,6 +1,6 @@
 // The new phone: its number and an SMS code sent to it; on success the account is signed out.
 import { Page } from '../../shell/page'
-import { ROUTES } from '../../shell/routes'
+import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 import { refusalText, toastThenGo } from '../../toolkit/submit'
 import { text } from '../../toolkit/records'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import { withQuery } from '../../shell/routes'
+import { withQuery } from '../../pageTable/routes'
 import type PayPasswordConfirmPage from './PayPasswordConfirm'
 import type PhoneVerificationPage from './PhoneVerification'
 import type PayPasswordNewPage from './PayPasswordNew'

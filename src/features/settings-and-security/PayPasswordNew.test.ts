@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../../testing/index'
-import { withQuery } from '../../shell/routes'
+import { withQuery } from '../../pageTable/routes'
 import type PayPasswordNewPage from './PayPasswordNew'
 
 const SAFE = '/pages/setting/cardAndSafe/cardAndSafe'

@@ -2,7 +2,7 @@
 // an SMS code typed on the on-screen digit keyboard. `type` picks the flow: 1 the pay password,
 // 2 the login password, 3 the bound phone.
 import { Page } from '../../shell/page'
-import { route } from '../../shell/routes'
+import { route } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 import { once } from '../../toolkit/submit'
 import { text } from '../../toolkit/records'

@@ -2,7 +2,7 @@
 // clearing the cache, the update check by hand, and signing out.
 import { Page } from '../../shell/page'
 import { ENDPOINTS } from '../../service/catalogue'
-import { ROUTES } from '../../shell/routes'
+import { ROUTES } from '../../pageTable/routes'
 import { handleTestingVersion } from '../../shell/update'
 import { once } from '../../toolkit/submit'
 import { cacheSizeText } from './cacheSize'

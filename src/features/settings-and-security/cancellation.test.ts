@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import { route } from '../../shell/routes'
+import { route } from '../../pageTable/routes'
 import type CancelNoticePage from './CancelNotice'
 import type CancelReasonPage from './CancelReason'
 import type CancelRiskPage from './CancelRisk'

@@ -1,6 +1,6 @@
 // The pay password: six digits, checked the same way on every step of its change.
 import { firstFailure, type Check } from '../../toolkit/validate'
-import { route, type PagePath } from '../../shell/routes'
+import { route, type PagePath } from '../../pageTable/routes'
 
 export const PAY_PASSWORD_LENGTH = 6
 

@@ -1,6 +1,6 @@
 // The entry gate: start-up adverts with a skip countdown, then the home tab.
 import { Page } from '../../shell/page'
-import { ROUTES } from '../../shell/routes'
+import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS, type AnswerOf } from '../../service/catalogue'
 import { openBannerLink } from '../../shared/bannerLink'
 

@@ -1,6 +1,6 @@
 // Real-name authentication; the title bar's "跳过" leads to the home tab.
 import { Page } from '../../shell/page'
-import { ROUTES } from '../../shell/routes'
+import { ROUTES } from '../../pageTable/routes'
 import { toastThenGo } from '../../toolkit/submit'
 import { ENDPOINTS } from '../../service/catalogue'
 

@@ -3,7 +3,7 @@ import { Page } from '../../shell/page'
 import { firstFailure } from '../../toolkit/validate'
 import { toastThenGo } from '../../toolkit/submit'
 import { ENDPOINTS } from '../../service/catalogue'
-import { ROUTES } from '../../shell/routes'
+import { ROUTES } from '../../pageTable/routes'
 import { CodeSender, CODE_PURPOSE } from '../../components/velko-send-verification-code/sender'
 import { codeChecks, passwordChecks, phoneChecks, SIGN_IN_FAILED } from './common'
 

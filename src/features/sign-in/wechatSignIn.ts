@@ -2,7 +2,7 @@
 // sign-in page completes a successful answer.
 import type { Page } from '../../shell/page'
 import { PlatformError, type WechatProfile } from '../../runtime/platform'
-import { ROUTES } from '../../shell/routes'
+import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 import { isRecord } from '../../toolkit/records'
 import { refusalText, toastThenGo } from '../../toolkit/submit'

@@ -1,7 +1,7 @@
 // The publishing form: a contact number, a text of up to 240 characters and up to six pictures.
 import { Page } from '../../shell/page'
 import { LOGIN_PAGE_URL } from '../../settings'
-import { ROUTES } from '../../shell/routes'
+import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 import {
   STILL_UPLOADING,

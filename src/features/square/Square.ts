@@ -1,6 +1,6 @@
 // The resource square tab: the feed, fifteen posts a page, with sharing and the publish button.
 import { Page } from '../../shell/page'
-import { ROUTES } from '../../shell/routes'
+import { ROUTES } from '../../pageTable/routes'
 import { LOGIN_PAGE_URL } from '../../settings'
 import { createPaging, pagingFields, type Paging } from '../../shared/paging'
 import { openPost, postRecord, sharePost, type PostRecord } from '../../shared/posts'

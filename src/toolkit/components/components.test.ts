@@ -11,7 +11,7 @@ import RichText from './rich-text.vue'
 import VelkoPicker from './velko-picker.vue'
 import FuEmptyUi from './fu-empty-ui.vue'
 import { readFileSync } from 'node:fs'
-import { componentLoaders } from '../../shell/pageModules'
+import { componentLoaders } from '../../pageModules'
 
 describe('velko-countdown', () => {
   const clock = (w: ReturnType<typeof mount>) => w.text()

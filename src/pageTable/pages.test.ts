@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { needLoginPages, pageDef, pages, registry, tabBar } from './pages'
 import { ROUTES } from './routes'
-import { loadModel, PlaceholderPage, viewLoader } from './pageModules'
-import { Page } from './page'
+import { loadModel, PlaceholderPage, viewLoader } from '../pageModules'
+import { Page } from '../shell/page'
 
 // the registered pages a signed-out user may not open
 const SIGN_IN = [
