@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime, type TestRuntime } from '../testing'
+import { createTestRuntime, KEY, type TestRuntime } from '../testing'
 import { Page } from '../shell/page'
 import {
   NETWORK_FAILED,
@@ -18,26 +18,25 @@ class Host extends Page {
   data = this.state({ busy: false, count: 0 })
 }
 
-const KEY = 'post5c78dbfd977cf'
-
 function setup() {
   const rt = createTestRuntime()
   const page = new Host(rt.env, '/host')
-  const send = (options = {}) => submit(page, () => page.$api.post(page.apiUrls[KEY], { a: 1 }), options)
+  const send = (options = {}) =>
+    submit(page, () => page.$api.post(page.apiUrls[KEY.passwordSignIn], { a: 1 }), options)
   return { rt, page, send }
 }
 
 describe('submit helper', () => {
   it('holds a data-field guard while the request runs: a second call sends nothing and resolves null', async () => {
     const { rt, page, send } = setup()
-    rt.service.holdOnce(KEY)
+    rt.service.holdOnce(KEY.passwordSignIn)
     const first = send({ guard: 'busy', loading: '提交中' })
     await rt.flush()
     expect(page.data.busy).toBe(true)
     expect(rt.loading).toMatchObject({ shown: true, title: '提交中' })
     expect(await send({ guard: 'busy' })).toBeNull()
-    expect(rt.service.sent(KEY)).toHaveLength(1)
-    rt.service.heldFor(KEY)!.release({ code: 1, msg: '好', data: { id: 7 } })
+    expect(rt.service.sent(KEY.passwordSignIn)).toHaveLength(1)
+    rt.service.heldFor(KEY.passwordSignIn)!.release({ code: 1, msg: '好', data: { id: 7 } })
     expect(await first).toEqual({ ok: true, code: 1, msg: '好', data: { id: 7 } })
     expect(page.data.busy).toBe(false)
     expect(rt.loading.shown).toBe(false)
@@ -46,23 +45,23 @@ describe('submit helper', () => {
 
   it('uses a private guard by default, and none with guard false', async () => {
     const { rt, page, send } = setup()
-    rt.service.hold(KEY)
+    rt.service.hold(KEY.passwordSignIn)
     void send()
     await rt.flush()
     expect(isBusy(page)).toBe(true)
     void send()
     void send({ guard: false })
     await rt.flush()
-    expect(rt.service.sent(KEY)).toHaveLength(2)
+    expect(rt.service.sent(KEY.passwordSignIn)).toHaveLength(2)
   })
 
   it('shows an indicator for an empty loading text too', async () => {
     const { rt, send } = setup()
-    rt.service.holdOnce(KEY)
+    rt.service.holdOnce(KEY.passwordSignIn)
     const pending = send({ loading: '' })
     await rt.flush()
     expect(rt.loading.shown).toBe(true)
-    rt.service.heldFor(KEY)!.release({ code: 1, msg: '', data: null })
+    rt.service.heldFor(KEY.passwordSignIn)!.release({ code: 1, msg: '', data: null })
     await pending
     expect(rt.loading.shown).toBe(false)
   })
@@ -77,7 +76,11 @@ describe('submit helper', () => {
   ])('a refusal %j with %j shows %s and releases the guard', async (body, options, toast) => {
     const { rt, page, send } = setup()
     // the body that is no envelope is malformed on purpose: a refusal to the page
-    rt.service.once(KEY, body as never, typeof body === 'string' ? { malformed: 'no envelope' } : {})
+    rt.service.once(
+      KEY.passwordSignIn,
+      body as never,
+      typeof body === 'string' ? { malformed: 'no envelope' } : {},
+    )
     const answer = await send({ guard: 'busy', ...options })
     expect(answer?.ok).toBe(false)
     expect(rt.lastToast).toBe(toast)
@@ -86,7 +89,7 @@ describe('submit helper', () => {
 
   it('a transport failure says the network failed, hides the indicator, releases the guard and resolves null', async () => {
     const { rt, page, send } = setup()
-    rt.service.failOnce(KEY)
+    rt.service.failOnce(KEY.passwordSignIn)
     expect(await send({ guard: 'busy', loading: '提交中' })).toBeNull()
     expect(rt.lastToast).toBe(NETWORK_FAILED)
     expect(rt.loading.shown).toBe(false)
@@ -95,7 +98,7 @@ describe('submit helper', () => {
 
   it('a quiet load logs a transport failure instead of telling the user', async () => {
     const { rt, send } = setup()
-    rt.service.failOnce(KEY)
+    rt.service.failOnce(KEY.passwordSignIn)
     expect(await send({ quiet: 'section not loaded' })).toBeNull()
     expect(rt.toasts).toEqual([])
     expect(rt.logs.some((l) => l[0] === 'section not loaded')).toBe(true)
@@ -129,14 +132,14 @@ describe('submit helper', () => {
 
   it('a success may keep the guard held (the page is about to move on); a refusal never does', async () => {
     const { rt, page, send } = setup()
-    rt.service.once(KEY, { code: 0, msg: '不行' })
+    rt.service.once(KEY.passwordSignIn, { code: 0, msg: '不行' })
     await send({ guard: 'busy', holdOnSuccess: true })
     expect(page.data.busy).toBe(false)
-    rt.service.once(KEY, { code: 1, msg: '', data: null })
+    rt.service.once(KEY.passwordSignIn, { code: 1, msg: '', data: null })
     await send({ guard: 'busy', holdOnSuccess: true })
     expect(page.data.busy).toBe(true)
     expect(await send({ guard: 'busy' })).toBeNull()
-    expect(rt.service.sent(KEY)).toHaveLength(2)
+    expect(rt.service.sent(KEY.passwordSignIn)).toHaveLength(2)
   })
 
   it('a page that was left sends nothing', async () => {
@@ -150,14 +153,15 @@ describe('submit helper', () => {
   it.each([
     [
       'an answer',
-      (rt: TestRuntime) => rt.service.heldFor(KEY)!.release({ code: 0, msg: '订单已超时', data: null }),
+      (rt: TestRuntime) =>
+        rt.service.heldFor(KEY.passwordSignIn)!.release({ code: 0, msg: '订单已超时', data: null }),
     ],
-    ['a transport failure', (rt: TestRuntime) => rt.service.heldFor(KEY)!.fail()],
+    ['a transport failure', (rt: TestRuntime) => rt.service.heldFor(KEY.passwordSignIn)!.fail()],
   ])(
     'a held request ends with its page: the indicator goes at once, %s that comes later is dropped',
     async (_, arrive) => {
       const { rt, page, send } = setup()
-      rt.service.holdOnce(KEY)
+      rt.service.holdOnce(KEY.passwordSignIn)
       const pending = send({ guard: 'busy', loading: '提交中' })
       await rt.flush()
       expect(rt.loading.shown).toBe(true)
@@ -175,11 +179,11 @@ describe('submit helper', () => {
   it("a late answer of a page that was left leaves the next page's indicator alone", async () => {
     const { rt, page, send } = setup()
     const next = new Host(rt.env, '/next')
-    rt.service.holdOnce(KEY).holdOnce(KEY)
+    rt.service.holdOnce(KEY.passwordSignIn).holdOnce(KEY.passwordSignIn)
     void send({ loading: '提交中' })
     await rt.flush()
     await page.dispatch('onUnload')
-    void submit(next, () => next.$api.post(next.apiUrls[KEY], {}), { loading: '加载中' })
+    void submit(next, () => next.$api.post(next.apiUrls[KEY.passwordSignIn], {}), { loading: '加载中' })
     await rt.flush()
     rt.service.held[0].release({ code: 1, msg: '', data: null })
     await rt.flush()
@@ -188,7 +192,7 @@ describe('submit helper', () => {
 
   it('a request that ended stops watching its page', async () => {
     const { rt, page, send } = setup()
-    rt.service.once(KEY, { code: 1, msg: '', data: null })
+    rt.service.once(KEY.passwordSignIn, { code: 1, msg: '', data: null })
     await send({ loading: '提交中' })
     rt.platform.showBusy({ title: '别处' })
     await page.dispatch('onUnload')
@@ -205,14 +209,14 @@ describe('submit helper', () => {
 describe('once', () => {
   it('holds one guard over a flow of several steps, released when it ends or throws', async () => {
     const { rt, page } = setup()
-    rt.service.hold(KEY)
+    rt.service.hold(KEY.passwordSignIn)
     const flow = once(page, 'pay', async () => {
-      await submit(page, () => page.$api.post(page.apiUrls[KEY], {}), { guard: false })
+      await submit(page, () => page.$api.post(page.apiUrls[KEY.passwordSignIn], {}), { guard: false })
     })
     await rt.flush()
     expect(await once(page, 'pay', async () => undefined)).toBe(false)
     expect(isBusy(page, 'pay')).toBe(true)
-    rt.service.heldFor(KEY)!.release({ code: 1, msg: '', data: null })
+    rt.service.heldFor(KEY.passwordSignIn)!.release({ code: 1, msg: '', data: null })
     expect(await flow).toBe(true)
     expect(isBusy(page, 'pay')).toBe(false)
     await expect(once(page, 'pay', async () => Promise.reject(new Error('boom')))).rejects.toThrow('boom')

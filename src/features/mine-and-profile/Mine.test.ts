@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRuntime } from '../../testing/index'
+import { createTestRuntime, KEY } from '../../testing/index'
 import type Mine from './Mine'
 import { ROUTES } from '../../pageTable/routes'
 
-const USER = 'post5c78c4772da97'
-const UNPAID = 'post63c4c52e95290'
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const MINE = '/pages/tabBar/mine/mine'
 
@@ -26,7 +24,9 @@ const user = (over: Record<string, unknown> = {}) => ({
 async function open(token: string) {
   const rt = createTestRuntime({ storage: token ? { USER_TOKEN: token } : {} })
   rt.env.store.initApp()
-  rt.service.on(USER, user()).on(UNPAID, { code: 1, msg: '', data: { no_pay_num: 3 } })
+  rt.service
+    .on(KEY.userRecord, user())
+    .on(KEY.unpaidOrderCount, { code: 1, msg: '', data: { no_pay_num: 3 } })
   await rt.start(HOME)
   await rt.switchTab(MINE)
   return { rt, page: rt.page<Mine>() }
@@ -43,14 +43,14 @@ describe('mine tab', () => {
       surplus_link_num: '--',
     })
     expect(page.data.numberorder).toBe(0)
-    expect(rt.service.sent(USER)).toHaveLength(0)
-    expect(rt.service.sent(UNPAID)).toHaveLength(0)
+    expect(rt.service.sent(KEY.userRecord)).toHaveLength(0)
+    expect(rt.service.sent(KEY.unpaidOrderCount)).toHaveLength(0)
   })
 
   it('signed in: both asked at once, the record shown and stored, the unpaid count', async () => {
     const { rt, page } = await open('tok')
-    expect(rt.service.last(USER)?.fields).toEqual({})
-    expect(rt.service.last(UNPAID)?.fields).toEqual({})
+    expect(rt.service.last(KEY.userRecord)?.fields).toEqual({})
+    expect(rt.service.last(KEY.unpaidOrderCount)?.fields).toEqual({})
     expect(page.nickname).toBe('阿顿演示')
     expect(page.data.info).toMatchObject({ surplus_look_num: 10, surplus_add_num: 3, surplus_link_num: 5 })
     expect(page.data.numberorder).toBe(3)
@@ -61,8 +61,8 @@ describe('mine tab', () => {
   it('a refusal changes nothing and says nothing; the two answers are independent', async () => {
     const { rt, page } = await open('tok')
     rt.service
-      .on(USER, { code: 0, msg: '失败', data: null })
-      .on(UNPAID, { code: 1, msg: '', data: { no_pay_num: 0 } })
+      .on(KEY.userRecord, { code: 0, msg: '失败', data: null })
+      .on(KEY.unpaidOrderCount, { code: 1, msg: '', data: { no_pay_num: 0 } })
     await rt.switchTab(HOME)
     await rt.switchTab(MINE)
     expect(page.nickname).toBe('阿顿演示')
@@ -72,7 +72,7 @@ describe('mine tab', () => {
 
   it('without connection the last values stay and the network failure is told once', async () => {
     const { rt, page } = await open('tok')
-    rt.service.failOnce(USER).failOnce(UNPAID)
+    rt.service.failOnce(KEY.userRecord).failOnce(KEY.unpaidOrderCount)
     await rt.switchTab(HOME)
     await rt.switchTab(MINE)
     expect(page.nickname).toBe('阿顿演示')
@@ -88,7 +88,9 @@ describe('mine tab', () => {
   ])('a record %j: avatar %j, counters %j', async (over, avatar, counters) => {
     const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok' } })
     rt.env.store.initApp()
-    rt.service.on(USER, user(over)).on(UNPAID, { code: 1, msg: '', data: { no_pay_num: 0 } })
+    rt.service
+      .on(KEY.userRecord, user(over))
+      .on(KEY.unpaidOrderCount, { code: 1, msg: '', data: { no_pay_num: 0 } })
     await rt.start(HOME)
     await rt.switchTab(MINE)
     const page = rt.page<Mine>()
@@ -100,13 +102,13 @@ describe('mine tab', () => {
 
   it('signing out and coming back shows the signed-out state at once, and a late answer does not bring the user back', async () => {
     const { rt, page } = await open('tok')
-    rt.service.holdOnce(USER)
+    rt.service.holdOnce(KEY.userRecord)
     await rt.switchTab(HOME)
     await rt.switchTab(MINE)
     await rt.switchTab(HOME)
     rt.env.store.logout()
     await rt.switchTab(MINE)
-    rt.service.heldFor(USER)!.release(user({ user_nickname: '旧的' }))
+    rt.service.heldFor(KEY.userRecord)!.release(user({ user_nickname: '旧的' }))
     await rt.settle()
     expect(page.nickname).toBe('请登录')
     expect(page.data.info.surplus_look_num).toBe('--')
