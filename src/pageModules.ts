@@ -74,11 +74,11 @@ const code: Record<PageName, readonly [model: ModelLoader, view: ViewLoader]> = 
 
 // the offline notice is not here: the runtime draws it, so it comes with the first bundle
 const shared = import.meta.glob<ViewModule>([
-  '../toolkit/components/*.vue',
-  '!../toolkit/components/fu-notwork.vue',
+  './toolkit/components/*.vue',
+  '!./toolkit/components/fu-notwork.vue',
 ])
 // components with a folder of their own: src/components/<tag>/<tag>.vue
-const owned = import.meta.glob<ViewModule>('../components/*/*.vue')
+const owned = import.meta.glob<ViewModule>('./components/*/*.vue')
 
 export class PlaceholderPage extends Page {
   data = this.state({})

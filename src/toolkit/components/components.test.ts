@@ -226,4 +226,15 @@ describe('shared tags', () => {
       .filter((tag) => !declared.includes(`    ${pascal(tag)}: typeof ${pascal(tag)}`))
     expect(missing).toEqual([])
   })
+
+  it('every declared tag is registered, so no page draws an unknown element', () => {
+    const declared = [
+      ...readFileSync('src/components.d.ts', 'utf8').matchAll(/^ {4}(\w+): typeof \1$/gm),
+    ].map((m) => m[1])
+    const pascal = (tag: string) => tag.replace(/(^|-)(\w)/g, (_m, _d, c: string) => c.toUpperCase())
+    // the offline notice comes with the first bundle: the entry hands it over as already loaded
+    const registered = componentLoaders({ 'fu-notwork': {} }).map(([tag]) => pascal(tag))
+    expect(declared.length).toBeGreaterThan(10)
+    expect(declared.filter((name) => !registered.includes(name))).toEqual([])
+  })
 })
