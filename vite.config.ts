@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxUnit } from './build/rpx.ts'
-import { entryPreload, iconFontFile, offlineShell } from './build/shell.ts'
+import { iconFontFile, offlineShell } from './build/shell.ts'
 import { DEMO_ENTRY, entryInstead } from './build/entry.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -17,21 +17,26 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig(({ mode }) => ({
   base: './',
   // the installed version the update check reports
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // every view is written with setup: Vue's options API stays out of the bundle
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     mode === 'demo' && entryInstead(DEMO_ENTRY),
     vue(),
     iconFontFile(),
     // Vant parts are imported on demand where a view uses them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    // the entry page's code comes with the entry, not one round trip after another
-    entryPreload(),
     // every file of the build kept for offline starts, and sent compressed
     offlineShell(),
   ],
   css: { postcss: { plugins: [rpxUnit()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 600 },
+  // every engine the app runs in preloads modules itself
+  build: { outDir: 'dist', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

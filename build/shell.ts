@@ -1,6 +1,4 @@
-// Build steps for a quick first screen and an offline shell:
-// - the entry page's model, view and the shared components its view names are preloaded with
-//   the entry, so they do not arrive one round trip after another;
+// Build steps for an offline shell:
 // - a service worker that keeps every file of the build (see service-worker.js);
 // - every text file is also written gzip- and brotli-compressed, for the server to send as is;
 // - Vant's icon font becomes a file of its own instead of base64 inside the styles of every
@@ -10,134 +8,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
-import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite'
+import type { Plugin, ResolvedConfig } from 'vite'
 
 const ROOT = resolve(import.meta.dirname, '..')
-
-/** The first page of the registry: the one the app opens with. */
-function entryPagePath(registry = join(ROOT, 'src/pageTable/pages.ts')): string {
-  const m = /\[\s*'(\/pages\/[^']+)'/.exec(readFileSync(registry, 'utf8'))
-  if (!m) throw new Error('no page in the registry ' + registry)
-  return m[1]
-}
-
-/** The first tab of the tab bar: where the entry page always leads. */
-function firstTabPath(registry = join(ROOT, 'src/pageTable/pages.ts')): string | null {
-  const m = /pagePath:\s*'(\/pages\/[^']+)'/.exec(readFileSync(registry, 'utf8'))
-  return m ? m[1] : null
-}
-
-/** Source files a page needs: its model, its view and the shared components its view names. */
-function entryModules(page = entryPagePath()): string[] {
-  const model = join(ROOT, 'src' + page + '.ts')
-  const view = join(ROOT, 'src' + page + '.vue')
-  const shared = join(ROOT, 'src/toolkit/components')
-  const out = [model, view].filter(existsSync)
-  if (existsSync(view)) {
-    const template = readFileSync(view, 'utf8')
-    for (const file of readdirSync(shared)) {
-      if (!file.endsWith('.vue')) continue
-      const tag = file.slice(0, -4)
-      if (new RegExp(`<${tag}[\\s/>]`).test(template)) out.push(join(shared, file))
-    }
-  }
-  return out
-}
-
-interface ChunkLike {
-  type: 'chunk'
-  fileName: string
-  facadeModuleId: string | null
-  imports: string[]
-  isEntry: boolean
-  viteMetadata?: { importedCss: Set<string> }
-}
-
-/**
- * `modules`: preloaded with the entry (the first screen waits for them); `next`: fetched at the
- * lowest priority once the page has loaded, so the page after the entry page is ready when asked.
- */
-export function entryPreload(
-  modules: () => string[] = () => entryModules(),
-  next: () => string[] = () => {
-    const tab = firstTabPath()
-    return tab ? entryModules(tab) : []
-  },
-): Plugin {
-  let base = './'
-  return {
-    name: 'ardun-entry-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter(
-          (c): c is ChunkLike & (typeof bundle)[string] => c.type === 'chunk',
-        ) as unknown as ChunkLike[]
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        // what the entry already brings: Vite preloads those itself
-        const entryGraph = new Set<string>()
-        const walk = (name: string, into: Set<string>) => {
-          if (into.has(name)) return
-          into.add(name)
-          for (const i of byFile.get(name)?.imports ?? []) walk(i, into)
-        }
-        for (const c of chunks) if (c.isEntry) walk(c.fileName, entryGraph)
-        const wanted = new Set(modules().map((m) => m.split(sep).join('/')))
-        const preload = new Set<string>()
-        for (const c of chunks)
-          if (c.facadeModuleId && wanted.has(c.facadeModuleId.split('?')[0])) walk(c.fileName, preload)
-        const tags: HtmlTagDescriptor[] = []
-        const css = new Set<string>()
-        for (const name of preload) {
-          const c = byFile.get(name)
-          if (entryGraph.has(name)) continue
-          for (const file of c?.viteMetadata?.importedCss ?? []) css.add(file)
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + name },
-            injectTo: 'head',
-          })
-        }
-        // fetched early, applied when the view mounts (no render blocking)
-        for (const file of css)
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
-            injectTo: 'head',
-          })
-
-        const later = new Set<string>()
-        const wantedNext = new Set(next().map((m) => m.split(sep).join('/')))
-        for (const c of chunks)
-          if (c.facadeModuleId && wantedNext.has(c.facadeModuleId.split('?')[0])) walk(c.fileName, later)
-        const laterCss = new Set<string>()
-        for (const name of later) {
-          if (entryGraph.has(name) || preload.has(name)) continue
-          for (const file of byFile.get(name)?.viteMetadata?.importedCss ?? [])
-            if (!css.has(file)) laterCss.add(file)
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'prefetch', crossorigin: true, href: base + name },
-            injectTo: 'head',
-          })
-        }
-        for (const file of laterCss)
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'prefetch', as: 'style', crossorigin: true, href: base + file },
-            injectTo: 'head',
-          })
-        return tags
-      },
-    },
-  }
-}
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

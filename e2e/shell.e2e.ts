@@ -88,7 +88,7 @@ describe('shell journeys', () => {
     await demo('/settings', { app_time: 5 })
     const { page, errors } = await openApp('/')
     await page.getByRole('button', { name: '跳过5' }).waitFor({ state: 'visible' })
-    await page.locator('.van-swipe-item').first().click()
+    await page.locator('.gate .slide').first().click()
     await onPage(page, '/pages/index/webview/webview')
     const frame = page.frameLocator('iframe.webview-frame')
     await frame.getByText('阿顿工业服务节').first().waitFor({ state: 'visible' })

@@ -115,7 +115,7 @@ export function findTextFaults(
         if (under) faults.push({ kind: 'covered', text, where: describe(el) + ' under ' + describe(under) })
         if (r.left < -1 || r.right > vw + 1) {
           // a slide of a carousel or a strip scrolled sideways waits beside the screen
-          if (!el.closest('.van-swipe, .van-tabs__nav, .van-tabs__track'))
+          if (!el.closest('.van-swipe, .gate .pager, .van-tabs__nav, .van-tabs__track'))
             faults.push({ kind: 'offscreen', text, where: describe(el) })
           continue
         }

@@ -170,12 +170,17 @@ export function findCallers(root: string): Map<string, Caller[]> {
   const pathOf = new Map<string, string>(pages.map((p) => [p.name, p.path]))
   const moduleOf = new Map<string, string>()
   const loaders = /^\s*(\w+): \[\(\) => import\('([^']+)'\), \(\) => import\('([^']+)'\)\]/gm
-  const table = join(src, 'pageModules.ts')
+  const table = join(src, 'pageCode.ts')
   for (const m of readFileSync(table, 'utf8').matchAll(loaders)) {
     const path = pathOf.get(m[1])
     if (!path) continue
     for (const spec of [m[2], m[3]]) moduleOf.set(resolve(dirname(table), spec).replace(SOURCE, ''), path)
   }
+  // the entry page's code is imported by the page modules themselves, with the first bundle
+  const first = join(src, 'pageModules.ts')
+  const entryPath = pathOf.get('entry')
+  for (const m of readFileSync(first, 'utf8').matchAll(/^import \w+ from '(\.\/features\/[^']+)'/gm))
+    if (entryPath) moduleOf.set(resolve(dirname(first), m[1]).replace(SOURCE, ''), entryPath)
   const pageOf = (file: string): string | null => {
     if (relative(src, file).replace(/\\/g, '/') === 'App.ts') return 'App'
     return moduleOf.get(file.replace(SOURCE, '')) ?? null
@@ -186,7 +191,8 @@ export function findCallers(root: string): Map<string, Caller[]> {
   // pages name an endpoint of the catalogue by its readable name; it says how it is sent
   const catalogueUse = /ENDPOINTS\.([A-Za-z0-9_]+)/g
   const catalogue = ENDPOINTS as Record<string, { key: string; method: 'get' | 'post' } | undefined>
-  const imports = /from\s+'(\.{1,2}\/[^']+)'/g
+  // code fetched later counts as much as code imported at once
+  const imports = /(?:from\s+|import\()'(\.{1,2}\/[^']+)'/g
   const uses = new Map<string, Map<string, Caller['method']>>()
   const importers = new Map<string, Set<string>>()
   const resolveImport = (from: string, spec: string): string | null => {

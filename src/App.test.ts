@@ -45,16 +45,19 @@ describe('App launch', () => {
     rt.service.hold(KEY.updateCheck)
 
     app.onLaunch()
+    // the update check comes after the first screen: it asks once a tab is shown
     expect(steps).toEqual([
       'initApp',
       'systemInfo',
       'lock portrait-primary',
       'push listener',
-      'systemInfo',
-      'request publicUpdateAPP',
       'getCartList tok-1',
     ])
-    expect(rt.service.held).toHaveLength(1)
+    await rt.settle()
+    expect(rt.service.held).toHaveLength(0)
+    await rt.env.stack.switchTab(HOME)
+    await vi.waitFor(() => expect(rt.service.held).toHaveLength(1))
+    expect(steps.slice(-2)).toEqual(['systemInfo', 'request publicUpdateAPP'])
   })
 
   it('dispatches no getCartList without a saved token', async () => {
@@ -103,6 +106,8 @@ describe('App launch', () => {
   it('starts the silent update check', async () => {
     const { rt, app } = launch({ system: { platform: 'ios' } })
     app.onLaunch()
+    await rt.env.stack.switchTab(HOME)
+    await vi.waitFor(() => expect(rt.service.last(KEY.updateCheck)).toBeTruthy())
     await rt.settle()
     expect(rt.service.last(KEY.updateCheck)?.fields).toEqual({ version: '1.0.2', app_ident: 'user-ios' })
     expect(rt.toasts).toEqual([])

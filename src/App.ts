@@ -4,7 +4,6 @@ import type { SystemInfo } from './runtime/platform'
 import { parseUrl } from './runtime/url'
 import { deepLinkTarget } from './shell/deeplink'
 import { ENTRY_PAGE, isTabPath, pageDef } from './pageTable/pages'
-import { handleTestingVersion } from './shell/update'
 
 export const PUSH_TARGET = '/pages/service-message/message/message-type/index'
 
@@ -53,7 +52,11 @@ export class App {
       env.onError(e, 'app orientation')
     }
     platform.onPushClick((message) => this.pushCallback(message))
-    void this.handleTestingVersion().catch((e) => env.onError(e, 'app update check'))
+    // after the first screen: once a tab is shown, never over the entry page's adverts
+    void env.stack
+      .whenTabShown()
+      .then(() => this.handleTestingVersion())
+      .catch((e) => env.onError(e, 'app update check'))
     if (env.session.signedIn)
       void Promise.resolve(env.store.getCartList()).catch((e) => env.onError(e, 'app cart list'))
   }
@@ -103,7 +106,8 @@ export class App {
   }
 
   handleTestingVersion(): Promise<void> {
-    return handleTestingVersion(this.env, { silent: true })
+    // its code comes after the first screen's
+    return import('./shell/update').then((m) => m.handleTestingVersion(this.env, { silent: true }))
   }
 
   private writeLayout(info: SystemInfo): void {

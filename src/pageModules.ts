@@ -1,92 +1,56 @@
-// The code of every page, by its name in the page table: the model (src/features/<area>/<Name>.ts) and
-// the view (.vue) beside it; and the shared components by tag. A model without a default class
-// gets the placeholder.
+// The code of every page by its name in the page table, and the shared components by tag. The
+// entry page comes with the first bundle, as it is always the first page; every other page's
+// code is listed in pageCode.ts, which is fetched once after the first screen or when first
+// asked for. A model without a default class gets the placeholder.
 import type { Component } from 'vue'
 import { Page, type PageClass } from './shell/page'
-import { pageDef, type PageName } from './pageTable/pages'
+import { pageDef } from './pageTable/pages'
+import EntryGate from './features/sign-in/EntryGate'
+import EntryGateView from './features/sign-in/EntryGate.vue'
 
-type ViewModule = { default: Component }
+export type ViewModule = { default: Component }
 export type ViewLoader = () => Promise<ViewModule>
-type ModelLoader = () => Promise<{ default?: PageClass }>
+export type ModelLoader = () => Promise<{ default?: PageClass }>
 
-// one line per page: a page moved to another folder changes only its line here
-// prettier-ignore
-const code: Record<PageName, readonly [model: ModelLoader, view: ViewLoader]> = {
-  entry: [() => import('./features/sign-in/EntryGate'), () => import('./features/sign-in/EntryGate.vue')],
-  home: [() => import('./features/home-and-news/Home'), () => import('./features/home-and-news/Home.vue')],
-  findService: [() => import('./features/services-and-orders/ServiceCenter'), () => import('./features/services-and-orders/ServiceCenter.vue')],
-  login: [() => import('./features/sign-in/SignIn'), () => import('./features/sign-in/SignIn.vue')],
-  square: [() => import('./features/square/Square'), () => import('./features/square/Square.vue')],
-  messages: [() => import('./features/messages/MessageCenter'), () => import('./features/messages/MessageCenter.vue')],
-  mine: [() => import('./features/mine-and-profile/Mine'), () => import('./features/mine-and-profile/Mine.vue')],
-  videoPlayer: [() => import('./features/media/VideoPlayer'), () => import('./features/media/VideoPlayer.vue')],
-  imageCropping: [() => import('./features/media/ImageCropping'), () => import('./features/media/ImageCropping.vue')],
-  newsList: [() => import('./features/home-and-news/NewsList'), () => import('./features/home-and-news/NewsList.vue')],
-  newsDetail: [() => import('./features/home-and-news/NewsDetail'), () => import('./features/home-and-news/NewsDetail.vue')],
-  payImmediately: [() => import('./features/services-and-orders/Payment'), () => import('./features/services-and-orders/Payment.vue')],
-  paymentResult: [() => import('./features/services-and-orders/PaymentResult'), () => import('./features/services-and-orders/PaymentResult.vue')],
-  plantDesign: [() => import('./features/services-and-orders/PlantDesign'), () => import('./features/services-and-orders/PlantDesign.vue')],
-  productTesting: [() => import('./features/services-and-orders/ServiceDetail'), () => import('./features/services-and-orders/ServiceDetail.vue')],
-  webview: [() => import('./features/home-and-news/WebPage'), () => import('./features/home-and-news/WebPage.vue')],
-  serviceSearch: [() => import('./features/home-and-news/ServiceSearch'), () => import('./features/home-and-news/ServiceSearch.vue')],
-  search: [() => import('./features/home-and-news/Search'), () => import('./features/home-and-news/Search.vue')],
-  searchResults: [() => import('./features/home-and-news/SearchResults'), () => import('./features/home-and-news/SearchResults.vue')],
-  bindPhone: [() => import('./features/sign-in/BindPhone'), () => import('./features/sign-in/BindPhone.vue')],
-  forgotPassword: [() => import('./features/sign-in/ForgotPassword'), () => import('./features/sign-in/ForgotPassword.vue')],
-  privacyPolicy: [() => import('./features/sign-in/PrivacyPolicy'), () => import('./features/sign-in/PrivacyPolicy.vue')],
-  register: [() => import('./features/sign-in/Register'), () => import('./features/sign-in/Register.vue')],
-  registrationAgreement: [() => import('./features/sign-in/RegistrationAgreement'), () => import('./features/sign-in/RegistrationAgreement.vue')],
-  codeSignIn: [() => import('./features/sign-in/CodeSignIn'), () => import('./features/sign-in/CodeSignIn.vue')],
-  realName: [() => import('./features/sign-in/RealName'), () => import('./features/sign-in/RealName.vue')],
-  orderDetail: [() => import('./features/services-and-orders/OrderDetail'), () => import('./features/services-and-orders/OrderDetail.vue')],
-  messageDetail: [() => import('./features/messages/MessageDetail'), () => import('./features/messages/MessageDetail.vue')],
-  profile: [() => import('./features/mine-and-profile/Profile'), () => import('./features/mine-and-profile/Profile.vue')],
-  myPublishing: [() => import('./features/square/MyPosts'), () => import('./features/square/MyPosts.vue')],
-  announcements: [() => import('./features/messages/Announcements'), () => import('./features/messages/Announcements.vue')],
-  myMessages: [() => import('./features/messages/MyMessages'), () => import('./features/messages/MyMessages.vue')],
-  orders: [() => import('./features/services-and-orders/Orders'), () => import('./features/services-and-orders/Orders.vue')],
-  orderMessages: [() => import('./features/messages/OrderMessages'), () => import('./features/messages/OrderMessages.vue')],
-  invite: [() => import('./features/mine-and-profile/InviteFriends'), () => import('./features/mine-and-profile/InviteFriends.vue')],
-  settings: [() => import('./features/settings-and-security/Settings'), () => import('./features/settings-and-security/Settings.vue')],
-  accountSecurity: [() => import('./features/settings-and-security/AccountSecurity'), () => import('./features/settings-and-security/AccountSecurity.vue')],
-  phoneCheck: [() => import('./features/settings-and-security/PhoneVerification'), () => import('./features/settings-and-security/PhoneVerification.vue')],
-  passwordByPhone: [() => import('./features/settings-and-security/NewPassword'), () => import('./features/settings-and-security/NewPassword.vue')],
-  payPasswordOld: [() => import('./features/settings-and-security/PayPasswordOld'), () => import('./features/settings-and-security/PayPasswordOld.vue')],
-  payPasswordNew: [() => import('./features/settings-and-security/PayPasswordNew'), () => import('./features/settings-and-security/PayPasswordNew.vue')],
-  payPasswordConfirm: [() => import('./features/settings-and-security/PayPasswordConfirm'), () => import('./features/settings-and-security/PayPasswordConfirm.vue')],
-  newPhone: [() => import('./features/settings-and-security/NewPhone'), () => import('./features/settings-and-security/NewPhone.vue')],
-  cancelAccount: [() => import('./features/settings-and-security/CancelNotice'), () => import('./features/settings-and-security/CancelNotice.vue')],
-  cancelReason: [() => import('./features/settings-and-security/CancelReason'), () => import('./features/settings-and-security/CancelReason.vue')],
-  cancelConfirm: [() => import('./features/settings-and-security/CancelRisk'), () => import('./features/settings-and-security/CancelRisk.vue')],
-  cancelResult: [() => import('./features/settings-and-security/CancelStatus'), () => import('./features/settings-and-security/CancelStatus.vue')],
-  feedback: [() => import('./features/settings-and-security/Feedback'), () => import('./features/settings-and-security/Feedback.vue')],
-  feedbackHistory: [() => import('./features/settings-and-security/FeedbackHistory'), () => import('./features/settings-and-security/FeedbackHistory.vue')],
-  about: [() => import('./features/settings-and-security/AboutUs'), () => import('./features/settings-and-security/AboutUs.vue')],
-  passwordWays: [() => import('./features/settings-and-security/PasswordMethod'), () => import('./features/settings-and-security/PasswordMethod.vue')],
-  passwordByOld: [() => import('./features/settings-and-security/OldPasswordChange'), () => import('./features/settings-and-security/OldPasswordChange.vue')],
-  agreement: [() => import('./features/settings-and-security/Agreement'), () => import('./features/settings-and-security/Agreement.vue')],
-  postDetail: [() => import('./features/square/PostDetail'), () => import('./features/square/PostDetail.vue')],
-  postDetailMine: [() => import('./features/square/MyPostDetail'), () => import('./features/square/MyPostDetail.vue')],
-  published: [() => import('./features/square/Published'), () => import('./features/square/Published.vue')],
-  release: [() => import('./features/square/Publish'), () => import('./features/square/Publish.vue')],
-  report: [() => import('./features/square/Report'), () => import('./features/square/Report.vue')],
+type PageCode = typeof import('./pageCode')
+let table: Promise<PageCode> | null = null
+/** The table of page code; a fetch that failed (offline) is tried again when next asked. */
+export function pageCode(): Promise<PageCode> {
+  return (table ??= import('./pageCode').catch((e: unknown) => {
+    table = null
+    throw e
+  }))
 }
 
-// the offline notice is not here: the runtime draws it, so it comes with the first bundle
-const shared = import.meta.glob<ViewModule>([
-  './toolkit/components/*.vue',
-  '!./toolkit/components/fu-notwork.vue',
-])
-// components with a folder of their own: src/components/<tag>/<tag>.vue
-const owned = import.meta.glob<ViewModule>('./components/*/*.vue')
+// the tags of the shared components (toolkit/components/<tag>.vue, components/<tag>/<tag>.vue)
+// prettier-ignore
+export const COMPONENT_TAGS = [
+  'fu-custom', 'fu-empty-ui', 'fu-image', 'fu-load-more', 'fu-loading', 'fu-notwork', 'fu-popup',
+  'rich-text', 'velko-countdown', 'velko-digital-password', 'velko-flex-password-diy',
+  'velko-flex-switch-new', 'velko-flex-tabs', 'velko-message-num', 'velko-picker', 'velko-popup',
+  'velko-select-diy', 'velko-send-verification-code',
+] as const
 
 export class PlaceholderPage extends Page {
   data = this.state({})
 }
 
-const codeOf = (path: string) => {
+type Pair = readonly [model: ModelLoader, view: ViewLoader]
+const entryCode: Pair = [
+  () => Promise.resolve({ default: EntryGate }),
+  () => Promise.resolve({ default: EntryGateView }),
+]
+
+/** The loaders of a registered page path; undefined for a path the table lacks. */
+function codeOf(path: string): Pair | undefined {
   const row = pageDef(path)
-  return row && code[row.name]
+  if (!row) return undefined
+  if (row.name === 'entry') return entryCode
+  const name = row.name
+  return [
+    () => pageCode().then((m) => m.code[name][0]()),
+    () => pageCode().then((m) => m.code[name][1]()),
+  ]
 }
 
 export async function loadModel(path: string): Promise<PageClass> {
@@ -111,20 +75,17 @@ export async function prefetchPages(paths: readonly string[]): Promise<void> {
   await Promise.all(paths.map((p) => Promise.all([loadModel(p), loadView(p)]).catch(() => undefined)))
 }
 
-const tagOf = (file: string) => file.slice(file.lastIndexOf('/') + 1).replace(/\.vue$/, '')
-
-/** Every shared component by tag; `bundled` ones are already loaded (they come with the first bundle). */
-export function componentLoaders(bundled: Record<string, Component> = {}): [tag: string, load: ViewLoader][] {
-  const out: [string, ViewLoader][] = Object.entries(bundled).map(([tag, c]) => [
-    tag,
-    () => Promise.resolve({ default: c }),
-  ])
-  for (const [file, load] of Object.entries(shared))
-    if (!out.some(([tag]) => tag === tagOf(file))) out.push([tagOf(file), load])
-  for (const [file, load] of Object.entries(owned)) {
-    const parts = file.split('/')
-    if (parts[parts.length - 2] === tagOf(file) && !out.some(([tag]) => tag === tagOf(file)))
-      out.push([tagOf(file), load])
-  }
-  return out
+/** Every shared component by tag; `own` ones are loaded their own way, not through the table. */
+export function componentLoaders(own: Record<string, ViewLoader> = {}): [tag: string, load: ViewLoader][] {
+  return COMPONENT_TAGS.map((tag) => {
+    const load: ViewLoader =
+      own[tag] ??
+      (() =>
+          pageCode().then((m) => {
+            const code = m.componentCode[tag]
+            if (!code) throw new Error('no component ' + tag)
+            return code()
+          }))
+    return [tag, load]
+  })
 }

@@ -29,6 +29,8 @@ export interface StackEntry<P extends StackPage = StackPage> {
   readonly query: Query
   readonly page: P
   visible: boolean
+  /** settles when the page's onLoad has (its first answers are in) */
+  loaded?: Promise<void>
 }
 
 /** The address a page shows: its path and query, or the path alone when the query carries secrets. */
@@ -223,7 +225,7 @@ export class PageStack<P extends StackPage = StackPage> {
   }
 
   private async enter(entry: StackEntry<P>): Promise<void> {
-    void entry.page.dispatch('onLoad', entry.query)
+    entry.loaded = entry.page.dispatch('onLoad', entry.query).catch(() => undefined)
     this.show(entry)
     if (this.options.afterMount) await this.options.afterMount(entry)
     if (!entry.page.unloaded) void entry.page.dispatch('onReady')

@@ -2,7 +2,6 @@
 import { Page } from '../../shell/page'
 import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS, type AnswerOf } from '../../service/catalogue'
-import { openBannerLink } from '../../shared/bannerLink'
 
 export type Advert = NonNullable<AnswerOf<typeof ENDPOINTS.banners>>[number]
 
@@ -65,7 +64,8 @@ export default class Islogin extends Page {
 
   /** A tap on an advert: the banner link rule. */
   tapAdvert(advert: unknown) {
-    return openBannerLink(this, advert)
+    // its code comes with the first tap, not with the first screen
+    return import('../../shared/bannerLink').then((m) => m.openBannerLink(this, advert))
   }
 
   /** The pager settled on another advert. */

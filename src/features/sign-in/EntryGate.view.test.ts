@@ -13,7 +13,7 @@ describe('entry gate view', () => {
     const page = rt.page<Islogin>()
     const w = mount(IsloginView, {
       props: { page },
-      global: { stubs: { 'van-loading': true, 'van-swipe': true, 'van-swipe-item': true, 'fu-image': true } },
+      global: { stubs: { FuImage: true } },
     })
     const skip = () => w.get('button.skip').text()
     expect(skip()).toBe('跳过0')

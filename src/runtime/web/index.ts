@@ -10,6 +10,7 @@ import { RUNTIME_OPTIONS, type RuntimeEnv, type WebRuntimeOptions } from './cont
 import Runtime from './Runtime.vue'
 
 export { createBridge, addressedPage, type Bridge, type RuntimeEnv, type WebRuntimeOptions }
+export { warmRuntime } from './lazy'
 
 export interface AppLifecycle {
   onShow(): void

@@ -13,9 +13,8 @@ import {
   type UploadOptions,
 } from '../platform'
 import { columnWidth, platformOf, safeAreaTop } from './device'
-import { wgs84ToGcj02 } from './geo'
 import { showNativeToast } from './nativeToast'
-import { albumPicture, type AlbumPicture } from './album'
+import type { AlbumPicture } from './album'
 import { browserServices, type NativeServices } from './services'
 
 export interface WebPlatform extends Platform {
@@ -384,10 +383,15 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     startPayment: (request) => native.startPayment(request),
 
     locate() {
+      const geo = import('./geo')
       return new Promise((resolve, reject) => {
         if (!navigator.geolocation) return reject(new PlatformError('location unavailable'))
         navigator.geolocation.getCurrentPosition(
-          (p) => resolve(wgs84ToGcj02({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
+          (p) =>
+            geo.then(
+              (m) => resolve(m.wgs84ToGcj02({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
+              () => reject(new PlatformError('location unavailable')),
+            ),
           (e) => reject(new PlatformError(e.code === 1 ? 'location denied' : 'location unavailable')),
           { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
         )
@@ -465,7 +469,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       // another origin, open it in the app's window (a download name only holds same-origin)
       let picture: AlbumPicture
       try {
-        picture = await albumPicture(await blobOf(filePath))
+        picture = await (await import('./album')).albumPicture(await blobOf(filePath))
       } catch (e) {
         throw e instanceof PlatformError ? e : new PlatformError('picture not readable')
       }

@@ -11,7 +11,7 @@ import RichText from './rich-text.vue'
 import VelkoPicker from './velko-picker.vue'
 import FuEmptyUi from './fu-empty-ui.vue'
 import { readFileSync } from 'node:fs'
-import { componentLoaders } from '../../pageModules'
+import { COMPONENT_TAGS, componentLoaders } from '../../pageModules'
 
 describe('velko-countdown', () => {
   const clock = (w: ReturnType<typeof mount>) => w.text()
@@ -233,8 +233,16 @@ describe('shared tags', () => {
     ].map((m) => m[1])
     const pascal = (tag: string) => tag.replace(/(^|-)(\w)/g, (_m, _d, c: string) => c.toUpperCase())
     // the offline notice comes with the first bundle: the entry hands it over as already loaded
-    const registered = componentLoaders({ 'fu-notwork': {} }).map(([tag]) => pascal(tag))
+    const registered = componentLoaders({ 'fu-notwork': () => Promise.resolve({ default: {} }) }).map(([tag]) => pascal(tag))
     expect(declared.length).toBeGreaterThan(10)
     expect(declared.filter((name) => !registered.includes(name))).toEqual([])
+  })
+
+  it('every component file is loaded by its tag, and every tag has a file', async () => {
+    const { componentCode } = await import('../../pageCode')
+    // the offline notice is the one the first bundle brings itself
+    expect([...COMPONENT_TAGS].sort()).toEqual([...Object.keys(componentCode), 'fu-notwork'].sort())
+    const [, load] = componentLoaders().find(([tag]) => tag === 'fu-empty-ui')!
+    expect((await load()).default).toBe((await componentCode['fu-empty-ui']()).default)
   })
 })

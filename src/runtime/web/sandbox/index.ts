@@ -1,98 +1,28 @@
 // The demo's stand-ins for services a browser does not have: sheets a person confirms or
-// cancels. Only the demo entry imports them; the demo service takes their payments.
-import { hasPaymentParameters, PlatformError } from '../../platform'
+// cancels. Only the demo entry imports them; the demo service takes their payments. The sheets'
+// code comes when one is first asked for.
 import type { NativeServices } from '../services'
-import { askSheet, dismissSheet } from './sheet'
+type Sheets = typeof import('./sheet')
 
 export interface SandboxServices extends NativeServices {
   /** a tap on a push notification carrying `message` */
   clickPush(message: unknown): void
 }
 
-const AVATAR = '/static/images/avatar.png'
-
-/** Where the demo service takes a confirmed sandbox payment, as it would a provider's notice. */
-const PAY_NOTICE_PATH = '/__pay/notify'
-
-/** Tells the demo service the payment was confirmed; its refusal is a failed payment. */
-async function reportPayment(payId: string): Promise<void> {
-  let answer: { code?: unknown } | null = null
-  try {
-    const r = await fetch(PAY_NOTICE_PATH, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ pay_id: payId }),
-    })
-    answer = r.ok ? ((await r.json()) as { code?: unknown }) : null
-  } catch {
-    answer = null
-  }
-  if (!answer || answer.code !== 1) throw new PlatformError('payment failed')
-}
+// a sheet can be open only once their code is in
+let sheets: Sheets | null = null
+const asks = () =>
+  import('./sheet').then((m) => {
+    sheets = m
+    return import('./asks')
+  })
 
 export function sandboxServices(): SandboxServices {
   const pushListeners: ((message: unknown) => void)[] = []
   return {
-    async wechatAuthorize() {
-      const choice = await askSheet({
-        title: '微信授权登录（演示）',
-        actions: [{ name: '演示账号（已绑定手机）' }, { name: '新微信用户（未绑定手机）' }],
-        cancelText: '取消',
-      })
-      if (choice === 0)
-        return {
-          unionId: 'wx-union-demo-bound',
-          openId: 'wx-open-demo-bound',
-          nickName: '阿顿演示',
-          avatarUrl: AVATAR,
-          gender: 1,
-        }
-      if (choice === 1) {
-        const now = Date.now()
-        return {
-          unionId: 'wx-union-new-' + now,
-          openId: 'wx-open-new-' + now,
-          nickName: '微信新用户',
-          avatarUrl: AVATAR,
-          gender: 0,
-        }
-      }
-      throw new PlatformError('wechat login cancelled', true)
-    },
-
-    async startPayment(request) {
-      // nothing to pay with: refused before any sheet, as a provider refuses an empty order
-      if (!hasPaymentParameters(request.orderInfo)) throw new PlatformError('payment parameters missing')
-      const provider = request.provider === 'alipay' ? '支付宝' : '微信支付'
-      // the amount charged is the one the service put into its parameters, never the page's
-      const params =
-        request.orderInfo && typeof request.orderInfo === 'object'
-          ? (request.orderInfo as Record<string, unknown>)
-          : {}
-      const shown =
-        typeof params.amount === 'string' || typeof params.amount === 'number' ? String(params.amount) : ''
-      const amount = shown === '' ? undefined : '￥' + shown
-      const choice = await askSheet({
-        title: provider,
-        description: amount,
-        actions: [{ name: '确认支付', color: '#1178F0' }],
-        cancelText: '取消',
-      })
-      if (choice !== 0) throw new PlatformError('payment cancelled', true)
-      if (typeof params.sandbox_pay_id === 'string') await reportPayment(params.sandbox_pay_id)
-    },
-
-    async installPackage(_filePath, size) {
-      const kb = Math.max(1, Math.round(size / 1024))
-      const choice = await askSheet({
-        title: '安装更新（演示）',
-        description: `安装包已下载（${kb} KB）`,
-        actions: [{ name: '安装' }],
-        cancelText: '取消',
-      })
-      if (choice !== 0) throw new PlatformError('install cancelled', true)
-    },
-
+    wechatAuthorize: () => asks().then((m) => m.wechatAuthorize()),
+    startPayment: (request) => asks().then((m) => m.startPayment(request)),
+    installPackage: (_filePath, size) => asks().then((m) => m.installPackage(size)),
     onPushClick(listener) {
       pushListeners.push(listener)
     },
@@ -106,9 +36,9 @@ export function sandboxServices(): SandboxServices {
     },
 
     async warmUp() {
-      await import('./host')
+      await Promise.all([import('./host'), asks()])
     },
 
-    dismiss: dismissSheet,
+    dismiss: () => sheets?.dismissSheet() ?? false,
   }
 }
