@@ -13,7 +13,6 @@ import {
   type UploadOptions,
 } from '../platform'
 import { columnWidth, platformOf, safeAreaTop } from './device'
-import { showNativeToast } from './nativeToast'
 import type { AlbumPicture } from './album'
 import { browserServices, type NativeServices } from './services'
 
@@ -32,6 +31,9 @@ export interface WebPlatformOptions {
 }
 
 type Feedback = typeof import('./feedback')
+
+// what few pages ask for comes when first asked
+const more = () => import('./platformMore')
 
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {}
@@ -80,10 +82,6 @@ function parseJson(text: string): unknown {
   }
 }
 
-// the offline shell's worker keeps the app's own files in caches named so (build/service-worker.js)
-const SHELL_CACHE_PREFIX = 'ardun-shell-'
-const isClearable = (cacheName: string) => !cacheName.startsWith(SHELL_CACHE_PREFIX)
-
 // addresses a link may point at when the app hands a picture to the browser
 const SAFE_HREF = /^(https?:|blob:|data:image\/|\/(?!\/)|\.\/)/i
 
@@ -114,17 +112,6 @@ function copyWithTextarea(text: string): boolean {
   }
   area.remove()
   return ok
-}
-
-/** The file name a saved package gets: the address's own, or a plain one. */
-function packageName(source: string | undefined): string {
-  let last = ''
-  try {
-    last = decodeURIComponent(new URL(source ?? '', location.href).pathname.split('/').pop() ?? '')
-  } catch {
-    last = ''
-  }
-  return /^[\w.-]{1,100}\.\w+$/.test(last) ? last : 'ardun-update.apk'
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
@@ -304,7 +291,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       return run
     },
     nativeToast(text) {
-      showNativeToast(text)
+      // its code and style come with the first one
+      void import('./nativeToast').then((m) => m.showNativeToast(text)).catch(() => undefined)
     },
 
     systemInfo: systemInfo,
@@ -340,31 +328,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     // the cache: the browser's Cache Storage and the files this run picked, downloaded or drew;
     // never the local storage, which holds the sign-in state and the search history, and never
     // the offline shell's files, which are the installed app itself
-    async cacheSize() {
-      let bytes = 0
-      for (const blob of files.values()) bytes += blob.size
-      if (typeof caches === 'undefined') return bytes
-      try {
-        for (const name of (await caches.keys()).filter(isClearable)) {
-          const cache = await caches.open(name)
-          for (const request of await cache.keys()) {
-            const res = await cache.match(request)
-            if (res) bytes += (await res.blob()).size
-          }
-        }
-      } catch {
-        // an unreadable cache counts as empty
-      }
-      return bytes
-    },
-    async clearCache() {
-      for (const url of files.keys()) URL.revokeObjectURL(url)
-      files.clear()
-      sources.clear()
-      if (typeof caches === 'undefined') return
-      const names = (await caches.keys()).filter(isClearable)
-      await Promise.all(names.map((n) => caches.delete(n)))
-    },
+    cacheSize: () => more().then((m) => m.cacheSize(files)),
+    clearCache: () => more().then((m) => m.clearCache(files, sources)),
     isOnline: () => navigator.onLine !== false,
     onNetworkChange(listener) {
       const on = () => listener(true)
@@ -489,39 +454,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       const r = el.getBoundingClientRect()
       return { left: r.left, top: r.top, width: r.width, height: r.height }
     },
-    async exportCanvas(canvas: unknown, rect?: Rect) {
-      const source =
-        canvas instanceof HTMLCanvasElement
-          ? canvas
-          : canvas instanceof Element
-            ? canvas.querySelector('canvas')
-            : null
-      if (!source) throw new PlatformError('no canvas to export')
-      let out = source
-      if (rect && rect.width > 0 && rect.height > 0) {
-        // the rectangle is in layout pixels; the canvas may draw at a higher ratio
-        const ratio = source.clientWidth ? source.width / source.clientWidth : 1
-        out = document.createElement('canvas')
-        out.width = Math.round(rect.width * ratio)
-        out.height = Math.round(rect.height * ratio)
-        out
-          .getContext('2d')
-          ?.drawImage(
-            source,
-            rect.left * ratio,
-            rect.top * ratio,
-            out.width,
-            out.height,
-            0,
-            0,
-            out.width,
-            out.height,
-          )
-      }
-      const blob = await new Promise<Blob | null>((resolve) => out.toBlob(resolve, 'image/png'))
-      if (!blob) throw new PlatformError('canvas export failed')
-      return keep(blob)
-    },
+    exportCanvas: (canvas: unknown, rect?: Rect) => more().then((m) => m.exportCanvas(canvas, rect, keep)),
 
     log(...args) {
       console.debug('[ardun]', ...args)
@@ -555,7 +488,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       confirmText: '下载安装包',
       cancelText: '取消',
     })
-    if (confirm) clickLink(filePath, packageName(sources.get(filePath)))
+    if (confirm) clickLink(filePath, (await more()).packageName(sources.get(filePath)))
   }
   return platform
 }
