@@ -38,5 +38,6 @@ export function showStartFailed(text: string): void {
   const note = document.createElement('p')
   note.className = 'ardun-boot-failed'
   note.textContent = text
+  document.getElementById('ardun-splash')?.remove()
   document.getElementById('app')?.replaceChildren(note)
 }

@@ -82,6 +82,8 @@ async function boot(platform: WebPlatform): Promise<void> {
   const named = addressedPage()
   const { env, app, addresses } = launchApp(platform)
   await env.stack.start()
+  // the first page is drawn where the page's own branded screen was
+  document.getElementById('ardun-splash')?.remove()
   // the rest comes once the first screen is complete (never before its pictures): what the
   // first tab needs, the feedback parts, then the pages likely next
   void firstScreenDone(env.stack.top?.loaded).then(async () => {
