@@ -1,5 +1,5 @@
 // What the entry page loads from the network until it has drawn its first advert (scripts and
-// styles, gzip and brotli), beside a bare Vue 3 + Vite app built in the same run.
+// styles: bytes gzip and brotli, and files), beside a bare Vue 3 + Vite app built in the same run.
 // npx tsx bench/bundle.ts (or npm run bench for every figure)
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { pathToFileURL } from 'node:url'
@@ -89,7 +89,8 @@ export async function bundleFigures(bench: Bench): Promise<void> {
     goal: '—',
     digits: 1,
   })
-  printFigure({ name: '  files fetched', values: [files.length], unit: '', goal: '—' })
+  printFigure({ name: 'entry JS+CSS files fetched', values: [files.length], unit: '', goal: '≤ 12' })
+  printFigure({ name: 'bare Vue app JS+CSS files fetched', values: [bareFiles.length], unit: '', goal: '—' })
   printFigure({ name: 'bare Vue app JS+CSS, gzip', values: [kb(bareGz)], unit: 'KB', goal: '—', digits: 1 })
   printFigure({ name: 'bare Vue app JS+CSS, brotli', values: [kb(bareBr)], unit: 'KB', goal: '—', digits: 1 })
   printFigure({

@@ -1,5 +1,5 @@
 // What every benchmark shares: the demo client and a bare Vue app built in one run, the demo
-// service with a long news list, a throttled phone-sized Chromium, frame timing and printing.
+// service with long lists, a throttled phone-sized Chromium, frame timing, traces and printing.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -11,7 +11,7 @@ import { buildDemoClient, freePort } from '../scripts/demo-build'
 import { buildApp } from '../server/app'
 import { discoverRoutes } from '../server/discover'
 import { ROOT } from '../server/root'
-import type { Registrar } from '../server/demo'
+import { longLists } from './seed'
 
 export const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5)
 export const LIST_ROWS = Number(process.env.BENCH_LIST_ROWS ?? 1000) || 1000
@@ -23,19 +23,63 @@ const WORK = join(ROOT, 'node_modules/.cache/ardun-bench')
 
 // ---- the bare app: what Vue 3 + Vite cost on their own ----
 
+// A first view with a button, and a second one that the tap fills with ten rows fetched from the
+// bare server: the least a push that loads its content can cost with Vue alone.
+const BARE_APP = `<script setup lang="ts">
+import { ref } from 'vue'
+const rows = ref<{ id: number; title: string; time: string }[] | null>(null)
+async function more() {
+  const r = await fetch('./rows')
+  rows.value = await r.json()
+}
+</script>
+
+<template>
+  <template v-if="!rows">
+    <h1 class="title">你好，Vue</h1>
+    <button type="button" class="more" @click="more">行业新闻</button>
+  </template>
+  <ul v-else class="rows">
+    <li v-for="row in rows" :key="row.id" class="bare-row">
+      <span>{{ row.title }}</span><small>{{ row.time }}</small>
+    </li>
+  </ul>
+</template>
+
+<style scoped>
+.title {
+  font-size: 32px;
+  color: #1178f0;
+}
+.more {
+  padding: 12px 24px;
+}
+.bare-row {
+  display: flex;
+  justify-content: space-between;
+  padding: 16px;
+  border-bottom: 1px solid #eee;
+}
+</style>
+`
+
 const BARE_FILES: Record<string, string> = {
   'index.html':
     '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
     '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Bare</title></head>' +
     '<body><div id="app"></div><script type="module" src="/main.ts"></script></body></html>\n',
   'main.ts': "import { createApp } from 'vue'\nimport App from './App.vue'\ncreateApp(App).mount('#app')\n",
-  'App.vue':
-    '<script setup lang="ts">\nimport { ref } from \'vue\'\nconst count = ref(0)\n</script>\n\n' +
-    '<template>\n  <h1 class="title">你好，Vue</h1>\n  <button type="button" @click="count++">点击 {{ count }}</button>\n</template>\n\n' +
-    '<style scoped>\n.title {\n  font-size: 32px;\n  color: #1178f0;\n}\n</style>\n',
+  'App.vue': BARE_APP,
   'vite.config.mjs':
     "import { defineConfig } from 'vite'\nimport vue from '@vitejs/plugin-vue'\nexport default defineConfig({ base: './', plugins: [vue()], logLevel: 'warn' })\n",
 }
+
+/** The ten rows the bare app's second view shows. */
+const BARE_ROWS = Array.from({ length: 10 }, (_, i) => ({
+  id: i + 1,
+  title: `工业新闻第${i + 1}条：企业质量与安全投入持续增加`,
+  time: '2026-11-0' + ((i % 9) + 1),
+}))
 
 function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -55,9 +99,10 @@ function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = 
 }
 
 /** Builds the bare app from the installed Vue, Vite and Vue plugin; returns its dist folder. */
-export async function buildBare(): Promise<string> {
+async function buildBare(): Promise<string> {
   // inside the project's node_modules, so the bare app resolves the very same packages
-  const dir = join(WORK, 'bare')
+  // a folder of this run's own: other runs side by side build theirs
+  const dir = join(WORK, 'bare-' + process.pid)
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
   for (const [name, text] of Object.entries(BARE_FILES)) writeFileSync(join(dir, name), text)
@@ -71,18 +116,6 @@ export async function buildBare(): Promise<string> {
 
 // ---- servers ----
 
-/** More news, so the news list has `rows` of them. */
-const longNews =
-  (rows: number): Registrar =>
-  (demo) => {
-    const news = (demo.state.news ?? []) as Record<string, unknown>[]
-    const seeded = news.length
-    for (let i = seeded; i < rows && seeded > 0; i++) {
-      const like = news[i % seeded]
-      news.push({ ...like, aid: i + 1, title: `${String(like.title)}（${i + 1}）`, home: false })
-    }
-  }
-
 export interface Bench {
   demoUrl: string
   bareUrl: string
@@ -90,7 +123,7 @@ export interface Bench {
   close(): Promise<void>
 }
 
-/** Builds both apps, starts the demo service (with a long news list) and a plain file server for the bare app. */
+/** Builds both apps, starts the demo service (with long lists) and a plain server for the bare app and its rows. */
 export async function startBench(): Promise<Bench> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found (CHROMIUM_PATH or chromium on PATH)')
@@ -101,13 +134,14 @@ export async function startBench(): Promise<Bench> {
   process.stdout.write('building the client and a bare Vue app ...\n')
   const [bareDist] = await Promise.all([buildBare(), buildDemoClient(origin, dist, true)])
 
-  const routes = [...(await discoverRoutes()), longNews(LIST_ROWS)]
+  const routes = [...(await discoverRoutes()), longLists(LIST_ROWS)]
   const { app } = await buildApp({ dist, publicUrl: origin, routes })
   await app.listen({ port, host: '127.0.0.1' })
 
   const bare: FastifyInstance = Fastify({ logger: false })
   await bare.register((await import('@fastify/compress')).default, { global: true })
   await bare.register(fastifyStatic, { root: bareDist, prefix: '/' })
+  bare.get('/rows', async () => BARE_ROWS)
   await bare.listen({ port: 0, host: '127.0.0.1' })
   const address = bare.server.address()
   const barePort = address && typeof address === 'object' ? address.port : 0
@@ -122,6 +156,7 @@ export async function startBench(): Promise<Bench> {
       await app.close()
       await bare.close()
       if (existsSync(dist)) rmSync(dist, { recursive: true, force: true })
+      rmSync(join(WORK, 'bare-' + process.pid), { recursive: true, force: true })
     },
   }
 }
@@ -130,31 +165,62 @@ export async function startBench(): Promise<Bench> {
 
 /** What the frame timer leaves on the page's window. */
 export type BenchWindow = typeof window & {
-  __benchArm: (source: string, fromNow: boolean) => Promise<void>
-  __benchLast: number | null
+  __benchArm: (sources: string[], fromNow: boolean) => Promise<void>
+  __benchLast: number[] | null
   __benchSeen: { fcp: number; lcp: number; long: number[] }
 }
 
-/** Frame timing inside the page: the input event's time and the first frame after content shows. */
+/**
+ * Frame timing inside the page: from the input event's own timestamp to the first frame painted
+ * with the content. The content is checked on every DOM change and in every frame; once it is
+ * there with a size, the frame that paints it is the next one (or this one, when seen inside a
+ * frame's requestAnimationFrame), and a message posted from that frame's requestAnimationFrame
+ * arrives once it was painted. The window is left as a user timing measure for the trace.
+ */
 const FRAME_TIMER = () => {
   const w = window as BenchWindow
-  let armed: { test: () => boolean; from: number | null; done: (ms: number) => void } | null = null
-  const afterPaint = (then: (t: number) => void) =>
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel()
-      ch.port1.onmessage = () => then(performance.now())
-      ch.port2.postMessage(0)
-    })
-  const watch = () => {
-    if (!armed) return
+  // the tests still waited for; each one's time lands in `times` at its index
+  let armed: { tests: (() => boolean)[]; times: (number | null)[]; from: number | null } | null = null
+  const finish = (a: NonNullable<typeof armed>, i: number, from: number) => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => {
+      const t = performance.now()
+      a.times[i] = t - from
+      if (a.times.some((x) => x === null)) return
+      w.__benchLast = a.times as number[]
+      try {
+        performance.measure('bench:window', { start: from, end: t })
+      } catch {
+        // an engine without measures with times: the trace is read without the window
+      }
+    }
+    ch.port2.postMessage(0)
+  }
+  const pending = new Set<number>()
+  const check = (inFrame: boolean) => {
     const a = armed
-    requestAnimationFrame(() => {
-      if (armed !== a) return
-      if (a.from !== null && a.test()) {
-        armed = null
-        afterPaint((t) => a.done(t - (a.from as number)))
-      } else watch()
-    })
+    if (!a || a.from === null) return
+    const from = a.from
+    for (const i of [...pending]) {
+      if (!a.tests[i]()) continue
+      pending.delete(i)
+      if (inFrame) finish(a, i, from)
+      else requestAnimationFrame(() => finish(a, i, from))
+    }
+    if (!pending.size) {
+      armed = null
+      changes.disconnect()
+    }
+  }
+  const changes = new MutationObserver(() => check(false))
+  const watch = () => {
+    changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+    const frame = () => {
+      if (!armed) return
+      check(true)
+      if (armed) requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
   }
   const onInput = (e: Event) => {
     if (armed && armed.from === null) {
@@ -164,16 +230,13 @@ const FRAME_TIMER = () => {
   }
   for (const type of ['pointerdown', 'touchstart', 'mousedown', 'keydown'])
     window.addEventListener(type, onInput, { capture: true, passive: true })
-  w.__benchArm = (source: string, fromNow: boolean) =>
+  w.__benchArm = (sources: string[], fromNow: boolean) =>
     new Promise<void>((resolve) => {
-      const test = new Function('return (' + source + ')()') as () => boolean
-      const slot = {
-        test,
-        from: fromNow ? performance.now() : null,
-        done: (ms: number) => (w.__benchLast = ms),
-      }
+      const tests = sources.map((source) => new Function('return (' + source + ')()') as () => boolean)
       w.__benchLast = null
-      armed = slot
+      pending.clear()
+      tests.forEach((_, i) => pending.add(i))
+      armed = { tests, times: tests.map(() => null), from: fromNow ? performance.now() : null }
       if (fromNow) watch()
       resolve()
     })
@@ -234,34 +297,252 @@ export async function phone(
   return { context, page, cdp }
 }
 
+/** A timed move: its milliseconds and, when traced, where the main thread's time went. */
+export interface Timing {
+  /** to the frame of the last of the `ready` tests */
+  ms: number
+  /** to the frame of each of them */
+  each: number[]
+  work: Record<WorkKind | 'waiting', number> | null
+}
+
 /**
  * Milliseconds from the next input event (or from now, with `fromNow`) to the first frame
- * painted after `ready` holds in the page; `act` performs the input.
+ * painted after `ready` holds in the page; `act` performs the input. With `cdp` the move is
+ * traced and its window broken down by the main thread's work.
  */
 export async function timed(
   page: Page,
-  ready: () => boolean,
+  ready: (() => boolean) | (() => boolean)[],
   act: () => Promise<unknown>,
   fromNow = false,
-): Promise<number> {
-  await page.evaluate(([source, now]) => (window as BenchWindow).__benchArm(source, now), [
-    ready.toString(),
+  cdp?: CDPSession,
+): Promise<Timing> {
+  const sources = (Array.isArray(ready) ? ready : [ready]).map((f) => f.toString())
+  await page.evaluate(([list, now]) => (window as BenchWindow).__benchArm(list, now), [
+    sources,
     fromNow,
   ] as const)
+  const stop = cdp ? await startTrace(cdp) : null
   await act()
   const handle = await page.waitForFunction(() => (window as BenchWindow).__benchLast, undefined, {
     timeout: 60_000,
     polling: 50,
   })
-  return Number(await handle.jsonValue())
+  const each = (await handle.jsonValue()) as number[]
+  const trace = stop ? await stop() : null
+  return { ms: Math.max(...each), each, work: trace?.window ? breakdown(trace) : null }
 }
 
-/** The page on top of the stack, drawn: its section is the top one and `inner` is in it. */
-export const drawn = (path: string, inner: string) =>
+/**
+ * The page on top of the stack shows its content: its section is the top one and each of
+ * `inner` matches an element in it with a size (for a list, `min` rows of it).
+ */
+export const shown = (path: string, inner: string[], min = 1) =>
   new Function(
     `return () => { const s = document.querySelector('section.ardun-page.is-top[data-page="${path}"]'); ` +
-      `const el = s && s.querySelector(${JSON.stringify(inner)}); return !!el && el.getBoundingClientRect().height > 0 }`,
+      `if (!s) return false; ` +
+      `return ${JSON.stringify(inner)}.every((q, i) => { const all = s.querySelectorAll(q); ` +
+      `let n = 0; for (const el of all) { const r = el.getBoundingClientRect(); if (r.height > 0 && r.width > 0) n++ } ` +
+      `return n >= (i === 0 ? ${min} : 1) }) }`,
   )() as () => boolean
+
+/** The page on top of the stack, drawn: its section is the top one and `inner` is in it. */
+export const drawn = (path: string, inner: string) => shown(path, [inner])
+
+// ---- traces ----
+
+interface TraceEvent {
+  name: string
+  cat: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string; data?: Record<string, unknown> }
+}
+
+/** Main-thread work, by the kind DevTools files it under. */
+export type WorkKind = 'script' | 'style' | 'paint' | 'other'
+
+const SCRIPT = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'RunMicrotasks',
+  'TimerFire',
+  'EventDispatch',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'XHRReadyStateChange',
+  'XHRLoad',
+  'MajorGC',
+  'MinorGC',
+  'GCEvent',
+  'BlinkGC.AtomicPhase',
+  'ScheduledAction::execute',
+])
+const STYLE = new Set([
+  'UpdateLayoutTree',
+  'RecalculateStyles',
+  'Layout',
+  'PrePaint',
+  'UpdateLayerTree',
+  'HitTest',
+  'ParseAuthorStyleSheet',
+  'ComputeIntersections',
+  'IntersectionObserverController::computeIntersections',
+])
+const PAINT = new Set([
+  'Paint',
+  'PaintImage',
+  'PaintSetup',
+  'CompositeLayers',
+  'Layerize',
+  'Commit',
+  'Decode Image',
+  'Decode LazyPixelRef',
+  'Draw LazyPixelRef',
+  'UpdateLayer',
+  'ImageDecodeTask',
+])
+
+const kindOf = (name: string): WorkKind =>
+  SCRIPT.has(name) || /^v8[.:]|^V8\./i.test(name)
+    ? 'script'
+    : STYLE.has(name)
+      ? 'style'
+      : PAINT.has(name)
+        ? 'paint'
+        : 'other'
+
+const TOP_TASK = new Set(['ThreadControllerImpl::RunTask', 'RunTask'])
+
+/** A complete event of the main thread with its nesting depth and its self time. */
+export interface Slice {
+  name: string
+  kind: WorkKind
+  start: number
+  end: number
+  depth: number
+  children: Slice[]
+}
+
+/** A recording of the page's renderer: its main thread's slices and the bench's time window. */
+export interface Trace {
+  slices: Slice[]
+  /** the user timing measure the frame timer left, in trace milliseconds */
+  window: { start: number; end: number } | null
+}
+
+/** Starts a trace of the page with the timeline categories; the returned function ends it. */
+export async function startTrace(cdp: CDPSession): Promise<() => Promise<Trace>> {
+  const events: TraceEvent[] = []
+  const onData = ({ value }: { value: unknown[] }) => {
+    for (const e of value) events.push(e as TraceEvent)
+  }
+  cdp.on('Tracing.dataCollected', onData)
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'toplevel', 'v8.execute', 'blink.user_timing'],
+    },
+  })
+  return async () => {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+    await cdp.send('Tracing.end')
+    await done
+    cdp.off('Tracing.dataCollected', onData)
+    return readTrace(events)
+  }
+}
+
+function readTrace(events: TraceEvent[]): Trace {
+  // the page's main thread: the renderer main thread of the process that left the measure, or
+  // the busiest renderer main thread
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  )
+  const marks = events.filter((e) => e.name === 'bench:window' && e.cat.includes('user_timing'))
+  const begin = marks.find((e) => e.ph === 'b')
+  const end = marks.find((e) => e.ph === 'e')
+  let pid = begin?.pid
+  if (pid === undefined) {
+    const busy = new Map<number, number>()
+    for (const e of events)
+      if (e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`))
+        busy.set(e.pid, (busy.get(e.pid) ?? 0) + (e.dur ?? 0))
+    pid = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0]
+  }
+  const tid = [...mains].map((k) => k.split(':').map(Number)).find(([p]) => p === pid)?.[1]
+  const own = events.filter((e) => e.pid === pid && e.tid === tid)
+  // complete events, and begin/end pairs made complete
+  const complete: { name: string; start: number; end: number }[] = []
+  const open: TraceEvent[] = []
+  for (const e of own.sort((a, b) => a.ts - b.ts)) {
+    if (e.ph === 'X' && e.dur !== undefined) complete.push({ name: e.name, start: e.ts, end: e.ts + e.dur })
+    else if (e.ph === 'B') open.push(e)
+    else if (e.ph === 'E') {
+      const i = open.map((o) => o.name).lastIndexOf(e.name)
+      if (i >= 0) complete.push({ name: e.name, start: open.splice(i, 1)[0].ts, end: e.ts })
+    }
+  }
+  complete.sort((a, b) => a.start - b.start || b.end - a.end)
+  const slices: Slice[] = []
+  const stack: Slice[] = []
+  for (const c of complete) {
+    while (stack.length && stack[stack.length - 1].end * 1000 <= c.start) stack.pop()
+    const parent = stack[stack.length - 1]
+    const slice: Slice = {
+      name: c.name,
+      kind: kindOf(c.name),
+      start: c.start / 1000,
+      end: Math.min(c.end, parent ? parent.end * 1000 : c.end) / 1000,
+      depth: stack.length,
+      children: [],
+    }
+    if (parent) parent.children.push(slice)
+    slices.push(slice)
+    stack.push(slice)
+  }
+  const window = begin && end && begin.pid === pid ? { start: begin.ts / 1000, end: end.ts / 1000 } : null
+  return { slices, window }
+}
+
+const clip = (s: { start: number; end: number }, from: number, to: number) =>
+  Math.max(0, Math.min(s.end, to) - Math.max(s.start, from))
+
+/** Self time of a slice within [from, to]. */
+const selfIn = (s: Slice, from: number, to: number) =>
+  clip(s, from, to) - s.children.reduce((n, c) => n + clip(c, from, to), 0)
+
+/** Main-thread time within [from, to] by kind, and the rest of it waited (idle or the network). */
+export function breakdown(
+  trace: Trace,
+  from = trace.window?.start ?? 0,
+  to = trace.window?.end ?? 0,
+): Record<WorkKind | 'waiting', number> {
+  const out = { script: 0, style: 0, paint: 0, other: 0, waiting: 0 }
+  let busy = 0
+  for (const s of trace.slices) {
+    if (s.end <= from || s.start >= to) continue
+    out[s.kind] += selfIn(s, from, to)
+    if (s.depth === 0) busy += clip(s, from, to)
+  }
+  out.waiting = Math.max(0, to - from - busy)
+  return out
+}
+
+/** The top-level tasks of the main thread longer than `ms`, with the script time inside each. */
+export function longTasks(trace: Trace, ms = 50): { duration: number; script: number }[] {
+  const scriptIn = (s: Slice): number =>
+    (s.kind === 'script' ? selfIn(s, s.start, s.end) : 0) + s.children.reduce((n, c) => n + scriptIn(c), 0)
+  return trace.slices
+    .filter((s) => s.depth === 0 && TOP_TASK.has(s.name) && s.end - s.start > ms)
+    .map((s) => ({ duration: s.end - s.start, script: scriptIn(s) }))
+}
 
 // ---- figures ----
 

@@ -1,27 +1,125 @@
-// Long lists: 1,000 rows loaded into the news list and the square feed by scrolling, with long
-// tasks over 50 ms while loading and scrolling, DOM nodes, and the JS heap before, at the end and
-// after leaving the page (each after a garbage collection). 4x CPU; the network unthrottled, so
-// the hundred page loads take seconds, not minutes.
+// Long lists: each of the seven lists seeded with 1,000 rows (bench/seed.ts), loaded ten at a time
+// by flinging it like a finger (wheel steps of 1,500 px every 60 ms) at 4x CPU until every row
+// was answered; the network unthrottled, so the hundred page loads take seconds, not minutes.
+// Per list: the long tasks of the app's own script while scrolling, DOM nodes after the first
+// page and at the end, and the JS heap before, at the end and after leaving (each after a
+// garbage collection).
 // npx tsx bench/lists.ts (or npm run bench for every figure)
 import { pathToFileURL } from 'node:url'
-import type { CDPSession, Page } from 'playwright-core'
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import { ENDPOINTS } from '../src/service/catalogue'
+import { DEMO_MOBILE } from '../server/demo'
 import {
   drawn,
   LIST_ROWS,
+  longTasks,
   phone,
   printFigure,
   section,
   standalone,
-  timed,
+  startTrace,
   type Bench,
-  type BenchWindow,
 } from './common'
+import { SEARCH_WORD } from './seed'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
-const NEWS = '/pages/index/IndustryNews/IndustryNews'
-const SQUARE = '/pages/tabBar/Square/Square'
+const MINE = '/pages/tabBar/mine/mine'
+const STEP = 1500
+const EVERY = 60
 
 const topView = (page: Page, path: string) => page.locator(`section.ardun-page.is-top[data-page="${path}"]`)
+const tab = (page: Page, text: string) =>
+  page.locator('.ardun-tabbar').getByText(text, { exact: true }).first().tap()
+
+interface ListRun {
+  name: string
+  /** the page the list is opened from, loaded by its address */
+  from: string
+  open: (page: Page) => Promise<unknown>
+  leave: (page: Page) => Promise<unknown>
+  path: string
+  /** a row of the list */
+  row: string
+  /** the path of the endpoint that answers its pages */
+  endpoint: string
+}
+
+const back = (page: Page) => page.evaluate(() => history.back())
+
+const LISTS: ListRun[] = [
+  {
+    name: 'news list',
+    from: HOME,
+    open: (page) => topView(page, HOME).locator('.home-news .home-more').tap(),
+    leave: back,
+    path: '/pages/index/IndustryNews/IndustryNews',
+    row: '.news-row',
+    endpoint: ENDPOINTS.news.path,
+  },
+  {
+    name: 'post search results',
+    from: '/pages/index/searcks/searcks',
+    open: async (page) => {
+      const input = topView(page, '/pages/index/searcks/searcks').locator('input').first()
+      await input.fill(SEARCH_WORD)
+      await input.press('Enter')
+    },
+    leave: back,
+    path: '/pages/index/searlist/searlist',
+    row: '.post-row',
+    endpoint: ENDPOINTS.posts.path,
+  },
+  {
+    name: 'square',
+    from: HOME,
+    open: (page) => tab(page, '资源广场'),
+    // a tab page lives on once shown: its rows stay held after leaving
+    leave: (page) => tab(page, '首页'),
+    path: '/pages/tabBar/Square/Square',
+    row: '.post-row',
+    endpoint: ENDPOINTS.posts.path,
+  },
+  {
+    name: 'orders',
+    from: MINE,
+    open: (page) => topView(page, MINE).getByRole('button', { name: '全部订单', exact: true }).tap(),
+    leave: back,
+    path: '/pages/mine/order/order',
+    row: '.order-card',
+    endpoint: ENDPOINTS.orders.path,
+  },
+  {
+    name: 'announcements',
+    from: '/pages/tabBar/mynews/mynews',
+    open: (page) =>
+      topView(page, '/pages/tabBar/mynews/mynews')
+        .getByRole('button', { name: /平台公告/ })
+        .tap(),
+    leave: back,
+    path: '/pages/mine/PlatformAnnouncement/PlatformAnnouncement',
+    row: '.announcement',
+    endpoint: ENDPOINTS.announcements.path,
+  },
+  {
+    name: 'my posts',
+    from: MINE,
+    open: (page) => topView(page, MINE).getByRole('button', { name: '我的发布' }).tap(),
+    leave: back,
+    path: '/pages/mine/MyPublishing/MyPublishing',
+    row: '.my-posts-card',
+    endpoint: ENDPOINTS.myPosts.path,
+  },
+  {
+    name: 'feedback history',
+    from: '/pages/setting/feedback/index',
+    open: (page) =>
+      topView(page, '/pages/setting/feedback/index').getByText('反馈记录', { exact: true }).tap(),
+    leave: back,
+    path: '/pages/setting/feedBackDetail/index',
+    row: '.feedback-record',
+    endpoint: ENDPOINTS.myFeedback.path,
+  },
+]
 
 async function heapMB(cdp: CDPSession): Promise<number> {
   for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage')
@@ -30,118 +128,140 @@ async function heapMB(cdp: CDPSession): Promise<number> {
 }
 
 const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length)
-const longTasks = (page: Page) =>
-  page.evaluate(() => (window as BenchWindow).__benchSeen.long.filter((d) => d > 50).length)
-const forgetLongTasks = (page: Page) =>
-  page.evaluate(() => ((window as BenchWindow).__benchSeen.long.length = 0))
 
-/** Scrolls like a finger until the list says every row is there; returns false when it never does. */
-async function scrollToEnd(page: Page, path: string, limitMs = 240_000): Promise<boolean> {
-  const end = topView(page, path).locator('.fu-load-more.is-noMore, .fu-load-more.is-bottom')
-  await page.mouse.move(187, 500)
-  const until = Date.now() + limitMs
-  while (Date.now() < until) {
-    if (await end.count()) return true
-    await page.mouse.wheel(0, 2400)
-    await page.waitForTimeout(80)
-  }
-  return false
+/** The demo account's sign-in left where the app keeps it, before every load of the context. */
+async function signIn(bench: Bench, context: BrowserContext): Promise<void> {
+  const r = await fetch(bench.demoUrl + '/api' + ENDPOINTS.passwordSignIn.path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'accept-language': 'zh', 'accept-platform': 'Android' },
+    body: JSON.stringify({ mobile: DEMO_MOBILE, password: process.env.DEMO_PASSWORD ?? 'ardun123' }),
+  })
+  const info = ((await r.json()) as { data?: { userinfo?: { user_token?: string } } }).data?.userinfo
+  if (!info?.user_token) throw new Error('the demo account could not sign in')
+  await context.addInitScript(
+    ([token, user]) => {
+      try {
+        localStorage.setItem('USER_TOKEN', JSON.stringify(token))
+        localStorage.setItem('USER_INFO', JSON.stringify(user))
+      } catch {
+        // a document without storage
+      }
+    },
+    [info.user_token, info] as const,
+  )
 }
 
-/** Back to the top and down again, through the whole list. */
-async function scrollThrough(page: Page): Promise<void> {
-  for (const dir of [-1, 1]) {
-    const height = await page.evaluate(() => document.documentElement.scrollHeight)
-    for (let y = 0; y < height; y += 2400) {
-      await page.mouse.wheel(0, dir * 2400)
-      await page.waitForTimeout(30)
-    }
-  }
-}
-
-interface ListRun {
-  name: string
-  rows: number
-  open: (page: Page) => Promise<void>
-  path: string
-  /** a row of the list */
-  row: string
+/** Rows answered by the list's endpoint: reset by page 1, and the total the service holds. */
+function answered(page: Page, endpoint: string) {
+  const seen = { loaded: 0, total: -1, pages: 0 }
+  page.on('response', async (res) => {
+    if (!new URL(res.url()).pathname.endsWith(endpoint)) return
+    const req = res.request()
+    const asked = req.postData()
+      ? JSON.parse(req.postData() ?? '{}')
+      : Object.fromEntries(new URL(req.url()).searchParams)
+    const body = (await res.json().catch(() => null)) as {
+      data?: { total?: number; data?: unknown[] }
+    } | null
+    const n = Array.isArray(body?.data?.data) ? body.data.data.length : 0
+    if (Number(asked.page) === 1) seen.loaded = 0
+    seen.loaded += n
+    seen.pages++
+    if (typeof body?.data?.total === 'number') seen.total = body.data.total
+  })
+  return seen
 }
 
 async function measureList(bench: Bench, run: ListRun): Promise<void> {
   const { page, cdp, context } = await phone(bench.browser, { network: false })
-  await page.goto(bench.demoUrl + '/')
-  await page.getByRole('button', { name: /^跳过/ }).tap()
-  await page.waitForFunction(drawn(HOME, '.news-row'), undefined, { timeout: 60_000 })
+  await signIn(bench, context)
+  const seen = answered(page, run.endpoint)
+  await page.goto(bench.demoUrl + '/#' + run.from)
+  await topView(page, run.from).waitFor({ timeout: 60_000 })
+  await page.waitForTimeout(1000)
   const heapBefore = await heapMB(cdp)
-  const nodesBefore = await domNodes(page)
-  await forgetLongTasks(page)
   await run.open(page)
   await page.waitForFunction(drawn(run.path, run.row), undefined, { timeout: 60_000 })
-  const complete = await scrollToEnd(page, run.path)
-  const longLoading = await longTasks(page)
-  await forgetLongTasks(page)
-  await scrollThrough(page)
-  const longScrolling = await longTasks(page)
+  await page.waitForTimeout(500)
+  const nodesFirst = await domNodes(page)
+
+  // no script of the bench runs in the page while it scrolls: the end is read from the answers
+  const stop = await startTrace(cdp)
+  await page.mouse.move(187, 500)
+  const until = Date.now() + 180_000
+  let after = 0
+  while (Date.now() < until && after < 10) {
+    if (seen.total >= 0 && seen.loaded >= seen.total) after++
+    await page.mouse.wheel(0, STEP)
+    await page.waitForTimeout(EVERY)
+  }
+  await page.waitForTimeout(500)
+  const trace = await stop()
+  const complete = seen.total >= 0 && seen.loaded >= seen.total
   const nodes = await domNodes(page)
+  const drawnRows = await topView(page, run.path).locator(run.row).count()
   const heapEnd = await heapMB(cdp)
-  if (run.path === SQUARE)
-    await timed(page, drawn(HOME, '.home-header'), () =>
-      page.locator('.ardun-tabbar').getByText('首页', { exact: true }).tap(),
-    )
-  else await timed(page, drawn(HOME, '.home-header'), () => page.evaluate(() => history.back()), true)
-  await page.waitForTimeout(300)
+  await run.leave(page)
+  await topView(page, run.from).waitFor({ timeout: 60_000 })
+  await page.waitForTimeout(500)
   const heapAfter = await heapMB(cdp)
   await context.close()
 
-  const label = `${run.name}, ${run.rows} rows${complete ? '' : ' (the end was not reached)'}`
+  // A long task (a top-level task of the page's main thread over 50 ms) is the app's when the
+  // script run inside it takes more than half of it or more than 50 ms: while it scrolls, the page
+  // runs no script but the app's bundle (Vue and Vant included), so the rest is the browser's
+  // style, layout and paint.
+  const long = longTasks(trace)
+  const own = long.filter((t) => t.script > t.duration / 2 || t.script > 50)
+  const label = `${run.name}, ${seen.loaded} of ${seen.total} rows${complete ? '' : ' (the end was not reached)'}`
+  console.log(`${label}:`)
   printFigure({
-    name: `${label}: long tasks over 50 ms`,
-    values: [longLoading + longScrolling],
-    unit: '',
+    name: "  long tasks > 50 ms of the app's script, scrolling",
+    values: [own.length],
+    unit: `(of ${long.length} long tasks)`,
     goal: '0',
   })
-  printFigure({ name: `  of them while loading`, values: [longLoading], unit: '', goal: '0' })
-  printFigure({ name: `  of them scrolling through every row`, values: [longScrolling], unit: '', goal: '0' })
   printFigure({
-    name: `${label}: DOM nodes at the end`,
-    values: [nodes],
-    unit: '',
-    goal: `independent of the row count (home: ${nodesBefore})`,
+    name: '  the longest of them',
+    values: own.length ? [Math.max(...own.map((t) => t.duration))] : [],
+    unit: 'ms',
+    goal: '< 50 ms',
   })
-  printFigure({ name: `${label}: JS heap before`, values: [heapBefore], unit: 'MB', goal: '—', digits: 1 })
-  printFigure({ name: `${label}: JS heap at the end`, values: [heapEnd], unit: 'MB', goal: '—', digits: 1 })
   printFigure({
-    name: `${label}: JS heap after leaving`,
+    name: '  DOM nodes after the first page / at the end',
+    values: [nodes],
+    unit: `(first page: ${nodesFirst}; ${drawnRows} rows drawn)`,
+    goal: 'independent of the row count',
+  })
+  const released = heapEnd > heapBefore ? (heapEnd - heapAfter) / (heapEnd - heapBefore) : 1
+  printFigure({
+    name: '  JS heap before / at the end / after leaving',
     values: [heapAfter],
-    unit: 'MB',
-    goal: '≈ before',
+    unit: `MB after (before ${heapBefore.toFixed(1)}, end ${heapEnd.toFixed(1)})`,
+    goal: '—',
     digits: 1,
+  })
+  printFigure({
+    name: '  share of the heap growth released on leaving',
+    values: [released * 100],
+    unit: '%',
+    goal: '≥ 95%',
   })
 }
 
 export async function listFigures(bench: Bench): Promise<void> {
-  section(`Long lists (4x CPU, network unthrottled; ${LIST_ROWS} rows)`)
-  await measureList(bench, {
-    name: 'news list',
-    rows: LIST_ROWS,
-    path: NEWS,
-    row: '.news-row',
-    open: (page) => topView(page, HOME).locator('.home-news .home-more').tap(),
-  })
-  const r = await fetch(bench.demoUrl + '/__demo/square/posts', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ total: LIST_ROWS }),
-  })
-  if (!r.ok) return console.log('square feed: the demo cannot lengthen its feed (n/a)')
-  await measureList(bench, {
-    name: 'square feed',
-    rows: LIST_ROWS,
-    path: SQUARE,
-    row: '.post-row',
-    open: (page) => page.locator('.ardun-tabbar').getByText('资源广场', { exact: true }).tap(),
-  })
+  section(
+    `Long lists (4x CPU, network unthrottled; ${LIST_ROWS} rows each, ten a page, wheel ${STEP} px every ${EVERY} ms)`,
+  )
+  const only = process.env.BENCH_LIST_NAMES?.split(',')
+  for (const run of LISTS) {
+    if (only && !only.includes(run.name)) continue
+    try {
+      await measureList(bench, run)
+    } catch (e) {
+      console.log(`${run.name}: n/a (${(e as Error).message.split('\n')[0]})`)
+    }
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await standalone(listFigures)

@@ -1,20 +1,26 @@
-// Start-up and navigation as a new user meets them, throttled (4x CPU, Fast 3G), each timed
-// from the input event to the first frame that shows the new page; medians of five or more runs.
+// Start-up and navigation as a new user meets them, throttled (4x CPU, Fast 3G), beside a bare
+// Vue app doing the same work. Every move is timed from the input event's own timestamp to the
+// first frame painted with the new page's content (its rows, its title and body), not just its
+// frame; each push is traced and its window split by the main thread's work. Medians of
+// BENCH_RUNS (five or more) runs.
 // npx tsx bench/startup.ts (or npm run bench for every figure)
 import { pathToFileURL } from 'node:url'
-import type { Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import { advertDrawn } from './bundle'
 import {
-  drawn,
+  median,
   phone,
   printFigure,
   RUNS,
   section,
+  shown,
   standalone,
   timed,
   type Bench,
   type BenchWindow,
   type Figure,
+  type Timing,
+  type WorkKind,
 } from './common'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
@@ -23,16 +29,20 @@ const DETAIL = '/pages/index/NewsDetail/NewsDetail'
 const SEARCH = '/pages/index/searcks/searcks'
 const SERVICES = '/pages/tabBar/FindService/FindService'
 
-const homeDrawn = drawn(HOME, '.home-header')
-const newsDrawn = drawn(NEWS, '.news-list')
-const newsRowsDrawn = drawn(NEWS, '.news-row')
-const detailDrawn = drawn(DETAIL, '.news-detail')
-const searchDrawn = drawn(SEARCH, '.search-entry')
-const servicesDrawn = drawn(SERVICES, '.find-service')
+// a screenful of rows: the lists draw only the rows near the screen
+const SCREEN_ROWS = 5
+const homeFrame = shown(HOME, ['.home-header'])
+const homeContent = shown(HOME, ['.home-header', '.home-news .news-row'])
+const newsContent = shown(NEWS, ['.news-row'], SCREEN_ROWS)
+const detailContent = shown(DETAIL, ['.news-detail-title', '.news-detail-content'])
+const searchContent = shown(SEARCH, ['.search-chip.hot'])
+const servicesContent = shown(SERVICES, ['.service-group'])
+const bareContent = () => document.querySelectorAll('.bare-row').length >= 10
 
 const topView = (page: Page, path: string) => page.locator(`section.ardun-page.is-top[data-page="${path}"]`)
-const back = (page: Page, ready: () => boolean) =>
-  timed(page, ready, () => page.evaluate(() => history.back()), true)
+/** The page's own back button, tapped. */
+const back = (page: Page, path: string) =>
+  topView(page, path).getByRole('button', { name: '返回' }).first().tap()
 const tab = (page: Page, text: string) =>
   page.locator('.ardun-tabbar').getByText(text, { exact: true }).first().tap()
 
@@ -69,19 +79,27 @@ async function paints(page: Page): Promise<{ fcp: number; lcp: number }> {
   })
 }
 
+type Work = Record<WorkKind | 'waiting', number>
+
 export async function startupFigures(bench: Bench): Promise<void> {
   const f: Record<string, number[]> = {}
-  const note = (name: string, v: number) => (f[name] ??= []).push(v)
+  const works: Record<string, Work[]> = {}
+  const note = (name: string, t: number | Timing) => {
+    ;(f[name] ??= []).push(typeof t === 'number' ? t : t.ms)
+    if (typeof t !== 'number' && t.work) (works[name] ??= []).push(t.work)
+  }
+  const push = (page: Page, cdp: CDPSession, ready: () => boolean, act: () => Promise<unknown>) =>
+    timed(page, ready, act, false, cdp)
 
   for (let i = 0; i < RUNS; i++) {
     const bare = await phone(bench.browser)
     await bare.page.goto(bench.bareUrl + '/')
     await bare.page.waitForFunction(() => !!document.querySelector('h1'))
-    const bp = await paints(bare.page)
-    note('bare fcp', bp.fcp)
+    note('bare fcp', (await paints(bare.page)).fcp)
+    note('bare push', await push(bare.page, bare.cdp, bareContent, () => bare.page.locator('.more').tap()))
     await bare.context.close()
 
-    const { page, context } = await phone(bench.browser)
+    const { page, context, cdp } = await phone(bench.browser)
     const t0 = Date.now()
     await page.goto(bench.demoUrl + '/')
     await page.waitForFunction(advertDrawn, undefined, { timeout: 60_000, polling: 50 })
@@ -90,93 +108,120 @@ export async function startupFigures(bench: Bench): Promise<void> {
     note('fcp', p.fcp)
     note('lcp', p.lcp)
 
-    note('skip', await timed(page, homeDrawn, () => page.getByRole('button', { name: /^跳过/ }).tap()))
-    await topView(page, HOME).locator('.news-row').first().waitFor({ timeout: 60_000 })
+    const skip = await timed(page, [homeFrame, homeContent], () =>
+      page.getByRole('button', { name: /^跳过/ }).tap(),
+    )
+    note('skip frame', skip.each[0])
+    note('skip rows', skip.each[1])
 
     // cold: the page's code is fetched on the tap; warm: the second time
     for (const kind of ['cold', 'warm']) {
       note(
         `news ${kind}`,
-        await timed(page, newsDrawn, () => topView(page, HOME).locator('.home-news .home-more').tap()),
+        await push(page, cdp, newsContent, () => topView(page, HOME).locator('.home-news .home-more').tap()),
       )
-      await page.waitForFunction(newsRowsDrawn, undefined, { timeout: 60_000 })
       note(
         `detail ${kind}`,
-        await timed(page, detailDrawn, () => topView(page, NEWS).locator('.news-row').first().tap()),
+        await push(page, cdp, detailContent, () => topView(page, NEWS).locator('.news-row').first().tap()),
       )
-      await topView(page, DETAIL).locator('.news-detail-title').waitFor({ timeout: 60_000 })
-      note('back', await back(page, newsDrawn))
-      note('back', await back(page, homeDrawn))
+      note('back', await push(page, cdp, newsContent, () => back(page, DETAIL)))
+      note('back', await push(page, cdp, homeContent, () => back(page, NEWS)))
       note(
         `search ${kind}`,
-        await timed(page, searchDrawn, () => topView(page, HOME).locator('.home-search').tap()),
+        await push(page, cdp, searchContent, () => topView(page, HOME).locator('.home-search').tap()),
       )
-      note('back', await back(page, homeDrawn))
+      note('back', await push(page, cdp, homeContent, () => back(page, SEARCH)))
     }
-    note('tab cold', await timed(page, servicesDrawn, () => tab(page, '服务中心')))
-    note('tab warm', await timed(page, homeDrawn, () => tab(page, '首页')))
-    note('tab warm', await timed(page, servicesDrawn, () => tab(page, '服务中心')))
+    note('tab cold', await push(page, cdp, servicesContent, () => tab(page, '服务中心')))
+    note('tab warm', await push(page, cdp, homeContent, () => tab(page, '首页')))
+    note('tab warm', await push(page, cdp, servicesContent, () => tab(page, '服务中心')))
     await context.close()
 
     // the same first pushes by someone who looked at the home tab until the app went quiet
     const later = await phone(bench.browser)
-    await later.page.goto(bench.demoUrl + '/')
-    await later.page.waitForFunction(advertDrawn, undefined, { timeout: 60_000, polling: 50 })
-    await later.page.getByRole('button', { name: /^跳过/ }).tap()
-    await topView(later.page, HOME).locator('.news-row').first().waitFor({ timeout: 60_000 })
-    note('settled after (ms)', await quiet(later.page))
     const p2 = later.page
+    await p2.goto(bench.demoUrl + '/')
+    await p2.waitForFunction(advertDrawn, undefined, { timeout: 60_000, polling: 50 })
+    await p2.getByRole('button', { name: /^跳过/ }).tap()
+    await p2.waitForFunction(homeContent, undefined, { timeout: 60_000 })
+    note('settled after (ms)', await quiet(p2))
     note(
       'news settled',
-      await timed(p2, newsDrawn, () => topView(p2, HOME).locator('.home-news .home-more').tap()),
+      await push(p2, later.cdp, newsContent, () => topView(p2, HOME).locator('.home-news .home-more').tap()),
     )
-    await p2.waitForFunction(newsRowsDrawn, undefined, { timeout: 60_000 })
     note(
       'detail settled',
-      await timed(p2, detailDrawn, () => topView(p2, NEWS).locator('.news-row').first().tap()),
+      await push(p2, later.cdp, detailContent, () => topView(p2, NEWS).locator('.news-row').first().tap()),
     )
-    await topView(p2, DETAIL).locator('.news-detail-title').waitFor({ timeout: 60_000 })
-    await back(p2, newsDrawn)
-    await back(p2, homeDrawn)
+    await timed(p2, newsContent, () => back(p2, DETAIL))
+    await timed(p2, homeContent, () => back(p2, NEWS))
     note(
       'search settled',
-      await timed(p2, searchDrawn, () => topView(p2, HOME).locator('.home-search').tap()),
+      await push(p2, later.cdp, searchContent, () => topView(p2, HOME).locator('.home-search').tap()),
     )
     await later.context.close()
   }
 
-  const figs: Figure[] = [
-    { name: 'entry page: first contentful paint', values: f.fcp, unit: 'ms', goal: '≤ 1200 ms' },
-    { name: 'entry page: largest contentful paint', values: f.lcp, unit: 'ms', goal: '≤ 1200 ms (= FCP)' },
+  const bareFcp = median(f['bare fcp'])
+  const barePush = median(f['bare push'])
+  const ratio = (name: string, base: number) => `${(median(f[name]) / base).toFixed(2)}× bare`
+  section(`Start-up (4x CPU, Fast 3G 1.6 Mbps / 150 ms, cold cache; ${RUNS} runs)`)
+  const start: Figure[] = [
+    { name: 'entry page: first contentful paint', values: f.fcp, unit: 'ms', goal: '≤ 900 ms' },
     { name: 'bare Vue app: first contentful paint', values: f['bare fcp'], unit: 'ms', goal: '—' },
+    {
+      name: 'entry / bare Vue, first contentful paint',
+      values: [median(f.fcp) / bareFcp],
+      unit: '×',
+      goal: '≤ 1.4×',
+      digits: 2,
+    },
+    { name: 'entry page: largest contentful paint', values: f.lcp, unit: 'ms', goal: '—' },
     { name: 'entry page: load to first advert drawn', values: f.advert, unit: 'ms', goal: '—' },
-    { name: '"跳过" → home tab drawn', values: f.skip, unit: 'ms', goal: '≤ 500 ms' },
-    {
-      name: 'push home → news list, cold (tapped at once)',
-      values: f['news cold'],
-      unit: 'ms',
-      goal: '≤ 120 ms',
-    },
-    { name: 'push news row → detail, cold', values: f['detail cold'], unit: 'ms', goal: '≤ 120 ms' },
-    { name: 'push home → search, cold', values: f['search cold'], unit: 'ms', goal: '≤ 120 ms' },
-    {
-      name: 'the same once the app went quiet: home → news list',
-      values: f['news settled'],
-      unit: 'ms',
-      goal: '≤ 120 ms',
-    },
-    { name: '  news row → detail', values: f['detail settled'], unit: 'ms', goal: '≤ 120 ms' },
-    { name: '  home → search', values: f['search settled'], unit: 'ms', goal: '≤ 120 ms' },
-    { name: '  (the app went quiet after)', values: f['settled after (ms)'], unit: 'ms', goal: '—' },
-    { name: 'push home → news list, warm', values: f['news warm'], unit: 'ms', goal: '≤ 50 ms' },
-    { name: 'push news row → detail, warm', values: f['detail warm'], unit: 'ms', goal: '≤ 50 ms' },
-    { name: 'push home → search, warm', values: f['search warm'], unit: 'ms', goal: '≤ 50 ms' },
-    { name: 'back (browser back to the page below)', values: f.back, unit: 'ms', goal: '≤ 50 ms' },
-    { name: 'tab switch, first visit', values: f['tab cold'], unit: 'ms', goal: '≤ 120 ms' },
-    { name: 'tab switch, visited', values: f['tab warm'], unit: 'ms', goal: '≤ 50 ms' },
+    { name: '"跳过" → home tab frame painted', values: f['skip frame'], unit: 'ms', goal: '≤ 300 ms' },
+    { name: '"跳过" → home tab news rows painted', values: f['skip rows'], unit: 'ms', goal: '≤ 600 ms' },
   ]
-  section(`Start-up and navigation (4x CPU, Fast 3G; ${RUNS} runs)`)
-  for (const fig of figs) printFigure(fig)
+  for (const fig of start) printFigure(fig)
+
+  section("Navigation: input event → first frame painted with the new page's content")
+  printFigure({
+    name: 'bare Vue app: tap → ten fetched rows painted',
+    values: f['bare push'],
+    unit: 'ms',
+    goal: '—',
+  })
+  const moves: [string, string, string][] = [
+    ['news cold', 'push home → news list rows, cold (tapped at once)', '≤ 120 ms'],
+    ['detail cold', 'push news row → detail title+body, cold', '≤ 120 ms'],
+    ['search cold', 'push home → search content, cold', '≤ 120 ms'],
+    ['news settled', 'the same once the app went quiet: news list', '≤ 120 ms'],
+    ['detail settled', '  news detail', '≤ 120 ms'],
+    ['search settled', '  search', '≤ 120 ms'],
+    ['settled after (ms)', '  (the app went quiet after)', '—'],
+    ['news warm', 'push home → news list rows, warm', '≤ 50 ms'],
+    ['detail warm', 'push news row → detail title+body, warm', '≤ 50 ms'],
+    ['search warm', 'push home → search content, warm', '≤ 50 ms'],
+    ['back', 'back (the back button) → page below with content', '≤ 50 ms'],
+    ['tab cold', 'tab switch → service groups, first visit', '≤ 120 ms'],
+    ['tab warm', 'tab switch, visited, content painted', '≤ 50 ms'],
+  ]
+  for (const [key, name, goal] of moves) {
+    const vs = key === 'settled after (ms)' ? '' : `; ${ratio(key, barePush)}`
+    printFigure({ name, values: f[key], unit: 'ms', goal: goal + vs })
+  }
+
+  console.log('\nwhere the time goes, input → content frame (medians, ms; from a trace of each move):')
+  console.log(
+    `  ${'move'.padEnd(16)} ${'script'.padStart(7)} ${'style+layout'.padStart(13)} ${'paint'.padStart(6)} ${'other'.padStart(6)} ${'waiting'.padStart(8)}   (idle or network)`,
+  )
+  for (const key of ['bare push', ...moves.map((m) => m[0])]) {
+    const list = works[key]
+    if (!list?.length) continue
+    const m = (k: keyof Work) => median(list.map((w) => w[k])).toFixed(0)
+    console.log(
+      `  ${key.padEnd(16)} ${m('script').padStart(7)} ${m('style').padStart(13)} ${m('paint').padStart(6)} ${m('other').padStart(6)} ${m('waiting').padStart(8)}   n=${list.length}`,
+    )
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await standalone(startupFigures)
