@@ -22,13 +22,16 @@ interface Loaded {
   body: Buffer
 }
 
-/** Scripts and styles fetched until `ready` holds. */
+/**
+ * Scripts and styles whose fetch began before `ready` first held. The moment is taken in the page,
+ * frame by frame from its start: a watcher outside sees it only a round trip later, and would
+ * count what the app fetched after its first screen, on purpose, as needed for it.
+ */
 async function loadedUntil(page: Page, url: string, ready: () => boolean): Promise<Loaded[]> {
   const seen: Promise<Loaded | null>[] = []
-  let open = true
   page.on('response', (r) => {
     const type = r.request().resourceType()
-    if (!open || (type !== 'script' && type !== 'stylesheet')) return
+    if (type !== 'script' && type !== 'stylesheet') return
     seen.push(
       r
         .body()
@@ -36,10 +39,31 @@ async function loadedUntil(page: Page, url: string, ready: () => boolean): Promi
         .catch(() => null),
     )
   })
+  // as text: the TypeScript loader may wrap named functions in a helper the page lacks
+  await page.addInitScript({
+    content: `(() => { const test = ${ready.toString()};
+      const tick = () => { try { if (test()) return void (window.__benchReadyAt = performance.now()) } catch {}
+        requestAnimationFrame(tick) }; requestAnimationFrame(tick) })()`,
+  })
   await page.goto(url)
-  await page.waitForFunction(ready, undefined, { timeout: 60_000, polling: 50 })
-  open = false
-  return (await Promise.all(seen)).filter((x): x is Loaded => !!x)
+  const handle = await page.waitForFunction('window.__benchReadyAt', undefined, {
+    timeout: 60_000,
+    polling: 50,
+  })
+  const readyAt = Number(await handle.jsonValue())
+  const started = new Set(
+    await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= at)
+          .map((e) => e.name),
+      readyAt,
+    ),
+  )
+  // the bodies of what began before then
+  await page.waitForLoadState('networkidle').catch(() => undefined)
+  return (await Promise.all(seen)).filter((x): x is Loaded => !!x && started.has(x.url))
 }
 
 const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length

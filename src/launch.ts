@@ -4,7 +4,7 @@ import { defineAsyncComponent } from 'vue'
 import { createBridge, mountRuntime, warmRuntime } from './runtime/web'
 import type { WebPlatform } from './runtime/web/platform'
 import { createEnv } from './shell/env'
-import { componentLoaders, loadModel, loadView, pageCode, viewLoader } from './pageModules'
+import { componentLoaders, loadModel, loadView, prefetchPages, viewLoader } from './pageModules'
 import { tabBar } from './pageTable/pages'
 import { ROUTES } from './pageTable/routes'
 import { App } from './App'
@@ -28,9 +28,18 @@ export function launchApp(platform: WebPlatform) {
   return { bridge, env, app, addresses }
 }
 
-/** What the first screen did without, fetched once it is up: the first push finds it here. */
+/** The shared pieces nearly every page draws: once fetched, every page draws them at once. */
+export const COMMON_PIECES = ['fu-custom', 'fu-image', 'fu-load-more', 'fu-empty-ui', 'rich-text']
+
+/** What the first screen did without, fetched once it is up: the home tab it leads to comes first. */
 export function warmAfterFirstScreen(): Promise<unknown> {
-  return Promise.all([warmRuntime(), loadNotice(), pageCode()]).catch(() => undefined)
+  const pieces = new Map(componentLoaders())
+  return Promise.all([
+    prefetchPages([ROUTES.home]),
+    warmRuntime(),
+    loadNotice(),
+    ...COMMON_PIECES.map((tag) => pieces.get(tag)?.()),
+  ]).catch(() => undefined)
 }
 
 /** The page a start that failed leaves: the reason, in place of the app. */

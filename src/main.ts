@@ -7,7 +7,7 @@ import { addressedPage, followVisibility } from './runtime/web'
 import { componentLoaders, prefetchPages } from './pageModules'
 import { tabBar } from './pageTable/pages'
 import { ROUTES } from './pageTable/routes'
-import { launchApp, showStartFailed, warmAfterFirstScreen } from './launch'
+import { COMMON_PIECES, launchApp, showStartFailed, warmAfterFirstScreen } from './launch'
 
 type StackState = { settled(): Promise<void> }
 
@@ -57,16 +57,13 @@ async function prefetchInTurn(stack: StackState): Promise<void> {
     components
       .get(tag)?.()
       .catch(() => undefined)
-  // the pieces nearly every page draws come with the first pages from home
-  const first = ['fu-custom', 'fu-load-more', 'fu-empty-ui', 'rich-text']
   const queue: (() => Promise<unknown> | undefined)[] = [
     page(ROUTES.newsList),
-    ...first.map(component),
     page(ROUTES.search),
     page(ROUTES.postDetail),
     page(ROUTES.newsDetail),
     ...tabBar.list.map((t) => page(t.pagePath)),
-    ...[...components.keys()].filter((tag) => !first.includes(tag)).map(component),
+    ...[...components.keys()].filter((tag) => !COMMON_PIECES.includes(tag)).map(component),
   ]
   const next = async (): Promise<void> => {
     for (let load = queue.shift(); load; load = queue.shift()) {
