@@ -178,7 +178,16 @@ async function measureList(bench: Bench, run: ListRun): Promise<void> {
   const seen = answered(page, run.endpoint)
   await page.goto(bench.demoUrl + '/#' + run.from)
   await topView(page, run.from).waitFor({ timeout: 60_000 })
+  // the page once opened and left before, so its code (kept for the next visit, by design) is
+  // in the heap before: the growth measured is what its rows take
+  await run.open(page)
+  await page.waitForFunction(drawn(run.path, run.row), undefined, { timeout: 60_000 })
+  await run.leave(page)
+  await topView(page, run.from).waitFor({ timeout: 60_000 })
   await page.waitForTimeout(1000)
+  seen.loaded = 0
+  seen.total = -1
+  seen.pages = 0
   const heapBefore = await heapMB(cdp)
   await run.open(page)
   await page.waitForFunction(drawn(run.path, run.row), undefined, { timeout: 60_000 })

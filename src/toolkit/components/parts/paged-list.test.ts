@@ -94,4 +94,36 @@ describe('paged-list', () => {
     expect(w.find('.more').exists()).toBe(true)
     w.unmount()
   })
+
+  it('a fling past a screen at a step keeps the drawn rows until it stops, then draws where it went', async () => {
+    withLayout(100)
+    const state = reactive({ items: rows(1000) })
+    const w = mount(host(state), { attachTo: document.body })
+    await nextTick()
+    await nextTick()
+    const scroller = w.find('.scroller').element as HTMLElement
+    let top = 0
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top, set: (v) => (top = v) })
+    const first = () => w.find('.row').text()
+    const scrollTo = async (y: number) => {
+      top = y
+      scroller.dispatchEvent(new Event('scroll'))
+      await nextTick()
+      await nextTick()
+    }
+    expect(first()).toBe('0:新闻0')
+    for (const y of [1500, 3000, 4500, 6000]) {
+      await scrollTo(y)
+      expect(first()).toBe('0:新闻0')
+    }
+    // it stops: the rows at 6000 px come
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    await nextTick()
+    expect(Number(first().split(':')[0])).toBeGreaterThan(50)
+    // a slow scroll draws as it goes
+    await scrollTo(6100)
+    await scrollTo(6200)
+    expect(w.findAll('.row').some((r) => r.text().startsWith('61:') || r.text().startsWith('62:'))).toBe(true)
+    w.unmount()
+  })
 })
