@@ -142,8 +142,13 @@ export async function startupFigures(bench: Bench): Promise<void> {
     const p2 = later.page
     await p2.goto(bench.demoUrl + '/')
     await p2.waitForFunction(advertDrawn, undefined, { timeout: 60_000, polling: 50 })
-    await p2.getByRole('button', { name: /^跳过/ }).tap()
-    await p2.waitForFunction(homeContent, undefined, { timeout: 60_000 })
+    // someone who looks at the advert for a second (it gives way to the home tab after three)
+    await p2.waitForTimeout(1000)
+    const skipLater = await timed(p2, [homeFrame, homeContent], () =>
+      p2.getByRole('button', { name: /^跳过/ }).tap(),
+    )
+    note('skip later frame', skipLater.each[0])
+    note('skip later rows', skipLater.each[1])
     note('settled after (ms)', await quiet(p2))
     note(
       'news settled',
@@ -178,8 +183,30 @@ export async function startupFigures(bench: Bench): Promise<void> {
     },
     { name: 'entry page: largest contentful paint', values: f.lcp, unit: 'ms', goal: '—' },
     { name: 'entry page: load to first advert drawn', values: f.advert, unit: 'ms', goal: '—' },
-    { name: '"跳过" → home tab frame painted', values: f['skip frame'], unit: 'ms', goal: '≤ 300 ms' },
-    { name: '"跳过" → home tab news rows painted', values: f['skip rows'], unit: 'ms', goal: '≤ 600 ms' },
+    {
+      name: '"跳过" as the advert shows → home frame painted',
+      values: f['skip frame'],
+      unit: 'ms',
+      goal: '≤ 300 ms',
+    },
+    {
+      name: '"跳过" as the advert shows → home news rows',
+      values: f['skip rows'],
+      unit: 'ms',
+      goal: '≤ 600 ms',
+    },
+    {
+      name: '  tapped a second after the advert: frame',
+      values: f['skip later frame'],
+      unit: 'ms',
+      goal: '≤ 300 ms',
+    },
+    {
+      name: '  tapped a second after the advert: rows',
+      values: f['skip later rows'],
+      unit: 'ms',
+      goal: '≤ 600 ms',
+    },
   ]
   for (const fig of start) printFigure(fig)
 
