@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { allLoaded, createPaging, pagingFields, type PagedAnswer, type PagedData } from './paging'
 import type { Loaded } from '../shell/page'
 
@@ -63,6 +63,22 @@ describe('paging rule', () => {
     expect(svc.asked).toEqual([1, 1, 1])
     expect(data.lists).toHaveLength(total)
     expect(data.page).toBe(1)
+  })
+
+  it('a page 1 asked again that says the same keeps the rows it drew; a changed one replaces them', async () => {
+    const { data, svc, paging } = setup(4)
+    paging.load()
+    await svc.releaseAll()
+    const drawn = toRaw(data.lists)
+    paging.load()
+    await svc.releaseAll()
+    expect(toRaw(data.lists)).toBe(drawn)
+    svc.load = () =>
+      Promise.resolve(answer({ data: [{ id: 0 }, { id: 1 }, { id: 2 }, { id: 'x' }], total: 4 }))
+    const changed = createPaging(data, { load: svc.load })
+    await changed.load()
+    expect(toRaw(data.lists)).not.toBe(drawn)
+    expect(data.lists.map((r) => r.id)).toEqual([0, 1, 2, 'x'])
   })
 
   it('ignores a load while one is in flight, and a refresh drops the late answer', async () => {

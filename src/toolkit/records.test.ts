@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, list, num, record, text } from './records'
+import { isRecord, keepIfSame, list, num, record, text } from './records'
 
 describe('record readers', () => {
   it.each([
@@ -44,5 +44,24 @@ describe('record readers', () => {
     expect(list([1, 2])).toEqual([1, 2])
     expect(list({ length: 1, 0: 'a' })).toEqual([])
     expect(list('ab')).toEqual([])
+  })
+})
+
+describe('keepIfSame', () => {
+  const held = [{ id: 1, n: 'a' }]
+  it.each([
+    ['the same rows', [{ id: 1, n: 'a' }], true],
+    ['a changed value', [{ id: 1, n: 'b' }], false],
+    [
+      'another count',
+      [
+        { id: 1, n: 'a' },
+        { id: 2, n: 'b' },
+      ],
+      false,
+    ],
+    ['an empty answer', [], false],
+  ])('%s: %s', (_what, fresh, kept) => {
+    expect(keepIfSame(held, fresh)).toBe(kept ? held : fresh)
   })
 })

@@ -33,3 +33,16 @@ export function list<T = unknown>(v: unknown): T[] {
 export function record(v: unknown): AnyRecord {
   return isRecord(v) ? v : {}
 }
+
+/**
+ * `held` when `fresh` says the same (the same rows with the same values), else `fresh`: a page
+ * shown again keeps what it draws, and nothing is drawn again for an answer that changed nothing.
+ */
+export function keepIfSame<T>(held: T[], fresh: T[]): T[] {
+  if (held === fresh || held.length !== fresh.length) return fresh
+  try {
+    return JSON.stringify(held) === JSON.stringify(fresh) ? held : fresh
+  } catch {
+    return fresh
+  }
+}
