@@ -280,14 +280,9 @@ describe('feedback history', () => {
       isOpent: true,
     })
     expect(page.data.lists[1].thumb).toEqual([])
-    const heights = [60, 40]
-    rt.platform.measureElement = async (selector) => ({
-      left: 0,
-      top: 0,
-      width: 300,
-      height: heights[Number(/(\d+)$/.exec(selector)![1])],
-    })
-    await rt.advance(0)
+    // each drawn record reports its body's height
+    page.bodyMeasured(page.data.lists[0], 60)
+    page.bodyMeasured(page.data.lists[1], 40)
     expect(page.data.lists.map((r) => [r.isMoreLine, r.isOpent])).toEqual([
       [true, false],
       [false, true],
@@ -298,5 +293,29 @@ describe('feedback history', () => {
     expect(page.data.lists[1].isOpent).toBe(true)
     page.preview(page.data.lists[0], 1)
     expect(rt.previews.at(-1)?.current).toMatch(/\/upload\/b\.png$/)
+  })
+
+  it('decides each fold once, when its record is first drawn: no later size or append changes it', async () => {
+    const { rt, page } = await history(pageOf(25))
+    const [tall, short, hidden] = page.data.lists
+    // a hidden page reports 0 high: nothing is decided until the row shows
+    page.bodyMeasured(hidden, 0)
+    expect(page.bodyDecided(hidden)).toBe(false)
+    page.bodyMeasured(tall, 41)
+    page.bodyMeasured(short, 20)
+    expect(page.bodyDecided(tall) && page.bodyDecided(short)).toBe(true)
+    page.toggle(0)
+    // the same record drawn again (scrolled back in), folded or not, keeps what was decided
+    page.bodyMeasured(tall, 20)
+    page.bodyMeasured(short, 80)
+    await rt.reachBottom()
+    expect(page.data.lists).toHaveLength(20)
+    expect(page.data.lists.slice(0, 2).map((r) => [r.isMoreLine, r.isOpent])).toEqual([
+      [true, true],
+      [false, true],
+    ])
+    // rows appended start whole without an arrow, until drawn
+    expect(page.data.lists.slice(10).every((r) => !r.isMoreLine && r.isOpent)).toBe(true)
+    expect(page.bodyDecided(page.data.lists[10])).toBe(false)
   })
 })

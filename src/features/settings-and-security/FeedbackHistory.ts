@@ -1,4 +1,5 @@
 // Earlier feedback with the platform's replies, ten at a time; long descriptions fold.
+import { toRaw } from 'vue'
 import { Page } from '../../shell/page'
 import { createPaging, pagingFields, type Paging } from '../../shared/paging'
 import { ENDPOINTS, type AnswerOf } from '../../service/catalogue'
@@ -22,7 +23,6 @@ export interface FeedbackRecord {
 
 /** A body taller than this (px) gets the fold arrow. */
 export const FOLD_HEIGHT = 40
-export const bodySelector = (index: number) => `.feedback-record-body-${index}`
 
 type FeedbackRow = NonNullable<AnswerOf<typeof ENDPOINTS.myFeedback>>['data'][number]
 
@@ -60,8 +60,11 @@ export default class FeedbackHistoryPage extends Page {
     load: (page, listRows) => this.ask(page, listRows),
     offline: () => this.$message.info(NETWORK_FAILED),
     mapRow: feedbackRecord,
-    onData: () => this.afterRows(),
   })
+
+  // the records whose fold is decided: each once, when first drawn, so rows appended later or
+  // scrolled back in measure nothing again
+  private readonly decided = new WeakSet<FeedbackRecord>()
 
   onLoad() {
     this.data.thumb = text(this.session.user.head_img)
@@ -95,39 +98,20 @@ export default class FeedbackHistoryPage extends Page {
     return answer
   }
 
-  private afterRows() {
-    const rows = this.data.lists
-    if (!rows.length) return
-    for (const row of rows) {
-      row.isMoreLine = false
-      row.isOpent = true
-    }
-    // measured once the rows are drawn whole; the first rows may come before the view is there
-    if (this.drawn) this.setTimeout(() => void this.measureBodies(), 0)
-    else this.measureWhenDrawn = true
+  bodyDecided(row: FeedbackRecord): boolean {
+    return this.decided.has(toRaw(row))
   }
 
-  private drawn = false
-  private measureWhenDrawn = false
-
-  onReady() {
-    this.drawn = true
-    if (!this.measureWhenDrawn) return
-    this.measureWhenDrawn = false
-    this.setTimeout(() => void this.measureBodies(), 0)
-  }
-
-  async measureBodies() {
-    const rows = this.data.lists
-    const sizes = await Promise.all(
-      rows.map((_, i) => this.platform.measureElement(bodySelector(i)).catch(() => null)),
-    )
-    if (this.data.lists !== rows) return // the list changed meanwhile; its own measuring follows
-    sizes.forEach((rect, i) => {
-      const long = !!rect && rect.height > FOLD_HEIGHT
-      rows[i].isMoreLine = long
-      rows[i].isOpent = !long
-    })
+  /**
+   * A drawn record's body measured unfolded: a tall one gets the arrow and is folded, a short one
+   * stays whole; later sizes of the same record change nothing.
+   */
+  bodyMeasured(row: FeedbackRecord, height: number) {
+    if (!(height > 0) || this.bodyDecided(row)) return
+    this.decided.add(toRaw(row))
+    const long = height > FOLD_HEIGHT
+    row.isMoreLine = long
+    row.isOpent = !long
   }
 
   toggle(index: number) {
