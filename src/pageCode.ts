@@ -67,7 +67,10 @@ export const code: Record<Exclude<PageName, 'entry'>, readonly [model: ModelLoad
 }
 
 // the offline notice is not here: the runtime draws it and fetches it itself
-const shared = import.meta.glob<ViewModule>(['./toolkit/components/*.vue', '!./toolkit/components/fu-notwork.vue'])
+const shared = import.meta.glob<ViewModule>([
+  './toolkit/components/*.vue',
+  '!./toolkit/components/fu-notwork.vue',
+])
 // components with a folder of their own: src/components/<tag>/<tag>.vue
 const owned = import.meta.glob<ViewModule>('./components/*/*.vue')
 
@@ -80,4 +83,3 @@ for (const [file, load] of Object.entries(owned)) {
   const parts = file.split('/')
   if (parts[parts.length - 2] === tagOf(file)) componentCode[tagOf(file)] ??= load
 }
-

@@ -15,7 +15,7 @@ export type ModelLoader = () => Promise<{ default?: PageClass }>
 type PageCode = typeof import('./pageCode')
 let table: Promise<PageCode> | null = null
 /** The table of page code; a fetch that failed (offline) is tried again when next asked. */
-export function pageCode(): Promise<PageCode> {
+function pageCode(): Promise<PageCode> {
   return (table ??= import('./pageCode').catch((e: unknown) => {
     table = null
     throw e
@@ -47,10 +47,7 @@ function codeOf(path: string): Pair | undefined {
   if (!row) return undefined
   if (row.name === 'entry') return entryCode
   const name = row.name
-  return [
-    () => pageCode().then((m) => m.code[name][0]()),
-    () => pageCode().then((m) => m.code[name][1]()),
-  ]
+  return [() => pageCode().then((m) => m.code[name][0]()), () => pageCode().then((m) => m.code[name][1]())]
 }
 
 export async function loadModel(path: string): Promise<PageClass> {
@@ -81,11 +78,11 @@ export function componentLoaders(own: Record<string, ViewLoader> = {}): [tag: st
     const load: ViewLoader =
       own[tag] ??
       (() =>
-          pageCode().then((m) => {
-            const code = m.componentCode[tag]
-            if (!code) throw new Error('no component ' + tag)
-            return code()
-          }))
+        pageCode().then((m) => {
+          const code = m.componentCode[tag]
+          if (!code) throw new Error('no component ' + tag)
+          return code()
+        }))
     return [tag, load]
   })
 }

@@ -16,5 +16,7 @@ export const loadPlaceholder = once(() => import('./PagePlaceholder.vue').then((
 
 /** Fetches them now, so the first tab draws at once and the app works on when the network goes. */
 export function warmRuntime(): Promise<unknown> {
-  return Promise.all([loadPullRefresh(), loadTabBar(), loadTitleBar(), loadPlaceholder()]).catch(() => undefined)
+  return Promise.all([loadPullRefresh(), loadTabBar(), loadTitleBar(), loadPlaceholder()]).catch(
+    () => undefined,
+  )
 }

@@ -233,7 +233,9 @@ describe('shared tags', () => {
     ].map((m) => m[1])
     const pascal = (tag: string) => tag.replace(/(^|-)(\w)/g, (_m, _d, c: string) => c.toUpperCase())
     // the offline notice comes with the first bundle: the entry hands it over as already loaded
-    const registered = componentLoaders({ 'fu-notwork': () => Promise.resolve({ default: {} }) }).map(([tag]) => pascal(tag))
+    const registered = componentLoaders({ 'fu-notwork': () => Promise.resolve({ default: {} }) }).map(
+      ([tag]) => pascal(tag),
+    )
     expect(declared.length).toBeGreaterThan(10)
     expect(declared.filter((name) => !registered.includes(name))).toEqual([])
   })

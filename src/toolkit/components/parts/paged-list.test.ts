@@ -103,7 +103,11 @@ describe('paged-list', () => {
     await nextTick()
     const scroller = w.find('.scroller').element as HTMLElement
     let top = 0
-    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top, set: (v) => (top = v) })
+    Object.defineProperty(scroller, 'scrollTop', {
+      configurable: true,
+      get: () => top,
+      set: (v) => (top = v),
+    })
     const first = () => w.find('.row').text()
     const scrollTo = async (y: number) => {
       top = y
