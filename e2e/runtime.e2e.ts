@@ -12,6 +12,11 @@ const GETCODE = '/pages/setting/getcode/index'
 
 const hashPath = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.slice(1).split('?')[0]))
 
+/** "跳过" where a page the address names opens over the home tab at once: the home may be covered before its rows show. */
+async function skipOnly(page: Page) {
+  await page.getByRole('button', { name: /^跳过/ }).click()
+}
+
 async function skipToHome(page: Page) {
   await page.getByRole('button', { name: /^跳过/ }).click()
   await onPage(page, HOME)
@@ -97,7 +102,7 @@ describe('runtime journeys', () => {
 
   it('a shared address with a query opens its page with the query; a tab address switches to the tab', async () => {
     const { page } = await openApp('#' + RESULTS + '?keyWords=' + encodeURIComponent('没有这个词 & 那个'))
-    await skipToHome(page)
+    await skipOnly(page)
     await onPage(page, RESULTS)
     const results = top(page, RESULTS)
     await expect.poll(() => results.locator('input').first().inputValue()).toBe('没有这个词 & 那个')
@@ -105,14 +110,14 @@ describe('runtime journeys', () => {
     await shot(page, 'runtime-addressed-results-empty')
 
     const other = await openApp('#' + MINE)
-    await skipToHome(other.page)
+    await skipOnly(other.page)
     await onPage(other.page, MINE)
     expect(await other.page.locator('nav.ardun-tabbar [aria-selected="true"]').innerText()).toContain('我的')
   })
 
   it('a page whose query carries secrets shows its path alone, and a reload does not reopen it', async () => {
     const { page } = await openApp(`?path=${GETCODE}&goods_id=123456`)
-    await skipToHome(page)
+    await skipOnly(page)
     await onPage(page, GETCODE)
     const address = await page.evaluate(() => location.href)
     expect(address).not.toContain('123456')
