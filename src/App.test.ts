@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntimeOptions, KEY } from './testing'
 import { App, PUSH_TARGET } from './App'
 import { Page } from './shell/page'
+// the app reads a link with code it fetches on the first one: here it is already loaded
+import './shell/deeplink'
 
 const NEWS = '/pages/index/NewsDetail/NewsDetail'
 const HOME = '/pages/tabBar/HomePage/HomePage'

@@ -2,7 +2,6 @@
 import type { AppEnv } from './shell/page'
 import type { SystemInfo } from './runtime/platform'
 import { parseUrl } from './runtime/url'
-import { deepLinkTarget } from './shell/deeplink'
 import { ENTRY_PAGE, isTabPath, pageDef } from './pageTable/pages'
 
 export const PUSH_TARGET = '/pages/service-message/message/message-type/index'
@@ -67,9 +66,13 @@ export class App {
     const text = platform.getLaunchArgs()
     if (!text) return
     platform.setLaunchArgs('')
-    const url = deepLinkTarget(text)
-    if (!url) return
-    void this.openLink(url, 'app deep link')
+    // the link's reader comes with the first link, not with the first screen
+    void import('./shell/deeplink')
+      .then((m) => {
+        const url = m.deepLinkTarget(text)
+        return url ? this.openLink(url, 'app deep link') : undefined
+      })
+      .catch((e) => this.env.onError(e, 'app deep link'))
   }
 
   /**
