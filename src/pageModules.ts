@@ -5,6 +5,7 @@
 import type { Component } from 'vue'
 import { Page, type PageClass } from './shell/page'
 import { pageDef } from './pageTable/pages'
+import { fetchedOnce } from './runtime/web/lazy'
 import EntryGate from './features/sign-in/EntryGate'
 import EntryGateView from './features/sign-in/EntryGate.vue'
 
@@ -12,15 +13,8 @@ export type ViewModule = { default: Component }
 export type ViewLoader = () => Promise<ViewModule>
 export type ModelLoader = () => Promise<{ default?: PageClass }>
 
-type PageCode = typeof import('./pageCode')
-let table: Promise<PageCode> | null = null
 /** The table of page code; a fetch that failed (offline) is tried again when next asked. */
-function pageCode(): Promise<PageCode> {
-  return (table ??= import('./pageCode').catch((e: unknown) => {
-    table = null
-    throw e
-  }))
-}
+const pageCode = fetchedOnce(() => import('./pageCode'))
 
 // the tags of the shared components (toolkit/components/<tag>.vue, components/<tag>/<tag>.vue)
 // prettier-ignore

@@ -93,7 +93,7 @@ export function createPaging<R, T = R>(data: PagedData<T>, options: PagingOption
     const mapped = options.mapRow ? body.data.map(options.mapRow) : (body.data as unknown as T[])
     data.total = body.total
     // the held rows copied as they are, not read one by one through the reactive list
-    data.lists = page === 1 ? keepIfSame(toRaw(data.lists), mapped) : [...toRaw(data.lists), ...mapped]
+    data.lists = page === 1 ? keepIfSame(data.lists, mapped) : [...toRaw(data.lists), ...mapped]
     if (data.lists.length < data.total) data.page = page + 1
     options.onData?.()
   }

@@ -10,7 +10,6 @@ import { openPost, postRecord, sharePost, type PostRecord } from '../../shared/p
 import { newsDetailUrl, newsRecord, type NewsRecord } from './news'
 import { MapClient } from './geocoder'
 import { keepIfSame } from '../../toolkit/records'
-import { toRaw } from 'vue'
 
 /** Tiles of the category grid before the fixed "全部服务". */
 export const CATEGORY_TILES = 7
@@ -91,13 +90,13 @@ export default class HomePage extends Page {
   async loadCategories() {
     const answer = await this.load(ENDPOINTS.serviceCategories, {})
     // a success without a list keeps the tiles shown
-    if (answer?.ok && answer.data) this.data.nav = keepIfSame(toRaw(this.data.nav), answer.data)
+    if (answer?.ok && answer.data) this.data.nav = keepIfSame(this.data.nav, answer.data)
   }
 
   async loadBanners() {
     const answer = await this.load(ENDPOINTS.banners, {})
     if (!answer?.ok || !answer.data) return
-    this.data.images = keepIfSame(toRaw(this.data.images), answer.data)
+    this.data.images = keepIfSame(this.data.images, answer.data)
     if (this.data.bannerIndexfd1_1_c0 >= this.data.images.length) this.data.bannerIndexfd1_1_c0 = 0
   }
 

@@ -1,6 +1,9 @@
 // Runtime pieces the first screen does without, fetched once it is up (warm) or when first drawn.
-// A fetch that failed is tried again when next asked.
-function once<T>(load: () => Promise<T>): () => Promise<T> {
+// Each is one component for every page that draws it: once its code is in, it draws at once.
+import { defineAsyncComponent } from 'vue'
+
+/** `load` run once and its result kept; a fetch that failed is tried again when next asked. */
+export function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null
   return () =>
     (loading ??= load().catch((e: unknown) => {
@@ -9,10 +12,15 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
     }))
 }
 
-export const loadPullRefresh = once(() => import('./pullRefresh').then((m) => m.default))
-export const loadTabBar = once(() => import('./TabBar.vue').then((m) => m.default))
-export const loadTitleBar = once(() => import('./TitleBar.vue').then((m) => m.default))
-export const loadPlaceholder = once(() => import('./PagePlaceholder.vue').then((m) => m.default))
+const loadPullRefresh = fetchedOnce(() => import('./pullRefresh').then((m) => m.default))
+const loadTabBar = fetchedOnce(() => import('./TabBar.vue').then((m) => m.default))
+const loadTitleBar = fetchedOnce(() => import('./TitleBar.vue').then((m) => m.default))
+const loadPlaceholder = fetchedOnce(() => import('./PagePlaceholder.vue').then((m) => m.default))
+
+export const PullRefresh = defineAsyncComponent(loadPullRefresh)
+export const TabBar = defineAsyncComponent(loadTabBar)
+export const TitleBar = defineAsyncComponent(loadTitleBar)
+export const PagePlaceholder = defineAsyncComponent(loadPlaceholder)
 
 /** Fetches them now, so the first tab draws at once and the app works on when the network goes. */
 export function warmRuntime(): Promise<unknown> {
