@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../testing'
 import { PlatformError } from '../runtime/platform'
-import { handleTestingVersion } from './update'
+import { handleTestingVersion, UPDATE_NOT_DOWNLOADED } from './update'
 
 const PKG = 'https://pkg.example/ardun-1.0.3.apk'
 const update = (data: Record<string, unknown> = {}) => ({
@@ -84,6 +84,8 @@ describe('update check', () => {
     wantDownloads: number,
     wantInstalls: { filePath: string; force?: boolean }[],
     restarts: number,
+    /** the download failure is said */
+    told: boolean,
   ]
   it.each<Case>([
     [
@@ -97,6 +99,7 @@ describe('update check', () => {
         { filePath: '/tmp/pkg-2', force: undefined },
       ],
       0,
+      false,
     ],
     [
       'install fails on Android, the second download is not 200',
@@ -106,6 +109,7 @@ describe('update check', () => {
       2,
       [{ filePath: '/tmp/pkg-1', force: false }],
       0,
+      true,
     ],
     [
       'install fails on Android twice: no third try',
@@ -118,6 +122,7 @@ describe('update check', () => {
         { filePath: '/tmp/pkg-2', force: undefined },
       ],
       0,
+      false,
     ],
     [
       'a build without an installer offered the package on Android: no retry, no restart',
@@ -127,6 +132,7 @@ describe('update check', () => {
       1,
       [{ filePath: '/tmp/pkg-1', force: false }],
       0,
+      false,
     ],
     [
       'install fails on iOS: nothing more',
@@ -136,6 +142,7 @@ describe('update check', () => {
       1,
       [{ filePath: '/tmp/pkg-1', force: false }],
       0,
+      false,
     ],
     [
       '400 on Android: one more download, default install',
@@ -145,11 +152,12 @@ describe('update check', () => {
       2,
       [{ filePath: '/tmp/pkg-2', force: undefined }],
       0,
+      false,
     ],
-    ['400 on Android, then 400 again: stops', 'android', [got(400, 1), got(400, 2)], [], 2, [], 0],
-    ['400 on iOS: no retry', 'ios', [got(400, 1)], [], 1, [], 0],
-    ['another status: silent end', 'android', [got(404, 1)], [], 1, [], 0],
-  ])('%s', async (_name, os, downloads, installs, wantDownloads, wantInstalls, restarts) => {
+    ['400 on Android, then 400 again: stops', 'android', [got(400, 1), got(400, 2)], [], 2, [], 0, true],
+    ['400 on iOS: no retry', 'ios', [got(400, 1)], [], 1, [], 0, true],
+    ['another status: silent end', 'android', [got(404, 1)], [], 1, [], 0, true],
+  ])('%s', async (_name, os, downloads, installs, wantDownloads, wantInstalls, restarts, told) => {
     const rt = setup(os)
     rt.service.on(KEY.updateCheck, update())
     rt.script.download.push(...downloads)
@@ -161,15 +169,17 @@ describe('update check', () => {
     expect(rt.installs).toEqual(wantInstalls)
     expect(rt.restarts).toBe(restarts)
     expect(rt.toasts.filter((t) => !t.native)).toEqual([])
+    expect(nativeToasts(rt).includes(UPDATE_NOT_DOWNLOADED)).toBe(told)
   })
 
-  it('a failed download ends the check without a message', async () => {
+  it('a failed download ends the check and says so', async () => {
     const rt = setup()
     rt.service.on(KEY.updateCheck, update())
     rt.script.download.push({ ok: false, error: new Error('socket closed') })
     await handleTestingVersion(rt.env, { silent: false })
     expect(rt.installs).toEqual([])
-    expect(rt.toastTexts()).toEqual(['检测到新版本1.0.3，后台更新中...'])
+    expect(rt.toastTexts()).toEqual(['检测到新版本1.0.3，后台更新中...', '新版本下载失败，请稍后重试'])
+    expect(rt.logs).toContainEqual(['update not downloaded', 'socket closed'])
   })
 
   it.each([[''], ['javascript:alert(1)'], ['file:///sdcard/x.apk'], ['/pkg/app.apk'], [null]])(

@@ -20,6 +20,9 @@ export interface UpdateOptions {
 // bare path) is not handed to the installer
 const isPackageUrl = (url: string) => /^https?:\/\/[^\s]+$/i.test(url)
 
+/** Said (above every page) when an announced update could not be downloaded. */
+export const UPDATE_NOT_DOWNLOADED = '新版本下载失败，请稍后重试'
+
 export async function handleTestingVersion(env: UpdateEnv, { silent }: UpdateOptions): Promise<void> {
   const { platform } = env
   const version = platform.appVersion()
@@ -60,15 +63,18 @@ export async function handleTestingVersion(env: UpdateEnv, { silent }: UpdateOpt
   const download = async () => {
     try {
       return await platform.download(url, TIMEOUT.download)
-    } catch {
+    } catch (e) {
+      platform.log('update not downloaded', e instanceof Error ? e.message : String(e))
       return null
     }
   }
+  // the update was announced: a download that ends it says so
+  const notDownloaded = () => platform.nativeToast(UPDATE_NOT_DOWNLOADED)
   // the retry on Android: one more download, installed with the default options, no restart
   const retry = async () => {
     if (!android || !url) return
     const again = await download()
-    if (again?.statusCode !== 200) return
+    if (again?.statusCode !== 200) return notDownloaded()
     await platform.installPackage(again.filePath, {}).catch(() => undefined)
   }
 
@@ -84,5 +90,6 @@ export async function handleTestingVersion(env: UpdateEnv, { silent }: UpdateOpt
     platform.restart()
     return
   }
-  if (first?.statusCode === 400) return retry()
+  if (first?.statusCode === 400 && android) return retry()
+  notDownloaded()
 }

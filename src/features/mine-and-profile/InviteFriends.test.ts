@@ -71,8 +71,14 @@ describe('invite page', () => {
     expect(rt.toasts[0]).toMatchObject({ icon: 'success' })
   })
 
+  it('without a picture address downloads nothing and says nothing', async () => {
+    const { rt, page } = await open('?invite_code=ARDUN8', '')
+    await page.save()
+    expect(rt.toasts).toHaveLength(0)
+    expect(rt.downloads).toEqual([])
+  })
+
   it.each([
-    ['no picture address', () => undefined, ''],
     [
       'status 404',
       (rt: ReturnType<typeof createTestRuntime>) =>
@@ -91,12 +97,11 @@ describe('invite page', () => {
         rt.script.saveImage.push({ ok: false, error: new PlatformError('denied', true) }),
       PICTURE,
     ],
-  ])('%s ends the action without a message', async (_name, script, background) => {
+  ])('%s says "保存失败"', async (_name, script, background) => {
     const { rt, page } = await open('?invite_code=ARDUN8', background)
     script(rt)
     await page.save()
-    expect(rt.toasts).toHaveLength(0)
-    if (!background) expect(rt.downloads).toEqual([])
+    expect(rt.toastTexts()).toEqual(['保存失败'])
     expect(rt.errors).toEqual([])
   })
 })

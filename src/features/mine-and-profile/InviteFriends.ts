@@ -9,6 +9,7 @@ import { assembleImgSrc } from '../../toolkit/filters'
 import type { Query } from '../../runtime/url'
 
 export const SAVED = '图片已保存'
+export const SAVE_FAILED = '保存失败'
 
 export default class InvitePage extends Page {
   data = this.state({
@@ -43,26 +44,27 @@ export default class InvitePage extends Page {
     return assembleImgSrc(this.data.file_path)
   }
 
-  /** "保存到本地": download, then into the album; a failure ends it without a message. */
+  /** "保存到本地": download, then into the album; a failed download or save says "保存失败". */
   async save(): Promise<void> {
     const address = this.picture
     if (!/^(https?:)?\/\//i.test(address) && !address.startsWith('/')) return
+    const failed = (what: string, reason: unknown) => {
+      this.platform.log(what, reason instanceof Error ? reason.message : reason)
+      if (!this.unloaded) this.$message.info(SAVE_FAILED)
+    }
     let file: string
     try {
       const result = await this.platform.download(address, TIMEOUT.download)
       if (result?.statusCode !== 200 || !result.filePath)
-        return this.platform.log('invitation picture not downloaded', result?.statusCode)
+        return failed('invitation picture not downloaded', result?.statusCode)
       file = result.filePath
     } catch (e) {
-      return this.platform.log(
-        'invitation picture not downloaded',
-        e instanceof Error ? e.message : String(e),
-      )
+      return failed('invitation picture not downloaded', e)
     }
     try {
       await this.platform.saveImageToAlbum(file)
     } catch (e) {
-      return this.platform.log('invitation picture not saved', e instanceof Error ? e.message : String(e))
+      return failed('invitation picture not saved', e)
     }
     this.platform.toast({ title: SAVED, icon: 'success' })
   }

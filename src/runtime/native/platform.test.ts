@@ -338,6 +338,20 @@ describe('the native seam', () => {
     expect(mock.callsOf('Gallery.save')).toEqual([{ path: got.filePath }])
   })
 
+  it('makes the downloads folder before each download: after a cleared cache too', async () => {
+    const { mock, platform } = await setUp()
+    await platform.download('https://cdn.example/a.apk', 1000)
+    await platform.download('https://cdn.example/b.apk', 1000)
+    await platform.clearCache()
+    expect(mock.folders.has('CACHE/downloads')).toBe(false)
+    const last = await platform.download('https://cdn.example/c.apk', 1000)
+    expect(last.filePath).toMatch(/^\/data\/cache\/downloads\/ardun-\d+-3\.apk$/)
+    expect(mock.callsOf('Filesystem.mkdir')).toEqual(
+      Array(3).fill({ path: 'downloads', directory: 'CACHE', recursive: true }),
+    )
+    expect([...mock.files]).toEqual([last.filePath.replace('/data/cache', 'CACHE')])
+  })
+
   it('keeps names from outside out of the download path', async () => {
     const { mock, platform } = await setUp()
     await platform.download('https://cdn.example/../../shared_prefs/x.xml', 1000)
@@ -349,6 +363,11 @@ describe('the native seam', () => {
     [
       'a failed download',
       (m: Mock) => m.script('Filesystem.downloadFile', failure('HTTP 404')),
+      NetworkError,
+    ],
+    [
+      'a downloads folder that cannot be made',
+      (m: Mock) => m.script('Filesystem.mkdir', failure('No space left on device')),
       NetworkError,
     ],
     ['no file plugin', (m: Mock) => m.remove('Filesystem'), PlatformError],
@@ -385,7 +404,6 @@ describe('the native seam', () => {
       ],
     })
     expect(await platform.cacheSize()).toBe(1024)
-    mock.script('Filesystem.rmdir', failure('does not exist'))
     await platform.clearCache()
     expect(mock.callsOf('Filesystem.rmdir')).toEqual([
       { path: 'downloads', directory: 'CACHE', recursive: true },

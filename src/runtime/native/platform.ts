@@ -54,9 +54,15 @@ export interface StatusBarLook {
   color: string
 }
 
-// where downloads go, inside the app's cache (cleared with the cache)
+// where downloads go, inside the app's cache (cleared with the cache, by us or by the system)
 const DOWNLOADS = 'downloads'
 const CACHE = 'CACHE' as Directory
+
+// the file plugin's answer for a folder that is there already
+const isAlreadyThere = (e: unknown) => {
+  const { code, message } = (e && typeof e === 'object' ? e : {}) as { code?: unknown; message?: unknown }
+  return code === 'OS-PLUG-FILE-0010' || (typeof message === 'string' && /already exists/i.test(message))
+}
 
 const isHttp = (url: string) => /^https?:\/\//i.test(url)
 const isFilePath = (path: string) => /^(file:\/\/)?\//i.test(path)
@@ -172,11 +178,15 @@ export async function createNativePlatform(
     const path = downloadName(url, ++downloadCount)
     let saved: string | undefined
     try {
+      // the downloader writes into an existing folder only, and a cleared cache has none
+      await plugins.Filesystem.mkdir({ path: DOWNLOADS, directory: CACHE, recursive: true }).catch((e) => {
+        if (!isAlreadyThere(e)) throw e
+      })
       const result = await plugins.Filesystem.downloadFile({
         url,
         path,
         directory: CACHE,
-        recursive: true,
+        recursive: true, // read on the web and iOS only
         connectTimeout: timeout,
         readTimeout: timeout,
       })

@@ -49,7 +49,7 @@ export interface NativePlugins {
   Geolocation: Pick<GeolocationPlugin, 'getCurrentPosition'>
   StatusBar: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor' | 'setOverlaysWebView' | 'getInfo'>
   PushNotifications: Pick<PushNotificationsPlugin, 'addListener' | 'register' | 'requestPermissions'>
-  Filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'stat' | 'readdir' | 'rmdir'>
+  Filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'mkdir' | 'stat' | 'readdir' | 'rmdir'>
   Device: Pick<DevicePlugin, 'getInfo'>
   Wechat: ArdunWechatPlugin
   Alipay: ArdunAlipayPlugin

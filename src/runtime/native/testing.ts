@@ -6,6 +6,16 @@ import type { BasePlatform } from './platform'
 import type { NativePlugins } from './plugins'
 
 type Listener = (data: unknown) => void
+interface FileAt {
+  path: string
+  directory?: string
+}
+
+const at = (directory: string | undefined, path: string) =>
+  [directory ?? 'DOCUMENTS', ...path.split('/').filter((p) => p !== '' && p !== '.')].join('/')
+const parentOf = (file: string) => file.slice(0, Math.max(0, file.lastIndexOf('/')))
+// a rejection as Capacitor gives it: a message and the plugin's code
+const fileError = (code: string, message: string) => Object.assign(new Error(message), code ? { code } : {})
 
 const missingPlugin = (name: string) =>
   Object.assign(new Error(`"${name}" plugin is not implemented on android`), { code: 'UNIMPLEMENTED' })
@@ -19,6 +29,9 @@ export function mockPlugins(
   // answers by "Plugin.method": a value, or an Error to reject with
   const answers = new Map<string, unknown[]>()
   const missing = new Set<string>()
+  // the phone's folders and files, as "CACHE/downloads/a.apk"; each directory's root is there
+  const folders = new Set<string>(['CACHE', 'DATA', 'DOCUMENTS', 'EXTERNAL'])
+  const files = new Set<string>()
 
   const answer = (key: string, fallback: () => unknown) => {
     const plugin = key.split('.')[0]
@@ -102,13 +115,44 @@ export function mockPlugins(
       register: method('PushNotifications.register'),
       requestPermissions: method('PushNotifications.requestPermissions', () => ({ receive: 'granted' })),
     },
+    // the Android plugin's rules: the downloader creates only the directory's root and writes
+    // into an existing folder (`recursive` is read by mkdir and rmdir alone); mkdir of a folder
+    // that is there fails
     Filesystem: {
-      downloadFile: method('Filesystem.downloadFile', ({ path }: { path: string }) => ({
-        path: '/data/cache/' + path,
-      })),
+      downloadFile: method('Filesystem.downloadFile', ({ path, directory }: FileAt) => {
+        const file = at(directory, path)
+        if (!folders.has(parentOf(file)))
+          return fileError('', `Error downloading file: /data/${file} (No such file or directory)`)
+        files.add(file)
+        return { path: '/data/' + file.replace(/^\w+/, (root) => root.toLowerCase()) }
+      }),
+      mkdir: method(
+        'Filesystem.mkdir',
+        ({ path, directory, recursive }: FileAt & { recursive?: boolean }) => {
+          const folder = at(directory, path)
+          if (folders.has(folder) || files.has(folder))
+            return fileError(
+              'OS-PLUG-FILE-0010',
+              `Directory at '${path}' already exists, cannot be overwritten.`,
+            )
+          if (!recursive && !folders.has(parentOf(folder)))
+            return fileError('OS-PLUG-FILE-0011', 'Missing parent directory')
+          for (let f = folder; f.includes('/'); f = parentOf(f)) folders.add(f)
+        },
+      ),
       stat: method('Filesystem.stat', () => ({ type: 'file', size: 2048, mtime: 0, uri: '' })),
-      readdir: method('Filesystem.readdir', () => ({ files: [] })),
-      rmdir: method('Filesystem.rmdir'),
+      readdir: method('Filesystem.readdir', ({ path, directory }: FileAt) =>
+        folders.has(at(directory, path))
+          ? { files: [] }
+          : fileError('OS-PLUG-FILE-0008', `'readdir' failed because file at '${path}' does not exist.`),
+      ),
+      rmdir: method('Filesystem.rmdir', ({ path, directory }: FileAt) => {
+        const folder = at(directory, path)
+        if (!folders.has(folder))
+          return fileError('OS-PLUG-FILE-0008', `'rmdir' failed because file at '${path}' does not exist.`)
+        for (const set of [folders, files])
+          for (const f of set) if (f === folder || f.startsWith(folder + '/')) set.delete(f)
+      }),
     },
     Device: {
       getInfo: method('Device.getInfo', () => ({
@@ -137,6 +181,9 @@ export function mockPlugins(
     plugins: plugins as unknown as NativePlugins,
     prefs,
     calls,
+    /** the phone's folders and files ("CACHE/downloads/a.apk") */
+    folders,
+    files,
     /** the arguments of each call of "Plugin.method" */
     callsOf: (key: string) => calls.filter(([k]) => k === key).map(([, a]) => a),
     /** the next answers of "Plugin.method", in order; an Error rejects */
