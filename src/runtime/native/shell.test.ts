@@ -36,8 +36,13 @@ class FakePage implements StackPage {
   }
 }
 
-async function setUp(options: { launchUrl?: string } = {}) {
+async function setUp(
+  options: Parameters<typeof mockPlugins>[0] & {
+    before?: (mock: ReturnType<typeof mockPlugins>) => void
+  } = {},
+) {
   const mock = mockPlugins(options)
+  options.before?.(mock)
   const { base, openOverlay } = memoryBase()
   const platform = await createNativePlatform(mock.plugins, { base })
   const changes: (() => void)[] = []
@@ -134,30 +139,47 @@ describe('links that open the app', () => {
     expect(got).toEqual([{ id: 1 }])
   })
 
-  it('cold, deep-link form: the first show reads it', async () => {
-    const { app, shell, opened } = await setUp({ launchUrl: DEEP })
+  const ADDRESS = 'https://app.ardun.example/#/pages/detail?id=9'
+  // a cold start: the launch link comes from getLaunchUrl and again as the kept event, which
+  // reaches the listener before or after the first page is up; or only as the event
+  it.each([
+    ['the kept event before the first page', ADDRESS, false, true],
+    ['the kept event after the first page', ADDRESS, true, true],
+    ['no launch link read, only the event', ADDRESS, false, false],
+    ['deep-link form, the kept event before the first page', DEEP, false, true],
+    ['deep-link form, the kept event after the first page', DEEP, true, true],
+    ['deep-link form, only the event', DEEP, false, false],
+  ] as const)('cold, %s: one link, one page', async (_name, link, late, launchRead) => {
+    const { mock, app, shell, opened } = await setUp({
+      launchUrl: link,
+      holdReplay: late,
+      before: (m) => void (launchRead || m.script('App.getLaunchUrl', new Error('no intent'))),
+    })
+    // nothing opens or shows before the first page is up
+    expect([opened, app.shows]).toEqual([[], 0])
     shell.openLaunchLink()
     app.onShow()
-    expect(app.shownArgs).toEqual([DEEP])
-    expect(opened).toEqual([])
-  })
-
-  it('cold, address form: the guarded opener gets the address, the show nothing', async () => {
-    const { app, shell, opened } = await setUp({ launchUrl: 'https://app.ardun.example/#/pages/detail?id=9' })
-    shell.openLaunchLink()
-    app.onShow()
-    expect(opened).toEqual(['/pages/detail?id=9'])
-    expect(app.shownArgs).toEqual([''])
+    mock.replay()
+    await Promise.resolve()
+    const address = link === ADDRESS ? ['/pages/detail?id=9'] : []
+    expect(opened).toEqual(address)
+    expect(app.shownArgs).toEqual([link === DEEP ? DEEP : ''])
+    // the same link tapped again later is a new one
+    mock.fire('App.appUrlOpen', { url: link })
+    expect(opened).toEqual([...address, ...address])
+    expect(app.shownArgs).toEqual(link === DEEP ? [DEEP, DEEP] : [''])
   })
 
   it('warm, while the app is up: shown at once', async () => {
-    const { mock, app } = await setUp()
+    const { mock, shell, app } = await setUp()
+    shell.openLaunchLink()
     mock.fire('App.appUrlOpen', { url: DEEP })
     expect(app.shownArgs).toEqual([DEEP])
   })
 
   it('warm, waking the app: read by the resume, once', async () => {
-    const { mock, app } = await setUp()
+    const { mock, shell, app } = await setUp()
+    shell.openLaunchLink()
     mock.fire('App.appStateChange', { isActive: false })
     mock.fire('App.appUrlOpen', { url: DEEP })
     expect(app.shows).toBe(0)
@@ -166,7 +188,8 @@ describe('links that open the app', () => {
   })
 
   it('warm, address form', async () => {
-    const { mock, opened, app } = await setUp()
+    const { mock, shell, opened, app } = await setUp()
+    shell.openLaunchLink()
     mock.fire('App.appUrlOpen', { url: 'ardun://open#/pages/mine' })
     expect(opened).toEqual(['/pages/mine'])
     expect(app.shows).toBe(0)

@@ -68,7 +68,21 @@ export function followNativeApp(platform: NativePlatform, host: NativeShellHost)
     if (warm && active) app.onShow()
   }
 
-  listen('link', () => App.addListener('appUrlOpen', (event) => open(String(event?.url ?? ''), true)))
+  // Capacitor keeps the launch intent's link for the first link listener, and the launch link
+  // (getLaunchUrl) is that same link: the first event that carries it is its copy, not a second tap
+  let launchCopyDue = platform.launchUrl !== ''
+  // links that come before the first page is up wait for it
+  let started = false
+  const early: string[] = []
+  const onLink = (url: string) => {
+    const copy = launchCopyDue && url === platform.launchUrl
+    launchCopyDue = false
+    if (copy) return
+    if (started) open(url, true)
+    else early.push(url)
+  }
+
+  listen('link', () => App.addListener('appUrlOpen', (event) => onLink(String(event?.url ?? ''))))
 
   listen('app state', () =>
     App.addListener('appStateChange', ({ isActive }) => {
@@ -101,9 +115,13 @@ export function followNativeApp(platform: NativePlatform, host: NativeShellHost)
 
   return {
     openLaunchLink() {
+      if (started) return
+      started = true
       // the deep-link form is already the launch arguments, read by the app's first show
       const target = linkTarget(platform.launchUrl)
       if (target && 'address' in target) host.openAddress(target.address)
+      // so is one that came early, for the show that follows
+      for (const url of early.splice(0)) open(url, false)
       platform.openPushClicks()
     },
   }

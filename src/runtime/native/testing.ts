@@ -20,8 +20,18 @@ const fileError = (code: string, message: string) => Object.assign(new Error(mes
 const missingPlugin = (name: string) =>
   Object.assign(new Error(`"${name}" plugin is not implemented on android`), { code: 'UNIMPLEMENTED' })
 
+// events the real plugins keep, when nobody listens yet, for their first listener
+const RETAINED = new Set(['App.appUrlOpen'])
+
 export function mockPlugins(
-  options: { preferences?: Record<string, string>; launchUrl?: string; statusBarHeight?: number } = {},
+  options: {
+    preferences?: Record<string, string>
+    /** the link the app was opened with: getLaunchUrl's, and the kept appUrlOpen event's */
+    launchUrl?: string
+    /** the kept events reach the first listener only when `replay` is called */
+    holdReplay?: boolean
+    statusBarHeight?: number
+  } = {},
 ) {
   const calls: [string, unknown][] = []
   const listeners = new Map<string, Listener[]>()
@@ -47,10 +57,23 @@ export function mockPlugins(
       calls.push([key, arg])
       return answer(key, () => fallback(arg))
     }
+  // Capacitor's bridge: an event fired with no listener is kept (for the kinds the plugin keeps)
+  // and handed to the first listener once it is added, after the bridge's round trip
+  const retained = new Map<string, unknown[]>()
+  if (options.launchUrl) retained.set('App.appUrlOpen', [{ url: options.launchUrl }])
+  let replayHeld = !!options.holdReplay
+  const replay = (key: string) => {
+    const kept = retained.get(key)
+    if (replayHeld || !kept || !(listeners.get(key) ?? []).length) return
+    retained.delete(key)
+    for (const data of kept) for (const fn of listeners.get(key) ?? []) fn(data)
+  }
   const addListener = (plugin: string) => (event: string, fn: Listener) => {
     if (missing.has(plugin)) return Promise.reject(missingPlugin(plugin))
     const key = plugin + '.' + event
+    const first = !(listeners.get(key) ?? []).length
     listeners.set(key, [...(listeners.get(key) ?? []), fn])
+    if (first) void Promise.resolve().then(() => replay(key))
     return Promise.resolve({ remove: () => Promise.resolve() })
   }
 
@@ -195,7 +218,14 @@ export function mockPlugins(
     },
     /** fires a plugin event ("App.backButton") as the native side would */
     fire(key: string, data?: unknown) {
-      for (const fn of listeners.get(key) ?? []) fn(data)
+      const now = listeners.get(key) ?? []
+      if (!now.length && RETAINED.has(key)) retained.set(key, [...(retained.get(key) ?? []), data])
+      for (const fn of now) fn(data)
+    },
+    /** the kept events (held by `holdReplay`) reach their first listener now */
+    replay() {
+      replayHeld = false
+      for (const key of [...retained.keys()]) replay(key)
     },
     listening: (key: string) => (listeners.get(key) ?? []).length,
   }
