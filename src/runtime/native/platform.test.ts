@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { NetworkError, PlatformError, type Platform } from '../platform'
 import { wgs84ToGcj02 } from '../web/geo'
-import { createNativePlatform } from './platform'
+import { createNativePlatform, WECHAT_SILENCE_MS } from './platform'
 import { memoryBase, mockPlugins } from './testing'
 import type { NativePlugins } from './plugins'
 
@@ -487,5 +487,110 @@ describe('push', () => {
       { id: 'cold', data: {} },
       { id: 'warm', data: {} },
     ])
+  })
+})
+
+const deferred = <T>() => {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+const PROFILE = { unionId: 'union-1', openId: 'open-1' }
+type Started = Awaited<ReturnType<typeof startWechat>>
+
+async function startWechat(which: 'pay' | 'sign-in') {
+  const { mock, platform, memory } = await setUp()
+  const answer = deferred<unknown>()
+  mock.script(which === 'pay' ? 'Wechat.pay' : 'Wechat.authorize', answer.promise)
+  const op: Promise<unknown> =
+    which === 'pay'
+      ? platform.startPayment({ provider: 'wxpay', orderInfo: WX_PARAMS })
+      : platform.wechatAuthorize()
+  const outcome = { settled: false, error: undefined as unknown }
+  op.then(
+    () => (outcome.settled = true),
+    (e: unknown) => ((outcome.settled = true), (outcome.error = e)),
+  )
+  const advance = async (ms: number) => {
+    const until = memory.clock.now() + ms
+    for (let task = memory.clock.next(until); task; task = memory.clock.next(until))
+      memory.clock.runTask(task)
+    memory.clock.setTime(until)
+    await new Promise((r) => setImmediate(r))
+  }
+  const away = () => (mock.fire('App.pause'), mock.fire('App.appStateChange', { isActive: false }))
+  const back = () => (mock.fire('App.resume'), mock.fire('App.appStateChange', { isActive: true }))
+  await advance(0)
+  return { mock, memory, answer, outcome, advance, away, back }
+}
+
+describe('WeChat that never answers', () => {
+  it.each(['pay', 'sign-in'] as const)('%s: back in front and no answer soon is a cancel', async (which) => {
+    const { answer, outcome, advance, away, back, memory } = await startWechat(which)
+    away()
+    await advance(60_000)
+    expect(outcome.settled).toBe(false)
+    back()
+    await advance(WECHAT_SILENCE_MS - 1)
+    expect(outcome.settled).toBe(false)
+    await advance(1)
+    expect(outcome.error).toBeInstanceOf(PlatformError)
+    expect((outcome.error as PlatformError).cancelled).toBe(true)
+    // WeChat answers after all: nobody waits, it is logged and goes no further
+    answer.resolve(which === 'pay' ? undefined : PROFILE)
+    await advance(0)
+    const what = which === 'pay' ? 'WeChat Pay' : 'WeChat sign-in'
+    expect(memory.logs).toContainEqual([`${what} answered after it was given up`, 'ok'])
+  })
+
+  it.each([
+    [
+      'an answer soon after the return',
+      'pay',
+      true,
+      (t: Started) => (t.back(), t.advance(WECHAT_SILENCE_MS - 1)),
+    ],
+    ['a return the app never left for', 'pay', false, (t: Started) => (t.back(), t.advance(60_000))],
+    [
+      'leaving again before the time is up',
+      'pay',
+      true,
+      async (t: Started) => {
+        t.back()
+        await t.advance(WECHAT_SILENCE_MS - 1)
+        t.away()
+        await t.advance(60_000)
+      },
+    ],
+    [
+      'a sign-in WeChat answered whose profile is still on its way',
+      'sign-in',
+      true,
+      async (t: Started) => {
+        t.back()
+        t.mock.fire('Wechat.answered')
+        await t.advance(60_000)
+      },
+    ],
+  ] as const)('%s is not a cancel', async (_name, which, left, act) => {
+    const t = await startWechat(which)
+    if (left) t.away()
+    await act(t)
+    expect(t.outcome.settled).toBe(false)
+    t.answer.resolve(which === 'pay' ? undefined : PROFILE)
+    await t.advance(0)
+    expect([t.outcome.settled, t.outcome.error]).toEqual([true, undefined])
+  })
+
+  it('a late failure of a call given up is logged, never thrown', async () => {
+    const { answer, outcome, advance, away, back, memory } = await startWechat('pay')
+    away()
+    back()
+    await advance(WECHAT_SILENCE_MS)
+    expect((outcome.error as PlatformError).cancelled).toBe(true)
+    answer.reject(Object.assign(new Error('WeChat Pay failed: -1'), { code: 'FAILED' }))
+    await advance(0)
+    expect(memory.logs).toContainEqual(['WeChat Pay answered after it was given up', 'failed'])
   })
 })

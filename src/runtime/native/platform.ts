@@ -84,6 +84,11 @@ function extensionOf(type: string): string {
   return type.includes('jpeg') ? 'jpg' : type.includes('webp') ? 'webp' : type.includes('gif') ? 'gif' : 'png'
 }
 
+// WeChat answers through its own screen; one that never calls back (WeChat closed, the user
+// came back from the recent apps, a signature WeChat does not know) would hold its call for
+// ever: once the app is in front again, an answer that does not follow soon counts as a cancel
+export const WECHAT_SILENCE_MS = 3000
+
 /** Parameters a payment can be made with: anything but nothing (no value, blank text, an empty record). */
 function hasParameters(orderInfo: unknown): boolean {
   if (orderInfo === null || orderInfo === undefined) return false
@@ -172,6 +177,69 @@ export async function createNativePlatform(
   }
 
   let lastBar = ''
+
+  // the WeChat call under way (one at a time: WeChat's own rule, kept by the plugin)
+  interface WechatWait {
+    /** the app went to the background after the call started */
+    left: boolean
+    /** WeChat answered; the rest (a sign-in's profile) has its own time limits */
+    answered: boolean
+    timer?: number
+    giveUp(): void
+  }
+  let wechatWait: WechatWait | null = null
+  const { timers } = base
+  const stopTimer = (wait: WechatWait) => {
+    if (wait.timer !== undefined) timers.clearTimeout(wait.timer)
+    wait.timer = undefined
+  }
+  const viaWechat = <T>(what: string, op: () => Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      let settled = false
+      const settle = (finish: () => void) => {
+        settled = true
+        stopTimer(wait)
+        if (wechatWait === wait) wechatWait = null
+        finish()
+      }
+      const wait: WechatWait = {
+        left: false,
+        answered: false,
+        giveUp: () =>
+          settle(() => reject(new PlatformError(`${what} cancelled: WeChat did not answer`, true))),
+      }
+      wechatWait = wait
+      // an answer after the call was given up has nobody to go to: its outcome is logged, no more
+      const late = (outcome: string) => log(`${what} answered after it was given up`, outcome)
+      call(what, op).then(
+        (value) => (settled ? late('ok') : settle(() => resolve(value))),
+        (e: PlatformError) =>
+          settled ? late(e.cancelled ? 'cancelled' : 'failed') : settle(() => reject(e)),
+      )
+    })
+  const wechatLeft = () => {
+    if (!wechatWait) return
+    wechatWait.left = true
+    stopTimer(wechatWait)
+  }
+  const wechatBack = () => {
+    const wait = wechatWait
+    if (!wait || !wait.left || wait.answered || wait.timer !== undefined) return
+    wait.timer = timers.setTimeout(() => wait.giveUp(), WECHAT_SILENCE_MS)
+  }
+  // resume and pause come with appStateChange: either starts or stops the wait once
+  void quiet('app state', () =>
+    plugins.App.addListener('appStateChange', ({ isActive }) => (isActive ? wechatBack() : wechatLeft())),
+  )
+  void quiet('app state', () => plugins.App.addListener('pause', wechatLeft))
+  void quiet('app state', () => plugins.App.addListener('resume', wechatBack))
+  void quiet('WeChat', () =>
+    plugins.Wechat.addListener('answered', () => {
+      if (!wechatWait) return
+      wechatWait.answered = true
+      stopTimer(wechatWait)
+    }),
+  )
 
   const download = async (url: string, timeout: number) => {
     if (!isHttp(url)) return base.download(url, timeout) // the app's own files
@@ -264,7 +332,7 @@ export async function createNativePlatform(
     pushClientId: () => pushClient,
 
     async wechatAuthorize(): Promise<WechatProfile> {
-      const r = await call('WeChat sign-in', () => plugins.Wechat.authorize())
+      const r = await viaWechat('WeChat sign-in', () => plugins.Wechat.authorize())
       if (!r || typeof r.unionId !== 'string' || r.unionId === '')
         throw new PlatformError('WeChat sign-in failed: no profile')
       return {
@@ -282,7 +350,7 @@ export async function createNativePlatform(
       if (provider === 'wxpay') {
         if (typeof orderInfo !== 'string' && (typeof orderInfo !== 'object' || Array.isArray(orderInfo)))
           throw new PlatformError('payment refused: WeChat Pay parameters are not a record')
-        return call('WeChat Pay', () => plugins.Wechat.pay({ params: orderInfo }))
+        return viaWechat('WeChat Pay', () => plugins.Wechat.pay({ params: orderInfo }))
       }
       if (provider === 'alipay') {
         // the Alipay SDK takes the service's signed order text as it is

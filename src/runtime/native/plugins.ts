@@ -1,6 +1,7 @@
 // The plugins the native platform uses, as one injected object: the app hands it Capacitor's,
 // tests hand it mocks. The four Ardun plugins are ours; their native halves are in android/.
 import type { AppPlugin } from '@capacitor/app'
+import type { PluginListenerHandle } from '@capacitor/core'
 import type { CameraPlugin } from '@capacitor/camera'
 import type { ClipboardPlugin } from '@capacitor/clipboard'
 import type { DevicePlugin } from '@capacitor/device'
@@ -24,6 +25,8 @@ export interface ArdunWechatPlugin {
   authorize(): Promise<WechatAuthResult>
   /** WeChat Pay with the service's parameters as they came; resolves on success */
   pay(options: { params: unknown }): Promise<void>
+  /** "answered": WeChat has answered a sign-in, whose profile the service is fetching now */
+  addListener(event: 'answered', listener: () => void): Promise<PluginListenerHandle>
 }
 
 export interface ArdunAlipayPlugin {

@@ -194,6 +194,7 @@ export function mockPlugins(
         gender: 1,
       })),
       pay: method('Wechat.pay'),
+      addListener: addListener('Wechat'),
     },
     Alipay: { pay: method('Alipay.pay') },
     Gallery: { save: method('Gallery.save') },

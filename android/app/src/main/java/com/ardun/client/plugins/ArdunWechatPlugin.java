@@ -2,6 +2,7 @@ package com.ardun.client.plugins;
 
 import com.ardun.client.BuildConfig;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -115,13 +116,23 @@ public class ArdunWechatPlugin extends Plugin {
     /** WeChat's answer, from the entry activity. */
     public static void onResponse(BaseResp resp) {
         if (current != null) current.answer(resp);
+        else unclaimed(resp);
+    }
+
+    // an answer nobody waits for (a call given up, or one from before a restart): dropped,
+    // logged by its kind and result only; a payment's real state is the service's
+    private static void unclaimed(BaseResp resp) {
+        Logger.info("ArdunWechat", "an answer with no call waiting: type " + resp.getType() + ", result " + resp.errCode);
     }
 
     private void answer(BaseResp resp) {
         if (resp.getType() == ConstantsAPI.COMMAND_PAY_BY_WX) {
             PluginCall call = pendingPay;
             pendingPay = null;
-            if (call == null) return;
+            if (call == null) {
+                unclaimed(resp);
+                return;
+            }
             if (resp.errCode == BaseResp.ErrCode.ERR_OK) call.resolve();
             else if (resp.errCode == BaseResp.ErrCode.ERR_USER_CANCEL) call.reject("payment cancelled", "CANCELLED");
             else call.reject("WeChat Pay failed: " + resp.errCode, "FAILED");
@@ -132,7 +143,10 @@ public class ArdunWechatPlugin extends Plugin {
         String state = pendingState;
         pendingAuth = null;
         pendingState = null;
-        if (call == null) return;
+        if (call == null) {
+            unclaimed(resp);
+            return;
+        }
         if (resp.errCode == BaseResp.ErrCode.ERR_USER_CANCEL) {
             call.reject("sign-in cancelled", "CANCELLED");
             return;
@@ -143,6 +157,8 @@ public class ArdunWechatPlugin extends Plugin {
             return;
         }
         String code = auth.code;
+        // WeChat has answered: the sign-in waits for the service's exchange now, not for WeChat
+        notifyListeners("answered", new JSObject());
         new Thread(() -> exchange(call, code)).start();
     }
 

@@ -4,6 +4,7 @@ import android.app.Activity;
 import android.content.Intent;
 import android.os.Bundle;
 import com.ardun.client.plugins.ArdunWechatPlugin;
+import com.getcapacitor.Logger;
 import com.tencent.mm.opensdk.modelbase.BaseReq;
 import com.tencent.mm.opensdk.modelbase.BaseResp;
 import com.tencent.mm.opensdk.openapi.IWXAPI;
@@ -27,7 +28,14 @@ public class WechatEntryActivity extends Activity implements IWXAPIEventHandler 
 
     private void handle(Intent intent) {
         IWXAPI api = ArdunWechatPlugin.api();
-        if (api == null || !api.handleIntent(intent, this)) finish();
+        if (api == null) {
+            // the app's process was gone while the user was in WeChat: no call waits for this
+            // answer, and the service has the payment's state
+            Logger.info("ArdunWechat", "an answer before the app was up: dropped");
+            finish();
+            return;
+        }
+        if (!api.handleIntent(intent, this)) finish();
     }
 
     @Override
