@@ -1,18 +1,33 @@
 import { describe, expect, it } from 'vitest'
 import { NetworkError, PlatformError, type Platform } from '../platform'
 import { wgs84ToGcj02 } from '../web/geo'
-import { createNativePlatform, WECHAT_SILENCE_MS } from './platform'
+import { createNativePlatform, WECHAT_SILENCE_MS, type NativePlatform } from './platform'
 import { memoryBase, mockPlugins } from './testing'
 import type { NativePlugins } from './plugins'
+import type { SourceAsk, SourceQuestion } from './sourceSheet'
 
 async function setUp(options: Parameters<typeof mockPlugins>[0] & { pushEnabled?: boolean } = {}) {
   const mock = mockPlugins(options)
   const { base, memory } = memoryBase()
-  const platform = await createNativePlatform(mock.plugins, { base, pushEnabled: options.pushEnabled })
-  return { mock, platform, memory }
+  // the album-or-camera sheet: its questions, answered by the test
+  const sheet = { questions: [] as SourceQuestion[], answer: (_index: number) => {}, dismissed: 0 }
+  const askSource = (question: SourceQuestion): SourceAsk => {
+    sheet.questions.push(question)
+    return {
+      answer: new Promise<number>((resolve) => (sheet.answer = resolve)),
+      dismiss: () => (sheet.dismissed++, sheet.answer(-1)),
+    }
+  }
+  const platform = await createNativePlatform(mock.plugins, {
+    base,
+    pushEnabled: options.pushEnabled,
+    askSource,
+  })
+  return { mock, platform, memory, sheet }
 }
 
 type Mock = ReturnType<typeof mockPlugins>
+type Sheet = Awaited<ReturnType<typeof setUp>>['sheet']
 type Expect = 'ok' | 'refused' | 'cancelled' | 'missing'
 
 const cancel = Object.assign(new Error('user backed out'), { code: 'CANCELLED' })
@@ -208,7 +223,7 @@ const cases: Case[] = [
   },
   {
     name: 'pictures from the album cancelled',
-    act: (p) => p.pickImages({ count: 3 }),
+    act: (p) => p.pickImages({ count: 3, sourceType: ['album'] }),
     setup: (m) => m.script('Camera.pickImages', { photos: [] }),
     expect: 'cancelled',
   },
@@ -306,20 +321,47 @@ describe('the native seam', () => {
     expect(at.latitude).not.toBe(31.2304)
   })
 
+  // [options, the sheet's answer (none: not asked), the plugin call, its source, pictures]
   it.each([
-    [{ count: 1, sourceType: ['camera'] }, 'Camera.getPhoto', 'CAMERA', 1],
-    [{ count: 1, sourceType: ['album'] }, 'Camera.pickImages', undefined, 1],
-    [{ count: 1, sourceType: ['album', 'camera'] }, 'Camera.getPhoto', 'PROMPT', 1],
-    [{ count: 3, sourceType: ['album', 'camera'] }, 'Camera.pickImages', undefined, 3],
-    [{ count: 9, sourceType: ['camera'] }, 'Camera.getPhoto', 'CAMERA', 1],
-  ] as const)('picks %j with %s', async (options, call, source, n) => {
-    const { mock, platform } = await setUp()
-    const picked = await platform.pickImages({ count: options.count, sourceType: [...options.sourceType] })
+    [{ count: 1, sourceType: ['camera'] }, null, 'Camera.getPhoto', 'CAMERA', 1],
+    [{ count: 1, sourceType: ['album'] }, null, 'Camera.pickImages', undefined, 1],
+    [{ count: 1, sourceType: ['album', 'camera'] }, null, 'Camera.getPhoto', 'PROMPT', 1],
+    [{ count: 3, sourceType: ['album', 'camera'] }, 0, 'Camera.pickImages', undefined, 3],
+    [{ count: 3, sourceType: ['album', 'camera'] }, 1, 'Camera.getPhoto', 'CAMERA', 1],
+    [{ count: 3, sourceType: ['album'] }, null, 'Camera.pickImages', undefined, 3],
+    [{ count: 9, sourceType: ['camera'] }, null, 'Camera.getPhoto', 'CAMERA', 1],
+  ] as const)('picks %j, sheet %s, with %s', async (options, choice, call, source, n) => {
+    const { mock, platform, sheet } = await setUp()
+    const picking = platform.pickImages({ count: options.count, sourceType: [...options.sourceType] })
+    await new Promise((r) => setImmediate(r))
+    if (choice !== null) {
+      expect(sheet.questions).toEqual([
+        { title: '选择图片', options: ['从相册选择', '拍照'], cancelText: '取消' },
+      ])
+      expect(mock.calls.filter(([k]) => k.startsWith('Camera.'))).toEqual([])
+      sheet.answer(choice)
+    } else expect(sheet.questions).toEqual([])
+    const picked = await picking
     expect(picked).toHaveLength(n)
     expect(picked.every((p) => p.startsWith('https://localhost/_capacitor_file_/'))).toBe(true)
     const args = mock.callsOf(call)[0] as { source?: string; limit?: number }
     if (source) expect(args.source).toBe(source)
     else expect(args.limit).toBe(options.count)
+  })
+
+  it.each([
+    ['its cancel', (s: Sheet) => s.answer(-1), 0],
+    ['the back button', (_s: Sheet, p: NativePlatform) => expect(p.dismissOverlay()).toBe(true), 1],
+  ] as const)('several pictures: the sheet closed by %s is a cancel', async (_name, close, dismissed) => {
+    const { mock, platform, sheet } = await setUp()
+    const picking = platform.pickImages({ count: 5, sourceType: ['album', 'camera'] })
+    await new Promise((r) => setImmediate(r))
+    close(sheet, platform)
+    await expect(picking).rejects.toMatchObject({ cancelled: true })
+    expect(sheet.dismissed).toBe(dismissed)
+    expect(mock.calls.filter(([k]) => k.startsWith('Camera.'))).toEqual([])
+    // closed: the back button goes to the page again
+    expect(platform.dismissOverlay()).toBe(false)
   })
 
   it('downloads into the cache and saves a downloaded picture by its path', async () => {

@@ -17,6 +17,7 @@ import { call, toPlatformError } from './errors'
 import { linkTarget } from './links'
 import type { NativePlugins } from './plugins'
 import { loadNativeStorage, type NativeStorage } from './storage'
+import type { SourceAsk, SourceQuestion } from './sourceSheet'
 
 /** The base the native platform reuses: the web platform, with its overlay handling. */
 export interface BasePlatform extends Platform {
@@ -31,6 +32,8 @@ export interface NativePlatformOptions {
   localStorage?: globalThis.Storage
   /** the build has the push service's configuration (without it, registering would fail) */
   pushEnabled?: boolean
+  /** asks album or camera for several pictures; the web view's sheet by default */
+  askSource?: (question: SourceQuestion) => SourceAsk
 }
 
 export interface NativePlatform extends Platform {
@@ -88,6 +91,12 @@ function extensionOf(type: string): string {
 // came back from the recent apps, a signature WeChat does not know) would hold its call for
 // ever: once the app is in front again, an answer that does not follow soon counts as a cancel
 export const WECHAT_SILENCE_MS = 3000
+
+// the picture source's choice, in the camera plugin's prompt (one picture) and in our sheet (several)
+const PICK_TITLE = '选择图片'
+const FROM_ALBUM = '从相册选择'
+const FROM_CAMERA = '拍照'
+const PICK_CANCEL = '取消'
 
 /** Parameters a payment can be made with: anything but nothing (no value, blank text, an empty record). */
 function hasParameters(orderInfo: unknown): boolean {
@@ -177,6 +186,25 @@ export async function createNativePlatform(
   }
 
   let lastBar = ''
+
+  // album or camera for several pictures: the camera plugin's own prompt picks one from the album
+  let openAsk: SourceAsk | null = null
+  const chooseSource = async (): Promise<'album' | 'camera'> => {
+    const ask = await call('choose image', async () =>
+      (options.askSource ?? (await import('./sourceSheet')).askSource)({
+        title: PICK_TITLE,
+        options: [FROM_ALBUM, FROM_CAMERA],
+        cancelText: PICK_CANCEL,
+      }),
+    )
+    openAsk = ask
+    const index = await ask.answer.finally(() => {
+      if (openAsk === ask) openAsk = null
+    })
+    if (index === 0) return 'album'
+    if (index === 1) return 'camera'
+    throw new PlatformError('choose image cancelled', true)
+  }
 
   // the WeChat call under way (one at a time: WeChat's own rule, kept by the plugin)
   interface WechatWait {
@@ -385,25 +413,28 @@ export async function createNativePlatform(
       const album = !sourceType || sourceType.includes('album')
       const camera = !sourceType || sourceType.includes('camera')
       if (!album && !camera) throw new PlatformError('choose image refused: no source')
+      // one picture: the camera plugin's prompt asks; several: our sheet asks first, since the
+      // album's multiple choice has no camera and the camera adds one at a time
+      const from = album && camera ? (n > 1 ? await chooseSource() : 'either') : album ? 'album' : 'camera'
       let paths: (string | undefined)[]
-      if (album && (!camera || n > 1)) {
+      if (from === 'album') {
         // several at once come from the album's own multiple choice
         const picked: GalleryPhotos = await call('choose image', () =>
           plugins.Camera.pickImages({ limit: n, quality: 90, correctOrientation: true }),
         )
         paths = (picked?.photos ?? []).map((p) => p.webPath)
       } else {
-        const source = (album ? 'PROMPT' : 'CAMERA') as CameraSource
+        const source = (from === 'either' ? 'PROMPT' : 'CAMERA') as CameraSource
         const photo: Photo = await call('choose image', () =>
           plugins.Camera.getPhoto({
             source,
             resultType: 'uri' as CameraResultType,
             quality: 90,
             correctOrientation: true,
-            promptLabelHeader: '选择图片',
-            promptLabelCancel: '取消',
-            promptLabelPhoto: '从相册选择',
-            promptLabelPicture: '拍照',
+            promptLabelHeader: PICK_TITLE,
+            promptLabelCancel: PICK_CANCEL,
+            promptLabelPhoto: FROM_ALBUM,
+            promptLabelPicture: FROM_CAMERA,
           }),
         )
         paths = [photo?.webPath]
@@ -452,7 +483,11 @@ export async function createNativePlatform(
       void quiet('status bar', () => plugins.StatusBar.setBackgroundColor({ color }))
     },
 
-    dismissOverlay: () => base.dismissOverlay(),
+    dismissOverlay: () => {
+      if (!openAsk) return base.dismissOverlay()
+      openAsk.dismiss()
+      return true
+    },
     // the app's files are on the phone: nothing to fetch ahead
     warmUp: () => Promise.resolve(),
     setQueryRoot: (root) => base.setQueryRoot?.(root),
