@@ -12,9 +12,9 @@ import {
   type Platform,
   type WechatProfile,
 } from '../platform'
-import { wgs84ToGcj02 } from '../web/geo'
 import { call, toPlatformError } from './errors'
 import { linkTarget } from './links'
+import { locate } from './location'
 import type { NativePlugins } from './plugins'
 import { loadNativeStorage, type NativeStorage } from './storage'
 
@@ -283,20 +283,7 @@ export async function createNativePlatform(
       throw new PlatformError('payment refused: unknown provider')
     },
 
-    async locate() {
-      const p = await call('location', () =>
-        plugins.Geolocation.getCurrentPosition({
-          enableHighAccuracy: false,
-          timeout: 15000,
-          maximumAge: 60000,
-        }),
-      )
-      const latitude = Number(p?.coords?.latitude)
-      const longitude = Number(p?.coords?.longitude)
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude))
-        throw new PlatformError('location unavailable')
-      return wgs84ToGcj02({ latitude, longitude })
-    },
+    locate: () => locate(plugins.Location),
 
     async writeClipboard(text) {
       await call('copy', () => plugins.Clipboard.write({ string: String(text ?? '') }))
