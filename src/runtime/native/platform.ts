@@ -16,6 +16,7 @@ import { call, toPlatformError } from './errors'
 import { linkTarget } from './links'
 import { locate } from './location'
 import type { NativePlugins } from './plugins'
+import { followPush } from './push'
 import { loadNativeStorage, type NativeStorage } from './storage'
 
 /** The base the native platform reuses: the web platform, with its overlay handling. */
@@ -131,39 +132,11 @@ export async function createNativePlatform(
   // the system's installer has the new package: it replaces (and so restarts) the app itself
   let handedToInstaller = false
 
-  // push: clicks that came before the app listened (a cold start from a notification) wait
-  const pushListeners: ((message: unknown) => void)[] = []
-  const pendingClicks: unknown[] = []
-  // a click that opened the app waits until its first page is up
-  let clicksOpen = false
-  const deliverClicks = () => {
-    if (!clicksOpen || !pushListeners.length) return
-    for (const message of pendingClicks.splice(0)) for (const l of pushListeners) l(message)
-  }
-  let pushClient = ''
-  const pushPlugin = plugins.PushNotifications
-  void quiet('push', () =>
-    pushPlugin.addListener(
-      'registration',
-      (token) => (pushClient = typeof token?.value === 'string' ? token.value : ''),
-    ),
-  )
-  void quiet('push', () =>
-    pushPlugin.addListener('registrationError', (e) => log('push registration failed', e?.error)),
-  )
-  void quiet('push', () =>
-    pushPlugin.addListener('pushNotificationActionPerformed', (action) => {
-      const message = action?.notification ?? {}
-      if (clicksOpen && pushListeners.length) for (const l of pushListeners) l(message)
-      else pendingClicks.push(message)
-    }),
-  )
-  if (options.pushEnabled) {
-    void quiet('push', async () => {
-      const permission = await pushPlugin.requestPermissions()
-      if (permission.receive === 'granted') await pushPlugin.register()
-    })
-  }
+  const push = followPush(plugins.PushNotifications, {
+    enabled: options.pushEnabled === true,
+    timers: base.timers,
+    log,
+  })
 
   let lastBar = ''
 
@@ -243,15 +216,9 @@ export async function createNativePlatform(
       ) // none yet
     },
 
-    onPushClick(listener) {
-      pushListeners.push(listener)
-      deliverClicks()
-    },
-    openPushClicks() {
-      clicksOpen = true
-      deliverClicks()
-    },
-    pushClientId: () => pushClient,
+    onPushClick: (listener) => push.onClick(listener),
+    openPushClicks: () => push.openClicks(),
+    pushClientId: () => push.clientId(),
 
     async wechatAuthorize(): Promise<WechatProfile> {
       const r = await call('WeChat sign-in', () => plugins.Wechat.authorize())
