@@ -12,6 +12,7 @@ import {
   type Platform,
   type WechatProfile,
 } from '../platform'
+import { barLayout, statusBarLookOn } from './bars'
 import { call, toPlatformError } from './errors'
 import { linkTarget } from './links'
 import { locate } from './location'
@@ -109,10 +110,11 @@ export async function createNativePlatform(
     quiet('device info', () => plugins.Device.getInfo()),
     quiet('launch link', () => plugins.App.getLaunchUrl()),
   ])
-  // the pages draw under the status bar and leave it room by its height
+  // the pages draw under the status bar and leave it room by its height (before Android 15)
   await quiet('status bar', () => plugins.StatusBar.setOverlaysWebView({ overlay: true }))
   const bar = await quiet('status bar', () => plugins.StatusBar.getInfo())
-  const statusBarHeight = Math.max(0, Math.round(Number(bar?.height) || 0))
+  const bars = barLayout(device?.androidSDKVersion, bar?.height)
+  const statusBarHeight = bars.statusBarRoom
   if (typeof document !== 'undefined')
     document.documentElement.style.setProperty('--ardun-status-bar', statusBarHeight + 'px')
 
@@ -317,7 +319,8 @@ export async function createNativePlatform(
       )
     },
 
-    setStatusBar({ darkText, color }) {
+    setStatusBar(look) {
+      const { darkText, color } = statusBarLookOn(bars, look)
       const key = `${darkText}|${color}`
       if (key === lastBar) return
       lastBar = key

@@ -7,9 +7,9 @@ import { memoryBase, mockPlugins } from './testing'
 const never = new Promise<never>(() => undefined)
 const flush = () => new Promise((r) => setImmediate(r))
 
-function setUp(enabled: boolean, script: (m: ReturnType<typeof mockPlugins>) => void = () => undefined) {
+function setUp(enabled: boolean, answer?: [key: string, value: unknown]) {
   const mock = mockPlugins()
-  script(mock)
+  if (answer) mock.script(...answer)
   const clock = new FakeClock()
   const logs: unknown[][] = []
   const push = followPush(mock.plugins.PushNotifications, {
@@ -27,21 +27,23 @@ function setUp(enabled: boolean, script: (m: ReturnType<typeof mockPlugins>) => 
   return { mock, push, logs, advance, settled: () => settled }
 }
 
+type Answer = [key: string, value: unknown]
+
 describe('push registration', () => {
-  it.each([
-    ['registers', true, (m: ReturnType<typeof mockPlugins>) => void m, 'registration', 'client-7'],
-    ['is off without a provider', false, () => undefined, undefined, ''],
+  it.each<[string, boolean, Answer | undefined, string | undefined, string]>([
+    ['registers', true, undefined, 'registration', 'client-7'],
+    ['is off without a provider', false, undefined, undefined, ''],
     [
       'is refused by the user',
       true,
-      (m) => m.script('PushNotifications.requestPermissions', { receive: 'denied' }),
+      ['PushNotifications.requestPermissions', { receive: 'denied' }],
       undefined,
       '',
     ],
-    ['fails', true, () => undefined, 'registrationError', ''],
-    ['cannot ask', true, (m) => m.script('PushNotifications.register', new Error('no FCM')), undefined, ''],
-  ] as const)('settles when push %s', async (_name, enabled, script, event, id) => {
-    const { mock, push, settled } = setUp(enabled, script)
+    ['fails', true, undefined, 'registrationError', ''],
+    ['cannot ask', true, ['PushNotifications.register', new Error('no FCM')], undefined, ''],
+  ])('settles when push %s', async (_name, enabled, answer, event, id) => {
+    const { mock, push, settled } = setUp(enabled, answer)
     await flush()
     if (event === 'registration') mock.fire('PushNotifications.registration', { value: 'client-7' })
     if (event === 'registrationError')
@@ -51,14 +53,11 @@ describe('push registration', () => {
     expect(push.clientId()).toBe(id)
   })
 
-  it.each([
-    ['a registration that never answers', (m: ReturnType<typeof mockPlugins>) => void m],
-    [
-      'a permission question never answered',
-      (m: ReturnType<typeof mockPlugins>) => m.script('PushNotifications.requestPermissions', never),
-    ],
-  ])('gives up on %s: the client id is ""', async (_name, script) => {
-    const { mock, push, logs, advance, settled } = setUp(true, script)
+  it.each<[string, Answer | undefined]>([
+    ['a registration that never answers', undefined],
+    ['a permission question never answered', ['PushNotifications.requestPermissions', never]],
+  ])('gives up on %s: the client id is ""', async (_name, answer) => {
+    const { mock, push, logs, advance, settled } = setUp(true, answer)
     await flush()
     advance(REGISTRATION_TIMEOUT - 1)
     await flush()
