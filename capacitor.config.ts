@@ -9,6 +9,9 @@ const config: CapacitorConfig = {
   android: {
     // the pages' own addresses are https; nothing in the clear
     allowMixedContent: false,
+    // Android 15 draws the app under the system bars: the web view is laid inside them there
+    // (src/runtime/native/bars.ts)
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     // immersive: the pages draw under the bar, dark text

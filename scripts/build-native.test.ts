@@ -61,7 +61,6 @@ describe('npm run build:native', () => {
         'clipboard',
         'device',
         'filesystem',
-        'geolocation',
         'preferences',
         'push-notifications',
         'status-bar',
@@ -80,7 +79,13 @@ describe('the Ardun plugins', () => {
   const java = join(MAIN, 'java/com/ardun/client')
 
   it('have a Java half under each name the client registers, registered in the activity', () => {
-    expect(registered).toEqual(['ArdunAlipay', 'ArdunGallery', 'ArdunInstaller', 'ArdunWechat'])
+    expect(registered).toEqual([
+      'ArdunAlipay',
+      'ArdunGallery',
+      'ArdunInstaller',
+      'ArdunLocation',
+      'ArdunWechat',
+    ])
     const activity = read(join(java, 'MainActivity.java'))
     for (const name of registered) {
       const source = read(join(java, 'plugins', name + 'Plugin.java'))

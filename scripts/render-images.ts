@@ -64,7 +64,7 @@ export function svgSize(svg: string): SvgSize {
   return { width, height, scale }
 }
 
-function launch(): Promise<Browser> {
+export function launch(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
   const args = ['--font-render-hinting=none', '--disable-lcd-text', '--force-color-profile=srgb']
   if (process.getuid?.() === 0) args.push('--no-sandbox')
@@ -74,7 +74,7 @@ function launch(): Promise<Browser> {
 const page = (body: string) =>
   `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head><body>${body}</body></html>`
 
-async function renderOne(browser: Browser, svg: string): Promise<Buffer> {
+export async function renderOne(browser: Browser, svg: string): Promise<Buffer> {
   const { width, height, scale } = svgSize(svg)
   const context = await browser.newContext({
     viewport: { width: Math.ceil(width), height: Math.ceil(height) },

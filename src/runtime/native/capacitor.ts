@@ -5,7 +5,6 @@ import { Camera } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
 import { Device } from '@capacitor/device'
 import { Filesystem } from '@capacitor/filesystem'
-import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { StatusBar } from '@capacitor/status-bar'
@@ -13,6 +12,7 @@ import type {
   ArdunAlipayPlugin,
   ArdunGalleryPlugin,
   ArdunInstallerPlugin,
+  ArdunLocationPlugin,
   ArdunWechatPlugin,
   NativePlugins,
 } from './plugins'
@@ -23,7 +23,6 @@ export function capacitorPlugins(): NativePlugins {
     Preferences,
     Camera,
     Clipboard,
-    Geolocation,
     StatusBar,
     PushNotifications,
     Filesystem,
@@ -33,5 +32,6 @@ export function capacitorPlugins(): NativePlugins {
     Alipay: registerPlugin<ArdunAlipayPlugin>('ArdunAlipay'),
     Gallery: registerPlugin<ArdunGalleryPlugin>('ArdunGallery'),
     Installer: registerPlugin<ArdunInstallerPlugin>('ArdunInstaller'),
+    Location: registerPlugin<ArdunLocationPlugin>('ArdunLocation'),
   }
 }

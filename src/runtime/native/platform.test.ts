@@ -186,13 +186,13 @@ const cases: Case[] = [
   {
     name: 'location denied',
     act: (p) => p.locate(),
-    setup: (m) => m.script('Geolocation.getCurrentPosition', failure('Location permission was denied')),
+    setup: (m) => m.script('Location.getCurrentPosition', failure('location was not allowed')),
     expect: 'refused',
   },
   {
     name: 'location, no plugin',
     act: (p) => p.locate(),
-    setup: (m) => m.remove('Geolocation'),
+    setup: (m) => m.remove('Location'),
     expect: 'missing',
   },
 

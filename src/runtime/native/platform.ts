@@ -12,10 +12,12 @@ import {
   type Platform,
   type WechatProfile,
 } from '../platform'
-import { wgs84ToGcj02 } from '../web/geo'
+import { barLayout, statusBarLookOn } from './bars'
 import { call, toPlatformError } from './errors'
 import { linkTarget } from './links'
+import { locate } from './location'
 import type { NativePlugins } from './plugins'
+import { followPush } from './push'
 import { loadNativeStorage, type NativeStorage } from './storage'
 import type { SourceAsk, SourceQuestion } from './sourceSheet'
 
@@ -128,10 +130,11 @@ export async function createNativePlatform(
     quiet('device info', () => plugins.Device.getInfo()),
     quiet('launch link', () => plugins.App.getLaunchUrl()),
   ])
-  // the pages draw under the status bar and leave it room by its height
+  // the pages draw under the status bar and leave it room by its height (before Android 15)
   await quiet('status bar', () => plugins.StatusBar.setOverlaysWebView({ overlay: true }))
   const bar = await quiet('status bar', () => plugins.StatusBar.getInfo())
-  const statusBarHeight = Math.max(0, Math.round(Number(bar?.height) || 0))
+  const bars = barLayout(device?.androidSDKVersion, bar?.height)
+  const statusBarHeight = bars.statusBarRoom
   if (typeof document !== 'undefined')
     document.documentElement.style.setProperty('--ardun-status-bar', statusBarHeight + 'px')
 
@@ -151,39 +154,11 @@ export async function createNativePlatform(
   // the system's installer has the new package: it replaces (and so restarts) the app itself
   let handedToInstaller = false
 
-  // push: clicks that came before the app listened (a cold start from a notification) wait
-  const pushListeners: ((message: unknown) => void)[] = []
-  const pendingClicks: unknown[] = []
-  // a click that opened the app waits until its first page is up
-  let clicksOpen = false
-  const deliverClicks = () => {
-    if (!clicksOpen || !pushListeners.length) return
-    for (const message of pendingClicks.splice(0)) for (const l of pushListeners) l(message)
-  }
-  let pushClient = ''
-  const pushPlugin = plugins.PushNotifications
-  void quiet('push', () =>
-    pushPlugin.addListener(
-      'registration',
-      (token) => (pushClient = typeof token?.value === 'string' ? token.value : ''),
-    ),
-  )
-  void quiet('push', () =>
-    pushPlugin.addListener('registrationError', (e) => log('push registration failed', e?.error)),
-  )
-  void quiet('push', () =>
-    pushPlugin.addListener('pushNotificationActionPerformed', (action) => {
-      const message = action?.notification ?? {}
-      if (clicksOpen && pushListeners.length) for (const l of pushListeners) l(message)
-      else pendingClicks.push(message)
-    }),
-  )
-  if (options.pushEnabled) {
-    void quiet('push', async () => {
-      const permission = await pushPlugin.requestPermissions()
-      if (permission.receive === 'granted') await pushPlugin.register()
-    })
-  }
+  const push = followPush(plugins.PushNotifications, {
+    enabled: options.pushEnabled === true,
+    timers: base.timers,
+    log,
+  })
 
   let lastBar = ''
 
@@ -349,15 +324,9 @@ export async function createNativePlatform(
       ) // none yet
     },
 
-    onPushClick(listener) {
-      pushListeners.push(listener)
-      deliverClicks()
-    },
-    openPushClicks() {
-      clicksOpen = true
-      deliverClicks()
-    },
-    pushClientId: () => pushClient,
+    onPushClick: (listener) => push.onClick(listener),
+    openPushClicks: () => push.openClicks(),
+    pushClientId: () => push.clientId(),
 
     async wechatAuthorize(): Promise<WechatProfile> {
       const r = await viaWechat('WeChat sign-in', () => plugins.Wechat.authorize())
@@ -389,20 +358,7 @@ export async function createNativePlatform(
       throw new PlatformError('payment refused: unknown provider')
     },
 
-    async locate() {
-      const p = await call('location', () =>
-        plugins.Geolocation.getCurrentPosition({
-          enableHighAccuracy: false,
-          timeout: 15000,
-          maximumAge: 60000,
-        }),
-      )
-      const latitude = Number(p?.coords?.latitude)
-      const longitude = Number(p?.coords?.longitude)
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude))
-        throw new PlatformError('location unavailable')
-      return wgs84ToGcj02({ latitude, longitude })
-    },
+    locate: () => locate(plugins.Location),
 
     async writeClipboard(text) {
       await call('copy', () => plugins.Clipboard.write({ string: String(text ?? '') }))
@@ -472,7 +428,8 @@ export async function createNativePlatform(
       )
     },
 
-    setStatusBar({ darkText, color }) {
+    setStatusBar(look) {
+      const { darkText, color } = statusBarLookOn(bars, look)
       const key = `${darkText}|${color}`
       if (key === lastBar) return
       lastBar = key

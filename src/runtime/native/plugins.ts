@@ -1,12 +1,11 @@
 // The plugins the native platform uses, as one injected object: the app hands it Capacitor's,
-// tests hand it mocks. The four Ardun plugins are ours; their native halves are in android/.
+// tests hand it mocks. The Ardun plugins are ours; their native halves are in android/.
 import type { AppPlugin } from '@capacitor/app'
 import type { PluginListenerHandle } from '@capacitor/core'
 import type { CameraPlugin } from '@capacitor/camera'
 import type { ClipboardPlugin } from '@capacitor/clipboard'
 import type { DevicePlugin } from '@capacitor/device'
 import type { FilesystemPlugin } from '@capacitor/filesystem'
-import type { GeolocationPlugin } from '@capacitor/geolocation'
 import type { PreferencesLike } from './storage'
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications'
 import type { StatusBarPlugin } from '@capacitor/status-bar'
@@ -44,12 +43,26 @@ export interface ArdunInstallerPlugin {
   install(options: { path: string }): Promise<void>
 }
 
+/** A WGS-84 position from Android's own location service (no Google Play services needed). */
+export interface DevicePosition {
+  latitude: number
+  longitude: number
+  /** metres, when the provider knows it */
+  accuracy?: number
+  /** when it was measured, ms since the epoch */
+  time?: number
+}
+
+export interface ArdunLocationPlugin {
+  /** a position no older than maximumAge (ms) if one is at hand, else the first within timeout (ms) */
+  getCurrentPosition(options: { timeout: number; maximumAge: number }): Promise<DevicePosition>
+}
+
 export interface NativePlugins {
   App: Pick<AppPlugin, 'addListener' | 'exitApp' | 'minimizeApp' | 'getInfo' | 'getLaunchUrl'>
   Preferences: PreferencesLike
   Camera: Pick<CameraPlugin, 'getPhoto' | 'pickImages'>
   Clipboard: Pick<ClipboardPlugin, 'write'>
-  Geolocation: Pick<GeolocationPlugin, 'getCurrentPosition'>
   StatusBar: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor' | 'setOverlaysWebView' | 'getInfo'>
   PushNotifications: Pick<PushNotificationsPlugin, 'addListener' | 'register' | 'requestPermissions'>
   Filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'mkdir' | 'stat' | 'readdir' | 'rmdir'>
@@ -58,4 +71,5 @@ export interface NativePlugins {
   Alipay: ArdunAlipayPlugin
   Gallery: ArdunGalleryPlugin
   Installer: ArdunInstallerPlugin
+  Location: ArdunLocationPlugin
 }

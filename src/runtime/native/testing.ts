@@ -115,12 +115,6 @@ export function mockPlugins(
       })),
     },
     Clipboard: { write: method('Clipboard.write') },
-    Geolocation: {
-      getCurrentPosition: method('Geolocation.getCurrentPosition', () => ({
-        timestamp: 0,
-        coords: { latitude: 31.2304, longitude: 121.4737, accuracy: 10 },
-      })),
-    },
     StatusBar: {
       setStyle: method('StatusBar.setStyle'),
       setBackgroundColor: method('StatusBar.setBackgroundColor'),
@@ -199,6 +193,15 @@ export function mockPlugins(
     Alipay: { pay: method('Alipay.pay') },
     Gallery: { save: method('Gallery.save') },
     Installer: { install: method('Installer.install') },
+    // the phone's own location service: a WGS-84 position
+    Location: {
+      getCurrentPosition: method('Location.getCurrentPosition', () => ({
+        latitude: 31.2304,
+        longitude: 121.4737,
+        accuracy: 30,
+        time: 0,
+      })),
+    },
   }
 
   return {

@@ -4,6 +4,7 @@ import android.os.Bundle;
 import com.ardun.client.plugins.ArdunAlipayPlugin;
 import com.ardun.client.plugins.ArdunGalleryPlugin;
 import com.ardun.client.plugins.ArdunInstallerPlugin;
+import com.ardun.client.plugins.ArdunLocationPlugin;
 import com.ardun.client.plugins.ArdunWechatPlugin;
 import com.getcapacitor.BridgeActivity;
 
@@ -16,6 +17,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(ArdunAlipayPlugin.class);
         registerPlugin(ArdunGalleryPlugin.class);
         registerPlugin(ArdunInstallerPlugin.class);
+        registerPlugin(ArdunLocationPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
