@@ -49,9 +49,13 @@ export interface App {
 
 /**
  * A fresh phone (375 x 812, touch, zh-CN) at the app. `path` is a path of the demo ("/"
- * by default) or a launch query ("?path=..."); `offlineShell` lets the app's worker run.
+ * by default) or a launch query ("?path=..."); `offlineShell` lets the app's worker run;
+ * `before` runs on the context before the app is opened (routes).
  */
-export async function openApp(path = '/', options: { offlineShell?: boolean } = {}): Promise<App> {
+export async function openApp(
+  path = '/',
+  options: { offlineShell?: boolean; before?: (context: BrowserContext) => Promise<unknown> } = {},
+): Promise<App> {
   const b = await theBrowser()
   const context = await b.newContext({
     // the offline shell's worker answers page code from its cache, past any route a journey
@@ -65,6 +69,7 @@ export async function openApp(path = '/', options: { offlineShell?: boolean } = 
     timezoneId: 'Asia/Shanghai',
   })
   contexts.add(context)
+  await options.before?.(context)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { ROOT } from '../server/root'
 import { ARTIFACTS, baseUrl, onPage, openApp, resetDemo, shot, violations } from './harness'
+import { NETWORK_FAILED } from '../src/toolkit/submit'
 
 const ENTRY = '/pages/islogin/islogin'
 const HOME = '/pages/tabBar/HomePage/HomePage'
@@ -117,6 +118,46 @@ describe('offline shell', () => {
     await tap(page.locator('.ardun-tabbar').getByText('资源广场', { exact: true }))
     await top(page, TABS[2][1]).locator('.post-row').first().waitFor({ timeout: 15_000 })
     expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|net::/.test(e))).toEqual([])
+    expect(await violations()).toEqual([])
+  })
+
+  it('the network drops before the app has the code of a page: the notice shows, the tap says so, and back online the next tap opens the page over the home', async () => {
+    // what the browser is kept from until the network is back: the news list's code, and the
+    // notice's own, were it apart from the first bundle
+    let kept = true
+    const late = /\/assets\/(NewsList|fu-notwork)-[^/]*$/
+    const { page, context } = await openApp('/', {
+      before: (c) => c.route(late, (r) => (kept ? r.abort('internetdisconnected') : r.continue())),
+    })
+    // the toasts' code, fetched once the first screen is up, is in before the network goes
+    const feedback = page.waitForResponse(/\/assets\/feedback-[^/]*\.js$/, { timeout: 20_000 })
+    await top(page, ENTRY).getByRole('button', { name: /^跳过/ }).click()
+    await drawn(page, HOME)
+    await feedback
+    // one document throughout: nothing is reloaded on the way
+    await page.evaluate(() => ((window as { sameRun?: boolean }).sameRun = true))
+    await context.setOffline(true)
+    await networkNotice(page)
+    await shot(page, 'offline-early-notice')
+
+    // the notice covers the screen: the tap is given to the home behind it directly
+    const more = () => top(page, HOME).locator('.home-news .home-more').first().dispatchEvent('click')
+    const pages = () =>
+      page.locator('section.ardun-page').evaluateAll((all) => all.map((s) => s.getAttribute('data-page')))
+    await more()
+    await page.locator('.van-toast:visible').filter({ hasText: NETWORK_FAILED }).first().waitFor()
+    expect(await pages()).toEqual([HOME])
+
+    await context.setOffline(false)
+    kept = false
+    await expect.poll(() => page.locator('.fu-notwork:visible').count()).toBe(0)
+    await more()
+    await drawn(page, NEWS)
+    expect(await pages()).toEqual([HOME, NEWS])
+    await shot(page, 'offline-early-back-online')
+    await page.goBack()
+    await drawn(page, HOME)
+    expect(await page.evaluate(() => (window as { sameRun?: boolean }).sameRun)).toBe(true)
     expect(await violations()).toEqual([])
   })
 

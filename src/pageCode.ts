@@ -66,7 +66,7 @@ export const code: Record<Exclude<PageName, 'entry'>, readonly [model: ModelLoad
   report: [() => import('./features/square/Report'), () => import('./features/square/Report.vue')],
 }
 
-// the offline notice is not here: the runtime draws it and fetches it itself
+// the offline notice is not here: it comes with the first bundle (launch.ts)
 const shared = import.meta.glob<ViewModule>([
   './toolkit/components/*.vue',
   '!./toolkit/components/fu-notwork.vue',

@@ -5,7 +5,7 @@
 import type { Component } from 'vue'
 import { Page, type PageClass } from './shell/page'
 import { pageDef } from './pageTable/pages'
-import { fetchedOnce } from './runtime/web/lazy'
+import { fetchedOnce, retrying } from './runtime/web/lazy'
 import EntryGate from './features/sign-in/EntryGate'
 import EntryGateView from './features/sign-in/EntryGate.vue'
 
@@ -14,7 +14,14 @@ export type ViewLoader = () => Promise<ViewModule>
 export type ModelLoader = () => Promise<{ default?: PageClass }>
 
 /** The table of page code; a fetch that failed (offline) is tried again when next asked. */
-const pageCode = fetchedOnce(() => import('./pageCode'))
+const pageCode = fetchedOnce(retrying(() => import('./pageCode')))
+// each loader of the table, able to fetch its module again after a failure
+const loaders = new Map<() => Promise<unknown>, () => Promise<unknown>>()
+function again<T>(load: () => Promise<T>): Promise<T> {
+  let wrapped = loaders.get(load)
+  if (!wrapped) loaders.set(load, (wrapped = retrying(load)))
+  return wrapped() as Promise<T>
+}
 
 // the tags of the shared components (toolkit/components/<tag>.vue, components/<tag>/<tag>.vue)
 // prettier-ignore
@@ -41,7 +48,10 @@ function codeOf(path: string): Pair | undefined {
   if (!row) return undefined
   if (row.name === 'entry') return entryCode
   const name = row.name
-  return [() => pageCode().then((m) => m.code[name][0]()), () => pageCode().then((m) => m.code[name][1]())]
+  return [
+    () => pageCode().then((m) => again(m.code[name][0])),
+    () => pageCode().then((m) => again(m.code[name][1])),
+  ]
 }
 
 export async function loadModel(path: string): Promise<PageClass> {
@@ -75,7 +85,7 @@ export function componentLoaders(own: Record<string, ViewLoader> = {}): [tag: st
         pageCode().then((m) => {
           const code = m.componentCode[tag]
           if (!code) throw new Error('no component ' + tag)
-          return code()
+          return again(code)
         }))
     return [tag, load]
   })

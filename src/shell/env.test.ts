@@ -49,24 +49,38 @@ describe('app environment', () => {
     expect(rt.address).toBe(ROUTES.newsDetail + '?id=5&title=%E4%B8%AD%20x')
   })
 
-  it('a page whose code cannot be fetched says the network failed and leaves the current page usable', async () => {
-    const rt = await onHome()
-    rt.breakPageCode(ROUTES.newsList)
-    const page = rt.page<HomePage>()
-    await page.allNews()
-    await rt.settle()
-    expect(rt.paths).toEqual([ROUTES.home])
-    expect(rt.lastToast).toBe('网络异常，请稍后重试')
-    // the page still works: another page opens, and the same one once its code can be fetched
-    await page.openSearch()
-    await rt.settle()
-    expect(rt.paths).toEqual([ROUTES.home, ROUTES.search])
-    await rt.back()
-    rt.breakPageCode(ROUTES.newsList, false)
-    await page.allNews()
-    await rt.settle()
-    expect(rt.paths).toEqual([ROUTES.home, ROUTES.newsList])
-  })
+  it.each([
+    ['fails', true],
+    ['fails, and the engine keeps its address as failed', 'kept'],
+    ['never arrives', 'stalled'],
+  ] as const)(
+    'a page whose code %s: the tap says the network failed, the current page stays usable, and once the network is back the next tap opens it over the same stack',
+    async (_name, broken) => {
+      const rt = await onHome()
+      const home = rt.top
+      rt.breakPageCode(ROUTES.newsList, broken)
+      const page = rt.page<HomePage>()
+      const tap = page.allNews()
+      // a stalled fetch is given up at the bound, so that it holds no later tap; the clock moves
+      // without waiting for the stack, which that fetch holds until then
+      for (let i = 0; i < 50; i++) await Promise.resolve()
+      const bound = rt.clock.now() + 20_000
+      for (let task = rt.clock.next(bound); task; task = rt.clock.next(bound)) rt.clock.runTask(task)
+      await tap
+      await rt.settle()
+      expect(rt.paths).toEqual([ROUTES.home])
+      expect(rt.lastToast).toBe('网络异常，请稍后重试')
+      await page.openSearch()
+      await rt.settle()
+      expect(rt.paths).toEqual([ROUTES.home, ROUTES.search])
+      await rt.back()
+      rt.breakPageCode(ROUTES.newsList, false)
+      await page.allNews()
+      await rt.settle()
+      expect(rt.paths).toEqual([ROUTES.home, ROUTES.newsList])
+      expect(rt.env.stack.entries[0]).toBe(home)
+    },
+  )
 
   it('a tab whose code cannot be fetched leaves the page where the user is', async () => {
     const rt = createTestRuntime()

@@ -28,6 +28,9 @@ class PageCodeError extends Error {
   }
 }
 
+// a page whose code has not come by then is not opened: a stalled link never holds later taps
+const PAGE_CODE_BOUND_MS = 20_000
+
 export interface EnvOptions {
   /** the model class of a registered path (fetching its code when needed) */
   loadModel: (path: string) => Promise<PageClass>
@@ -51,12 +54,19 @@ export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
     registry,
     create: async (def) => {
       let Model: PageClass
+      let timer = 0
       try {
-        ;[Model] = await Promise.all([options.loadModel(def.path), options.preparePage?.(def.path)])
+        const stalled = new Promise<never>((_, reject) => {
+          timer = platform.timers.setTimeout(() => reject(new Error('page code stalled')), PAGE_CODE_BOUND_MS)
+        })
+        const code = Promise.all([options.loadModel(def.path), options.preparePage?.(def.path)])
+        ;[Model] = await Promise.race([code, stalled])
       } catch (e) {
         // the current page stays as it was and usable
         platform.toast({ title: NETWORK_FAILED, icon: 'none' })
         throw new PageCodeError(def.path, e)
+      } finally {
+        platform.timers.clearTimeout(timer)
       }
       return new Model(env, def.path)
     },

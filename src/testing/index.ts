@@ -5,7 +5,8 @@ import { addressOf } from '../runtime/stack'
 import type { Page as RuntimePage } from '../runtime/page'
 import { createEnv } from '../shell/env'
 import { loadModel } from '../pageModules'
-import type { AppEnv, Page } from '../shell/page'
+import { retrying } from '../runtime/web/lazy'
+import type { AppEnv, Page, PageClass } from '../shell/page'
 import { ENDPOINTS, type Catalogue } from '../service/catalogue'
 import { FakeService, MalformedAnswerError, external } from './fakeService'
 
@@ -26,14 +27,37 @@ export function createTestRuntime(options: TestRuntimeOptions = {}) {
 
   const errors: { error: unknown; where: string }[] = []
   const pullDownsEnded: RuntimePage[] = []
-  // page code that cannot be fetched, as when the network went away after launch
-  const brokenCode = new Set<string>()
+  // page code that cannot be fetched, as when the network went away after launch: a fetch that
+  // fails at once, one that never ends ('stalled'), or one whose address the engine then keeps
+  // as failed ('kept', as some engines do), so that only a fresh address fetches it again
+  type Broken = true | 'stalled' | 'kept'
+  const brokenCode = new Map<string, Broken>()
   let allCodeBroken = false
+  const keptAddresses = new Map<string, () => Promise<PageClass>>()
+  const failed = (path: string) =>
+    Promise.reject(
+      new TypeError('Failed to fetch dynamically imported module: https://app.test/assets' + path + '.js'),
+    )
+  const kept = (path: string) => {
+    let load = keptAddresses.get(path)
+    if (!load)
+      keptAddresses.set(
+        path,
+        (load = retrying(
+          () => failed(path),
+          () => (brokenCode.has(path) ? failed(path) : loadModel(path)),
+        )),
+      )
+    return load()
+  }
   const env: AppEnv = createEnv(platform, {
-    loadModel: (path) =>
-      allCodeBroken || brokenCode.has(path)
-        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
-        : loadModel(path),
+    loadModel: (path) => {
+      const broken = allCodeBroken || brokenCode.get(path)
+      if (broken === 'stalled') return new Promise<never>(() => undefined)
+      if (broken === 'kept' || keptAddresses.has(path)) return kept(path)
+      if (broken) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      return loadModel(path)
+    },
     onError: (error, where) => void errors.push({ error, where }),
     onPullDownDone: (page) => void pullDownsEnded.push(page),
   })
@@ -108,9 +132,9 @@ export function createTestRuntime(options: TestRuntimeOptions = {}) {
     ok: memory.ok,
     err: memory.err,
     /** The code of this page (every page when none is named) cannot be fetched from now on; false mends it. */
-    breakPageCode(path?: string, broken = true) {
-      if (path === undefined) allCodeBroken = broken
-      else if (broken) brokenCode.add(path)
+    breakPageCode(path?: string, broken: Broken | false = true) {
+      if (path === undefined) allCodeBroken = !!broken
+      else if (broken) brokenCode.set(path, broken)
       else brokenCode.delete(path)
     },
     /** The stack's pages, bottom first, as paths. */

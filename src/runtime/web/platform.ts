@@ -15,6 +15,7 @@ import {
 import { columnWidth, platformOf, safeAreaTop } from './device'
 import type { AlbumPicture } from './album'
 import { browserServices, type NativeServices } from './services'
+import { fetchedOnce } from './lazy'
 
 export interface WebPlatform extends Platform {
   /** Fetches the feedback parts and the services' own now, so they still work when the network drops. */
@@ -137,14 +138,16 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     return res.blob()
   }
 
-  // feedback: Vant loads on first use; operations keep their order
-  let feedback: Promise<Feedback> | null = null
-  const loadFeedback = () => (feedback ??= import('./feedback'))
+  // feedback: Vant loads on first use (again after a failed fetch); operations keep their order
+  const loadFeedback = fetchedOnce((): Promise<Feedback> => import('./feedback'))
   let feedbackChain: Promise<unknown> = Promise.resolve()
-  const withFeedback = (op: (f: Feedback) => void) => {
+  const withFeedback = (op: (f: Feedback) => void, instead?: () => void) => {
     feedbackChain = feedbackChain
       .then(loadFeedback)
-      .then(op)
+      .then(op, (e: unknown) => {
+        if (!instead) throw e
+        instead()
+      })
       .catch((e) => console.debug('[ardun] feedback', e))
   }
   let shownToast: 'toast' | 'loading' | null = null
@@ -248,7 +251,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
 
     toast(o) {
       shownToast = 'toast'
-      withFeedback((f) => f.toast(o))
+      // without its code (the network gone before it came) the text is still said, plainly
+      withFeedback(
+        (f) => f.toast(o),
+        () => platform.nativeToast(o.title),
+      )
     },
     dismissToast() {
       if (shownToast !== 'toast') return
