@@ -86,13 +86,12 @@ function object<S extends Record<string, Shape<unknown>>>(shapes: S): Shape<Fiel
   }
 }
 
-/** A record inside a record: absent or malformed reads as the record with every default. */
-function inner<S extends Record<string, Shape<unknown>>>(shapes: S): Shape<Fields<S>> {
-  const o = object(shapes)
-  return { schema: o.schema, check: o.check, read: (v) => o.read(v) ?? (o.read({}) as Fields<S>) }
-}
+const ROW = 'row'
 
-/** A list: rows that are not of the row's shape are left out; [] when absent. */
+/**
+ * A list: absent rows and rows of another type than the row's are left out (a row whose fields
+ * depart keeps their defaults); [] when absent.
+ */
 function list<T>(row: Shape<T | null>): Shape<NonNullable<T>[]> {
   return {
     schema: { type: 'array', items: row.schema },
@@ -100,8 +99,10 @@ function list<T>(row: Shape<T | null>): Shape<NonNullable<T>[]> {
       if (!Array.isArray(v)) return []
       const out: NonNullable<T>[] = []
       for (const item of v) {
+        // a check that names the row itself, not a place inside it: the row is of another type
+        if (item == null || row.check(item, ROW) === ROW) continue
         const r = row.read(item)
-        if (r !== null && r !== undefined) out.push(r as NonNullable<T>)
+        if (r != null) out.push(r as NonNullable<T>)
       }
       return out
     },
@@ -139,4 +140,4 @@ function optional<T>(s: Shape<T>): Shape<T | undefined> {
 /** No payload the page reads: anything passes, the page gets nothing. */
 const none: Shape<null> = { schema: {}, read: () => null, check: () => '' }
 
-export const shape = { text, number, textOrNumber, raw, object, inner, list, paged, either, optional, none }
+export const shape = { text, number, textOrNumber, raw, object, list, paged, either, optional, none }
