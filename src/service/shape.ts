@@ -17,7 +17,8 @@ export interface Shape<T> {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v)
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+// Number.isFinite takes no text for a number
+const finite = (v: unknown): v is number => Number.isFinite(v)
 
 function leaf<T>(schema: JsonSchema, read: (v: unknown) => T, fits: (v: unknown) => boolean): Shape<T> {
   return {
@@ -34,15 +35,15 @@ const text = leaf<string>(
   (v) => typeof v === 'string' || finite(v),
 )
 
-/** A number, also as numeric text; 0 when absent or not a number. */
+/** A number, also as numeric text; 0 when absent or not a number (a blank text is 0, as in Number). */
 const number = leaf<number>(
   { type: ['number', 'string'] },
   (v) => {
     if (finite(v)) return v
-    if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
+    if (typeof v === 'string' && finite(Number(v))) return Number(v)
     return 0
   },
-  (v) => finite(v) || (typeof v === 'string' && (v.trim() === '' || Number.isFinite(Number(v)))),
+  (v) => finite(v) || (typeof v === 'string' && finite(Number(v))),
 )
 
 /** A value the page keeps as it came (a payment order text or record handed to a provider). */
@@ -128,7 +129,8 @@ function either<A, B>(a: Shape<A>, b: Shape<B>, read: (v: unknown) => A | B): Sh
   return {
     schema: { anyOf: [a.schema, b.schema] },
     read,
-    check: (v, at = 'data') => (v == null || !a.check(v, at) || !b.check(v, at) ? '' : at),
+    // null fits both: every shape counts it as absent
+    check: (v, at = 'data') => (!a.check(v, at) || !b.check(v, at) ? '' : at),
   }
 }
 

@@ -101,6 +101,7 @@ describe('countdown', () => {
     await rt.advance(3000)
     expect(countdown.left).toBe(0)
     expect(countdown.running).toBe(false)
+    expect(rt.errors).toEqual([])
   })
 
   it('ends with its page', async () => {

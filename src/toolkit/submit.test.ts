@@ -193,12 +193,13 @@ describe('submit helper', () => {
   })
 
   // two actions of a page that each show the indicator, ended in either order
+  // shown again only when the text changes
   it.each([
-    ['the later', [1, 0], '提交中'],
-    ['the earlier', [0, 1], '保存中'],
+    ['the later', [1, 0], '提交中', ['提交中', '保存中', '提交中']],
+    ['the earlier', [0, 1], '保存中', ['提交中', '保存中']],
   ])(
     'when %s of two running actions ends, the indicator stays with the other, saying its text',
-    async (_, order, still) => {
+    async (_, order, still, shown) => {
       const { rt, send } = setup()
       rt.service.holdOnce(KEY.passwordSignIn).holdOnce(KEY.passwordSignIn)
       const ends = [send({ guard: 'a', loading: '提交中' }), send({ guard: 'b', loading: '保存中' })]
@@ -206,7 +207,7 @@ describe('submit helper', () => {
       const held = rt.service.held.slice()
       held[order[0]].release({ code: 1, msg: '', data: null })
       await ends[order[0]]
-      expect(rt.loading).toMatchObject({ shown: true, title: still })
+      expect(rt.loading).toMatchObject({ shown: true, title: still, history: shown })
       held[order[1]].release({ code: 1, msg: '', data: null })
       await ends[order[1]]
       expect(rt.loading.shown).toBe(false)
