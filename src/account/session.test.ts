@@ -69,6 +69,31 @@ describe('session', () => {
     expect(() => rt.env.store.initApp()).not.toThrow()
     expect(rt.env.session.token).toBe(token)
     expect(rt.env.session.user).toEqual(record)
+    // no stored token is no token dropped
+    expect(rt.logs.map((l) => l[0])).not.toContain('stored token dropped: not a header value')
+  })
+
+  it.each([
+    [1024, true],
+    [1025, false],
+  ])('a token of %i characters can be kept: %s', (length, kept) => {
+    const token = 't'.repeat(length)
+    const rt = createTestRuntime()
+    expect(rt.env.session.signIn({ ...user, user_token: token })).toBe(kept)
+    const restored = createTestRuntime({ storage: { USER_TOKEN: token, USER_INFO: user } })
+    restored.env.store.initApp()
+    expect(restored.env.session.signedIn).toBe(kept)
+  })
+
+  it('keeps a fresh token only when a request can carry it', () => {
+    const rt = createTestRuntime()
+    rt.env.session.signIn(user)
+    expect(rt.env.session.keepToken('tok\n10')).toBe(false)
+    expect(rt.logs.map((l) => l[0])).toContain('token not kept: not a header value')
+    expect(rt.env.session.token).toBe('tok-9')
+    expect(rt.env.session.keepToken('tok-10')).toBe(true)
+    expect(rt.env.session.token).toBe('tok-10')
+    expect(rt.storage.get('USER_TOKEN')).toBe('tok-10')
   })
 
   it.each([

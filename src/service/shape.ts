@@ -17,7 +17,8 @@ export interface Shape<T> {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v)
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+// Number.isFinite takes no text for a number
+const finite = (v: unknown): v is number => Number.isFinite(v)
 
 function leaf<T>(schema: JsonSchema, read: (v: unknown) => T, fits: (v: unknown) => boolean): Shape<T> {
   return {
@@ -34,15 +35,15 @@ const text = leaf<string>(
   (v) => typeof v === 'string' || finite(v),
 )
 
-/** A number, also as numeric text; 0 when absent or not a number. */
+/** A number, also as numeric text; 0 when absent or not a number (a blank text is 0, as in Number). */
 const number = leaf<number>(
   { type: ['number', 'string'] },
   (v) => {
     if (finite(v)) return v
-    if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
+    if (typeof v === 'string' && finite(Number(v))) return Number(v)
     return 0
   },
-  (v) => finite(v) || (typeof v === 'string' && (v.trim() === '' || Number.isFinite(Number(v)))),
+  (v) => finite(v) || (typeof v === 'string' && finite(Number(v))),
 )
 
 /** A value the page keeps as it came (a payment order text or record handed to a provider). */
@@ -86,13 +87,12 @@ function object<S extends Record<string, Shape<unknown>>>(shapes: S): Shape<Fiel
   }
 }
 
-/** A record inside a record: absent or malformed reads as the record with every default. */
-function inner<S extends Record<string, Shape<unknown>>>(shapes: S): Shape<Fields<S>> {
-  const o = object(shapes)
-  return { schema: o.schema, check: o.check, read: (v) => o.read(v) ?? (o.read({}) as Fields<S>) }
-}
+const ROW = 'row'
 
-/** A list: rows that are not of the row's shape are left out; [] when absent. */
+/**
+ * A list: absent rows and rows of another type than the row's are left out (a row whose fields
+ * depart keeps their defaults); [] when absent.
+ */
 function list<T>(row: Shape<T | null>): Shape<NonNullable<T>[]> {
   return {
     schema: { type: 'array', items: row.schema },
@@ -100,8 +100,10 @@ function list<T>(row: Shape<T | null>): Shape<NonNullable<T>[]> {
       if (!Array.isArray(v)) return []
       const out: NonNullable<T>[] = []
       for (const item of v) {
+        // a check that names the row itself, not a place inside it: the row is of another type
+        if (item == null || row.check(item, ROW) === ROW) continue
         const r = row.read(item)
-        if (r !== null && r !== undefined) out.push(r as NonNullable<T>)
+        if (r != null) out.push(r as NonNullable<T>)
       }
       return out
     },
@@ -127,7 +129,8 @@ function either<A, B>(a: Shape<A>, b: Shape<B>, read: (v: unknown) => A | B): Sh
   return {
     schema: { anyOf: [a.schema, b.schema] },
     read,
-    check: (v, at = 'data') => (v == null || !a.check(v, at) || !b.check(v, at) ? '' : at),
+    // null fits both: every shape counts it as absent
+    check: (v, at = 'data') => (!a.check(v, at) || !b.check(v, at) ? '' : at),
   }
 }
 
@@ -139,4 +142,4 @@ function optional<T>(s: Shape<T>): Shape<T | undefined> {
 /** No payload the page reads: anything passes, the page gets nothing. */
 const none: Shape<null> = { schema: {}, read: () => null, check: () => '' }
 
-export const shape = { text, number, textOrNumber, raw, object, inner, list, paged, either, optional, none }
+export const shape = { text, number, textOrNumber, raw, object, list, paged, either, optional, none }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../testing'
 import { Page } from '../shell/page'
-import { createCountdown } from './countdown'
+import { createCountdown, type CountdownEvents, type CountdownHost } from './countdown'
 
 class Host extends Page {
   data = this.state({})
@@ -57,6 +57,51 @@ describe('countdown', () => {
     expect(ticks.at(-1)).toBe(2)
     expect(ends()).toBe(0)
     expect(rt.clock.pending).toBe(0)
+  })
+
+  it.each([NaN, Infinity, -Infinity])('a start at %s shows 0, and nothing runs or ends', async (start) => {
+    const { rt, ticks, ends, countdown } = run(start)
+    await rt.advance(5000)
+    expect(ticks).toEqual([0])
+    expect(ends()).toBe(0)
+    expect(countdown.running).toBe(false)
+    expect(rt.clock.pending).toBe(0)
+  })
+
+  it('reads the clock on each tick: one inside the same second tells nothing, a late one skips ahead', () => {
+    // a host whose interval fires when the test says, at the time it says
+    let now = 0
+    let fire = () => undefined as void
+    const host: CountdownHost = {
+      setInterval: (fn) => ((fire = fn), 1),
+      clearInterval: () => undefined,
+      unloaded: false,
+      platform: { timers: { now: () => now } },
+    }
+    const ticks: number[] = []
+    createCountdown(host, { onTick: (s) => ticks.push(s) }).start(3)
+    now = 400
+    fire()
+    expect(ticks).toEqual([3])
+    now = 2500
+    fire()
+    expect(ticks).toEqual([3, 1])
+  })
+
+  it.each<[string, CountdownEvents | undefined]>([
+    ['no events', undefined],
+    ['only ticks', { onTick: () => undefined }],
+    ['only the end', { onEnd: () => undefined }],
+  ])('runs to its end with %s heard', async (_, events) => {
+    const rt = createTestRuntime()
+    const page = new Host(rt.env, '/x')
+    const countdown = createCountdown(page, events)
+    expect(() => countdown.start(0)).not.toThrow()
+    countdown.start(2)
+    await rt.advance(3000)
+    expect(countdown.left).toBe(0)
+    expect(countdown.running).toBe(false)
+    expect(rt.errors).toEqual([])
   })
 
   it('ends with its page', async () => {

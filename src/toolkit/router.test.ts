@@ -130,6 +130,7 @@ describe('handleJumpDiy', () => {
     await jump({ target: { dataset: { type: 'navigateTo', url: ROUTES.about } } })
     await jump(null)
     await jump('navigateTo')
+    await jump({ currentTarget: { dataset: null } })
     expect(moves).toEqual([['navigateTo', ROUTES.about]])
   })
 

@@ -10,6 +10,7 @@ import {
   refusalText,
   submit,
   toastThenGo,
+  type SubmitHost,
 } from './submit'
 import { NetworkError } from '../runtime/platform'
 import { RequestBuildError } from '../service/http'
@@ -168,6 +169,7 @@ describe('submit helper', () => {
       void page.dispatch('onUnload')
       // before anything else runs: the page below may show its own indicator right away
       expect(rt.loading.shown).toBe(false)
+      expect(page.data.busy).toBe(false)
       expect(await pending).toBeNull()
       arrive(rt)
       await rt.flush()
@@ -188,6 +190,128 @@ describe('submit helper', () => {
     rt.service.held[0].release({ code: 1, msg: '', data: null })
     await rt.flush()
     expect(rt.loading).toMatchObject({ shown: true, title: '加载中' })
+  })
+
+  // two actions of a page that each show the indicator, ended in either order
+  // shown again only when the text changes
+  it.each([
+    ['the later', [1, 0], '提交中', ['提交中', '保存中', '提交中']],
+    ['the earlier', [0, 1], '保存中', ['提交中', '保存中']],
+  ])(
+    'when %s of two running actions ends, the indicator stays with the other, saying its text',
+    async (_, order, still, shown) => {
+      const { rt, send } = setup()
+      rt.service.holdOnce(KEY.passwordSignIn).holdOnce(KEY.passwordSignIn)
+      const ends = [send({ guard: 'a', loading: '提交中' }), send({ guard: 'b', loading: '保存中' })]
+      await rt.flush()
+      const held = rt.service.held.slice()
+      held[order[0]].release({ code: 1, msg: '', data: null })
+      await ends[order[0]]
+      expect(rt.loading).toMatchObject({ shown: true, title: still, history: shown })
+      held[order[1]].release({ code: 1, msg: '', data: null })
+      await ends[order[1]]
+      expect(rt.loading.shown).toBe(false)
+    },
+  )
+
+  it.each([
+    ['an answer', { code: 1, msg: '', data: null }],
+    ['a refusal', { code: 0, msg: '', data: null }],
+    ['a transport failure', null],
+  ])("a quiet load ending with %s leaves a running action's indicator alone", async (_, body) => {
+    const { rt, send } = setup()
+    rt.service.holdOnce(KEY.passwordSignIn).holdOnce(KEY.passwordSignIn)
+    const action = send({ guard: 'a', loading: '提交中' })
+    const load = send({ guard: false, refusal: 'caller', quiet: 'section not loaded' })
+    await rt.flush()
+    if (body) rt.service.held[1].release(body)
+    else rt.service.held[1].fail()
+    await load
+    expect(rt.loading).toMatchObject({ shown: true, title: '提交中' })
+    expect(rt.toasts).toEqual([])
+    rt.service.held[0].release({ code: 1, msg: '', data: null })
+    await action
+    expect(rt.loading.shown).toBe(false)
+  })
+
+  it('leaving a page leaves the indicator of the page that shows over it alone', async () => {
+    const { rt, page, send } = setup()
+    const next = new Host(rt.env, '/next')
+    rt.service.holdOnce(KEY.passwordSignIn).holdOnce(KEY.passwordSignIn)
+    void send({ loading: '提交中' })
+    void submit(next, () => next.$api.post(next.apiUrls[KEY.passwordSignIn], {}), { loading: '加载中' })
+    await rt.flush()
+    await page.dispatch('onUnload')
+    expect(rt.loading).toMatchObject({ shown: true, title: '加载中' })
+  })
+
+  it('an impossible header on a quiet load is reported, told to nobody, and leaves nothing loading', async () => {
+    const { rt, page } = setup()
+    const unbuildable = () => Promise.reject(new RequestBuildError('user-token is not a header value'))
+    expect(await submit(page, unbuildable, { loading: '', quiet: 'section not loaded' })).toBeNull()
+    expect(rt.errors.map((e) => e.where)).toEqual(['request not built'])
+    expect(rt.toasts).toEqual([])
+    expect(rt.loading.shown).toBe(false)
+    expect(isBusy(page)).toBe(false)
+  })
+
+  // a host that is no page: it neither tells when it is left nor has a platform to log on
+  it.each<[string, () => Promise<never>, boolean, string | undefined]>([
+    [
+      'a transport failure',
+      () => Promise.reject(new NetworkError('offline', 'offline')),
+      false,
+      NETWORK_FAILED,
+    ],
+    [
+      'a quiet transport failure',
+      () => Promise.reject(new NetworkError('offline', 'offline')),
+      true,
+      undefined,
+    ],
+    [
+      'an unbuildable request',
+      () => Promise.reject(new RequestBuildError('bad header')),
+      false,
+      REFUSED_FALLBACK,
+    ],
+  ])('a host without a page: %s resolves null and tells %s', async (_, request, quiet, told) => {
+    const { rt } = setup()
+    const host: SubmitHost = {
+      $message: rt.env.toolkit.$message,
+      setTimeout: (fn, ms) => rt.platform.timers.setTimeout(fn, ms),
+      env: { onError: () => undefined },
+    }
+    const options = { loading: '提交中', ...(quiet ? { quiet: 'not loaded' } : {}) }
+    expect(await submit(host, request, options)).toBeNull()
+    expect(rt.lastToast).toBe(told)
+    expect(rt.loading.shown).toBe(false)
+    expect(isBusy(host)).toBe(false)
+  })
+
+  it.each<[string, { statusCode: number; header: Record<string, string>; data: unknown } | Error]>([
+    ['an answer', { statusCode: 200, header: {}, data: { code: 0, msg: '不行', data: null } }],
+    ['a transport failure', new NetworkError('offline', 'offline')],
+    ['an unbuildable request', new RequestBuildError('bad header')],
+  ])('a host left without telling drops %s: nothing told, nothing loading', async (_, outcome) => {
+    const { rt } = setup()
+    const host: SubmitHost & { unloaded: boolean } = {
+      $message: rt.env.toolkit.$message,
+      setTimeout: (fn, ms) => rt.platform.timers.setTimeout(fn, ms),
+      env: { onError: () => undefined },
+      unloaded: false,
+    }
+    let arrive!: () => void
+    const request = () =>
+      new Promise<never>((resolve, reject) => {
+        arrive = () => (outcome instanceof Error ? reject(outcome) : resolve(outcome as never))
+      })
+    const pending = submit(host, request, { loading: '提交中' })
+    host.unloaded = true
+    arrive()
+    expect(await pending).toBeNull()
+    expect(rt.toasts).toEqual([])
+    expect(rt.loading.shown).toBe(false)
   })
 
   it('a request that ended stops watching its page', async () => {
@@ -251,7 +375,9 @@ describe('toastThenGo', () => {
     const done = toastThenGo(page, '好', () => Promise.reject(new Error('no page')), 100)
     await rt.advance(100)
     await done
-    expect(rt.errors.map((e) => (e.error as Error).message)).toEqual(['no page'])
+    expect(rt.errors.map((e) => [(e.error as Error).message, e.where])).toEqual([
+      ['no page', 'navigation after toast'],
+    ])
   })
 })
 
@@ -268,5 +394,13 @@ describe('quietly', () => {
     expect(logged).toEqual(['load'])
     await expect(quietly(() => Promise.reject(new RangeError('bad')))).rejects.toThrow('bad')
     expect(await quietly(async () => 5)).toBe(5)
+  })
+
+  it('logs under a plain text when none is named, and needs no log at all', async () => {
+    const offline = () => Promise.reject(new NetworkError('offline', 'offline'))
+    const logged: string[][] = []
+    expect(await quietly(offline, (w, reason) => logged.push([w, reason]))).toBeNull()
+    expect(logged).toEqual([['request failed', 'offline']])
+    expect(await quietly(offline)).toBeNull()
   })
 })

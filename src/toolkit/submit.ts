@@ -85,6 +85,29 @@ export function isBusy(host: SubmitHost, name = 'submit'): boolean {
 
 const LEFT = Symbol('page left')
 
+/** The submits showing the indicator, latest last, per message service: the screen has one. */
+const indicatorOwners = new WeakMap<Message, Set<{ text: string }>>()
+
+/**
+ * Shows the indicator for one submit. The returned function ends its share: the indicator goes
+ * with the last submit that showed it, and until then says the text of the latest one still running.
+ */
+function showIndicator(message: Message, text: string): () => void {
+  let owners = indicatorOwners.get(message)
+  if (!owners) indicatorOwners.set(message, (owners = new Set()))
+  const all = owners
+  const mine = { text }
+  all.add(mine)
+  message.loading(text)
+  return () => {
+    const latest = () => [...all].at(-1)
+    const wasShown = latest() === mine
+    if (!all.delete(mine)) return
+    if (all.size === 0) message.hideLoading()
+    else if (wasShown) message.loading(latest()!.text)
+  }
+}
+
 const isGone = (host: SubmitHost) => host.unloaded === true
 
 /**
@@ -102,15 +125,15 @@ export async function submit<T = unknown>(
   if (guard?.busy) return null
   guard?.set(true)
   // an empty loading text still shows the indicator (the code sign-in shows one without text)
-  const loading = options.loading !== undefined
-  if (loading) host.$message.loading(options.loading!)
+  const hideIndicator =
+    options.loading !== undefined ? showIndicator(host.$message, options.loading) : () => undefined
   // leaving the page ends the submit at once: the indicator goes before the page below shows
   // (which may show its own), and the answer, whenever it comes, is not acted on
   let left!: () => void
   const leaving = new Promise<typeof LEFT>((resolve) => (left = () => resolve(LEFT)))
   const stopWatching = host.whenUnloaded?.(() => {
     guard?.set(false)
-    if (loading) host.$message.hideLoading()
+    hideIndicator()
     left()
   })
   let record: ResponseRecord | typeof LEFT
@@ -118,12 +141,10 @@ export async function submit<T = unknown>(
     record = await (stopWatching ? Promise.race([request(), leaving]) : request())
   } catch (e) {
     stopWatching?.()
-    // on a page that was left the guard and indicator went with it, and nothing is told
+    guard?.set(false)
+    hideIndicator()
+    // on a page that was left nothing is told
     const gone = isGone(host)
-    if (!gone) {
-      guard?.set(false)
-      if (loading) host.$message.hideLoading()
-    }
     if (e instanceof RequestBuildError) {
       // nothing was sent: the fault is reported, and the user hears that it failed
       host.env.onError(e, 'request not built')
@@ -136,11 +157,15 @@ export async function submit<T = unknown>(
     return null
   }
   stopWatching?.()
-  if (record === LEFT || isGone(host)) return null
+  if (record === LEFT || isGone(host)) {
+    // a host left without telling: its indicator goes all the same
+    hideIndicator()
+    return null
+  }
   const env = envelopeOf<T>(record)
   const answer: SubmitAnswer<T> = { ok: env.code === 1, code: env.code, msg: env.msg, data: env.data }
   if (!(answer.ok && options.holdOnSuccess)) guard?.set(false)
-  if (loading) host.$message.hideLoading()
+  hideIndicator()
   if (!answer.ok && options.refusal !== 'caller') host.$message.info(refusalText(answer, options.fallback))
   return answer
 }
