@@ -37,7 +37,7 @@ describe('what refuses the token', () => {
     ['code 1 "请先登录"', record({ code: 1, msg: '请先登录', data: {} }), false],
     ['msg only in part', record({ code: 0, msg: '请先登录后再试' }), false],
     ['no answer', null, false],
-  ])('%s: %s', (_case, answer, refused) => {
+  ])('%s', (_case, answer, refused) => {
     expect(refusesToken(answer)).toBe(refused)
   })
 })
