@@ -41,7 +41,7 @@ function isPlausibleToken(v: unknown): v is string {
 }
 
 /** The service's word for a token it no longer accepts (expired, revoked on another phone). */
-export const TOKEN_REFUSED = '请先登录'
+const TOKEN_REFUSED = '请先登录'
 
 /**
  * The token is refused when the service itself says so: an answer with an HTTP status below 500
