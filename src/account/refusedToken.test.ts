@@ -104,6 +104,15 @@ describe('a refused token', () => {
     expect(rt.paths).toEqual([MESSAGES, LOGIN])
   })
 
+  it('an upload refused the same way ends the session too', async () => {
+    const rt = await onList({ code: 1, msg: '', data: { data: [], total: 0 } })
+    rt.service.on('UPLOAD_IMAGE_URL', REFUSED)
+    await rt.env.api.upload(rt.env.apiUrls.UPLOAD_IMAGE_URL, 'blob:a')
+    await rt.settle()
+    expect(rt.env.session.signedIn).toBe(false)
+    expect(rt.paths).toEqual([MESSAGES, LOGIN])
+  })
+
   it('the refusal of an earlier token does not end a newer sign-in', async () => {
     const rt = await onList({ code: 1, msg: '', data: { data: [], total: 0 } })
     rt.service.holdOnce(KEY.userRecord)
