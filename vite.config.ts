@@ -7,6 +7,8 @@ import { readFileSync } from 'node:fs'
 import { rpxUnit } from './build/rpx.ts'
 import { iconFontFile, offlineShell } from './build/shell.ts'
 import { DEMO_ENTRY, entryInstead } from './build/entry.ts'
+import { serviceMarker } from './build/serviceMarker.ts'
+import { deployedHosts } from './src/settings.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -32,6 +34,8 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // every file of the build kept for offline starts, and sent compressed
     offlineShell(),
+    // which service the client talks to, for whoever serves it
+    serviceMarker((env) => deployedHosts(env).host),
   ],
   css: { postcss: { plugins: [rpxUnit()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

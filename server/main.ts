@@ -1,6 +1,8 @@
 // Runs the demo service: `npm run serve` (the client must be built), or from scripts/start.ts.
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { SERVICE_FILE } from '../build/serviceMarker'
 import { buildApp } from './app'
 import { ROOT } from './root'
 import { DEMO_MOBILE, type Demo } from './demo'
@@ -68,8 +70,48 @@ export function startFailureLine(error: unknown, port: number, command: string):
   return `演示未能启动：${error instanceof Error ? error.message : String(error)}`
 }
 
-/** What a person needs to try the demo: the address and the passwords in force. */
-export function readyLines(url: string, demo: Pick<Demo, 'demoPassword'>): string[] {
+/**
+ * The API base the client in `dist` sends its requests to, from the file its build wrote: "/api"
+ * for its own origin. '' when no client is served; null when the build does not say.
+ */
+export function clientService(dist: string | null | undefined): string | null {
+  if (!dist || !existsSync(join(dist, 'index.html'))) return ''
+  try {
+    const marker: unknown = JSON.parse(readFileSync(join(dist, SERVICE_FILE), 'utf8'))
+    const api = marker && typeof marker === 'object' ? (marker as { api?: unknown }).api : undefined
+    return typeof api === 'string' ? api : null
+  } catch {
+    return null
+  }
+}
+
+/** True when a client sending its requests to `api` talks to the demo served at `url`. */
+export function talksTo(api: string, url: string): boolean {
+  // a path: the client's own origin, which is this server
+  if (api === '' || (api.startsWith('/') && !api.startsWith('//'))) return true
+  try {
+    return new URL(api).origin === new URL(url).origin
+  } catch {
+    return false
+  }
+}
+
+/**
+ * What a person needs to try the demo: the address and the passwords in force. The account only
+ * when the served client talks to this service (`api`: see clientService); otherwise one line
+ * says where the client goes.
+ */
+export function readyLines(url: string, demo: Pick<Demo, 'demoPassword'>, api: string | null = ''): string[] {
+  if (api === null)
+    return [
+      `Ardun 客户端：${url}`,
+      `  dist/ 未写明客户端连接的服务（缺少 ${SERVICE_FILE}），请重新构建；对本演示服务构建见 README.md「Three builds」一节`,
+    ]
+  if (!talksTo(api, url))
+    return [
+      `Ardun 客户端：${url}`,
+      `  客户端连接它配置的服务 ${api}，不是这个演示服务；对本演示服务构建见 README.md「Three builds」一节`,
+    ]
   const fromSetting = (name: string) => (process.env[name] ? `（${name}）` : '')
   return [
     `Ardun 演示已就绪：${url}`,
@@ -88,7 +130,7 @@ if (isMain) {
       return serve()
     })
     .then(({ app, demo, url }) => {
-      for (const line of readyLines(url, demo)) console.log(line)
+      for (const line of readyLines(url, demo, clientService(settings().dist))) console.log(line)
       const stop = () => app.close().then(() => process.exit(0))
       process.on('SIGINT', stop)
       process.on('SIGTERM', stop)

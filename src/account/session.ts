@@ -1,7 +1,8 @@
 // Who is signed in. The one owner of the sign-in state: the request header, the sign-in guard
 // and the pages read it here, and only this writes its stored copy, so the two never disagree.
 import { reactive, toRaw } from 'vue'
-import type { Platform, WechatProfile } from '../runtime/platform'
+import type { Platform, ResponseRecord, WechatProfile } from '../runtime/platform'
+import { envelopeOf } from '../service/http'
 import { isRecord } from '../toolkit/records'
 import { removeStored, saveStored, STORAGE, storedRecord, storedText } from './storage'
 
@@ -39,8 +40,35 @@ function isPlausibleToken(v: unknown): v is string {
   return typeof v === 'string' && v.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(v)
 }
 
+/** The service's word for a token it no longer accepts (expired, revoked on another phone). */
+const TOKEN_REFUSED = '请先登录'
+
+/**
+ * The token is refused when the service itself says so: an answer with an HTTP status below 500
+ * whose JSON envelope has code 0 and msg "请先登录". Nothing else ends a session: no answer at
+ * all (no connection, a time-out), a 5xx or a body that is no envelope (a fault on the way, not
+ * the service's word), code 0 with any other msg or none (code 0 is also a used-up quota and
+ * most other refusals), any other code. Only the token the request carried is refused: when a
+ * sign-out or a new sign-in came in between, the answer ends nothing.
+ */
+export function refusesToken(record: ResponseRecord<unknown> | null | undefined): boolean {
+  if (!record || !(record.statusCode >= 200 && record.statusCode < 500)) return false
+  let body = record.data
+  // an upload's answer arrives as text
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      return false
+    }
+  }
+  const { code, msg } = envelopeOf({ ...record, data: body })
+  return code === 0 && msg.trim() === TOKEN_REFUSED
+}
+
 export class Session {
   private readonly state = reactive({ token: '', user: {} as UserRecord })
+  private refusedListener: ((msg: string) => void) | null = null
 
   constructor(private readonly platform: Platform) {}
 
@@ -114,6 +142,23 @@ export class Session {
     removeStored(this.platform, STORAGE.USER_INFO)
     // the chat link handed to the web page container carries the token
     removeStored(this.platform, STORAGE.url)
+  }
+
+  /**
+   * Every answer of the service, with the token its request carried: a refusal of the token in
+   * force (see refusesToken) signs out and tells the listener once; parallel refusals of the same
+   * token find it already gone.
+   */
+  answered(sentToken: string, record: ResponseRecord<unknown>): void {
+    if (sentToken === '' || sentToken !== this.state.token || !refusesToken(record)) return
+    this.platform.log('signed out: the service refused the token')
+    this.signOut()
+    this.refusedListener?.(TOKEN_REFUSED)
+  }
+
+  /** Who leads the user to sign in again once the service refused the token. */
+  onTokenRefused(listener: (msg: string) => void): void {
+    this.refusedListener = listener
   }
 
   /** A WeChat sign-in whose account has no phone yet: its profile waits for the phone binding. */

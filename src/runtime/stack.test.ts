@@ -230,6 +230,26 @@ describe('page stack', () => {
     expect(log).toEqual(['NewsDetail.onUnload', 'HomePage.onShow'])
   })
 
+  it('redirectTo in place of several pages closes them, none shown again; never the tab', async () => {
+    const { stack, log, paths } = logged()
+    await stack.start()
+    await stack.switchTab(HOME)
+    await stack.navigateTo(NEWS)
+    await stack.navigateTo(DETAIL)
+    log.length = 0
+    await stack.redirectTo(LOGIN, 2)
+    expect(paths()).toEqual(['HomePage', 'Login'])
+    expect(log).toEqual([
+      'NewsDetail.onUnload',
+      'IndustryNews.onUnload',
+      'Login.onLoad',
+      'Login.onShow',
+      'Login.onReady',
+    ])
+    await stack.redirectTo(NEWS, 9)
+    expect(paths()).toEqual(['HomePage', 'IndustryNews'])
+  })
+
   it('a page whose code cannot be made leaves the stack as it was', async () => {
     const stack = new PageStack({
       registry,

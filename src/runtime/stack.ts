@@ -121,14 +121,15 @@ export class PageStack<P extends StackPage = StackPage> {
     })
   }
 
-  redirectTo(url: string): Promise<void> {
+  /** Opens the page in place of the top one, or of the `close` top pages above the tab. */
+  redirectTo(url: string, close = 1): Promise<void> {
     return this.once('redirectTo', url, async () => {
       const { def, query } = this.resolve(url)
       if (def.isTabBar) throw new NavigationError(`a tab page is opened with switchTab: ${def.path}`)
       const entry = await this.make(def, query)
-      const old = this.pages.pop()
-      if (old) this.unload(old)
-      else {
+      const n = Math.min(Math.max(1, Math.floor(close) || 1), this.pages.length)
+      for (let i = 0; i < n; i++) this.unload(this.pages.pop()!)
+      if (!n) {
         // a tab page lives for the whole run: the page opens over it, and the tab is hidden
         const tab = this.top
         if (tab) this.hide(tab)

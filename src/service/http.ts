@@ -44,6 +44,8 @@ export function okData<T = unknown>(record: ResponseRecord | null | undefined): 
 export interface HeaderSource {
   token(): string
   locale(): string
+  /** every answer, with the token its request carried (the session reads refusals of it) */
+  answered?(sentToken: string, record: ResponseRecord<unknown>): void
 }
 
 class EndpointError extends Error {
@@ -113,8 +115,9 @@ export function createApi(platform: Platform, source: HeaderSource, baseUrl = AP
     fields: Fields | undefined,
     header: Record<string, string>,
   ) => {
+    let record: ResponseRecord
     try {
-      return await platform.request({
+      record = await platform.request({
         url: baseUrl + path,
         method,
         data: clean(fields),
@@ -126,6 +129,8 @@ export function createApi(platform: Platform, source: HeaderSource, baseUrl = AP
         ? e
         : new NetworkError(e instanceof Error ? e.message : 'request failed')
     }
+    source.answered?.(header['user-token'], record)
+    return record
   }
   return {
     post: (path, fields) => send('POST', path, fields),
@@ -142,8 +147,9 @@ export function createApi(platform: Platform, source: HeaderSource, baseUrl = AP
     },
   }
   async function uploadFile(path: string, filePath: string, header: Record<string, string>) {
+    let record: ResponseRecord<string>
     try {
-      return await platform.upload({
+      record = await platform.upload({
         url: baseUrl + path,
         filePath,
         name: 'file',
@@ -153,6 +159,8 @@ export function createApi(platform: Platform, source: HeaderSource, baseUrl = AP
     } catch (e) {
       throw e instanceof NetworkError ? e : new NetworkError(e instanceof Error ? e.message : 'upload failed')
     }
+    source.answered?.(header['user-token'], record)
+    return record
   }
 }
 

@@ -62,7 +62,7 @@ describe('daily view check', () => {
       undefined,
     ],
     ['no views left', { code: 1, msg: '', data: { surplus_look_num: 0 } }, null, NO_VIEWS_LEFT],
-    ['refused', { code: 0, msg: '请先登录', data: null }, null, undefined],
+    ['refused', { code: 0, msg: '服务繁忙，请稍后再试', data: null }, null, undefined],
     ['no data', { code: 1, msg: '', data: null }, null, undefined],
   ])('signed in, %s', async (_name, answer, opened, toast) => {
     const { rt, page } = await host(true)

@@ -8,13 +8,20 @@ import { apiUrls } from '../service/endpoints'
 import { createGlobals, Store } from '../account/store'
 import { Session } from '../account/session'
 import { createMessage, createUtil } from '../toolkit/message'
-import { createJumpDiy, createNavigator, createURouter, type Navigator } from '../toolkit/router'
+import {
+  createJumpDiy,
+  createNavigator,
+  createURouter,
+  pagesToLeave,
+  type Navigator,
+} from '../toolkit/router'
 import { createUploadImage } from '../toolkit/upload'
 import { validate } from '../toolkit/validate'
 import { t } from '../toolkit/i18n'
 import { NETWORK_FAILED } from '../toolkit/submit'
 import { readDeviceConfig } from '../settings'
 import { registry } from '../pageTable/pages'
+import { ROUTES } from '../pageTable/routes'
 import type { AppEnv, Page, PageClass } from './page'
 
 /** The code of a page could not be fetched (offline after launch): nothing was opened. */
@@ -47,7 +54,11 @@ export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
   const session = new Session(platform)
   const globals = createGlobals(session)
   const store = new Store(session)
-  const api = createApi(platform, { token: () => session.token, locale: () => globals.locale })
+  const api = createApi(platform, {
+    token: () => session.token,
+    locale: () => globals.locale,
+    answered: (sentToken, record) => session.answered(sentToken, record),
+  })
   const layout = reactive<LayoutFields>({ StatusBar: 0, CustomBar: 0, StatusBarRpx: 0, CustomBarRpx: 0 })
   const env = {} as AppEnv
   const stack = new PageStack<Page>({
@@ -106,5 +117,18 @@ export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
         platform.log('page error', where, error instanceof Error ? error.message : String(error))),
     pullDownDone: (page: RuntimePage) => options.onPullDownDone?.(page),
   } satisfies AppEnv)
+  // the service refused the token: the session has ended; the user hears the service's word and,
+  // once the moves under way are done, the pages that need a signed-in user give way to sign-in
+  session.onTokenRefused((msg) => {
+    env.toolkit.$message.info(msg)
+    stack
+      .settled()
+      .then(() => {
+        if (session.signedIn) return
+        const close = pagesToLeave(stack.entries.map((e) => e.def.path))
+        return close ? stack.redirectTo(ROUTES.login, close) : undefined
+      })
+      .catch((e: unknown) => env.onError(e, 'sign-in after a refused token'))
+  })
   return env
 }

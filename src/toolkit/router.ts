@@ -34,6 +34,16 @@ function needsLogin(url: string): boolean {
   return needLoginPages.includes(path)
 }
 
+/**
+ * How many pages, counted from the top, a user whose session has just ended leaves for the
+ * sign-in page: the lowest page that needs a signed-in user and every page above it. 0 when
+ * none does: the page stays and shows its signed-out state.
+ */
+export function pagesToLeave(paths: readonly string[]): number {
+  const first = paths.findIndex(needsLogin)
+  return first < 0 ? 0 : paths.length - first
+}
+
 export function createNavigator(moves: Navigator, signedIn: () => boolean): PageNavigator {
   const go = (move: Move, url: string): Promise<void> => {
     const refused = needsLogin(url) && !signedIn()

@@ -44,7 +44,7 @@ export abstract class MessageCenter extends Page {
     const d = this.data
     const mine = ++this.round
     if (this.signedOutEmpty && !this.session.signedIn) {
-      Object.assign(d, { title: '', create_time: '', content: '', update_time: '', num1: '', num2: '' })
+      this.showSignedOut()
       return Promise.resolve()
     }
     return Promise.all([
@@ -73,8 +73,13 @@ export abstract class MessageCenter extends Page {
     // no message on failure: the last values stay
     const answer = await loading
     if (!answer || mine !== this.round) return
-    if (this.signedOutEmpty && !this.session.signedIn) return
+    // signed out meanwhile (the service refused the token): the signed-out entries
+    if (this.signedOutEmpty && !this.session.signedIn) return this.showSignedOut()
     if (answer.ok && answer.data) apply(answer.data)
+  }
+
+  private showSignedOut() {
+    Object.assign(this.data, { title: '', create_time: '', content: '', update_time: '', num1: '', num2: '' })
   }
 
   /** The customer-service entry. */

@@ -36,17 +36,16 @@ export default class Mine extends Page {
     const d = this.data
     const mine = ++this.round
     d.token = this.session.token
-    if (!d.token) {
-      d.numberorder = 0
-      Object.assign(d.info, {
-        surplus_look_num: NO_QUOTA,
-        surplus_add_num: NO_QUOTA,
-        surplus_link_num: NO_QUOTA,
-      })
-      return
+    if (!d.token) return this.showSignedOut()
+    // the service may refuse the token meanwhile, which ends the session: the signed-out state
+    const ended = () => {
+      if (mine !== this.round || this.session.signedIn) return false
+      this.showSignedOut()
+      return true
     }
     return Promise.all([
       this.load(ENDPOINTS.userRecord, {}).then((answer) => {
+        if (ended()) return true
         if (answer?.ok && answer.data && mine === this.round) {
           d.info = answer.data as MineInfo
           this.store.updateUserInfo(answer.data as UserRecord)
@@ -54,6 +53,7 @@ export default class Mine extends Page {
         return !answer?.offline
       }),
       this.load(ENDPOINTS.unpaidOrderCount, {}).then((answer) => {
+        if (ended()) return true
         if (answer?.ok && answer.data && mine === this.round)
           d.numberorder = Math.max(0, Math.floor(answer.data.no_pay_num))
         return !answer?.offline
@@ -61,6 +61,17 @@ export default class Mine extends Page {
     ]).then((reached) => {
       // the last values stay on screen; a lost connection is told once per show, a refusal never
       if (reached.includes(false) && mine === this.round) this.$message.info(NETWORK_FAILED)
+    })
+  }
+
+  private showSignedOut() {
+    const d = this.data
+    d.token = ''
+    d.numberorder = 0
+    Object.assign(d.info, {
+      surplus_look_num: NO_QUOTA,
+      surplus_add_num: NO_QUOTA,
+      surplus_link_num: NO_QUOTA,
     })
   }
 

@@ -189,8 +189,8 @@ describe('order list', () => {
     expect(rt.service.sent(KEY.orders)).toHaveLength(2)
   })
 
-  it('a refused list after a reset shows the empty state', async () => {
-    const { page } = await open('', { code: 0, msg: '请先登录', data: null })
+  it('a refused list shows the empty state', async () => {
+    const { page } = await open('', { code: 0, msg: '服务繁忙，请稍后再试', data: null })
     expect(page.data).toMatchObject({ lists: [], isInit: true })
   })
 

@@ -78,7 +78,7 @@ describe('service detail', () => {
 
   it.each([
     ['not certified', { code: 1, msg: '', data: { is_certification: 0 } }],
-    ['a refused check', { code: 0, msg: '请先登录', data: null }],
+    ['a refused check', { code: 0, msg: '服务繁忙，请稍后再试', data: null }],
   ])('%s: the real-name dialog; "去认证" opens the real-name page, cancel stays', async (_, answer) => {
     const { rt, page } = await open()
     rt.service.on(KEY.certification, answer)

@@ -135,7 +135,7 @@ describe('publish button', () => {
 
   it.each([
     [{ code: 1, msg: '', data: { surplus_add_num: 0 } }, '您今天可发布次数为0'],
-    [{ code: 0, msg: '请先登录', data: null }, undefined],
+    [{ code: 0, msg: '服务繁忙，请稍后再试', data: null }, undefined],
     [{ code: 1, msg: '', data: null }, undefined],
   ])('answer %j: toast %s and no form', async (answer, toast) => {
     const { rt, page } = await open()
