@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { rpxUnit } from './build/rpx.ts'
 import { iconFontFile, offlineShell } from './build/shell.ts'
 import { DEMO_ENTRY, entryInstead } from './build/entry.ts'
+import { contentPolicy } from './build/contentPolicy.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -32,6 +33,8 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // every file of the build kept for offline starts, and sent compressed
     offlineShell(),
+    // the page's content security policy, from the hosts this build talks to
+    contentPolicy(mode === 'demo' ? 'demo' : 'web'),
   ],
   css: { postcss: { plugins: [rpxUnit()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

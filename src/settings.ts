@@ -8,8 +8,10 @@ import type { SystemInfo } from './runtime/platform'
 // absent when the module runs outside a Vite build (the demo service, scripts)
 const env: Record<string, string | undefined> = import.meta.env ?? {}
 
-function setting(name: string, fallback: string): string {
-  const v = env[name]
+type Env = Record<string, string | undefined>
+
+function setting(name: string, fallback: string, from: Env = env): string {
+  const v = from[name]
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback
 }
 
@@ -37,21 +39,43 @@ export function selectHost(
   }
 }
 
-export const product_host = setting('VITE_PRODUCT_HOST', 'https://app.ardun.example')
-// empty is allowed here: the demo build serves the API from its own origin
+/**
+ * The hosts a build talks to, from its VITE_ settings: also read at build time, where the page's
+ * content policy is made from them.
+ */
+export function deployedHosts(from: Env) {
+  const product_host = setting('VITE_PRODUCT_HOST', 'https://app.ardun.example', from)
+  // empty is allowed here: the demo build serves the API from its own origin
+  const dev_host = from.VITE_DEV_HOST !== undefined ? from.VITE_DEV_HOST.trim() : 'http://dev.ardun.example'
+  const mock_host = setting('VITE_MOCK_HOST', 'https://pre.ardun.example', from)
+  const PAAS_URL = setting('VITE_PAAS_URL', mock_host, from)
+  const IS_DEV = parseIsDev(from.VITE_IS_DEV)
+  return {
+    product_host,
+    dev_host,
+    mock_host,
+    PAAS_URL,
+    IS_DEV,
+    host: selectHost(IS_DEV, { product_host, dev_host, mock_host, PAAS_URL }),
+    GEOCODER_URL: setting('VITE_GEOCODER_URL', 'https://restapi.amap.com', from),
+  }
+}
+
+const deployed = deployedHosts(env)
+
+export const product_host = deployed.product_host
 /** @public */
-export const dev_host =
-  env.VITE_DEV_HOST !== undefined ? env.VITE_DEV_HOST.trim() : 'http://dev.ardun.example'
+export const dev_host = deployed.dev_host
 /** @public */
-export const mock_host = setting('VITE_MOCK_HOST', 'https://pre.ardun.example')
+export const mock_host = deployed.mock_host
 /** @public */
-export const PAAS_URL = setting('VITE_PAAS_URL', mock_host)
+export const PAAS_URL = deployed.PAAS_URL
 /** @public */
 export const WEBSOCKET = setting('VITE_WEBSOCKET', 'wss://ws.ardun.example/socket/')
 
-export const IS_DEV = parseIsDev(env.VITE_IS_DEV)
+export const IS_DEV = deployed.IS_DEV
 /** @public */
-export const host = selectHost(IS_DEV, { product_host, dev_host, mock_host, PAAS_URL })
+export const host = deployed.host
 
 export const API_VERSION = 'm2682'
 /** @public @alias the host, under the name the configuration gives it */
@@ -84,7 +108,7 @@ export const needProductUrl: readonly string[] = Object.freeze([])
 
 // settings the pages use beside the module's names
 export const MAP_KEY = setting('VITE_MAP_KEY', '00000000000000000000000000000000')
-export const GEOCODER_URL = setting('VITE_GEOCODER_URL', 'https://restapi.amap.com')
+export const GEOCODER_URL = deployed.GEOCODER_URL
 export const WXPAY_ICON = setting('VITE_WXPAY_ICON', '/static/images/wxpay.png')
 export const ALIPAY_ICON = setting('VITE_ALIPAY_ICON', '/static/images/alipay.png')
 
