@@ -9,6 +9,7 @@ import { iconFontFile, offlineShell } from './build/shell.ts'
 import { DEMO_ENTRY, entryInstead } from './build/entry.ts'
 import { serviceMarker } from './build/serviceMarker.ts'
 import { deployedHosts } from './src/settings.ts'
+import { contentPolicy } from './build/contentPolicy.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -36,6 +37,8 @@ export default defineConfig(({ mode }) => ({
     offlineShell(),
     // which service the client talks to, for whoever serves it
     serviceMarker((env) => deployedHosts(env).host),
+    // the page's content security policy, from the hosts this build talks to
+    contentPolicy(mode === 'demo' ? 'demo' : 'web'),
   ],
   css: { postcss: { plugins: [rpxUnit()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -52,7 +52,8 @@ export default async function setup(project: TestProject) {
   const origin = `http://127.0.0.1:${port}`
   // one build folder per run: runs side by side never share one
   const dist = join(ROOT, 'node_modules/.cache/ardun-e2e', 'dist-' + port)
-  await buildDemoClient(origin, dist, true)
+  // pictures kept on another host: the journeys serve them from other local ports
+  await buildDemoClient(origin, dist, true, { VITE_FILE_HOSTS: 'http://127.0.0.1:*' })
 
   const logName = `server-${port}.log`
   const log = createWriteStream(join(artifacts, logName))

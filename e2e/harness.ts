@@ -30,9 +30,20 @@ async function theBrowser(): Promise<Browser> {
   return browser
 }
 
+// what the page's content policy refused, across the journey's pages and frames
+const refusals: string[] = []
+
+/** The refusals seen since the last call; a journey that provokes some takes them here. */
+export function takeRefusals(): string[] {
+  return refusals.splice(0)
+}
+
 afterEach(async () => {
   for (const c of contexts) await c.close().catch(() => {})
   contexts.clear()
+  // any other refusal means a page does not work under the policy
+  const unprovoked = takeRefusals()
+  if (unprovoked.length) throw new Error('refused by the content policy:\n' + unprovoked.join('\n'))
 })
 
 afterAll(async () => {
@@ -70,6 +81,15 @@ export async function openApp(
   })
   contexts.add(context)
   await options.before?.(context)
+  await context.exposeBinding('__ardunRefused', (_source, text: string) => {
+    refusals.push(text)
+  })
+  await context.addInitScript(() => {
+    addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __ardunRefused?: (text: string) => void }).__ardunRefused
+      report?.(`${e.effectiveDirective} ${e.blockedURI} on ${e.documentURI}`)
+    })
+  })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))

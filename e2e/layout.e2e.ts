@@ -105,6 +105,8 @@ async function signedInApp() {
 describe('layout', () => {
   it('measures hit areas as the browser hits them, an enlarged ::after box included', async () => {
     const { page } = await openApp('/')
+    // a page of its own: the app's content policy would refuse the fixture's style element
+    await page.goto('about:blank')
     await page.setContent(`
       <style>
         .grown { position: relative; } .grown::after { content: ''; position: absolute; top: 50%; left: 50%; width: 44px; height: 44px; transform: translate(-50%, -50%); }

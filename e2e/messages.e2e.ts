@@ -10,6 +10,7 @@ import {
   openApp,
   resetDemo,
   shot,
+  takeRefusals,
   signedInOnLoad,
   toast,
   top,
@@ -169,7 +170,13 @@ describe('announcements', () => {
     const html = await detail.locator('.rich-text').innerHTML()
     for (const bad of ['<script', 'onerror', 'onclick', 'javascript:']) expect(html).not.toContain(bad)
     await shot(page, 'announcement-hostile')
-    expect(errors.filter((e) => !/demo-img|404/.test(e))).toEqual([])
+    // the sanitiser's own reading of the handlers is reported by the content policy; none ran
+    const refused = takeRefusals()
+    expect(refused.length).toBeGreaterThan(0)
+    for (const r of refused) expect(r).toMatch(/^script-src-attr inline /)
+    expect(
+      errors.filter((e) => !/demo-img|404/.test(e) && !/^Executing inline event handler violates/.test(e)),
+    ).toEqual([])
     await expectNoViolations()
   })
 })

@@ -58,10 +58,13 @@ async function networkNotice(page: Page) {
 
 /** A screenshot of the page behind the notice, to see that it drew. */
 async function behindNotice(page: Page, name: string) {
-  await page.screenshot({
-    path: join(ARTIFACTS, name + '.png'),
-    style: '.fu-notwork { display: none !important; }',
-  })
+  // hidden through its style property: the content policy refuses a style element put in
+  const notices = page.locator('.fu-notwork')
+  await notices.evaluateAll((all: HTMLElement[]) =>
+    all.forEach((n) => n.style.setProperty('visibility', 'hidden', 'important')),
+  )
+  await page.screenshot({ path: join(ARTIFACTS, name + '.png') })
+  await notices.evaluateAll((all: HTMLElement[]) => all.forEach((n) => n.style.removeProperty('visibility')))
 }
 
 beforeEach(async () => {

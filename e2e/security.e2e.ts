@@ -1,6 +1,7 @@
 // Security journeys: the pay password by the phone and by the old one, the login password by
 // the old one and by the phone, and the move to a new phone. No step may leave a password or a
-// code in the address bar or the browser history.
+// code in the address bar or the browser history. And the page's content policy: what gets past
+// the sanitiser still runs no script.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
@@ -14,6 +15,7 @@ import {
   service,
   shot,
   storeSignIn,
+  takeRefusals,
   tap,
   toast,
   top,
@@ -307,5 +309,86 @@ describe('phone change', () => {
     expect((await signIn(demoAccount.mobile, demoAccount.password)).code).toBe(0)
     expect(errors).toEqual([])
     expect(await violations()).toEqual([])
+  })
+})
+
+/** The window as the injections below mark it when their script runs. */
+type Marked = typeof window & { __injected?: string[] }
+
+describe('the content policy', () => {
+  it("the page carries a policy made from the build's hosts", async () => {
+    const { page, errors } = await openApp('/')
+    const policy = await page
+      .locator('head meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content', { timeout: 5_000 })
+    const directives = new Map(
+      (policy ?? '').split(';').map((d) => {
+        const [name, ...sources] = d.trim().split(/\s+/)
+        return [name, sources] as const
+      }),
+    )
+    expect(directives.get('script-src')).toEqual(["'self'"])
+    expect(directives.get('object-src')).toEqual(["'none'"])
+    expect(directives.get('base-uri')).toEqual(["'none'"])
+    expect(directives.get('form-action')).toEqual(["'none'"])
+    // the demo's service and geocoder are its own origin
+    expect(directives.get('connect-src')).toContain(new URL(baseUrl()).origin)
+    // the policy comes before anything it governs
+    expect(
+      await page.evaluate(() =>
+        document.head.firstElementChild?.nextElementSibling?.getAttribute('http-equiv'),
+      ),
+    ).toBe('Content-Security-Policy')
+    await page.getByRole('button', { name: /^跳过/ }).click()
+    await onPage(page, '/pages/tabBar/HomePage/HomePage')
+    expect(errors).toEqual([])
+  })
+
+  // each put into the page past the sanitiser, as a fault of it would let through
+  it.each([
+    ['an inline script', `<script>(window.__injected ??= []).push('script')</script>`, 'script-src-elem'],
+    [
+      'an event handler',
+      `<img src="data:," onerror="(window.__injected ??= []).push('handler')">`,
+      'script-src-attr',
+    ],
+    [
+      'a script from elsewhere',
+      `<script src="https://scripts.elsewhere.example/x.js"></script>`,
+      'script-src-elem',
+    ],
+    // a javascript: address is inline script of the page that holds the frame
+    [
+      'a javascript: frame',
+      `<iframe src="javascript:parent.__injected = ['frame']"></iframe>`,
+      'script-src-elem',
+    ],
+    [
+      'a plugin',
+      `<object data="/static/logo.png" type="application/x-shockwave-flash"></object>`,
+      'object-src',
+    ],
+    ['a base address', `<base href="https://elsewhere.example/">`, 'base-uri'],
+  ])('%s is refused and runs nothing', async (_name, html, directive) => {
+    const { page } = await openApp('/')
+    await page.getByRole('button', { name: /^跳过/ }).click()
+    await onPage(page, '/pages/tabBar/HomePage/HomePage')
+    const seen = page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          addEventListener('securitypolicyviolation', (e) => resolve(e.effectiveDirective), { once: true }),
+        ),
+    )
+    // a parsed fragment's scripts run when inserted, unlike innerHTML's
+    await page.evaluate((markup) => {
+      const where = document.querySelector('section.ardun-page.is-top') ?? document.body
+      where.append(document.createRange().createContextualFragment(markup))
+    }, html)
+    expect(await seen).toBe(directive)
+    expect(await page.evaluate(() => (window as Marked).__injected ?? [])).toEqual([])
+    expect(takeRefusals()).toEqual([expect.stringMatching(new RegExp('^' + directive + ' '))])
+    // the app goes on
+    await page.locator('.ardun-tabbar-item', { hasText: '我的' }).click()
+    await onPage(page, MINE)
   })
 })

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { buildPolicy, inlineSources } from '../build/contentPolicy'
 import { ANDROID_ASSETS, ROOT } from './build-native'
 
 const MAIN = join(ROOT, 'android/app/src/main')
@@ -38,6 +39,10 @@ describe('npm run build:native', () => {
     expect(html).toMatch(/<script type="module" crossorigin src="\.\/assets\/index-[\w-]+\.js">/)
     expect(html).not.toContain('registerOfflineShell')
     expect(existsSync(join(ANDROID_ASSETS, 'sw.js'))).toBe(false)
+    // the native policy: the shell's own origin, the service from the settings, no worker
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]
+    expect(policy).toBe(buildPolicy(process.env, 'native', inlineSources(html)))
+    expect(policy).toContain("worker-src 'none'")
     const config = JSON.parse(read(join(MAIN, 'assets/capacitor.config.json')))
     expect(config).toMatchObject({ appId: 'com.ardun.client', appName: '阿顿', webDir: 'dist-native' })
   })

@@ -6,13 +6,15 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build, loadConfigFromFile, type InlineConfig, type Plugin, type PluginOption } from 'vite'
 import { entryInstead, NATIVE_ENTRY } from '../build/entry'
+import { contentPolicy, POLICY_PLUGIN } from '../build/contentPolicy'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const NATIVE_OUT = join(ROOT, 'dist-native')
 export const ANDROID_ASSETS = join(ROOT, 'android/app/src/main/assets/public')
 
-// the browser build's steps the app on the phone has no use for: its files are in the package
-const WEB_ONLY = new Set(['ardun-offline-shell'])
+// the browser build's steps the app on the phone has no use for (its files are in the package),
+// and the browser's content policy, which the native one replaces
+const WEB_ONLY = new Set(['ardun-offline-shell', POLICY_PLUGIN])
 
 /** The native entry instead of the browser's, without the offline shell's registration. */
 export function nativeEntry(): Plugin {
@@ -38,7 +40,7 @@ export async function nativeViteConfig(outDir = NATIVE_OUT): Promise<InlineConfi
     root: ROOT,
     mode: 'production',
     logLevel: 'warn',
-    plugins: [nativeEntry(), ...plugins],
+    plugins: [nativeEntry(), ...plugins, contentPolicy('native')],
     build: { ...config.build, outDir, emptyOutDir: true },
   }
 }

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { GEOCODER_PATH } from '../server/demo'
 import { ROOT } from '../server/root'
 
-function demoBuildEnv(origin: string): Record<string, string> {
+export function demoBuildEnv(origin: string): Record<string, string> {
   return {
     VITE_IS_DEV: '1',
     VITE_DEV_HOST: '',
@@ -17,8 +17,16 @@ function demoBuildEnv(origin: string): Record<string, string> {
   }
 }
 
-/** Runs `vite build` into outDir; with quiet the output is shown only when the build fails. */
-export function buildDemoClient(origin: string, outDir: string, quiet = false): Promise<void> {
+/**
+ * Runs `vite build` into outDir; with quiet the output is shown only when the build fails. `more`
+ * adds build settings (VITE_FILE_HOSTS, ...).
+ */
+export function buildDemoClient(
+  origin: string,
+  outDir: string,
+  quiet = false,
+  more: Record<string, string> = {},
+): Promise<void> {
   return new Promise((resolve, reject) => {
     // each build writes a folder of its own, so builds side by side (journeys, benchmarks) never
     // meet: Vite's one-build-per-project lock would turn them away
@@ -26,7 +34,7 @@ export function buildDemoClient(origin: string, outDir: string, quiet = false): 
     const child = spawn(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), ...args], {
       cwd: ROOT,
       // a production build even when started from a test runner (which sets NODE_ENV=test)
-      env: { ...process.env, ...demoBuildEnv(origin), NODE_ENV: 'production' },
+      env: { ...process.env, ...demoBuildEnv(origin), ...more, NODE_ENV: 'production' },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     })
     let output = ''

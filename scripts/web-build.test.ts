@@ -1,11 +1,13 @@
 // The plain web build (`npm run build`) ships none of the demo's sandbox; the demo build does.
+// Each page carries the content policy made from its build's hosts.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROOT } from './build-native'
-import { buildDemoClient } from './demo-build'
+import { buildPolicy, inlineSources } from '../build/contentPolicy'
+import { buildDemoClient, demoBuildEnv } from './demo-build'
 
 // what only the sandbox and the demo entry contain
 const SANDBOX_MARKERS = [
@@ -17,6 +19,7 @@ const SANDBOX_MARKERS = [
   'web-sandbox-client',
 ]
 
+const DEMO_ORIGIN = 'http://127.0.0.1:8080'
 const out = mkdtempSync(join(tmpdir(), 'ardun-builds-'))
 const web = join(out, 'web')
 const demo = join(out, 'demo')
@@ -58,7 +61,7 @@ function shipped(dir: string): string {
 }
 
 describe('the web and demo builds', () => {
-  beforeAll(() => Promise.all([buildWeb(), buildDemoClient('http://127.0.0.1:8080', demo, true)]), 120_000)
+  beforeAll(() => Promise.all([buildWeb(), buildDemoClient(DEMO_ORIGIN, demo, true)]), 120_000)
   afterAll(() => rmSync(out, { recursive: true, force: true }))
 
   it('the web build holds no sandbox code and says what needs the app', () => {
@@ -71,5 +74,19 @@ describe('the web and demo builds', () => {
   it('the demo build brings the sandbox sheets and its hooks', () => {
     const all = shipped(demo)
     for (const marker of SANDBOX_MARKERS) expect(all, marker).toContain(marker)
+  })
+
+  it.each([
+    ['web', web, process.env],
+    ['demo', demo, { ...process.env, ...demoBuildEnv(DEMO_ORIGIN) }],
+  ] as const)('the %s page carries its policy first in its head', (build, dir, env) => {
+    const html = readFileSync(join(dir, 'index.html'), 'utf8')
+    const inline = inlineSources(html)
+    // the branded screen's style, allowed by its hash
+    expect(inline.styles).toHaveLength(1)
+    expect(inline.scripts).toEqual([])
+    const meta =
+      /<head>\s*<meta charset="UTF-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="([^"]*)"/
+    expect(meta.exec(html)?.[1]).toBe(buildPolicy(env, build, inline))
   })
 })
