@@ -13,6 +13,7 @@ const ENTRY = '/pages/islogin/islogin'
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const NEWS = '/pages/index/IndustryNews/IndustryNews'
 const SEARCH = '/pages/index/searcks/searcks'
+const AGREEMENT = '/pages/setting/Agreement/Agreement'
 const TABS: [string, string][] = [
   ['首页', HOME],
   ['服务中心', '/pages/tabBar/FindService/FindService'],
@@ -160,6 +161,44 @@ describe('offline shell', () => {
     await shot(page, 'offline-early-back-online')
     await page.goBack()
     await drawn(page, HOME)
+    expect(await page.evaluate(() => (window as { sameRun?: boolean }).sameRun)).toBe(true)
+    expect(await violations()).toEqual([])
+  })
+
+  it('the title bar and a shared component whose code could not come while offline are drawn once the network is back, in the same document', async () => {
+    // kept from the browser until the network is back: the title bar's code and the rich text's,
+    // under any address
+    let kept = true
+    const late = /\/assets\/(TitleBar|rich-text)-[^/?]*\.js/
+    const refused = new Set<string>()
+    const title = '服务协议'
+    const { page, context } = await openApp('/#' + AGREEMENT + '?type=' + encodeURIComponent(title), {
+      before: (c) =>
+        c.route(late, (r) => {
+          if (!kept) return r.continue()
+          refused.add(late.exec(r.request().url())![1]!)
+          return r.abort('internetdisconnected')
+        }),
+    })
+    const view = await drawn(page, AGREEMENT)
+    await expect.poll(() => [...refused].sort()).toEqual(['TitleBar', 'rich-text'])
+    await page.evaluate(() => ((window as { sameRun?: boolean }).sameRun = true))
+    await context.setOffline(true)
+    await networkNotice(page)
+    // the page drew without them
+    expect(await view.locator('.ardun-titlebar').count()).toBe(0)
+    expect(await view.locator('.rich-text').count()).toBe(0)
+    await behindNotice(page, 'offline-parts-missing')
+
+    kept = false
+    await context.setOffline(false)
+    await expect.poll(() => page.locator('.fu-notwork:visible').count()).toBe(0)
+    const bar = view.locator('.ardun-titlebar')
+    await bar.waitFor({ timeout: 10_000 })
+    expect(await bar.getByRole('heading').innerText()).toBe(title)
+    expect(await bar.getByRole('button', { name: '返回' }).isVisible()).toBe(true)
+    await expect.poll(() => view.locator('.rich-text').innerText(), { timeout: 10_000 }).not.toBe('')
+    await shot(page, 'offline-parts-back-online')
     expect(await page.evaluate(() => (window as { sameRun?: boolean }).sameRun)).toBe(true)
     expect(await violations()).toEqual([])
   })
