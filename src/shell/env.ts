@@ -5,13 +5,13 @@ import type { LayoutFields, Page as RuntimePage } from '../runtime/page'
 import { PageStack, type StackOptions } from '../runtime/stack'
 import { createApi } from '../service/http'
 import { apiUrls } from '../service/endpoints'
-import { createGlobals, Store } from '../account/store'
+import { Store } from '../account/store'
 import { Session } from '../account/session'
 import { createMessage, createUtil } from '../toolkit/message'
 import { createJumpDiy, createNavigator, createURouter, type Navigator } from '../toolkit/router'
 import { createUploadImage } from '../toolkit/upload'
 import { validate } from '../toolkit/validate'
-import { t } from '../toolkit/i18n'
+import { i18n, t } from '../toolkit/i18n'
 import { NETWORK_FAILED } from '../toolkit/submit'
 import { readDeviceConfig } from '../settings'
 import { registry } from '../pageTable/pages'
@@ -42,9 +42,8 @@ export interface EnvOptions {
 export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
   readDeviceConfig(() => platform.systemInfo())
   const session = new Session(platform)
-  const globals = createGlobals(session)
   const store = new Store(session)
-  const api = createApi(platform, { token: () => session.token, locale: () => globals.locale })
+  const api = createApi(platform, { token: () => session.token, locale: () => i18n.locale })
   const layout = reactive<LayoutFields>({ StatusBar: 0, CustomBar: 0, StatusBarRpx: 0, CustomBarRpx: 0 })
   const env = {} as AppEnv
   const stack = new PageStack<Page>({
@@ -63,17 +62,17 @@ export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
     afterMount: options.afterMount,
     onChange: options.onStackChange,
   })
-  const nav: Navigator = {
-    navigateTo: (url) => stack.navigateTo(url),
-    redirectTo: (url) => stack.redirectTo(url),
-    switchTab: (url) => stack.switchTab(url),
-    navigateBack: (delta) => stack.navigateBack(delta),
-  }
-  const navigator = createNavigator(nav, () => session.signedIn)
+  // the stack's own moves are the navigator's, unguarded
+  const nav: Navigator = stack
+  const $message = createMessage(platform)
+  const navigator = createNavigator(
+    nav,
+    () => session.signedIn,
+    (text) => $message.info(text),
+  )
   Object.assign(env, {
     platform,
     session,
-    globals,
     store,
     api,
     apiUrls,
@@ -82,7 +81,7 @@ export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
     stack,
     layout,
     toolkit: {
-      $message: createMessage(platform),
+      $message,
       $util: createUtil(platform),
       $urouter: createURouter(navigator),
       handleJumpDiy: createJumpDiy(navigator),

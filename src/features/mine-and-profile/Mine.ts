@@ -21,13 +21,14 @@ export interface MineInfo extends Omit<
 }
 
 export default class Mine extends Page {
-  data = this.state({
-    /** the stored token, read on every show; empty: signed out */
-    token: '',
-    info: { surplus_look_num: NO_QUOTA, surplus_add_num: NO_QUOTA, surplus_link_num: NO_QUOTA } as MineInfo,
-    /** unpaid orders */
-    numberorder: 0,
-  })
+  // `token` (a fixed field name): the session's token, read live; empty: signed out
+  data = this.state(
+    this.withToken({
+      info: { surplus_look_num: NO_QUOTA, surplus_add_num: NO_QUOTA, surplus_link_num: NO_QUOTA } as MineInfo,
+      /** unpaid orders */
+      numberorder: 0,
+    }),
+  )
 
   // each show starts a new round: an answer of an earlier round, or from before a sign-out, is dropped
   private round = 0
@@ -35,8 +36,7 @@ export default class Mine extends Page {
   onShow() {
     const d = this.data
     const mine = ++this.round
-    d.token = this.session.token
-    if (!d.token) {
+    if (!this.session.signedIn) {
       d.numberorder = 0
       Object.assign(d.info, {
         surplus_look_num: NO_QUOTA,
@@ -65,7 +65,7 @@ export default class Mine extends Page {
   }
 
   get signedIn(): boolean {
-    return this.data.token !== ''
+    return this.session.signedIn
   }
 
   /** The signed-in user's picture; empty (the logo is shown) signed out or without one. */
