@@ -10,9 +10,9 @@ import { createNodeResolver } from 'eslint-plugin-import-x'
 // inside a folder of another row (shell/ holds files of several layers).
 const srcLayers = [
   ['runtime', ['./src/runtime']],
+  ['page table', ['./src/pageTable']],
   ['settings', ['./src/settings.ts']],
   ['service access', ['./src/service']],
-  ['page table', ['./src/pageTable']],
   ['toolkit', ['./src/toolkit']],
   ['account', ['./src/account']],
   ['page base', ['./src/shell/page.ts']],

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntimeOptions, KEY } from './testing'
-import { App, PUSH_TARGET } from './App'
+import { App } from './App'
+import { PUSH_TARGET } from './pageTable/pages'
 import { Page } from './shell/page'
 // the app reads a link with code it fetches on the first one: here it is already loaded
 import './shell/deeplink'
@@ -42,7 +43,7 @@ describe('App launch', () => {
       return request(o)
     })
     vi.spyOn(store, 'getCartList').mockImplementation(
-      async () => void steps.push('getCartList ' + rt.env.globals.token),
+      async () => void steps.push('getCartList ' + rt.env.session.token),
     )
     rt.service.hold(KEY.updateCheck)
 
@@ -68,7 +69,7 @@ describe('App launch', () => {
     app.onLaunch()
     await rt.settle()
     expect(cart).not.toHaveBeenCalled()
-    expect(rt.env.globals.token).toBe('')
+    expect(rt.env.session.token).toBe('')
   })
 
   it.each([

@@ -2,9 +2,7 @@
 import type { AppEnv } from './shell/page'
 import type { SystemInfo } from './runtime/platform'
 import { parseUrl } from './runtime/url'
-import { ENTRY_PAGE, isTabPath, pageDef } from './pageTable/pages'
-
-export const PUSH_TARGET = '/pages/service-message/message/message-type/index'
+import { ENTRY_PAGE, isTabPath, pageDef, PUSH_TARGET } from './pageTable/pages'
 
 export interface LayoutMetrics {
   StatusBar: number
@@ -88,14 +86,16 @@ export class App {
   }
 
   // At a cold start the entry page hands over to the home tab, which closes every page above
-  // it: a link waits for a tab to be shown. A tab path switches to the tab; any other goes
-  // through the guarded navigation (an unregistered path opens nothing).
+  // it: a link waits for a tab to be shown. A tab path switches to the tab; any other page opens
+  // through the guarded navigator with the link's query; an unregistered path opens nothing.
   private openLink(url: string, where: string): Promise<void> {
-    const { stack, nav, toolkit } = this.env
-    const path = parseUrl(url).path
+    const { stack, navigator } = this.env
+    const { path, query } = parseUrl(url)
+    const def = pageDef(path)
+    if (!def) return Promise.resolve()
     return stack
       .whenTabShown()
-      .then(() => (isTabPath(path) ? nav.switchTab(url) : toolkit.$urouter.navigateTo(url)))
+      .then(() => (isTabPath(def.path) ? navigator.tab(def.path) : navigator.open(def.path, query)))
       .catch((e) => this.env.onError(e, where))
   }
 
@@ -105,7 +105,7 @@ export class App {
   pushCallback(_message?: unknown): void {
     // the target is not a registered page: a signed-out user reaches the sign-in page, a
     // signed-in one stays where they are
-    this.env.toolkit.$urouter.navigateTo(PUSH_TARGET).catch(() => undefined)
+    this.env.navigator.open(PUSH_TARGET).catch(() => undefined)
   }
 
   handleTestingVersion(): Promise<void> {

@@ -6,9 +6,10 @@ import { createWebPlatform } from './runtime/web/platform'
 import { createNativePlatform, followNativeApp, IMMERSIVE, type NativePlatform } from './runtime/native'
 import { capacitorPlugins } from './runtime/native/capacitor'
 import { launchApp, showStartFailed } from './launch'
+import { ROUTES } from './pageTable/routes'
 
 // the video page is black under the bar: light text there
-const DARK_PAGES = new Set(['/pages/velko-built-in/playVideo/playVideo'])
+const DARK_PAGES = new Set<string>([ROUTES.videoPlayer])
 
 async function boot(): Promise<NativePlatform> {
   // the web view's platform; WeChat, payments, installs and push are the native platform's own

@@ -8,7 +8,7 @@ import {
   readDeviceConfig,
   selectHost,
 } from './settings'
-import { needLoginPages, pageDef, pages, type PagePath } from './pageTable/pages'
+import { needLoginPages, pageDef, pages } from './pageTable/pages'
 
 const hosts = {
   product_host: 'https://p',
@@ -56,9 +56,11 @@ describe('settings', () => {
     expect(settings.SYSTEM_CONFIG.platform).toBe(expected)
   })
 
-  it('names registered pages as the home and sign-in pages', () => {
-    const named: readonly PagePath[] = [...HOME_PAGE_URL, LOGIN_PAGE_URL]
-    for (const path of named) expect(pageDef(path)?.path).toBe(path)
+  it('names the home and sign-in rows of the page table', () => {
+    expect(HOME_PAGE_URL).toEqual(['/pages/tabBar/HomePage/HomePage'])
+    expect(LOGIN_PAGE_URL).toBe('/pages/tabBar/Login/Login')
+    expect(pageDef(HOME_PAGE_URL[0])?.name).toBe('home')
+    expect(pageDef(LOGIN_PAGE_URL)?.name).toBe('login')
   })
 
   it('lists exactly the registered pages that need a user, after the push target', () => {

@@ -1,9 +1,11 @@
-// Compiled-in settings, below everything that reads them: they import nothing from the app.
-// Deployment values come from build-time VITE_ variables; everything else is a constant. What
+// Compiled-in settings, below everything that reads them: they import nothing from the app but
+// the page table, which names the home and sign-in pages. Deployment values come from build-time
+// VITE_ variables; everything else is a constant. What
 // depends on the device is read when the app starts (readDeviceConfig), so importing this
 // module needs no platform. The configuration's fixed names are all offered, also those nothing
 // reads yet; `@public` tells the unused-export check so.
 import type { SystemInfo } from './runtime/platform'
+import { ROUTES } from './pageTable/routes'
 
 // absent when the module runs outside a Vite build (the demo service, scripts)
 const env: Record<string, string | undefined> = import.meta.env ?? {}
@@ -93,9 +95,10 @@ export const SERIAL = ''
 /** @public */
 export const VelkoChooseFileKey = ''
 export const STATIC_URL = '/static/images/'
-// plain paths here (the page table sits above); a test holds them to registered pages
-export const HOME_PAGE_URL = Object.freeze(['/pages/tabBar/HomePage/HomePage'] as const)
-export const LOGIN_PAGE_URL = '/pages/tabBar/Login/Login'
+// the home and sign-in pages are rows of the page table, named here by their fixed names
+/** @public */
+export const HOME_PAGE_URL = Object.freeze([ROUTES.home] as const)
+export const LOGIN_PAGE_URL = ROUTES.login
 /** @public */
 export const tabbarConfig = Object.freeze({
   roleTabBarShow: Object.freeze([Object.freeze([0, 1, 2, 3])]),

@@ -14,7 +14,6 @@ describe('session', () => {
     expect(session.signIn(user)).toBe(true)
     expect(writes).toEqual(['USER_INFO:tok-9', 'USER_TOKEN:tok-9'])
     expect(session).toMatchObject({ token: 'tok-9', signedIn: true, user })
-    expect(first.env.globals).toMatchObject({ token: 'tok-9', userInfo: user })
 
     const second = createTestRuntime({ storage: Object.fromEntries(first.storage) })
     second.env.store.initApp()
@@ -43,17 +42,16 @@ describe('session', () => {
     rt.storage.set('url', 'https://app.ardun.example/onlineservice/chat_login/index?token=tok-9')
     rt.env.store.logout()
     expect(rt.env.session).toMatchObject({ token: '', signedIn: false, user: {} })
-    expect(rt.env.globals).toMatchObject({ token: '', userInfo: {} })
     expect([...rt.storage.keys()]).toEqual(['SEARCHHISTORY'])
     rt.service.on('post5c78c4772da97', { code: 1, data: {} })
     await rt.env.api.post(rt.env.apiUrls.post5c78c4772da97)
     expect(rt.service.last('post5c78c4772da97')?.headers['user-token']).toBe('')
   })
 
-  it('the globals are views onto it, never a second copy', () => {
+  it('is changed only through its own steps, never by a write from outside', () => {
     const rt = createTestRuntime()
     expect(() => {
-      ;(rt.env.globals as { token: string }).token = 'forged'
+      ;(rt.env.session as unknown as { token: string }).token = 'forged'
     }).toThrow()
     expect(rt.env.session.token).toBe('')
   })

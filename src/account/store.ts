@@ -1,43 +1,36 @@
-// The account store as pages commit to it: its mutations change the session, which holds the
-// sign-in state and its stored copy. Beside it, the application-wide globals.
-import { reactive } from 'vue'
-import { apiUrls } from '../service/endpoints'
+// The account store: its mutations, its one action and its getter keep the fixed names the launch,
+// sign-in and sign-out steps commit by (`@public`: offered also where nothing calls one yet).
+// Each only changes the session; pages read who is signed in from the session, never from here.
 import { themeColorConfig } from '../settings'
 import type { Session, UserRecord } from './session'
-
-export interface Globals {
-  /** the session's token, read-only */
-  readonly token: string
-  locale: string
-  apiUrls: typeof apiUrls
-  /** the session's user record, read-only */
-  readonly userInfo: Readonly<UserRecord>
-}
 
 export class Store {
   constructor(private readonly session: Session) {}
 
-  /** First thing at launch: restore the sign-in of an earlier run. */
+  /** @public fixed name: first thing at launch, the sign-in of an earlier run restored. */
   initApp(): void {
     this.session.restore()
   }
 
+  /** @public fixed name: a fresh user record kept. */
   updateUserInfo(info: UserRecord): void {
     this.session.keepUser(info)
   }
 
+  /** @public fixed name: a token kept (the session's sign-in already keeps its own). */
   saveToken(token: string): void {
     this.session.keepToken(token)
   }
 
+  /** @public fixed name: signed out, the stored sign-in removed. */
   logout(): void {
     this.session.signOut()
   }
 
-  /** Dispatched at launch for a signed-in user. Its endpoint has an empty path, so it fetches nothing. */
+  /** @public fixed name: dispatched at launch when signed in; its endpoint has no path, so it fetches nothing. */
   async getCartList(): Promise<void> {}
 
-  /** The style text every page sets on its root element: the palette as CSS variables. */
+  /** @public fixed name: the style text every page sets on its root element, the palette as CSS variables. */
   get themeColor(): string {
     const palette = themeColorConfig[0]
     const parts: string[] = []
@@ -46,17 +39,4 @@ export class Store {
     palette.bdColorConfig.forEach((c, i) => parts.push(`--bd-${i}: ${c}`))
     return parts.join('; ')
   }
-}
-
-export function createGlobals(session: Session): Globals {
-  return reactive({
-    get token() {
-      return session.token
-    },
-    locale: 'zh',
-    apiUrls,
-    get userInfo() {
-      return session.user
-    },
-  })
 }

@@ -124,8 +124,10 @@ export const pages: readonly PageRow[] = Object.freeze(
 
 export const pageNames = Object.freeze(Object.fromEntries(pages.map((p) => [p.name, p.path]))) as PageNames
 
-// the push-click target is no page of this app, yet it needs a signed-in user like one
-const signInUnregistered = ['/pages/service-message/message/message-type/index']
+/** What a tapped push notification opens: no page of this app, yet it needs a signed-in user like one. */
+export const PUSH_TARGET = '/pages/service-message/message/message-type/index'
+
+const signInUnregistered = [PUSH_TARGET]
 
 /** The pages that need a signed-in user: the unregistered push target, then the rows that say so. */
 export const needLoginPages: readonly string[] = Object.freeze([
@@ -191,7 +193,7 @@ export const tabBar: Readonly<TabBarConfig> = Object.freeze({
   ]),
 })
 
-export function isTabPath(path: string): boolean {
+export function isTabPath(path: string): path is TabPath {
   return tabBar.list.some((t) => t.pagePath === path)
 }
 

@@ -1,8 +1,11 @@
 // Page addresses: every page the code opens is named by ROUTES or built with `route`, both from
 // the page table, so a path that is not registered fails the type check.
-import { pageNames, type PagePath } from './pages'
+import { pageNames, type PagePath, type PUSH_TARGET } from './pages'
 
 export type { PagePath }
+
+/** What the guarded navigator opens: a registered page, or the push target guarded like one. */
+export type GuardedPath = PagePath | typeof PUSH_TARGET
 
 export type QueryValue = string | number | boolean | null | undefined
 export type QueryParams = Record<string, QueryValue>

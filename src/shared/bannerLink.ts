@@ -1,7 +1,7 @@
 // The banner link rule: what a tapped advert or banner opens (entry gate and home page).
 import type { Page } from '../shell/page'
 import { saveStored, STORAGE } from '../account/storage'
-import { ROUTES, withQuery, type QueryParams } from '../pageTable/routes'
+import { ROUTES, type PagePath, type QueryParams } from '../pageTable/routes'
 import { isRecord, text } from '../toolkit/records'
 
 export interface BannerRecord {
@@ -19,17 +19,17 @@ function queryParams(query: string): QueryParams {
 }
 
 /** The page a banner opens, or null when it opens nothing. Type 2 also names the address to store. */
-function bannerTarget(banner: unknown): { url: string; store?: string } | null {
+function bannerTarget(banner: unknown): { path: PagePath; query?: QueryParams; store?: string } | null {
   if (!isRecord(banner)) return null
   const b = banner as BannerRecord
   const type = Number(b.link_type)
   if (type === 2) {
     const address = text(b.link_url)
-    return address ? { url: ROUTES.webview, store: address } : null
+    return address ? { path: ROUTES.webview, store: address } : null
   }
   if (type === 3) {
     const query = text(b.detail_url)
-    return query ? { url: withQuery(ROUTES.productTesting, queryParams(query)) } : null
+    return query ? { path: ROUTES.productTesting, query: queryParams(query) } : null
   }
   return null
 }
@@ -40,7 +40,5 @@ export async function openBannerLink(page: Page, banner: unknown): Promise<void>
   if (!target) return
   // a refused write keeps the address in memory, so the web page container still finds it
   if (target.store !== undefined) saveStored(page.platform, STORAGE.url, target.store)
-  await page.navigator
-    .go('open', target.url)
-    .catch((e) => page.platform.log('banner link not opened', e instanceof Error ? e.message : String(e)))
+  await page.open(target.path, target.query)
 }

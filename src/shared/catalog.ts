@@ -1,7 +1,7 @@
 // The service catalogue: groups of services as the group list answers them, with their fold
 // state, and the way a service tile opens its detail page. Search and the service center use it.
 import type { Page } from '../shell/page'
-import { route, ROUTES } from '../pageTable/routes'
+import { ROUTES } from '../pageTable/routes'
 import { isRecord, text } from '../toolkit/records'
 
 export interface ServiceRecord {
@@ -40,13 +40,7 @@ export function toggleGroup(group: GroupRecord): void {
   group.open = !group.open
 }
 
-function serviceDetailUrl(service: Pick<ServiceRecord, 'aid' | 'name'>): string {
-  return route(ROUTES.productTesting, { id: service.aid, name: service.name })
-}
-
 /** A tap on a service tile. */
-export function openService(page: Page, service: Pick<ServiceRecord, 'aid' | 'name'>): Promise<void> {
-  return page.$urouter
-    .navigateTo(serviceDetailUrl(service))
-    .catch((e) => page.platform.log('service not opened', e instanceof Error ? e.message : String(e)))
+export function openService(page: Page, service: Pick<ServiceRecord, 'aid' | 'name'>): Promise<boolean> {
+  return page.open(ROUTES.productTesting, { id: service.aid, name: service.name })
 }

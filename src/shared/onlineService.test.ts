@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../testing/index'
 import { Page } from '../shell/page'
 import { openOnlineService, onlineServiceUrl } from './onlineService'
+import { readStored } from '../account/storage'
 
 class Host extends Page {
   data = this.state({})
@@ -54,12 +55,14 @@ describe('online-service entry', () => {
     expect(rt.paths.at(-1)).toBe(WEBVIEW)
   })
 
-  it('a storage that refuses the write opens nothing and says so', async () => {
+  it('a storage that refuses the write still opens the chat: the container finds the address kept in memory', async () => {
     const { rt, page } = await host('tok')
     rt.refuseStorageWrites()
     await openOnlineService(page, { signedOut: 'toast' })
     await rt.settle()
-    expect(rt.paths).toEqual([HOME])
-    expect(rt.toastTexts()).toEqual(['操作失败，请稍后重试'])
+    expect(rt.storage.has('url')).toBe(false)
+    expect(rt.paths).toEqual([HOME, WEBVIEW])
+    expect(rt.toastTexts()).toEqual([])
+    expect(readStored(rt.platform, 'url')).toBe(onlineServiceUrl('tok'))
   })
 })

@@ -2,10 +2,9 @@
 // host opened in the web page container. The service center, the service detail page and the
 // message center open it; they differ only in what a signed-out user meets.
 import type { Page } from '../shell/page'
-import { STORAGE } from '../account/storage'
+import { saveStored, STORAGE } from '../account/storage'
 import { product_host } from '../settings'
-import { ROUTES, type PagePath } from '../pageTable/routes'
-import { REFUSED_FALLBACK } from '../toolkit/submit'
+import { ROUTES } from '../pageTable/routes'
 
 const SIGN_IN_FIRST = '请先登录'
 
@@ -24,7 +23,7 @@ export interface OnlineServiceOptions {
   signedOut: 'toast' | 'login' | 'open'
 }
 
-type Host = Pick<Page, 'session' | 'platform' | 'navigator' | '$message'>
+type Host = Pick<Page, 'session' | 'platform' | 'open' | 'signedInFirst'>
 
 /**
  * Opens the customer-service chat: stores its address under `url` and pushes the web page
@@ -32,24 +31,11 @@ type Host = Pick<Page, 'session' | 'platform' | 'navigator' | '$message'>
  * issued (or refused; a refusal is logged, never thrown).
  */
 export async function openOnlineService(page: Host, options: OnlineServiceOptions): Promise<void> {
-  const token = page.session.token
-  if (!token && options.signedOut !== 'open') {
-    if (options.signedOut === 'toast') page.$message.info(SIGN_IN_FIRST)
-    return go(page, ROUTES.login)
+  if (options.signedOut !== 'open') {
+    const text = options.signedOut === 'toast' ? SIGN_IN_FIRST : undefined
+    if (!(await page.signedInFirst(text))) return
   }
-  try {
-    page.platform.storage.set(STORAGE.url, onlineServiceUrl(token))
-  } catch (e) {
-    // the container would show an old address: say so instead of opening it
-    page.platform.log('chat address not stored', e instanceof Error ? e.message : String(e))
-    page.$message.info(REFUSED_FALLBACK)
-    return
-  }
-  return go(page, ROUTES.webview)
-}
-
-function go(page: Host, url: PagePath): Promise<void> {
-  return page.navigator
-    .open(url)
-    .catch((e) => page.platform.log('page not opened', url, e instanceof Error ? e.message : String(e)))
+  // a refused write keeps the address in memory, so the web page container still finds it
+  saveStored(page.platform, STORAGE.url, onlineServiceUrl(page.session.token))
+  await page.open(ROUTES.webview)
 }

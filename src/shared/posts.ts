@@ -3,7 +3,7 @@
 // user's own posts all use these, each passing itself as the page.
 import type { Page } from '../shell/page'
 import { product_host } from '../settings'
-import { route, ROUTES, withQuery } from '../pageTable/routes'
+import { ROUTES, withQuery } from '../pageTable/routes'
 import { ENDPOINTS, postRow } from '../service/catalogue'
 import { num } from '../toolkit/records'
 import { once } from '../toolkit/submit'
@@ -41,30 +41,19 @@ export function shareLink(aid: number | string): string {
   return withQuery(product_host + '/web/share/index.html', { id: aid })
 }
 
-function postDetailUrl(aid: number | string): string {
-  return route(ROUTES.postDetail, { id: aid })
-}
-
-const log = (page: Page, what: string, e: unknown) =>
-  page.platform.log(what, e instanceof Error ? e.message : String(e))
-
-function openSignIn(page: Page): Promise<void> {
-  return page.navigator.open(ROUTES.login).catch((e) => log(page, 'sign-in page not opened', e))
-}
-
 /**
  * The daily view check: signed out, the sign-in page; signed in, the user record decides:
  * views left open the post, none left shows the toast. A refused answer does nothing.
  * One check at a time per page: a second tap while it runs does nothing.
  */
 export async function openPost(page: Page, aid: number | string): Promise<void> {
-  if (!page.session.signedIn) return openSignIn(page)
+  if (!(await page.signedInFirst())) return
   await once(page, 'openPost', async () => {
     // a refusal changes nothing visible; a lost connection is told like every other
     const answer = await page.act(ENDPOINTS.userRecord, {}, { guard: false, refusal: 'caller' })
     if (!answer?.ok || !answer.data) return
     if (count(answer.data.surplus_look_num) > 0) {
-      await page.$urouter.navigateTo(postDetailUrl(aid)).catch((e) => log(page, 'post not opened', e))
+      await page.open(ROUTES.postDetail, { id: aid })
     } else {
       page.$message.info(NO_VIEWS_LEFT)
     }
@@ -97,7 +86,7 @@ export async function copyShareLink(page: Page, aid: number | string, counted: (
  * signed in, the copy dialog, and the row's count grows by one once the share is counted.
  */
 export async function sharePost(page: Page, post: Pick<PostRecord, 'aid' | 'share_num'>): Promise<void> {
-  if (!page.session.signedIn) return openSignIn(page)
+  if (!(await page.signedInFirst())) return
   await copyShareLink(page, post.aid, () => {
     post.share_num = count(post.share_num) + 1
   })

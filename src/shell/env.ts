@@ -5,7 +5,7 @@ import type { LayoutFields, Page as RuntimePage } from '../runtime/page'
 import { PageStack, type StackOptions } from '../runtime/stack'
 import { createApi } from '../service/http'
 import { apiUrls } from '../service/endpoints'
-import { createGlobals, Store } from '../account/store'
+import { Store } from '../account/store'
 import { Session } from '../account/session'
 import { createMessage, createUtil } from '../toolkit/message'
 import {
@@ -17,7 +17,7 @@ import {
 } from '../toolkit/router'
 import { createUploadImage } from '../toolkit/upload'
 import { validate } from '../toolkit/validate'
-import { t } from '../toolkit/i18n'
+import { i18n, t } from '../toolkit/i18n'
 import { NETWORK_FAILED } from '../toolkit/submit'
 import { readDeviceConfig } from '../settings'
 import { registry } from '../pageTable/pages'
@@ -52,11 +52,10 @@ export interface EnvOptions {
 export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
   readDeviceConfig(() => platform.systemInfo())
   const session = new Session(platform)
-  const globals = createGlobals(session)
   const store = new Store(session)
   const api = createApi(platform, {
     token: () => session.token,
-    locale: () => globals.locale,
+    locale: () => i18n.locale,
     answered: (sentToken, record) => session.answered(sentToken, record),
   })
   const layout = reactive<LayoutFields>({ StatusBar: 0, CustomBar: 0, StatusBarRpx: 0, CustomBarRpx: 0 })
@@ -84,17 +83,17 @@ export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
     afterMount: options.afterMount,
     onChange: options.onStackChange,
   })
-  const nav: Navigator = {
-    navigateTo: (url) => stack.navigateTo(url),
-    redirectTo: (url) => stack.redirectTo(url),
-    switchTab: (url) => stack.switchTab(url),
-    navigateBack: (delta) => stack.navigateBack(delta),
-  }
-  const navigator = createNavigator(nav, () => session.signedIn)
+  // the stack's own moves are the navigator's, unguarded
+  const nav: Navigator = stack
+  const $message = createMessage(platform)
+  const navigator = createNavigator(
+    nav,
+    () => session.signedIn,
+    (text) => $message.info(text),
+  )
   Object.assign(env, {
     platform,
     session,
-    globals,
     store,
     api,
     apiUrls,
@@ -103,7 +102,7 @@ export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
     stack,
     layout,
     toolkit: {
-      $message: createMessage(platform),
+      $message,
       $util: createUtil(platform),
       $urouter: createURouter(navigator),
       handleJumpDiy: createJumpDiy(navigator),

@@ -7,7 +7,7 @@ import { isNetworkError, type Api, type Fields } from '../service/http'
 import { submit, type SubmitOptions } from '../toolkit/submit'
 import type { PageStack } from '../runtime/stack'
 import type { apiUrls } from '../service/endpoints'
-import type { Globals, Store } from '../account/store'
+import type { Store } from '../account/store'
 import type { Session } from '../account/session'
 import type { Message, Util } from '../toolkit/message'
 import type { Navigator, PageNavigator, URouter } from '../toolkit/router'
@@ -30,13 +30,12 @@ export interface Toolkit {
 
 export interface AppEnv extends PageContext {
   session: Session
-  globals: Globals
   store: Store
   api: Api
   apiUrls: typeof apiUrls
   /** the stack's own moves, unguarded */
   nav: Navigator
-  /** the guarded navigator every page opens pages through */
+  /** the guarded navigator: pages move through its moves on the page base (open, replace, tab, back) */
   navigator: PageNavigator
   stack: PageStack<Page>
   toolkit: Toolkit
@@ -119,15 +118,26 @@ export abstract class Page extends RuntimePage<AppEnv> {
   get apiUrls() {
     return this.env.apiUrls
   }
+  /** the account store's named mutations, the ones sign-in, sign-out and the mine tab commit */
   get store() {
     return this.env.store
   }
-  /** who is signed in */
+  /** who is signed in: the one place pages read the token and the user record */
   get session() {
     return this.env.session
   }
-  get globals() {
-    return this.env.globals
+
+  /**
+   * Adds the data field `token` for the pages whose views bind it by that name: the session's
+   * token, read live (empty when signed out), never a copy of its own.
+   */
+  protected withToken<T extends object>(fields: T): T & { readonly token: string } {
+    const session = this.env.session
+    return Object.defineProperty(fields, 'token', {
+      get: () => session.token,
+      enumerable: true,
+      configurable: true,
+    }) as T & { readonly token: string }
   }
   get $message() {
     return this.env.toolkit.$message
@@ -135,36 +145,48 @@ export abstract class Page extends RuntimePage<AppEnv> {
   get $util() {
     return this.env.toolkit.$util
   }
+  /** The fixed adapter of the guarded navigation by address; pages move with open/replace/tab/back. */
   get $urouter() {
     return this.env.toolkit.$urouter
   }
-  /** the guarded navigator: its moves reject when the page does not open */
-  get navigator() {
-    return this.env.navigator
-  }
 
-  // the moves views ask for: a page that does not open leaves this one as it was, and is logged
-  private moved(move: Promise<void>): Promise<void> {
-    return move.catch((e: unknown) =>
-      this.platform.log('page not opened', e instanceof Error ? e.message : String(e)),
+  // the one way pages move: a page that does not open leaves this one as it was, is logged, and
+  // the move resolves false, so a caller can free what it held for it
+  private moved(move: Promise<void>): Promise<boolean> {
+    return move.then(
+      () => true,
+      (e: unknown) => {
+        this.platform.log('page not opened', e instanceof Error ? e.message : String(e))
+        return false
+      },
     )
   }
 
-  /** Opens a page above this one. */
-  open(path: PagePath, query?: QueryParams): Promise<void> {
+  /** Opens a page above this one (the sign-in page instead, signed out, for a page that needs it). */
+  open(path: PagePath, query?: QueryParams): Promise<boolean> {
     return this.moved(this.env.navigator.open(path, query))
   }
   /** Opens a page in place of this one. */
-  replace(path: PagePath, query?: QueryParams): Promise<void> {
+  replace(path: PagePath, query?: QueryParams): Promise<boolean> {
     return this.moved(this.env.navigator.replace(path, query))
   }
   /** Shows a tab page. */
-  tab(path: TabPath): Promise<void> {
+  tab(path: TabPath): Promise<boolean> {
     return this.moved(this.env.navigator.tab(path))
   }
   /** Goes back `delta` pages. */
-  back(delta = 1): Promise<void> {
+  back(delta = 1): Promise<boolean> {
     return this.moved(this.env.navigator.back(delta))
+  }
+  /**
+   * A tap that needs a signed-in user: resolves true when one is; otherwise tells `text` (when
+   * given), opens the sign-in page and resolves false, and the tap goes no further.
+   */
+  signedInFirst(text?: string): Promise<boolean> {
+    return this.env.navigator.signedInFirst(text).catch((e: unknown) => {
+      this.platform.log('sign-in page not opened', e instanceof Error ? e.message : String(e))
+      return false
+    })
   }
   get validate() {
     return this.env.toolkit.validate
@@ -176,7 +198,7 @@ export abstract class Page extends RuntimePage<AppEnv> {
     return this.env.toolkit.UploadImage
   }
 
-  /** Tap handler for elements with data-type and data-url (the spec's adapter onto the navigator). */
+  /** The fixed adapter for the views' taps on elements with data-type and data-url. */
   handleJumpDiy(event: unknown): Promise<void> {
     return this.env.toolkit.handleJumpDiy(event)
   }

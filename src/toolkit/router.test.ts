@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../testing'
 import { ROUTES } from '../pageTable/routes'
+import { PUSH_TARGET } from '../pageTable/pages'
 import { createJumpDiy, createNavigator, createURouter, type Move, type Navigator } from './router'
 
 const LOGIN = ROUTES.login
@@ -21,9 +22,20 @@ function recorder(fail = false) {
   return { stack, moves }
 }
 
+const quiet = () => undefined
+
 function navigatorFor(signedIn: boolean, fail = false) {
   const { stack, moves } = recorder(fail)
-  return { navigator: createNavigator(stack, () => signedIn), moves }
+  const told: string[] = []
+  return {
+    navigator: createNavigator(
+      stack,
+      () => signedIn,
+      (text) => void told.push(text),
+    ),
+    moves,
+    told,
+  }
 }
 
 describe('the navigator', () => {
@@ -51,11 +63,41 @@ describe('the navigator', () => {
   it('guards by the path alone, whatever the query; the unregistered push target is guarded too', async () => {
     const { navigator, moves } = navigatorFor(false)
     await navigator.open(ROUTES.orders, { tabs: 2 })
-    await navigator.go('open', '/pages/service-message/message/message-type/index?id=1')
+    await navigator.go('open', PUSH_TARGET + '?id=1')
+    await navigator.open(PUSH_TARGET)
     expect(moves).toEqual([
       ['navigateTo', LOGIN],
       ['navigateTo', LOGIN],
+      ['navigateTo', LOGIN],
     ])
+  })
+
+  it.each<[boolean, string | undefined, boolean, string[], [string, string][]]>([
+    [true, '请先登录', true, [], []],
+    [true, undefined, true, [], []],
+    [false, '请先登录', false, ['请先登录'], [['navigateTo', LOGIN]]],
+    [false, undefined, false, [], [['navigateTo', LOGIN]]],
+    [false, '', false, [], [['navigateTo', LOGIN]]],
+  ])(
+    'signed in %s, a tap that needs it (text %j): goes on %s, tells %j, moves %j',
+    async (signedIn, text, goesOn, told, moved) => {
+      const nav = navigatorFor(signedIn)
+      await expect(nav.navigator.signedInFirst(text)).resolves.toBe(goesOn)
+      expect(nav.told).toEqual(told)
+      expect(nav.moves).toEqual(moved)
+    },
+  )
+
+  it('tells before the sign-in page opens, and passes a sign-in page that did not open on', async () => {
+    const { stack } = recorder(true)
+    const order: string[] = []
+    const navigator = createNavigator(
+      { ...stack, navigateTo: (url) => (order.push('open ' + url), stack.navigateTo(url)) },
+      () => false,
+      (text) => void order.push('tell ' + text),
+    )
+    await expect(navigator.signedInFirst('请先登录')).rejects.toThrow('not opened')
+    expect(order).toEqual(['tell 请先登录', 'open ' + LOGIN])
   })
 
   it('encodes the query so every character arrives unchanged, and leaves out empty values', async () => {
@@ -93,7 +135,7 @@ describe('$urouter', () => {
     [false, { url: ROUTES.newsList }, ROUTES.newsList],
   ])('signed in %s, %j: opens %s, in both ways', async (signedIn, target, expected) => {
     const { stack, moves } = recorder()
-    const router = createURouter(createNavigator(stack, () => signedIn))
+    const router = createURouter(createNavigator(stack, () => signedIn, quiet))
     await router.navigateTo(target)
     await router.redirectTo(target)
     expect(moves).toEqual([
@@ -120,13 +162,13 @@ describe('handleJumpDiy', () => {
     [true, { type: 'reLaunch', url: ROUTES.home }, []],
   ])('signed in %s, %j', async (signedIn, dataset, expected) => {
     const { stack, moves } = recorder()
-    await createJumpDiy(createNavigator(stack, () => signedIn))(tap(dataset))
+    await createJumpDiy(createNavigator(stack, () => signedIn, quiet))(tap(dataset))
     expect(moves).toEqual(expected)
   })
 
   it('reads the element the tap came from when the event has no current target, and ignores anything else', async () => {
     const { stack, moves } = recorder()
-    const jump = createJumpDiy(createNavigator(stack, () => true))
+    const jump = createJumpDiy(createNavigator(stack, () => true, quiet))
     await jump({ target: { dataset: { type: 'navigateTo', url: ROUTES.about } } })
     await jump(null)
     await jump('navigateTo')
@@ -136,7 +178,7 @@ describe('handleJumpDiy', () => {
 
   it('drops a failed move: the tap handler never rejects', async () => {
     const { stack } = recorder(true)
-    const jump = createJumpDiy(createNavigator(stack, () => true))
+    const jump = createJumpDiy(createNavigator(stack, () => true, quiet))
     await expect(jump(tap({ type: 'navigateTo', url: ROUTES.about }))).resolves.toBeUndefined()
     await expect(jump(tap({ type: 'back', url: '1' }))).resolves.toBeUndefined()
   })
@@ -156,14 +198,34 @@ describe('navigation in the app', () => {
     expect(rt.paths).toEqual([ROUTES.mine, LOGIN])
     await rt.back()
     rt.env.session.signIn({ user_token: 'tok-1' })
-    await rt.page().open(ROUTES.orders, { tabs: 2 })
+    await expect(rt.page().open(ROUTES.orders, { tabs: 2 })).resolves.toBe(true)
     expect(rt.paths).toEqual([ROUTES.mine, ROUTES.orders + '?tabs=2'])
   })
 
-  it('a page that does not open leaves the page as it was and is logged', async () => {
+  it('a tap that needs a signed-in user: signed out, the toast, then the sign-in page; signed in, on', async () => {
+    const rt = await onMine()
+    await expect(rt.page().signedInFirst('请先登录')).resolves.toBe(false)
+    expect(rt.toastTexts()).toEqual(['请先登录'])
+    expect(rt.paths).toEqual([ROUTES.mine, LOGIN])
+    await rt.back()
+    rt.env.session.signIn({ user_token: 'tok-1' })
+    await expect(rt.page().signedInFirst('请先登录')).resolves.toBe(true)
+    expect(rt.toastTexts()).toEqual(['请先登录'])
+    expect(rt.paths).toEqual([ROUTES.mine])
+  })
+
+  it('a sign-in page that does not open still stops the tap, and is logged', async () => {
+    const rt = await onMine()
+    rt.breakPageCode(LOGIN)
+    await expect(rt.page().signedInFirst()).resolves.toBe(false)
+    expect(rt.paths).toEqual([ROUTES.mine])
+    expect(rt.logs.some((l) => l.join(' ').includes('sign-in page not opened'))).toBe(true)
+  })
+
+  it('a page that does not open leaves the page as it was, is logged, and the move says so', async () => {
     const rt = await onMine()
     rt.breakPageCode(ROUTES.newsList)
-    await expect(rt.page().open(ROUTES.newsList)).resolves.toBeUndefined()
+    await expect(rt.page().open(ROUTES.newsList)).resolves.toBe(false)
     await rt.settle()
     expect(rt.paths).toEqual([ROUTES.mine])
     expect(rt.logs.some((l) => l.join(' ').includes('page not opened'))).toBe(true)

@@ -1,10 +1,10 @@
 // The navigator: the one way pages are opened. A page that needs a signed-in user (its row in the
-// page table) opens the sign-in page instead for a signed-out user. `$urouter` and `handleJumpDiy`
-// are thin adapters onto it for callers that hold an address or a tapped element.
+// page table) opens the sign-in page instead for a signed-out user, and a tap that needs one asks
+// `signedInFirst`. `$urouter` and `handleJumpDiy` are the fixed adapters onto it for callers that
+// hold an address or a tapped element: the views' data-type taps and the guarded navigation.
 import { needLoginPages, type TabPath } from '../pageTable/pages'
-import { ROUTES, withQuery, type PagePath, type QueryParams } from '../pageTable/routes'
-
-const LOGIN_PAGE_URL: string = ROUTES.login
+import { withQuery, type GuardedPath, type PagePath, type QueryParams } from '../pageTable/routes'
+import { LOGIN_PAGE_URL } from '../settings'
 
 /** The page stack's own moves, unguarded. */
 export interface Navigator {
@@ -18,14 +18,19 @@ export type Move = 'open' | 'replace' | 'tab'
 
 export interface PageNavigator {
   /** Pushes the page with its query (encoded). */
-  open(path: PagePath, query?: QueryParams): Promise<void>
+  open(path: GuardedPath, query?: QueryParams): Promise<void>
   /** Puts the page in place of the current one. */
   replace(path: PagePath, query?: QueryParams): Promise<void>
   /** Shows a tab page, closing every page above the tabs. */
   tab(path: TabPath): Promise<void>
   /** Pops `delta` pages. */
   back(delta?: number): Promise<void>
-  /** The same moves for an address that already carries its query (the adapters' callers). */
+  /**
+   * A tap that needs a signed-in user: true when one is signed in; otherwise `text` is told (when
+   * given), the sign-in page opens and the tap goes no further (false).
+   */
+  signedInFirst(text?: string): Promise<boolean>
+  /** The same moves for an address that already carries its query (the adapters only). */
   go(move: Move, url: string): Promise<void>
 }
 
@@ -44,7 +49,11 @@ export function pagesToLeave(paths: readonly string[]): number {
   return first < 0 ? 0 : paths.length - first
 }
 
-export function createNavigator(moves: Navigator, signedIn: () => boolean): PageNavigator {
+export function createNavigator(
+  moves: Navigator,
+  signedIn: () => boolean,
+  tell: (text: string) => void,
+): PageNavigator {
   const go = (move: Move, url: string): Promise<void> => {
     const refused = needsLogin(url) && !signedIn()
     const target = refused ? LOGIN_PAGE_URL : url
@@ -63,6 +72,12 @@ export function createNavigator(moves: Navigator, signedIn: () => boolean): Page
     replace: (path, query) => go('replace', withQuery(path, query)),
     tab: (path) => go('tab', path),
     back: (delta = 1) => moves.navigateBack(delta),
+    signedInFirst: async (text) => {
+      if (signedIn()) return true
+      if (text) tell(text)
+      await moves.navigateTo(LOGIN_PAGE_URL)
+      return false
+    },
     go,
   }
 }

@@ -2,12 +2,12 @@
 // recent posts of the resource square and industry news.
 import { Page } from '../../shell/page'
 import { GEOCODER_URL, MAP_KEY } from '../../settings'
-import { route, ROUTES } from '../../pageTable/routes'
+import { ROUTES } from '../../pageTable/routes'
 import { NETWORK_FAILED } from '../../toolkit/submit'
 import { ENDPOINTS, type AnswerOf } from '../../service/catalogue'
 import { openBannerLink } from '../../shared/bannerLink'
 import { openPost, postRecord, sharePost, type PostRecord } from '../../shared/posts'
-import { newsDetailUrl, newsRecord, type NewsRecord } from './news'
+import { newsRecord, type NewsRecord } from './news'
 import { MapClient } from './geocoder'
 import { keepIfSame } from '../../toolkit/records'
 
@@ -19,19 +19,21 @@ type BannerRecord = NonNullable<AnswerOf<typeof ENDPOINTS.banners>>[number]
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
 export default class HomePage extends Page {
-  data = this.state({
-    toppop: false,
-    bannerIndexfd1_1_c0: 0,
-    city: '',
-    addre: '',
-    nav: [] as CategoryRecord[],
-    images: [] as BannerRecord[],
-    lists: [] as NewsRecord[],
-    listsdata: [] as PostRecord[],
-    page: 1,
-    isInit: false,
-    token: '',
-  })
+  // `token` (a fixed field name): the session's token, read live
+  data = this.state(
+    this.withToken({
+      toppop: false,
+      bannerIndexfd1_1_c0: 0,
+      city: '',
+      addre: '',
+      nav: [] as CategoryRecord[],
+      images: [] as BannerRecord[],
+      lists: [] as NewsRecord[],
+      listsdata: [] as PostRecord[],
+      page: 1,
+      isInit: false,
+    }),
+  )
 
   private map: MapClient | null = null
 
@@ -45,8 +47,7 @@ export default class HomePage extends Page {
 
   onShow() {
     const d = this.data
-    d.token = this.session.token
-    if (d.token && d.addre) void this.reportAddress(d.addre)
+    if (this.session.signedIn && d.addre) void this.reportAddress(d.addre)
     void this.loadCategories()
     void this.loadBanners()
   }
@@ -146,32 +147,28 @@ export default class HomePage extends Page {
     return openBannerLink(this, banner)
   }
 
-  private go(move: 'open' | 'tab', url: string) {
-    return this.navigator.go(move, url).catch((e) => this.platform.log('home: page not opened', reason(e)))
-  }
-
   openSearch() {
-    return this.go('open', ROUTES.search)
+    return this.open(ROUTES.search)
   }
 
   openCategory(category: CategoryRecord) {
-    return this.go('open', route(ROUTES.serviceSearch, { name: category.name, id: category.aid }))
+    return this.open(ROUTES.serviceSearch, { name: category.name, id: category.aid })
   }
 
   allServices() {
-    return this.go('tab', ROUTES.findService)
+    return this.tab(ROUTES.findService)
   }
 
   allPosts() {
-    return this.go('tab', ROUTES.square)
+    return this.tab(ROUTES.square)
   }
 
   allNews() {
-    return this.go('open', ROUTES.newsList)
+    return this.open(ROUTES.newsList)
   }
 
   openNews(news: NewsRecord) {
-    return this.go('open', newsDetailUrl(news))
+    return this.open(ROUTES.newsDetail, { id: news.aid })
   }
 
   /** A tap on a post row: the daily view check. */

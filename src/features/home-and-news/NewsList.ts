@@ -1,9 +1,10 @@
 // The news list: all industry news, ten at a time.
 import { Page } from '../../shell/page'
 import { createPaging, pagingFields, type Paging } from '../../shared/paging'
-import { newsDetailUrl, newsRecord, type NewsRecord } from './news'
+import { newsRecord, type NewsRecord } from './news'
 import { ENDPOINTS } from '../../service/catalogue'
 import { NETWORK_FAILED } from '../../toolkit/submit'
+import { ROUTES } from '../../pageTable/routes'
 
 export default class IndustryNews extends Page {
   data = this.state({
@@ -34,8 +35,6 @@ export default class IndustryNews extends Page {
   }
 
   openNews(news: NewsRecord) {
-    return this.navigator
-      .go('open', newsDetailUrl(news))
-      .catch((e) => this.platform.log('news not opened', e instanceof Error ? e.message : String(e)))
+    return this.open(ROUTES.newsDetail, { id: news.aid })
   }
 }

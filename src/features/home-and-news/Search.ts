@@ -1,6 +1,6 @@
 // The search entry: a keyword field, the history and the recommended keywords.
 import { Page } from '../../shell/page'
-import { route, ROUTES } from '../../pageTable/routes'
+import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 import { addToHistory, clearHistory, readHistory, type HistoryEntry } from './history'
 
@@ -28,13 +28,8 @@ export default class Searcks extends Page {
 
   private async openResults(keyword: string) {
     this.opening = true
-    try {
-      await this.$urouter.navigateTo(route(ROUTES.searchResults, { keyWords: keyword }))
-    } catch (e) {
-      this.platform.log('search results not opened', e instanceof Error ? e.message : String(e))
-    } finally {
-      this.opening = false
-    }
+    await this.open(ROUTES.searchResults, { keyWords: keyword })
+    this.opening = false
   }
 
   /** The keyboard's confirm key or the search icon: the field as typed. */

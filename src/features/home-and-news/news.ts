@@ -1,5 +1,4 @@
-// Industry news: the record a news row shows, and the detail page a row opens.
-import { route, ROUTES } from '../../pageTable/routes'
+// Industry news: the record a news row shows.
 
 export interface NewsRecord {
   aid: number | string
@@ -15,8 +14,4 @@ export function newsRecord(
   row: Pick<NewsRecord, 'image' | 'title' | 'create_time' | 'distance'> & { aid: number | string | null },
 ): NewsRecord {
   return { ...row, aid: row.aid ?? '' }
-}
-
-export function newsDetailUrl(news: Pick<NewsRecord, 'aid'>): string {
-  return route(ROUTES.newsDetail, { id: news.aid })
 }

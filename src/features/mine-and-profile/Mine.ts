@@ -21,13 +21,14 @@ export interface MineInfo extends Omit<
 }
 
 export default class Mine extends Page {
-  data = this.state({
-    /** the stored token, read on every show; empty: signed out */
-    token: '',
-    info: { surplus_look_num: NO_QUOTA, surplus_add_num: NO_QUOTA, surplus_link_num: NO_QUOTA } as MineInfo,
-    /** unpaid orders */
-    numberorder: 0,
-  })
+  // `token` (a fixed field name): the session's token, read live; empty: signed out
+  data = this.state(
+    this.withToken({
+      info: { surplus_look_num: NO_QUOTA, surplus_add_num: NO_QUOTA, surplus_link_num: NO_QUOTA } as MineInfo,
+      /** unpaid orders */
+      numberorder: 0,
+    }),
+  )
 
   // each show starts a new round: an answer of an earlier round, or from before a sign-out, is dropped
   private round = 0
@@ -35,8 +36,7 @@ export default class Mine extends Page {
   onShow() {
     const d = this.data
     const mine = ++this.round
-    d.token = this.session.token
-    if (!d.token) return this.showSignedOut()
+    if (!this.session.signedIn) return this.showSignedOut()
     // the service may refuse the token meanwhile, which ends the session: the signed-out state
     const ended = () => {
       if (mine !== this.round || this.session.signedIn) return false
@@ -66,7 +66,6 @@ export default class Mine extends Page {
 
   private showSignedOut() {
     const d = this.data
-    d.token = ''
     d.numberorder = 0
     Object.assign(d.info, {
       surplus_look_num: NO_QUOTA,
@@ -76,7 +75,7 @@ export default class Mine extends Page {
   }
 
   get signedIn(): boolean {
-    return this.data.token !== ''
+    return this.session.signedIn
   }
 
   /** The signed-in user's picture; empty (the logo is shown) signed out or without one. */

@@ -76,7 +76,7 @@ export default class Detailstobepaid extends Page {
 
   private leave() {
     // a page the user has left already must not close the one below it
-    if (this.unloaded) return Promise.resolve()
+    if (this.unloaded) return Promise.resolve(false)
     return super.back()
   }
 

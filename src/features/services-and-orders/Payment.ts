@@ -158,9 +158,7 @@ export default class PayImmediately extends Page {
     this.paymentEnded()
     // the user left while paying: the result must not replace whatever page is on top now
     if (this.unloaded) return
-    await this.navigator
-      .replace(ROUTES.paymentResult, { types: method })
-      .catch((e) => this.platform.log('result page not opened', e instanceof Error ? e.message : String(e)))
+    await this.replace(ROUTES.paymentResult, { types: method })
   }
 
   /** A payment ended, paid or not: a cancel that came due meanwhile goes now, unless paid. */

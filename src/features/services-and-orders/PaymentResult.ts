@@ -2,7 +2,7 @@
 // the order list (replacing this page) or the home tab.
 import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
-import { route, ROUTES } from '../../pageTable/routes'
+import { ROUTES } from '../../pageTable/routes'
 import { formatDate } from '../../toolkit/dates'
 import { once } from '../../toolkit/submit'
 
@@ -25,9 +25,7 @@ export default class PaymentResult extends Page {
 
   /** "查看订单": the list replaces this page, so back from it does not come here. */
   viewOrders() {
-    return once(this, 'open', () =>
-      this.$urouter.redirectTo(route(ROUTES.orders, { tabs: 1 })).catch((e) => this.log(e)),
-    )
+    return once(this, 'open', () => this.replace(ROUTES.orders, { tabs: 1 }))
   }
 
   goHome() {
@@ -37,9 +35,5 @@ export default class PaymentResult extends Page {
   // the back arrow's tap passes its event: one page, whatever it carries
   back() {
     return super.back()
-  }
-
-  private log(e: unknown) {
-    this.platform.log('page not opened', e instanceof Error ? e.message : String(e))
   }
 }

@@ -2,7 +2,7 @@
 // which checks real-name authentication and opens the payment page.
 import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
-import { route, ROUTES } from '../../pageTable/routes'
+import { ROUTES } from '../../pageTable/routes'
 import { once } from '../../toolkit/submit'
 import { ENDPOINTS } from '../../service/catalogue'
 import { priceShown, type PriceShown } from './price'
@@ -56,8 +56,8 @@ export default class ProductTesting extends Page {
   }
 
   /** "去检测": signed in and certified opens the payment page; one check (and one page) per tap run. */
-  startOrder() {
-    if (!this.session.signedIn) return this.go(() => this.navigator.open(ROUTES.login))
+  async startOrder() {
+    if (!(await this.signedInFirst())) return
     return once(this, 'startOrder', async () => {
       const answer = await this.act(
         ENDPOINTS.certification,
@@ -67,11 +67,7 @@ export default class ProductTesting extends Page {
       // the network failure has been told; a page left meanwhile opens nothing
       if (!answer || this.unloaded) return
       if (answer.ok && answer.data?.is_certification === 1) {
-        await this.go(() =>
-          this.$urouter.navigateTo(
-            route(ROUTES.payImmediately, { id: this.data.id, money: this.data.price }),
-          ),
-        )
+        await this.open(ROUTES.payImmediately, { id: this.data.id, money: this.data.price })
         return
       }
       const { confirm } = await this.$util.showModal({
@@ -80,13 +76,7 @@ export default class ProductTesting extends Page {
         confirmText: '去认证',
         confirmColor: '#1581F2',
       })
-      if (confirm) await this.go(() => this.$urouter.navigateTo(ROUTES.realName))
+      if (confirm) await this.open(ROUTES.realName)
     })
-  }
-
-  private go(move: () => Promise<void>): Promise<void> {
-    return move().catch((e) =>
-      this.platform.log('page not opened', e instanceof Error ? e.message : String(e)),
-    )
   }
 }

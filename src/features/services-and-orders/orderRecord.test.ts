@@ -54,10 +54,16 @@ describe('order records', () => {
     expect(amountLabel({ pay_type })).toBe(label)
   })
 
-  it('the pay query carries number, amount, time left and id, encoded', () => {
-    expect(payQuery({ order_sn: 'A&1', payable_money: '12.00', cancel_surplus_time: 0, aid: 7 })).toBe(
-      '/pages/index/PayImmediately/PayImmediately?order_sn=A%261&money=12.00&time=0&aid=7',
-    )
+  it.each([
+    [0, 0],
+    [null, ''],
+  ])('the pay query carries number, amount, time left (%j) and id', (time, sent) => {
+    expect(payQuery({ order_sn: 'A&1', payable_money: '12.00', cancel_surplus_time: time, aid: 7 })).toEqual({
+      order_sn: 'A&1',
+      money: '12.00',
+      time: sent,
+      aid: 7,
+    })
   })
 })
 

@@ -2,7 +2,7 @@
 // reason, automatic cancel, delete), the cancel-reason sheet both order pages share and the pay
 // query built from an order.
 import type { Answer, Page } from '../../shell/page'
-import { route, ROUTES } from '../../pageTable/routes'
+import { ROUTES, type QueryParams } from '../../pageTable/routes'
 import { isRecord, num, text } from '../../toolkit/records'
 import { once } from '../../toolkit/submit'
 import { ENDPOINTS, type FieldsOf } from '../../service/catalogue'
@@ -62,16 +62,16 @@ export const canPay = (order: Pick<OrderRecord, 'status'>) => order.status === S
 export const canDelete = (order: Pick<OrderRecord, 'status'>) =>
   order.status === STATUS_COMPLETED || order.status === STATUS_CANCELLED
 
-/** The payment page for an existing order: its number, amount, time left and id. */
+/** The payment page's query for an existing order: its number, amount, time left and id. */
 export function payQuery(
   order: Pick<OrderRecord, 'order_sn' | 'payable_money' | 'cancel_surplus_time' | 'aid'>,
-): string {
-  return route(ROUTES.payImmediately, {
+): QueryParams {
+  return {
     order_sn: order.order_sn,
     money: order.payable_money,
     time: order.cancel_surplus_time ?? '',
     aid: order.aid,
-  })
+  }
 }
 
 /** The seconds left of a time read `elapsedMs` ago, never below 0; an unknown time stays unknown. */
@@ -81,24 +81,13 @@ export function leftNow(seconds: number | null, elapsedMs: number): number | nul
 
 /** Pays an order: the payment page replaces the order page, so back leads to the page before it. */
 export async function payOrder(page: Page, order: OrderRecord): Promise<void> {
-  await once(page, 'open', () =>
-    page.$urouter.redirectTo(payQuery(order)).catch((e) => log(page, 'payment page not opened', e)),
-  )
+  await once(page, 'open', () => page.replace(ROUTES.payImmediately, payQuery(order)))
 }
 
 /** Opens an order's detail, one page however quickly it is tapped. */
 export async function openOrder(page: Page, order: Pick<OrderRecord, 'aid'>): Promise<void> {
-  await once(page, 'open', () =>
-    page.$urouter.navigateTo(orderDetailUrl(order)).catch((e) => log(page, 'order not opened', e)),
-  )
+  await once(page, 'open', () => page.open(ROUTES.orderDetail, { id: order.aid }))
 }
-
-function orderDetailUrl(order: Pick<OrderRecord, 'aid'>): string {
-  return route(ROUTES.orderDetail, { id: order.aid })
-}
-
-const log = (page: Page, what: string, e: unknown) =>
-  page.platform.log(what, e instanceof Error ? e.message : String(e))
 
 export interface OrderStateRequest {
   status: typeof CANCEL | typeof DELETE

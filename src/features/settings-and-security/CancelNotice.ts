@@ -59,7 +59,7 @@ export default class CancelNoticePage extends Page {
         await this.loadState()
         return
       }
-      if (mayApply(d.unsetInfo.status)) return this.$urouter.navigateTo(ROUTES.cancelReason)
+      if (mayApply(d.unsetInfo.status)) return this.open(ROUTES.cancelReason)
       return this.open(ROUTES.cancelResult, { type: 2, reason: d.unsetInfo.reason })
     })
   }

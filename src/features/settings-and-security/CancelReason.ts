@@ -1,6 +1,6 @@
 // Closing the account, step two: a reason from the service's list and an explanation.
 import { Page } from '../../shell/page'
-import { route } from '../../pageTable/routes'
+import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 
 export interface CancelReason {
@@ -39,8 +39,6 @@ export default class CancelReasonPage extends Page {
     const reason = this.chosen
     if (!reason) return this.$message.info('请选择注销原因')
     if (d.reason.trim() === '') return this.$message.info('请输入注销原因')
-    return this.$urouter.redirectTo(
-      route('/pages/setting/zx3/index', { id: reason.name, reason: d.reason.slice(0, REASON_MAX) }),
-    )
+    return this.replace(ROUTES.cancelConfirm, { id: reason.name, reason: d.reason.slice(0, REASON_MAX) })
   }
 }

@@ -1,7 +1,7 @@
 // Closing the account, step three: what is lost, a double confirmation, and the application.
 import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
-import { route } from '../../pageTable/routes'
+import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 import { text } from '../../toolkit/records'
 
@@ -40,6 +40,6 @@ export default class CancelRiskPage extends Page {
     )
     if (!answer?.ok) return
     d.issub = true
-    await this.$urouter.redirectTo(route('/pages/setting/zx4/index', { type: 1 }))
+    await this.replace(ROUTES.cancelResult, { type: 1 })
   }
 }

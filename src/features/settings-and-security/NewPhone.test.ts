@@ -95,7 +95,7 @@ describe('new phone page', () => {
     rt.service.heldFor(KEY.changePhone)!.release({ code: 1, msg: '修改成功，请使用新手机号登录', data: null })
     await first
     expect(rt.lastToast).toBe('修改成功，请使用新手机号登录')
-    expect(rt.env.globals.token).toBe('')
+    expect(rt.env.session.token).toBe('')
     expect(rt.storage.has('USER_TOKEN')).toBe(false)
     expect(rt.storage.has('USER_INFO')).toBe(false)
     await rt.advance(799)
@@ -127,7 +127,7 @@ describe('new phone page', () => {
     await page.done()
     await rt.back()
     await rt.advance(2000)
-    expect(rt.env.globals.token).toBe('')
+    expect(rt.env.session.token).toBe('')
     expect(rt.paths).toEqual([MINE, SAFE])
   })
 
@@ -144,7 +144,7 @@ describe('new phone page', () => {
     await page.done()
     await rt.advance(1000)
     expect(rt.lastToast).toBe(toast)
-    expect(rt.env.globals.token).toBe('tok-1')
+    expect(rt.env.session.token).toBe('tok-1')
     expect(page.data).toMatchObject({ mobile: NEW, code: '1111', isup: false })
     expect(rt.top?.def.path).toBe(NEWPHONE)
   })

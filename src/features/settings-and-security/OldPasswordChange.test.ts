@@ -53,7 +53,7 @@ describe('login password by the old one', () => {
     expect(rt.top?.def.path).toBe(OLD)
     await rt.advance(1)
     expect(rt.paths).toEqual([WAYS])
-    expect(rt.env.globals.token).toBe('tok-1')
+    expect(rt.env.session.token).toBe('tok-1')
   })
 
   it.each([

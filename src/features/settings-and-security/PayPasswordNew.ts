@@ -2,7 +2,8 @@
 import { Page } from '../../shell/page'
 import { once } from '../../toolkit/submit'
 import { text } from '../../toolkit/records'
-import { payPasswordFailure, toConfirm } from './payPassword'
+import { ROUTES, type QueryParams } from '../../pageTable/routes'
+import { confirmQuery, payPasswordFailure } from './payPassword'
 
 export default class PayPasswordNewPage extends Page {
   data = this.state({ code: '', old: '', mobile: '', captcha: '' })
@@ -20,17 +21,11 @@ export default class PayPasswordNewPage extends Page {
     const d = this.data
     const failure = payPasswordFailure(d.code)
     if (failure) return this.$message.info(failure)
-    let target: string | null = null
-    if (d.mobile !== '') target = toConfirm(d.code, { mobile: d.mobile, captcha: d.captcha })
-    else if (d.old !== '') target = toConfirm(d.code, { old: d.old })
-    if (target === null) return
-    const next = target
-    await once(this, 'opening', () =>
-      this.$urouter
-        .redirectTo(next)
-        .catch((e) =>
-          this.platform.log('pay password: step 3 not opened', e instanceof Error ? e.message : String(e)),
-        ),
-    )
+    let query: QueryParams | null = null
+    if (d.mobile !== '') query = confirmQuery(d.code, { mobile: d.mobile, captcha: d.captcha })
+    else if (d.old !== '') query = confirmQuery(d.code, { old: d.old })
+    if (query === null) return
+    const next = query
+    await once(this, 'opening', () => this.replace(ROUTES.payPasswordConfirm, next))
   }
 }

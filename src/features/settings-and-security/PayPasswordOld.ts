@@ -1,7 +1,8 @@
 // Pay password, step 1: the service checks the current pay password.
 import { Page } from '../../shell/page'
 import { ENDPOINTS } from '../../service/catalogue'
-import { afterOldPassword, payPasswordFailure } from './payPassword'
+import { ROUTES } from '../../pageTable/routes'
+import { payPasswordFailure } from './payPassword'
 
 export default class PayPasswordOldPage extends Page {
   data = this.state({
@@ -27,9 +28,7 @@ export default class PayPasswordOldPage extends Page {
       d.code = ''
       return this.$message.info('旧密码不正确')
     }
-    await this.$urouter.redirectTo(afterOldPassword(old)).catch((e) => {
-      d.checking = false
-      this.platform.log('pay password: step 2 not opened', e instanceof Error ? e.message : String(e))
-    })
+    // still here: the boxes work again
+    if (!(await this.replace(ROUTES.payPasswordNew, { old }))) d.checking = false
   }
 }

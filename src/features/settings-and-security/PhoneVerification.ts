@@ -2,12 +2,11 @@
 // an SMS code typed on the on-screen digit keyboard. `type` picks the flow: 1 the pay password,
 // 2 the login password, 3 the bound phone.
 import { Page } from '../../shell/page'
-import { route } from '../../pageTable/routes'
+import { ROUTES, type PagePath, type QueryParams } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 import { once } from '../../toolkit/submit'
 import { text } from '../../toolkit/records'
 import { codeButton } from './codeButton'
-import { afterPhoneCheck, PAY_PASSWORD_STEPS } from './payPassword'
 
 const TITLES: Record<string, string> = { '1': '修改支付密码', '2': '修改密码', '3': '修改绑定手机号' }
 const IDLE = '获取验证码'
@@ -111,35 +110,27 @@ export default class PhoneVerificationPage extends Page {
     if (!answer.ok) return this.$message.info('验证码错误')
     if (target === null) return
     d.show = false
-    await this.$urouter.redirectTo(target).catch((e) => {
-      // still here: the button works again
-      d.checking = false
-      this.platform.log('verification: next page not opened', e instanceof Error ? e.message : String(e))
-    })
+    // still here: the button works again
+    if (!(await this.replace(target.path, target.query))) d.checking = false
   }
 
   /** The pay password by the old one instead: step 1 takes this page's place. */
   byOldPayPassword() {
     if (this.data.type !== '1' || this.data.checking) return
-    return once(this, 'opening', () =>
-      this.$urouter
-        .redirectTo(route(PAY_PASSWORD_STEPS.old))
-        .catch((e) =>
-          this.platform.log('verification: step 1 not opened', e instanceof Error ? e.message : String(e)),
-        ),
-    )
+    return once(this, 'opening', () => this.replace(ROUTES.payPasswordOld))
   }
 
   /** Where a good code leads, by type; null stays here. */
-  private targetAfterCheck(): string | null {
+  private targetAfterCheck(): { path: PagePath; query?: QueryParams } | null {
     const d = this.data
     switch (d.type) {
       case '1':
-        return afterPhoneCheck(d.password, d.mobile)
+        // step 2 of the pay-password change, with what proved the user
+        return { path: ROUTES.payPasswordNew, query: { code: d.password, mobile: d.mobile } }
       case '2':
-        return route('/pages/setting/change-password/index')
+        return { path: ROUTES.passwordByPhone }
       case '3':
-        return route('/pages/setting/change-newphone/index')
+        return { path: ROUTES.newPhone }
       default:
         return null
     }

@@ -184,8 +184,8 @@ describe('settings page', () => {
     await page.signOut()
     expect(page.data.popupShow1656992350800).toBe(false)
     expect(rt.lastToast).toBe('退出成功')
-    expect(rt.env.globals.token).toBe('')
-    expect(rt.env.globals.userInfo).toEqual({})
+    expect(rt.env.session.token).toBe('')
+    expect(rt.env.session.user).toEqual({})
     for (const key of ['USER_TOKEN', 'USER_INFO', 'url']) expect(rt.storage.has(key)).toBe(false)
     expect(rt.paths).toEqual([MINE])
     // nothing is sent to sign out; what the mine tab asks on show goes without a token

@@ -81,7 +81,7 @@ export default class SettingsPage extends Page {
       this.store.logout()
       this.data.popupShow1656992350800 = false
       this.$message.info('退出成功')
-      await this.navigator.back(1).catch(() => this.navigator.tab(ROUTES.mine))
+      if (!(await this.back())) await this.tab(ROUTES.mine)
     })
   }
 }

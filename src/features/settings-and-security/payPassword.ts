@@ -1,6 +1,6 @@
 // The pay password: six digits, checked the same way on every step of its change.
 import { firstFailure, type Check } from '../../toolkit/validate'
-import { route, type PagePath } from '../../pageTable/routes'
+import type { QueryParams } from '../../pageTable/routes'
 
 export const PAY_PASSWORD_LENGTH = 6
 
@@ -15,26 +15,15 @@ export function payPasswordFailure(code: string): string | null {
   return firstFailure(checks(code))
 }
 
-/** The steps of the change; every step replaces the one before it. */
-export const PAY_PASSWORD_STEPS = {
-  old: '/pages/setting/changePayPwdOldCode/index',
-  next: '/pages/setting/againSetUpPayPwd/index',
-  confirm: '/pages/setting/confirmNewPayPwd/index',
-} as const satisfies Record<string, PagePath>
+// The steps of the change (ROUTES.payPasswordOld, payPasswordNew, payPasswordConfirm): every
+// step replaces the one before it.
 
-/** Step 2 after the old pay password passed. */
-export const afterOldPassword = (old: string) => route(PAY_PASSWORD_STEPS.next, { old })
-
-/** Step 2 after the bound phone passed its code check. */
-export const afterPhoneCheck = (code: string, mobile: string) =>
-  route(PAY_PASSWORD_STEPS.next, { code, mobile })
-
-/** Step 3: the new pay password to repeat, with what proved the user. */
-export function toConfirm(
+/** Step 3's query: the new pay password to repeat, with what proved the user. */
+export function confirmQuery(
   next: string,
   proof: { mobile: string; captcha: string } | { old: string },
-): string {
+): QueryParams {
   return 'mobile' in proof
-    ? route(PAY_PASSWORD_STEPS.confirm, { captcha: proof.captcha, mobile: proof.mobile, old: next })
-    : route(PAY_PASSWORD_STEPS.confirm, { code: next, old: proof.old, type: 'old' })
+    ? { captcha: proof.captcha, mobile: proof.mobile, old: next }
+    : { code: next, old: proof.old, type: 'old' }
 }

@@ -60,7 +60,7 @@ describe('phone binding page', () => {
     rt.service.heldFor(KEY.bindPhone)!.release({ code: 1, msg: '绑定成功', data: { userinfo: user } })
     await first
     expect(rt.lastToast).toBe('登录成功')
-    expect(rt.env.globals.token).toBe('tok-bound')
+    expect(rt.env.session.token).toBe('tok-bound')
     expect(rt.storage.get('USER_TOKEN')).toBe('tok-bound')
     expect(rt.storage.get('USER_INFO')).toEqual(user)
     await rt.advance(799)
@@ -81,7 +81,7 @@ describe('phone binding page', () => {
     rt.service.once(KEY.bindPhone, answer)
     await page.bindingPhoneFunc()
     expect(rt.lastToast).toBe(toast)
-    expect(rt.env.globals.token).toBe('')
+    expect(rt.env.session.token).toBe('')
     rt.service.once(KEY.bindPhone, { code: 0, msg: '再次失败' })
     await page.bindingPhoneFunc()
     expect(rt.service.sent(KEY.bindPhone)).toHaveLength(2)

@@ -71,7 +71,7 @@ describe('code sign-in page', () => {
     expect(rt.lastToast).toBe(toast)
     expect(page.data.isup).toBe(false)
     expect(rt.loading.shown).toBe(false)
-    expect(rt.env.globals.token).toBe('')
+    expect(rt.env.session.token).toBe('')
   })
 
   it('recovers from a transport failure', async () => {

@@ -76,12 +76,7 @@ export default class Islogin extends Page {
   private async goHome() {
     if (this.leaving) return
     this.leaving = true
-    try {
-      await this.navigator.tab(ROUTES.home)
-    } catch (e) {
-      // the switch did not happen: let the skip control try again
-      this.leaving = false
-      this.platform.log('home tab not opened', e instanceof Error ? e.message : String(e))
-    }
+    // the switch did not happen: let the skip control try again
+    if (!(await this.tab(ROUTES.home))) this.leaving = false
   }
 }

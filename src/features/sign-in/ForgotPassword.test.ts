@@ -50,7 +50,7 @@ describe('password recovery page', () => {
     expect(rt.paths).toEqual([LOGIN, PAGE])
     await rt.advance(1)
     expect(rt.paths).toEqual([LOGIN])
-    expect(rt.env.globals.token).toBe('')
+    expect(rt.env.session.token).toBe('')
   })
 
   it.each([

@@ -47,7 +47,7 @@ describe('registration page', () => {
     rt.service.heldFor(KEY.register)!.release({ code: 1, msg: '注册成功', data: { userinfo: user } })
     await first
     expect(rt.lastToast).toBe('注册成功')
-    expect(rt.env.globals.token).toBe('tok-new')
+    expect(rt.env.session.token).toBe('tok-new')
     expect(rt.storage.get('USER_INFO')).toEqual(user)
     await rt.advance(799)
     expect(rt.paths.at(-1)).toBe(PAGE)
@@ -70,7 +70,7 @@ describe('registration page', () => {
     await rt.advance(1000)
     expect(rt.lastToast).toBe(toast)
     expect(page.data).toMatchObject({ ...valid, isup: false })
-    expect(rt.env.globals.token).toBe('')
+    expect(rt.env.session.token).toBe('')
     expect(rt.paths.at(-1)).toBe(PAGE)
   })
 

@@ -59,7 +59,7 @@ describe('password sign-in page', () => {
     await first
     expect(rt.loading.shown).toBe(false)
     expect(rt.lastToast).toBe('登录成功')
-    expect(rt.env.globals.token).toBe('tok-1')
+    expect(rt.env.session.token).toBe('tok-1')
     expect(rt.storage.get('USER_TOKEN')).toBe('tok-1')
     expect(rt.storage.get('USER_INFO')).toEqual(user)
     await page.login()
@@ -100,7 +100,7 @@ describe('password sign-in page', () => {
       await rt.advance(1000)
       expect(rt.lastToast).toBe(toast)
       expect(page.data).toMatchObject({ mobile: '13800138000', password: 'wrong123', iszc: false })
-      expect(rt.env.globals.token).toBe('')
+      expect(rt.env.session.token).toBe('')
       expect(rt.paths).toEqual([LOGIN])
       expect(rt.loading.shown).toBe(false)
     },

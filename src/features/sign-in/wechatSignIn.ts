@@ -63,9 +63,7 @@ export async function wechatSignIn(page: WechatHost): Promise<void> {
       if (answer.msg) page.$message.info(answer.msg)
       page.session.awaitPhoneBinding(profile)
       // held until the binding page is open, so a second pick cannot open it twice
-      await page.$urouter
-        .navigateTo(ROUTES.bindPhone)
-        .catch((e) => page.platform.log('bind page not opened', e instanceof Error ? e.message : String(e)))
+      await page.open(ROUTES.bindPhone)
       break
     default:
       page.$message.info(refusalText(answer))

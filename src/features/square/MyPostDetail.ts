@@ -72,6 +72,6 @@ export default class DynamicDetailsMine extends Page {
       return
     }
     this.data.popupShow1673341424411 = false
-    await this.navigator.back(1).catch((e) => this.env.onError(e, 'own post: back'))
+    await this.back()
   }
 }

@@ -2,7 +2,6 @@
 // reporting, the share link and the share poster saved to the album and stored on the service.
 import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
-import { LOGIN_PAGE_URL } from '../../settings'
 import { assembleImgSrc } from '../../toolkit/filters'
 import { ENDPOINTS } from '../../service/catalogue'
 import { num, text } from '../../toolkit/records'
@@ -23,21 +22,23 @@ export const SAVE_FAILED = '保存失败'
 export const SAVED = '保存成功'
 
 export default class DynamicDetails extends Page {
-  data = this.state({
-    id: '',
-    info: emptyDetail() as DetailRecord,
-    token: '',
-    uid: '' as string,
-    link_service_switch: 0,
-    kfshow: false,
-    tel: '',
-    cover_image: '',
-    qrcodeimg: '',
-    shareshow: false,
-    drawList: [] as MeasuredRect[],
-    draw_after: null as MeasuredRect | null,
-    posterImage: '',
-  })
+  // `token` (a fixed field name): the session's token, read live
+  data = this.state(
+    this.withToken({
+      id: '',
+      info: emptyDetail() as DetailRecord,
+      uid: '' as string,
+      link_service_switch: 0,
+      kfshow: false,
+      tel: '',
+      cover_image: '',
+      qrcodeimg: '',
+      shareshow: false,
+      drawList: [] as MeasuredRect[],
+      draw_after: null as MeasuredRect | null,
+      posterImage: '',
+    }),
+  )
 
   /** `posterImage` is a file drawn here, not the service's address */
   private drawnHere = false
@@ -49,7 +50,6 @@ export default class DynamicDetails extends Page {
 
   onShow() {
     const d = this.data
-    d.token = this.session.token
     d.uid = d.token ? text(this.session.user.id) : ''
     return this.loadSettings()
   }
@@ -126,13 +126,7 @@ export default class DynamicDetails extends Page {
 
   /** The share icon: the share sheet, for a signed-in user. */
   async share() {
-    if (!this.session.signedIn) {
-      await this.navigator
-        .go('open', LOGIN_PAGE_URL)
-        .catch((e) => this.env.onError(e, 'post detail: sign-in'))
-      return
-    }
-    this.data.shareshow = true
+    if (await this.signedInFirst()) this.data.shareshow = true
   }
 
   /** "复制链接" */

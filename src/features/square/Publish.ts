@@ -1,6 +1,5 @@
 // The publishing form: a contact number, a text of up to 240 characters and up to six pictures.
 import { Page } from '../../shell/page'
-import { LOGIN_PAGE_URL } from '../../settings'
 import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 import {
@@ -36,10 +35,7 @@ export default class Release extends Page {
   /** "发布" */
   async tj() {
     const d = this.data
-    if (!this.session.signedIn) {
-      await this.navigator.go('open', LOGIN_PAGE_URL).catch((e) => this.env.onError(e, 'release: sign-in'))
-      return
-    }
+    if (!(await this.signedInFirst())) return
     if (d.isup) return
     if (d.mobile === '') return this.$message.info('请输入联系方式')
     if (!this.validate(d.mobile, 'phone')) return this.$message.info('联系方式格式不正确')
@@ -53,9 +49,7 @@ export default class Release extends Page {
       loading: '发布中',
     })
     if (!answer?.ok) return
-    await this.navigator.replace(ROUTES.published).catch((e) => {
-      d.isup = false
-      this.env.onError(e, 'release: success page')
-    })
+    // still here: the button works again
+    if (!(await this.replace(ROUTES.published))) d.isup = false
   }
 }

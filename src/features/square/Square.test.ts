@@ -92,6 +92,15 @@ describe('square feed', () => {
     expect(rt.service.sent(KEY.countShare)).toHaveLength(0)
   })
 
+  it("reads the session's token, never a copy of its own: a sign-in or sign-out shows at once", async () => {
+    const { rt, page } = await open({ signedIn: false })
+    rt.env.session.signIn({ user_token: 'tok-2' })
+    expect(page.data.token).toBe('tok-2')
+    rt.env.store.logout()
+    expect(page.data.token).toBe('')
+    expect(() => Object.assign(page.data, { token: 'forged' })).toThrow()
+  })
+
   it.each([
     [0, '您今天可查看次数为0', [SQUARE]],
     [3, undefined, [SQUARE, '/pages/square/DynamicDetails/DynamicDetails?id=2']],

@@ -1,7 +1,6 @@
 // The resource square tab: the feed, fifteen posts a page, with sharing and the publish button.
 import { Page } from '../../shell/page'
 import { ROUTES } from '../../pageTable/routes'
-import { LOGIN_PAGE_URL } from '../../settings'
 import { createPaging, pagingFields, type Paging } from '../../shared/paging'
 import { openPost, postRecord, sharePost, type PostRecord } from '../../shared/posts'
 import { ENDPOINTS } from '../../service/catalogue'
@@ -12,13 +11,14 @@ export const NO_PUBLISHES_LEFT = '您今天可发布次数为0'
 export const FEED_PAGE_SIZE = 15
 
 export default class Square extends Page {
-  data = this.state({
-    /** the stored token: decides whether the publish button shows */
-    token: '',
-    ...pagingFields<PostRecord>(),
-    /** the load-more indicator's state */
-    status: 'loading' as const,
-  })
+  // `token` (a fixed field name): the session's token, read live; the publish button shows while set
+  data = this.state(
+    this.withToken({
+      ...pagingFields<PostRecord>(),
+      /** the load-more indicator's state */
+      status: 'loading' as const,
+    }),
+  )
 
   private readonly paging: Paging = createPaging(this.data, {
     listRows: FEED_PAGE_SIZE,
@@ -31,7 +31,6 @@ export default class Square extends Page {
   })
 
   onShow() {
-    this.data.token = this.session.token
     // the rows stay until the page-1 answer replaces them
     return this.paging.reload()
   }
@@ -57,16 +56,11 @@ export default class Square extends Page {
   /** The publish button: the form opens only while publishes are left today; one check at a time. */
   Release() {
     return once(this, 'release', async () => {
-      if (!this.session.signedIn) {
-        await this.navigator.go('open', LOGIN_PAGE_URL).catch((e) => this.env.onError(e, 'square: sign-in'))
-        return
-      }
+      if (!(await this.signedInFirst())) return
       const answer = await this.act(ENDPOINTS.userRecord, {}, { guard: false, refusal: 'caller' })
       if (!answer?.ok || !answer.data) return
       if (num(answer.data.surplus_add_num) > 0) {
-        await this.$urouter
-          .navigateTo(ROUTES.release)
-          .catch((e) => this.env.onError(e, 'square: publish form'))
+        await this.open(ROUTES.release)
       } else {
         this.$message.info(NO_PUBLISHES_LEFT)
       }
