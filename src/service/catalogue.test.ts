@@ -1,6 +1,7 @@
 // The client's catalogue held against the service's contract (server/openapi.json): every
-// endpoint the service serves is in the catalogue under the same key and path, the fields the
-// client sends are the ones it asks for and of its types, and both ends read an answer alike.
+// endpoint the service serves is in the catalogue under the same key and path, and the fields the
+// client sends are the ones it asks for and of its types. (The contract takes its answer shapes
+// from the catalogue itself.)
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { ENDPOINTS, type AnyEndpoint, type FieldKind } from './catalogue'
@@ -14,9 +15,6 @@ interface Operation {
     >
   }
   parameters: { name?: string; in?: string; required?: boolean; schema?: { type?: unknown } }[]
-  responses: {
-    200: { content: { 'application/json': { schema: { properties?: { data?: { anyOf: unknown[] } } } } } }
-  }
 }
 
 const doc = JSON.parse(readFileSync(new URL('../../server/openapi.json', import.meta.url), 'utf8')) as {
@@ -81,15 +79,6 @@ describe('the endpoint catalogue against the service contract', () => {
           `${e.key}.${name}: ${f.kind} into ${takes}`,
         ).toBe(true)
       }
-    },
-  )
-
-  it.each(served.filter(([, e]) => Object.keys(e.answer.schema).length > 0))(
-    '%s reads the answer the service declares',
-    (_, e) => {
-      const op = doc.paths[e.path][e.method]!
-      const declared = op.responses[200].content['application/json'].schema.properties?.data?.anyOf[0]
-      expect(declared, `${e.key} declares no answer`).toEqual(e.answer.schema)
     },
   )
 })
