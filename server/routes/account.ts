@@ -102,7 +102,13 @@ export default function register(demo: Demo): void {
     {
       required: ['is_test', 'mobile', 'type'],
       // the code rows give the purpose as text, the settings pages as a number
-      fields: { is_test: field.integer, mobile: field.text, type: field.textOrNumber },
+      // the new phone's code also names the user it is for
+      fields: {
+        is_test: field.integer,
+        mobile: field.text,
+        type: field.textOrNumber,
+        user_id: field.textOrNumber,
+      },
     },
     ({ fields }) => {
       const mobile = text(fields.mobile)

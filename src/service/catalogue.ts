@@ -416,7 +416,10 @@ export const ENDPOINTS = {
 
   // ---- further tables, with paths of their own ----
   sendCode: endpoint('GetVerifyCode', '/v1/5b5bdc44796e8', {
-    fields: { is_test: integer, mobile: text, type: id },
+    // the new phone's code also names the user it is for
+    fields: { is_test: integer, mobile: text, type: id, user_id: optional(id) },
+    // a test deployment answers the code itself
+    answer: shape.object({ code: shape.text }),
   }),
   checkPayPasswordByKey: endpoint('postUserCheck_pay_password', '/v1/5f64a4d364b44'),
   setPayPasswordByKey: endpoint('postUserSet_pay_password', '/v1/61138b688aedb'),
