@@ -82,3 +82,21 @@ describe('the endpoint catalogue against the service contract', () => {
     },
   )
 })
+
+describe('the payment parameters', () => {
+  // what can be paid with is the shape's to say: the page asks for a payment only with what it reads
+  it.each([
+    ['a record of the provider fields', { prepayid: 'p', amount: '1.00' }, { prepayid: 'p', amount: '1.00' }],
+    ['an order text', 'app_id=1&biz_content=x', 'app_id=1&biz_content=x'],
+    ['nothing', null, null],
+    ['absent', undefined, null],
+    ['blank text', '  ', null],
+    ['an empty record', {}, null],
+    ['a list', [{ prepayid: 'p' }], null],
+    ['a number', 42, null],
+    ['a flag', true, null],
+  ])('%s reads as %j', (_, data, read) => {
+    for (const e of [ENDPOINTS.wechatPayParameters, ENDPOINTS.alipayParameters])
+      expect(e.answer.read(data)).toEqual(read)
+  })
+})

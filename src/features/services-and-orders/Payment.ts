@@ -5,7 +5,7 @@
 // A page that was left starts no payment: its requests end with it.
 import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
-import { hasPaymentParameters, PlatformError, type PayProvider } from '../../runtime/platform'
+import { PlatformError, type PayProvider } from '../../runtime/platform'
 import { ROUTES } from '../../pageTable/routes'
 import { num } from '../../toolkit/records'
 import { ENDPOINTS } from '../../service/catalogue'
@@ -132,17 +132,17 @@ export default class PayImmediately extends Page {
     const parameters = method === ALIPAY ? ENDPOINTS.alipayParameters : ENDPOINTS.wechatPayParameters
     const answer = await this.act(parameters, { order_sn: d.order_sn }, { guard: false, loading: '加载中' })
     // null also when the page was left meanwhile: nothing is paid for a page that is gone
-    const usable = answer?.ok === true && hasPaymentParameters(answer.data)
-    if (!answer || !usable) {
+    const orderInfo = answer?.ok ? answer.data : null
+    if (!answer || orderInfo === null) {
       d.isup = false
-      // a yes without parameters would hand the platform nothing to charge
+      // a yes without parameters (by the endpoint's shape) would hand the platform nothing to charge
       if (answer?.ok) this.$message.info(NO_PARAMETERS)
       this.paymentEnded()
       return
     }
     const provider: PayProvider = method === ALIPAY ? 'alipay' : 'wxpay'
     try {
-      await this.platform.startPayment({ provider, orderInfo: answer.data })
+      await this.platform.startPayment({ provider, orderInfo })
     } catch (e) {
       this.platform.log('payment not completed', e instanceof Error ? e.message : String(e))
       if (this.unloaded) return
