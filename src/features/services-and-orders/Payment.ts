@@ -13,6 +13,7 @@ import { ALIPAY_ICON, WXPAY_ICON } from '../../settings'
 import { priceShown, type PriceShown } from './price'
 import { AUTO_CANCEL_REASON, CANCEL, orderState } from './orderRecord'
 import { createCountdown, type Countdown } from '../../toolkit/countdown'
+import { refusalText } from '../../toolkit/submit'
 
 export const WECHAT_PAY = 1
 export const ALIPAY = 2
@@ -190,7 +191,7 @@ export default class PayImmediately extends Page {
     )
     if (!answer) return
     if (!answer.ok) {
-      this.$message.info(answer.msg || '操作失败，请稍后重试')
+      this.$message.info(refusalText(answer))
       return
     }
     this.$message.info(AUTO_CANCEL_REASON)
