@@ -20,7 +20,7 @@ export function send(api: Api, endpoint: AnyEndpoint, fields: Fields): Promise<R
 }
 
 /** The answer in a response record, its data read by the endpoint's shape. */
-export function answerOf<E extends AnyEndpoint>(endpoint: E, record: ResponseRecord): Answer<AnswerOf<E>> {
+function answerOf<E extends AnyEndpoint>(endpoint: E, record: ResponseRecord): Answer<AnswerOf<E>> {
   const envelope = envelopeOf(record)
   return {
     ok: envelope.code === 1,
