@@ -43,6 +43,7 @@ export interface AppEnv extends PageContext {
   toolkit: Toolkit
 }
 
+// pages read answers by this type from here, as they take the page base
 export type { Answer }
 
 /** A load's answer; `offline` when the service could not be reached (nothing was told). */
