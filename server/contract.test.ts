@@ -7,6 +7,7 @@ import { contractDocument, field, findCallers, openApiDocument } from './contrac
 import { Demo, ok, type Registrar } from './demo'
 import { discoverRoutes } from './discover'
 import { ROOT } from './root'
+import { ENDPOINTS } from '../src/service/catalogue'
 
 /** The parts of an OpenAPI operation these tests read. */
 type Operation = {
@@ -29,6 +30,7 @@ const area: Registrar = (demo) => {
     ({ fields }) => ok(fields),
   )
   demo.endpoint('post63bfb7ecce05d', { required: ['aid'] }, ({ fields }) => ok(fields))
+  demo.endpoint('post62e335233b477', { required: ['order_sn'] }, ({ fields }) => ok(fields))
 }
 
 let app: FastifyInstance
@@ -125,7 +127,14 @@ describe('the OpenAPI document', () => {
         keywords: { type: 'string' },
       },
     })
-    expect(op.responses['200'].content['application/json'].schema).toEqual({
+    // what a success's data holds is the client's catalogue's declaration, not the route's
+    expect(op.responses['200'].content['application/json'].schema).toMatchObject({
+      allOf: [{ $ref: '#/components/schemas/Envelope' }],
+      properties: { data: { anyOf: [ENDPOINTS.news.answer.schema, { type: 'null' }] } },
+    })
+    // an answer the client keeps as it came declares nothing beyond the envelope
+    const parameters = doc.paths['/m2682/62e335233b477'].post
+    expect(parameters.responses['200'].content['application/json'].schema).toEqual({
       $ref: '#/components/schemas/Envelope',
     })
   })

@@ -21,22 +21,9 @@ export interface EndpointContract {
   required: string[]
   fields: Record<string, FieldSchema>
   auth: boolean
-  /** the schema of a success's `data` (`answer` below), when the endpoint declares one */
+  /** the schema of a success's `data`, from the client's catalogue, when it declares one */
   answer?: FieldSchema
 }
-
-/**
- * The shapes of a success's `data`, in the form the client's catalogue reads them: texts may come
- * as numbers (ids, prices), numbers as numeric text; a record's fields not named are free.
- */
-export const answer = {
-  text: { type: ['string', 'number'] },
-  number: { type: ['number', 'string'] },
-  textOrNumber: { type: ['string', 'number'] },
-  record: (properties: Record<string, FieldSchema>): FieldSchema => ({ type: 'object', properties }),
-  list: (items: FieldSchema): FieldSchema => ({ type: 'array', items }),
-  paged: (row: FieldSchema): FieldSchema => answer.record({ data: answer.list(row), total: answer.number }),
-} as const
 
 /** The field types the client sends. */
 export const field = {

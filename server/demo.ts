@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { IncomingHttpHeaders } from 'node:http'
 import { apiUrls, type EndpointKey } from '../src/service/endpoints'
+import { endpointOf } from '../src/service/catalogue'
 import {
   checkFields,
   contractDocument,
@@ -59,8 +60,6 @@ export interface EndpointOptions {
   fields?: Record<string, FieldSchema>
   /** refuse a request without a valid user-token */
   auth?: boolean
-  /** the schema of a success's `data` (`answer` in contract.ts) */
-  answer?: FieldSchema
 }
 
 export interface Endpoint extends EndpointContract {
@@ -78,6 +77,15 @@ export interface Violation {
   mistyped?: string[]
   at: string
   message?: string
+}
+
+/**
+ * The schema of a success's `data`: the client's catalogue declares it, and the contract takes it
+ * from there, so both ends read one declaration. None for an answer the client keeps as it came.
+ */
+function answerSchema(key: EndpointKey): FieldSchema | undefined {
+  const schema = endpointOf(key)?.answer.schema
+  return schema && Object.keys(schema).length > 0 ? schema : undefined
 }
 
 /** A route file's default export. It runs at start and again on every reset: seed inside it. */
@@ -620,7 +628,7 @@ export class Demo {
       required: options.required ?? [],
       fields: options.fields ?? {},
       auth: options.auth === true,
-      answer: options.answer,
+      answer: answerSchema(key),
       handler,
     }
     this.endpoints.set(path, ep)

@@ -2,26 +2,7 @@
 // password reset, real-name authentication, the agreement articles and the user record.
 import type { Demo, DemoUser } from '../demo'
 import { fail, ok } from '../demo'
-import { answer, field } from '../contract'
-
-/** The user record as the client reads it; the rest of its fields are free. */
-const USER_RECORD = answer.record({
-  user_token: answer.text,
-  id: answer.textOrNumber,
-  head_img: answer.text,
-  user_nickname: answer.text,
-  mobile: answer.text,
-  invite_code: answer.text,
-  surplus_look_num: answer.textOrNumber,
-  surplus_add_num: answer.textOrNumber,
-  surplus_link_num: answer.textOrNumber,
-  background: answer.text,
-  birthday: answer.text,
-  sex: answer.textOrNumber,
-})
-
-/** A sign-in's answer: the user record with its token. */
-const SIGNED_IN = answer.record({ userinfo: USER_RECORD })
+import { field } from '../contract'
 
 const PHONE = /^1[3-9]\d{9}$/
 const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -107,7 +88,6 @@ export default function register(demo: Demo): void {
     {
       required: ['mobile', 'password'],
       fields: { mobile: field.text, password: field.text },
-      answer: SIGNED_IN,
     },
     ({ fields }) => {
       const user = users.byMobile(text(fields.mobile))
@@ -122,7 +102,13 @@ export default function register(demo: Demo): void {
     {
       required: ['is_test', 'mobile', 'type'],
       // the code rows give the purpose as text, the settings pages as a number
-      fields: { is_test: field.integer, mobile: field.text, type: field.textOrNumber },
+      // the new phone's code also names the user it is for
+      fields: {
+        is_test: field.integer,
+        mobile: field.text,
+        type: field.textOrNumber,
+        user_id: field.textOrNumber,
+      },
     },
     ({ fields }) => {
       const mobile = text(fields.mobile)
@@ -142,7 +128,6 @@ export default function register(demo: Demo): void {
     {
       required: ['mobile', 'code', 'type'],
       fields: { mobile: field.text, code: field.text, type: field.oneOf(3) },
-      answer: SIGNED_IN,
     },
     ({ fields }) => {
       const mobile = text(fields.mobile)
@@ -158,7 +143,6 @@ export default function register(demo: Demo): void {
     {
       required: ['type', 'wx_unionid', 'qq_unionid'],
       fields: { type: field.oneOf(1), wx_unionid: field.text, qq_unionid: field.text },
-      answer: answer.record({ userinfo: USER_RECORD }),
     },
     ({ fields }) => {
       const unionId = text(fields.wx_unionid)
@@ -184,7 +168,6 @@ export default function register(demo: Demo): void {
         'client_id',
       ],
       fields: { mobile: field.text, code: field.text, password: field.text, client_id: field.text },
-      answer: SIGNED_IN,
     },
     ({ fields }) => {
       const unionId = text(fields.unionId)
@@ -219,7 +202,6 @@ export default function register(demo: Demo): void {
     {
       required: ['mobile', 'code', 'type', 'password'],
       fields: { mobile: field.text, code: field.text, type: field.oneOf(1), password: field.text },
-      answer: SIGNED_IN,
     },
     ({ fields }) => {
       const mobile = text(fields.mobile)
@@ -276,17 +258,11 @@ export default function register(demo: Demo): void {
     },
   )
 
-  demo.endpoint(
-    'post63bf842799408',
-    { required: ['id'], answer: answer.record({ content: answer.text }) },
-    ({ fields }) => {
-      const article = ARTICLES[text(fields.id)]
-      if (!article) return fail('文章不存在')
-      return ok({ id: Number(fields.id), title: article.title, content: article.content })
-    },
-  )
+  demo.endpoint('post63bf842799408', { required: ['id'] }, ({ fields }) => {
+    const article = ARTICLES[text(fields.id)]
+    if (!article) return fail('文章不存在')
+    return ok({ id: Number(fields.id), title: article.title, content: article.content })
+  })
 
-  demo.endpoint('post5c78c4772da97', { auth: true, answer: USER_RECORD }, ({ user }) =>
-    ok(users.record(user)),
-  )
+  demo.endpoint('post5c78c4772da97', { auth: true }, ({ user }) => ok(users.record(user)))
 }

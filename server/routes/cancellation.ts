@@ -2,7 +2,7 @@
 // Staff review happens outside the app; a control marks an application done.
 import type { Demo, DemoUser } from '../demo'
 import { fail, ok } from '../demo'
-import { answer, field } from '../contract'
+import { field } from '../contract'
 
 /** "-1" no application, "0" pending review, "2" done (a new application may be filed) */
 export type CancellationStatus = '-1' | '0' | '2'
@@ -26,18 +26,12 @@ export default function register(demo: Demo): void {
   const stateOf = (user: DemoUser): CancellationRecord =>
     (byUser[user.id] ??= { status: '-1', rule: RULE, reason: '', content: '' })
 
-  demo.endpoint(
-    'post60fa2181a3e84',
-    { auth: true, answer: answer.record({ status: answer.text, rule: answer.text, reason: answer.text }) },
-    ({ user }) => {
-      const s = stateOf(user)
-      return ok({ status: s.status, rule: s.rule, reason: s.reason })
-    },
-  )
+  demo.endpoint('post60fa2181a3e84', { auth: true }, ({ user }) => {
+    const s = stateOf(user)
+    return ok({ status: s.status, rule: s.rule, reason: s.reason })
+  })
 
-  demo.endpoint('post62c3aab0de472', { answer: answer.list(answer.record({ name: answer.text })) }, () =>
-    ok(CANCEL_REASONS.map((name, i) => ({ id: i + 1, name }))),
-  )
+  demo.endpoint('post62c3aab0de472', {}, () => ok(CANCEL_REASONS.map((name, i) => ({ id: i + 1, name }))))
 
   demo.endpoint(
     'post60fa21d76a8f1',

@@ -2,7 +2,7 @@
 // the platform's replies (added by a control standing in for the staff).
 import type { Demo, DemoUser } from '../demo'
 import { fail, ok } from '../demo'
-import { answer, field } from '../contract'
+import { field } from '../contract'
 
 export interface FeedbackType {
   id: number
@@ -30,19 +30,6 @@ export const FEEDBACK_TYPES: FeedbackType[] = [
 ]
 
 const MAX_BODY = 80
-const PICTURES = answer.list(answer.text)
-/** An earlier feedback as the client reads it; its pictures as a list or as joined text. */
-const FEEDBACK_PAGE = answer.paged(
-  answer.record({
-    id: answer.text,
-    body: answer.text,
-    thumb: { anyOf: [answer.text, PICTURES] },
-    contact: answer.text,
-    type: answer.text,
-    createTime: {},
-    replay: answer.text,
-  }),
-)
 const MAX_PICTURES = 6
 // a QQ or phone number, or an e-mail address
 const CONTACT = /^(?:[1-9]\d{4,10}|[\w.-]+@[A-Za-z\d-]+(?:\.[A-Za-z\d-]+)*\.[A-Za-z\d]{2,6})$/
@@ -62,7 +49,6 @@ export default function register(demo: Demo): void {
     {
       required: ['type'],
       fields: { type: field.oneOf(2) },
-      answer: answer.list(answer.record({ id: answer.textOrNumber, title: answer.text })),
     },
     ({ fields }) => {
       if (text(fields.type) !== '2') return ok([])
@@ -112,7 +98,6 @@ export default function register(demo: Demo): void {
       required: ['page', 'list_rows'],
       fields: { page: field.page, list_rows: field.pageSize(10) },
       auth: true,
-      answer: FEEDBACK_PAGE,
     },
     ({ fields, user }) => {
       const page = Math.max(1, Math.floor(Number(fields.page)) || 1)

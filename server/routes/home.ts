@@ -7,7 +7,7 @@
 import type { Demo } from '../demo'
 import { DEMO_MOBILE, GEOCODER_PATH, fail, ok, raw } from '../demo'
 import { escapeXml } from '../pictures'
-import { answer, field } from '../contract'
+import { field } from '../contract'
 
 // the paged lists the client reads ten at a time
 const PAGED = { page: field.page, list_rows: field.pageSize(10) }
@@ -381,34 +381,6 @@ function seed(demo: Demo) {
   demo.state.addressReports = [] as AddressReport[]
 }
 
-// ---- views of the records as the client reads them ----
-
-/** What the client reads of a news row. */
-const NEWS_ROW = answer.record({
-  aid: answer.textOrNumber,
-  image: answer.text,
-  title: answer.text,
-  create_time: answer.text,
-  distance: answer.text,
-})
-
-/** A group of services as the service center and the searches list them. */
-const SERVICE_GROUP = answer.record({
-  name: answer.text,
-  list: answer.list(answer.record({ aid: answer.textOrNumber, name: answer.text, icon: answer.text })),
-})
-
-/** What the client reads of a post in a list (the square's lists add their own fields). */
-export const POST_FIELDS = {
-  aid: answer.textOrNumber,
-  user_head_img: answer.text,
-  user_user_nickname: answer.text,
-  create_time: answer.text,
-  content: answer.text,
-  images: answer.list(answer.text),
-  share_num: answer.number,
-}
-
 const postView = (p: DemoPost) => ({
   aid: p.aid,
   user_id: p.user_id,
@@ -639,28 +611,18 @@ export default function register(demo: Demo): void {
   demo.route('GET', GEOCODER_PATH + '/v3/geocode/regeo', ({ query }) => regeo(query))
 
   // categories of the home grid
-  demo.endpoint(
-    'post63bf8502e662f',
-    {
-      answer: answer.list(answer.record({ aid: answer.textOrNumber, name: answer.text, icon: answer.text })),
-    },
-    () => ok((demo.state.categories as DemoCategory[]).map((c) => ({ ...c }))),
+  demo.endpoint('post63bf8502e662f', {}, () =>
+    ok((demo.state.categories as DemoCategory[]).map((c) => ({ ...c }))),
   )
 
   // news of the home page: a plain list
-  demo.endpoint(
-    'post64014fcd429d4',
-    { required: ['page', 'list_rows'], fields: PAGED, answer: answer.list(NEWS_ROW) },
-    ({ fields }) => {
-      const home = (demo.state.news as DemoNews[]).filter((n) => n.home)
-      return ok(paged(home, fields).data.map(newsView))
-    },
-  )
+  demo.endpoint('post64014fcd429d4', { required: ['page', 'list_rows'], fields: PAGED }, ({ fields }) => {
+    const home = (demo.state.news as DemoNews[]).filter((n) => n.home)
+    return ok(paged(home, fields).data.map(newsView))
+  })
 
   // the latest posts of the resource square for the home page: a plain list
-  demo.endpoint('post64014cf09c749', { answer: answer.list(answer.record(POST_FIELDS)) }, () =>
-    ok(published(demo).slice(0, 3).map(postView)),
-  )
+  demo.endpoint('post64014cf09c749', {}, () => ok(published(demo).slice(0, 3).map(postView)))
 
   // where a signed-in user was last located
   demo.endpoint(
@@ -674,20 +636,15 @@ export default function register(demo: Demo): void {
     },
   )
 
-  demo.endpoint(
-    'post63bfb79f8f0d2',
-    { required: ['page', 'list_rows'], fields: PAGED, answer: answer.paged(NEWS_ROW) },
-    ({ fields }) => {
-      const p = paged(demo.state.news as DemoNews[], fields)
-      return ok({ ...p, data: p.data.map(newsView) })
-    },
-  )
+  demo.endpoint('post63bfb79f8f0d2', { required: ['page', 'list_rows'], fields: PAGED }, ({ fields }) => {
+    const p = paged(demo.state.news as DemoNews[], fields)
+    return ok({ ...p, data: p.data.map(newsView) })
+  })
 
   demo.endpoint(
     'post63bfb7ecce05d',
     {
       required: ['aid'],
-      answer: answer.record({ title: answer.text, create_time: answer.text, content: answer.text }),
     },
     ({ fields }) => {
       const n = (demo.state.news as DemoNews[]).find((x) => String(x.aid) === String(fields.aid))
@@ -702,7 +659,7 @@ export default function register(demo: Demo): void {
     },
   )
 
-  demo.endpoint('post640194f551426', { answer: answer.list(answer.record({ name: answer.text })) }, () =>
+  demo.endpoint('post640194f551426', {}, () =>
     ok((demo.state.hotWords as { name: string }[]).map((w) => ({ ...w }))),
   )
 
@@ -712,7 +669,6 @@ export default function register(demo: Demo): void {
     {
       required: ['page', 'list_rows'],
       fields: { ...PAGED, keywords: field.text },
-      answer: answer.paged(answer.record(POST_FIELDS)),
     },
     ({ fields }) => {
       const k = keywordOf(fields.keywords)
@@ -730,7 +686,6 @@ export default function register(demo: Demo): void {
     {
       required: ['keywords', 'page', 'list_rows'],
       fields: { ...PAGED, keywords: field.text },
-      answer: answer.paged(SERVICE_GROUP),
     },
     ({ fields }) => {
       const groups = matchingGroups(demo.state.serviceGroups as DemoGroup[], fields.keywords)

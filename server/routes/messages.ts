@@ -2,7 +2,6 @@
 // count) and the latest customer-service message. Reading a detail marks it read for that user.
 import type { Demo, DemoUser } from '../demo'
 import { fail, ok } from '../demo'
-import { answer } from '../contract'
 
 export interface Announcement {
   aid: number
@@ -97,7 +96,6 @@ export default function register(demo: Demo): void {
     'post63bfc2ed0bc51',
     {
       auth: true,
-      answer: answer.record({ title: answer.text, create_time: answer.text, no_red_num: answer.number }),
     },
     ({ user }) => {
       const latest = announcements[0]
@@ -112,7 +110,6 @@ export default function register(demo: Demo): void {
     'post63d734416401f',
     {
       auth: true,
-      answer: answer.record({ content: answer.text, update_time: answer.text, user_noread: answer.number }),
     },
     ({ user }) => ok({ ...serviceOf(user) }),
   )
@@ -122,14 +119,6 @@ export default function register(demo: Demo): void {
     {
       required: ['page', 'list_rows'],
       auth: true,
-      answer: answer.paged(
-        answer.record({
-          aid: answer.text,
-          title: answer.text,
-          description: answer.text,
-          create_time: answer.text,
-        }),
-      ),
     },
     ({ fields }) => {
       const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
@@ -152,7 +141,6 @@ export default function register(demo: Demo): void {
     {
       required: ['aid'],
       auth: true,
-      answer: answer.record({ title: answer.text, create_time: answer.text, content: answer.text }),
     },
     ({ fields, user }) => {
       const found = announcements.find((a) => String(a.aid) === text(fields.aid))

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Demo, DemoUser } from '../demo'
 import { DEMO_MOBILE, fail, ok } from '../demo'
-import { answer, field } from '../contract'
+import { field } from '../contract'
 import { paged } from './home'
 import { serviceById } from './services'
 
@@ -262,20 +262,6 @@ function notePayment(demo: Demo, payId: unknown): { code: number; msg: string } 
   return { code: 1, msg: '支付成功' }
 }
 
-/** The order as the client reads it; absent or null time left: none to pay in. */
-const ORDER_RECORD = answer.record({
-  aid: answer.textOrNumber,
-  order_sn: answer.text,
-  status: answer.number,
-  status_name: answer.text,
-  enterprise_name: answer.text,
-  pay_type: answer.number,
-  payable_money: answer.text,
-  cancel_surplus_time: {},
-  create_time: answer.text,
-  complete_time: answer.text,
-})
-
 export default function register(demo: Demo): void {
   releaseParameters(demo)
   seed(demo)
@@ -285,7 +271,6 @@ export default function register(demo: Demo): void {
     {
       auth: true,
       required: ['enterprisedetail_id'],
-      answer: answer.record({ order_sn: answer.text, aid: answer.text, cancel_surplus_time: {} }),
     },
     ({ fields, user }) => {
       const service = serviceById(demo, fields.enterprisedetail_id)
@@ -301,7 +286,7 @@ export default function register(demo: Demo): void {
 
   demo.endpoint(
     'post63c1217c0f439',
-    { auth: true, required: ['page', 'list_rows', 'type'], answer: answer.paged(ORDER_RECORD) },
+    { auth: true, required: ['page', 'list_rows', 'type'] },
     ({ fields, user }) => {
       expire(demo)
       const type = text(fields.type)
@@ -315,19 +300,13 @@ export default function register(demo: Demo): void {
     },
   )
 
-  demo.endpoint(
-    'post63c4a78504b8e',
-    { auth: true, required: ['aid'], answer: ORDER_RECORD },
-    ({ fields, user }) => {
-      expire(demo)
-      const order = ownOrder(demo, user, fields.aid)
-      return order ? ok(view(demo, order)) : fail('订单不存在')
-    },
-  )
+  demo.endpoint('post63c4a78504b8e', { auth: true, required: ['aid'] }, ({ fields, user }) => {
+    expire(demo)
+    const order = ownOrder(demo, user, fields.aid)
+    return order ? ok(view(demo, order)) : fail('订单不存在')
+  })
 
-  demo.endpoint('post63d49aa66136c', { answer: answer.list(answer.record({ name: answer.text })) }, () =>
-    ok(REASONS.map((name, i) => ({ id: i + 1, name }))),
-  )
+  demo.endpoint('post63d49aa66136c', {}, () => ok(REASONS.map((name, i) => ({ id: i + 1, name }))))
 
   demo.endpoint(
     'post63c4aa1046f59',
@@ -360,16 +339,12 @@ export default function register(demo: Demo): void {
     },
   )
 
-  demo.endpoint(
-    'post63c4c52e95290',
-    { auth: true, answer: answer.record({ no_pay_num: answer.number }) },
-    ({ user }) => {
-      expire(demo)
-      return ok({
-        no_pay_num: own(demo, user).filter((o) => o.status === UNPAID && demo.now() < o.expires_at).length,
-      })
-    },
-  )
+  demo.endpoint('post63c4c52e95290', { auth: true }, ({ user }) => {
+    expire(demo)
+    return ok({
+      no_pay_num: own(demo, user).filter((o) => o.status === UNPAID && demo.now() < o.expires_at).length,
+    })
+  })
 
   demo.endpoint('post62e335233b477', { auth: true, required: ['order_sn'] }, ({ fields, user }) =>
     parametersAnswer(demo, user, fields.order_sn, 1),

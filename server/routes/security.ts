@@ -3,7 +3,6 @@
 // (the old pay password or a code to the bound phone) of the last ten minutes, and uses it up.
 import type { Demo, DemoUser } from '../demo'
 import { DEMO_MOBILE, fail, ok } from '../demo'
-import { answer } from '../contract'
 
 const PHONE = /^1[3-9]\d{9}$/
 const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -49,7 +48,7 @@ export default function register(demo: Demo): void {
   const useProof = (user: DemoUser, kind: Proof) => state.proofs.get(user.id)?.delete(kind)
 
   // the bound phone number, as text
-  demo.endpoint('post5f69ee219127f', { auth: true, answer: answer.text }, ({ user }) => ok(user.mobile))
+  demo.endpoint('post5f69ee219127f', { auth: true }, ({ user }) => ok(user.mobile))
 
   // a code sent to the bound phone: purpose 3 before a password change, 4 before the phone change
   demo.endpoint(

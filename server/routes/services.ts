@@ -3,7 +3,6 @@
 // themselves are seeded by the home area (demo.state.serviceGroups); read when a request arrives.
 import type { Demo } from '../demo'
 import { fail, ok } from '../demo'
-import { answer } from '../contract'
 import { escapeXml } from '../pictures'
 import type { DemoGroup, DemoService } from './home'
 
@@ -51,7 +50,6 @@ export default function register(demo: Demo): void {
     'post63bfb61999f45',
     {
       required: ['aid'],
-      answer: answer.record({ price: answer.textOrNumber, content: answer.text, is_toll: answer.number }),
     },
     ({ fields }) => {
       const service = serviceById(demo, fields.aid)
@@ -67,9 +65,7 @@ export default function register(demo: Demo): void {
   )
 
   // the real-name state of the signed-in user (set by the real-name page)
-  demo.endpoint(
-    'post640064f7e3ee1',
-    { auth: true, answer: answer.record({ is_certification: answer.number }) },
-    ({ user }) => ok({ is_certification: user.is_certification === 1 ? 1 : 0 }),
+  demo.endpoint('post640064f7e3ee1', { auth: true }, ({ user }) =>
+    ok({ is_certification: user.is_certification === 1 ? 1 : 0 }),
   )
 }

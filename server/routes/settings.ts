@@ -1,7 +1,6 @@
 // Settings area: the agreement named on the settings page, with its title and HTML.
 import type { Demo } from '../demo'
 import { ok } from '../demo'
-import { answer } from '../contract'
 
 export interface AgreementRecord {
   name: string
@@ -30,13 +29,9 @@ const agreement = (demo: Demo) => demo.state.agreement as AgreementRecord
 export default function register(demo: Demo): void {
   demo.state.agreement = { ...AGREEMENT }
 
-  demo.endpoint('post6401aa48b7e78', { answer: answer.record({ name: answer.text }) }, () =>
-    ok({ name: agreement(demo).name }),
-  )
-  demo.endpoint(
-    'post6401aa5e828f4',
-    { answer: answer.record({ name: answer.text, content: answer.text }) },
-    () => ok({ name: agreement(demo).name, content: agreement(demo).content }),
+  demo.endpoint('post6401aa48b7e78', {}, () => ok({ name: agreement(demo).name }))
+  demo.endpoint('post6401aa5e828f4', {}, () =>
+    ok({ name: agreement(demo).name, content: agreement(demo).content }),
   )
 
   // tests rename the agreement or change its text

@@ -3,7 +3,7 @@
 import type { Demo } from '../demo'
 import { MAX_UPLOAD_BYTES, fail, ok, raw } from '../demo'
 import { activityPage, chatPage, PAGE_HEADERS, sharePage } from '../pages'
-import { answer, field } from '../contract'
+import { field } from '../contract'
 
 export interface BannerRecord {
   id: number
@@ -51,14 +51,6 @@ function banner(
   }
 }
 
-/** An advert or banner as the client reads it: its picture and where a tap leads. */
-const BANNER = answer.record({
-  image: answer.text,
-  link_type: answer.textOrNumber,
-  link_url: answer.text,
-  detail_url: answer.text,
-})
-
 // the start-up adverts as register() seeds them and the control below keeps them
 const adverts = (demo: Demo) => demo.state.adverts as BannerRecord[]
 
@@ -88,27 +80,13 @@ export default function register(demo: Demo): void {
   // addresses of the demo itself are kept as paths and answered with its own origin
   const absolute = (url: string) => (url.startsWith('/') ? demo.publicUrl + url : url)
 
-  demo.endpoint(
-    'post63bfbaed4d2b6',
-    { fields: { cate_type: field.oneOf(2) }, answer: answer.list(BANNER) },
-    ({ fields }) => {
-      const list: BannerRecord[] =
-        String(fields.cate_type ?? '') === '2' ? adverts(demo) : (demo.state.banners as BannerRecord[])
-      return ok(list.map((b) => ({ ...b, link_url: absolute(b.link_url), url: absolute(b.url) })))
-    },
-  )
+  demo.endpoint('post63bfbaed4d2b6', { fields: { cate_type: field.oneOf(2) } }, ({ fields }) => {
+    const list: BannerRecord[] =
+      String(fields.cate_type ?? '') === '2' ? adverts(demo) : (demo.state.banners as BannerRecord[])
+    return ok(list.map((b) => ({ ...b, link_url: absolute(b.link_url), url: absolute(b.url) })))
+  })
 
-  demo.endpoint(
-    'post64197d2349ffc',
-    {
-      answer: answer.record({
-        app_time: answer.number,
-        link_service_switch: answer.number,
-        qrcode_text: answer.text,
-      }),
-    },
-    () => ok({ ...(demo.state.settings as Record<string, unknown>) }),
-  )
+  demo.endpoint('post64197d2349ffc', {}, () => ok({ ...(demo.state.settings as Record<string, unknown>) }))
 
   // tests keep the first `count` start-up adverts (0: the entry page shows none)
   demo.control('POST', '/adverts', ({ body }) => {
@@ -122,7 +100,6 @@ export default function register(demo: Demo): void {
     {
       required: ['version'],
       fields: { version: field.text },
-      answer: answer.record({ is_sj: answer.textOrNumber }),
     },
     ({ fields }) => {
       const is_sj = (demo.state.versionSwitch as Record<string, number>)[String(fields.version)] ?? 1
@@ -135,7 +112,6 @@ export default function register(demo: Demo): void {
     {
       required: ['version', 'app_ident'],
       fields: { version: field.text, app_ident: field.oneOfText('user-ios', 'user-android') },
-      answer: answer.record({ is_update: answer.textOrNumber, version_name: answer.text, url: answer.text }),
     },
     () => {
       const u = demo.state.update as Record<string, unknown>
@@ -153,7 +129,6 @@ export default function register(demo: Demo): void {
     {
       required: ['file'],
       fields: { file: field.file },
-      answer: answer.record({ id: answer.text, path: answer.text }),
     },
     ({ files, user }) => {
       const file = files?.find((f) => f.field === 'file')

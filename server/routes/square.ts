@@ -7,8 +7,8 @@
 import QRCode from 'qrcode'
 import type { Demo, DemoUser } from '../demo'
 import { fail, ok, raw } from '../demo'
-import { answer, field } from '../contract'
-import { POST_FIELDS, displayTime, paged, type DemoPost } from './home'
+import { field } from '../contract'
+import { displayTime, paged, type DemoPost } from './home'
 
 export interface DemoReport {
   id: number
@@ -201,15 +201,6 @@ const detailView = (p: DemoPost) => ({
 
 const ownView = (p: DemoPost) => ({ ...postView(p), user_id: p.user_id })
 
-/** What the client reads of a post in full. */
-const POST_DETAIL = answer.record({
-  ...POST_FIELDS,
-  id: answer.text,
-  qrcode: answer.text,
-  poster_img: answer.text,
-})
-const NAMED = answer.record({ name: answer.text })
-
 // QR codes are drawn once per share link
 const qrCache = new Map<string, Promise<Buffer>>()
 function qrPng(link: string): Promise<Buffer> {
@@ -237,7 +228,7 @@ export default function register(demo: Demo): void {
   // the detail: a daily view, unless it is the user's own post or was opened today already
   demo.endpoint(
     'post63bfc0468fd7e',
-    { auth: true, required: ['aid'], fields: { aid: field.textOrNumber }, answer: POST_DETAIL },
+    { auth: true, required: ['aid'], fields: { aid: field.textOrNumber } },
     ({ fields, user }) => {
       const post = findPost(demo, fields.aid)
       if (!post || (post.status !== 1 && post.user_id !== user.id)) return fail('该动态不存在或已删除')
@@ -258,7 +249,6 @@ export default function register(demo: Demo): void {
       auth: true,
       required: ['aid'],
       fields: { aid: field.textOrNumber },
-      answer: answer.record({ mobile: answer.text }),
     },
     ({ fields, user }) => {
       const post = findPost(demo, fields.aid)
@@ -268,9 +258,7 @@ export default function register(demo: Demo): void {
     },
   )
 
-  demo.endpoint('post63d7775fb8589', { answer: answer.record({ service_mobile: answer.text }) }, () =>
-    ok({ service_mobile: square(demo).service_mobile }),
-  )
+  demo.endpoint('post63d7775fb8589', {}, () => ok({ service_mobile: square(demo).service_mobile }))
 
   // the share poster, stored once it was uploaded by the user
   demo.endpoint(
@@ -337,7 +325,6 @@ export default function register(demo: Demo): void {
       auth: true,
       required: ['page', 'list_rows'],
       fields: { page: field.page, list_rows: field.pageSize(10) },
-      answer: answer.paged(answer.record({ ...POST_FIELDS, status_name: answer.text })),
     },
     ({ fields, user }) => {
       const mine = posts(demo)
@@ -355,7 +342,6 @@ export default function register(demo: Demo): void {
       auth: true,
       required: ['aid'],
       fields: { aid: field.textOrNumber },
-      answer: answer.record({ deleted: answer.number }),
     },
     ({ fields, user }) => {
       const ids = [
@@ -376,10 +362,8 @@ export default function register(demo: Demo): void {
     },
   )
 
-  demo.endpoint(
-    'post63c0fabd85c52',
-    { required: ['type'], fields: { type: field.integer }, answer: answer.list(NAMED) },
-    ({ fields }) => ok(String(fields.type) === '2' ? square(demo).reasons.map((r) => ({ ...r })) : []),
+  demo.endpoint('post63c0fabd85c52', { required: ['type'], fields: { type: field.integer } }, ({ fields }) =>
+    ok(String(fields.type) === '2' ? square(demo).reasons.map((r) => ({ ...r })) : []),
   )
 
   demo.endpoint(

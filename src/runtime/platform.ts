@@ -72,20 +72,16 @@ export interface WechatProfile {
 
 export type PayProvider = 'wxpay' | 'alipay'
 
+/** The service's payment parameters: a provider's order text or a record of its fields. */
+export type PaymentParameters = string | Readonly<Record<string, unknown>>
+
 export interface PaymentRequest {
   provider: PayProvider
-  /** the service's payment parameters, handed over unchanged; they alone say what is charged */
-  orderInfo: unknown
-}
-
-/**
- * Whether the service's payment parameters are there at all: a record with fields or a non-empty
- * order text. A payment without them is refused, never confirmed.
- */
-export function hasPaymentParameters(orderInfo: unknown): boolean {
-  if (typeof orderInfo === 'string') return orderInfo.trim() !== ''
-  if (!orderInfo || typeof orderInfo !== 'object' || Array.isArray(orderInfo)) return false
-  return Object.keys(orderInfo).length > 0
+  /**
+   * the service's payment parameters, handed over unchanged; they alone say what is charged (the
+   * endpoint catalogue's shape decides that an answer holds some before a payment is asked for)
+   */
+  orderInfo: PaymentParameters
 }
 
 export interface Position {

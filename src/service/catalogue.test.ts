@@ -1,6 +1,7 @@
 // The client's catalogue held against the service's contract (server/openapi.json): every
-// endpoint the service serves is in the catalogue under the same key and path, the fields the
-// client sends are the ones it asks for and of its types, and both ends read an answer alike.
+// endpoint the service serves is in the catalogue under the same key and path, and the fields the
+// client sends are the ones it asks for and of its types. (The contract takes its answer shapes
+// from the catalogue itself.)
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { ENDPOINTS, type AnyEndpoint, type FieldKind } from './catalogue'
@@ -14,9 +15,6 @@ interface Operation {
     >
   }
   parameters: { name?: string; in?: string; required?: boolean; schema?: { type?: unknown } }[]
-  responses: {
-    200: { content: { 'application/json': { schema: { properties?: { data?: { anyOf: unknown[] } } } } } }
-  }
 }
 
 const doc = JSON.parse(readFileSync(new URL('../../server/openapi.json', import.meta.url), 'utf8')) as {
@@ -83,13 +81,22 @@ describe('the endpoint catalogue against the service contract', () => {
       }
     },
   )
+})
 
-  it.each(served.filter(([, e]) => Object.keys(e.answer.schema).length > 0))(
-    '%s reads the answer the service declares',
-    (_, e) => {
-      const op = doc.paths[e.path][e.method]!
-      const declared = op.responses[200].content['application/json'].schema.properties?.data?.anyOf[0]
-      expect(declared, `${e.key} declares no answer`).toEqual(e.answer.schema)
-    },
-  )
+describe('the payment parameters', () => {
+  // what can be paid with is the shape's to say: the page asks for a payment only with what it reads
+  it.each([
+    ['a record of the provider fields', { prepayid: 'p', amount: '1.00' }, { prepayid: 'p', amount: '1.00' }],
+    ['an order text', 'app_id=1&biz_content=x', 'app_id=1&biz_content=x'],
+    ['nothing', null, null],
+    ['absent', undefined, null],
+    ['blank text', '  ', null],
+    ['an empty record', {}, null],
+    ['a list', [{ prepayid: 'p' }], null],
+    ['a number', 42, null],
+    ['a flag', true, null],
+  ])('%s reads as %j', (_, data, read) => {
+    for (const e of [ENDPOINTS.wechatPayParameters, ENDPOINTS.alipayParameters])
+      expect(e.answer.read(data)).toEqual(read)
+  })
 })

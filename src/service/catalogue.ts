@@ -2,6 +2,7 @@
 // path, the fields a request sends and their types, and the shape of its answer's `data`.
 // Pages name endpoints as ENDPOINTS.<name>; `apiUrls` (the key-to-path table) is derived from it.
 import { API_VERSION } from '../settings'
+import type { PaymentParameters } from '../runtime/platform'
 import { shape, type Shape } from './shape'
 
 const v = (id: string) => '/' + API_VERSION + '/' + id
@@ -168,8 +169,19 @@ const orderRecord = shape.object({
   complete_time: shape.text,
 })
 
-/** The payment parameters handed to the provider as they came (an order text or a record). */
-const paymentParameters = shape.raw
+/**
+ * The payment parameters handed to the provider as they came: an order text or a record of its
+ * fields. Anything else (nothing, blank text, an empty record, a list) is nothing to pay with and
+ * reads as null, so a yes without it never reaches a provider.
+ */
+const paymentParameters: Shape<PaymentParameters | null> = {
+  ...shape.raw,
+  read: (v) => {
+    if (typeof v === 'string') return v.trim() !== '' ? v : null
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return null
+    return Object.keys(v).length > 0 ? (v as Record<string, unknown>) : null
+  },
+}
 
 /** The service's endpoints by readable name, in the order of the service's tables. */
 export const ENDPOINTS = {
@@ -416,7 +428,10 @@ export const ENDPOINTS = {
 
   // ---- further tables, with paths of their own ----
   sendCode: endpoint('GetVerifyCode', '/v1/5b5bdc44796e8', {
-    fields: { is_test: integer, mobile: text, type: id },
+    // the new phone's code also names the user it is for
+    fields: { is_test: integer, mobile: text, type: id, user_id: optional(id) },
+    // a test deployment answers the code itself
+    answer: shape.object({ code: shape.text }),
   }),
   checkPayPasswordByKey: endpoint('postUserCheck_pay_password', '/v1/5f64a4d364b44'),
   setPayPasswordByKey: endpoint('postUserSet_pay_password', '/v1/61138b688aedb'),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { createTestRuntime } from '../testing'
-import { createApi, envelopeOf, isNetworkError, okData, RequestBuildError, uploadedImage } from './http'
+import { createApi, envelopeOf, isNetworkError, okData, RequestBuildError } from './http'
 
 describe('$api', () => {
   it('reads the headers when each request is sent', async () => {
@@ -63,16 +63,6 @@ describe('$api', () => {
       expect(rt.service.requests).toHaveLength(0)
     },
   )
-
-  it('reads the stored picture of an upload answer', () => {
-    const rec = (data: unknown) => ({ statusCode: 200, header: {}, data })
-    expect(uploadedImage(rec(JSON.stringify({ code: 1, data: { id: 7, path: '/u/a.png' } })))).toEqual({
-      id: '7',
-      path: '/u/a.png',
-    })
-    expect(uploadedImage(rec('<html>'))).toBeNull()
-    expect(uploadedImage(rec(JSON.stringify({ code: 0, msg: 'x' })))).toBeNull()
-  })
 
   it('never throws on a malformed envelope', () => {
     fc.assert(

@@ -163,22 +163,3 @@ export function createApi(platform: Platform, source: HeaderSource, baseUrl = AP
     return record
   }
 }
-
-/** The stored picture of an upload answer, or null. The upload body arrives as JSON text. */
-export function uploadedImage(
-  record: ResponseRecord<string> | ResponseRecord,
-): { id: string; path: string } | null {
-  let body: unknown = record?.data
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      return null
-    }
-  }
-  const d = envelopeOf({ statusCode: record.statusCode, header: record.header, data: body })
-  const img: { id?: unknown; path?: unknown } | null =
-    d.code === 1 && d.data && typeof d.data === 'object' ? d.data : null
-  if (!img || img.id == null || img.path == null) return null
-  return { id: String(img.id), path: String(img.path) }
-}

@@ -5,6 +5,7 @@ import type { LayoutFields, Page as RuntimePage } from '../runtime/page'
 import { PageStack, type StackOptions } from '../runtime/stack'
 import { createApi } from '../service/http'
 import { apiUrls } from '../service/endpoints'
+import { ENDPOINTS } from '../service/catalogue'
 import { Store } from '../account/store'
 import { Session } from '../account/session'
 import { createMessage, createUtil } from '../toolkit/message'
@@ -106,7 +107,7 @@ export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
       $util: createUtil(platform),
       $urouter: createURouter(navigator),
       handleJumpDiy: createJumpDiy(navigator),
-      UploadImage: createUploadImage(api, apiUrls.UPLOAD_IMAGE_URL, (...a) => platform.log(...a)),
+      UploadImage: createUploadImage(api, ENDPOINTS.uploadImage, (...a) => platform.log(...a)),
       validate,
       t,
     },

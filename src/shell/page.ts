@@ -4,6 +4,7 @@
 import { Page as RuntimePage, type PageContext } from '../runtime/page'
 import type { AnyEndpoint, AnswerOf, FieldsOf } from '../service/catalogue'
 import { isNetworkError, type Api, type Fields } from '../service/http'
+import { send, type Answer } from '../service/call'
 import { submit, type SubmitOptions } from '../toolkit/submit'
 import type { PageStack } from '../runtime/stack'
 import type { apiUrls } from '../service/endpoints'
@@ -41,13 +42,8 @@ export interface AppEnv extends PageContext {
   toolkit: Toolkit
 }
 
-/** An answer as the page gets it: `data` read by the endpoint's reader (malformed reads as its default). */
-export interface Answer<T> {
-  ok: boolean
-  code: number
-  msg: string
-  data: T
-}
+// pages read answers by this type from here, as they take the page base
+export type { Answer }
 
 /** A load's answer; `offline` when the service could not be reached (nothing was told). */
 export interface Loaded<T> extends Answer<T> {
@@ -62,9 +58,7 @@ export abstract class Page extends RuntimePage<AppEnv> {
   private readonly latestLoad = new Map<string, number>()
 
   private send(endpoint: AnyEndpoint, fields: Fields) {
-    return endpoint.method === 'get'
-      ? this.env.api.get(endpoint.path, fields)
-      : this.env.api.post(endpoint.path, fields)
+    return send(this.env.api, endpoint, fields)
   }
 
   /**

@@ -46,6 +46,7 @@ describe('update check', () => {
     ['no data', { code: 1, msg: '' }, '已经是最新版本'],
     ['another code', { code: 0, msg: '失败', data: { is_update: 1, url: PKG } }, '失败'],
     ['another code without msg', { code: 0, msg: '', data: null }, '操作失败，请稍后重试'],
+    ['another code with a blank msg', { code: 0, msg: '  ', data: null }, '操作失败，请稍后重试'],
   ])('%s: silent at launch, %j on the settings page', async (_name, answer, toast) => {
     for (const silent of [true, false]) {
       const rt = setup()

@@ -1,10 +1,11 @@
 // The update check: ask the service for a newer package, download it in the background,
 // install it and restart. Runs at every launch (silent) and from the settings page.
 import type { AppEnv } from './page'
-import { envelopeOf, TIMEOUT } from '../service/http'
+import { TIMEOUT } from '../service/http'
+import { call } from '../service/call'
 import { ENDPOINTS } from '../service/catalogue'
 import { PlatformError } from '../runtime/platform'
-import { NETWORK_FAILED, REFUSED_FALLBACK, quietly } from '../toolkit/submit'
+import { NETWORK_FAILED, quietly, refusalText } from '../toolkit/submit'
 
 export type UpdateEnv = Pick<AppEnv, 'platform' | 'api' | 'toolkit'>
 
@@ -29,22 +30,20 @@ export async function handleTestingVersion(env: UpdateEnv, { silent }: UpdateOpt
   const app_ident = platform.systemInfo().platform === 'ios' ? 'user-ios' : 'user-android'
 
   // a failed request is silent; the check runs before any page, so it asks the service itself
-  const check = ENDPOINTS.updateCheck
-  const reply = await quietly(
-    () => env.api.post(check.path, { version, app_ident }),
+  const answer = await quietly(
+    () => call(env.api, ENDPOINTS.updateCheck, { version, app_ident }),
     (what, reason) => platform.log(what, reason),
     'update check failed',
   )
-  if (!reply) {
+  if (!answer) {
     if (!silent) env.toolkit.$message.info(NETWORK_FAILED)
     return
   }
-  const answer = envelopeOf(reply)
-  if (answer.code !== 1) {
-    if (!silent) env.toolkit.$message.info(answer.msg || REFUSED_FALLBACK)
+  if (!answer.ok) {
+    if (!silent) env.toolkit.$message.info(refusalText(answer))
     return
   }
-  const data = check.answer.read(answer.data)
+  const data = answer.data
   if (!(data?.is_update === 1 || data?.is_update === '1')) {
     if (!silent) env.toolkit.$message.info('已经是最新版本')
     return

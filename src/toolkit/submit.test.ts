@@ -7,6 +7,7 @@ import {
   isBusy,
   once,
   quietly,
+  answerText,
   refusalText,
   submit,
   toastThenGo,
@@ -323,10 +324,15 @@ describe('submit helper', () => {
     expect(rt.loading.shown).toBe(true)
   })
 
-  it('refusalText keeps a msg and falls back for an empty one', () => {
-    expect(refusalText({ msg: '已存在' })).toBe('已存在')
-    expect(refusalText({ msg: '' })).toBe(REFUSED_FALLBACK)
-    expect(refusalText({ msg: '' }, '另一个')).toBe('另一个')
+  it.each([
+    ['已存在', undefined, '已存在'],
+    ['', undefined, REFUSED_FALLBACK],
+    [' \n', undefined, REFUSED_FALLBACK],
+    ['', '另一个', '另一个'],
+    ['  ', '另一个', '另一个'],
+  ])('a refusal with msg %j (fallback %j) says %j', (msg, fallback, said) => {
+    expect(refusalText({ msg }, fallback)).toBe(said)
+    expect(answerText({ msg }, fallback ?? REFUSED_FALLBACK)).toBe(said)
   })
 })
 

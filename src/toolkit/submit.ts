@@ -170,9 +170,14 @@ export async function submit<T = unknown>(
   return answer
 }
 
+/** What an answer says: its msg, or `fallback` when the service gave none (a blank msg is none). */
+export function answerText(answer: { msg: string }, fallback: string): string {
+  return answer.msg.trim() !== '' ? answer.msg : fallback
+}
+
 /** What a refusal says: its msg, or the fallback when the service gave none. */
 export function refusalText(answer: { msg: string }, fallback = REFUSED_FALLBACK): string {
-  return answer.msg.trim() !== '' ? answer.msg : fallback
+  return answerText(answer, fallback)
 }
 
 function logFailure(host: SubmitHost, what: string, e: unknown) {

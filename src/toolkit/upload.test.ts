@@ -8,11 +8,13 @@ describe('UploadImage', () => {
     rt.service.on('UPLOAD_IMAGE_URL', (_f, req) => {
       n++
       if (req.filePath === 'blob:b') return { code: 0, msg: '太大' }
+      // a yes that names no stored file is no picture
+      if (req.filePath === 'blob:d') return { code: 1, data: { id: 100 + n } }
       return { code: 1, data: { id: 100 + n, path: `/upload/${req.filePath!.slice(5)}.png` } }
     })
     rt.service.failOnce('UPLOAD_IMAGE_URL')
     const calls: unknown[] = []
-    await rt.env.toolkit.UploadImage(['blob:x', 'blob:a', 'blob:b', 'blob:c'], {
+    await rt.env.toolkit.UploadImage(['blob:x', 'blob:a', 'blob:b', 'blob:c', 'blob:d'], {
       complete: (...args) => calls.push(args),
     })
     expect(calls).toEqual([
@@ -21,7 +23,7 @@ describe('UploadImage', () => {
           { id: '101', path: '/upload/a.png' },
           { id: '103', path: '/upload/c.png' },
         ],
-        { failed: 2, offline: 1 },
+        { failed: 3, offline: 1 },
       ],
     ])
   })

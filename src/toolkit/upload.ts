@@ -1,5 +1,7 @@
 import type { Api } from '../service/http'
-import { isNetworkError, uploadedImage } from '../service/http'
+import { isNetworkError } from '../service/http'
+import { upload } from '../service/call'
+import type { ENDPOINTS } from '../service/catalogue'
 
 export interface StoredImage {
   id: string
@@ -23,24 +25,27 @@ export type UploadImageFn = (
  */
 export function createUploadImage(
   api: Api,
-  uploadPath: string,
+  endpoint: typeof ENDPOINTS.uploadImage,
   log: (...a: unknown[]) => void,
 ): UploadImageFn {
+  // a picture is stored once the service said yes and named it
+  const stored = async (path: string): Promise<StoredImage | null> => {
+    const answer = await upload(api, endpoint, path)
+    const image = answer.ok ? answer.data : null
+    return image && image.id !== '' && image.path !== '' ? { id: image.id, path: image.path } : null
+  }
   return async (paths, { complete }) => {
     let offline = 0
     const results = await Promise.all(
       (paths ?? []).map((p) =>
-        api.upload(uploadPath, p).then(
-          (r) => uploadedImage(r),
-          (e) => {
-            if (isNetworkError(e)) offline++
-            log('upload failed', e instanceof Error ? e.message : e)
-            return null
-          },
-        ),
+        stored(p).catch((e: unknown) => {
+          if (isNetworkError(e)) offline++
+          log('upload failed', e instanceof Error ? e.message : e)
+          return null
+        }),
       ),
     )
-    const stored = results.filter((r): r is StoredImage => r !== null)
-    complete(stored, { failed: results.length - stored.length, offline })
+    const images = results.filter((r): r is StoredImage => r !== null)
+    complete(images, { failed: results.length - images.length, offline })
   }
 }

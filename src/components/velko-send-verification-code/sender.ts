@@ -6,8 +6,8 @@
 import { reactive } from 'vue'
 import type { Page } from '../../shell/page'
 import { IS_DEV } from '../../settings'
-import { refusalText, submit } from '../../toolkit/submit'
-import { record, text } from '../../toolkit/records'
+import { refusalText } from '../../toolkit/submit'
+import { ENDPOINTS, type FieldsOf } from '../../service/catalogue'
 import { createCountdown, type Countdown } from '../../toolkit/countdown'
 
 /** Code purposes of GetVerifyCode. */
@@ -27,8 +27,8 @@ export interface SenderRules {
   checkWhileBlocked: boolean
   /** `is_test` of the request, by deployment */
   isTest(isDev: number): number
-  /** the toast after a code was sent; empty shows none */
-  sentText(isDev: number, answerData: unknown): string
+  /** the toast after a code was sent (`code`: the code a test deployment answers); empty shows none */
+  sentText(isDev: number, code: string): string
   /** how long a sent code blocks the sender */
   seconds: number
 }
@@ -38,10 +38,7 @@ const SIGN_IN_RULES: SenderRules = {
   refusal: (number, isPhone) => (number === '' ? '请输入手机号' : isPhone ? null : '请正确输入手机号'),
   checkWhileBlocked: true,
   isTest: (isDev) => (isDev !== 0 ? 1 : 0),
-  sentText(isDev, answerData) {
-    const code = text(record(answerData).code)
-    return isDev === 0 || code === '' ? '验证码发送成功' : code
-  },
+  sentText: (isDev, code) => (isDev === 0 || code === '' ? '验证码发送成功' : code),
   seconds: 60,
 }
 
@@ -50,9 +47,9 @@ export const SECURITY_RULES: SenderRules = {
   refusal: (number, isPhone) => (isPhone ? null : number !== '' ? '请填写正确手机号码' : '请输入手机号'),
   checkWhileBlocked: false,
   isTest: (isDev) => isDev,
-  sentText(isDev, answerData) {
+  sentText(isDev, code) {
     if (isDev === 0) return '验证码已发送请注意查收'
-    if (isDev === 1) return '验证码为' + text(record(answerData).code) + '请注意查收'
+    if (isDev === 1) return '验证码为' + code + '请注意查收'
     return ''
   },
   // the button shows 60 for the first two seconds and is free again a second after showing 1
@@ -76,7 +73,7 @@ export interface SenderOptions {
   /** purpose of the code */
   type?: string | number
   /** further request fields, read at the tap */
-  fields?: () => Record<string, string | number>
+  fields?: () => Pick<FieldsOf<typeof ENDPOINTS.sendCode>, 'user_id'>
   /** the deployment; anything but 0 is a test deployment that answers the code itself */
   isDev?: number
   rules?: SenderRules
@@ -142,10 +139,7 @@ export class CodeSender {
     let answer
     try {
       // a transport failure leaves the sender ready (the helper says the network failed)
-      answer = await submit(page, () => page.$api.post(page.apiUrls.GetVerifyCode, fields), {
-        guard: false,
-        refusal: 'caller',
-      })
+      answer = await page.act(ENDPOINTS.sendCode, fields, { guard: false, refusal: 'caller' })
     } finally {
       this.change({ sending: false })
     }
@@ -156,7 +150,7 @@ export class CodeSender {
     }
     this.change({ sent: true, beginning: true })
     this.countdown.start(rules.seconds)
-    page.$message.info(page.t(rules.sentText(this.isDev, answer.data)))
+    page.$message.info(page.t(rules.sentText(this.isDev, answer.data?.code ?? '')))
     return true
   }
 

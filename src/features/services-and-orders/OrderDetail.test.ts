@@ -55,6 +55,7 @@ describe('order detail', () => {
   it.each([
     ['refused', { code: 0, msg: '订单不存在', data: null }, '订单不存在'],
     ['empty', { code: 1, msg: '', data: null }, '操作失败，请稍后重试'],
+    ['blank refused', { code: 0, msg: ' ', data: null }, '操作失败，请稍后重试'],
   ])('a %s detail closes the page with the message', async (_, answer, toast) => {
     const { rt } = await open(answer)
     expect(rt.paths.at(-1)).toBe(LIST)

@@ -4,7 +4,7 @@ import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
 import { ENDPOINTS } from '../../service/catalogue'
 import { isRecord } from '../../toolkit/records'
-import { REFUSED_FALLBACK } from '../../toolkit/submit'
+import { refusalText } from '../../toolkit/submit'
 import { copyText } from '../../toolkit/clipboard'
 import { createCountdown, type Countdown } from '../../toolkit/countdown'
 import {
@@ -63,7 +63,7 @@ export default class Detailstobepaid extends Page {
     if (!answer) return this.leave()
     if (!answer.ok || !answer.data) {
       await this.leave()
-      this.$message.info(answer.msg || REFUSED_FALLBACK)
+      this.$message.info(refusalText(answer))
       return
     }
     const order = orderRecord(answer.data)

@@ -5,7 +5,7 @@
 // A page that was left starts no payment: its requests end with it.
 import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
-import { hasPaymentParameters, PlatformError, type PayProvider } from '../../runtime/platform'
+import { PlatformError, type PayProvider } from '../../runtime/platform'
 import { ROUTES } from '../../pageTable/routes'
 import { num } from '../../toolkit/records'
 import { ENDPOINTS } from '../../service/catalogue'
@@ -13,6 +13,7 @@ import { ALIPAY_ICON, WXPAY_ICON } from '../../settings'
 import { priceShown, type PriceShown } from './price'
 import { AUTO_CANCEL_REASON, CANCEL, orderState } from './orderRecord'
 import { createCountdown, type Countdown } from '../../toolkit/countdown'
+import { refusalText } from '../../toolkit/submit'
 
 export const WECHAT_PAY = 1
 export const ALIPAY = 2
@@ -132,17 +133,17 @@ export default class PayImmediately extends Page {
     const parameters = method === ALIPAY ? ENDPOINTS.alipayParameters : ENDPOINTS.wechatPayParameters
     const answer = await this.act(parameters, { order_sn: d.order_sn }, { guard: false, loading: '加载中' })
     // null also when the page was left meanwhile: nothing is paid for a page that is gone
-    const usable = answer?.ok === true && hasPaymentParameters(answer.data)
-    if (!answer || !usable) {
+    const orderInfo = answer?.ok ? answer.data : null
+    if (!answer || orderInfo === null) {
       d.isup = false
-      // a yes without parameters would hand the platform nothing to charge
+      // a yes without parameters (by the endpoint's shape) would hand the platform nothing to charge
       if (answer?.ok) this.$message.info(NO_PARAMETERS)
       this.paymentEnded()
       return
     }
     const provider: PayProvider = method === ALIPAY ? 'alipay' : 'wxpay'
     try {
-      await this.platform.startPayment({ provider, orderInfo: answer.data })
+      await this.platform.startPayment({ provider, orderInfo })
     } catch (e) {
       this.platform.log('payment not completed', e instanceof Error ? e.message : String(e))
       if (this.unloaded) return
@@ -188,7 +189,7 @@ export default class PayImmediately extends Page {
     )
     if (!answer) return
     if (!answer.ok) {
-      this.$message.info(answer.msg || '操作失败，请稍后重试')
+      this.$message.info(refusalText(answer))
       return
     }
     this.$message.info(AUTO_CANCEL_REASON)

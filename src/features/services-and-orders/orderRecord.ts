@@ -4,7 +4,7 @@
 import type { Answer, Page } from '../../shell/page'
 import { ROUTES, type QueryParams } from '../../pageTable/routes'
 import { isRecord, num, text } from '../../toolkit/records'
-import { once } from '../../toolkit/submit'
+import { answerText, once, refusalText } from '../../toolkit/submit'
 import { ENDPOINTS, type FieldsOf } from '../../service/catalogue'
 
 export const STATUS_UNPAID = 1
@@ -115,7 +115,7 @@ export function orderState(
     })
     .then((answer) => {
       if (answer && options.showMsg !== false)
-        page.$message.info(answer.msg || (answer.ok ? '操作成功' : '操作失败，请稍后重试'))
+        page.$message.info(answer.ok ? answerText(answer, '操作成功') : refusalText(answer))
       return answer
     })
 }

@@ -2,7 +2,7 @@
 // to a new application or to the state of the pending one.
 import { Page } from '../../shell/page'
 import { ROUTES } from '../../pageTable/routes'
-import { NETWORK_FAILED, REFUSED_FALLBACK, once } from '../../toolkit/submit'
+import { NETWORK_FAILED, once, refusalText } from '../../toolkit/submit'
 import { ENDPOINTS } from '../../service/catalogue'
 import { text } from '../../toolkit/records'
 
@@ -40,7 +40,7 @@ export default class CancelNoticePage extends Page {
       const answer = await this.load(ENDPOINTS.cancellationState, {})
       if (!answer) return
       if (answer.offline) return this.$message.info(NETWORK_FAILED)
-      if (!answer.ok) return this.$message.info(answer.msg || REFUSED_FALLBACK)
+      if (!answer.ok) return this.$message.info(refusalText(answer))
       if (!answer.data) return
       const { status, rule, reason } = answer.data
       d.unsetInfo = { status, rule, reason }

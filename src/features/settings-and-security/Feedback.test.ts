@@ -236,6 +236,7 @@ describe('feedback history', () => {
     ['no feedback', { code: 1, msg: '', data: { data: [], total: 0 } }, undefined],
     ['a refusal', { code: 0, msg: '请先登录', data: null }, '请先登录'],
     ['data null', { code: 1, msg: '', data: null }, '操作失败，请稍后重试'],
+    ['a refusal with a blank msg', { code: 0, msg: ' ', data: null }, '操作失败，请稍后重试'],
   ])('%s: the empty state', async (_name, answer, toast) => {
     const { rt, page } = await history(answer)
     expect(page.data.isInitEnd).toBe(true)

@@ -1,7 +1,7 @@
 // Feedback: a type, a description, up to six screenshots and a contact, sent to the platform.
 import { Page } from '../../shell/page'
 import { ENDPOINTS } from '../../service/catalogue'
-import { toastThenGo } from '../../toolkit/submit'
+import { answerText, toastThenGo } from '../../toolkit/submit'
 import { STILL_UPLOADING, isUploading, pictureFields, pictureIds } from '../../shared/pictures'
 
 export interface FeedbackType {
@@ -83,7 +83,7 @@ export default class FeedbackPage extends Page {
     // the guard stays set until the page is left
     void toastThenGo(
       this,
-      answer.msg || '提交成功',
+      answerText(answer, '提交成功'),
       () => {
         d.issub = false
         return this.back()

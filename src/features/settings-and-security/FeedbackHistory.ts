@@ -4,7 +4,7 @@ import { Page } from '../../shell/page'
 import { createPaging, pagingFields, type Paging } from '../../shared/paging'
 import { ENDPOINTS, type AnswerOf } from '../../service/catalogue'
 import { text } from '../../toolkit/records'
-import { NETWORK_FAILED, REFUSED_FALLBACK } from '../../toolkit/submit'
+import { NETWORK_FAILED, refusalText } from '../../toolkit/submit'
 import { assembleImgSrc } from '../../toolkit/filters'
 
 export interface FeedbackRecord {
@@ -94,7 +94,7 @@ export default class FeedbackHistoryPage extends Page {
     if (!answer) return null
     // a refusal is told here; a lost connection by the paging rule
     if (answer.offline || !answer.ok || !answer.data || !answer.data.data.length) d.isInitEnd = true
-    if (!answer.offline && (!answer.ok || !answer.data)) this.$message.info(answer.msg || REFUSED_FALLBACK)
+    if (!answer.offline && (!answer.ok || !answer.data)) this.$message.info(refusalText(answer))
     return answer
   }
 

@@ -176,7 +176,7 @@ describe('the code button and its countdown', () => {
     [2, ''],
     [3, ''],
   ])('IS_DEV %i: the toast after a sent code is %j', (isDev, text) => {
-    expect(SECURITY_RULES.sentText(isDev, { code: '4821' })).toBe(text)
+    expect(SECURITY_RULES.sentText(isDev, '4821')).toBe(text)
   })
 
   it('hides the system keyboard on the tap and when the page is left', async () => {

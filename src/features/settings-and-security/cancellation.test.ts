@@ -83,6 +83,7 @@ describe('cancellation notice', () => {
   it.each([
     ['a refusal', { code: 0, msg: '请先登录', data: null }, '请先登录'],
     ['a refusal without msg', { code: -1, msg: '', data: null }, '操作失败，请稍后重试'],
+    ['a refusal with a blank msg', { code: -1, msg: '  ', data: null }, '操作失败，请稍后重试'],
     ['data null', { code: 1, msg: '', data: null }, undefined],
     ['data a list', { code: 1, msg: '', data: [1] }, undefined, 'a list where the state belongs'],
   ])(

@@ -148,6 +148,7 @@ describe('calling', () => {
   it.each([
     [{ code: 0, msg: '剩余拨打次数为空', data: null }, 'dialog'],
     [{ code: -1, msg: '该动态不存在', data: null }, '该动态不存在'],
+    [{ code: -1, msg: ' ', data: null }, '拨打失败，请稍后重试'],
     ['network', '网络异常，请稍后重试'],
   ])('answer %j: %s, no call', async (answer, told) => {
     const { rt, page } = await open()

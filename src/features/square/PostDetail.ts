@@ -5,7 +5,7 @@ import type { Query } from '../../runtime/stack'
 import { assembleImgSrc } from '../../toolkit/filters'
 import { ENDPOINTS } from '../../service/catalogue'
 import { num, text } from '../../toolkit/records'
-import { once } from '../../toolkit/submit'
+import { once, refusalText } from '../../toolkit/submit'
 import { copyShareLink } from '../../shared/posts'
 import {
   callService,
@@ -107,7 +107,7 @@ export default class DynamicDetails extends Page {
       })
       return
     }
-    this.$message.info(answer.msg || '拨打失败，请稍后重试')
+    this.$message.info(refusalText(answer, '拨打失败，请稍后重试'))
   }
 
   /** The floating customer-service button. */

@@ -3,7 +3,7 @@ import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
 import { ENDPOINTS } from '../../service/catalogue'
 import { text } from '../../toolkit/records'
-import { toastThenGo } from '../../toolkit/submit'
+import { answerText, toastThenGo } from '../../toolkit/submit'
 import {
   STILL_UPLOADING,
   addPictures,
@@ -89,6 +89,6 @@ export default class ReportPage extends Page {
     })
     if (!answer?.ok) return
     // the guard stays held until the page closes
-    await toastThenGo(this, answer.msg || '举报成功', () => this.back(), 1200)
+    await toastThenGo(this, answerText(answer, '举报成功'), () => this.back(), 1200)
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NetworkError, PlatformError, type Platform } from '../platform'
+import { NetworkError, PlatformError, type PaymentParameters, type Platform } from '../platform'
 import { wgs84ToGcj02 } from '../web/geo'
 import { createNativePlatform, WECHAT_SILENCE_MS, type NativePlatform } from './platform'
 import { memoryBase, mockPlugins } from './testing'
@@ -52,8 +52,9 @@ interface Case {
   never?: string
 }
 
+// the plugin boundary is also tried with parameters no page hands over
 const pay = (provider: 'wxpay' | 'alipay', orderInfo: unknown) => (p: Platform) =>
-  p.startPayment({ provider, orderInfo })
+  p.startPayment({ provider, orderInfo: orderInfo as PaymentParameters })
 
 const cases: Case[] = [
   { name: 'WeChat sign-in', act: (p) => p.wechatAuthorize(), expect: 'ok' },

@@ -1,7 +1,6 @@
 // The platform in memory: every service records what it was asked and answers what the test
 // scripted; timers are a fake clock, requests go to a transport the caller gives.
 import {
-  hasPaymentParameters,
   NetworkError,
   PlatformError,
   type DownloadResult,
@@ -173,9 +172,6 @@ export function createMemoryPlatform(transport: Transport, options: MemoryPlatfo
     wechatAuthorize: () => take(script.wechatAuthorize, () => ({ ok: false, error: cancelled('wechat') })),
     startPayment: (r) => {
       payments.push(r)
-      // refused before the user is asked: a scripted outcome stays for the next real payment
-      if (!hasPaymentParameters(r.orderInfo))
-        return Promise.reject(new PlatformError('payment parameters missing'))
       return take(script.payment, () => ({ ok: false, error: cancelled('payment') }))
     },
     locate: () => take(script.location, () => ({ ok: false, error: new PlatformError('location denied') })),

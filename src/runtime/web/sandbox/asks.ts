@@ -1,5 +1,5 @@
 // The sandbox's sheets for sign-in, payment and installing: fetched when first asked.
-import { hasPaymentParameters, PlatformError, type PaymentRequest, type WechatProfile } from '../../platform'
+import { PlatformError, type PaymentRequest, type WechatProfile } from '../../platform'
 import { askSheet } from './sheet'
 
 const AVATAR = '/static/images/avatar.png'
@@ -51,14 +51,9 @@ export async function wechatAuthorize(): Promise<WechatProfile> {
 }
 
 export async function startPayment(request: PaymentRequest): Promise<void> {
-  // nothing to pay with: refused before any sheet, as a provider refuses an empty order
-  if (!hasPaymentParameters(request.orderInfo)) throw new PlatformError('payment parameters missing')
   const provider = request.provider === 'alipay' ? '支付宝' : '微信支付'
   // the amount charged is the one the service put into its parameters, never the page's
-  const params =
-    request.orderInfo && typeof request.orderInfo === 'object'
-      ? (request.orderInfo as Record<string, unknown>)
-      : {}
+  const params = typeof request.orderInfo === 'string' ? {} : request.orderInfo
   const shown =
     typeof params.amount === 'string' || typeof params.amount === 'number' ? String(params.amount) : ''
   const amount = shown === '' ? undefined : '￥' + shown

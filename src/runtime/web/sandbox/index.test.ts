@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PlatformError } from '../../platform'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { sandboxServices } from './index'
 import { answerSheet, sheets } from './state'
 
@@ -8,29 +7,14 @@ vi.mock('./host', () => ({ mountSheetHost: () => undefined }))
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 
+// the sheets' code comes on the first ask: fetch it once, so a sheet is up one tick after its ask
+beforeAll(() => sandboxServices().warmUp?.())
+
 afterEach(() => {
   while (sheets.current) answerSheet(-1)
 })
 
 describe('sandbox payment', () => {
-  it.each([
-    ['null', null],
-    ['absent', undefined],
-    ['an empty record', {}],
-    ['empty text', ''],
-    ['a list', [{ amount: '1.00' }]],
-    ['a number', 7],
-  ])('parameters %s: refused as a failure (not a cancel), no sheet shown', async (_, orderInfo) => {
-    const paying = sandboxServices().startPayment({ provider: 'wxpay', orderInfo })
-    const error = await paying.then(
-      () => null,
-      (e: unknown) => e,
-    )
-    expect(error).toBeInstanceOf(PlatformError)
-    expect((error as PlatformError).cancelled).toBe(false)
-    expect(sheets.current).toBeNull()
-  })
-
   it.each([
     ['wxpay', { prepayid: 'p', amount: '199.50' }, '微信支付', '￥199.50'],
     ['alipay', 'app_id=sandbox&total_amount=199.50', '支付宝', undefined],
