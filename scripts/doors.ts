@@ -88,11 +88,12 @@ export const KINDS: Kind[] = [
   },
   {
     name: 'moves by another spelling',
-    // the router, the runtime's stack, the page base's own moves and the environment that wires
-    // the stack to the navigator
+    // the router, the runtime's stack, the page base's own moves, the environment that wires
+    // the stack to the navigator, and the app root, which has no page and opens links and push
+    // targets through the navigator with names from the table
     owners: either(
       under('src/runtime'),
-      oneOf('src/toolkit/router.ts', 'src/shell/page.ts', 'src/shell/env.ts'),
+      oneOf('src/toolkit/router.ts', 'src/shell/page.ts', 'src/shell/env.ts', 'src/App.ts'),
     ),
     find: ({ tree }) => {
       const calls = nodes(
