@@ -5,8 +5,20 @@
 // picker's columns stand together in the middle.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, onPage, openApp, resetDemo, shot, signedInOnLoad, top, violations } from './harness'
+import {
+  baseUrl,
+  demo,
+  demoAccount,
+  onPage,
+  openApp,
+  resetDemo,
+  shot,
+  signedInOnLoad,
+  top,
+  violations,
+} from './harness'
 import { barLook, smallTargets, type BarLook, type SmallTarget } from './hitAreas'
+import { drawnLines, endsAlone, splitRuns } from './drawnLines'
 
 const q = encodeURIComponent
 const PHONES = [
@@ -194,33 +206,10 @@ describe('layout', () => {
       await app.page.setViewportSize(phone)
       for (const [target, selector] of pages) {
         await openAt(app.page, target)
-        const lines = await app.page.evaluate((sel) => {
-          // each element's text as drawn: its lines, read from the place of each character
-          return Array.from(document.querySelectorAll(`.ardun-page.is-top :is(${sel})`)).map((el) => {
-            const rows: string[] = []
-            let lastTop = NaN
-            const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-            for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-              const text = n.textContent ?? ''
-              for (let i = 0; i < text.length; i++) {
-                const r = document.createRange()
-                r.setStart(n, i)
-                r.setEnd(n, i + 1)
-                const box = r.getClientRects()[0]
-                if (!box || box.width === 0) continue
-                if (rows.length === 0 || Math.abs(box.top - lastTop) > box.height / 2) rows.push('')
-                lastTop = box.top
-                rows[rows.length - 1] += text[i]
-              }
-            }
-            return rows.map((row) => row.trim()).filter(Boolean)
-          })
-        }, selector)
+        const lines = await drawnLines(app.page, `.ardun-page.is-top :is(${selector})`)
         for (const rows of lines) {
           const whole = rows.join('')
-          // one character alone on the last line, its closing punctuation aside
-          const last = rows[rows.length - 1]!.replace(/[，。、；：！？）》」”,.;:!?)]/g, '')
-          if (rows.length > 1 && last.length <= 1) lone.push(`${phone.width}px ${rows.join('/')}`)
+          if (endsAlone(rows)) lone.push(`${phone.width}px ${rows.join('/')}`)
           for (let i = 1; i < rows.length; i++) {
             // a word cut at a line's end although it is short enough for a line of its own
             const before = /[0-9A-Za-z]+$/.exec(rows[i - 1]!)?.[0] ?? ''
@@ -322,4 +311,67 @@ describe('layout', () => {
       await sheet.waitFor({ state: 'hidden' })
     }
   })
+  // ---- long texts: rich text, articles, dialogs and the feedback history ----------------------
+
+  it('ends the long texts of rich text, articles, dialogs and the feedback history with more than one character, and splits no date or number', async () => {
+    await resetDemo()
+    // a feedback with its reply, as the history shows them
+    await demo('/feedback/seed', { mobile: demoAccount.mobile, count: 2 })
+    await demo('/feedback/reply', {
+      mobile: demoAccount.mobile,
+      replay: '您反馈的页面加载问题已于2024年1月1日修复，更新到最新版本后即可正常使用，感谢您对阿顿的支持。',
+    })
+    const app = await signedInApp()
+    const RICH = '.rich-text :is(p, li, h1, h2, h3, h4, h5, h6, td)'
+    const pages: [string, string, string?][] = [
+      ['/pages/index/PlantDesignAndTransformation/PlantDesignAndTransformation', RICH],
+      ['/pages/index/ProductTesting/ProductTesting?id=1&name=' + q('产品检测'), RICH],
+      ['/pages/index/NewsDetail/NewsDetail?id=1', RICH],
+      ['/pages/login/PrivacyPolicy/PrivacyPolicy', RICH],
+      ['/pages/login/RegistrationAgreement/RegistrationAgreement', RICH],
+      ['/pages/setting/Agreement/Agreement', RICH],
+      ['/pages/mine/MessageDetails/MessageDetails?id=25', RICH],
+      ['/pages/mine/MessageDetails/MessageDetails?id=23', RICH],
+      ['/pages/mine/MessageDetails/MessageDetails?id=1', RICH],
+      ['/pages/setting/feedBackDetail/index', '.feedback-record-body, .feedback-record-reply'],
+      // the third step of the cancellation, then its confirm dialog
+      [
+        '/pages/setting/zx3/index?id=' + q('其他') + '&reason=' + q('不再使用'),
+        '.cancel-risk-card p, .cancel-risk-note',
+        '我已清楚风险，确定继续',
+      ],
+    ]
+    const lone: string[] = []
+    const split: string[] = []
+    let read = 0
+    for (const phone of PHONES) {
+      await app.page.setViewportSize(phone)
+      for (const [target, selector, opens] of pages) {
+        const path = target.split('?')[0]!
+        await openAt(app.page, target)
+        const texts = [...(await drawnLines(app.page, `.ardun-page.is-top :is(${selector})`))]
+        if (opens) {
+          await top(app.page).getByRole('button', { name: opens }).click()
+          await app.page.locator('.confirm-popup-text').waitFor()
+          await app.page.waitForTimeout(400)
+          texts.push(...(await drawnLines(app.page, '.confirm-popup-text')))
+        }
+        expect(texts.length, `${path}: no text found`).toBeGreaterThan(0)
+        read += texts.length
+        for (const rows of texts) {
+          if (endsAlone(rows)) lone.push(`${phone.width}px ${path}: ${rows.slice(-2).join(' / ')}`)
+          for (const run of splitRuns(rows)) split.push(`${phone.width}px ${path}: ${run}`)
+        }
+        await shot(app.page, `layout-long-${phone.width}-` + path.split('/').slice(-2).join('-'))
+      }
+    }
+    console.log(
+      `long texts read: ${read}; ending in one character: ${lone.length}; dates or numbers split: ${split.length}`,
+    )
+    for (const l of [...lone, ...split]) console.log('    ' + l)
+    expect(lone).toEqual([])
+    expect(split).toEqual([])
+  }, 180_000)
+
+  // ---- end of long texts ----------------------------------------------------------------------
 })

@@ -2,7 +2,7 @@
 // keep every word: nothing cut by its box or the screen, nothing over other text, nothing under
 // a bar at the top of the page or at the end of it. Each page is checked from its top to its end.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { baseUrl, onPage, openApp, resetDemo, shot, signedInOnLoad, violations } from './harness'
 import { textFaults, type TextFault } from './textScale'
 
@@ -58,12 +58,61 @@ async function walk(page: Page): Promise<TextFault[]> {
   return faults.filter((f) => !seen.has(f.kind + f.where) && !!seen.add(f.kind + f.where))
 }
 
-async function check(paths: string[], signedIn: boolean): Promise<Map<string, TextFault[]>> {
+/**
+ * A phone's own CJK font, a tenth wider than this machine's and with its own line metrics, for
+ * every text of the app: the machine's font scaled, its ascent and descent kept.
+ */
+const WIDER_FONT = [
+  ['100 500', 'Noto Sans CJK SC'],
+  ['600 900', 'Noto Sans CJK SC Bold'],
+]
+  .map(
+    ([weight, local]) =>
+      `@font-face { font-family: 'Wider CJK'; font-weight: ${weight}; src: local('${local}'); ` +
+      `size-adjust: 110%; ascent-override: ${116 / 1.1}%; descent-override: ${28.8 / 1.1}%; line-gap-override: 0% }`,
+  )
+  .join('\n')
+  .concat("\nbody { font-family: 'Wider CJK', sans-serif !important; }")
+
+async function useWiderFont(context: BrowserContext) {
+  await context.addInitScript((css) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style')
+      style.textContent = css
+      document.head.append(style)
+    })
+  }, WIDER_FONT)
+}
+
+/** How much wider the page draws a run of characters than this machine's CJK font does. */
+const widthRatio = (page: Page) =>
+  page.evaluate(async () => {
+    await document.fonts.ready
+    const width = (family: string) => {
+      const span = document.createElement('span')
+      span.style.cssText = `font: 20px ${family}; white-space: nowrap; position: absolute`
+      span.textContent = '实名认证说明（第18期）'
+      document.body.append(span)
+      const w = span.getBoundingClientRect().width
+      span.remove()
+      return w
+    }
+    return width(getComputedStyle(document.body).fontFamily) / width("'Noto Sans CJK SC'")
+  })
+
+async function check(
+  paths: string[],
+  signedIn: boolean,
+  { width = 375, wider = false } = {},
+): Promise<Map<string, TextFault[]>> {
   const app = await openApp('/')
   if (signedIn) await signedInOnLoad(app.context)
+  if (wider) await useWiderFont(app.context)
+  await app.page.setViewportSize({ width, height: 812 })
   await app.page.emulateMedia({ reducedMotion: 'reduce' })
   await textSize(app.page, 200)
   const found = new Map<string, TextFault[]>()
+  const label = wider ? `text 200% wider font ${width}px` : 'text 200%'
   for (const target of paths) {
     const path = target.split('?')[0]!
     await app.page.goto('about:blank')
@@ -75,10 +124,14 @@ async function check(paths: string[], signedIn: boolean): Promise<Map<string, Te
     await onPage(app.page, path)
     await app.page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
     await app.page.waitForTimeout(400)
-    await shot(app.page, 'text200-' + path.split('/').slice(-2).join('-'))
+    if (wider) expect(await widthRatio(app.page)).toBeGreaterThan(1.08)
+    await shot(
+      app.page,
+      (wider ? `text200-wider-${width}-` : 'text200-') + path.split('/').slice(-2).join('-'),
+    )
     const faults = await walk(app.page)
     found.set(path, faults)
-    console.log(`text 200% ${path}: ${faults.length} faults`)
+    console.log(`${label} ${path}: ${faults.length} faults`)
     for (const f of faults)
       console.log(
         `    ${f.kind} "${f.text.slice(0, 24)}"${f.other ? ` / "${f.other.slice(0, 24)}"` : ''} at ${f.where}`,
@@ -110,6 +163,18 @@ describe('text at 200%', () => {
       .map(([path, faults]) => `${path}: ${faults.map((f) => f.kind + ' ' + f.where).join('; ')}`)
     expect(failing).toEqual([])
     expect(await violations()).toEqual([])
+  }, 300_000)
+
+  it('keeps every word of the main pages in a wider font than this machine has, on both phones', async () => {
+    await resetDemo()
+    const found = new Map<string, TextFault[]>()
+    for (const width of [375, 320])
+      for (const [path, faults] of await check(SIGNED_IN, true, { width, wider: true }))
+        found.set(`${width}px ${path}`, faults)
+    const failing = [...found]
+      .filter(([, faults]) => faults.length)
+      .map(([path, faults]) => `${path}: ${faults.map((f) => f.kind + ' ' + f.where).join('; ')}`)
+    expect(failing).toEqual([])
   }, 300_000)
 
   it('grows text with the browser zoom, which the column unit alone would not', async () => {

@@ -1,6 +1,9 @@
 // Toasts, dialogs and image preview drawn with Vant; loaded on first use to keep the first
 // screen small.
 import { closeDialog, closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { h } from 'vue'
+import { wholeRuns } from '../wholeRuns'
+import './dialogs.css'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -47,7 +50,9 @@ export function dialog(o: ModalOptions): Promise<boolean> {
   for (const el of document.querySelectorAll<HTMLElement>('.ardun-dialog')) el.inert = false
   const answer = showDialog({
     title: o.title ?? '',
-    message: o.content ?? '',
+    // dates and numbers in the text stay on one line
+    message: () =>
+      wholeRuns(o.content ?? '').map((r) => (r.whole ? h('span', { class: 'ardun-whole' }, r.text) : r.text)),
     showCancelButton: o.showCancel !== false,
     confirmButtonText: o.confirmText || '确定',
     cancelButtonText: o.cancelText || '取消',
