@@ -18,7 +18,7 @@ export type CategoryRecord = NonNullable<AnswerOf<typeof ENDPOINTS.serviceCatego
 type BannerRecord = NonNullable<AnswerOf<typeof ENDPOINTS.banners>>[number]
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
-export default class HomePage extends Page {
+export default class Home extends Page {
   data = this.state({
     toppop: false,
     bannerIndexfd1_1_c0: 0,

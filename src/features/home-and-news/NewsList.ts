@@ -5,7 +5,7 @@ import { newsDetailUrl, newsRecord, type NewsRecord } from './news'
 import { ENDPOINTS } from '../../service/catalogue'
 import { NETWORK_FAILED } from '../../toolkit/submit'
 
-export default class IndustryNews extends Page {
+export default class NewsList extends Page {
   data = this.state({
     ...pagingFields<NewsRecord>(),
     /** the load-more indicator's state */

@@ -9,7 +9,7 @@ export interface RecommendedKeyword {
   [field: string]: unknown
 }
 
-export default class Searcks extends Page {
+export default class Search extends Page {
   data = this.state({
     history_list: [] as HistoryEntry[],
     keyword: '',

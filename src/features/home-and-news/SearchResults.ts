@@ -18,7 +18,7 @@ export const SERVICES_TAB = 2
 
 export type ResultRow = (PostRecord | GroupRecord) & { open: boolean }
 
-export default class Searlist extends Page {
+export default class SearchResults extends Page {
   data = this.state({
     keyword: '',
     /** 1: posts, 2: services */

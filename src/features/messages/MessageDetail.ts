@@ -11,7 +11,7 @@ export interface AnnouncementDetail {
   content: string
 }
 
-export default class MessageDetails extends Page {
+export default class MessageDetail extends Page {
   data = this.state({
     /** the announcement's id from the query */
     id: '',

@@ -25,7 +25,7 @@ function unread(n: number): Unread {
   return Math.max(0, Math.floor(n))
 }
 
-export abstract class MessageCenter extends Page {
+export abstract class MessageCenterBase extends Page {
   data = this.state(messageFields())
 
   /** the tab page clears its entries and asks nothing while signed out */

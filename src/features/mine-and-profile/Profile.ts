@@ -35,7 +35,7 @@ export function sexName(sex: unknown): string {
   return ''
 }
 
-export default class MyProfile extends Page {
+export default class Profile extends Page {
   data = this.state({
     info: { birthday: '', user_nickname: '', head_img: '', id: '', sex: '' } as ProfileInfo,
     sex_name: '',

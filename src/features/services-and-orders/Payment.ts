@@ -36,7 +36,7 @@ export function startSeconds(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-export default class PayImmediately extends Page {
+export default class Payment extends Page {
   data = this.state({
     money: '',
     /** service id */

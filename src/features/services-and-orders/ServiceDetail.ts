@@ -11,7 +11,7 @@ import { openOnlineService } from '../../shared/onlineService'
 
 export const NOT_CERTIFIED = '未实名，请先进行实名认证！'
 
-export default class ProductTesting extends Page {
+export default class ServiceDetail extends Page {
   data = this.state({
     id: '',
     name: '',

@@ -20,7 +20,7 @@ export function mayApply(status: unknown): boolean {
   return s === '-1' || s === '2'
 }
 
-export default class CancelNoticePage extends Page {
+export default class CancelNotice extends Page {
   data = this.state({
     unsetInfo: { status: '', rule: '', reason: '' } as CancellationState,
     /** a state answer has arrived */

@@ -5,7 +5,7 @@ import { route } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 import { text } from '../../toolkit/records'
 
-export default class CancelRiskPage extends Page {
+export default class CancelRisk extends Page {
   data = this.state({
     /** the chosen reason's name */
     id: '',

@@ -3,7 +3,7 @@ import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
 import { text } from '../../toolkit/records'
 
-export default class CancelStatusPage extends Page {
+export default class CancelStatus extends Page {
   data = this.state({ type: '1', reason: '' })
 
   onLoad(query: Query) {

@@ -29,7 +29,7 @@ export function feedbackFailure(content: string, contactWay: string): string | n
   return null
 }
 
-export default class FeedbackPage extends Page {
+export default class Feedback extends Page {
   data = this.state({
     types: [] as FeedbackType[],
     active: 1,

@@ -46,7 +46,7 @@ function feedbackRecord(r: FeedbackRow): FeedbackRecord {
   }
 }
 
-export default class FeedbackHistoryPage extends Page {
+export default class FeedbackHistory extends Page {
   data = this.state({
     ...pagingFields<FeedbackRecord>(),
     /** the user's avatar, the same on every row */

@@ -3,7 +3,7 @@ import { Page } from '../../shell/page'
 import { ENDPOINTS } from '../../service/catalogue'
 import { changePassword } from './passwordChange'
 
-export default class NewPasswordPage extends Page {
+export default class NewPassword extends Page {
   data = this.state({ newPassworl: '', confirmPassworl: '', isup: false })
 
   submit() {

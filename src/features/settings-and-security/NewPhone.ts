@@ -9,7 +9,7 @@ import { codeButton } from './codeButton'
 
 const IDLE = '获取短信验证码'
 
-export default class NewPhonePage extends Page {
+export default class NewPhone extends Page {
   data = this.state({
     mobile: '',
     code: '',

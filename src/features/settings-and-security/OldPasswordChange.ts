@@ -3,7 +3,7 @@ import { Page } from '../../shell/page'
 import { ENDPOINTS } from '../../service/catalogue'
 import { changePassword } from './passwordChange'
 
-export default class OldPasswordChangePage extends Page {
+export default class OldPasswordChange extends Page {
   data = this.state({ security_code: '', newPassworl: '', confirmPassworl: '', isup: false })
 
   submit() {

@@ -5,7 +5,7 @@ import { refusalText, toastThenGo } from '../../toolkit/submit'
 import { text } from '../../toolkit/records'
 import { payPasswordFailure } from './payPassword'
 
-export default class PayPasswordConfirmPage extends Page {
+export default class PayPasswordConfirm extends Page {
   data = this.state({ code: '', newsure: '', oldPassword: '', mobile: '', captcha: '', isup: false })
 
   onLoad(query: Record<string, string>) {

@@ -4,7 +4,7 @@ import { once } from '../../toolkit/submit'
 import { text } from '../../toolkit/records'
 import { payPasswordFailure, toConfirm } from './payPassword'
 
-export default class PayPasswordNewPage extends Page {
+export default class PayPasswordNew extends Page {
   data = this.state({ code: '', old: '', mobile: '', captcha: '' })
 
   onLoad(query: Record<string, string>) {

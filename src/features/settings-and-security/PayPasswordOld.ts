@@ -3,7 +3,7 @@ import { Page } from '../../shell/page'
 import { ENDPOINTS } from '../../service/catalogue'
 import { afterOldPassword, payPasswordFailure } from './payPassword'
 
-export default class PayPasswordOldPage extends Page {
+export default class PayPasswordOld extends Page {
   data = this.state({
     code: '',
     /** the check is under way, or passed and step 2 opening */

@@ -20,7 +20,7 @@ export function maskPhone(mobile: string): string {
 /** Code purpose of the check: the phone change has its own. */
 export const purposeOf = (type: string) => (type === '3' ? 4 : 3)
 
-export default class PhoneVerificationPage extends Page {
+export default class PhoneVerification extends Page {
   data = this.state({
     boxNum: 4,
     type: '',

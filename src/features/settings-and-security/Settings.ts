@@ -13,7 +13,7 @@ export const CLEAR_CACHE_DIALOG = {
   confirmColor: '#2A2A2A',
 } as const
 
-export default class SettingsPage extends Page {
+export default class Settings extends Page {
   data = this.state({
     version: '',
     fileSizeString: '0B',

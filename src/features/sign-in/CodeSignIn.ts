@@ -7,7 +7,7 @@ import { wechatSignIn } from './wechatSignIn'
 import { CodeSender, CODE_PURPOSE } from '../../components/velko-send-verification-code/sender'
 import { codeChecks, completeSignIn, phoneChecks, SIGN_IN_FAILED } from './common'
 
-export default class VerificationCode extends Page {
+export default class CodeSignIn extends Page {
   data = this.state({ mobile: '', code: '', isup: false, isshow: false, isjz: false })
   readonly sender = new CodeSender(this, { type: CODE_PURPOSE.signIn, phone: () => this.data.mobile })
 

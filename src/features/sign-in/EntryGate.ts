@@ -10,7 +10,7 @@ function seconds(n: number): number {
   return n > 0 ? Math.ceil(n) : 0
 }
 
-export default class Islogin extends Page {
+export default class EntryGate extends Page {
   data = this.state({
     imgList: [] as Advert[],
     time: 0,

@@ -4,7 +4,7 @@ import { ROUTES } from '../../pageTable/routes'
 import { toastThenGo } from '../../toolkit/submit'
 import { ENDPOINTS } from '../../service/catalogue'
 
-export default class Rz extends Page {
+export default class RealName extends Page {
   data = this.state({ name: '', id_card: '', phone: '', num: 1 })
 
   /** The title-bar button "跳过": the home tab at once, whatever is typed or in flight. */

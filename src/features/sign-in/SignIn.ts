@@ -6,7 +6,7 @@ import { versionSwitch } from '../../shared/versionSwitch'
 import { wechatSignIn } from './wechatSignIn'
 import { completeSignIn, passwordChecks, phoneChecks, SIGN_IN_FAILED } from './common'
 
-export default class Login extends Page {
+export default class SignIn extends Page {
   data = this.state({ mobile: '', password: '', iszc: false, isshow: false, isjz: false })
 
   async onShow() {

@@ -13,7 +13,7 @@ import {
   type DetailRecord,
 } from './detailRecord'
 
-export default class DynamicDetailsMine extends Page {
+export default class MyPostDetail extends Page {
   data = this.state({
     id: '',
     info: emptyDetail() as DetailRecord,

@@ -12,7 +12,7 @@ export interface OwnPost extends PostRecord {
 
 export const NOTHING_MARKED = '请选择要删除的数据'
 
-export default class MyPublishing extends Page {
+export default class MyPosts extends Page {
   data = this.state({
     ...pagingFields<OwnPost>(),
     /** 1 browsing, 2 editing */

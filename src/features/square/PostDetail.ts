@@ -22,7 +22,7 @@ import type { DrawPoster, MeasuredRect } from './poster'
 export const SAVE_FAILED = '保存失败'
 export const SAVED = '保存成功'
 
-export default class DynamicDetails extends Page {
+export default class PostDetail extends Page {
   data = this.state({
     id: '',
     info: emptyDetail() as DetailRecord,

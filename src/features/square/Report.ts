@@ -22,7 +22,7 @@ export interface ReasonRecord {
 export const NO_REASONS = '举报原因加载失败，请稍后重试'
 export const DETAIL_LIMIT = 240
 
-export default class ReportPage extends Page {
+export default class Report extends Page {
   data = this.state({
     id: '',
     types: [] as ReasonRecord[],
