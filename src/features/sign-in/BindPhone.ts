@@ -4,7 +4,8 @@ import type { WechatProfile } from '../../runtime/platform'
 import { firstFailure } from '../../toolkit/validate'
 import { ENDPOINTS } from '../../service/catalogue'
 import { CodeSender, CODE_PURPOSE } from '../../components/velko-send-verification-code/sender'
-import { completeSignIn, passwordChecks, phoneChecks, SIGN_IN_FAILED } from './common'
+import { passwordChecks, phoneChecks } from './common'
+import { completeSignIn, SIGN_IN_FAILED } from './signInRecord'
 
 export default class BindPhone extends Page {
   data = this.state({

@@ -5,7 +5,8 @@ import { ENDPOINTS } from '../../service/catalogue'
 import { versionSwitch } from '../../shared/versionSwitch'
 import { wechatSignIn } from './wechatSignIn'
 import { CodeSender, CODE_PURPOSE } from '../../components/velko-send-verification-code/sender'
-import { codeChecks, completeSignIn, phoneChecks, SIGN_IN_FAILED } from './common'
+import { codeChecks, phoneChecks } from './common'
+import { completeSignIn, SIGN_IN_FAILED } from './signInRecord'
 
 export default class CodeSignIn extends Page {
   data = this.state({ mobile: '', code: '', isup: false, isshow: false, isjz: false })

@@ -4,7 +4,8 @@ import { firstFailure } from '../../toolkit/validate'
 import { ENDPOINTS } from '../../service/catalogue'
 import { versionSwitch } from '../../shared/versionSwitch'
 import { wechatSignIn } from './wechatSignIn'
-import { completeSignIn, passwordChecks, phoneChecks, SIGN_IN_FAILED } from './common'
+import { passwordChecks, phoneChecks } from './common'
+import { completeSignIn, SIGN_IN_FAILED } from './signInRecord'
 
 export default class SignIn extends Page {
   data = this.state({ mobile: '', password: '', iszc: false, isshow: false, isjz: false })
