@@ -1,6 +1,6 @@
 // The page table: every page with its name, window settings, sign-in rule and secret query, in
 // the registry's order, plus the entry page and the tab bar. The code of each page is loaded by
-// name in pageModules.ts.
+// name through codeLoader.ts.
 
 import type { PageDef, Registry, TabBarConfig, TabItem, TitleBar } from '../runtime/registry'
 
