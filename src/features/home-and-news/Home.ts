@@ -20,15 +20,24 @@ const reason = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
 export default class Home extends Page {
   data = this.state({
+    /** the location prompt is shown */
     toppop: false,
+    /** the banner slide on screen; drives the dot row */
     bannerIndexfd1_1_c0: 0,
     city: '',
+    /** the place found for the phone, reported to the service while signed in */
     addre: '',
+    /** the service categories of the grid */
     nav: [] as CategoryRecord[],
+    /** the banner slides */
     images: [] as BannerRecord[],
+    /** the news of the news section */
     lists: [] as NewsRecord[],
+    /** the posts of the resource-square section */
     listsdata: [] as PostRecord[],
+    /** page number of the news request; stays 1 on this page */
     page: 1,
+    /** the news answer has arrived: gates the empty state */
     isInit: false,
     token: '',
   })

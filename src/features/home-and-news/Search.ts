@@ -11,8 +11,10 @@ export interface RecommendedKeyword {
 
 export default class Search extends Page {
   data = this.state({
+    /** the search history shown */
     history_list: [] as HistoryEntry[],
     keyword: '',
+    /** the recommended keywords */
     search_found: [] as RecommendedKeyword[],
   })
 

@@ -24,6 +24,7 @@ export default class SearchResults extends Page {
     /** 1: posts, 2: services */
     nav: POSTS_TAB as number,
     ...pagingFields<ResultRow>(),
+    /** the load-more indicator's state; never changes */
     status: 'loading',
   })
 

@@ -15,6 +15,7 @@ export default class MessageDetail extends Page {
   data = this.state({
     /** the announcement's id from the query */
     id: '',
+    /** the announcement's title, time and HTML, once loaded */
     info: {} as Partial<AnnouncementDetail>,
   })
 

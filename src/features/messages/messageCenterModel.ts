@@ -11,12 +11,17 @@ export type Unread = number | ''
 
 function messageFields() {
   return {
+    /** the latest announcement's title and time */
     title: '',
     create_time: '',
+    /** unread announcements */
     num1: 0 as Unread,
+    /** the latest customer-service message and its time */
     content: '',
     update_time: '',
+    /** unread customer-service messages */
     num2: 0 as Unread,
+    /** the version switch allows the customer-service entry */
     isshow: false,
   }
 }
@@ -40,6 +45,7 @@ export abstract class MessageCenterBase extends Page {
     return Promise.all([this.getinfo(), this.readSwitch()])
   }
 
+  /** Loads both entries' latest item and unread count. */
   getinfo(): Promise<unknown> {
     const d = this.data
     const mine = ++this.round

@@ -14,7 +14,10 @@ export const PLANT_DESIGN_TEXT =
   '<p>点击右上角客服图标，与平台顾问沟通您的改造需求。</p>'
 
 export default class PlantDesign extends Page {
-  data = this.state({ parser1: PLANT_DESIGN_TEXT })
+  data = this.state({
+    /** the page's HTML, shown as rich text */
+    parser1: PLANT_DESIGN_TEXT,
+  })
 
   openOnlineService() {
     return openOnlineService(this, { signedOut: 'toast' })

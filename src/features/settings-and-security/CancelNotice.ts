@@ -22,9 +22,11 @@ export function mayApply(status: unknown): boolean {
 
 export default class CancelNotice extends Page {
   data = this.state({
+    /** the user's cancellation state */
     unsetInfo: { status: '', rule: '', reason: '' } as CancellationState,
     /** a state answer has arrived */
     loaded: false,
+    /** a state request is in flight */
     loading: false,
   })
 

@@ -12,9 +12,11 @@ export const REASON_MAX = 240
 
 export default class CancelReason extends Page {
   data = this.state({
+    /** the reasons from the service */
     changeType: [] as ReasonRow[],
     /** position of the chosen reason, "-1" for none */
     index: '-1',
+    /** the explanation typed */
     reason: '',
   })
 

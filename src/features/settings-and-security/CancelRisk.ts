@@ -11,7 +11,9 @@ export default class CancelRisk extends Page {
     id: '',
     /** the explanation */
     reason: '',
+    /** the confirmation dialog is open */
     popupShow1657003349241: false,
+    /** the application is being sent */
     issub: false,
   })
 

@@ -51,7 +51,9 @@ export default class FeedbackHistory extends Page {
     ...pagingFields<FeedbackRecord>(),
     /** the user's avatar, the same on every row */
     thumb: '',
+    /** the first page is loading */
     isShowLoading: false,
+    /** the empty-state block is shown */
     isInitEnd: false,
   })
 

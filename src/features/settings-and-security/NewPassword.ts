@@ -4,7 +4,14 @@ import { ENDPOINTS } from '../../service/catalogue'
 import { changePassword } from './passwordChange'
 
 export default class NewPassword extends Page {
-  data = this.state({ newPassworl: '', confirmPassworl: '', isup: false })
+  data = this.state({
+    /** the new password typed */
+    newPassworl: '',
+    /** its repetition */
+    confirmPassworl: '',
+    /** a request is under way */
+    isup: false,
+  })
 
   submit() {
     const d = this.data

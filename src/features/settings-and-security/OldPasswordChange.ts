@@ -4,7 +4,16 @@ import { ENDPOINTS } from '../../service/catalogue'
 import { changePassword } from './passwordChange'
 
 export default class OldPasswordChange extends Page {
-  data = this.state({ security_code: '', newPassworl: '', confirmPassworl: '', isup: false })
+  data = this.state({
+    /** the old password typed */
+    security_code: '',
+    /** the new password typed */
+    newPassworl: '',
+    /** its repetition */
+    confirmPassworl: '',
+    /** a request is under way */
+    isup: false,
+  })
 
   submit() {
     const d = this.data

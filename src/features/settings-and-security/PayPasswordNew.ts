@@ -5,7 +5,15 @@ import { text } from '../../toolkit/records'
 import { payPasswordFailure, toConfirm } from './payPassword'
 
 export default class PayPasswordNew extends Page {
-  data = this.state({ code: '', old: '', mobile: '', captcha: '' })
+  data = this.state({
+    /** the new pay password typed */
+    code: '',
+    /** the old pay password, from the query */
+    old: '',
+    mobile: '',
+    /** the SMS code that proved the phone, from the query */
+    captcha: '',
+  })
 
   onLoad(query: Record<string, string>) {
     const d = this.data

@@ -5,6 +5,7 @@ import { afterOldPassword, payPasswordFailure } from './payPassword'
 
 export default class PayPasswordOld extends Page {
   data = this.state({
+    /** the old pay password typed */
     code: '',
     /** the check is under way, or passed and step 2 opening */
     checking: false,

@@ -15,9 +15,13 @@ export const CLEAR_CACHE_DIALOG = {
 
 export default class Settings extends Page {
   data = this.state({
+    /** the app's version shown */
     version: '',
+    /** the cache size shown beside "清除缓存" */
     fileSizeString: '0B',
+    /** the agreement entry's label, from the service */
     title: '',
+    /** the sign-out dialog is open */
     popupShow1656992350800: false,
   })
 

@@ -12,7 +12,9 @@ export default class BindPhone extends Page {
     mobile: '',
     code: '',
     password: '',
+    /** the WeChat profile waiting for a phone number */
     user_info: null as Partial<WechatProfile> | null,
+    /** a binding is in flight, or done and the home tab opening */
     isup: false,
   })
   readonly sender = new CodeSender(this, { type: CODE_PURPOSE.signIn, phone: () => this.data.mobile })

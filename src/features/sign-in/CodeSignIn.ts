@@ -9,7 +9,16 @@ import { codeChecks, phoneChecks } from './common'
 import { completeSignIn, SIGN_IN_FAILED } from './signInRecord'
 
 export default class CodeSignIn extends Page {
-  data = this.state({ mobile: '', code: '', isup: false, isshow: false, isjz: false })
+  data = this.state({
+    mobile: '',
+    code: '',
+    /** a code sign-in is in flight, or done and the home tab opening */
+    isup: false,
+    /** the WeChat entry is shown */
+    isshow: false,
+    /** a WeChat sign-in is under way */
+    isjz: false,
+  })
   readonly sender = new CodeSender(this, { type: CODE_PURPOSE.signIn, phone: () => this.data.mobile })
 
   async onShow() {

@@ -12,9 +12,13 @@ function seconds(n: number): number {
 
 export default class EntryGate extends Page {
   data = this.state({
+    /** the adverts shown */
     imgList: [] as Advert[],
+    /** seconds left, shown in the skip control */
     time: 0,
+    /** the one-second countdown */
     timer: null as number | null,
+    /** the advert in view */
     swiperCurrent: 0,
     /** false until the advert answer is in: the view shows the branded screen meanwhile */
     loaded: false,

@@ -12,7 +12,15 @@ const REGISTER_FAILED = '注册失败，请稍后重试'
 const TO_REAL_NAME: AfterSignIn = { toast: '注册成功', go: (page) => page.replace(ROUTES.realName) }
 
 export default class Register extends Page {
-  data = this.state({ mobile: '', code: '', password: '', check: false, isup: false })
+  data = this.state({
+    mobile: '',
+    code: '',
+    password: '',
+    /** the agreement box is ticked */
+    check: false,
+    /** a registration is in flight, or done and the real-name page opening */
+    isup: false,
+  })
   readonly sender = new CodeSender(this, { type: CODE_PURPOSE.register, phone: () => this.data.mobile })
 
   async register() {

@@ -25,12 +25,16 @@ export const DETAIL_LIMIT = 240
 export default class Report extends Page {
   data = this.state({
     id: '',
+    /** the report reasons, in the order received */
     types: [] as ReasonRecord[],
+    /** position of the chosen reason */
     active: 0,
+    /** the description typed */
     detail: '',
     ...pictureFields(6),
     /** the number in the picture hint */
     maxlength: 6,
+    /** a report is being sent */
     isup: false,
   })
 
