@@ -26,6 +26,7 @@ export class Store {
     this.session.keepUser(info)
   }
 
+  /** A fixed mutation of the store, kept though no page commits it: the sign-in goes through the session. */
   saveToken(token: string): void {
     this.session.keepToken(token)
   }
@@ -34,7 +35,7 @@ export class Store {
     this.session.signOut()
   }
 
-  /** Dispatched at launch for a signed-in user. Its endpoint has an empty path, so it fetches nothing. */
+  /** A fixed action, dispatched at launch when signed in; its endpoint has no path: it fetches nothing. */
   async getCartList(): Promise<void> {}
 
   /** The style text every page sets on its root element: the palette as CSS variables. */

@@ -6,7 +6,10 @@ import type { PageDef, Registry, TabBarConfig, TabItem, TitleBar } from '../runt
 
 export type { TabBarConfig } from '../runtime/registry'
 
-/** What a row says beyond title and bar: the spec's route flags, sign-in and secret queries. */
+/**
+ * What a row says beyond title and bar: pull-down refresh, the flags isQuit and isTabBar, sign-in and
+ * secret queries.
+ */
 type Trait = 'pullDown' | 'isQuit' | 'isTabBar' | 'signIn' | 'secretQuery'
 type WindowExtras = Pick<PageDef, 'animation' | 'scrollIndicator' | 'titleButton'>
 type Row = readonly [

@@ -176,7 +176,7 @@ export abstract class Page extends RuntimePage<AppEnv> {
     return this.env.toolkit.UploadImage
   }
 
-  /** Tap handler for elements with data-type and data-url (the spec's adapter onto the navigator). */
+  /** The tap handler every page keeps by its fixed name, though views move by name: data-type, data-url. */
   handleJumpDiy(event: unknown): Promise<void> {
     return this.env.toolkit.handleJumpDiy(event)
   }
