@@ -20,7 +20,7 @@ const srcLayers = [
   ['shared behaviour', ['./src/shared', './src/shell/update.ts']],
   ['shared component', ['./src/components']],
   ['page', ['./src/features']],
-  ['shell', ['./src/shell', './src/pageModules.ts']],
+  ['shell', ['./src/shell', './src/codeLoader.ts', './src/codeTable.ts']],
   [
     'entry',
     ['./src/App.ts', './src/launch.ts', './src/main.ts', './src/web.ts', './src/demo.ts', './src/native.ts'],

@@ -53,7 +53,7 @@ write('src/features/area/Same.vue', [
   "const x = '/pages/e/f'",
   '</script>',
 ])
-write('src/App.ts', ['nav.switchTab(url)'])
+write('src/shared/links.ts', ['nav.switchTab(url)'])
 
 describe('the door counter', () => {
   const counts = countDoors(root)
@@ -66,11 +66,11 @@ describe('the door counter', () => {
     [
       'moves by another spelling',
       [
-        'src/App.ts:1',
         'src/features/area/Room.ts:5',
         'src/features/area/Room.ts:6',
         'src/features/area/Room.ts:7',
         'src/features/area/Room.ts:8',
+        'src/shared/links.ts:1',
       ],
     ],
     [

@@ -152,19 +152,19 @@ export interface Caller {
 export function findCallers(root: string): Map<string, Caller[]> {
   const src = join(root, 'src')
   const files = sourceFiles(src)
-  // a page's files sit in its area's folder under a name of their own: the page modules say
+  // a page's files sit in its area's folder under a name of their own: the code table says
   // which model and view belong to which registered page
   const pathOf = new Map<string, string>(pages.map((p) => [p.name, p.path]))
   const moduleOf = new Map<string, string>()
   const loaders = /^\s*(\w+): \[\(\) => import\('([^']+)'\), \(\) => import\('([^']+)'\)\]/gm
-  const table = join(src, 'pageCode.ts')
+  const table = join(src, 'codeTable.ts')
   for (const m of readFileSync(table, 'utf8').matchAll(loaders)) {
     const path = pathOf.get(m[1])
     if (!path) continue
     for (const spec of [m[2], m[3]]) moduleOf.set(resolve(dirname(table), spec).replace(SOURCE, ''), path)
   }
-  // the entry page's code is imported by the page modules themselves, with the first bundle
-  const first = join(src, 'pageModules.ts')
+  // the entry page's code is imported by the code loader itself, with the first bundle
+  const first = join(src, 'codeLoader.ts')
   const entryPath = pathOf.get('entry')
   for (const m of readFileSync(first, 'utf8').matchAll(/^import \w+ from '(\.\/features\/[^']+)'/gm))
     if (entryPath) moduleOf.set(resolve(dirname(first), m[1]).replace(SOURCE, ''), entryPath)

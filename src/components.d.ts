@@ -1,4 +1,4 @@
-// The shared components registered globally by tag (see componentLoaders in pageModules),
+// The shared components registered globally by tag (see componentLoaders in codeLoader.ts),
 // typed for the templates that use them: a wrong prop or event fails the type check.
 
 import type FuCustom from './toolkit/components/fu-custom.vue'

@@ -3,7 +3,7 @@
 import { createBridge, mountRuntime } from './runtime/web'
 import type { WebPlatform } from './runtime/web/platform'
 import { createEnv } from './shell/env'
-import { componentLoaders, loadModel, loadView, viewLoader } from './pageModules'
+import { componentLoaders, loadModel, loadView, viewLoader } from './codeLoader'
 import { tabBar } from './pageTable/pages'
 import { ROUTES } from './pageTable/routes'
 import { App } from './App'

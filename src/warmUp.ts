@@ -3,7 +3,7 @@
 // carries none of it.
 import { warmRuntime } from './runtime/web'
 import type { WebPlatform } from './runtime/web/platform'
-import { componentLoaders, prefetchPages } from './pageModules'
+import { componentLoaders, prefetchPages } from './codeLoader'
 import { tabBar } from './pageTable/pages'
 import { ROUTES } from './pageTable/routes'
 

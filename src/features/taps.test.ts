@@ -4,13 +4,13 @@ import { createTestRuntime, type TestRuntime } from '../testing/index'
 import type { Page } from '../shell/page'
 import type { EndpointKey } from '../service/endpoints'
 import type { CodeSender } from '../components/velko-send-verification-code/sender'
-import type Login from './sign-in/SignIn'
-import type VerificationCode from './sign-in/CodeSignIn'
+import type SignIn from './sign-in/SignIn'
+import type CodeSignIn from './sign-in/CodeSignIn'
 import type Register from './sign-in/Register'
 import type ForgotPassword from './sign-in/ForgotPassword'
 import type BindPhone from './sign-in/BindPhone'
-import type Rz from './sign-in/RealName'
-import type HomePage from './home-and-news/Home'
+import type RealName from './sign-in/RealName'
+import type Home from './home-and-news/Home'
 
 const profile = { unionId: 'wx-1', openId: 'o-1', nickName: '小王', avatarUrl: '', gender: 1 }
 const phone = '13800138000'
@@ -40,14 +40,14 @@ const cases: Case[] = [
     path: '/pages/tabBar/Login/Login',
     key: 'post5c78dbfd977cf',
     fields: { mobile: phone, password: 'ardun123' },
-    tap: on<Login>((p) => p.login()),
+    tap: on<SignIn>((p) => p.login()),
   },
   {
     name: 'code sign-in',
     path: '/pages/login/verificationCode/verificationCode',
     key: 'post5c78dca45ebc1',
     fields: { mobile: phone, code: '1234' },
-    tap: on<VerificationCode>((p) => p.login()),
+    tap: on<CodeSignIn>((p) => p.login()),
   },
   {
     name: 'registration',
@@ -75,7 +75,7 @@ const cases: Case[] = [
     path: '/pages/login/rz/rz',
     key: 'post6400631a63015',
     fields: { name: '张三', id_card: '110101199003071234', phone },
-    tap: on<Rz>((p) => p.sure()),
+    tap: on<RealName>((p) => p.sure()),
   },
   ...(['/pages/tabBar/Login/Login', '/pages/login/verificationCode/verificationCode'] as const).map(
     (path): Case => ({
@@ -83,7 +83,7 @@ const cases: Case[] = [
       path,
       key: 'post5d7660a421e69',
       prepare: (rt) => rt.script.wechatAuthorize.push(rt.ok(profile), rt.ok(profile)),
-      tap: on<Login | VerificationCode>((p) => p.wechatAuthorize()),
+      tap: on<SignIn | CodeSignIn>((p) => p.wechatAuthorize()),
     }),
   ),
   ...(
@@ -105,7 +105,7 @@ const cases: Case[] = [
     path: '/pages/tabBar/HomePage/HomePage',
     key: 'post5c78c4772da97',
     signedIn: true,
-    tap: on<HomePage>((p) =>
+    tap: on<Home>((p) =>
       p.openPost({
         aid: 5,
         user_head_img: '',

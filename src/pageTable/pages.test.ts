@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { needLoginPages, pageDef, pages, registry, tabBar } from './pages'
 import { ROUTES } from './routes'
-import { loadModel, PlaceholderPage, viewLoader } from '../pageModules'
+import { loadModel, PlaceholderPage, viewLoader } from '../codeLoader'
 import { Page } from '../shell/page'
 
 // the registered pages a signed-out user may not open

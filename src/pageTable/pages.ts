@@ -1,12 +1,15 @@
 // The page table: every page with its name, window settings, sign-in rule and secret query, in
 // the registry's order, plus the entry page and the tab bar. The code of each page is loaded by
-// name in pageModules.ts.
+// name through codeLoader.ts.
 
 import type { PageDef, Registry, TabBarConfig, TabItem, TitleBar } from '../runtime/registry'
 
 export type { TabBarConfig } from '../runtime/registry'
 
-/** What a row says beyond title and bar: the spec's route flags, sign-in and secret queries. */
+/**
+ * What a row says beyond title and bar: pull-down refresh, the flags isQuit and isTabBar, sign-in and
+ * secret queries.
+ */
 type Trait = 'pullDown' | 'isQuit' | 'isTabBar' | 'signIn' | 'secretQuery'
 type WindowExtras = Pick<PageDef, 'animation' | 'scrollIndicator' | 'titleButton'>
 type Row = readonly [

@@ -186,8 +186,9 @@ const paymentParameters: Shape<PaymentParameters | null> = {
 /** The service's endpoints by readable name, in the order of the service's tables. */
 export const ENDPOINTS = {
   // ---- the main table ----
+  // a key of the service's tables, kept though no page calls it
   recommendedGoods: endpoint('postRecommentGoods', v('5fd9a32379116')),
-  // no caller; its path is empty, so asking for it is a programming error
+  // a key of the service's tables no page calls; its path is empty: asking for it is a programming error
   shoppingCartCount: endpoint('numberOfShoppingCart', ''),
   uploadImage: endpoint('UPLOAD_IMAGE_URL', v('62ddf0e4eadde'), {
     answer: shape.object({ id: shape.text, path: shape.text }),
@@ -247,6 +248,7 @@ export const ENDPOINTS = {
   unpaidOrderCount: endpoint('post63c4c52e95290', v('63c4c52e95290'), {
     answer: shape.object({ no_pay_num: shape.number }),
   }),
+  // a key of the service's tables, kept though no page calls it
   unused63d4985280ac6: endpoint('post63d4985280ac6', v('63d4985280ac6')),
   serviceCategories: endpoint('post63bf8502e662f', v('63bfa7b91f9e3'), {
     answer: orNull(shape.list(shape.object({ aid: shape.textOrNumber, name: shape.text, icon: shape.text }))),
@@ -271,6 +273,7 @@ export const ENDPOINTS = {
       cancel_surplus_time: shape.optional(shape.raw),
     }),
   }),
+  // a key of the service's tables, kept though no page calls it
   unused63c4a54c23886: endpoint('post63c4a54c23886', v('63c4a54c23886')),
   alipayParameters: endpoint('post62e342a23919c', v('62e342a23919c'), {
     fields: { order_sn: id },
@@ -345,6 +348,7 @@ export const ENDPOINTS = {
     fields: { squaredynamics_id: id, images: text, detail: text, reason: text },
     answer: shape.none,
   }),
+  // a key of the service's tables, kept though no page calls it: the update check's path again
   updateCheckAgain: endpoint('post5f3de8d284639', v('5f3de8d284639')),
   feedbackTypes: endpoint('post62b90766cb14b', v('62b90766cb14b'), {
     method: 'get',
@@ -433,12 +437,14 @@ export const ENDPOINTS = {
     // a test deployment answers the code itself
     answer: shape.object({ code: shape.text }),
   }),
+  // keys of the service's tables, kept though no page calls them (the pay password pages use those below)
   checkPayPasswordByKey: endpoint('postUserCheck_pay_password', '/v1/5f64a4d364b44'),
   setPayPasswordByKey: endpoint('postUserSet_pay_password', '/v1/61138b688aedb'),
   updateOldPassword: endpoint('postUserUpdate_old_password', '/v1/5fa2520e05528'),
   updatePayPassword: endpoint('postUserUpdate_pay_password', '/v1/5f69dfd20a8c5'),
 
   // ---- keys the pages use that the service's tables leave without a path ----
+  // a payment made inside a web page; the web page container asks nothing, as no page opens it for one
   payStatus: endpoint('payStatus', v('payStatus')),
   checkPayPassword: endpoint('post5f64a4d364b44', '/v1/5f64a4d364b44', {
     fields: { pay_password: id },

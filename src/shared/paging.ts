@@ -6,9 +6,13 @@ import { toRaw } from 'vue'
 import type { Loaded } from '../shell/page'
 
 export interface PagedData<T> {
+  /** the rows loaded so far */
   lists: T[]
+  /** the next page to ask for */
   page: number
+  /** the rows of the whole list, as the service counts them */
   total: number
+  /** false while a page of rows is pending: gates the empty state */
   isInit: boolean
 }
 

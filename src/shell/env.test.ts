@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../testing'
-import type HomePage from '../features/home-and-news/Home'
+import type Home from '../features/home-and-news/Home'
 import { ROUTES } from '../pageTable/routes'
 import { pages } from '../pageTable/pages'
 
@@ -59,7 +59,7 @@ describe('app environment', () => {
       const rt = await onHome()
       const home = rt.top
       rt.breakPageCode(ROUTES.newsList, broken)
-      const page = rt.page<HomePage>()
+      const page = rt.page<Home>()
       const tap = page.allNews()
       // a stalled fetch is given up at the bound, so that it holds no later tap; the clock moves
       // without waiting for the stack, which that fetch holds until then
@@ -93,14 +93,14 @@ describe('app environment', () => {
   })
 
   it.each([
-    ['a news row', (p: HomePage) => p.openNews({ id: 5 } as never), 2],
-    ['"查看全部" of the news', (p: HomePage) => p.allNews(), 2],
-    ['the search box', (p: HomePage) => p.openSearch(), 2],
-    ['a category tile', (p: HomePage) => p.openCategory({ name: '检测', aid: 3 } as never), 2],
-    ['"查看全部" of the services', (p: HomePage) => p.allServices(), 1],
+    ['a news row', (p: Home) => p.openNews({ id: 5 } as never), 2],
+    ['"查看全部" of the news', (p: Home) => p.allNews(), 2],
+    ['the search box', (p: Home) => p.openSearch(), 2],
+    ['a category tile', (p: Home) => p.openCategory({ name: '检测', aid: 3 } as never), 2],
+    ['"查看全部" of the services', (p: Home) => p.allServices(), 1],
   ])('two quick taps on %s open one page', async (_name, tap, depth) => {
     const rt = await onHome()
-    const page = rt.page<HomePage>()
+    const page = rt.page<Home>()
     void tap(page)
     void tap(page)
     await rt.settle()

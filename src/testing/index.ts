@@ -4,7 +4,7 @@ import { createMemoryPlatform, type MemoryPlatformOptions } from '../runtime/tes
 import { addressOf } from '../runtime/stack'
 import type { Page as RuntimePage } from '../runtime/page'
 import { createEnv } from '../shell/env'
-import { loadModel } from '../pageModules'
+import { loadModel } from '../codeLoader'
 import { retrying } from '../runtime/web/lazy'
 import type { AppEnv, Page, PageClass } from '../shell/page'
 import { ENDPOINTS, type Catalogue } from '../service/catalogue'

@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '../testing'
 import { product_host } from '../settings'
 import { COPIED, COPY_FAILED } from './clipboard'
-import type HomePage from '../features/home-and-news/Home'
+import type Home from '../features/home-and-news/Home'
 import type Square from '../features/square/Square'
-import type Searlist from '../features/home-and-news/SearchResults'
-import type DynamicDetails from '../features/square/PostDetail'
-import type Detailstobepaid from '../features/services-and-orders/OrderDetail'
+import type SearchResults from '../features/home-and-news/SearchResults'
+import type PostDetail from '../features/square/PostDetail'
+import type OrderDetail from '../features/services-and-orders/OrderDetail'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const post = {
@@ -55,7 +55,7 @@ const sites: [string, (rt: TestRuntime) => Promise<() => unknown>, string][] = [
     'home post row',
     async (rt) => {
       await rt.start(HOME)
-      return () => rt.page<HomePage>().share(0)
+      return () => rt.page<Home>().share(0)
     },
     link,
   ],
@@ -73,7 +73,7 @@ const sites: [string, (rt: TestRuntime) => Promise<() => unknown>, string][] = [
     async (rt) => {
       await rt.start(HOME)
       await rt.navigateTo('/pages/index/searlist/searlist?keyWords=' + encodeURIComponent('球阀'))
-      const page = rt.page<Searlist>()
+      const page = rt.page<SearchResults>()
       return () => page.share(page.posts[0])
     },
     link,
@@ -83,7 +83,7 @@ const sites: [string, (rt: TestRuntime) => Promise<() => unknown>, string][] = [
     async (rt) => {
       await rt.start(HOME)
       await rt.navigateTo('/pages/square/DynamicDetails/DynamicDetails?id=11')
-      return () => rt.page<DynamicDetails>().copy()
+      return () => rt.page<PostDetail>().copy()
     },
     link,
   ],
@@ -92,7 +92,7 @@ const sites: [string, (rt: TestRuntime) => Promise<() => unknown>, string][] = [
     async (rt) => {
       await rt.start(HOME)
       await rt.navigateTo('/pages/mine/Detailstobepaid/Detailstobepaid?id=5')
-      return () => rt.page<Detailstobepaid>().copy()
+      return () => rt.page<OrderDetail>().copy()
     },
     'AD2024030100005',
   ],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY, external, type TestRuntime } from '../../testing/index'
 import { GEOCODER_URL, MAP_KEY } from '../../settings'
-import type HomePage from './Home'
+import type Home from './Home'
 import { REGEO_PATH } from './geocoder'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
@@ -65,7 +65,7 @@ async function home(options: { token?: string; script?: (rt: TestRuntime) => voi
   options.script?.(rt)
   if (options.token) rt.env.store.initApp()
   await rt.start(HOME)
-  return { rt, page: rt.page<HomePage>() }
+  return { rt, page: rt.page<Home>() }
 }
 
 describe('home page', () => {

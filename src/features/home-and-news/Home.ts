@@ -18,19 +18,28 @@ export type CategoryRecord = NonNullable<AnswerOf<typeof ENDPOINTS.serviceCatego
 type BannerRecord = NonNullable<AnswerOf<typeof ENDPOINTS.banners>>[number]
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
-export default class HomePage extends Page {
+export default class Home extends Page {
   // `token` (a fixed field name): the session's token, read live
   data = this.state(
     this.withToken({
+      /** the location prompt is shown */
       toppop: false,
+      /** the banner slide on screen; drives the dot row */
       bannerIndexfd1_1_c0: 0,
       city: '',
+      /** the place found for the phone, reported to the service while signed in */
       addre: '',
+      /** the service categories of the grid */
       nav: [] as CategoryRecord[],
+      /** the banner slides */
       images: [] as BannerRecord[],
+      /** the news of the news section */
       lists: [] as NewsRecord[],
+      /** the posts of the resource-square section */
       listsdata: [] as PostRecord[],
+      /** page number of the news request; stays 1 on this page */
       page: 1,
+      /** the news answer has arrived: gates the empty state */
       isInit: false,
     }),
   )

@@ -6,7 +6,13 @@ import { ENDPOINTS } from '../../service/catalogue'
 export const PLACEHOLDER_BODY = '这是富文本'
 
 export default class NewsDetail extends Page {
-  data = this.state({ id: '', title: '', create_time: '', parser2: PLACEHOLDER_BODY })
+  data = this.state({
+    id: '',
+    title: '',
+    create_time: '',
+    /** the article's HTML; a placeholder until the detail comes */
+    parser2: PLACEHOLDER_BODY,
+  })
 
   async onLoad(query: Query) {
     if (query.id !== undefined) this.data.id = query.id

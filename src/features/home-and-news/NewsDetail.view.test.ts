@@ -5,7 +5,7 @@ import { createTestRuntime } from '../../testing/index'
 import NewsDetailView from './NewsDetail.vue'
 import type NewsDetail from './NewsDetail'
 import WebviewView from './WebPage.vue'
-import type Webview from './WebPage'
+import type WebPage from './WebPage'
 import RichText from '../../toolkit/components/rich-text.vue'
 import FuCustom from '../../toolkit/components/fu-custom.vue'
 
@@ -46,7 +46,7 @@ describe('web page container view', () => {
     const rt = createTestRuntime({ storage: { url: address } })
     await rt.start('/pages/tabBar/HomePage/HomePage')
     await rt.navigateTo('/pages/index/webview/webview')
-    const w = mount(WebviewView, { props: { page: rt.page<Webview>() } })
+    const w = mount(WebviewView, { props: { page: rt.page<WebPage>() } })
     const frame = w.find('iframe')
     expect(frame.exists()).toBe(shown)
     if (shown) expect(frame.attributes('src')).toBe(address)

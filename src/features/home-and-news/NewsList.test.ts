@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY, type Answer } from '../../testing/index'
-import type IndustryNews from './NewsList'
+import type NewsList from './NewsList'
 
 const PAGE = '/pages/index/IndustryNews/IndustryNews'
 
@@ -24,7 +24,7 @@ async function open(answer: Answer) {
   rt.service.on(KEY.news, answer)
   await rt.start('/pages/tabBar/HomePage/HomePage')
   await rt.navigateTo(PAGE)
-  return { rt, page: rt.page<IndustryNews>() }
+  return { rt, page: rt.page<NewsList>() }
 }
 
 describe('news list', () => {
@@ -53,7 +53,7 @@ describe('news list', () => {
     rt.service.holdOnce(KEY.news).on(KEY.news, newsOf(25))
     await rt.start('/pages/tabBar/HomePage/HomePage')
     await rt.navigateTo(PAGE)
-    const page = rt.page<IndustryNews>()
+    const page = rt.page<NewsList>()
     await rt.reachBottom()
     expect(rt.service.sent(KEY.news)).toHaveLength(1)
     expect(page.data.isInit).toBe(false)

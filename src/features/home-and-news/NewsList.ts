@@ -6,7 +6,7 @@ import { ENDPOINTS } from '../../service/catalogue'
 import { NETWORK_FAILED } from '../../toolkit/submit'
 import { ROUTES } from '../../pageTable/routes'
 
-export default class IndustryNews extends Page {
+export default class NewsList extends Page {
   data = this.state({
     ...pagingFields<NewsRecord>(),
     /** the load-more indicator's state */

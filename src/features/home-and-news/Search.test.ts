@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type Searcks from './Search'
+import type Search from './Search'
 import { addToHistory, readHistory } from './history'
 
 const ENTRY = '/pages/index/searcks/searcks'
@@ -11,7 +11,7 @@ async function entry(storage: Record<string, unknown> = {}) {
   rt.service.on(KEY.hotSearches, { code: 1, msg: '', data: [{ name: '检测' }, { name: '环评' }] })
   await rt.start('/pages/tabBar/HomePage/HomePage')
   await rt.navigateTo(ENTRY)
-  return { rt, page: rt.page<Searcks>() }
+  return { rt, page: rt.page<Search>() }
 }
 
 const keywords = (rt: ReturnType<typeof createTestRuntime>) =>

@@ -9,10 +9,12 @@ export interface RecommendedKeyword {
   [field: string]: unknown
 }
 
-export default class Searcks extends Page {
+export default class Search extends Page {
   data = this.state({
+    /** the search history shown */
     history_list: [] as HistoryEntry[],
     keyword: '',
+    /** the recommended keywords */
     search_found: [] as RecommendedKeyword[],
   })
 

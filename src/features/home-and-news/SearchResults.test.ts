@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type Searlist from './SearchResults'
-import type Search from './ServiceSearch'
+import type SearchResults from './SearchResults'
+import type ServiceSearch from './ServiceSearch'
 
 const post = (i: number) => ({
   aid: i,
@@ -27,7 +27,7 @@ async function results(keyword: string, options: { token?: boolean } = {}) {
   rt.service.on(KEY.posts, paged(23, post)).on(KEY.services, paged(12, group))
   await rt.start('/pages/tabBar/HomePage/HomePage')
   await rt.navigateTo('/pages/index/searlist/searlist?keyWords=' + encodeURIComponent(keyword))
-  return { rt, page: rt.page<Searlist>() }
+  return { rt, page: rt.page<SearchResults>() }
 }
 
 describe('search results', () => {
@@ -112,7 +112,7 @@ describe('search results', () => {
       await rt.start('/pages/tabBar/HomePage/HomePage')
       await rt.navigateTo(url)
       expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
-      expect(rt.page<Searlist | Search>().data.isInit).toBe(true)
+      expect(rt.page<SearchResults | ServiceSearch>().data.isInit).toBe(true)
       expect(rt.errors).toEqual([])
     },
   )
@@ -149,7 +149,7 @@ describe('category search', () => {
     rt.service.on(KEY.services, paged(12, group))
     await rt.start('/pages/tabBar/HomePage/HomePage')
     await rt.navigateTo('/pages/index/Search/Search?name=' + encodeURIComponent('检测 & 认证') + '&id=4')
-    const page = rt.page<Search>()
+    const page = rt.page<ServiceSearch>()
     expect(page.data.keyword).toBe('检测 & 认证')
     expect(rt.service.last(KEY.services)?.fields).toEqual({ keywords: '检测 & 认证', page: 1, list_rows: 10 })
     expect(page.data.lists).toHaveLength(10)

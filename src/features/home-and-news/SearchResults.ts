@@ -18,12 +18,13 @@ export const SERVICES_TAB = 2
 
 export type ResultRow = (PostRecord | GroupRecord) & { open: boolean }
 
-export default class Searlist extends Page {
+export default class SearchResults extends Page {
   data = this.state({
     keyword: '',
     /** 1: posts, 2: services */
     nav: POSTS_TAB as number,
     ...pagingFields<ResultRow>(),
+    /** the load-more indicator's state; never changes */
     status: 'loading',
   })
 

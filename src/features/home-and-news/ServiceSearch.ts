@@ -12,7 +12,7 @@ import {
 import { ENDPOINTS } from '../../service/catalogue'
 import { NETWORK_FAILED } from '../../toolkit/submit'
 
-export default class Search extends Page {
+export default class ServiceSearch extends Page {
   data = this.state({
     keyword: '',
     ...pagingFields<GroupRecord>(),

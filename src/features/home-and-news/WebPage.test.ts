@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../../testing/index'
-import Webview, { webAddress } from './WebPage'
+import WebPage, { webAddress } from './WebPage'
 import { openBannerLink } from '../../shared/bannerLink'
 import type { Page } from '../../shell/page'
 
@@ -34,13 +34,13 @@ describe('web page container', () => {
     ]) {
       rt.storage.set('url', address)
       await rt.navigateTo(PAGE)
-      shown.push(rt.page<Webview>().data.url)
+      shown.push(rt.page<WebPage>().data.url)
       await rt.back()
     }
     expect(shown).toEqual(['https://example.com/one', 'https://example.com/two', ''])
     rt.storage.delete('url')
     await rt.navigateTo(PAGE)
-    expect(rt.page<Webview>().data.url).toBe('')
+    expect(rt.page<WebPage>().data.url).toBe('')
   })
 
   it('a refused storage write of the hand-over still opens the address: kept in memory, logged', async () => {
@@ -50,7 +50,7 @@ describe('web page container', () => {
     await openBannerLink(rt.page<Page>(), { link_type: 2, link_url: 'https://example.com/advert' })
     await rt.settle()
     expect(rt.paths.at(-1)).toBe(PAGE)
-    expect(rt.page<Webview>().data.url).toBe('https://example.com/advert')
+    expect(rt.page<WebPage>().data.url).toBe('https://example.com/advert')
     expect(rt.storage.has('url')).toBe(false)
     expect(rt.logs.some((l) => l[0] === 'storage write refused' && l[1] === 'url')).toBe(true)
     expect(rt.errors).toEqual([])

@@ -14,7 +14,7 @@ export function webAddress(value: unknown): string {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
 }
 
-export default class Webview extends Page {
+export default class WebPage extends Page {
   data = this.state({ url: '' })
 
   onLoad() {

@@ -16,7 +16,9 @@ export interface CropSurface {
 
 export default class ImageCropping extends Page {
   data = this.state({
+    /** the crop canvas in screen pixels, and the pixel ratio of the export */
     cropperOpt: { width: 375, height: 600, pixelRatio: 2 },
+    /** height of the bottom button bar, screen pixels */
     bottomNavHeight: 50,
     /** the picture being cropped; the view loads it and reports its size */
     src: '',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../../testing/index'
-import type PlayVideo from './VideoPlayer'
+import type VideoPlayer from './VideoPlayer'
 import { playableAddress } from './VideoPlayer'
 
 const PLAYER = '/pages/velko-built-in/playVideo/playVideo'
@@ -14,7 +14,7 @@ describe('video player', () => {
   ])('src %j arrives decoded exactly once: %j', async (src, expected) => {
     const rt = createTestRuntime()
     await rt.start(PLAYER + '?src=' + encodeURIComponent(src))
-    const page = rt.page<PlayVideo>()
+    const page = rt.page<VideoPlayer>()
     expect(page.data).toMatchObject({ videoplay: true })
     expect(page.data.videoUrl).toBe(expected)
     expect(rt.errors).toEqual([])

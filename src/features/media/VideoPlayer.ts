@@ -13,7 +13,7 @@ export function playableAddress(src: unknown): string {
   return ''
 }
 
-export default class PlayVideo extends Page {
+export default class VideoPlayer extends Page {
   data = this.state({
     /** the video's address */
     videoUrl: '',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type PlatformAnnouncement from './Announcements'
+import type Announcements from './Announcements'
 
 const LIST = '/pages/mine/PlatformAnnouncement/PlatformAnnouncement'
 
@@ -28,7 +28,7 @@ async function open(total: number) {
   rt.service.on(KEY.announcements, paged(total))
   await rt.start('/pages/tabBar/mynews/mynews')
   await rt.navigateTo(LIST)
-  return { rt, page: rt.page<PlatformAnnouncement>() }
+  return { rt, page: rt.page<Announcements>() }
 }
 
 describe('announcement list', () => {
@@ -76,7 +76,7 @@ describe('announcement list', () => {
       .once(KEY.announcements, { code: 0, msg: '失败', data: null })
       .on(KEY.announcements, paged(3))
     await rt.start(LIST)
-    const page = rt.page<PlatformAnnouncement>()
+    const page = rt.page<Announcements>()
     expect(page.data).toMatchObject({ lists: [], total: -1, isInit: true })
     expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
     await rt.pullDown()

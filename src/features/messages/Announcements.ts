@@ -12,7 +12,7 @@ export interface AnnouncementRow {
   create_time: string
 }
 
-export default class PlatformAnnouncement extends Page {
+export default class Announcements extends Page {
   data = this.state(pagingFields<AnnouncementRow>(-1))
 
   private readonly paging: Paging = createPaging(this.data, {

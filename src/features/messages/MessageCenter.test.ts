@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type { MessageCenter } from './messageCenterModel'
+import type { MessageCenterBase } from './messageCenterModel'
 import { ROUTES } from '../../pageTable/routes'
 
 const TAB = '/pages/tabBar/mynews/mynews'
@@ -27,7 +27,7 @@ async function open(path: string, { token = 'tok-1', isSj = 0 } = {}) {
     .on(KEY.latestAnnouncement, notice(3))
     .on(KEY.chatSummary, service(2))
   await rt.start(path)
-  return { rt, page: rt.page<MessageCenter>() }
+  return { rt, page: rt.page<MessageCenterBase>() }
 }
 
 describe('message center', () => {
@@ -108,7 +108,7 @@ describe('message center', () => {
       .on(KEY.latestAnnouncement, notice(0))
       .on(KEY.chatSummary, service(0))
     await rt.start(TAB)
-    expect(rt.page<MessageCenter>().data.isshow).toBe(shown)
+    expect(rt.page<MessageCenterBase>().data.isshow).toBe(shown)
   })
 
   it('the chat opens in the web page container with the token in its address', async () => {

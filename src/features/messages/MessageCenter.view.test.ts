@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type MessagesTab from './MessageCenter'
+import type MessageCenter from './MessageCenter'
 import type MyMessages from './MyMessages'
 import TabView from './MessageCenter.vue'
 import SecondView from './MyMessages.vue'
@@ -11,7 +11,7 @@ import Badge from '../../toolkit/components/velko-message-num.vue'
 
 const global = { components: { 'fu-custom': FuCustom, 'velko-message-num': Badge } }
 
-async function open<P extends MessagesTab | MyMessages>(
+async function open<P extends MessageCenter | MyMessages>(
   path: string,
   { token = 'tok-1', isSj = 0, noRed = 3, title = '服务升级' } = {},
 ) {
@@ -45,7 +45,7 @@ describe('message center views', () => {
     [0, null],
   ])('tab: unread %j shows badge %j; no badge for an empty customer-service count', async (noRed, badge) => {
     const w = mount(TabView, {
-      props: { page: await open<MessagesTab>('/pages/tabBar/mynews/mynews', { noRed }) },
+      props: { page: await open<MessageCenter>('/pages/tabBar/mynews/mynews', { noRed }) },
       global,
     })
     expect(entries(w)).toEqual([
@@ -57,7 +57,7 @@ describe('message center views', () => {
 
   it('tab signed out: "暂无消息", no badges; switched off: no customer-service entry', async () => {
     const w = mount(TabView, {
-      props: { page: await open<MessagesTab>('/pages/tabBar/mynews/mynews', { token: '', isSj: 1 }) },
+      props: { page: await open<MessageCenter>('/pages/tabBar/mynews/mynews', { token: '', isSj: 1 }) },
       global,
     })
     expect(entries(w)).toEqual([{ text: '平台公告暂无消息', badge: null }])

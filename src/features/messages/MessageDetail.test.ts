@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type MessageDetails from './MessageDetail'
+import type MessageDetail from './MessageDetail'
 import MessageDetailsView from './MessageDetail.vue'
 import RichText from '../../toolkit/components/rich-text.vue'
 import FuCustom from '../../toolkit/components/fu-custom.vue'
@@ -22,7 +22,7 @@ async function open(
   rt.service.on(KEY.announcement, answer as never)
   await rt.start('/pages/tabBar/mynews/mynews')
   await rt.navigateTo('/pages/mine/MessageDetails/MessageDetails' + query)
-  return { rt, page: rt.page<MessageDetails>() }
+  return { rt, page: rt.page<MessageDetail>() }
 }
 
 describe('message detail', () => {
@@ -47,7 +47,7 @@ describe('message detail', () => {
     if (answer === 'fail') rt.service.fail(KEY.announcement)
     else rt.service.on(KEY.announcement, answer as never)
     await rt.start('/pages/mine/MessageDetails/MessageDetails?id=1')
-    expect(rt.page<MessageDetails>().data.info).toEqual({})
+    expect(rt.page<MessageDetail>().data.info).toEqual({})
     expect(rt.toastTexts()).toEqual(said)
     expect(rt.errors).toEqual([])
   })

@@ -11,10 +11,11 @@ export interface AnnouncementDetail {
   content: string
 }
 
-export default class MessageDetails extends Page {
+export default class MessageDetail extends Page {
   data = this.state({
     /** the announcement's id from the query */
     id: '',
+    /** the announcement's title, time and HTML, once loaded */
     info: {} as Partial<AnnouncementDetail>,
   })
 

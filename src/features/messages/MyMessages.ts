@@ -1,7 +1,7 @@
 // The second message page: always asks, and its customer-service entry always opens the chat.
-import { MessageCenter } from './messageCenterModel'
+import { MessageCenterBase } from './messageCenterModel'
 
-export default class MyMessages extends MessageCenter {
+export default class MyMessages extends MessageCenterBase {
   protected readonly signedOutEmpty = false
   protected readonly signedOutChat = 'open' as const
 }

@@ -1,6 +1,6 @@
 // The order messages: one fixed sample message; it loads nothing.
 import { Page } from '../../shell/page'
 
-export default class OrderNews extends Page {
+export default class OrderMessages extends Page {
   data = this.state({})
 }

@@ -11,12 +11,17 @@ export type Unread = number | ''
 
 function messageFields() {
   return {
+    /** the latest announcement's title and time */
     title: '',
     create_time: '',
+    /** unread announcements */
     num1: 0 as Unread,
+    /** the latest customer-service message and its time */
     content: '',
     update_time: '',
+    /** unread customer-service messages */
     num2: 0 as Unread,
+    /** the version switch allows the customer-service entry */
     isshow: false,
   }
 }
@@ -25,7 +30,7 @@ function unread(n: number): Unread {
   return Math.max(0, Math.floor(n))
 }
 
-export abstract class MessageCenter extends Page {
+export abstract class MessageCenterBase extends Page {
   data = this.state(messageFields())
 
   /** the tab page clears its entries and asks nothing while signed out */
@@ -40,6 +45,7 @@ export abstract class MessageCenter extends Page {
     return Promise.all([this.getinfo(), this.readSwitch()])
   }
 
+  /** Loads both entries' latest item and unread count. */
   getinfo(): Promise<unknown> {
     const d = this.data
     const mine = ++this.round

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type InvitePage from './InviteFriends'
+import type InviteFriends from './InviteFriends'
 import InviteView from './InviteFriends.vue'
 import RichText from '../../toolkit/components/rich-text.vue'
 import FuImage from '../../toolkit/components/fu-image.vue'
@@ -19,7 +19,7 @@ async function open(query = '?invite_code=ARDUN8', background: string = PICTURE)
     data: { qrcode_text: '<p>邀请好友<b>注册</b></p><img src=x onerror="window.__x=1">' },
   })
   await rt.start('/pages/mine/share/share' + query)
-  return { rt, page: rt.page<InvitePage>() }
+  return { rt, page: rt.page<InviteFriends>() }
 }
 
 describe('invite page', () => {
@@ -55,7 +55,7 @@ describe('invite page', () => {
     rt.env.session.signIn({ user_token: 'tok-1' })
     rt.service.failOnce(KEY.userRecord).once(KEY.appSettings, { code: 0, msg: '', data: null })
     await rt.start('/pages/mine/share/share')
-    expect(rt.page<InvitePage>().data).toEqual(
+    expect(rt.page<InviteFriends>().data).toEqual(
       expect.objectContaining({ code: '', file_path: '', qrcode_text: '' }),
     )
     expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])

@@ -11,7 +11,7 @@ import type { Query } from '../../runtime/url'
 export const SAVED = '图片已保存'
 export const SAVE_FAILED = '保存失败'
 
-export default class InvitePage extends Page {
+export default class InviteFriends extends Page {
   data = this.state({
     /** the invitation code from the query */
     code: '',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type MyProfile from './Profile'
+import type Profile from './Profile'
 
 const MINE = '/pages/tabBar/mine/mine'
 const PROFILE = '/pages/mine/MyProfile/MyProfile'
@@ -21,7 +21,7 @@ async function open(record: Record<string, unknown> = user) {
     .on(KEY.unpaidOrderCount, { code: 1, msg: '', data: { no_pay_num: 0 } })
   await rt.start(MINE)
   await rt.navigateTo(PROFILE)
-  return { rt, page: rt.page<MyProfile>() }
+  return { rt, page: rt.page<Profile>() }
 }
 
 describe('profile', () => {
@@ -106,7 +106,7 @@ describe('profile', () => {
     rt.env.session.signIn({ user_token: 'tok-1' })
     rt.service.failOnce(KEY.userRecord)
     await rt.start(PROFILE)
-    const page = rt.page<MyProfile>()
+    const page = rt.page<Profile>()
     expect(page.data.info).toMatchObject({ user_nickname: '', head_img: '', sex: '' })
     await page.save()
     expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试', '请输入昵称'])
@@ -117,7 +117,7 @@ describe('profile', () => {
     rt.env.session.signIn({ user_token: 'tok-1' })
     rt.service.holdOnce(KEY.userRecord)
     await rt.start(PROFILE)
-    const page = rt.page<MyProfile>()
+    const page = rt.page<Profile>()
     page.setNickname('我改的')
     page.chooseSex({ value: '2', label: '女' })
     rt.service.heldFor(KEY.userRecord)!.release({ code: 1, msg: '', data: { ...user, sex: 0 } })
@@ -136,7 +136,7 @@ describe('profile', () => {
     rt2.env.store.logout()
     rt2.service.heldFor(KEY.userRecord)!.release({ code: 1, msg: '', data: user })
     await rt2.settle()
-    expect(rt2.page<MyProfile>().data.info.user_nickname).toBe('')
+    expect(rt2.page<Profile>().data.info.user_nickname).toBe('')
     expect(rt2.storage.get('USER_INFO')).toBeFalsy()
   })
 
@@ -213,7 +213,7 @@ describe('leaving the page', () => {
     await rt.start(MINE)
     if (step === 'record') rt.service.holdOnce(KEY.userRecord)
     await rt.navigateTo(PROFILE)
-    const page = rt.page<MyProfile>()
+    const page = rt.page<Profile>()
     let pick: (files: string[]) => void = () => undefined
     rt.platform.pickImages = () => new Promise<string[]>((r) => (pick = r))
     if (step === 'upload') rt.service.holdOnce(KEY.uploadImage)

@@ -35,19 +35,26 @@ export function sexName(sex: unknown): string {
   return ''
 }
 
-export default class MyProfile extends Page {
+export default class Profile extends Page {
   data = this.state({
+    /** the user record being edited */
     info: { birthday: '', user_nickname: '', head_img: '', id: '', sex: '' } as ProfileInfo,
+    /** the sex as shown: "男", "女" or empty */
     sex_name: '',
+    /** the sex picker's chosen value */
     sex_id: '1',
+    /** the sex picker's options */
     sextype: [
       { name: '男', value: '1' },
       { name: '女', value: '2' },
     ] as SexOption[],
+    /** a save is under way */
     isup: false,
     /** 2 while a picked avatar uploads */
     num: 1,
+    /** the sex picker is open */
     pickerDiy1670317986598: false,
+    /** the birthday picker is open */
     pickerDiy1670318878868: false,
   })
 

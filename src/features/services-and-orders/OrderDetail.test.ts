@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY, type Answer, type TestRuntime } from '../../testing/index'
-import type Detailstobepaid from './OrderDetail'
+import type OrderDetail from './OrderDetail'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const MINE = '/pages/tabBar/mine/mine'
@@ -37,7 +37,7 @@ async function open(detail: Answer = order()) {
   rt.env.session.signIn({ user_token: 'tok' })
   await rt.navigateTo(LIST)
   await rt.navigateTo(PAGE)
-  return { rt, page: rt.page<Detailstobepaid>() }
+  return { rt, page: rt.page<OrderDetail>() }
 }
 
 describe('order detail', () => {
@@ -133,7 +133,7 @@ describe('order detail', () => {
   })
 
   it.each([
-    ['"去付款"', (rt: TestRuntime, page: Detailstobepaid) => page.pay()],
+    ['"去付款"', (rt: TestRuntime, page: OrderDetail) => page.pay()],
     ['a tab switch', (rt: TestRuntime) => rt.switchTab(HOME)],
     ['back', (rt: TestRuntime) => rt.back()],
   ])(

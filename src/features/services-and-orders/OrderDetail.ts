@@ -22,7 +22,7 @@ import {
   type OrderRecord,
 } from './orderRecord'
 
-export default class Detailstobepaid extends Page {
+export default class OrderDetail extends Page {
   data = this.state({
     /** order id */
     id: '',

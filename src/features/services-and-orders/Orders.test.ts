@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY, type Answer, type TestRuntime } from '../../testing/index'
-import type OrderList from './Orders'
+import type Orders from './Orders'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const MINE = '/pages/tabBar/mine/mine'
@@ -42,7 +42,7 @@ async function open(query = '', list: Answer = ordersOf(3)) {
   await rt.switchTab(MINE)
   rt.env.session.signIn({ user_token: 'tok' })
   await rt.navigateTo(PAGE + query)
-  return { rt, page: rt.page<OrderList>() }
+  return { rt, page: rt.page<Orders>() }
 }
 
 describe('order list', () => {

@@ -34,7 +34,7 @@ export function typeOfTab(tabs: string): number {
 /** A row of the list: the order and the clock time it arrived. */
 export type ListedOrder = OrderRecord & { received_at?: number }
 
-export default class OrderList extends Page {
+export default class Orders extends Page {
   data = this.state({
     /** the selected tab, "1" to "4" */
     tabs: '1',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY, type TestRuntime } from '../../testing/index'
 import { PlatformError } from '../../runtime/platform'
-import type PayImmediately from './Payment'
+import type Payment from './Payment'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const DETAIL = '/pages/index/ProductTesting/ProductTesting?id=7&name=x'
@@ -31,7 +31,7 @@ async function open(
   rt.env.session.signIn({ user_token: 'tok' })
   await rt.navigateTo(DETAIL)
   await rt.navigateTo(url)
-  return { rt, page: rt.page<PayImmediately>() }
+  return { rt, page: rt.page<Payment>() }
 }
 
 describe('payment page', () => {

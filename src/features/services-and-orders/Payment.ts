@@ -37,8 +37,9 @@ export function startSeconds(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-export default class PayImmediately extends Page {
+export default class Payment extends Page {
   data = this.state({
+    /** the amount shown, from the query */
     money: '',
     /** service id */
     id: '',
@@ -47,6 +48,7 @@ export default class PayImmediately extends Page {
     order_sn: '',
     /** start value of the countdown, seconds; null: none given, nothing counts */
     fd1_1_c1: DEFAULT_TIME as number | null,
+    /** the chosen method: 1 WeChat Pay, 2 Alipay */
     paytype: WECHAT_PAY,
     /** a payment is under way */
     isup: false,

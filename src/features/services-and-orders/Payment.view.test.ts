@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestRuntime } from '../../testing/index'
 import PayImmediatelyView from './Payment.vue'
-import type PayImmediately from './Payment'
+import type Payment from './Payment'
 import ProductTestingView from './ServiceDetail.vue'
-import type ProductTesting from './ServiceDetail'
+import type ServiceDetail from './ServiceDetail'
 import FuCustom from '../../toolkit/components/fu-custom.vue'
 import VelkoCountdown from '../../toolkit/components/velko-countdown.vue'
 import RichText from '../../toolkit/components/rich-text.vue'
@@ -39,7 +39,7 @@ describe('prices on screen: never a made-up ￥0.00', () => {
     })
     await rt.start(HOME)
     await rt.navigateTo('/pages/index/ProductTesting/ProductTesting?id=7&name=x')
-    const w = mount(ProductTestingView, { props: { page: rt.page<ProductTesting>() }, global })
+    const w = mount(ProductTestingView, { props: { page: rt.page<ServiceDetail>() }, global })
     expect(squash(w.find('.service-detail-bar .service-detail-price').text())).toBe(shown)
     expect(w.find('.service-detail-go').text()).toBe('去检测')
   })
@@ -55,7 +55,7 @@ describe('prices on screen: never a made-up ￥0.00', () => {
     rt.env.session.signIn({ user_token: 'tok' })
     const query = money === null ? '' : '&money=' + encodeURIComponent(String(money))
     await rt.navigateTo('/pages/index/PayImmediately/PayImmediately?id=7' + query)
-    const w = mount(PayImmediatelyView, { props: { page: rt.page<PayImmediately>() }, global })
+    const w = mount(PayImmediatelyView, { props: { page: rt.page<Payment>() }, global })
     const line = w.find('.pay-now-money')
     expect(line.exists() ? squash(line.text()) : '').toBe(shown)
     expect(w.text()).toContain('支付剩余时间')

@@ -12,7 +12,12 @@ export function methodName(types: string): string {
 }
 
 export default class PaymentResult extends Page {
-  data = this.state({ types: '', pay_time: '' })
+  data = this.state({
+    /** the method paid with, from the query: "1" WeChat Pay, anything else Alipay */
+    types: '',
+    /** the phone's local time when the page loaded */
+    pay_time: '',
+  })
 
   onLoad(query: Query) {
     this.data.types = query.types ?? ''

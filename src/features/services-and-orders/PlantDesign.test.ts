@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../../testing/index'
-import type PlantDesignAndTransformation from './PlantDesign'
+import type PlantDesign from './PlantDesign'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const PAGE = '/pages/index/PlantDesignAndTransformation/PlantDesignAndTransformation'
@@ -12,7 +12,7 @@ describe('plant design page', () => {
     rt.env.session.signIn({ user_token: 'tok' })
     const before = rt.service.requests.length
     await rt.navigateTo(PAGE)
-    const page = rt.page<PlantDesignAndTransformation>()
+    const page = rt.page<PlantDesign>()
     expect(page.data.parser1).toContain('厂房设计改造')
     expect(rt.service.requests.length).toBe(before)
     await page.openOnlineService()

@@ -13,8 +13,11 @@ export const PLANT_DESIGN_TEXT =
   '<p>需求沟通 → 现场勘察 → 方案设计 → 方案评审 → 施工图交付 → 施工配合。</p>' +
   '<p>点击右上角客服图标，与平台顾问沟通您的改造需求。</p>'
 
-export default class PlantDesignAndTransformation extends Page {
-  data = this.state({ parser1: PLANT_DESIGN_TEXT })
+export default class PlantDesign extends Page {
+  data = this.state({
+    /** the page's HTML, shown as rich text */
+    parser1: PLANT_DESIGN_TEXT,
+  })
 
   openOnlineService() {
     return openOnlineService(this, { signedOut: 'toast' })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type FindService from './ServiceCenter'
+import type ServiceCenter from './ServiceCenter'
 
 const TAB = '/pages/tabBar/FindService/FindService'
 const HOME = '/pages/tabBar/HomePage/HomePage'
@@ -23,7 +23,7 @@ async function open(count: number, isSj: unknown = 0) {
   rt.service.on(KEY.versionSwitch, { code: 1, msg: '', data: { is_sj: isSj } })
   await rt.start(HOME)
   await rt.switchTab(TAB)
-  return { rt, page: rt.page<FindService>() }
+  return { rt, page: rt.page<ServiceCenter>() }
 }
 
 describe('service center', () => {
@@ -56,7 +56,7 @@ describe('service center', () => {
     rt.service.holdOnce(KEY.services).on(KEY.services, groupsOf(25))
     await rt.start(HOME)
     await rt.switchTab(TAB)
-    const page = rt.page<FindService>()
+    const page = rt.page<ServiceCenter>()
     await rt.reachBottom()
     expect(rt.service.sent(KEY.services)).toHaveLength(1)
     rt.service.heldFor(KEY.services)!.release(groupsOf(25)({ page: 1, list_rows: 10 }))
@@ -104,7 +104,7 @@ describe('service center', () => {
     rt.service.on(KEY.services, groupsOf(1)).fail(KEY.versionSwitch)
     await rt.start(HOME)
     await rt.switchTab(TAB)
-    expect(rt.page<FindService>().data.isshow).toBe(false)
+    expect(rt.page<ServiceCenter>().data.isshow).toBe(false)
   })
 
   it('a tile opens the service detail with id and name, once for two quick taps', async () => {

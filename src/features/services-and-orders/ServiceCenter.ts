@@ -14,7 +14,7 @@ import { openOnlineService } from '../../shared/onlineService'
 import { NETWORK_FAILED, once } from '../../toolkit/submit'
 import { ENDPOINTS } from '../../service/catalogue'
 
-export default class FindService extends Page {
+export default class ServiceCenter extends Page {
   data = this.state({
     ...pagingFields<GroupRecord>(),
     /** the online-service icon is shown */

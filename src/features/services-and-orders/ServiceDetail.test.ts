@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY, type Answer } from '../../testing/index'
-import type ProductTesting from './ServiceDetail'
+import type ServiceDetail from './ServiceDetail'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 const PAGE = '/pages/index/ProductTesting/ProductTesting?id=7&name=' + encodeURIComponent('产品检测')
@@ -14,7 +14,7 @@ async function open(
   await rt.start(HOME)
   rt.env.session.signIn({ user_token: token })
   await rt.navigateTo(PAGE)
-  return { rt, page: rt.page<ProductTesting>() }
+  return { rt, page: rt.page<ServiceDetail>() }
 }
 
 describe('service detail', () => {

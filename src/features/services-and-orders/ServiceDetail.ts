@@ -11,15 +11,18 @@ import { openOnlineService } from '../../shared/onlineService'
 
 export const NOT_CERTIFIED = '未实名，请先进行实名认证！'
 
-export default class ProductTesting extends Page {
+export default class ServiceDetail extends Page {
   data = this.state({
     id: '',
+    /** the service's name from the query; the page title */
     name: '',
     /** HTML of the service */
     content: '',
+    /** the price in yuan, as the service sends it */
     price: '' as string | number,
     /** 1: the service charges a fee and can be ordered here */
     is_toll: 0,
+    /** the online-service icon is shown */
     isshow: false,
   })
 

@@ -148,7 +148,9 @@ export interface ReasonRecord {
 
 /** The fields of the sheet, as both order pages hold them. */
 export interface CancelSheetFields {
+  /** the cancel-reason sheet is open */
   popupShow1673333417336: boolean
+  /** the reasons offered in the sheet */
   selectType: ReasonRecord[]
   /** position of the chosen reason; -1: none */
   cancelid: number

@@ -1,7 +1,7 @@
 // About: the app's logo and the installed version.
 import { Page } from '../../shell/page'
 
-export default class AboutPage extends Page {
+export default class AboutUs extends Page {
   data = this.state({ version: '' })
 
   onLoad() {

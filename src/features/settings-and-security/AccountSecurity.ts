@@ -1,6 +1,6 @@
 // Account and security: the login password, the pay password, the bound phone, and closing the account.
 import { Page } from '../../shell/page'
 
-export default class AccountSecurityPage extends Page {
+export default class AccountSecurity extends Page {
   data = this.state({})
 }

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
 import { route } from '../../pageTable/routes'
-import type AgreementPage from './Agreement'
-import type AboutPage from './AboutUs'
+import type Agreement from './Agreement'
+import type AboutUs from './AboutUs'
 
 async function open(title: string) {
   const rt = createTestRuntime()
   rt.service.on(KEY.agreement, { code: 1, msg: '', data: { content: '<p>条款</p>' } })
   await rt.start('/pages/tabBar/HomePage/HomePage')
   await rt.navigateTo(route('/pages/setting/Agreement/Agreement', { type: title }))
-  return { rt, page: rt.page<AgreementPage>() }
+  return { rt, page: rt.page<Agreement>() }
 }
 
 describe('agreement page', () => {
@@ -54,6 +54,6 @@ describe('about page', () => {
   it('shows the installed version', async () => {
     const rt = createTestRuntime({ appVersion: '2.3.4' })
     await rt.start('/pages/setting/aboutUs/index')
-    expect(rt.page<AboutPage>().data.version).toBe('2.3.4')
+    expect(rt.page<AboutUs>().data.version).toBe('2.3.4')
   })
 })

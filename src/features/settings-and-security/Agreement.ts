@@ -4,7 +4,7 @@ import type { Query } from '../../runtime/stack'
 import { ENDPOINTS } from '../../service/catalogue'
 import { text } from '../../toolkit/records'
 
-export default class AgreementPage extends Page {
+export default class Agreement extends Page {
   data = this.state({ title: '', content: '' })
 
   onLoad(query: Query) {

@@ -20,11 +20,13 @@ export function mayApply(status: unknown): boolean {
   return s === '-1' || s === '2'
 }
 
-export default class CancelNoticePage extends Page {
+export default class CancelNotice extends Page {
   data = this.state({
+    /** the user's cancellation state */
     unsetInfo: { status: '', rule: '', reason: '' } as CancellationState,
     /** a state answer has arrived */
     loaded: false,
+    /** a state request is in flight */
     loading: false,
   })
 

@@ -3,18 +3,20 @@ import { Page } from '../../shell/page'
 import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 
-export interface CancelReason {
+export interface ReasonRow {
   name: string
   [field: string]: unknown
 }
 
 export const REASON_MAX = 240
 
-export default class CancelReasonPage extends Page {
+export default class CancelReason extends Page {
   data = this.state({
-    changeType: [] as CancelReason[],
+    /** the reasons from the service */
+    changeType: [] as ReasonRow[],
     /** position of the chosen reason, "-1" for none */
     index: '-1',
+    /** the explanation typed */
     reason: '',
   })
 
@@ -29,7 +31,7 @@ export default class CancelReasonPage extends Page {
     if (i >= 0 && i < this.data.changeType.length) this.data.index = String(i)
   }
 
-  get chosen(): CancelReason | undefined {
+  get chosen(): ReasonRow | undefined {
     const i = Number(this.data.index)
     return i >= 0 ? this.data.changeType[i] : undefined
   }

@@ -5,13 +5,15 @@ import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 import { text } from '../../toolkit/records'
 
-export default class CancelRiskPage extends Page {
+export default class CancelRisk extends Page {
   data = this.state({
     /** the chosen reason's name */
     id: '',
     /** the explanation */
     reason: '',
+    /** the confirmation dialog is open */
     popupShow1657003349241: false,
+    /** the application is being sent */
     issub: false,
   })
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type FeedbackPage from './Feedback'
+import type Feedback from './Feedback'
 import { isContact } from './Feedback'
-import type FeedbackHistoryPage from './FeedbackHistory'
+import type FeedbackHistory from './FeedbackHistory'
 
 const SETTINGS = '/pages/setting/setting/setting'
 const FEEDBACK = '/pages/setting/feedback/index'
@@ -25,7 +25,7 @@ async function open(typesAnswer: unknown = types) {
   rt.service.on(KEY.feedbackTypes, typesAnswer as never)
   await rt.start(SETTINGS)
   await rt.navigateTo(FEEDBACK)
-  return { rt, page: rt.page<FeedbackPage>() }
+  return { rt, page: rt.page<Feedback>() }
 }
 
 describe('contact rule', () => {
@@ -190,7 +190,7 @@ async function history(answer: unknown) {
   rt.env.store.initApp()
   rt.service.on(KEY.myFeedback, answer as never)
   await rt.start(HISTORY)
-  return { rt, page: rt.page<FeedbackHistoryPage>() }
+  return { rt, page: rt.page<FeedbackHistory>() }
 }
 
 describe('feedback history', () => {
@@ -221,7 +221,7 @@ describe('feedback history', () => {
     rt.service.holdOnce(KEY.myFeedback)
     rt.service.on(KEY.myFeedback, pageOf(25))
     await rt.start(HISTORY)
-    const page = rt.page<FeedbackHistoryPage>()
+    const page = rt.page<FeedbackHistory>()
     expect(page.data.isShowLoading).toBe(true)
     rt.service.heldFor(KEY.myFeedback)!.release(pageOf(25)({ page: 1 }))
     await rt.settle()
@@ -249,7 +249,7 @@ describe('feedback history', () => {
     const rt = createTestRuntime({ storage: { USER_TOKEN: 'tok-1' } })
     rt.service.fail(KEY.myFeedback)
     await rt.start(HISTORY)
-    const page = rt.page<FeedbackHistoryPage>()
+    const page = rt.page<FeedbackHistory>()
     expect(page.data).toMatchObject({ isInitEnd: true, isShowLoading: false })
     expect(rt.lastToast).toBe('网络异常，请稍后重试')
   })

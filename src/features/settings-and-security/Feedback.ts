@@ -29,13 +29,17 @@ export function feedbackFailure(content: string, contactWay: string): string | n
   return null
 }
 
-export default class FeedbackPage extends Page {
+export default class Feedback extends Page {
   data = this.state({
+    /** the feedback types to choose from */
     types: [] as FeedbackType[],
+    /** position of the chosen type; 0 once the types have come */
     active: 1,
     content: '',
+    /** the contact typed */
     contactWay: '',
     ...pictureFields(6),
+    /** a submission is under way */
     issub: false,
   })
 

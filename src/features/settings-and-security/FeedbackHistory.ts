@@ -46,12 +46,14 @@ function feedbackRecord(r: FeedbackRow): FeedbackRecord {
   }
 }
 
-export default class FeedbackHistoryPage extends Page {
+export default class FeedbackHistory extends Page {
   data = this.state({
     ...pagingFields<FeedbackRecord>(),
     /** the user's avatar, the same on every row */
     thumb: '',
+    /** the first page is loading */
     isShowLoading: false,
+    /** the empty-state block is shown */
     isInitEnd: false,
   })
 

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { createTestRuntime, KEY } from '../../testing/index'
 import HistoryView from './FeedbackHistory.vue'
-import type FeedbackHistoryPage from './FeedbackHistory'
+import type FeedbackHistory from './FeedbackHistory'
 
 const stubs = { 'fu-image': true, 'fu-loading': true, 'van-icon': true }
 
@@ -65,7 +65,7 @@ async function view(rows: unknown[], total = rows.length) {
     return { code: 1, msg: '', data: { data: rows.slice((p - 1) * 10, p * 10), total } }
   })
   await rt.start('/pages/setting/feedBackDetail/index')
-  const page = rt.page<FeedbackHistoryPage>()
+  const page = rt.page<FeedbackHistory>()
   // inside a scroller, as the page stack draws a page
   const host = defineComponent({
     setup: () => () => h('div', { style: 'overflow-y: auto; height: 812px' }, [h(HistoryView, { page })]),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type NewPasswordPage from './NewPassword'
-import type PhoneVerificationPage from './PhoneVerification'
+import type NewPassword from './NewPassword'
+import type PhoneVerification from './PhoneVerification'
 
 const WAYS = '/pages/setting/chengpass/index'
 
@@ -16,7 +16,7 @@ describe('login password by the phone', () => {
     await rt.start(WAYS)
     await rt.navigateTo('/pages/setting/getcode/index?type=2')
     expect(rt.top?.query).toEqual({ type: '2' })
-    const verify = rt.page<PhoneVerificationPage>()
+    const verify = rt.page<PhoneVerification>()
     await verify.getCode()
     for (const k of '4821') verify.pressKey(k)
     await verify.next()
@@ -26,7 +26,7 @@ describe('login password by the phone', () => {
       code: '4821',
       type: 3,
     })
-    const page = rt.page<NewPasswordPage>()
+    const page = rt.page<NewPassword>()
     expect(rt.top?.def.path).toBe('/pages/setting/change-password/index')
 
     Object.assign(page.data, { newPassworl: 'new12345', confirmPassworl: '' })
@@ -51,7 +51,7 @@ describe('login password by the phone', () => {
     const rt = createTestRuntime()
     await rt.start(WAYS)
     await rt.navigateTo('/pages/setting/change-password/index')
-    const page = rt.page<NewPasswordPage>()
+    const page = rt.page<NewPassword>()
     Object.assign(page.data, { newPassworl: 'new12345', confirmPassworl: 'new12345' })
     rt.service.once(KEY.newPasswordByCode, { code: 0, msg: '手机验证已失效，请重新验证', data: null })
     await page.submit()

@@ -3,8 +3,15 @@ import { Page } from '../../shell/page'
 import { ENDPOINTS } from '../../service/catalogue'
 import { changePassword } from './passwordChange'
 
-export default class NewPasswordPage extends Page {
-  data = this.state({ newPassworl: '', confirmPassworl: '', isup: false })
+export default class NewPassword extends Page {
+  data = this.state({
+    /** the new password typed */
+    newPassworl: '',
+    /** its repetition */
+    confirmPassworl: '',
+    /** a request is under way */
+    isup: false,
+  })
 
   submit() {
     const d = this.data

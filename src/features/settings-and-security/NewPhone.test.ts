@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type NewPhonePage from './NewPhone'
+import type NewPhone from './NewPhone'
 
 const SAFE = '/pages/setting/cardAndSafe/cardAndSafe'
 const NEWPHONE = '/pages/setting/change-newphone/index'
@@ -18,7 +18,7 @@ async function open() {
   await rt.start(MINE)
   await rt.navigateTo(SAFE)
   await rt.navigateTo(NEWPHONE)
-  return { rt, page: rt.page<NewPhonePage>() }
+  return { rt, page: rt.page<NewPhone>() }
 }
 
 describe('new phone page', () => {

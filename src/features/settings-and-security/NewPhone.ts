@@ -9,12 +9,15 @@ import { codeButton } from './codeButton'
 
 const IDLE = '获取短信验证码'
 
-export default class NewPhonePage extends Page {
+export default class NewPhone extends Page {
   data = this.state({
     mobile: '',
     code: '',
+    /** the code button's text */
     getCodeText: '获取短信验证',
+    /** a code request or its countdown is running */
     getCodeisWaiting: false,
+    /** 1 once a code has been sent */
     code_id: 0,
     /** the change is under way, or done and the mine tab opening */
     isup: false,

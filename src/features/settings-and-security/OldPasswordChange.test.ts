@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type OldPasswordChangePage from './OldPasswordChange'
+import type OldPasswordChange from './OldPasswordChange'
 
 const WAYS = '/pages/setting/chengpass/index'
 const OLD = '/pages/setting/oldeditpass/index'
@@ -10,7 +10,7 @@ async function open() {
   rt.env.store.initApp()
   await rt.start(WAYS)
   await rt.navigateTo('/pages/setting/oldeditpass/index')
-  return { rt, page: rt.page<OldPasswordChangePage>() }
+  return { rt, page: rt.page<OldPasswordChange>() }
 }
 
 describe('login password by the old one', () => {

@@ -3,8 +3,17 @@ import { Page } from '../../shell/page'
 import { ENDPOINTS } from '../../service/catalogue'
 import { changePassword } from './passwordChange'
 
-export default class OldPasswordChangePage extends Page {
-  data = this.state({ security_code: '', newPassworl: '', confirmPassworl: '', isup: false })
+export default class OldPasswordChange extends Page {
+  data = this.state({
+    /** the old password typed */
+    security_code: '',
+    /** the new password typed */
+    newPassworl: '',
+    /** its repetition */
+    confirmPassworl: '',
+    /** a request is under way */
+    isup: false,
+  })
 
   submit() {
     const d = this.data

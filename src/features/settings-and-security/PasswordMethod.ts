@@ -1,6 +1,6 @@
 // The login password: by the old password or by the bound phone.
 import { Page } from '../../shell/page'
 
-export default class PasswordMethodPage extends Page {
+export default class PasswordMethod extends Page {
   data = this.state({})
 }

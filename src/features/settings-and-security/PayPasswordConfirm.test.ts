@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
 import { withQuery } from '../../pageTable/routes'
-import type PayPasswordConfirmPage from './PayPasswordConfirm'
-import type PhoneVerificationPage from './PhoneVerification'
-import type PayPasswordNewPage from './PayPasswordNew'
+import type PayPasswordConfirm from './PayPasswordConfirm'
+import type PhoneVerification from './PhoneVerification'
+import type PayPasswordNew from './PayPasswordNew'
 
 const SAFE = '/pages/setting/cardAndSafe/cardAndSafe'
 const STEP3 = '/pages/setting/confirmNewPayPwd/index'
@@ -14,7 +14,7 @@ async function open(
   const rt = createTestRuntime()
   await rt.start(SAFE)
   await rt.navigateTo(withQuery(STEP3, query))
-  return { rt, page: rt.page<PayPasswordConfirmPage>() }
+  return { rt, page: rt.page<PayPasswordConfirm>() }
 }
 
 describe('confirm pay password page', () => {
@@ -87,18 +87,18 @@ describe('by the phone, end to end', () => {
     await rt.start(SAFE)
     await rt.navigateTo('/pages/setting/getcode/index?type=1')
     const addresses: string[] = []
-    const verify = rt.page<PhoneVerificationPage>()
+    const verify = rt.page<PhoneVerification>()
     await verify.getCode()
     for (const k of '4821') verify.pressKey(k)
     await verify.next()
     await rt.settle()
     addresses.push(rt.address!)
-    const step2 = rt.page<PayPasswordNewPage>()
+    const step2 = rt.page<PayPasswordNew>()
     step2.data.code = '135790'
     await step2.confirm()
     await rt.settle()
     addresses.push(rt.address!)
-    const step3 = rt.page<PayPasswordConfirmPage>()
+    const step3 = rt.page<PayPasswordConfirm>()
     step3.data.code = '135790'
     await step3.confirm()
     await rt.advance(800)

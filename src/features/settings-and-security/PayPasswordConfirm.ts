@@ -5,8 +5,20 @@ import { refusalText, toastThenGo } from '../../toolkit/submit'
 import { text } from '../../toolkit/records'
 import { payPasswordFailure } from './payPassword'
 
-export default class PayPasswordConfirmPage extends Page {
-  data = this.state({ code: '', newsure: '', oldPassword: '', mobile: '', captcha: '', isup: false })
+export default class PayPasswordConfirm extends Page {
+  data = this.state({
+    /** the new pay password typed again */
+    code: '',
+    /** the new pay password from step 2 */
+    newsure: '',
+    /** the old pay password, from the query */
+    oldPassword: '',
+    mobile: '',
+    /** the SMS code that proved the phone, from the query */
+    captcha: '',
+    /** a request is under way */
+    isup: false,
+  })
 
   onLoad(query: Record<string, string>) {
     const d = this.data

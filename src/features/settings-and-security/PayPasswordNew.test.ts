@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../../testing/index'
 import { withQuery } from '../../pageTable/routes'
-import type PayPasswordNewPage from './PayPasswordNew'
+import type PayPasswordNew from './PayPasswordNew'
 
 const SAFE = '/pages/setting/cardAndSafe/cardAndSafe'
 const STEP2 = '/pages/setting/againSetUpPayPwd/index'
@@ -11,7 +11,7 @@ async function open(query: Record<string, string>) {
   const rt = createTestRuntime()
   await rt.start(SAFE)
   await rt.navigateTo(withQuery(STEP2, query))
-  return { rt, page: rt.page<PayPasswordNewPage>() }
+  return { rt, page: rt.page<PayPasswordNew>() }
 }
 
 describe('new pay password page', () => {

@@ -5,8 +5,16 @@ import { text } from '../../toolkit/records'
 import { ROUTES, type QueryParams } from '../../pageTable/routes'
 import { confirmQuery, payPasswordFailure } from './payPassword'
 
-export default class PayPasswordNewPage extends Page {
-  data = this.state({ code: '', old: '', mobile: '', captcha: '' })
+export default class PayPasswordNew extends Page {
+  data = this.state({
+    /** the new pay password typed */
+    code: '',
+    /** the old pay password, from the query */
+    old: '',
+    mobile: '',
+    /** the SMS code that proved the phone, from the query */
+    captcha: '',
+  })
 
   onLoad(query: Record<string, string>) {
     const d = this.data

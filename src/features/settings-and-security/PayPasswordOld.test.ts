@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
 import { payPasswordFailure } from './payPassword'
-import type PayPasswordOldPage from './PayPasswordOld'
-import type PayPasswordNewPage from './PayPasswordNew'
-import type PayPasswordConfirmPage from './PayPasswordConfirm'
+import type PayPasswordOld from './PayPasswordOld'
+import type PayPasswordNew from './PayPasswordNew'
+import type PayPasswordConfirm from './PayPasswordConfirm'
 
 const SAFE = '/pages/setting/cardAndSafe/cardAndSafe'
 const OLD = '/pages/setting/changePayPwdOldCode/index'
@@ -13,7 +13,7 @@ async function open() {
   rt.env.store.initApp()
   await rt.start(SAFE)
   await rt.navigateTo(OLD)
-  return { rt, page: rt.page<PayPasswordOldPage>() }
+  return { rt, page: rt.page<PayPasswordOld>() }
 }
 
 describe('the pay password rules', () => {
@@ -67,7 +67,7 @@ describe('old pay password page', () => {
     expect(rt.top?.query).toEqual({ old: '246810' })
     expect(rt.address).toBe('/pages/setting/againSetUpPayPwd/index')
 
-    const step2 = rt.page<PayPasswordNewPage>()
+    const step2 = rt.page<PayPasswordNew>()
     step2.data.code = '135790'
     await step2.confirm()
     await rt.settle()
@@ -75,7 +75,7 @@ describe('old pay password page', () => {
     expect(rt.address).toBe('/pages/setting/confirmNewPayPwd/index')
     expect(rt.env.stack.entries).toHaveLength(2)
 
-    const step3 = rt.page<PayPasswordConfirmPage>()
+    const step3 = rt.page<PayPasswordConfirm>()
     expect(step3.data).toMatchObject({ newsure: '135790', oldPassword: '246810' })
     step3.data.code = '135790'
     await step3.confirm()

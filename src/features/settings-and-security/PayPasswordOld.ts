@@ -4,8 +4,9 @@ import { ENDPOINTS } from '../../service/catalogue'
 import { ROUTES } from '../../pageTable/routes'
 import { payPasswordFailure } from './payPassword'
 
-export default class PayPasswordOldPage extends Page {
+export default class PayPasswordOld extends Page {
   data = this.state({
+    /** the old pay password typed */
     code: '',
     /** the check is under way, or passed and step 2 opening */
     checking: false,

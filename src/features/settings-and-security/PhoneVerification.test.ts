@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
 import { SECURITY_RULES } from '../../components/velko-send-verification-code/sender'
-import type PhoneVerificationPage from './PhoneVerification'
+import type PhoneVerification from './PhoneVerification'
 import { maskPhone } from './PhoneVerification'
 
 const SAFE = '/pages/setting/cardAndSafe/cardAndSafe'
@@ -16,12 +16,12 @@ async function open(type?: string, bound: unknown = { code: 1, msg: '', data: MO
   rt.service.on(KEY.checkPhoneCode, { code: 1, msg: '验证成功', data: null })
   await rt.start(SAFE)
   await rt.navigateTo(type === undefined ? GETCODE : `${GETCODE}?type=${type}`)
-  return { rt, page: rt.page<PhoneVerificationPage>() }
+  return { rt, page: rt.page<PhoneVerification>() }
 }
 
 async function typeCode(
   rt: Awaited<ReturnType<typeof open>>['rt'],
-  page: PhoneVerificationPage,
+  page: PhoneVerification,
   digits = '4821',
 ) {
   await page.getCode()

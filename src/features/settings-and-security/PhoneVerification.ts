@@ -19,17 +19,26 @@ export function maskPhone(mobile: string): string {
 /** Code purpose of the check: the phone change has its own. */
 export const purposeOf = (type: string) => (type === '3' ? 4 : 3)
 
-export default class PhoneVerificationPage extends Page {
+export default class PhoneVerification extends Page {
   data = this.state({
+    /** length of the SMS code: code boxes and digits accepted */
     boxNum: 4,
+    /** the flow, from the query: "1", "2" or "3" */
     type: '',
+    /** the title bar's text */
     title: '',
     mobile: '',
+    /** the phone number masked for display */
     mobileX: '',
+    /** the SMS code typed */
     password: '',
+    /** the on-screen keyboard is shown */
     show: false,
+    /** the code button's text */
     getCodeText: IDLE,
+    /** a code request or its countdown is running */
     getCodeisWaiting: false,
+    /** 1 once a code has been sent */
     code_id: 0,
     /** the code check is under way, or passed and the next page opening */
     checking: false,

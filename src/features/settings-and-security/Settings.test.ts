@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type SettingsPage from './Settings'
+import type Settings from './Settings'
 import { cacheSizeText } from './cacheSize'
 
 const SETTINGS = '/pages/setting/setting/setting'
@@ -21,7 +21,7 @@ async function open(options: { title?: unknown; storage?: Record<string, unknown
   )
   await rt.start(MINE)
   await rt.navigateTo(SETTINGS)
-  return { rt, page: rt.page<SettingsPage>() }
+  return { rt, page: rt.page<Settings>() }
 }
 
 describe('cache size text', () => {
@@ -91,7 +91,7 @@ describe('settings page', () => {
     rt.env.store.initApp()
     rt.service.fail(KEY.agreementName)
     await rt.start(SETTINGS)
-    expect(rt.page<SettingsPage>().data.title).toBe('')
+    expect(rt.page<Settings>().data.title).toBe('')
     expect(rt.toasts).toEqual([])
   })
 

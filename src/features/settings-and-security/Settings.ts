@@ -13,11 +13,15 @@ export const CLEAR_CACHE_DIALOG = {
   confirmColor: '#2A2A2A',
 } as const
 
-export default class SettingsPage extends Page {
+export default class Settings extends Page {
   data = this.state({
+    /** the app's version shown */
     version: '',
+    /** the cache size shown beside "清除缓存" */
     fileSizeString: '0B',
+    /** the agreement entry's label, from the service */
     title: '',
+    /** the sign-out dialog is open */
     popupShow1656992350800: false,
   })
 

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestRuntime, KEY } from '../../testing/index'
 import SettingsView from './Settings.vue'
-import type SettingsPage from './Settings'
+import type Settings from './Settings'
 import AccountView from './AccountSecurity.vue'
-import type AccountSecurityPage from './AccountSecurity'
+import type AccountSecurity from './AccountSecurity'
 
 const global = { stubs: { 'velko-popup': true } }
 const MINE = '/pages/tabBar/mine/mine'
@@ -29,7 +29,7 @@ describe('settings entries', () => {
     ['隐私政策', '/pages/login/PrivacyPolicy/PrivacyPolicy'],
   ])('"%s" pushes %s', async (label, target) => {
     const rt = await setup('/pages/setting/setting/setting')
-    const w = mount(SettingsView, { props: { page: rt.page<SettingsPage>() }, global })
+    const w = mount(SettingsView, { props: { page: rt.page<Settings>() }, global })
     const row = w.findAll('.setting-row').find((r) => r.find('.setting-row-label').text() === label)
     expect(row, label).toBeTruthy()
     await row!.trigger('click')
@@ -39,7 +39,7 @@ describe('settings entries', () => {
 
   it('shows the cache size and the version beside their rows', async () => {
     const rt = await setup('/pages/setting/setting/setting')
-    const w = mount(SettingsView, { props: { page: rt.page<SettingsPage>() }, global })
+    const w = mount(SettingsView, { props: { page: rt.page<Settings>() }, global })
     const values = w
       .findAll('.setting-row')
       .map((r) => [
@@ -61,7 +61,7 @@ describe('account and security entries', () => {
     const rt = await setup('/pages/setting/cardAndSafe/cardAndSafe')
     rt.service.on(KEY.cancellationState, { code: 1, msg: '', data: { status: '-1', rule: '', reason: '' } })
     rt.service.on(KEY.boundPhone, { code: 1, msg: '', data: '13800138000' })
-    const w = mount(AccountView, { props: { page: rt.page<AccountSecurityPage>() } })
+    const w = mount(AccountView, { props: { page: rt.page<AccountSecurity>() } })
     const control = [...w.findAll('.setting-row'), ...w.findAll('button')].find(
       (el) => el.text().trim() === label,
     )

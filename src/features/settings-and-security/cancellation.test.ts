@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
 import { route } from '../../pageTable/routes'
-import type CancelNoticePage from './CancelNotice'
-import type CancelReasonPage from './CancelReason'
-import type CancelRiskPage from './CancelRisk'
-import type CancelStatusPage from './CancelStatus'
+import type CancelNotice from './CancelNotice'
+import type CancelReason from './CancelReason'
+import type CancelRisk from './CancelRisk'
+import type CancelStatus from './CancelStatus'
 import { mayApply } from './CancelNotice'
 
 const SAFE = '/pages/setting/cardAndSafe/cardAndSafe'
@@ -29,7 +29,7 @@ async function notice(answer: unknown = state('-1'), malformed?: string) {
   })
   await rt.start(SAFE)
   await rt.navigateTo(NOTICE)
-  return { rt, page: rt.page<CancelNoticePage>() }
+  return { rt, page: rt.page<CancelNotice>() }
 }
 
 describe('cancellation notice', () => {
@@ -59,7 +59,7 @@ describe('cancellation notice', () => {
     await rt.settle()
     expect(rt.paths.at(-1)).toBe(target.replace(/%20/g, '+'))
     if (target.startsWith(STATUS))
-      expect(rt.page<CancelStatusPage>().data).toMatchObject({ type: '2', reason: 'A&B=C' })
+      expect(rt.page<CancelStatus>().data).toMatchObject({ type: '2', reason: 'A&B=C' })
   })
 
   it('before the state has arrived the button asks again and says so, never "处理中"', async () => {
@@ -68,7 +68,7 @@ describe('cancellation notice', () => {
     rt.service.holdOnce(KEY.cancellationState)
     await rt.start(SAFE)
     await rt.navigateTo(NOTICE)
-    const page = rt.page<CancelNoticePage>()
+    const page = rt.page<CancelNotice>()
     await page.apply()
     expect(rt.lastToast).toBe('正在获取注销状态，请稍后再试')
     expect(rt.paths.at(-1)).toBe(NOTICE)
@@ -119,7 +119,7 @@ describe('cancellation reason', () => {
   async function reasonPage() {
     const { rt } = await notice()
     await rt.navigateTo(REASON)
-    return { rt, page: rt.page<CancelReasonPage>() }
+    return { rt, page: rt.page<CancelReason>() }
   }
 
   it('loads the reasons; without a connection the list stays empty and the page says why', async () => {
@@ -128,7 +128,7 @@ describe('cancellation reason', () => {
     const rt = createTestRuntime()
     rt.service.fail(KEY.cancellationReasons)
     await rt.start(REASON)
-    expect(rt.page<CancelReasonPage>().data.changeType).toEqual([])
+    expect(rt.page<CancelReason>().data.changeType).toEqual([])
     expect(rt.toastTexts()).toEqual(['网络异常，请稍后重试'])
   })
 
@@ -140,7 +140,7 @@ describe('cancellation reason', () => {
     const rt = createTestRuntime()
     rt.service.on(KEY.cancellationReasons, answer, { malformed })
     await rt.start(REASON)
-    expect(rt.page<CancelReasonPage>().data).toMatchObject({ changeType: [], index: '-1' })
+    expect(rt.page<CancelReason>().data).toMatchObject({ changeType: [], index: '-1' })
     expect(rt.toasts).toEqual([])
     expect(rt.errors).toEqual([])
   })
@@ -166,7 +166,7 @@ describe('cancellation reason', () => {
     await page.next()
     await rt.settle()
     expect(rt.env.stack.entries.map((e) => e.def.path)).toEqual([SAFE, NOTICE, RISK])
-    expect(rt.page<CancelRiskPage>().data).toMatchObject({ id: '其他原因', reason: 'a&b=c 100% ?#' })
+    expect(rt.page<CancelRisk>().data).toMatchObject({ id: '其他原因', reason: 'a&b=c 100% ?#' })
   })
 })
 
@@ -176,7 +176,7 @@ describe('cancellation risk and status', () => {
     await rt.navigateTo(REASON)
     await rt.env.stack.redirectTo(route(RISK, { id, reason }))
     await rt.settle()
-    return { rt, page: rt.page<CancelRiskPage>() }
+    return { rt, page: rt.page<CancelRisk>() }
   }
 
   it('"确定" files the application with the text intact and replaces itself with the filed state', async () => {
@@ -197,11 +197,11 @@ describe('cancellation risk and status', () => {
     await first
     await rt.settle()
     expect(rt.env.stack.entries.map((e) => e.def.path)).toEqual([SAFE, NOTICE, STATUS])
-    expect(rt.page<CancelStatusPage>().data).toMatchObject({ type: '1' })
+    expect(rt.page<CancelStatus>().data).toMatchObject({ type: '1' })
     // back to the notice page, which asks for the state again
     rt.service.on(KEY.cancellationState, state('0', '其他原因&x=1'))
     await rt.back()
-    expect(rt.page<CancelNoticePage>().data.unsetInfo.status).toBe('0')
+    expect(rt.page<CancelNotice>().data.unsetInfo.status).toBe('0')
     expect(rt.storage.get('USER_TOKEN')).toBe('tok-1')
   })
 
@@ -241,6 +241,6 @@ describe('cancellation risk and status', () => {
   ])('the status page reads %j', async (query, type, reason) => {
     const rt = createTestRuntime()
     await rt.start(route(STATUS, query))
-    expect(rt.page<CancelStatusPage>().data).toEqual(expect.objectContaining({ type, reason }))
+    expect(rt.page<CancelStatus>().data).toEqual(expect.objectContaining({ type, reason }))
   })
 })

@@ -4,14 +4,17 @@ import type { WechatProfile } from '../../runtime/platform'
 import { firstFailure } from '../../toolkit/validate'
 import { ENDPOINTS } from '../../service/catalogue'
 import { CodeSender, CODE_PURPOSE } from '../../components/velko-send-verification-code/sender'
-import { completeSignIn, passwordChecks, phoneChecks, SIGN_IN_FAILED } from './common'
+import { passwordChecks, phoneChecks } from './common'
+import { completeSignIn, SIGN_IN_FAILED } from './signInRecord'
 
 export default class BindPhone extends Page {
   data = this.state({
     mobile: '',
     code: '',
     password: '',
+    /** the WeChat profile waiting for a phone number */
     user_info: null as Partial<WechatProfile> | null,
+    /** a binding is in flight, or done and the home tab opening */
     isup: false,
   })
   readonly sender = new CodeSender(this, { type: CODE_PURPOSE.signIn, phone: () => this.data.mobile })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type VerificationCode from './CodeSignIn'
+import type CodeSignIn from './CodeSignIn'
 
 const PAGE = '/pages/login/verificationCode/verificationCode'
 const HOME = '/pages/tabBar/HomePage/HomePage'
@@ -10,7 +10,7 @@ async function open() {
   const rt = createTestRuntime()
   rt.service.on('post641c022cc0d44', { code: 1, msg: '', data: { is_sj: 1 } })
   await rt.start(PAGE)
-  return { rt, page: rt.page<VerificationCode>() }
+  return { rt, page: rt.page<CodeSignIn>() }
 }
 
 describe('code sign-in page', () => {
@@ -96,6 +96,6 @@ describe('code sign-in page', () => {
     expect(rt.clock.pending).toBe(0)
     await rt.env.nav.redirectTo(PAGE)
     await rt.settle()
-    expect(rt.page<VerificationCode>().sender.label('获取验证码', '后重新获取')).toBe('获取验证码')
+    expect(rt.page<CodeSignIn>().sender.label('获取验证码', '后重新获取')).toBe('获取验证码')
   })
 })

@@ -5,10 +5,20 @@ import { ENDPOINTS } from '../../service/catalogue'
 import { versionSwitch } from '../../shared/versionSwitch'
 import { wechatSignIn } from './wechatSignIn'
 import { CodeSender, CODE_PURPOSE } from '../../components/velko-send-verification-code/sender'
-import { codeChecks, completeSignIn, phoneChecks, SIGN_IN_FAILED } from './common'
+import { codeChecks, phoneChecks } from './common'
+import { completeSignIn, SIGN_IN_FAILED } from './signInRecord'
 
-export default class VerificationCode extends Page {
-  data = this.state({ mobile: '', code: '', isup: false, isshow: false, isjz: false })
+export default class CodeSignIn extends Page {
+  data = this.state({
+    mobile: '',
+    code: '',
+    /** a code sign-in is in flight, or done and the home tab opening */
+    isup: false,
+    /** the WeChat entry is shown */
+    isshow: false,
+    /** a WeChat sign-in is under way */
+    isjz: false,
+  })
   readonly sender = new CodeSender(this, { type: CODE_PURPOSE.signIn, phone: () => this.data.mobile })
 
   async onShow() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type Islogin from './EntryGate'
+import type EntryGate from './EntryGate'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
 
@@ -18,7 +18,7 @@ async function gate(options: { list?: unknown[]; appTime?: unknown; malformed?: 
     { malformed: options.malformed },
   )
   await rt.start()
-  return { rt, page: rt.page<Islogin>() }
+  return { rt, page: rt.page<EntryGate>() }
 }
 
 /** How often the home tab was switched to. */
@@ -83,7 +83,7 @@ describe('entry gate', () => {
     rt.service.holdOnce(KEY.banners)
     await rt.start()
     const switches = homeSwitches(rt)
-    rt.page<Islogin>().skip()
+    rt.page<EntryGate>().skip()
     await rt.settle()
     rt.service.heldFor(KEY.banners)!.release({ code: 1, msg: '', data: adverts })
     await rt.settle()
@@ -136,7 +136,7 @@ describe('entry gate', () => {
     const rt = createTestRuntime()
     script(rt)
     await rt.start()
-    const page = rt.page<Islogin>()
+    const page = rt.page<EntryGate>()
     expect(page.data.time).toBe(0)
     expect(page.data.loaded).toBe(true)
     expect(rt.paths).toEqual(['/pages/islogin/islogin'])

@@ -10,11 +10,15 @@ function seconds(n: number): number {
   return n > 0 ? Math.ceil(n) : 0
 }
 
-export default class Islogin extends Page {
+export default class EntryGate extends Page {
   data = this.state({
+    /** the adverts shown */
     imgList: [] as Advert[],
+    /** seconds left, shown in the skip control */
     time: 0,
+    /** the one-second countdown */
     timer: null as number | null,
+    /** the advert in view */
     swiperCurrent: 0,
     /** false until the advert answer is in: the view shows the branded screen meanwhile */
     loaded: false,

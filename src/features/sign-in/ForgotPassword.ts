@@ -7,7 +7,14 @@ import { CodeSender, CODE_PURPOSE } from '../../components/velko-send-verificati
 import { codeChecks, passwordChecks, phoneChecks } from './common'
 
 export default class ForgotPassword extends Page {
-  data = this.state({ mobile: '', code: '', password: '', isup: false })
+  data = this.state({
+    mobile: '',
+    code: '',
+    /** the new login password */
+    password: '',
+    /** a reset request is in flight */
+    isup: false,
+  })
   readonly sender = new CodeSender(this, { type: CODE_PURPOSE.forgotPassword, phone: () => this.data.mobile })
 
   async forgotPasswordFunc() {

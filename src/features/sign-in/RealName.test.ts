@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type Rz from './RealName'
+import type RealName from './RealName'
 
 const PAGE = '/pages/login/rz/rz'
 const HOME = '/pages/tabBar/HomePage/HomePage'
@@ -9,7 +9,7 @@ const valid = { name: '张三', id_card: '110101199003071234', phone: '138001380
 async function open() {
   const rt = createTestRuntime()
   await rt.start(PAGE)
-  return { rt, page: rt.page<Rz>() }
+  return { rt, page: rt.page<RealName>() }
 }
 
 describe('real-name page', () => {

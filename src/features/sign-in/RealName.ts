@@ -4,14 +4,22 @@ import { ROUTES } from '../../pageTable/routes'
 import { toastThenGo } from '../../toolkit/submit'
 import { ENDPOINTS } from '../../service/catalogue'
 
-export default class Rz extends Page {
-  data = this.state({ name: '', id_card: '', phone: '', num: 1 })
+export default class RealName extends Page {
+  data = this.state({
+    /** the legal name typed */
+    name: '',
+    id_card: '',
+    phone: '',
+    /** 2 while the check is in flight or after it passed, else 1 */
+    num: 1,
+  })
 
   /** The title-bar button "跳过": the home tab at once, whatever is typed or in flight. */
   onTitleButton() {
     return this.tab(ROUTES.home)
   }
 
+  /** "确定": sends the name and identity number for the real-name check. */
   async sure() {
     const d = this.data
     const failure =

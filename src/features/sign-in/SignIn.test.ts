@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type Login from './SignIn'
+import type SignIn from './SignIn'
 
 const LOGIN = '/pages/tabBar/Login/Login'
 const HOME = '/pages/tabBar/HomePage/HomePage'
@@ -10,7 +10,7 @@ async function open(isSj = 0) {
   const rt = createTestRuntime()
   rt.service.on('post641c022cc0d44', { code: 1, msg: '', data: { is_sj: isSj } })
   await rt.start(LOGIN)
-  const page = rt.page<Login>()
+  const page = rt.page<SignIn>()
   return { rt, page }
 }
 

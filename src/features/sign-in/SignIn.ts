@@ -4,10 +4,20 @@ import { firstFailure } from '../../toolkit/validate'
 import { ENDPOINTS } from '../../service/catalogue'
 import { versionSwitch } from '../../shared/versionSwitch'
 import { wechatSignIn } from './wechatSignIn'
-import { completeSignIn, passwordChecks, phoneChecks, SIGN_IN_FAILED } from './common'
+import { passwordChecks, phoneChecks } from './common'
+import { completeSignIn, SIGN_IN_FAILED } from './signInRecord'
 
-export default class Login extends Page {
-  data = this.state({ mobile: '', password: '', iszc: false, isshow: false, isjz: false })
+export default class SignIn extends Page {
+  data = this.state({
+    mobile: '',
+    password: '',
+    /** a password sign-in is in flight, or done and the home tab opening */
+    iszc: false,
+    /** the WeChat entry is shown */
+    isshow: false,
+    /** a WeChat sign-in is under way */
+    isjz: false,
+  })
 
   async onShow() {
     this.data.isshow = await versionSwitch(this)

@@ -4,7 +4,10 @@ import { ENDPOINTS } from '../../service/catalogue'
 
 export abstract class ArticlePage extends Page {
   abstract readonly articleId: number
-  data = this.state({ parser1: '' })
+  data = this.state({
+    /** the article's HTML */
+    parser1: '',
+  })
 
   async onShow() {
     // a transport failure keeps what is shown, and says so

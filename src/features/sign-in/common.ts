@@ -1,7 +1,5 @@
-// What the sign-in pages share beside the WeChat sign-in and the code sender.
+// What the sign-in pages share beside the WeChat sign-in, the sign-in recording and the code sender.
 import type { Check } from '../../toolkit/validate'
-
-export { completeSignIn, SIGN_IN_FAILED } from './wechatSignIn'
 
 // The field checks of the sign-in forms, with the messages every screen shows.
 export const phoneChecks = (mobile: string): Check[] => [

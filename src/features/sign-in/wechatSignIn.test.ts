@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
 import { PlatformError } from '../../runtime/platform'
-import type Login from './SignIn'
-import type VerificationCode from './CodeSignIn'
+import type SignIn from './SignIn'
+import type CodeSignIn from './CodeSignIn'
 
 const LOGIN = '/pages/tabBar/Login/Login'
 const HOME = '/pages/tabBar/HomePage/HomePage'
@@ -21,7 +21,7 @@ async function onLogin(path = LOGIN) {
   const rt = createTestRuntime()
   rt.service.on(KEY.versionSwitch, { code: 1, msg: '', data: { is_sj: 0 } })
   await rt.start(path)
-  return { rt, page: rt.page<Login | VerificationCode>() }
+  return { rt, page: rt.page<SignIn | CodeSignIn>() }
 }
 
 describe('WeChat sign-in', () => {

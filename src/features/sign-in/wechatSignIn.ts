@@ -1,25 +1,10 @@
-// WeChat sign-in, shared by the password and the code sign-in pages, and the way every
-// sign-in page completes a successful answer.
+// WeChat sign-in, shared by the password and the code sign-in pages.
 import type { Page } from '../../shell/page'
 import { PlatformError, type WechatProfile } from '../../runtime/platform'
 import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
-import { isRecord } from '../../toolkit/records'
-import { refusalText, toastThenGo } from '../../toolkit/submit'
-
-/** shown for a success answer that signs nobody in (no user record with a token) */
-export const SIGN_IN_FAILED = '登录失败，请稍后重试'
-
-/**
- * A successful sign-in answer's `data`: the sign-in recording, the toast "登录成功" and the home
- * tab 800 ms later. False (nothing recorded, nothing shown) when `data` is not a record whose
- * `userinfo` carries a token.
- */
-export function completeSignIn(page: Page, data: unknown): boolean {
-  if (!isRecord(data) || !page.session.signIn(data.userinfo)) return false
-  void toastThenGo(page, '登录成功', () => page.tab(ROUTES.home))
-  return true
-}
+import { refusalText } from '../../toolkit/submit'
+import { completeSignIn, SIGN_IN_FAILED } from './signInRecord'
 
 /** A page with the WeChat guard `isjz`. */
 export type WechatHost = Page & { data: { isjz: boolean } }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type DynamicDetailsMine from './MyPostDetail'
+import type MyPostDetail from './MyPostDetail'
 
 const MINE = '/pages/mine/MyPublishing/MyPublishing'
 const OWN = '/pages/square/DynamicDetailsMine/DynamicDetailsMine?id=8'
@@ -16,7 +16,7 @@ async function open() {
   })
   await rt.start(MINE)
   await rt.navigateTo(OWN)
-  return { rt, page: rt.page<DynamicDetailsMine>() }
+  return { rt, page: rt.page<MyPostDetail>() }
 }
 
 describe('own post', () => {

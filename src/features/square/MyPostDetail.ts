@@ -13,12 +13,16 @@ import {
   type DetailRecord,
 } from './detailRecord'
 
-export default class DynamicDetailsMine extends Page {
+export default class MyPostDetail extends Page {
   data = this.state({
     id: '',
+    /** the loaded post */
     info: emptyDetail() as DetailRecord,
+    /** the customer-service card is open */
     kfshow: false,
+    /** the customer service's phone number */
     tel: '',
+    /** the delete confirmation is open */
     popupShow1673341424411: false,
     /** the delete request is in flight */
     deleting: false,
@@ -33,6 +37,7 @@ export default class DynamicDetailsMine extends Page {
     return detailPictures(this.data.info)
   }
 
+  /** Loads the post. */
   async getinfo() {
     const answer = await this.act(
       ENDPOINTS.postDetail,
@@ -46,10 +51,12 @@ export default class DynamicDetailsMine extends Page {
     previewDetail(this, this.pictures, index)
   }
 
+  /** The floating customer-service button. */
   getkfshow() {
     return openServiceCard(this, this.data)
   }
 
+  /** "拨打电话" on the customer-service card; the card stays open. */
   gettel() {
     callService(this, this.data.tel)
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type MyPublishing from './MyPosts'
+import type MyPosts from './MyPosts'
 
 const MINE = '/pages/mine/MyPublishing/MyPublishing'
 
@@ -27,7 +27,7 @@ async function open(total = 3) {
     return { code: 1, msg: '删除成功', data: { deleted: gone.length } }
   })
   await rt.start(MINE)
-  return { rt, page: rt.page<MyPublishing>() }
+  return { rt, page: rt.page<MyPosts>() }
 }
 
 describe('my posts', () => {

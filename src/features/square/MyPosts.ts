@@ -12,14 +12,16 @@ export interface OwnPost extends PostRecord {
 
 export const NOTHING_MARKED = '请选择要删除的数据'
 
-export default class MyPublishing extends Page {
+export default class MyPosts extends Page {
   data = this.state({
     ...pagingFields<OwnPost>(),
     /** 1 browsing, 2 editing */
     switch_id: 1 as 1 | 2,
+    /** every loaded row is marked */
     isall: false,
     /** the marked posts' ids, joined when "删除" is tapped */
     aid: '',
+    /** the delete confirmation is open */
     popupShow1673343330341: false,
     /** a delete request is in flight */
     deleting: false,

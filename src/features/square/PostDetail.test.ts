@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
 import { makePoster, type DrawPoster, type PosterSheet, type PosterSurface, type Surface2D } from './poster'
-import type DynamicDetails from './PostDetail'
+import type PostDetail from './PostDetail'
 import { assembleImgSrc } from '../../toolkit/filters'
 import { PlatformError } from '../../runtime/platform'
 
@@ -55,7 +55,7 @@ async function open({ signedIn = true, uid = 5, info = record(), kf = 1 } = {}) 
   rt.service.on(KEY.uploadImage, { code: 1, msg: '', data: { id: 77, path: '/upload/poster.png' } })
   rt.service.on(KEY.storePoster, { code: 1, msg: '', data: null })
   await rt.start(DETAIL + '?id=8')
-  const page = rt.page<DynamicDetails>()
+  const page = rt.page<PostDetail>()
   const { surface, drawn } = fakeSurface()
   // the poster sheet of the view: its preview is measured once it has risen
   const measured: string[] = []
@@ -126,7 +126,7 @@ describe('post detail', () => {
     const rt = createTestRuntime()
     rt.service.on(KEY.postDetail, { code: 0, msg: '不存在', data: null })
     await rt.start(DETAIL + '?id=8')
-    expect(rt.page<DynamicDetails>().data.info.aid).toBe('')
+    expect(rt.page<PostDetail>().data.info.aid).toBe('')
     expect(rt.lastToast).toBeUndefined()
   })
 })

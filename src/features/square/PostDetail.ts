@@ -21,21 +21,31 @@ import type { DrawPoster, MeasuredRect } from './poster'
 export const SAVE_FAILED = '保存失败'
 export const SAVED = '保存成功'
 
-export default class DynamicDetails extends Page {
+export default class PostDetail extends Page {
   // `token` (a fixed field name): the session's token, read live
   data = this.state(
     this.withToken({
       id: '',
+      /** the loaded post */
       info: emptyDetail() as DetailRecord,
       uid: '' as string,
+      /** 1 shows the customer-service button */
       link_service_switch: 0,
+      /** the customer-service card is open */
       kfshow: false,
+      /** the customer service's phone number */
       tel: '',
+      /** the post's first picture, or empty */
       cover_image: '',
+      /** the post's QR code picture */
       qrcodeimg: '',
+      /** the share sheet is open */
       shareshow: false,
+      /** the poster preview's parts, measured, in document order */
       drawList: [] as MeasuredRect[],
+      /** the poster box, measured */
       draw_after: null as MeasuredRect | null,
+      /** the poster to save: the service's, or one drawn here */
       posterImage: '',
     }),
   )
@@ -65,6 +75,7 @@ export default class DynamicDetails extends Page {
     return detailPictures(this.data.info)
   }
 
+  /** Loads the post, with its QR code, poster and cover picture. */
   async getinfo() {
     const d = this.data
     const answer = await this.act(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type Release from './Publish'
+import type Publish from './Publish'
 
 const RELEASE = '/pages/square/Release/Release'
 const DONE = '/pages/square/PublishingSucceeded/PublishingSucceeded'
@@ -13,7 +13,7 @@ async function open() {
   rt.service.on(KEY.posts, { code: 1, msg: '', data: { data: [], total: 0 } })
   await rt.start('/pages/tabBar/Square/Square')
   await rt.navigateTo(RELEASE)
-  return { rt, page: rt.page<Release>() }
+  return { rt, page: rt.page<Publish>() }
 }
 
 describe('publishing form', () => {
@@ -136,7 +136,7 @@ describe('publishing succeeded', () => {
   it('"确定" switches to the square tab', async () => {
     const { rt } = await open()
     rt.service.once(KEY.publishPost, { code: 1, msg: '', data: null })
-    const page = rt.page<Release>()
+    const page = rt.page<Publish>()
     Object.assign(page.data, { mobile: '13800138000', content: '求购球阀' })
     await page.tj()
     await rt.settle()

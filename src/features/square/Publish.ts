@@ -13,7 +13,7 @@ import {
 
 export const CONTENT_LIMIT = 240
 
-export default class Release extends Page {
+export default class Publish extends Page {
   data = this.state({
     mobile: '',
     content: '',

@@ -1,6 +1,6 @@
 // After a post was accepted: "确定" returns to the square, which reloads its first page on show.
 import { Page } from '../../shell/page'
 
-export default class PublishingSucceeded extends Page {
+export default class Published extends Page {
   data = this.state({})
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import type ReportPage from './Report'
+import type Report from './Report'
 
 const DETAIL = '/pages/square/DynamicDetails/DynamicDetails?id=8'
 const REPORT = '/pages/square/report/report?id=8'
@@ -15,7 +15,7 @@ async function open(answer: unknown = { code: 1, msg: '', data: reasons }) {
   else rt.service.once(KEY.reportReasons, answer as never)
   await rt.start(DETAIL)
   await rt.navigateTo(REPORT)
-  return { rt, page: rt.page<ReportPage>() }
+  return { rt, page: rt.page<Report>() }
 }
 
 describe('report', () => {

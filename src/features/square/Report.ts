@@ -22,15 +22,19 @@ export interface ReasonRecord {
 export const NO_REASONS = '举报原因加载失败，请稍后重试'
 export const DETAIL_LIMIT = 240
 
-export default class ReportPage extends Page {
+export default class Report extends Page {
   data = this.state({
     id: '',
+    /** the report reasons, in the order received */
     types: [] as ReasonRecord[],
+    /** position of the chosen reason */
     active: 0,
+    /** the description typed */
     detail: '',
     ...pictureFields(6),
     /** the number in the picture hint */
     maxlength: 6,
+    /** a report is being sent */
     isup: false,
   })
 

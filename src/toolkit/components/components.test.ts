@@ -11,7 +11,7 @@ import RichText from './rich-text.vue'
 import VelkoPicker from './velko-picker.vue'
 import FuEmptyUi from './fu-empty-ui.vue'
 import { readFileSync } from 'node:fs'
-import { COMPONENT_TAGS, componentLoaders } from '../../pageModules'
+import { COMPONENT_TAGS, componentLoaders } from '../../codeLoader'
 
 describe('velko-countdown', () => {
   const clock = (w: ReturnType<typeof mount>) => w.text()
@@ -241,7 +241,7 @@ describe('shared tags', () => {
   })
 
   it('every component file is loaded by its tag, and every tag has a file', async () => {
-    const { componentCode } = await import('../../pageCode')
+    const { componentCode } = await import('../../codeTable')
     // the offline notice is the one the first bundle brings itself
     expect([...COMPONENT_TAGS].sort()).toEqual([...Object.keys(componentCode), 'fu-notwork'].sort())
     const [, load] = componentLoaders().find(([tag]) => tag === 'fu-empty-ui')!

@@ -1,20 +1,16 @@
-// The code of every page by its name in the page table, and the shared components by tag. The
-// entry page comes with the first bundle, as it is always the first page; every other page's
-// code is listed in pageCode.ts, which is fetched once after the first screen or when first
-// asked for. A model without a default class gets the placeholder.
-import type { Component } from 'vue'
+// Loads every page's code by its path and the shared components' by tag. The entry page comes
+// with the first bundle, as it is always the first page; every other page's code is listed in
+// codeTable.ts, which is fetched once after the first screen or when first asked for. A model
+// without a default class gets the placeholder.
 import { Page, type PageClass } from './shell/page'
 import { pageDef } from './pageTable/pages'
 import { fetchedOnce, retrying } from './runtime/web/lazy'
 import EntryGate from './features/sign-in/EntryGate'
 import EntryGateView from './features/sign-in/EntryGate.vue'
-
-export type ViewModule = { default: Component }
-export type ViewLoader = () => Promise<ViewModule>
-export type ModelLoader = () => Promise<{ default?: PageClass }>
+import type { ModelLoader, ViewLoader } from './codeTable'
 
 /** The table of page code; a fetch that failed (offline) is tried again when next asked. */
-const pageCode = fetchedOnce(retrying(() => import('./pageCode')))
+const codeTable = fetchedOnce(retrying(() => import('./codeTable')))
 // each loader of the table, able to fetch its module again after a failure
 const loaders = new Map<() => Promise<unknown>, () => Promise<unknown>>()
 function again<T>(load: () => Promise<T>): Promise<T> {
@@ -49,8 +45,8 @@ function codeOf(path: string): Pair | undefined {
   if (row.name === 'entry') return entryCode
   const name = row.name
   return [
-    () => pageCode().then((m) => again(m.code[name][0])),
-    () => pageCode().then((m) => again(m.code[name][1])),
+    () => codeTable().then((m) => again(m.code[name][0])),
+    () => codeTable().then((m) => again(m.code[name][1])),
   ]
 }
 
@@ -82,7 +78,7 @@ export function componentLoaders(own: Record<string, ViewLoader> = {}): [tag: st
     const load: ViewLoader =
       own[tag] ??
       (() =>
-        pageCode().then((m) => {
+        codeTable().then((m) => {
           const code = m.componentCode[tag]
           if (!code) throw new Error('no component ' + tag)
           return again(code)

@@ -1,8 +1,14 @@
-// The code of every page but the entry page, by its name in the page table: the model
-// (src/features/<area>/<Name>.ts) and the view (.vue) beside it; and the shared components by
-// file. Fetched after the first screen (pageModules.ts), so the first screen waits for none of it.
+// The table of code fetched after the first screen: every page's but the entry page's, by its
+// name in the page table (the model, src/features/<area>/<Name>.ts, and the view beside it), and
+// the shared components' by tag. codeLoader.ts fetches this table, so the first screen waits for
+// none of it; the loader types live here, with the table they describe.
+import type { Component } from 'vue'
+import type { PageClass } from './shell/page'
 import type { PageName } from './pageTable/pages'
-import type { ModelLoader, ViewLoader, ViewModule } from './pageModules'
+
+export type ViewModule = { default: Component }
+export type ViewLoader = () => Promise<ViewModule>
+export type ModelLoader = () => Promise<{ default?: PageClass }>
 
 // one line per page: a page moved to another folder changes only its line here
 // prettier-ignore
