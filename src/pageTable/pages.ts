@@ -7,7 +7,7 @@ import type { PageDef, Registry, TabBarConfig, TabItem, TitleBar } from '../runt
 export type { TabBarConfig } from '../runtime/registry'
 
 /** What a row says beyond title and bar: the spec's route flags, sign-in and secret queries. */
-type Trait = 'pullDown' | 'isQuit' | 'isTabBar' | 'signIn' | 'secretQuery'
+type Trait = 'pullDown' | 'isQuit' | 'isTabBar' | 'signIn' | 'secretQuery' | 'freshOnly'
 type WindowExtras = Pick<PageDef, 'animation' | 'scrollIndicator' | 'titleButton'>
 type Row = readonly [
   name: string,
@@ -20,10 +20,11 @@ type Row = readonly [
 
 // One row per page, in the registry's order. `name` is what the code opens it by (ROUTES.name);
 // `signIn`: a signed-out user is sent to the sign-in page instead; `secretQuery`: the query
-// carries codes or passwords, so it stays out of the address and the history.
+// carries codes or passwords, so it stays out of the address and the history; `freshOnly`: the
+// page draws only the answers it asked for, never the ones held from an earlier visit.
 // prettier-ignore
 const rows = [
-  ['entry', '/pages/islogin/islogin', '', 'custom', ['isQuit'], { animation: 'fade-in' }],
+  ['entry', '/pages/islogin/islogin', '', 'custom', ['isQuit', 'freshOnly'], { animation: 'fade-in' }],
   ['home', '/pages/tabBar/HomePage/HomePage', '主页', 'custom', ['pullDown', 'isQuit', 'isTabBar']],
   ['findService', '/pages/tabBar/FindService/FindService', '找服务', 'custom', ['pullDown', 'isQuit', 'isTabBar']],
   ['login', '/pages/tabBar/Login/Login', '登录', 'custom', []],
@@ -101,6 +102,8 @@ interface PageRow extends PageDef {
   path: PagePath
   /** only a signed-in user opens it */
   signIn: boolean
+  /** draws no held answers (see held.ts): its first frame waits for its own */
+  freshOnly: boolean
 }
 
 export const pages: readonly PageRow[] = Object.freeze(
@@ -116,6 +119,7 @@ export const pages: readonly PageRow[] = Object.freeze(
       isTabBar: has('isTabBar'),
       bounce: false,
       signIn: has('signIn'),
+      freshOnly: has('freshOnly'),
       ...(has('secretQuery') ? { secretQuery: true } : {}),
       ...extras,
     })
