@@ -14,6 +14,7 @@ interface Operation {
     >
   }
   parameters: { name?: string; in?: string; required?: boolean; schema?: { type?: unknown } }[]
+  security?: unknown[]
   responses: {
     200: { content: { 'application/json': { schema: { properties?: { data?: { anyOf: unknown[] } } } } } }
   }
@@ -92,4 +93,23 @@ describe('the endpoint catalogue against the service contract', () => {
       expect(declared, `${e.key} declares no answer`).toEqual(e.answer.schema)
     },
   )
+
+  it('holds the answers of public content only: no held endpoint needs a signed-in user', () => {
+    const held = served.filter(([, e]) => e.held)
+    expect(held.map(([name]) => name).sort()).toEqual([
+      'banners',
+      'homeNews',
+      'homePosts',
+      'hotSearches',
+      'news',
+      'newsDetail',
+      'serviceCategories',
+      'services',
+    ])
+    for (const [, e] of held) expect(doc.paths[e.path][e.method]!.security, e.key).toBeUndefined()
+    // and the other way round: what needs a sign-in is never held
+    const signedIn = served.filter(([, e]) => doc.paths[e.path][e.method]?.security)
+    expect(signedIn.length).toBeGreaterThan(20)
+    for (const [, e] of signedIn) expect(e.held, e.key).toBe(false)
+  })
 })
