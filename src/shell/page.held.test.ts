@@ -57,12 +57,15 @@ const pages: [string, Case][] = [
 
 const SEEN = ['甲', '乙']
 
+/** The data of the page on top. */
+const dataOf = (rt: TestRuntime) => rt.page<Page & { data: Data }>().data
+
 /** A visit that sees SEEN and leaves; the next one is held back until the test lets it go. */
 async function seenOnce(c: Case, rt = createTestRuntime()) {
   rt.service.once(c.key, c.answer(SEEN))
   if (!rt.top) await rt.start(HOME)
   await rt.navigateTo(c.path)
-  expect(c.drawn(rt.page().data as Data)).toEqual(SEEN)
+  expect(c.drawn(dataOf(rt))).toEqual(SEEN)
   await rt.back()
   rt.service.holdOnce(c.key)
   return rt
@@ -70,7 +73,7 @@ async function seenOnce(c: Case, rt = createTestRuntime()) {
 
 async function visitAgain(rt: TestRuntime, c: Case) {
   await rt.navigateTo(c.path)
-  const data = rt.page().data as Data
+  const data = dataOf(rt)
   // every change the page's data goes through from here on
   let changes = 0
   watch(data, () => changes++, { deep: true, flush: 'sync' })
@@ -192,7 +195,7 @@ describe('held public content', () => {
     rt.env.store.logout()
     rt.service.heldFor(KEY.news)!.release(c.answer(SEEN))
     await rt.flush()
-    expect(c.drawn(rt.page().data as Data)).toEqual(SEEN)
+    expect(c.drawn(dataOf(rt))).toEqual(SEEN)
     await rt.back()
     rt.service.holdOnce(KEY.news)
     expect(c.drawn((await visitAgain(rt, c)).data)).toEqual([])
