@@ -7,10 +7,10 @@ import type { PageDef, Registry, TabBarConfig, TabItem, TitleBar } from '../runt
 export type { TabBarConfig } from '../runtime/registry'
 
 /**
- * What a row says beyond title and bar: pull-down refresh, the flags isQuit and isTabBar, sign-in and
- * secret queries.
+ * What a row says beyond title and bar: pull-down refresh, the flags isQuit and isTabBar, sign-in, secret
+ * queries, and pages that never draw held answers (freshOnly).
  */
-type Trait = 'pullDown' | 'isQuit' | 'isTabBar' | 'signIn' | 'secretQuery'
+type Trait = 'pullDown' | 'isQuit' | 'isTabBar' | 'signIn' | 'secretQuery' | 'freshOnly'
 type WindowExtras = Pick<PageDef, 'animation' | 'scrollIndicator' | 'titleButton'>
 type Row = readonly [
   name: string,
@@ -23,10 +23,11 @@ type Row = readonly [
 
 // One row per page, in the registry's order. `name` is what the code opens it by (ROUTES.name);
 // `signIn`: a signed-out user is sent to the sign-in page instead; `secretQuery`: the query
-// carries codes or passwords, so it stays out of the address and the history.
+// carries codes or passwords, so it stays out of the address and the history; `freshOnly`: the
+// page draws only the answers it asked for, never the ones held from an earlier visit.
 // prettier-ignore
 const rows = [
-  ['entry', '/pages/islogin/islogin', '', 'custom', ['isQuit'], { animation: 'fade-in' }],
+  ['entry', '/pages/islogin/islogin', '', 'custom', ['isQuit', 'freshOnly'], { animation: 'fade-in' }],
   ['home', '/pages/tabBar/HomePage/HomePage', '主页', 'custom', ['pullDown', 'isQuit', 'isTabBar']],
   ['findService', '/pages/tabBar/FindService/FindService', '找服务', 'custom', ['pullDown', 'isQuit', 'isTabBar']],
   ['login', '/pages/tabBar/Login/Login', '登录', 'custom', []],
@@ -104,6 +105,8 @@ interface PageRow extends PageDef {
   path: PagePath
   /** only a signed-in user opens it */
   signIn: boolean
+  /** draws no held answers (see held.ts): its first frame waits for its own */
+  freshOnly: boolean
 }
 
 export const pages: readonly PageRow[] = Object.freeze(
@@ -119,6 +122,7 @@ export const pages: readonly PageRow[] = Object.freeze(
       isTabBar: has('isTabBar'),
       bounce: false,
       signIn: has('signIn'),
+      freshOnly: has('freshOnly'),
       ...(has('secretQuery') ? { secretQuery: true } : {}),
       ...extras,
     })

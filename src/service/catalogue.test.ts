@@ -15,6 +15,7 @@ interface Operation {
     >
   }
   parameters: { name?: string; in?: string; required?: boolean; schema?: { type?: unknown } }[]
+  security?: unknown[]
 }
 
 const doc = JSON.parse(readFileSync(new URL('../../server/openapi.json', import.meta.url), 'utf8')) as {
@@ -98,5 +99,26 @@ describe('the payment parameters', () => {
   ])('%s reads as %j', (_, data, read) => {
     for (const e of [ENDPOINTS.wechatPayParameters, ENDPOINTS.alipayParameters])
       expect(e.answer.read(data)).toEqual(read)
+  })
+})
+
+describe('the held answers', () => {
+  it('holds the answers of public content only: no held endpoint needs a signed-in user', () => {
+    const held = served.filter(([, e]) => e.held)
+    expect(held.map(([name]) => name).sort()).toEqual([
+      'banners',
+      'homeNews',
+      'homePosts',
+      'hotSearches',
+      'news',
+      'newsDetail',
+      'serviceCategories',
+      'services',
+    ])
+    for (const [, e] of held) expect(doc.paths[e.path][e.method]!.security, e.key).toBeUndefined()
+    // and the other way round: what needs a sign-in is never held
+    const signedIn = served.filter(([, e]) => doc.paths[e.path][e.method]?.security)
+    expect(signedIn.length).toBeGreaterThan(20)
+    for (const [, e] of signedIn) expect(e.held, e.key).toBe(false)
   })
 })

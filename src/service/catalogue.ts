@@ -50,6 +50,11 @@ export interface Endpoint<K extends string = string, F extends FieldSpecs = Fiel
   readonly fields: F
   /** the answer's `data` */
   readonly answer: Shape<A>
+  /**
+   * Public content, the same for every user: its answers are held for the run (see held.ts) and
+   * a page shown again draws them at once. Never an endpoint whose answer is the signed-in user's.
+   */
+  readonly held: boolean
 }
 
 export type AnyEndpoint = Endpoint<string, FieldSpecs, unknown>
@@ -59,7 +64,7 @@ export type AnswerOf<E> = E extends Endpoint<string, FieldSpecs, infer A> ? A : 
 function endpoint<K extends string, F extends FieldSpecs = Record<never, never>, A = unknown>(
   key: K,
   path: string,
-  options: { fields?: F; answer?: Shape<A>; method?: 'post' | 'get' } = {},
+  options: { fields?: F; answer?: Shape<A>; method?: 'post' | 'get'; held?: true } = {},
 ): Endpoint<K, F, A> {
   return {
     key,
@@ -67,6 +72,7 @@ function endpoint<K extends string, F extends FieldSpecs = Record<never, never>,
     method: options.method ?? 'post',
     fields: (options.fields ?? {}) as F,
     answer: (options.answer ?? shape.raw) as Shape<A>,
+    held: options.held ?? false,
   }
 }
 
@@ -251,13 +257,16 @@ export const ENDPOINTS = {
   // a key of the service's tables, kept though no page calls it
   unused63d4985280ac6: endpoint('post63d4985280ac6', v('63d4985280ac6')),
   serviceCategories: endpoint('post63bf8502e662f', v('63bfa7b91f9e3'), {
+    held: true,
     answer: orNull(shape.list(shape.object({ aid: shape.textOrNumber, name: shape.text, icon: shape.text }))),
   }),
   banners: endpoint('post63bfbaed4d2b6', v('63bfbaed4d2b6'), {
+    held: true,
     fields: { cate_type: optional(integer) },
     answer: orNull(shape.list(banner)),
   }),
   services: endpoint('post63bfa88c31692', v('63bfa88c31692'), {
+    held: true,
     fields: { keywords: text, ...paging },
     answer: shape.paged(serviceGroup),
   }),
@@ -312,12 +321,18 @@ export const ENDPOINTS = {
     fields: { aid: id },
     answer: shape.object({ title: shape.text, create_time: shape.text, content: shape.text }),
   }),
-  news: endpoint('post63bfb79f8f0d2', v('63bfb79f8f0d2'), { fields: paging, answer: shape.paged(newsRow) }),
+  news: endpoint('post63bfb79f8f0d2', v('63bfb79f8f0d2'), {
+    held: true,
+    fields: paging,
+    answer: shape.paged(newsRow),
+  }),
   homeNews: endpoint('post64014fcd429d4', v('64014fcd429d4'), {
+    held: true,
     fields: paging,
     answer: shape.list(newsRow),
   }),
   newsDetail: endpoint('post63bfb7ecce05d', v('63bfb7ecce05d'), {
+    held: true,
     fields: { aid: id },
     answer: shape.object({ title: shape.text, create_time: shape.text, content: shape.text }),
   }),
@@ -325,7 +340,7 @@ export const ENDPOINTS = {
     fields: { ...paging, keywords: optional(text) },
     answer: shape.paged(postRow),
   }),
-  homePosts: endpoint('post64014cf09c749', v('64014cf09c749'), { answer: shape.list(postRow) }),
+  homePosts: endpoint('post64014cf09c749', v('64014cf09c749'), { held: true, answer: shape.list(postRow) }),
   publishPost: endpoint('post63bfbb648cb41', v('63bfbb648cb41'), {
     fields: { content: text, images: text, mobile: text },
     answer: shape.none,
@@ -401,6 +416,7 @@ export const ENDPOINTS = {
     answer: shape.none,
   }),
   hotSearches: endpoint('post640194f551426', v('640194f551426'), {
+    held: true,
     method: 'get',
     answer: shape.list(namedChoice),
   }),

@@ -1,9 +1,10 @@
 // The list paging rule: `lists`, `page`, `total` and `isInit` live in the page's data; each page of
 // rows is a load of a paged endpoint that the page makes (`this.load`), so stale and left-page
-// answers are dropped there.
+// answers are dropped there. An empty list draws the first page held from an earlier visit at
+// once, and the answer then replaces it only where it differs.
 import { keepIfSame } from '../toolkit/records'
 import { toRaw } from 'vue'
-import type { Loaded } from '../shell/page'
+import type { Loaded, Loading } from '../shell/page'
 
 export interface PagedData<T> {
   /** the rows loaded so far */
@@ -20,8 +21,11 @@ export interface PagedData<T> {
 export type PagedAnswer<R> = { data: R[]; total: number } | null
 
 export interface PagingOptions<R, T> {
-  /** loads one page through the page (`this.load(ENDPOINTS.x, ...)`): null when it was dropped */
-  load: (page: number, listRows: number) => Promise<Loaded<PagedAnswer<R>> | null>
+  /**
+   * loads one page through the page (`this.load(ENDPOINTS.x, ...)`): null when it was dropped;
+   * its `held` is the page as an earlier visit saw it
+   */
+  load: (page: number, listRows: number) => Loading<PagedAnswer<R>> | Promise<Loaded<PagedAnswer<R>> | null>
   /** a load that could not reach the service: the list keeps its rows; the page tells the user */
   offline?: () => void
   /** gives each received row its view fields */
@@ -79,7 +83,11 @@ export function createPaging<R, T = R>(data: PagedData<T>, options: PagingOption
     let answer: Loaded<PagedAnswer<R>> | null
     try {
       // any error but a transport failure is a fault and goes on to the page's error handler
-      answer = await options.load(page, listRows)
+      const loading = options.load(page, listRows)
+      // nothing shown yet: the first page as an earlier visit saw it, in this very frame
+      if (page === 1 && data.lists.length === 0 && 'held' in loading && loading.held)
+        apply(loading.held, page)
+      answer = await loading
     } finally {
       if (mine === generation) inFlight = false
     }
@@ -90,16 +98,21 @@ export function createPaging<R, T = R>(data: PagedData<T>, options: PagingOption
       data.isInit = true
       return
     }
+    if (apply(answer, page)) options.onData?.()
+  }
+
+  /** Puts an answer of `page` into the list; true when it brought rows. */
+  function apply(answer: Loaded<PagedAnswer<R>>, page: number): boolean {
     if (options.emptyOnFirstAnswer && page === 1) data.lists = []
     data.isInit = true
     const body = answer.ok ? answer.data : null
-    if (!body) return
+    if (!body) return false
     const mapped = options.mapRow ? body.data.map(options.mapRow) : (body.data as unknown as T[])
     data.total = body.total
     // the held rows copied as they are, not read one by one through the reactive list
     data.lists = page === 1 ? keepIfSame(data.lists, mapped) : [...toRaw(data.lists), ...mapped]
     if (data.lists.length < data.total) data.page = page + 1
-    options.onData?.()
+    return true
   }
 
   return {

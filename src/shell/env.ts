@@ -1,11 +1,12 @@
 // The application's environment: one per run, shared by every page.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { Platform } from '../runtime/platform'
 import type { LayoutFields, Page as RuntimePage } from '../runtime/page'
 import { PageStack, type StackOptions } from '../runtime/stack'
 import { createApi } from '../service/http'
 import { apiUrls } from '../service/endpoints'
 import { ENDPOINTS } from '../service/catalogue'
+import { HeldAnswers } from '../service/held'
 import { Store } from '../account/store'
 import { Session } from '../account/session'
 import { createMessage, createUtil } from '../toolkit/message'
@@ -59,6 +60,14 @@ export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
     locale: () => i18n.locale,
     answered: (sentToken, record) => session.answered(sentToken, record),
   })
+  // what was held under one sign-in never shows under another, nor after a sign-out: any change of
+  // the token (a sign-in, a sign-out, a refused token) empties it at once
+  const held = new HeldAnswers()
+  watch(
+    () => session.token,
+    () => held.clear(),
+    { flush: 'sync' },
+  )
   const layout = reactive<LayoutFields>({ StatusBar: 0, CustomBar: 0, StatusBarRpx: 0, CustomBarRpx: 0 })
   const env = {} as AppEnv
   const stack = new PageStack<Page>({
@@ -97,6 +106,7 @@ export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
     session,
     store,
     api,
+    held,
     apiUrls,
     nav,
     navigator,

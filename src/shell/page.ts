@@ -5,7 +5,7 @@ import { Page as RuntimePage, type PageContext } from '../runtime/page'
 import type { AnyEndpoint, AnswerOf, FieldsOf } from '../service/catalogue'
 import { isNetworkError, type Api, type Fields } from '../service/http'
 import { send, type Answer } from '../service/call'
-import { submit, type SubmitOptions } from '../toolkit/submit'
+import { refusalText, submit, type SubmitOptions } from '../toolkit/submit'
 import type { PageStack } from '../runtime/stack'
 import type { apiUrls } from '../service/endpoints'
 import type { Store } from '../account/store'
@@ -15,7 +15,8 @@ import type { Navigator, PageNavigator, URouter } from '../toolkit/router'
 import type { UploadImageFn } from '../toolkit/upload'
 import type { validate } from '../toolkit/validate'
 import type { t } from '../toolkit/i18n'
-import type { TabPath } from '../pageTable/pages'
+import { pageDef, type TabPath } from '../pageTable/pages'
+import { heldKey, type HeldAnswers } from '../service/held'
 import type { PagePath, QueryParams } from '../pageTable/routes'
 
 // What a page sees of the app: built once per run by createEnv (env.ts).
@@ -33,6 +34,8 @@ export interface AppEnv extends PageContext {
   session: Session
   store: Store
   api: Api
+  /** the answers of public content seen in this session (see held.ts) */
+  held: HeldAnswers
   apiUrls: typeof apiUrls
   /** the stack's own moves, unguarded */
   nav: Navigator
@@ -50,12 +53,20 @@ export interface Loaded<T> extends Answer<T> {
   offline: boolean
 }
 
+/**
+ * A load under way: settles with the service's answer (see `load`); `held` is the answer held from
+ * an earlier visit that the page may draw meanwhile, or null.
+ */
+export type Loading<T> = Promise<Loaded<T> | null> & { readonly held: Loaded<T> | null }
+
 /** An action's options: the guard, the indicator and how a refusal is told (see SubmitOptions). */
 export type ActOptions = Omit<SubmitOptions, 'quiet'>
 
 export abstract class Page extends RuntimePage<AppEnv> {
   // the latest load of each endpoint: an answer to an earlier one is dropped
   private readonly latestLoad = new Map<string, number>()
+  // the requests of held endpoints this page has made: only the first of each draws a held answer
+  private readonly askedBefore = new Set<string>()
 
   private send(endpoint: AnyEndpoint, fields: Fields) {
     return send(this.env.api, endpoint, fields)
@@ -85,8 +96,53 @@ export abstract class Page extends RuntimePage<AppEnv> {
    * A load the page makes for itself: quiet (a refusal is the page's to read, a transport failure
    * is logged and comes back `offline`). Resolves null when the page was left or a newer load of
    * the same endpoint was started meanwhile.
+   *
+   * An endpoint of public content (`held` in the catalogue) has its answers held for the session.
+   * The first time a page asks for these fields (its first frame; not a pull-down or a show again),
+   * when an answer is held and the page's row does not say `freshOnly`, `draw` gets it at once,
+   * before this returns, and then the answer when it comes, unless that says the same; without
+   * `draw`, the held answer is the result's `held`. A refusal in place of a held answer is told,
+   * so what was drawn never changes without a word; an offline answer is the page's to tell, and
+   * the held answer stays.
    */
-  async load<E extends AnyEndpoint>(endpoint: E, fields: FieldsOf<E>): Promise<Loaded<AnswerOf<E>> | null> {
+  load<E extends AnyEndpoint>(
+    endpoint: E,
+    fields: FieldsOf<E>,
+    draw?: (answer: Loaded<AnswerOf<E>>) => void,
+  ): Loading<AnswerOf<E>> {
+    const store = this.env.held
+    const key = endpoint.held ? heldKey(endpoint.key, fields) : null
+    const first = key !== null && !this.askedBefore.has(key)
+    if (first) this.askedBefore.add(key)
+    const kept = first && !pageDef(this.route)?.freshOnly ? store.get(key) : null
+    const held: Loaded<AnswerOf<E>> | null = kept && {
+      ok: kept.ok,
+      code: kept.code,
+      msg: kept.msg,
+      data: kept.data as AnswerOf<E>,
+      offline: false,
+    }
+    if (held) draw?.(held)
+    const era = store.now
+    const answered = this.fetch(endpoint, fields).then((answer) => {
+      if (answer && key !== null && !answer.offline) {
+        const unchanged = !!kept?.saysSameAs(answer)
+        if (answer.ok) store.keep(era, key, answer)
+        else store.drop(key)
+        // a refusal in place of a held answer says so, unless the session ended meanwhile
+        if (held && !answer.ok && era === store.now) this.$message.info(refusalText(answer))
+        if (unchanged) return answer
+      }
+      if (answer) draw?.(answer)
+      return answer
+    })
+    return Object.assign(answered, { held })
+  }
+
+  private async fetch<E extends AnyEndpoint>(
+    endpoint: E,
+    fields: FieldsOf<E>,
+  ): Promise<Loaded<AnswerOf<E>> | null> {
     const mine = (this.latestLoad.get(endpoint.key) ?? 0) + 1
     this.latestLoad.set(endpoint.key, mine)
     let offline = false

@@ -79,35 +79,40 @@ export default class Home extends Page {
 
   // each section loads quietly; the news section speaks for the page, so an offline start says it once
 
+  // each draw gets what the app holds from an earlier visit first, then the answer (see `load`)
+
   async loadNews() {
     const d = this.data
     d.isInit = false
-    const answer = await this.load(ENDPOINTS.homeNews, { page: d.page, list_rows: 10 })
+    await this.load(ENDPOINTS.homeNews, { page: d.page, list_rows: 10 }, (answer) => {
+      d.isInit = true
+      if (answer.offline) return this.$message.info(NETWORK_FAILED)
+      d.lists = answer.ok ? answer.data.map(newsRecord) : []
+    })
     d.isInit = true
-    if (!answer) return
-    if (answer.offline) return this.$message.info(NETWORK_FAILED)
-    d.lists = answer.ok ? answer.data.map(newsRecord) : []
   }
 
   async loadPosts() {
     const d = this.data
     d.isInit = false
-    const answer = await this.load(ENDPOINTS.homePosts, {})
-    if (!answer || answer.offline) return
-    d.listsdata = answer.ok ? answer.data.map(postRecord) : []
+    await this.load(ENDPOINTS.homePosts, {}, (answer) => {
+      if (!answer.offline) d.listsdata = answer.ok ? answer.data.map(postRecord) : []
+    })
   }
 
   async loadCategories() {
-    const answer = await this.load(ENDPOINTS.serviceCategories, {})
-    // a success without a list keeps the tiles shown
-    if (answer?.ok && answer.data) this.data.nav = keepIfSame(this.data.nav, answer.data)
+    await this.load(ENDPOINTS.serviceCategories, {}, (answer) => {
+      // a success without a list keeps the tiles shown
+      if (answer.ok && answer.data) this.data.nav = keepIfSame(this.data.nav, answer.data)
+    })
   }
 
   async loadBanners() {
-    const answer = await this.load(ENDPOINTS.banners, {})
-    if (!answer?.ok || !answer.data) return
-    this.data.images = keepIfSame(this.data.images, answer.data)
-    if (this.data.bannerIndexfd1_1_c0 >= this.data.images.length) this.data.bannerIndexfd1_1_c0 = 0
+    await this.load(ENDPOINTS.banners, {}, (answer) => {
+      if (!answer.ok || !answer.data) return
+      this.data.images = keepIfSame(this.data.images, answer.data)
+      if (this.data.bannerIndexfd1_1_c0 >= this.data.images.length) this.data.bannerIndexfd1_1_c0 = 0
+    })
   }
 
   /** Tells the service where a signed-in user is; the answer changes nothing. */

@@ -2,6 +2,7 @@
 import { Page } from '../../shell/page'
 import type { Query } from '../../runtime/stack'
 import { ENDPOINTS } from '../../service/catalogue'
+import { NETWORK_FAILED } from '../../toolkit/submit'
 
 export const PLACEHOLDER_BODY = '这是富文本'
 
@@ -16,16 +17,14 @@ export default class NewsDetail extends Page {
 
   async onLoad(query: Query) {
     if (query.id !== undefined) this.data.id = query.id
-    // a lost connection is told; a refusal leaves the placeholder
-    const answer = await this.act(
-      ENDPOINTS.newsDetail,
-      { aid: this.data.id },
-      { guard: false, refusal: 'caller' },
-    )
-    const data = answer?.ok ? answer.data : null
-    if (!data) return
-    this.data.title = data.title
-    this.data.create_time = data.create_time
-    this.data.parser2 = data.content
+    // a lost connection is told; a refusal leaves the placeholder (or the news read before)
+    await this.load(ENDPOINTS.newsDetail, { aid: this.data.id }, (answer) => {
+      if (answer.offline) return this.$message.info(NETWORK_FAILED)
+      const data = answer.ok ? answer.data : null
+      if (!data) return
+      this.data.title = data.title
+      this.data.create_time = data.create_time
+      this.data.parser2 = data.content
+    })
   }
 }

@@ -20,9 +20,10 @@ export default class Search extends Page {
 
   async onShow() {
     this.data.history_list = readHistory(this.platform)
-    const answer = await this.load(ENDPOINTS.hotSearches, {})
-    if (answer === null) return
-    this.data.search_found = answer.ok ? answer.data : []
+    await this.load(ENDPOINTS.hotSearches, {}, (answer) => {
+      // no connection: the words shown stay
+      if (!answer.offline) this.data.search_found = answer.ok ? answer.data : []
+    })
   }
 
   // set while the results page is opening: a second tap does not open it twice
