@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { NetworkError, type ResponseRecord } from '../runtime/platform'
 import { createTestRuntime, KEY, type Answer } from '../testing'
-import { refusesToken } from './session'
+import { refusesToken, Session } from './session'
 import type Mine from '../features/mine-and-profile/Mine'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
@@ -28,6 +28,8 @@ describe('what refuses the token', () => {
     ['a 401 with the envelope', record(REFUSED, 401), true],
     ['an upload answer (JSON text)', record(JSON.stringify(REFUSED)), true],
     ['a 500 with the envelope', record(REFUSED, 500), false],
+    // a status below 200 is no answer of the service
+    ['no status with the envelope', record(REFUSED, 0), false],
     ['a 502 page', record('<html>Bad Gateway</html>', 502), false],
     ['a body that is no JSON', record('请先登录'), false],
     ['no body', record(null), false],
@@ -39,6 +41,34 @@ describe('what refuses the token', () => {
     ['no answer', null, false],
   ])('%s', (_case, answer, refused) => {
     expect(refusesToken(answer)).toBe(refused)
+  })
+})
+
+describe('an answer to a request with a token', () => {
+  // signed in with tok-1; the token the request carried, its answer, still signed in, told
+  it.each<[string, string, ResponseRecord<unknown>, boolean, string[]]>([
+    ['refused, the token in force', 'tok-1', record(REFUSED), false, ['请先登录']],
+    ['refused, sent without a token', '', record(REFUSED), true, []],
+    ['refused, an earlier token', 'tok-0', record(REFUSED), true, []],
+    ['another refusal, the token in force', 'tok-1', record({ code: 0, msg: '不行' }), true, []],
+  ])('%s', (_case, sent, answer, signedIn, told) => {
+    const rt = createTestRuntime()
+    const session = new Session(rt.platform)
+    const heard: string[] = []
+    session.onTokenRefused((msg) => void heard.push(msg))
+    session.signIn(user)
+    session.answered(sent, answer)
+    expect(session.signedIn).toBe(signedIn)
+    expect(rt.storage.has('USER_TOKEN')).toBe(signedIn)
+    expect(heard).toEqual(told)
+  })
+
+  it('with nobody listening a refusal still signs out', () => {
+    const rt = createTestRuntime()
+    const session = new Session(rt.platform)
+    session.signIn(user)
+    expect(() => session.answered('tok-1', record(REFUSED))).not.toThrow()
+    expect(session.signedIn).toBe(false)
   })
 })
 

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../testing'
 import { ROUTES } from '../pageTable/routes'
 import { PUSH_TARGET } from '../pageTable/pages'
-import { createJumpDiy, createNavigator, createURouter, type Move, type Navigator } from './router'
+import {
+  createJumpDiy,
+  createNavigator,
+  createURouter,
+  pagesToLeave,
+  type Move,
+  type Navigator,
+} from './router'
 
 const LOGIN = ROUTES.login
 
@@ -124,6 +131,23 @@ describe('the navigator', () => {
   it('passes a failed move on to its caller', async () => {
     const { navigator } = navigatorFor(true, true)
     await expect(navigator.open(ROUTES.newsList)).rejects.toThrow('not opened')
+  })
+})
+
+describe('the pages a session that ended leaves', () => {
+  // bottom first, as the stack holds them; orders and settings need sign-in, the rest not
+  it.each<[string[], number]>([
+    [[], 0],
+    [[ROUTES.home, ROUTES.newsList], 0],
+    [[ROUTES.orders], 1],
+    [[ROUTES.mine, ROUTES.orders], 1],
+    // every page above the lowest that needs sign-in goes too, whatever it needs
+    [[ROUTES.mine, ROUTES.settings, ROUTES.accountSecurity], 2],
+    [[ROUTES.home, ROUTES.newsList, ROUTES.orders, ROUTES.newsDetail, ROUTES.settings], 3],
+    // the address may carry its query
+    [[ROUTES.mine, ROUTES.orders + '?tabs=2'], 1],
+  ])('%j: %i', (paths, leave) => {
+    expect(pagesToLeave(paths)).toBe(leave)
   })
 })
 

@@ -315,6 +315,23 @@ describe('submit helper', () => {
     expect(rt.loading.shown).toBe(false)
   })
 
+  it('a host that tells when it is left but keeps no flag drops the answer all the same', async () => {
+    const { rt } = setup()
+    let leave = () => undefined as void
+    const host: SubmitHost = {
+      $message: rt.env.toolkit.$message,
+      setTimeout: (fn, ms) => rt.platform.timers.setTimeout(fn, ms),
+      env: { onError: () => undefined },
+      whenUnloaded: (fn) => ((leave = fn), () => undefined),
+    }
+    const pending = submit(host, () => new Promise<never>(() => undefined), { loading: '提交中' })
+    leave()
+    expect(await pending).toBeNull()
+    expect(rt.toasts).toEqual([])
+    expect(rt.loading.shown).toBe(false)
+    expect(isBusy(host)).toBe(false)
+  })
+
   it('a request that ended stops watching its page', async () => {
     const { rt, page, send } = setup()
     rt.service.once(KEY.passwordSignIn, { code: 1, msg: '', data: null })
