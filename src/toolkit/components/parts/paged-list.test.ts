@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, type Component } from 'vue'
 import PagedList from './paged-list.vue'
@@ -26,7 +26,7 @@ function withLayout(rowHeight: number) {
   }
 }
 
-function host(state: { items: { id: number; title: string }[] }) {
+function host(state: { items: { id: number; title: string }[] }, overscan?: number, estimate = 100) {
   return defineComponent({
     setup: () => () =>
       h('div', { class: 'scroller', style: 'overflow-y: auto; height: 812px' }, [
@@ -34,7 +34,7 @@ function host(state: { items: { id: number; title: string }[] }) {
           h(
             // a generic component: h() cannot name its slots' types
             PagedList as unknown as Component,
-            { items: state.items, estimate: 100, overscan: 3, itemKey: (item: { id: number }) => item.id },
+            { items: state.items, estimate, overscan, itemKey: (item: { id: number }) => item.id },
             {
               row: ({ item, index }: { item: { title: string }; index: number }) =>
                 h('p', { class: 'row' }, `${index}:${item.title}`),
@@ -128,6 +128,58 @@ describe('paged-list', () => {
     await scrollTo(6100)
     await scrollTo(6200)
     expect(w.findAll('.row').some((r) => r.text().startsWith('61:') || r.text().startsWith('62:'))).toBe(true)
+    w.unmount()
+  })
+
+  it.each([
+    [100, 300, 12],
+    [50, 300, 23],
+    [100, undefined, 18],
+  ])(
+    'rows of %i px with %s px beyond the screen: %i rows drawn at the top (the overscan counts pixels)',
+    async (height, overscan, count) => {
+      withLayout(height)
+      const w = mount(host(reactive({ items: rows(1000) }), overscan, height), { attachTo: document.body })
+      await nextTick()
+      await nextTick()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      await nextTick()
+      expect(w.findAll('.row').length).toBe(count)
+      w.unmount()
+    },
+  )
+
+  it('a jump past the drawn rows draws the screen first, the rows beyond next, in the same boxes', async () => {
+    withLayout(100)
+    vi.useFakeTimers()
+    onTestFinished(() => void vi.useRealTimers())
+    const w = mount(host(reactive({ items: rows(1000) })), { attachTo: document.body })
+    await nextTick()
+    await nextTick()
+    const scroller = w.find('.scroller').element as HTMLElement
+    let top = 0
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top })
+    const shown = () =>
+      w.findAll('.paged-list-row').filter((b) => b.attributes('style')?.includes('translateY'))
+    const before = w.findAll('.paged-list-row').length
+    // a jump past every drawn row; once it stops, the rows where it went are drawn
+    top = 2000
+    scroller.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    vi.advanceTimersByTime(150)
+    await nextTick()
+    await nextTick()
+    const first = shown().map((b) => b.attributes('data-index'))
+    expect(first.length).toBeLessThanOrEqual(10)
+    expect(Number(first[0])).toBeGreaterThanOrEqual(19)
+    const screenBoxes = shown().map((b) => b.element)
+    // a frame, then a task of its own
+    vi.advanceTimersByTime(50)
+    await nextTick()
+    expect(shown().length).toBeGreaterThan(first.length)
+    // the screen's rows kept their boxes; no box more than the widest window
+    for (const el of screenBoxes) expect(shown().map((b) => b.element)).toContain(el)
+    expect(w.findAll('.paged-list-row').length).toBeLessThanOrEqual(Math.max(before, shown().length))
     w.unmount()
   })
 })
