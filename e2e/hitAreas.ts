@@ -92,6 +92,14 @@ export function findSmallTargets(rootSelector: string, min: number, controls: st
     }
     return { top, bottom, left, right }
   }
+  /** the nearest box around `el` that scrolls it still scrolls up (-1) or down (1) */
+  const scrollsOn = (el: Element, way: number) => {
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      if (!/auto|scroll/.test(style(a).overflowY) || a.scrollHeight <= a.clientHeight) continue
+      return way < 0 ? a.scrollTop > 0 : a.scrollTop + a.clientHeight < a.scrollHeight - 1
+    }
+    return false
+  }
   const out: SmallTarget[] = []
   for (const root of roots) {
     for (const el of Array.from(root.querySelectorAll<HTMLElement>(controls))) {
@@ -112,12 +120,13 @@ export function findSmallTargets(rootSelector: string, min: number, controls: st
         cy = box.top + box.height / 2
       const v = view(el)
       const half = min / 2
-      // only the screen's own edge may cut a target short, not a bar or the edge of a scrolled box
+      // a bar or the edge of a scrolled box hides part of it for now: it is measured on another
+      // screen; the screen's own edge cuts it for good unless its box still scrolls that way
       const cut =
-        (cx - half < v.left - 1 && v.left > 1) ||
-        (cx + half > v.right + 1 && v.right < vw - 1) ||
-        (cy - half < v.top - 1 && v.top > 1) ||
-        (cy + half > v.bottom + 1 && v.bottom < vh - 1)
+        (cx - half < v.left && v.left > 1) ||
+        (cx + half > v.right && v.right < vw - 1) ||
+        (cy - half < v.top && (v.top > 1 || scrollsOn(el, -1))) ||
+        (cy + half > v.bottom && (v.bottom < vh - 1 || scrollsOn(el, 1)))
       if (cut || cx < v.left || cx > v.right || cy < v.top || cy > v.bottom) continue
       if (!owns(cx, cy)) continue
       // something floating over the content (a round button) passes by while the page scrolls:
@@ -127,13 +136,14 @@ export function findSmallTargets(rootSelector: string, min: number, controls: st
         const hit = document.elementFromPoint(x, y)
         return !!hit && !isFixed(el) && isFixed(hit) && !bars.some(({ e }) => e.contains(hit))
       }
-      // outwards from the centre, one pixel at a time; the screen's edge ends the reach
+      // outwards from the centre, one pixel at a time; the screen's edge ends the reach, as it
+      // ends a finger's: a box enlarged past it is cut there
       const reach = (dx: number, dy: number) => {
         let n = 0
         for (; n < min; n++) {
           const x = cx + dx * (n + 1),
             y = cy + dy * (n + 1)
-          if (x < 1 || x > vw - 1 || y < 1 || y > vh - 1) return min
+          if (x < 0 || x >= vw || y < 0 || y >= vh) break
           if (!owns(x, y)) {
             floatedOver ||= floating(x, y)
             break
@@ -141,11 +151,12 @@ export function findSmallTargets(rootSelector: string, min: number, controls: st
         }
         return n
       }
-      const width = Math.min(min, reach(-1, 0)) + Math.min(min, reach(1, 0)) + 1
-      const height = Math.min(min, reach(0, -1)) + Math.min(min, reach(0, 1)) + 1
+      const width = reach(-1, 0) + reach(1, 0) + 1
+      const height = reach(0, -1) + reach(0, 1) + 1
       if (floatedOver) continue
-      // read in whole pixels from a centre that may lie between two: one pixel of slack
-      if (width < min - 1 || height < min - 1) {
+      // whole pixels read from the centre give a box of 44 as 44 wherever its edges fall (and a
+      // smaller one as at most a pixel more than it is): no slack
+      if (width < min || height < min) {
         const name = (el.getAttribute('aria-label') || el.innerText || el.getAttribute('title') || '')
           .trim()
           .replace(/\s+/g, ' ')
@@ -209,4 +220,81 @@ export function readBar(): BarLook {
 
 export function barLook(page: { evaluate<R>(script: string): Promise<R> }): Promise<BarLook> {
   return page.evaluate(`(() => { const __name = (f) => f; return (${readBar.toString()})() })()`)
+}
+
+/** Each field of the top page whose placeholder is wider than the room for text it has. */
+export function findCutPlaceholders(): string[] {
+  const ctx = document.createElement('canvas').getContext('2d')!
+  const fields = Array.from(
+    document.querySelectorAll<HTMLInputElement>('.ardun-page.is-top input[placeholder]'),
+  ).filter(
+    (e) => e.placeholder && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden',
+  )
+  const out: string[] = []
+  for (const field of fields) {
+    const s = getComputedStyle(field, '::placeholder')
+    ctx.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`
+    const spacing = parseFloat(s.letterSpacing) || 0
+    const text = ctx.measureText(field.placeholder).width + spacing * field.placeholder.length
+    const own = getComputedStyle(field)
+    const room = field.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight)
+    if (text > room) out.push(`"${field.placeholder}" ${Math.ceil(text)} px in ${Math.floor(room)} px`)
+  }
+  return out
+}
+
+export function cutPlaceholders(page: { evaluate<R>(script: string): Promise<R> }): Promise<string[]> {
+  return page.evaluate(`(() => { const __name = (f) => f; return (${findCutPlaceholders.toString()})() })()`)
+}
+
+/**
+ * What draws a line along the bottom edge of the title bar at the top of the screen (the
+ * runtime's or the page's own, with what it carries below it, such as tabs): a border or a
+ * shadow of the bar or of a box inside it, or a border or a thin line of what lies just under
+ * it; null for none, "no bar" when no bar is drawn.
+ */
+export function readBarRule(): string | null {
+  const vw = document.documentElement.clientWidth
+  const shown = (e: Element) => {
+    const r = e.getBoundingClientRect()
+    const s = getComputedStyle(e)
+    return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none'
+  }
+  const name = (e: Element) =>
+    e.tagName.toLowerCase() +
+    (typeof e.className === 'string' && e.className ? '.' + e.className.trim().split(/\s+/)[0] : '')
+  let bar: Element | null = document.querySelector('.ardun-titlebar')
+  if (!bar || !shown(bar)) {
+    // the page's own: the outermost fixed box at the top of the screen
+    bar = null
+    for (let e = document.elementFromPoint(vw / 2, 2); e && e !== document.body; e = e.parentElement)
+      if (getComputedStyle(e).position === 'fixed' && e.getBoundingClientRect().width >= vw * 0.6) bar = e
+  }
+  if (!bar) return 'no bar'
+  const bottom = bar.getBoundingClientRect().bottom
+  const drawn = (width: string, style: string, colour: string) =>
+    parseFloat(width) > 0 && style !== 'none' && !/rgba\(.*, 0\)|transparent/.test(colour)
+  if (getComputedStyle(bar).boxShadow !== 'none') return name(bar) + ' shadow'
+  for (const e of [bar, ...Array.from(bar.querySelectorAll('*'))]) {
+    if (!shown(e)) continue
+    const s = getComputedStyle(e)
+    const r = e.getBoundingClientRect()
+    if (Math.abs(r.bottom - bottom) <= 1 && r.width >= vw / 2)
+      if (drawn(s.borderBottomWidth, s.borderBottomStyle, s.borderBottomColor)) return name(e) + ' border'
+  }
+  for (const x of [0.25, 0.5, 0.75].map((p) => vw * p)) {
+    for (const e of document.elementsFromPoint(x, bottom + 0.5)) {
+      if (bar.contains(e) || !shown(e)) continue
+      const s = getComputedStyle(e)
+      const r = e.getBoundingClientRect()
+      if (Math.abs(r.top - bottom) <= 1 && drawn(s.borderTopWidth, s.borderTopStyle, s.borderTopColor))
+        return name(e) + ' border under the bar'
+      if (r.height <= 2 && r.width >= vw / 2) return name(e) + ' line under the bar'
+    }
+  }
+  return null
+}
+
+export function barRule(page: { evaluate<R>(script: string): Promise<R> }): Promise<string | null> {
+  return page.evaluate(`(() => { const __name = (f) => f; return (${readBarRule.toString()})() })()`)
 }

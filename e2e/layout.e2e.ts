@@ -17,7 +17,7 @@ import {
   top,
   violations,
 } from './harness'
-import { barLook, smallTargets, type BarLook, type SmallTarget } from './hitAreas'
+import { barLook, barRule, cutPlaceholders, smallTargets, type BarLook, type SmallTarget } from './hitAreas'
 import { drawnLines, endsAlone, splitRuns } from './drawnLines'
 
 const q = encodeURIComponent
@@ -374,4 +374,145 @@ describe('layout', () => {
   }, 180_000)
 
   // ---- end of long texts ----------------------------------------------------------------------
+})
+
+// ---- Targets of the pages off the main walk, placeholders read whole, one look under every
+// ---- title bar
+
+/** pages walked for their targets besides the main ones: chips, bars' buttons, bottom bars */
+const MORE_TARGETS = [
+  '/pages/index/searcks/searcks',
+  '/pages/index/Search/Search?name=' + q('检测'),
+  '/pages/setting/feedback/index',
+  '/pages/square/report/report?id=1',
+  '/pages/velko-built-in/image-cropping/image-cropping',
+  '/pages/index/PlantDesignAndTransformation/PlantDesignAndTransformation?id=2',
+  '/pages/mine/MyProfile/MyProfile',
+  '/pages/mine/MyPublishing/MyPublishing',
+  '/pages/mine/share/share',
+  '/pages/square/DynamicDetailsMine/DynamicDetailsMine?id=5',
+  '/pages/square/PublishingSucceeded/PublishingSucceeded',
+  '/pages/login/rz/rz',
+  '/pages/setting/zx2/index',
+]
+
+/** pages with text fields, signed in and signed out */
+const FIELDS_SIGNED_IN = [
+  '/pages/index/searcks/searcks',
+  '/pages/index/searlist/searlist?keyWords=' + q('检测'),
+  '/pages/setting/feedback/index',
+  '/pages/square/Release/Release',
+  '/pages/mine/MyProfile/MyProfile',
+  '/pages/login/rz/rz',
+]
+const FIELDS_SIGNED_OUT = [
+  '/pages/tabBar/Login/Login',
+  '/pages/login/verificationCode/verificationCode',
+  '/pages/login/Register/Register',
+  '/pages/login/ForgotPassword/ForgotPassword',
+  '/pages/login/BindPhone/BindPhone',
+]
+
+/** title bars besides those of BARS: the search bar, the tabs a bar carries, the article pages */
+const MORE_BARS = [
+  '/pages/index/searlist/searlist?keyWords=' + q('检测'),
+  '/pages/login/RegistrationAgreement/RegistrationAgreement',
+  '/pages/setting/Agreement/Agreement?type=1',
+  '/pages/setting/cardAndSafe/cardAndSafe',
+  '/pages/tabBar/FindService/FindService',
+]
+
+describe('layout: the pages off the main walk, fields and the title bars’ edge', () => {
+  it('counts a target cut by the screen’s edge as cut', async () => {
+    const { page } = await openApp('/')
+    await page.setContent(`
+      <meta name="viewport" content="width=device-width">
+      <style>
+        .grown { position: absolute; top: 100px; box-sizing: border-box; width: 24px; height: 24px; padding: 0; border: 0; }
+        .grown::after { content: ''; position: absolute; top: 50%; left: 50%; width: 44px; height: 44px; transform: translate(-50%, -50%); }
+      </style>
+      <div id="fixture">
+        <button class="grown" id="edge" style="right: 4px">×</button>
+        <button class="grown" id="inside" style="right: 100px">×</button>
+      </div>`)
+    const small = await smallTargets(page, '#fixture')
+    // the one by the edge keeps 4 + 24 + 10 of its 44 px: 38 wide
+    expect(small.map((s) => [s.width, s.height])).toEqual([[38, 44]])
+  })
+
+  it('gives every control of the pages off the main walk a 44 x 44 px target on both phones', async () => {
+    await resetDemo()
+    const app = await signedInApp()
+    const failing: string[] = []
+    for (const phone of PHONES) {
+      await app.page.setViewportSize(phone)
+      for (const target of MORE_TARGETS) {
+        await openAt(app.page, target)
+        const small = await walk(app.page)
+        const path = target.split('?')[0]!
+        console.log(`targets ${phone.width}px ${path}: ${small.length} below 44 x 44`)
+        for (const s of small) {
+          console.log(`    "${s.name}" ${s.width} x ${s.height} at ${s.where}`)
+          failing.push(`${phone.width}px ${path}: "${s.name}" ${s.width}x${s.height}`)
+        }
+        if (small.length)
+          await shot(app.page, `layout-targets-${phone.width}-` + path.split('/').slice(-2).join('-'))
+      }
+    }
+    expect(failing).toEqual([])
+    expect(await violations()).toEqual([])
+  }, 180_000)
+
+  it('shows every placeholder whole in its field on both phones', async () => {
+    await resetDemo()
+    const cut: string[] = []
+    for (const [signedIn, paths] of [
+      [true, FIELDS_SIGNED_IN],
+      [false, FIELDS_SIGNED_OUT],
+    ] as const) {
+      const app = signedIn ? await signedInApp() : await openApp('/')
+      for (const phone of PHONES) {
+        await app.page.setViewportSize(phone)
+        for (const target of paths) {
+          await openAt(app.page, target)
+          for (const c of await cutPlaceholders(app.page))
+            cut.push(`${phone.width}px ${target.split('?')[0]}: ${c}`)
+        }
+        if (signedIn) {
+          // the password change's rows, reached as a person reaches them
+          await openAt(app.page, '/pages/setting/cardAndSafe/cardAndSafe')
+          for (const step of ['修改密码', '旧密码验证修改']) {
+            await app.page.waitForTimeout(400)
+            await top(app.page).getByRole('button', { name: step, exact: true }).click()
+          }
+          await onPage(app.page, '/pages/setting/oldeditpass/index')
+          await app.page.waitForTimeout(400)
+          for (const c of await cutPlaceholders(app.page)) cut.push(`${phone.width}px 修改密码: ${c}`)
+        }
+      }
+    }
+    console.log(`placeholders cut: ${cut.length}`)
+    for (const c of cut) console.log('    ' + c)
+    expect(cut).toEqual([])
+  }, 180_000)
+
+  it('draws no rule under any title bar, the runtime’s or a page’s own', async () => {
+    await resetDemo()
+    const app = await signedInApp()
+    const rules = new Map<string, string | null>()
+    for (const phone of PHONES) {
+      await app.page.setViewportSize(phone)
+      for (const target of [...BARS, ...MORE_BARS]) {
+        await openAt(app.page, target)
+        rules.set(`${phone.width}px ${target.split('?')[0]}`, await barRule(app.page))
+      }
+      await openAt(app.page, '/pages/setting/cardAndSafe/cardAndSafe')
+      await top(app.page).getByRole('button', { name: '修改支付密码', exact: true }).click()
+      await onPage(app.page, '/pages/setting/getcode/index')
+      await app.page.waitForTimeout(400)
+      rules.set(`${phone.width}px 验证手机号`, await barRule(app.page))
+    }
+    for (const [where, rule] of rules) console.log(`under the bar ${where}: ${rule ?? 'nothing'}`)
+    expect([...rules].filter(([, rule]) => rule !== null)).toEqual([])
+  }, 120_000)
 })

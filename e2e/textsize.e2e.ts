@@ -75,11 +75,12 @@ const WIDER_FONT = [
   .concat("\nbody { font-family: 'Wider CJK', sans-serif !important; }")
 
 async function useWiderFont(context: BrowserContext) {
+  // a constructed sheet, not a <style> element: the page's content policy refuses inline styles
   await context.addInitScript((css) => {
     document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style')
-      style.textContent = css
-      document.head.append(style)
+      const sheet = new CSSStyleSheet()
+      sheet.replaceSync(css)
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
     })
   }, WIDER_FONT)
 }

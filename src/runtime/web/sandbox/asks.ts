@@ -51,7 +51,8 @@ export async function wechatAuthorize(): Promise<WechatProfile> {
 }
 
 export async function startPayment(request: PaymentRequest): Promise<void> {
-  const provider = request.provider === 'alipay' ? '支付宝' : '微信支付'
+  // marked as a demo, as the sign-in sheet is: nothing is charged
+  const provider = (request.provider === 'alipay' ? '支付宝' : '微信支付') + '（演示）'
   // the amount charged is the one the service put into its parameters, never the page's
   const params = typeof request.orderInfo === 'string' ? {} : request.orderInfo
   const shown =

@@ -16,8 +16,8 @@ afterEach(() => {
 
 describe('sandbox payment', () => {
   it.each([
-    ['wxpay', { prepayid: 'p', amount: '199.50' }, '微信支付', '￥199.50'],
-    ['alipay', 'app_id=sandbox&total_amount=199.50', '支付宝', undefined],
+    ['wxpay', { prepayid: 'p', amount: '199.50' }, '微信支付（演示）', '￥199.50'],
+    ['alipay', 'app_id=sandbox&total_amount=199.50', '支付宝（演示）', undefined],
   ] as const)(
     '%s parameters: the sheet shows what they charge; cancel is a cancelled payment',
     async (provider, orderInfo, title, description) => {
