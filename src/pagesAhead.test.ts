@@ -41,7 +41,7 @@ describe('the pages fetched ahead', () => {
   })
 
   it.each([
-    ['entry', ['home', 'webview', 'newsList', 'newsDetail', 'search', 'productTesting']],
+    ['entry', ['home', 'newsList', 'newsDetail', 'search', 'productTesting']],
     ['newsList', ['newsDetail']],
     ['newsDetail', []],
   ] as const)('from %s, the pages one tap away come first, then those one tap beyond', (top, first) => {

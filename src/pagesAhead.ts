@@ -12,8 +12,9 @@ const tab = (self: PageName, own: readonly PageName[]) => [...own, ...TABS.filte
 
 // prettier-ignore
 export const NEXT_PAGES: Partial<Record<PageName, readonly PageName[]>> = {
-  // the advert gives way to the home tab; a tapped advert opens its link
-  entry: ['home', 'webview'],
+  // the advert gives way to the home tab (a tapped advert's link is far less likely than the
+  // home's own next pages, which come right after it)
+  entry: ['home'],
   home: tab('home', ['newsList', 'newsDetail', 'search', 'productTesting', 'serviceSearch', 'webview']),
   findService: tab('findService', ['productTesting', 'serviceSearch']),
   square: tab('square', ['postDetail', 'release', 'login']),

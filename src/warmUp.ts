@@ -1,7 +1,7 @@
 // What the first screen did without, fetched once it is up, one piece at a time whenever the link
-// is free: the runtime's pieces, then the code of the pages one tap away from the page on screen
-// (pagesAhead.ts), likeliest first, with the shared components they draw; the feedback parts;
-// then the rest. Fetched itself only then (main.ts), so the first bundle carries none of it.
+// is free: the code of the pages one tap away from the page on screen (pagesAhead.ts), likeliest
+// first, with the shared components and the runtime's pieces they draw; the feedback parts; then
+// the rest. Fetched itself only then (main.ts), so the first bundle carries none of it.
 import { warmRuntime } from './runtime/web'
 import type { WebPlatform } from './runtime/web/platform'
 import { componentLoaders, prefetchPages } from './pageModules'
@@ -20,8 +20,8 @@ export interface ScreenChanges {
   onChange(listener: () => void): void
 }
 
-// a screen whose answers never settle holds the fetches ahead no longer than this
-const ANSWERS_BOUND_MS = 10_000
+// a screen whose answers or pictures never settle holds the fetches ahead no longer than this
+const SCREEN_BOUND_MS = 10_000
 
 const idle = () =>
   new Promise<void>((resolve) => {
@@ -31,20 +31,42 @@ const idle = () =>
     else setTimeout(resolve, 0)
   })
 
+/** Settles when `work` has, or after the bound: a screen that never settles holds nothing for ever. */
+async function bounded(work: Promise<unknown>): Promise<void> {
+  let timer = 0
+  const bound = new Promise<void>((resolve) => (timer = window.setTimeout(resolve, SCREEN_BOUND_MS)))
+  await Promise.race([work, bound])
+  window.clearTimeout(timer)
+}
+
+/** The pictures of the page on top that are still coming. */
+function picturesComing(): Promise<unknown> {
+  const coming = [...document.querySelectorAll<HTMLImageElement>('.ardun-page.is-top img')].filter(
+    (img) => !img.complete,
+  )
+  return Promise.all(
+    coming.map(
+      (img) =>
+        new Promise((resolve) => {
+          img.addEventListener('load', resolve, { once: true })
+          img.addEventListener('error', resolve, { once: true })
+        }),
+    ),
+  )
+}
+
 /**
  * A moment when the link is free: no navigation under way (its page's code and first frame go
- * first), the answers of the page on screen in, and the app idle.
+ * first), the answers and pictures of the page on screen in, and the app idle.
  */
 export async function linkFree(stack: StackState): Promise<void> {
   for (;;) {
     await stack.settled()
     const top = stack.top
-    if (top?.loaded) {
-      let timer = 0
-      const bound = new Promise<void>((resolve) => (timer = window.setTimeout(resolve, ANSWERS_BOUND_MS)))
-      await Promise.race([top.loaded, bound])
-      window.clearTimeout(timer)
-    }
+    if (top?.loaded) await bounded(top.loaded)
+    // its answers' pictures are in the page a frame later
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await bounded(picturesComing())
     await idle()
     if (!stack.navigating && stack.top === top) return
   }
@@ -69,11 +91,11 @@ export async function warmInTurn(
 ): Promise<void> {
   const components = new Map(componentLoaders())
   const component = (tag: string) => Promise.resolve(components.get(tag)?.()).catch(() => undefined)
+  // a page's code, the shared components it draws and the runtime's (its bars, pull-down refresh)
   const page = (name: PageName) => () =>
-    Promise.all([prefetchPages([ROUTES[name]]), ...(PAGE_DRAWS[name] ?? []).map(component)])
+    Promise.all([prefetchPages([ROUTES[name]]), warmRuntime(), ...(PAGE_DRAWS[name] ?? []).map(component)])
 
   type Task = readonly [key: string, run: () => Promise<unknown>]
-  const runtime: Task = ['runtime', warmRuntime]
   // offline the feedback parts must be in hand; the rest only saves a wait
   const feedback: Task = ['feedback', () => platform.warmUp()]
   const rest = [...components.keys()].map((tag): Task => ['tag ' + tag, () => component(tag)])
@@ -81,8 +103,8 @@ export async function warmInTurn(
   const tasks = (): Task[] => {
     const ahead = pagesAhead(nameOf(stack.top?.def.path)).map((name): Task => [name, page(name)])
     // saving data: only the likeliest page (where the entry page always leads), nothing on a guess
-    if (savingData()) return [...ahead.slice(0, 1), runtime, feedback]
-    return [...ahead.slice(0, 2), runtime, ...ahead.slice(2, 4), feedback, ...ahead.slice(4), ...rest]
+    if (savingData()) return [...ahead.slice(0, 1), feedback]
+    return [...ahead.slice(0, 4), feedback, ...ahead.slice(4), ...rest]
   }
   const waiting: (() => void)[] = []
   screen?.onChange(() => waiting.splice(0).forEach((wake) => wake()))
