@@ -24,7 +24,8 @@ const WORK = join(ROOT, 'node_modules/.cache/ardun-bench')
 // ---- the bare app: what Vue 3 + Vite cost on their own ----
 
 // A first view with a button, and a second one that the tap fills with ten rows fetched from the
-// bare server: the least a push that loads its content can cost with Vue alone.
+// bare server, with a button back: the least a push that loads its content, and a back, can cost
+// with Vue alone.
 const BARE_APP = `<script setup lang="ts">
 import { ref } from 'vue'
 const rows = ref<{ id: number; title: string; time: string }[] | null>(null)
@@ -39,11 +40,14 @@ async function more() {
     <h1 class="title">你好，Vue</h1>
     <button type="button" class="more" @click="more">行业新闻</button>
   </template>
-  <ul v-else class="rows">
-    <li v-for="row in rows" :key="row.id" class="bare-row">
-      <span>{{ row.title }}</span><small>{{ row.time }}</small>
-    </li>
-  </ul>
+  <template v-else>
+    <button type="button" class="back" @click="rows = null">返回</button>
+    <ul class="rows">
+      <li v-for="row in rows" :key="row.id" class="bare-row">
+        <span>{{ row.title }}</span><small>{{ row.time }}</small>
+      </li>
+    </ul>
+  </template>
 </template>
 
 <style scoped>

@@ -38,6 +38,7 @@ const detailContent = shown(DETAIL, ['.news-detail-title', '.news-detail-content
 const searchContent = shown(SEARCH, ['.search-chip.hot'])
 const servicesContent = shown(SERVICES, ['.service-group'])
 const bareContent = () => document.querySelectorAll('.bare-row').length >= 10
+const bareHome = () => !!document.querySelector('.more')
 
 const topView = (page: Page, path: string) => page.locator(`section.ardun-page.is-top[data-page="${path}"]`)
 /** The page's own back button, tapped. */
@@ -97,6 +98,7 @@ export async function startupFigures(bench: Bench): Promise<void> {
     await bare.page.waitForFunction(() => !!document.querySelector('h1'))
     note('bare fcp', (await paints(bare.page)).fcp)
     note('bare push', await push(bare.page, bare.cdp, bareContent, () => bare.page.locator('.more').tap()))
+    note('bare back', await push(bare.page, bare.cdp, bareHome, () => bare.page.locator('.back').tap()))
     await bare.context.close()
 
     const { page, context, cdp } = await phone(bench.browser)
@@ -165,6 +167,19 @@ export async function startupFigures(bench: Bench): Promise<void> {
       await push(p2, later.cdp, searchContent, () => topView(p2, HOME).locator('.home-search').tap()),
     )
     await later.context.close()
+
+    // a first push by someone who looked at the advert for a second, tapped as the rows show
+    const glance = await phone(bench.browser)
+    const p3 = glance.page
+    await p3.goto(bench.demoUrl + '/')
+    await p3.waitForFunction(advertDrawn, undefined, { timeout: 60_000, polling: 50 })
+    await p3.waitForTimeout(1000)
+    await timed(p3, homeContent, () => p3.getByRole('button', { name: /^跳过/ }).tap())
+    note(
+      'news glance',
+      await push(p3, glance.cdp, newsContent, () => topView(p3, HOME).locator('.home-news .home-more').tap()),
+    )
+    await glance.context.close()
   }
 
   const bareFcp = median(f['bare fcp'])
@@ -217,8 +232,16 @@ export async function startupFigures(bench: Bench): Promise<void> {
     unit: 'ms',
     goal: '—',
   })
+  printFigure({
+    name: 'bare Vue app: back → first view painted',
+    values: f['bare back'],
+    unit: 'ms',
+    goal: '—',
+  })
+  const bareBack = median(f['bare back'])
   const moves: [string, string, string][] = [
     ['news cold', 'push home → news list rows, cold (tapped at once)', '≤ 120 ms'],
+    ['news glance', '  a second on the advert first, tapped as the rows show', '≤ 120 ms'],
     ['detail cold', 'push news row → detail title+body, cold', '≤ 120 ms'],
     ['search cold', 'push home → search content, cold', '≤ 120 ms'],
     ['news settled', 'the same once the app went quiet: news list', '≤ 120 ms'],
@@ -233,7 +256,12 @@ export async function startupFigures(bench: Bench): Promise<void> {
     ['tab warm', 'tab switch, visited, content painted', '≤ 50 ms'],
   ]
   for (const [key, name, goal] of moves) {
-    const vs = key === 'settled after (ms)' ? '' : `; ${ratio(key, barePush)}`
+    const vs =
+      key === 'settled after (ms)'
+        ? ''
+        : key === 'back'
+          ? `; ${ratio(key, bareBack)} back`
+          : `; ${ratio(key, barePush)}`
     printFigure({ name, values: f[key], unit: 'ms', goal: goal + vs })
   }
 
@@ -241,7 +269,7 @@ export async function startupFigures(bench: Bench): Promise<void> {
   console.log(
     `  ${'move'.padEnd(16)} ${'script'.padStart(7)} ${'style+layout'.padStart(13)} ${'paint'.padStart(6)} ${'other'.padStart(6)} ${'waiting'.padStart(8)}   (idle or network)`,
   )
-  for (const key of ['bare push', ...moves.map((m) => m[0])]) {
+  for (const key of ['bare push', 'bare back', ...moves.map((m) => m[0])]) {
     const list = works[key]
     if (!list?.length) continue
     const m = (k: keyof Work) => median(list.map((w) => w[k])).toFixed(0)

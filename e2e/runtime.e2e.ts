@@ -136,8 +136,8 @@ describe('runtime journeys', () => {
     await page.waitForTimeout(3000)
     const cut: string[] = []
     await cutPageCode(context, cut)
-    // a category tile opens a page nobody fetched ahead
-    await top(page, HOME).locator('.home-tile').first().click()
+    // a page nobody fetched ahead (it is no page's likely next from the home), opened by its address
+    await page.evaluate(() => (location.hash = '/pages/setting/aboutUs/index'))
     await toast(page, '网络异常，请稍后重试')
     expect(await hashPath(page)).toBe(HOME)
     await shot(page, 'runtime-offline-code')

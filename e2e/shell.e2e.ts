@@ -116,7 +116,8 @@ describe('shell journeys', () => {
     await landOnHome(page)
     await page.getByRole('search').filter({ visible: true }).click()
     await onPage(page, '/pages/index/searcks/searcks')
-    await expect.poll(() => tabbar(page).count()).toBe(0)
+    // kept under the pushed page, hidden, so the way back draws it at once
+    await expect.poll(() => tabbar(page).isVisible()).toBe(false)
     await shot(page, 'shell-pushed-page')
     await page.goBack()
     await onPage(page, HOME)

@@ -34,7 +34,7 @@ async function firstScreenDone(loaded: Promise<void> | undefined): Promise<void>
 async function boot(platform: WebPlatform): Promise<void> {
   // read before the first page replaces it
   const named = addressedPage()
-  const { env, app, addresses } = launchApp(platform)
+  const { env, app, addresses, bridge } = launchApp(platform)
   await env.stack.start()
   // the first page is drawn where the page's own branded screen was
   document.getElementById('ardun-splash')?.remove()
@@ -42,7 +42,7 @@ async function boot(platform: WebPlatform): Promise<void> {
   // before then, each piece comes when first needed instead
   void firstScreenDone(env.stack.top?.loaded)
     .then(() => import('./warmUp'))
-    .then((m) => m.warmInTurn(env.stack, platform))
+    .then((m) => m.warmInTurn(env.stack, platform, bridge))
     .catch(() => undefined)
   if (named) void app.openAddress(named)
   // a hash changed by hand opens its page as a load of that address would

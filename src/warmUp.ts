@@ -1,70 +1,126 @@
-// What the first screen did without, fetched once it is up, one piece at a time whenever the app
-// idles and no navigation is under way. Fetched itself only then (main.ts), so the first bundle
-// carries none of it.
+// What the first screen did without, fetched once it is up, one piece at a time whenever the link
+// is free: the code of the pages one tap away from the page on screen (pagesAhead.ts), likeliest
+// first, with the shared components and the runtime's pieces they draw; the feedback parts; then
+// the rest. Fetched itself only then (main.ts), so the first bundle carries none of it.
 import { warmRuntime } from './runtime/web'
 import type { WebPlatform } from './runtime/web/platform'
 import { componentLoaders, prefetchPages } from './codeLoader'
-import { tabBar } from './pageTable/pages'
+import { pageDef, type PageName } from './pageTable/pages'
 import { ROUTES } from './pageTable/routes'
+import { PAGE_DRAWS, pagesAhead } from './pagesAhead'
 
-type StackState = { settled(): Promise<void> }
+export interface StackState {
+  settled(): Promise<void>
+  readonly navigating: boolean
+  readonly top?: { readonly def: { readonly path: string }; readonly loaded?: Promise<void> }
+}
 
-/** The shared pieces nearly every page draws: once fetched, every page draws them at once. */
-const COMMON_PIECES = ['fu-custom', 'fu-image', 'fu-load-more', 'fu-empty-ui', 'rich-text']
+/** Tells of every change of the pages on screen. */
+export interface ScreenChanges {
+  onChange(listener: () => void): void
+}
 
-/**
- * A moment when no navigation is under way and the app idles: background work goes one piece
- * per moment, so it never holds a tap's first frame.
- */
-async function quietMoment(stack: StackState): Promise<void> {
-  await stack.settled()
-  const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback
-  await new Promise<void>((resolve) =>
-    idle ? idle(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 0),
+// a screen whose answers or pictures never settle holds the fetches ahead no longer than this
+const SCREEN_BOUND_MS = 10_000
+
+const idle = () =>
+  new Promise<void>((resolve) => {
+    const request = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+      .requestIdleCallback
+    if (request) request(() => resolve(), { timeout: 2000 })
+    else setTimeout(resolve, 0)
+  })
+
+/** Settles when `work` has, or after the bound: a screen that never settles holds nothing for ever. */
+async function bounded(work: Promise<unknown>): Promise<void> {
+  let timer = 0
+  const bound = new Promise<void>((resolve) => (timer = window.setTimeout(resolve, SCREEN_BOUND_MS)))
+  await Promise.race([work, bound])
+  window.clearTimeout(timer)
+}
+
+/** The pictures of the page on top that are still coming. */
+function picturesComing(): Promise<unknown> {
+  const coming = [...document.querySelectorAll<HTMLImageElement>('.ardun-page.is-top img')].filter(
+    (img) => !img.complete,
+  )
+  return Promise.all(
+    coming.map(
+      (img) =>
+        new Promise((resolve) => {
+          img.addEventListener('load', resolve, { once: true })
+          img.addEventListener('error', resolve, { once: true })
+        }),
+    ),
   )
 }
 
-/** What the first tab needs: the home tab it leads to, the runtime's pieces, the common parts. */
-function warmAfterFirstScreen(): Promise<unknown> {
-  const pieces = new Map(componentLoaders())
-  return Promise.all([
-    prefetchPages([ROUTES.home]),
-    warmRuntime(),
-    ...COMMON_PIECES.map((tag) => pieces.get(tag)?.()),
-  ]).catch(() => undefined)
+/**
+ * A moment when the link is free: no navigation under way (its page's code and first frame go
+ * first), the answers and pictures of the page on screen in, and the app idle.
+ */
+export async function linkFree(stack: StackState): Promise<void> {
+  for (;;) {
+    await stack.settled()
+    const top = stack.top
+    if (top?.loaded) await bounded(top.loaded)
+    // its answers' pictures are in the page a frame later
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await bounded(picturesComing())
+    await idle()
+    if (!stack.navigating && stack.top === top) return
+  }
 }
 
-// two loads at a time, the likely next ones first: a tap meanwhile still finds the link free
-async function prefetchInTurn(stack: StackState): Promise<void> {
-  const page = (path: string) => () => prefetchPages([path])
+/** The user asked the browser to spend little data. */
+function savingData(): boolean {
+  return !!(navigator as { connection?: { saveData?: boolean } }).connection?.saveData
+}
+
+const nameOf = (path: string | undefined): PageName | undefined => (path ? pageDef(path)?.name : undefined)
+
+/**
+ * The fetches of what comes next, two at a time, each begun at a moment the link is free, the
+ * likeliest first for the page on screen at that moment: a tap meanwhile still finds the link
+ * nearly free. `screen` wakes it when a new page comes on screen with new pages ahead of it.
+ */
+export async function warmInTurn(
+  stack: StackState,
+  platform: WebPlatform,
+  screen?: ScreenChanges,
+): Promise<void> {
   const components = new Map(componentLoaders())
-  const component = (tag: string) => () =>
-    components
-      .get(tag)?.()
-      .catch(() => undefined)
-  const queue: (() => Promise<unknown> | undefined)[] = [
-    page(ROUTES.newsList),
-    page(ROUTES.search),
-    page(ROUTES.postDetail),
-    page(ROUTES.newsDetail),
-    ...tabBar.list.map((t) => page(t.pagePath)),
-    ...[...components.keys()].filter((tag) => !COMMON_PIECES.includes(tag)).map(component),
-  ]
-  const next = async (): Promise<void> => {
-    for (let load = queue.shift(); load; load = queue.shift()) {
-      await quietMoment(stack)
-      await load()
+  const component = (tag: string) => Promise.resolve(components.get(tag)?.()).catch(() => undefined)
+  // a page's code, the shared components it draws and the runtime's (its bars, pull-down refresh)
+  const page = (name: PageName) => () =>
+    Promise.all([prefetchPages([ROUTES[name]]), warmRuntime(), ...(PAGE_DRAWS[name] ?? []).map(component)])
+
+  type Task = readonly [key: string, run: () => Promise<unknown>]
+  // offline the feedback parts must be in hand; the rest only saves a wait
+  const feedback: Task = ['feedback', () => platform.warmUp()]
+  const rest = [...components.keys()].map((tag): Task => ['tag ' + tag, () => component(tag)])
+  const started = new Set<string>()
+  const tasks = (): Task[] => {
+    const ahead = pagesAhead(nameOf(stack.top?.def.path)).map((name): Task => [name, page(name)])
+    // saving data: only the likeliest page (where the entry page always leads), nothing on a guess
+    if (savingData()) return [...ahead.slice(0, 1), feedback]
+    return [...ahead.slice(0, 4), feedback, ...ahead.slice(4), ...rest]
+  }
+  const waiting: (() => void)[] = []
+  screen?.onChange(() => waiting.splice(0).forEach((wake) => wake()))
+  const changed = () => new Promise<void>((resolve) => waiting.push(resolve))
+
+  const lane = async (): Promise<void> => {
+    for (;;) {
+      await linkFree(stack)
+      const next = tasks().find(([key]) => !started.has(key))
+      if (!next) {
+        await changed()
+        continue
+      }
+      started.add(next[0])
+      await next[1]().catch(() => undefined)
     }
   }
-  await Promise.all([next(), next()])
-}
-
-/** What the first tab needs, the feedback parts (toasts, dialogs), then the pages likely next. */
-export async function warmInTurn(stack: StackState, platform: WebPlatform): Promise<void> {
-  await quietMoment(stack)
-  await warmAfterFirstScreen()
-  await quietMoment(stack)
-  await platform.warmUp()
-  await prefetchInTurn(stack)
+  await Promise.all([lane(), lane()])
 }

@@ -62,6 +62,7 @@ export class PageStack<P extends StackPage = StackPage> {
   private currentTab: string | null = null
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
+  private running = 0
   // navigations asked for and not finished, by operation and address: a second tap joins the first
   private readonly inFlight = new Map<string, Promise<void>>()
   private tabWaiters: (() => void)[] = []
@@ -193,9 +194,16 @@ export class PageStack<P extends StackPage = StackPage> {
     )
   }
 
+  /** A navigation asked for has not finished: its page's code and first frame may be on the way. */
+  get navigating(): boolean {
+    return this.running > 0
+  }
+
   private run(op: () => Promise<void>): Promise<void> {
+    this.running++
     const result = this.queue.then(op)
-    this.queue = result.catch(() => undefined)
+    const done = () => void this.running--
+    this.queue = result.then(done, done)
     return result
   }
 

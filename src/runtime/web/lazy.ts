@@ -75,6 +75,7 @@ export function lazyPart<T extends Component>(
       },
     ))
   const part = defineComponent({
+    name: 'LazyPart',
     inheritAttrs: false,
     setup(_, { attrs, slots, expose }) {
       const self = getCurrentInstance()!

@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ROUTES } from './pageTable/routes'
+
+const fetched: string[] = []
+vi.mock('./codeLoader', () => ({
+  prefetchPages: async (paths: string[]) => void fetched.push(...paths),
+  componentLoaders: () =>
+    ['fu-custom', 'fu-image', 'velko-picker'].map((tag) => [
+      tag,
+      async () => void fetched.push('tag ' + tag),
+    ]),
+}))
+vi.mock('./runtime/web', () => ({ warmRuntime: async () => undefined }))
+
+const { warmInTurn } = await import('./warmUp')
+
+type Top = { def: { path: string }; loaded?: Promise<void> }
+
+/** A stack whose navigations and top page the test moves by hand. */
+function stackAt(path: string) {
+  let navigation: Promise<void> = Promise.resolve()
+  const state = {
+    navigating: false,
+    top: { def: { path }, loaded: Promise.resolve() } as Top,
+    settled: () => navigation,
+    /** a navigation under way until `end` is called */
+    navigate() {
+      state.navigating = true
+      let end = () => undefined as void
+      navigation = new Promise<void>((resolve) => (end = resolve))
+      return (to: string) => {
+        state.top = { def: { path: to }, loaded: Promise.resolve() }
+        state.navigating = false
+        end()
+      }
+    },
+  }
+  return state
+}
+
+const platform = { warmUp: async () => void fetched.push('feedback') } as never
+const pages = () => fetched.filter((f) => f.startsWith('/'))
+const until = (test: () => boolean) => vi.waitFor(() => expect(test()).toBe(true), { timeout: 3000 })
+
+afterEach(() => {
+  fetched.length = 0
+  vi.unstubAllGlobals()
+})
+
+describe('fetching ahead', () => {
+  it('from the entry page: the home tab, then its likeliest next pages, before the feedback parts', async () => {
+    void warmInTurn(stackAt(ROUTES.entry), platform)
+    await until(() => fetched.includes('tag velko-picker'))
+    expect(pages().slice(0, 3)).toEqual([ROUTES.home, ROUTES.newsList, ROUTES.newsDetail])
+    expect(fetched.indexOf(ROUTES.newsList)).toBeLessThan(fetched.indexOf('feedback'))
+    // the shared components a page draws come with it
+    expect(fetched.indexOf('tag fu-custom')).toBeLessThan(fetched.indexOf(ROUTES.search))
+  })
+
+  it('starts nothing while a navigation is under way, then follows the page it brought', async () => {
+    const stack = stackAt(ROUTES.newsList)
+    const arrive = stack.navigate()
+    void warmInTurn(stack, platform)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(fetched).toEqual([])
+    arrive(ROUTES.search)
+    await until(() => fetched.includes('feedback'))
+    expect(pages()[0]).toBe(ROUTES.searchResults)
+  })
+
+  it('saving data: the likeliest page and the feedback parts only', async () => {
+    vi.stubGlobal('navigator', { connection: { saveData: true } })
+    void warmInTurn(stackAt(ROUTES.entry), platform)
+    await until(() => fetched.includes('feedback'))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(pages()).toEqual([ROUTES.home])
+    // with the components it draws, and nothing else on a guess
+    expect(fetched.filter((f) => f.startsWith('tag'))).toEqual(['tag fu-image'])
+  })
+})
