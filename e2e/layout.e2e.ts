@@ -14,6 +14,7 @@ import {
   resetDemo,
   shot,
   signedInOnLoad,
+  takeRefusals,
   top,
   violations,
 } from './harness'
@@ -369,6 +370,9 @@ describe('layout', () => {
       `long texts read: ${read}; ending in one character: ${lone.length}; dates or numbers split: ${split.length}`,
     )
     for (const l of [...lone, ...split]) console.log('    ' + l)
+    // the hostile announcement's handlers, read by the sanitiser, are reported by the content
+    // policy; none of them ran
+    for (const r of takeRefusals()) expect(r).toMatch(/^script-src-attr inline /)
     expect(lone).toEqual([])
     expect(split).toEqual([])
   }, 180_000)
