@@ -7,7 +7,7 @@ import { createNodeResolver } from 'eslint-plugin-import-x'
 
 // The layers, bottom to top: a file imports from its own layer and the layers below it, never
 // from one above. A row names folders and files; a file named in a row belongs to that row even
-// inside a folder of another row (shell/ holds files of several layers).
+// inside a folder of another row.
 const srcLayers = [
   ['runtime', ['./src/runtime']],
   ['page table', ['./src/pageTable']],
@@ -15,15 +15,23 @@ const srcLayers = [
   ['service access', ['./src/service']],
   ['toolkit', ['./src/toolkit']],
   ['account', ['./src/account']],
-  ['page base', ['./src/shell/page.ts']],
+  // the page base and the environment it runs in
+  ['page base', ['./src/pageBase']],
   // what several areas share: post and service rows, the picture grid, the online service, ...
-  ['shared behaviour', ['./src/shared', './src/shell/update.ts']],
-  ['shared component', ['./src/components']],
+  ['shared behaviour', ['./src/shared']],
   ['page', ['./src/features']],
-  ['shell', ['./src/shell', './src/codeLoader.ts', './src/codeTable.ts']],
+  ['page code', ['./src/codeLoader.ts', './src/codeTable.ts']],
   [
     'entry',
-    ['./src/App.ts', './src/launch.ts', './src/main.ts', './src/web.ts', './src/demo.ts', './src/native.ts'],
+    [
+      './src/App.ts',
+      './src/deeplink.ts',
+      './src/launch.ts',
+      './src/main.ts',
+      './src/web.ts',
+      './src/demo.ts',
+      './src/native.ts',
+    ],
   ],
   // only tests import the app-aware test parts
   ['test support', ['./src/testing']],

@@ -14,8 +14,8 @@ function write(path: string, lines: string[]) {
 
 // the owners of each one way, which may do what others may not
 write('src/service/call.ts', ['export const send = (api) => api.post(apiUrls.x)'])
-write('src/shell/page.ts', ['const a = this.env.api.get(p)', 'this.env.navigator.open(p)'])
-write('src/shell/env.ts', ['const nav = { navigateTo: (url) => stack.navigateTo(url) }'])
+write('src/pageBase/page.ts', ['const a = this.env.api.get(p)', 'this.env.navigator.open(p)'])
+write('src/pageBase/env.ts', ['const nav = { navigateTo: (url) => stack.navigateTo(url) }'])
 write('src/runtime/stack.ts', ['stack.switchTab(url)'])
 write('src/toolkit/submit.ts', [
   "export const REFUSED_FALLBACK = '操作失败'",
@@ -26,7 +26,7 @@ write('src/pageTable/pages.ts', ["const home = '/pages/tabBar/HomePage/HomePage'
 write('src/features/area/Room.test.ts', ['api.post(p)', "answer.msg || 'x'"])
 write('src/testing/fake.ts', ['apiUrls[k]'])
 // the doors
-write('src/shell/update.ts', [
+write('src/shared/update.ts', [
   '// env.api.post(path) in a comment is no request',
   'const reply = env.api.post(check.path, fields)',
   'page.$api.upload(p, file)',
@@ -61,7 +61,7 @@ describe('the door counter', () => {
   it.each([
     [
       'requests beside the catalogue',
-      ['src/shell/update.ts:2', 'src/shell/update.ts:3', 'src/shell/update.ts:4'],
+      ['src/shared/update.ts:2', 'src/shared/update.ts:3', 'src/shared/update.ts:4'],
     ],
     [
       'moves by another spelling',

@@ -76,7 +76,7 @@ const NAVIGATOR_MOVES = ['go', 'open', 'replace', 'tab', 'back']
 export const KINDS: Kind[] = [
   {
     name: 'requests beside the catalogue',
-    owners: either(under('src/service'), oneOf('src/shell/page.ts')),
+    owners: either(under('src/service'), oneOf('src/pageBase/page.ts')),
     find: ({ tree }) =>
       nodes(
         tree,
@@ -93,7 +93,7 @@ export const KINDS: Kind[] = [
     // targets through the navigator with names from the table
     owners: either(
       under('src/runtime'),
-      oneOf('src/toolkit/router.ts', 'src/shell/page.ts', 'src/shell/env.ts', 'src/App.ts'),
+      oneOf('src/toolkit/router.ts', 'src/pageBase/page.ts', 'src/pageBase/env.ts', 'src/App.ts'),
     ),
     find: ({ tree }) => {
       const calls = nodes(

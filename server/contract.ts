@@ -173,7 +173,7 @@ export function findCallers(root: string): Map<string, Caller[]> {
     return moduleOf.get(file.replace(SOURCE, '')) ?? null
   }
   // the page context hands its services to every page: who calls them is who uses the service
-  const hubs = new Set(['shell/env.ts', 'shell/page.ts'].map((f) => join(src, f)))
+  const hubs = new Set(['pageBase/env.ts', 'pageBase/page.ts'].map((f) => join(src, f)))
   const keyUse = /apiUrls\.([A-Za-z0-9_]+)/g
   // pages name an endpoint of the catalogue by its readable name; it says how it is sent
   const catalogueUse = /ENDPOINTS\.([A-Za-z0-9_]+)/g

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntimeOptions, KEY } from './testing'
 import { App } from './App'
 import { PUSH_TARGET } from './pageTable/pages'
-import { Page } from './shell/page'
+import { Page } from './pageBase/page'
 // the app reads a link with code it fetches on the first one: here it is already loaded
-import './shell/deeplink'
+import './deeplink'
 
 const NEWS = '/pages/index/NewsDetail/NewsDetail'
 const HOME = '/pages/tabBar/HomePage/HomePage'

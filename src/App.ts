@@ -1,5 +1,5 @@
 // The root application object: launch, show and hide of the whole application.
-import type { AppEnv } from './shell/page'
+import type { AppEnv } from './pageBase/page'
 import type { SystemInfo } from './runtime/platform'
 import { parseUrl } from './runtime/url'
 import { ENTRY_PAGE, isTabPath, pageDef, PUSH_TARGET } from './pageTable/pages'
@@ -65,7 +65,7 @@ export class App {
     if (!text) return
     platform.setLaunchArgs('')
     // the link's reader comes with the first link, not with the first screen
-    void import('./shell/deeplink')
+    void import('./deeplink')
       .then((m) => {
         const url = m.deepLinkTarget(text)
         return url ? this.openLink(url, 'app deep link') : undefined
@@ -110,7 +110,7 @@ export class App {
 
   handleTestingVersion(): Promise<void> {
     // its code comes after the first screen's
-    return import('./shell/update').then((m) => m.handleTestingVersion(this.env, { silent: true }))
+    return import('./shared/update').then((m) => m.handleTestingVersion(this.env, { silent: true }))
   }
 
   private writeLayout(info: SystemInfo): void {

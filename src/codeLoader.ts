@@ -2,7 +2,7 @@
 // with the first bundle, as it is always the first page; every other page's code is listed in
 // codeTable.ts, which is fetched once after the first screen or when first asked for. A model
 // without a default class gets the placeholder.
-import { Page, type PageClass } from './shell/page'
+import { Page, type PageClass } from './pageBase/page'
 import { pageDef } from './pageTable/pages'
 import { fetchedOnce, retrying } from './runtime/web/lazy'
 import EntryGate from './features/sign-in/EntryGate'
@@ -19,7 +19,7 @@ function again<T>(load: () => Promise<T>): Promise<T> {
   return wrapped() as Promise<T>
 }
 
-// the tags of the shared components (toolkit/components/<tag>.vue, components/<tag>/<tag>.vue)
+// the tags of the shared components (toolkit/components/<tag>.vue, shared/<tag>/<tag>.vue)
 // prettier-ignore
 export const COMPONENT_TAGS = [
   'fu-custom', 'fu-empty-ui', 'fu-image', 'fu-load-more', 'fu-loading', 'fu-notwork', 'fu-popup',

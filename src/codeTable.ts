@@ -3,7 +3,7 @@
 // the shared components' by tag. codeLoader.ts fetches this table, so the first screen waits for
 // none of it; the loader types live here, with the table they describe.
 import type { Component } from 'vue'
-import type { PageClass } from './shell/page'
+import type { PageClass } from './pageBase/page'
 import type { PageName } from './pageTable/pages'
 
 export type ViewModule = { default: Component }
@@ -77,8 +77,8 @@ const shared = import.meta.glob<ViewModule>([
   './toolkit/components/*.vue',
   '!./toolkit/components/fu-notwork.vue',
 ])
-// components with a folder of their own: src/components/<tag>/<tag>.vue
-const owned = import.meta.glob<ViewModule>('./components/*/*.vue')
+// the app's own pieces registered by tag, each in a folder of its own: src/shared/<tag>/<tag>.vue
+const owned = import.meta.glob<ViewModule>('./shared/*/*.vue')
 
 const tagOf = (file: string) => file.slice(file.lastIndexOf('/') + 1).replace(/\.vue$/, '')
 

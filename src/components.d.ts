@@ -18,7 +18,7 @@ import type VelkoMessageNum from './toolkit/components/velko-message-num.vue'
 import type VelkoPicker from './toolkit/components/velko-picker.vue'
 import type VelkoPopup from './toolkit/components/velko-popup.vue'
 import type VelkoSelectDiy from './toolkit/components/velko-select-diy.vue'
-import type VelkoSendVerificationCode from './components/velko-send-verification-code/velko-send-verification-code.vue'
+import type VelkoSendVerificationCode from './shared/velko-send-verification-code/velko-send-verification-code.vue'
 
 declare module 'vue' {
   interface GlobalComponents {

@@ -2,7 +2,7 @@
 // app launched, and the page runtime mounted in the page.
 import { createBridge, mountRuntime } from './runtime/web'
 import type { WebPlatform } from './runtime/web/platform'
-import { createEnv } from './shell/env'
+import { createEnv } from './pageBase/env'
 import { componentLoaders, loadModel, loadView, viewLoader } from './codeLoader'
 import { tabBar } from './pageTable/pages'
 import { ROUTES } from './pageTable/routes'

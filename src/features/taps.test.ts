@@ -1,9 +1,9 @@
 // One tap is one action: two quick taps on each submit of these pages send one request.
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '../testing/index'
-import type { Page } from '../shell/page'
+import type { Page } from '../pageBase/page'
 import type { EndpointKey } from '../service/endpoints'
-import type { CodeSender } from '../components/velko-send-verification-code/sender'
+import type { CodeSender } from '../shared/velko-send-verification-code/sender'
 import type SignIn from './sign-in/SignIn'
 import type CodeSignIn from './sign-in/CodeSignIn'
 import type Register from './sign-in/Register'

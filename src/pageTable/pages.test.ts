@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { needLoginPages, pageDef, pages, registry, tabBar } from './pages'
 import { ROUTES } from './routes'
 import { loadModel, PlaceholderPage, viewLoader } from '../codeLoader'
-import { Page } from '../shell/page'
+import { Page } from '../pageBase/page'
 
 // the registered pages a signed-out user may not open
 const SIGN_IN = [

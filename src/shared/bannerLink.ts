@@ -1,5 +1,5 @@
 // The banner link rule: what a tapped advert or banner opens (entry gate and home page).
-import type { Page } from '../shell/page'
+import type { Page } from '../pageBase/page'
 import { saveStored, STORAGE } from '../account/storage'
 import { ROUTES, type PagePath, type QueryParams } from '../pageTable/routes'
 import { isRecord, text } from '../toolkit/records'

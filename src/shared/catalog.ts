@@ -1,6 +1,6 @@
 // The service catalogue: groups of services as the group list answers them, with their fold
 // state, and the way a service tile opens its detail page. Search and the service center use it.
-import type { Page } from '../shell/page'
+import type { Page } from '../pageBase/page'
 import { ROUTES } from '../pageTable/routes'
 import { isRecord, text } from '../toolkit/records'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../testing/index'
-import { Page } from '../shell/page'
+import { Page } from '../pageBase/page'
 import { openOnlineService, onlineServiceUrl } from './onlineService'
 import { readStored } from '../account/storage'
 

@@ -1,7 +1,7 @@
 // The online-service entry: the platform's customer-service chat, a web page of the production
 // host opened in the web page container. The service center, the service detail page and the
 // message center open it; they differ only in what a signed-out user meets.
-import type { Page } from '../shell/page'
+import type { Page } from '../pageBase/page'
 import { saveStored, STORAGE } from '../account/storage'
 import { product_host } from '../settings'
 import { ROUTES } from '../pageTable/routes'

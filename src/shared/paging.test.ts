@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive, toRaw } from 'vue'
 import { allLoaded, createPaging, pagingFields, type PagedAnswer, type PagedData } from './paging'
-import type { Loaded } from '../shell/page'
+import type { Loaded } from '../pageBase/page'
 
 type Row = { id: number | string }
 type Answer = Loaded<PagedAnswer<Row>>

@@ -4,7 +4,7 @@
 // once, and the answer then replaces it only where it differs.
 import { keepIfSame } from '../toolkit/records'
 import { toRaw } from 'vue'
-import type { Loaded, Loading } from '../shell/page'
+import type { Loaded, Loading } from '../pageBase/page'
 
 export interface PagedData<T> {
   /** the rows loaded so far */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createTestRuntime } from '../testing/index'
-import { Page } from '../shell/page'
+import { Page } from '../pageBase/page'
 import { assembleImgSrc } from '../toolkit/filters'
 import {
   addPictures,

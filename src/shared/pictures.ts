@@ -1,7 +1,7 @@
 // Pictures a form collects (a post, a report, feedback, ...): picked, uploaded at once, kept as
 // the service's `id` and `path`; the form sends only the ids. The picture grid and the page
 // models call these, so a tap on the grid and a page method behave the same.
-import type { Page } from '../shell/page'
+import type { Page } from '../pageBase/page'
 import type { StoredImage, UploadReport } from '../toolkit/upload'
 import { assembleImgSrc } from '../toolkit/filters'
 

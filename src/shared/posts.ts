@@ -1,7 +1,7 @@
 // Posts of the resource square: the record as the lists answer it, the daily view check
 // before a post opens and the share-link action. Home, search, square, post detail and the
 // user's own posts all use these, each passing itself as the page.
-import type { Page } from '../shell/page'
+import type { Page } from '../pageBase/page'
 import { product_host } from '../settings'
 import { ROUTES, withQuery } from '../pageTable/routes'
 import { ENDPOINTS, postRow } from '../service/catalogue'

@@ -8,7 +8,7 @@ import PictureGrid from './picture-grid.vue'
 import ServiceCard from '../features/square/service-card.vue'
 import FuImage from '../toolkit/components/fu-image.vue'
 import { createTestRuntime } from '../testing/index'
-import { Page } from '../shell/page'
+import { Page } from '../pageBase/page'
 import { pictureFields } from './pictures'
 
 // the overlay shows its content while open

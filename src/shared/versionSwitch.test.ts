@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY } from '../testing/index'
-import { Page } from '../shell/page'
+import { Page } from '../pageBase/page'
 import { versionSwitch } from './versionSwitch'
 
 class Host extends Page {

@@ -1,6 +1,6 @@
 // The version feature switch: the service turns some entries (WeChat sign-in, online service,
 // customer service) on or off for the installed version.
-import type { Page } from '../shell/page'
+import type { Page } from '../pageBase/page'
 import { ENDPOINTS } from '../service/catalogue'
 
 // each page's latest ask: an earlier one, whose answer the page drops, resolves as that one does

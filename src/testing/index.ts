@@ -3,10 +3,10 @@
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../runtime/testing'
 import { addressOf } from '../runtime/stack'
 import type { Page as RuntimePage } from '../runtime/page'
-import { createEnv } from '../shell/env'
+import { createEnv } from '../pageBase/env'
 import { loadModel } from '../codeLoader'
 import { retrying } from '../runtime/web/lazy'
-import type { AppEnv, Page, PageClass } from '../shell/page'
+import type { AppEnv, Page, PageClass } from '../pageBase/page'
 import { ENDPOINTS, type Catalogue } from '../service/catalogue'
 import { FakeService, MalformedAnswerError, external } from './fakeService'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../testing'
-import { Page } from '../shell/page'
+import { Page } from '../pageBase/page'
 import { createCountdown, type CountdownEvents, type CountdownHost } from './countdown'
 
 class Host extends Page {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY, type TestRuntime } from '../testing'
-import { Page } from '../shell/page'
+import { Page } from '../pageBase/page'
 import {
   NETWORK_FAILED,
   REFUSED_FALLBACK,

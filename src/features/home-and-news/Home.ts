@@ -1,6 +1,6 @@
 // The home tab: city and search box, the location prompt, banners, category tiles,
 // recent posts of the resource square and industry news.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { GEOCODER_URL, MAP_KEY } from '../../settings'
 import { ROUTES } from '../../pageTable/routes'
 import { NETWORK_FAILED } from '../../toolkit/submit'

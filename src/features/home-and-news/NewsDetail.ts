@@ -1,5 +1,5 @@
 // One news item as rich text, under the fixed header "消息详情".
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import type { Query } from '../../runtime/stack'
 import { ENDPOINTS } from '../../service/catalogue'
 import { NETWORK_FAILED } from '../../toolkit/submit'

@@ -1,5 +1,5 @@
 // The news list: all industry news, ten at a time.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { createPaging, pagingFields, type Paging } from '../../shared/paging'
 import { newsRecord, type NewsRecord } from './news'
 import { ENDPOINTS } from '../../service/catalogue'

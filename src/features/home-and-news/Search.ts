@@ -1,5 +1,5 @@
 // The search entry: a keyword field, the history and the recommended keywords.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 import { addToHistory, clearHistory, readHistory, type HistoryEntry } from './history'

@@ -1,5 +1,5 @@
 // Search results: posts ("找资源") and services ("找服务") for a keyword, ten at a time.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import type { Query } from '../../runtime/stack'
 import { createPaging, pagingFields, type Paging } from '../../shared/paging'
 import { openPost, postRecord, sharePost, type PostRecord } from '../../shared/posts'

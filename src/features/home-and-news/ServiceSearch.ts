@@ -1,5 +1,5 @@
 // The category search: the service groups that match a category's name.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import type { Query } from '../../runtime/stack'
 import { createPaging, pagingFields, type Paging } from '../../shared/paging'
 import {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../../testing/index'
 import WebPage, { webAddress } from './WebPage'
 import { openBannerLink } from '../../shared/bannerLink'
-import type { Page } from '../../shell/page'
+import type { Page } from '../../pageBase/page'
 
 const PAGE = '/pages/index/webview/webview'
 

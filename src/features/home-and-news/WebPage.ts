@@ -1,5 +1,5 @@
 // The web page container: shows the address the opening page stored under `url`.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { readStored, STORAGE } from '../../account/storage'
 
 /** The address when it is a web address (http or https); anything else gives empty text. */

@@ -1,6 +1,6 @@
 // The cropping page: a picture (picked on load and by "重新选择") under a centred square frame;
 // "确定" exports the framed area at the screen's resolution as a PNG and hands it to the user.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { centredSquare, createCropper, type Cropper, type ExportPlan, type TouchPoint } from './cropper'
 import { once } from '../../toolkit/submit'
 

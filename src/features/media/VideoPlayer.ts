@@ -1,5 +1,5 @@
 // The video player: plays the video at `src` full screen.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { text } from '../../toolkit/records'
 import type { Query } from '../../runtime/url'
 

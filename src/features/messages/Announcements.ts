@@ -1,6 +1,6 @@
 // The announcement list: ten at a time, asked only while the rows held differ from the last
 // reported total, so an empty list is asked once per visit. Every show starts again at page 1.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { createPaging, pagingFields, type Paging } from '../../shared/paging'
 import { ENDPOINTS } from '../../service/catalogue'
 import { NETWORK_FAILED } from '../../toolkit/submit'

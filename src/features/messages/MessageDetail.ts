@@ -1,5 +1,5 @@
 // One announcement with its HTML body, loaded once per opening.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ENDPOINTS } from '../../service/catalogue'
 import { text } from '../../toolkit/records'
 import { NETWORK_FAILED } from '../../toolkit/submit'

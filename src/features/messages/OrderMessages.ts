@@ -1,5 +1,5 @@
 // The order messages: one fixed sample message; it loads nothing.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 
 export default class OrderMessages extends Page {
   data = this.state({})

@@ -1,7 +1,7 @@
 // The message center's two channels, shared by the messages tab and the second message page:
 // the latest announcement and customer-service message with their unread counts, asked again on
 // every show, and the customer-service chat.
-import { Page, type Loaded } from '../../shell/page'
+import { Page, type Loaded } from '../../pageBase/page'
 import { ENDPOINTS } from '../../service/catalogue'
 import { versionSwitch } from '../../shared/versionSwitch'
 import { openOnlineService, type OnlineServiceOptions } from '../../shared/onlineService'

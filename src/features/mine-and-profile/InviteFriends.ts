@@ -1,6 +1,6 @@
 // Invite friends: the user's invitation code, the invitation picture to save to the album and
 // the invitation text from the application settings.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { TIMEOUT } from '../../service/http'
 import { ENDPOINTS } from '../../service/catalogue'
 import { text } from '../../toolkit/records'

@@ -1,7 +1,7 @@
 // The mine tab: who is signed in, today's quotas, the order shortcuts with the unpaid count and
 // the entries to inviting, the user's posts and the settings. Every show reads the sign-in state
 // again and, signed in, fetches a fresh user record (kept in storage for other pages) and the count.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ENDPOINTS } from '../../service/catalogue'
 import type { UserRecord } from '../../account/session'
 import { text } from '../../toolkit/records'

@@ -1,6 +1,6 @@
 // The profile: avatar, nickname, sex and birthday, edited here and sent together on "保存".
 // A picked avatar is uploaded at once but joins the record only with the save.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ENDPOINTS } from '../../service/catalogue'
 import { text } from '../../toolkit/records'
 import { NETWORK_FAILED, once } from '../../toolkit/submit'

@@ -1,6 +1,6 @@
 // One order: its status, the time left to pay an unpaid order (cancelled here when it is over),
 // its number to copy; pay, cancel with a reason, or delete it.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import type { Query } from '../../runtime/stack'
 import { ENDPOINTS } from '../../service/catalogue'
 import { isRecord } from '../../toolkit/records'

@@ -1,6 +1,6 @@
 // The user's orders, by status tab, ten at a time: pay or cancel an unpaid order, delete a
 // completed or cancelled one. Every show starts again from page 1, so changes made elsewhere show.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import type { Query } from '../../runtime/stack'
 import { createPaging, pagingFields, type Paging } from '../../shared/paging'
 import {

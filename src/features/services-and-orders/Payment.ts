@@ -3,7 +3,7 @@
 // to the payment platform. When the time is up it cancels the order, unless a payment is under
 // way: then the cancel waits for the platform's answer, and after a success it is never sent.
 // A page that was left starts no payment: its requests end with it.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import type { Query } from '../../runtime/stack'
 import { PlatformError, type PayProvider } from '../../runtime/platform'
 import { ROUTES } from '../../pageTable/routes'

@@ -1,6 +1,6 @@
 // The payment result: the method and the phone's time when the payment was reported; from here
 // the order list (replacing this page) or the home tab.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import type { Query } from '../../runtime/stack'
 import { ROUTES } from '../../pageTable/routes'
 import { formatDate } from '../../toolkit/dates'

@@ -1,6 +1,6 @@
 // The plant design page: a fixed introduction of the plant design and transformation service.
 // Its icon opens the customer-service chat, where the service is arranged.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { openOnlineService } from '../../shared/onlineService'
 
 export const PLANT_DESIGN_TEXT =

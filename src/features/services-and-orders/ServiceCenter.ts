@@ -1,6 +1,6 @@
 // The service center tab: every service of the platform in folding groups, ten groups at a time,
 // and the online-service icon while the version switch allows it.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { createPaging, pagingFields, type Paging } from '../../shared/paging'
 import {
   groupRecord,

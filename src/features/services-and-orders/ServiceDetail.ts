@@ -1,6 +1,6 @@
 // A service's detail: its description, and for a service with a fee its price and "去检测",
 // which checks real-name authentication and opens the payment page.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import type { Query } from '../../runtime/stack'
 import { ROUTES } from '../../pageTable/routes'
 import { once } from '../../toolkit/submit'

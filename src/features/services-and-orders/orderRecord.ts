@@ -1,7 +1,7 @@
 // Service orders: the record as the service answers it, the order-state request (cancel with a
 // reason, automatic cancel, delete), the cancel-reason sheet both order pages share and the pay
 // query built from an order.
-import type { Answer, Page } from '../../shell/page'
+import type { Answer, Page } from '../../pageBase/page'
 import { ROUTES, type QueryParams } from '../../pageTable/routes'
 import { isRecord, num, text } from '../../toolkit/records'
 import { answerText, once, refusalText } from '../../toolkit/submit'

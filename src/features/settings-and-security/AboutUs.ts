@@ -1,5 +1,5 @@
 // About: the app's logo and the installed version.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 
 export default class AboutUs extends Page {
   data = this.state({ version: '' })

@@ -1,5 +1,5 @@
 // The agreement named on the settings page: its title from the query, its HTML from the service.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import type { Query } from '../../runtime/stack'
 import { ENDPOINTS } from '../../service/catalogue'
 import { text } from '../../toolkit/records'

@@ -1,6 +1,6 @@
 // Closing the account, step one: the procedure, and the user's application state, which leads
 // to a new application or to the state of the pending one.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ROUTES } from '../../pageTable/routes'
 import { NETWORK_FAILED, once, refusalText } from '../../toolkit/submit'
 import { ENDPOINTS } from '../../service/catalogue'

@@ -1,5 +1,5 @@
 // Closing the account, step two: a reason from the service's list and an explanation.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 

@@ -1,5 +1,5 @@
 // Closing the account, step three: what is lost, a double confirmation, and the application.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import type { Query } from '../../runtime/stack'
 import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'

@@ -1,5 +1,5 @@
 // Closing the account, the end: the application was filed, or one is in process.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import type { Query } from '../../runtime/stack'
 import { text } from '../../toolkit/records'
 

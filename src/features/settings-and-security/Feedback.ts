@@ -1,5 +1,5 @@
 // Feedback: a type, a description, up to six screenshots and a contact, sent to the platform.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ENDPOINTS } from '../../service/catalogue'
 import { answerText, toastThenGo } from '../../toolkit/submit'
 import { STILL_UPLOADING, isUploading, pictureFields, pictureIds } from '../../shared/pictures'

@@ -1,6 +1,6 @@
 // Earlier feedback with the platform's replies, ten at a time; long descriptions fold.
 import { toRaw } from 'vue'
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { createPaging, pagingFields, type Paging } from '../../shared/paging'
 import { ENDPOINTS, type AnswerOf } from '../../service/catalogue'
 import { text } from '../../toolkit/records'

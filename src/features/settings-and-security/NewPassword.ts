@@ -1,5 +1,5 @@
 // The login password after the bound phone passed its code check: new password and repetition.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ENDPOINTS } from '../../service/catalogue'
 import { changePassword } from './passwordChange'
 

@@ -1,5 +1,5 @@
 // The new phone: its number and an SMS code sent to it; on success the account is signed out.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 import { refusalText, toastThenGo } from '../../toolkit/submit'

@@ -1,5 +1,5 @@
 // The login password by the old one: old, new and its repetition sent together.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ENDPOINTS } from '../../service/catalogue'
 import { changePassword } from './passwordChange'
 

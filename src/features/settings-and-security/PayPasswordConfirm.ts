@@ -1,5 +1,5 @@
 // Pay password, step 3: the new pay password once more, then it is set.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ENDPOINTS } from '../../service/catalogue'
 import { refusalText, toastThenGo } from '../../toolkit/submit'
 import { text } from '../../toolkit/records'

@@ -1,5 +1,5 @@
 // Pay password, step 2: the new pay password, after the old one or the bound phone proved the user.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { once } from '../../toolkit/submit'
 import { text } from '../../toolkit/records'
 import { ROUTES, type QueryParams } from '../../pageTable/routes'

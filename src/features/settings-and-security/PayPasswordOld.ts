@@ -1,5 +1,5 @@
 // Pay password, step 1: the service checks the current pay password.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ENDPOINTS } from '../../service/catalogue'
 import { ROUTES } from '../../pageTable/routes'
 import { payPasswordFailure } from './payPassword'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, KEY } from '../../testing/index'
-import { SECURITY_RULES } from '../../components/velko-send-verification-code/sender'
+import { SECURITY_RULES } from '../../shared/velko-send-verification-code/sender'
 import type PhoneVerification from './PhoneVerification'
 import { maskPhone } from './PhoneVerification'
 

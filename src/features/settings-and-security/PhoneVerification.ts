@@ -1,7 +1,7 @@
 // Phone verification: before a sensitive change the user proves control of the bound phone with
 // an SMS code typed on the on-screen digit keyboard. `type` picks the flow: 1 the pay password,
 // 2 the login password, 3 the bound phone.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ROUTES, type PagePath, type QueryParams } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 import { once } from '../../toolkit/submit'

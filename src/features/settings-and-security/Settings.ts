@@ -1,9 +1,9 @@
 // The settings hub: entries to account security, feedback, the agreement and the documents;
 // clearing the cache, the update check by hand, and signing out.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ENDPOINTS } from '../../service/catalogue'
 import { ROUTES } from '../../pageTable/routes'
-import { handleTestingVersion } from '../../shell/update'
+import { handleTestingVersion } from '../../shared/update'
 import { once } from '../../toolkit/submit'
 import { cacheSizeText } from './cacheSize'
 

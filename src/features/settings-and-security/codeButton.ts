@@ -1,12 +1,12 @@
 // The code button of the security pages: the one code sender under the security rules, shown in
 // the page's own fields ("重新获取(N)" while it counts).
-import type { Page } from '../../shell/page'
+import type { Page } from '../../pageBase/page'
 import {
   CodeSender,
   SECURITY_RULES,
   type SenderOptions,
   type SenderState,
-} from '../../components/velko-send-verification-code/sender'
+} from '../../shared/velko-send-verification-code/sender'
 
 /** The page fields the code button shows and guards with. */
 export interface CodeButtonFields {

@@ -1,6 +1,6 @@
 // The login password change, by the old password or after the phone check: the field checks in
 // screen order, one request at a time, the service's msg, and back 800 ms after a success.
-import type { ActOptions, Answer, Page } from '../../shell/page'
+import type { ActOptions, Answer, Page } from '../../pageBase/page'
 import { firstFailure, type Check } from '../../toolkit/validate'
 import { refusalText, toastThenGo } from '../../toolkit/submit'
 

@@ -1,9 +1,9 @@
 // Phone binding: finishes a WeChat sign-in whose WeChat account has no phone yet.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import type { WechatProfile } from '../../runtime/platform'
 import { firstFailure } from '../../toolkit/validate'
 import { ENDPOINTS } from '../../service/catalogue'
-import { CodeSender, CODE_PURPOSE } from '../../components/velko-send-verification-code/sender'
+import { CodeSender, CODE_PURPOSE } from '../../shared/velko-send-verification-code/sender'
 import { passwordChecks, phoneChecks } from './common'
 import { completeSignIn, SIGN_IN_FAILED } from './signInRecord'
 

@@ -1,10 +1,10 @@
 // Sign-in with phone number and SMS code, with WeChat sign-in as on the password page.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { firstFailure } from '../../toolkit/validate'
 import { ENDPOINTS } from '../../service/catalogue'
 import { versionSwitch } from '../../shared/versionSwitch'
 import { wechatSignIn } from './wechatSignIn'
-import { CodeSender, CODE_PURPOSE } from '../../components/velko-send-verification-code/sender'
+import { CodeSender, CODE_PURPOSE } from '../../shared/velko-send-verification-code/sender'
 import { codeChecks, phoneChecks } from './common'
 import { completeSignIn, SIGN_IN_FAILED } from './signInRecord'
 

@@ -1,5 +1,5 @@
 // The entry gate: start-up adverts with a skip countdown, then the home tab.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS, type AnswerOf } from '../../service/catalogue'
 

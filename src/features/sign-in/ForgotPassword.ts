@@ -1,9 +1,9 @@
 // Password recovery: a new login password, proven by an SMS code to the account's phone.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { firstFailure } from '../../toolkit/validate'
 import { refusalText, toastThenGo } from '../../toolkit/submit'
 import { ENDPOINTS } from '../../service/catalogue'
-import { CodeSender, CODE_PURPOSE } from '../../components/velko-send-verification-code/sender'
+import { CodeSender, CODE_PURPOSE } from '../../shared/velko-send-verification-code/sender'
 import { codeChecks, passwordChecks, phoneChecks } from './common'
 
 export default class ForgotPassword extends Page {

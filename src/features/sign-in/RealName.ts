@@ -1,5 +1,5 @@
 // Real-name authentication; the title bar's "跳过" leads to the home tab.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ROUTES } from '../../pageTable/routes'
 import { toastThenGo } from '../../toolkit/submit'
 import { ENDPOINTS } from '../../service/catalogue'

@@ -1,9 +1,9 @@
 // Registration: phone, SMS code and password, after the agreement box is ticked.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { firstFailure } from '../../toolkit/validate'
 import { ENDPOINTS } from '../../service/catalogue'
 import { ROUTES } from '../../pageTable/routes'
-import { CodeSender, CODE_PURPOSE } from '../../components/velko-send-verification-code/sender'
+import { CodeSender, CODE_PURPOSE } from '../../shared/velko-send-verification-code/sender'
 import { codeChecks, passwordChecks, phoneChecks } from './common'
 import { completeSignIn, SIGN_IN_FAILED, type AfterSignIn } from './signInRecord'
 

@@ -1,5 +1,5 @@
 // Password sign-in, with WeChat sign-in where the installed version allows it.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { firstFailure } from '../../toolkit/validate'
 import { ENDPOINTS } from '../../service/catalogue'
 import { versionSwitch } from '../../shared/versionSwitch'

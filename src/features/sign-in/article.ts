@@ -1,5 +1,5 @@
 // The agreement pages: an article the service keeps as HTML, loaded on every show.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ENDPOINTS } from '../../service/catalogue'
 
 export abstract class ArticlePage extends Page {

@@ -6,7 +6,7 @@ import PhoneRow from './PhoneRow.vue'
 import CodeRow from './CodeRow.vue'
 import PasswordRow from './PasswordRow.vue'
 import VelkoFlexPasswordDiy from '../../toolkit/components/velko-flex-password-diy.vue'
-import { CodeSender } from '../../components/velko-send-verification-code/sender'
+import { CodeSender } from '../../shared/velko-send-verification-code/sender'
 
 const global = { components: { 'velko-flex-password-diy': VelkoFlexPasswordDiy } }
 

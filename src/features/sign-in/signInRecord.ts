@@ -1,6 +1,6 @@
 // The way every sign-in page (password, code, WeChat, phone binding and registration) completes a
 // successful answer: the answer's user record is recorded, then the page's toast and move.
-import type { Page } from '../../shell/page'
+import type { Page } from '../../pageBase/page'
 import { ROUTES } from '../../pageTable/routes'
 import { isRecord } from '../../toolkit/records'
 import { toastThenGo } from '../../toolkit/submit'

@@ -1,5 +1,5 @@
 // WeChat sign-in, shared by the password and the code sign-in pages.
-import type { Page } from '../../shell/page'
+import type { Page } from '../../pageBase/page'
 import { PlatformError, type WechatProfile } from '../../runtime/platform'
 import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'

@@ -1,5 +1,5 @@
 // The owner's view of a post: no share, report or author call; it can be deleted.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import type { Query } from '../../runtime/stack'
 import { ENDPOINTS } from '../../service/catalogue'
 import { text } from '../../toolkit/records'

@@ -1,5 +1,5 @@
 // The user's own posts with their state; an edit mode marks several and deletes them at once.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { createPaging, pagingFields, type Paging } from '../../shared/paging'
 import { openPost, postRecord, type PostRecord } from '../../shared/posts'
 import { ENDPOINTS } from '../../service/catalogue'

@@ -1,6 +1,6 @@
 // One post in full: pictures, calling the author (daily contact quota), customer service,
 // reporting, the share link and the share poster saved to the album and stored on the service.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import type { Query } from '../../runtime/stack'
 import { assembleImgSrc } from '../../toolkit/filters'
 import { ENDPOINTS } from '../../service/catalogue'

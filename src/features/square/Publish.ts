@@ -1,5 +1,5 @@
 // The publishing form: a contact number, a text of up to 240 characters and up to six pictures.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS } from '../../service/catalogue'
 import {

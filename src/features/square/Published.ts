@@ -1,5 +1,5 @@
 // After a post was accepted: "确定" returns to the square, which reloads its first page on show.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 
 export default class Published extends Page {
   data = this.state({})

@@ -1,5 +1,5 @@
 // Reporting a post: one reason from the service's list, a description and up to six pictures.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import type { Query } from '../../runtime/stack'
 import { ENDPOINTS } from '../../service/catalogue'
 import { text } from '../../toolkit/records'

@@ -1,5 +1,5 @@
 // The resource square tab: the feed, fifteen posts a page, with sharing and the publish button.
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { ROUTES } from '../../pageTable/routes'
 import { createPaging, pagingFields, type Paging } from '../../shared/paging'
 import { openPost, postRecord, sharePost, type PostRecord } from '../../shared/posts'

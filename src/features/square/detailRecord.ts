@@ -1,7 +1,7 @@
 // The post record as the detail endpoint answers it: the list fields and the author's `id`,
 // the QR code and the stored poster; and what both detail pages do alike: the pictures with
 // their preview, and the customer-service card.
-import type { Page } from '../../shell/page'
+import type { Page } from '../../pageBase/page'
 import { postRecord, type PostRecord } from '../../shared/posts'
 import { ENDPOINTS, type AnswerOf } from '../../service/catalogue'
 import { assembleImgSrc } from '../../toolkit/filters'

@@ -1,6 +1,6 @@
 // The update check: ask the service for a newer package, download it in the background,
 // install it and restart. Runs at every launch (silent) and from the settings page.
-import type { AppEnv } from './page'
+import type { AppEnv } from '../pageBase/page'
 import { TIMEOUT } from '../service/http'
 import { call } from '../service/call'
 import { ENDPOINTS } from '../service/catalogue'

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { tabBar } from '../pageTable/pages'
+import { tabBar } from './pageTable/pages'
 
-const root = join(import.meta.dirname, '..', '..')
+const root = join(import.meta.dirname, '..')
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -1,5 +1,5 @@
 // Deep-link launch arguments: "...?path=/pages/x/x&goods_id=5&activity_id=1&sku_id=2&bargain_id=3".
-import { pageDef } from '../pageTable/pages'
+import { pageDef } from './pageTable/pages'
 
 export const DEEP_LINK_NAMES = ['path', 'goods_id', 'activity_id', 'sku_id', 'bargain_id'] as const
 export type DeepLinkName = (typeof DEEP_LINK_NAMES)[number]

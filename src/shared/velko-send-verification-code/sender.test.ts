@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime } from '../../testing'
-import { Page } from '../../shell/page'
+import { Page } from '../../pageBase/page'
 import { CodeSender } from './sender'
 
 class Host extends Page {

@@ -4,7 +4,7 @@
 // page instance; it submits as its page and counts on its page's timers, so a page that was left
 // acts on no late answer and counts no more.
 import { reactive } from 'vue'
-import type { Page } from '../../shell/page'
+import type { Page } from '../../pageBase/page'
 import { IS_DEV } from '../../settings'
 import { refusalText } from '../../toolkit/submit'
 import { ENDPOINTS, type FieldsOf } from '../../service/catalogue'
