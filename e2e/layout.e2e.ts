@@ -115,6 +115,27 @@ async function signedInApp() {
   return app
 }
 
+/** Each page opened on both phones, its controls walked: what is below 44 x 44, logged and listed. */
+async function smallOnBothPhones(page: Page, targets: readonly string[]): Promise<string[]> {
+  const failing: string[] = []
+  for (const phone of PHONES) {
+    await page.setViewportSize(phone)
+    for (const target of targets) {
+      await openAt(page, target)
+      const small = await walk(page)
+      const path = target.split('?')[0]!
+      console.log(`targets ${phone.width}px ${path}: ${small.length} below 44 x 44`)
+      for (const s of small) {
+        console.log(`    "${s.name}" ${s.width} x ${s.height} at ${s.where}`)
+        failing.push(`${phone.width}px ${path}: "${s.name}" ${s.width}x${s.height}`)
+      }
+      if (small.length)
+        await shot(page, `layout-targets-${phone.width}-` + path.split('/').slice(-2).join('-'))
+    }
+  }
+  return failing
+}
+
 describe('layout', () => {
   it('measures hit areas as the browser hits them, an enlarged ::after box included', async () => {
     const { page } = await openApp('/')
@@ -144,21 +165,7 @@ describe('layout', () => {
       [false, SIGNED_OUT],
     ] as const) {
       const app = signedIn ? await signedInApp() : await openApp('/')
-      for (const phone of PHONES) {
-        await app.page.setViewportSize(phone)
-        for (const target of paths) {
-          await openAt(app.page, target)
-          const small = await walk(app.page)
-          const path = target.split('?')[0]!
-          console.log(`targets ${phone.width}px ${path}: ${small.length} below 44 x 44`)
-          for (const s of small) {
-            console.log(`    "${s.name}" ${s.width} x ${s.height} at ${s.where}`)
-            failing.push(`${phone.width}px ${path}: "${s.name}" ${s.width}x${s.height}`)
-          }
-          if (small.length)
-            await shot(app.page, `layout-targets-${phone.width}-` + path.split('/').slice(-2).join('-'))
-        }
-      }
+      failing.push(...(await smallOnBothPhones(app.page, paths)))
     }
     expect(failing).toEqual([])
     expect(await violations()).toEqual([])
@@ -448,21 +455,7 @@ describe('layout: the pages off the main walk, fields and the title bars’ edge
     await resetDemo()
     const app = await signedInApp()
     const failing: string[] = []
-    for (const phone of PHONES) {
-      await app.page.setViewportSize(phone)
-      for (const target of MORE_TARGETS) {
-        await openAt(app.page, target)
-        const small = await walk(app.page)
-        const path = target.split('?')[0]!
-        console.log(`targets ${phone.width}px ${path}: ${small.length} below 44 x 44`)
-        for (const s of small) {
-          console.log(`    "${s.name}" ${s.width} x ${s.height} at ${s.where}`)
-          failing.push(`${phone.width}px ${path}: "${s.name}" ${s.width}x${s.height}`)
-        }
-        if (small.length)
-          await shot(app.page, `layout-targets-${phone.width}-` + path.split('/').slice(-2).join('-'))
-      }
-    }
+    failing.push(...(await smallOnBothPhones(app.page, MORE_TARGETS)))
     expect(failing).toEqual([])
     expect(await violations()).toEqual([])
   }, 180_000)
