@@ -436,6 +436,8 @@ const MORE_BARS = [
 describe('layout: the pages off the main walk, fields and the title bars’ edge', () => {
   it('counts a target cut by the screen’s edge as cut', async () => {
     const { page } = await openApp('/')
+    // a page of its own: the app's content policy would refuse the fixture's style element
+    await page.goto('about:blank')
     await page.setContent(`
       <meta name="viewport" content="width=device-width">
       <style>
