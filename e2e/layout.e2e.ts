@@ -6,11 +6,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  baseUrl,
   demo,
   demoAccount,
   onPage,
   openApp,
+  openAt,
   resetDemo,
   shot,
   signedInOnLoad,
@@ -72,15 +72,9 @@ const BARS = [
   '/pages/login/PrivacyPolicy/PrivacyPolicy',
 ]
 
-/** A fresh load of the app at a page, past the entry gate's adverts as a person skips them. */
-async function openAt(page: Page, target: string) {
-  await page.goto('about:blank')
-  await page.goto(baseUrl() + '/#' + target)
-  await page
-    .getByRole('button', { name: /^跳过/ })
-    .click({ timeout: 4_000 })
-    .catch(() => undefined)
-  await onPage(page, target.split('?')[0]!)
+/** A fresh load of the app at a page past the entry gate, once the page has settled. */
+async function settledAt(page: Page, target: string) {
+  await openAt(page, target)
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
   await top(page).waitFor({ timeout: 5_000 })
   await page.waitForTimeout(400)
@@ -146,7 +140,7 @@ describe('layout', () => {
       for (const phone of PHONES) {
         await app.page.setViewportSize(phone)
         for (const target of paths) {
-          await openAt(app.page, target)
+          await settledAt(app.page, target)
           const small = await walk(app.page)
           const path = target.split('?')[0]!
           console.log(`targets ${phone.width}px ${path}: ${small.length} below 44 x 44`)
@@ -170,11 +164,11 @@ describe('layout', () => {
     for (const phone of PHONES) {
       await app.page.setViewportSize(phone)
       for (const target of BARS) {
-        await openAt(app.page, target)
+        await settledAt(app.page, target)
         looks.set(`${phone.width}px ${target.split('?')[0]}`, await barLook(app.page))
       }
       // 账户与安全 (the runtime's bar) to 验证手机号 (the page's own bar), as a person goes
-      await openAt(app.page, '/pages/setting/cardAndSafe/cardAndSafe')
+      await settledAt(app.page, '/pages/setting/cardAndSafe/cardAndSafe')
       looks.set(`${phone.width}px 账户与安全`, await barLook(app.page))
       await top(app.page).getByRole('button', { name: '修改支付密码', exact: true }).click()
       await onPage(app.page, '/pages/setting/getcode/index')
@@ -205,7 +199,7 @@ describe('layout', () => {
     for (const phone of PHONES) {
       await app.page.setViewportSize(phone)
       for (const [target, selector] of pages) {
-        await openAt(app.page, target)
+        await settledAt(app.page, target)
         const lines = await drawnLines(app.page, `.ardun-page.is-top :is(${selector})`)
         for (const rows of lines) {
           const whole = rows.join('')
@@ -231,7 +225,7 @@ describe('layout', () => {
     const app = await signedInApp()
     for (const phone of PHONES) {
       await app.page.setViewportSize(phone)
-      await openAt(app.page, '/pages/tabBar/Square/Square')
+      await settledAt(app.page, '/pages/tabBar/Square/Square')
       // to the end of the feed, its pages loaded as the reader comes near
       for (
         let i = 0;
@@ -274,7 +268,7 @@ describe('layout', () => {
     const app = await signedInApp()
     for (const phone of PHONES) {
       await app.page.setViewportSize(phone)
-      await openAt(app.page, '/pages/mine/MyProfile/MyProfile')
+      await settledAt(app.page, '/pages/mine/MyProfile/MyProfile')
       await top(app.page).getByRole('button', { name: /^生日/ }).click()
       const sheet = app.page.locator('.velko-picker[role="dialog"]')
       await sheet.waitFor()
@@ -348,7 +342,7 @@ describe('layout', () => {
       await app.page.setViewportSize(phone)
       for (const [target, selector, opens] of pages) {
         const path = target.split('?')[0]!
-        await openAt(app.page, target)
+        await settledAt(app.page, target)
         const texts = [...(await drawnLines(app.page, `.ardun-page.is-top :is(${selector})`))]
         if (opens) {
           await top(app.page).getByRole('button', { name: opens }).click()
