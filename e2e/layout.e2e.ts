@@ -10,7 +10,7 @@ import {
   demoAccount,
   onPage,
   openApp,
-  openAt,
+  openAt as freshAt,
   resetDemo,
   shot,
   signedInOnLoad,
@@ -73,8 +73,8 @@ const BARS = [
 ]
 
 /** A fresh load of the app at a page past the entry gate, once the page has settled. */
-async function settledAt(page: Page, target: string) {
-  await openAt(page, target)
+async function openAt(page: Page, target: string) {
+  await freshAt(page, target)
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
   await top(page).waitFor({ timeout: 5_000 })
   await page.waitForTimeout(400)
@@ -140,7 +140,7 @@ describe('layout', () => {
       for (const phone of PHONES) {
         await app.page.setViewportSize(phone)
         for (const target of paths) {
-          await settledAt(app.page, target)
+          await openAt(app.page, target)
           const small = await walk(app.page)
           const path = target.split('?')[0]!
           console.log(`targets ${phone.width}px ${path}: ${small.length} below 44 x 44`)
@@ -164,11 +164,11 @@ describe('layout', () => {
     for (const phone of PHONES) {
       await app.page.setViewportSize(phone)
       for (const target of BARS) {
-        await settledAt(app.page, target)
+        await openAt(app.page, target)
         looks.set(`${phone.width}px ${target.split('?')[0]}`, await barLook(app.page))
       }
       // 账户与安全 (the runtime's bar) to 验证手机号 (the page's own bar), as a person goes
-      await settledAt(app.page, '/pages/setting/cardAndSafe/cardAndSafe')
+      await openAt(app.page, '/pages/setting/cardAndSafe/cardAndSafe')
       looks.set(`${phone.width}px 账户与安全`, await barLook(app.page))
       await top(app.page).getByRole('button', { name: '修改支付密码', exact: true }).click()
       await onPage(app.page, '/pages/setting/getcode/index')
@@ -199,7 +199,7 @@ describe('layout', () => {
     for (const phone of PHONES) {
       await app.page.setViewportSize(phone)
       for (const [target, selector] of pages) {
-        await settledAt(app.page, target)
+        await openAt(app.page, target)
         const lines = await drawnLines(app.page, `.ardun-page.is-top :is(${selector})`)
         for (const rows of lines) {
           const whole = rows.join('')
@@ -225,7 +225,7 @@ describe('layout', () => {
     const app = await signedInApp()
     for (const phone of PHONES) {
       await app.page.setViewportSize(phone)
-      await settledAt(app.page, '/pages/tabBar/Square/Square')
+      await openAt(app.page, '/pages/tabBar/Square/Square')
       // to the end of the feed, its pages loaded as the reader comes near
       for (
         let i = 0;
@@ -268,7 +268,7 @@ describe('layout', () => {
     const app = await signedInApp()
     for (const phone of PHONES) {
       await app.page.setViewportSize(phone)
-      await settledAt(app.page, '/pages/mine/MyProfile/MyProfile')
+      await openAt(app.page, '/pages/mine/MyProfile/MyProfile')
       await top(app.page).getByRole('button', { name: /^生日/ }).click()
       const sheet = app.page.locator('.velko-picker[role="dialog"]')
       await sheet.waitFor()
@@ -342,7 +342,7 @@ describe('layout', () => {
       await app.page.setViewportSize(phone)
       for (const [target, selector, opens] of pages) {
         const path = target.split('?')[0]!
-        await settledAt(app.page, target)
+        await openAt(app.page, target)
         const texts = [...(await drawnLines(app.page, `.ardun-page.is-top :is(${selector})`))]
         if (opens) {
           await top(app.page).getByRole('button', { name: opens }).click()
