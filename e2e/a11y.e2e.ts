@@ -12,6 +12,7 @@ import {
   demoAccount,
   onPage,
   openApp,
+  openAt,
   resetDemo,
   shot,
   signedInOnLoad,
@@ -23,17 +24,6 @@ import {
 async function signedIn(context: BrowserContext) {
   // with the address the web page container shows
   await signedInOnLoad(context, { once: true, more: { url: baseUrl() + '/web/activity/index.html?id=1' } })
-}
-
-/** A fresh load of the app at a page, past the entry gate's adverts as a person skips them. */
-async function openAt(page: Page, path: string) {
-  await page.goto('about:blank')
-  await page.goto(baseUrl() + '/#' + path)
-  await page
-    .getByRole('button', { name: /^跳过/ })
-    .click({ timeout: 4_000 })
-    .catch(() => undefined)
-  await onPage(page, path.split('?')[0]!)
 }
 
 // the main state of the pages that open from a record: the seeded demo's records

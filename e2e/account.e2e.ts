@@ -1,7 +1,19 @@
 // Account journeys: registration, password, code and WeChat sign-in, phone binding, validation.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { at, demo, demoAccount, onPage, openApp, resetDemo, shot, tap, toast, violations } from './harness'
+import {
+  at,
+  demo,
+  demoAccount,
+  onPage,
+  openApp,
+  resetDemo,
+  shot,
+  storedToken,
+  tap,
+  toast,
+  violations,
+} from './harness'
 import type { DemoUser } from '../server/demo'
 
 const LOGIN = '/pages/tabBar/Login/Login'
@@ -14,11 +26,6 @@ const SENDER = '.velko-send-verification-code'
 let serial = 0
 /** A phone number nobody has registered in this run. */
 const freshPhone = () => '139' + String((Date.now() + serial++) % 1e8).padStart(8, '0')
-
-async function storedToken(page: Page): Promise<string> {
-  const raw = await page.evaluate(() => localStorage.getItem('USER_TOKEN'))
-  return raw ? (JSON.parse(raw) as string) : ''
-}
 
 /** Sends a code with the sender of the visible page and reads it from the test-mode toast. */
 async function sendCode(page: Page): Promise<string> {

@@ -3,16 +3,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
-  at,
-  baseUrl,
   demo,
   demoAccount,
   onPage,
-  openApp,
   resetDemo,
   service,
   shot,
-  storeSignIn,
+  signedInAt,
   toast,
   top,
   violations,
@@ -29,13 +26,9 @@ const MY_POST_LIST = '/63bfbd66476e1'
 
 /** The demo account signed in, then the app opened at `path` past the entry gate. */
 async function signedIn(path: string) {
-  const app = await openApp('/')
-  const token = await storeSignIn(app.page)
-  await app.page.goto(baseUrl() + '/' + at(path))
-  await app.page.getByRole('button', { name: /^跳过/ }).click()
-  await onPage(app.page, path)
+  const app = await signedInAt(path)
   await settled(app.page)
-  return { ...app, token }
+  return app
 }
 
 /** Waits until the page on top takes taps (it ignores them for a moment after it arrives). */

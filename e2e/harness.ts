@@ -1,6 +1,6 @@
 // What every journey uses: the demo's address, a fresh phone-sized browser context per call,
 // the control endpoints, the contract violations and screenshots.
-import { afterAll, afterEach, inject } from 'vitest'
+import { afterAll, afterEach, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -243,4 +243,88 @@ export async function storeSignIn(page: Page): Promise<string> {
     [userinfo.user_token, userinfo] as const,
   )
   return userinfo.user_token
+}
+
+/** What the app keeps as its sign-in token ('' when signed out). */
+export async function storedToken(page: Page): Promise<string> {
+  const raw = await page.evaluate(() => localStorage.getItem('USER_TOKEN'))
+  return raw ? (JSON.parse(raw) as string) : ''
+}
+
+export const HOME = '/pages/tabBar/HomePage/HomePage'
+
+/** Past the entry gate as a person passes it: by its skip control, once it shows. */
+export async function skipGate(page: Page): Promise<void> {
+  const skip = page.getByRole('button', { name: /^跳过/ })
+  await skip.waitFor({ state: 'visible', timeout: 15_000 })
+  await skip.click()
+}
+
+/**
+ * A fresh load of the app at a page (not a reload, whose history entry the app treats as a back
+ * press), past the entry gate's adverts as a person skips them.
+ */
+export async function openAt(page: Page, path: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(baseUrl() + '/#' + path)
+  await page
+    .getByRole('button', { name: /^跳过/ })
+    .click({ timeout: 4_000 })
+    .catch(() => undefined)
+  await onPage(page, path.split('?')[0]!)
+}
+
+/** Past the entry gate onto the home tab. */
+export async function toHome(page: Page): Promise<void> {
+  await skipGate(page)
+  await onPage(page, HOME)
+}
+
+/**
+ * The app past the entry gate on the home tab with its posts drawn. `signIn`: the demo account
+ * signed in on every load, or with 'once' on the next load of the tab only, so that a sign-out
+ * stays.
+ */
+export async function homeTab(options: { signIn?: boolean | 'once' } = {}): Promise<App & { token: string }> {
+  const app = await openApp('/')
+  let token = ''
+  if (options.signIn) {
+    token = await signedInOnLoad(app.context, { once: options.signIn === 'once' })
+    await app.page.reload()
+  }
+  await toHome(app.page)
+  await top(app.page, HOME).locator('.post-row').first().waitFor()
+  return { ...app, token }
+}
+
+/** Taps a tab of the tab bar by its text and waits for its page. */
+export async function openTab(page: Page, text: string, path: string): Promise<void> {
+  await page.locator('nav.ardun-tabbar').getByRole('tab', { name: text }).click()
+  await onPage(page, path)
+}
+
+/** The demo account signed in (as a sign-in leaves storage), then the app opened at `path`. */
+export async function signedInAt(path: string): Promise<App & { token: string }> {
+  const app = await openApp('/')
+  const token = await storeSignIn(app.page)
+  await app.page.goto(baseUrl() + '/' + at(path))
+  await skipGate(app.page)
+  await onPage(app.page, path.split('?')[0]!)
+  return { ...app, token }
+}
+
+/** A row of the settings page by its label. */
+export const settingRow = (page: Page, label: string) =>
+  top(page)
+    .locator('.setting-row')
+    .filter({ has: page.locator('.setting-row-label', { hasText: new RegExp('^' + label + '$') }) })
+
+/** From the mine tab to "系统设置", once the installed version shows there. */
+export async function openSettings(page: Page): Promise<void> {
+  await onPage(page, '/pages/tabBar/mine/mine')
+  await tap(page, top(page).getByText('系统设置', { exact: true }))
+  await onPage(page, '/pages/setting/setting/setting')
+  await expect
+    .poll(() => settingRow(page, '检查更新').locator('.setting-row-value').innerText())
+    .toMatch(/^\d+\.\d+\.\d+$/)
 }

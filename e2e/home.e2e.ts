@@ -5,12 +5,11 @@ import {
   baseUrl,
   demo,
   demoAccount,
+  homeTab,
   onPage,
-  openApp,
   resetDemo,
   service,
   shot,
-  signedInOnLoad,
   toast,
   top,
   violations,
@@ -38,16 +37,8 @@ async function scrollDown(page: Page) {
 
 /** Opens the app and passes the entry gate by its skip control. */
 async function home(options: { signIn?: boolean } = {}) {
-  const app = await openApp('/')
-  if (options.signIn) {
-    await signedInOnLoad(app.context)
-    await app.page.reload()
-  }
-  await app.page.getByRole('button', { name: /^跳过/ }).click()
-  await onPage(app.page, HOME)
-  const view = top(app.page, HOME)
-  await view.locator('.post-row').first().waitFor()
-  return { ...app, view }
+  const app = await homeTab(options)
+  return { ...app, view: top(app.page, HOME) }
 }
 
 beforeEach(async () => {

@@ -6,11 +6,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  baseUrl,
   demo,
   demoAccount,
   onPage,
   openApp,
+  openAt as freshAt,
   resetDemo,
   shot,
   signedInOnLoad,
@@ -73,15 +73,9 @@ const BARS = [
   '/pages/login/PrivacyPolicy/PrivacyPolicy',
 ]
 
-/** A fresh load of the app at a page, past the entry gate's adverts as a person skips them. */
+/** A fresh load of the app at a page past the entry gate, once the page has settled. */
 async function openAt(page: Page, target: string) {
-  await page.goto('about:blank')
-  await page.goto(baseUrl() + '/#' + target)
-  await page
-    .getByRole('button', { name: /^跳过/ })
-    .click({ timeout: 4_000 })
-    .catch(() => undefined)
-  await onPage(page, target.split('?')[0]!)
+  await freshAt(page, target)
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
   await top(page).waitFor({ timeout: 5_000 })
   await page.waitForTimeout(400)

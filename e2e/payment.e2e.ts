@@ -3,15 +3,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  at,
-  baseUrl,
   demo,
   demoAccount,
   onPage,
-  openApp,
   resetDemo,
   shot,
-  storeSignIn,
+  signedInAt,
   tap,
   toast,
   top,
@@ -32,14 +29,8 @@ const ordersOf = () => demo<DemoOrder[]>('/orders/' + demoAccount.mobile)
 
 /** Signed in, the first service of 服务中心, "去检测": the payment page with its order created. */
 async function payingForAService() {
-  const app = await openApp('/')
-  await storeSignIn(app.page)
-  await app.page.goto(baseUrl() + '/' + at(FIND))
+  const app = await signedInAt(FIND)
   const { page } = app
-  const skip = page.getByRole('button', { name: /^跳过/ })
-  await skip.waitFor({ state: 'visible', timeout: 15_000 })
-  await skip.click()
-  await onPage(page, FIND)
   await top(page).locator('.service-tile').first().click()
   await onPage(page, DETAIL)
   await tap(page, top(page).getByRole('button', { name: '去检测' }))

@@ -9,8 +9,10 @@ import {
   baseUrl,
   demo,
   demoAccount,
+  homeTab,
   onPage,
   openApp,
+  openTab,
   resetDemo,
   service,
   shot,
@@ -21,7 +23,6 @@ import {
   type Listed,
 } from './harness'
 
-const HOME = '/pages/tabBar/HomePage/HomePage'
 const SQUARE = '/pages/tabBar/Square/Square'
 const DETAIL = '/pages/square/DynamicDetails/DynamicDetails'
 const MINE = '/pages/tabBar/mine/mine'
@@ -70,13 +71,8 @@ describe('a stored poster on another host', () => {
       .data[0]
     await demo(`/square/post/${first.aid}`, { poster_img: `${cdnUrl}/poster.png` })
 
-    const { page, context, errors } = await openApp('/')
-    await signedInOnLoad(context)
-    await page.reload()
-    await page.getByRole('button', { name: /^跳过/ }).click()
-    await onPage(page, HOME)
-    await page.locator('nav.ardun-tabbar').getByRole('tab', { name: '资源广场' }).click()
-    await onPage(page, SQUARE)
+    const { page, errors } = await homeTab({ signIn: true })
+    await openTab(page, '资源广场', SQUARE)
     const feed = top(page, SQUARE)
     await feed.locator('.post-row').first().locator('.post-row-content').click()
     await onPage(page, DETAIL)

@@ -5,12 +5,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  baseUrl,
   CLIENT_HEADERS,
+  baseUrl,
   demo,
   demoAccount,
   onPage,
   openApp,
+  openTab,
   resetDemo,
   service,
   shot,
@@ -18,6 +19,7 @@ import {
   takeRefusals,
   tap,
   toast,
+  toHome,
   top,
   violations,
 } from './harness'
@@ -68,10 +70,8 @@ async function onAccountSecurity() {
   })
   await storeSignIn(app.page)
   await app.page.reload()
-  await app.page.getByRole('button', { name: /^跳过/ }).click()
-  await onPage(app.page, '/pages/tabBar/HomePage/HomePage')
-  await app.page.locator('.ardun-tabbar-item', { hasText: '我的' }).click()
-  await onPage(app.page, MINE)
+  await toHome(app.page)
+  await openTab(app.page, '我的', MINE)
   await tap(app.page, top(app.page).getByText('系统设置', { exact: true }))
   await onPage(app.page, '/pages/setting/setting/setting')
   await tap(app.page, top(app.page).locator('.setting-row', { hasText: '账号与安全' }))

@@ -11,7 +11,8 @@ import {
   openApp,
   resetDemo,
   shot,
-  storeSignIn,
+  signedInAt,
+  skipGate,
   tap,
   toast,
   top,
@@ -30,23 +31,12 @@ const REAL_NAME = '/pages/login/rz/rz'
 
 /** Opens the app at a linked page: the entry gate is passed by its skip control, as a person does. */
 async function arrive(page: Page, path: string) {
-  const skip = page.getByRole('button', { name: /^跳过/ })
-  await skip.waitFor({ state: 'visible', timeout: 15_000 })
-  await skip.click()
+  await skipGate(page)
   await onPage(page, path)
 }
 
 const sheet = (page: Page) => page.locator('.sandbox-sheet:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
-
-/** The demo account signed in (as a sign-in leaves storage), then the app opened at `path`. */
-async function signedIn(path: string) {
-  const app = await openApp('/')
-  await storeSignIn(app.page)
-  await app.page.goto(baseUrl() + '/' + at(path))
-  await arrive(app.page, path)
-  return app
-}
 
 type DemoOrder = {
   aid: number
@@ -127,7 +117,7 @@ describe('service journeys', () => {
 
   it('uncertified "去检测": the real-name dialog, certify, and "去检测" again opens "立即支付"', async () => {
     await demo('/users/' + demoAccount.mobile, { is_certification: 0, real_name: null })
-    const { page, errors } = await signedIn(FIND)
+    const { page, errors } = await signedInAt(FIND)
     await top(page).locator('.service-tile').first().click()
     await onPage(page, DETAIL)
     await tap(page, top(page).getByRole('button', { name: '去检测' }))
@@ -161,7 +151,7 @@ describe('service journeys', () => {
   })
 
   it('pays with "支付宝": "支付成功" with the method and time; "查看订单" lists it paid; back skips the result', async () => {
-    const { page, errors } = await signedIn(FIND)
+    const { page, errors } = await signedInAt(FIND)
     await top(page).locator('.service-tile').first().click()
     await onPage(page, DETAIL)
     const price = (await top(page).locator('.service-detail-price').innerText()).replace('￥', '')
@@ -216,7 +206,7 @@ describe('service journeys', () => {
   })
 
   it('a cancel inside the sheet says "取消支付"; then "微信" pays; a failing payment also says "取消支付"', async () => {
-    const { page, errors } = await signedIn(ORDERS)
+    const { page, errors } = await signedInAt(ORDERS)
     const unpaid = (await ordersOf()).find((o) => o.status === 1)!
     await tap(page, card(page, unpaid.order_sn).getByRole('button', { name: '去支付' }))
     await onPage(page, PAY)
@@ -244,7 +234,7 @@ describe('service journeys', () => {
       mobile: demoAccount.mobile,
       seconds_left: 6,
     })
-    const { page, errors } = await signedIn(ORDERS)
+    const { page, errors } = await signedInAt(ORDERS)
     await tap(page, card(page, made.order.order_sn).getByRole('button', { name: '去支付' }))
     await onPage(page, PAY)
     await expect.poll(() => top(page).locator('.pay-now-count').innerText()).toMatch(/^00:00:0\d$/)
@@ -269,7 +259,7 @@ describe('service journeys', () => {
   })
 
   it('orders: "待付款", cancel needs a reason and then leaves the tab; delete after confirming; the detail copies and pays', async () => {
-    const { page, errors } = await signedIn(MINE)
+    const { page, errors } = await signedInAt(MINE)
     await tap(page, top(page).getByRole('button', { name: /待付款/ }))
     await onPage(page, ORDERS)
     const list = top(page)
@@ -346,7 +336,7 @@ describe('service journeys', () => {
     await onPage(out.page, '/pages/tabBar/Login/Login')
     await out.context.close()
 
-    const { page, errors } = await signedIn(MINE)
+    const { page, errors } = await signedInAt(MINE)
     const view = top(page)
     await view.getByText('阿顿演示', { exact: true }).waitFor()
     await expect.poll(() => view.locator('.mine-quota-num').allInnerTexts()).toEqual(['10', '3', '5'])
@@ -381,7 +371,7 @@ describe('service journeys', () => {
     await onPage(out.page, '/pages/tabBar/Login/Login')
     await out.context.close()
 
-    const { page, errors } = await signedIn(FIND)
+    const { page, errors } = await signedInAt(FIND)
     await tap(page, top(page).getByRole('button', { name: '在线客服' }))
     await onPage(page, '/pages/index/webview/webview')
     const frame = top(page).locator('iframe')
@@ -402,7 +392,7 @@ describe('service journeys', () => {
   it('a long order list pages on reaching the bottom and ends with "没有更多数据了"', async () => {
     for (let i = 0; i < 12; i++)
       await demo('/orders/create', { mobile: demoAccount.mobile, service_id: 1 + (i % 3) })
-    const { page, errors } = await signedIn(ORDERS)
+    const { page, errors } = await signedInAt(ORDERS)
     const pages: number[] = []
     page.on('request', (r) => {
       if (r.url().endsWith('/63c1217c0f439')) pages.push(JSON.parse(r.postData() ?? '{}').page)
@@ -424,7 +414,7 @@ describe('service journeys', () => {
     expect(await violations()).toEqual([])
   })
   it('on a lost connection 服务中心, 我的 and 我的订单 say "网络异常，请稍后重试"; a long service name stays in the title bar', async () => {
-    const { page, errors } = await signedIn(MINE)
+    const { page, errors } = await signedInAt(MINE)
     const offline = (r: { abort(): Promise<void> }) => r.abort()
     for (const id of ['63bfa88c31692', '5c78c4772da97', '63c4c52e95290', '63c1217c0f439'])
       await page.route('**/' + id, offline)

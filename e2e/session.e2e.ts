@@ -11,6 +11,7 @@ import {
   openApp,
   resetDemo,
   shot,
+  storedToken,
   tap,
   toast,
   top,
@@ -23,11 +24,6 @@ const MINE = '/pages/tabBar/mine/mine'
 const MESSAGES = '/pages/tabBar/mynews/mynews'
 const ANNOUNCEMENTS = '/pages/mine/PlatformAnnouncement/PlatformAnnouncement'
 const USER_RECORD = '**/api/m2682/5c78c4772da97'
-
-async function storedToken(page: Page): Promise<string> {
-  const raw = await page.evaluate(() => localStorage.getItem('USER_TOKEN'))
-  return raw ? (JSON.parse(raw) as string) : ''
-}
 
 /** Signs the demo account in on the sign-in page, as a person does; lands on the home tab. */
 async function signIn() {

@@ -3,49 +3,33 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Page, Request } from 'playwright-core'
+import type { Request } from 'playwright-core'
 import { ROOT } from '../server/root'
 import {
+  settingRow,
   demo,
   demoAccount,
+  homeTab,
   onPage,
-  openApp,
+  openSettings,
+  openTab,
   resetDemo,
   service,
   shot,
-  storeSignIn,
   tap,
   toast,
+  toHome,
   top,
   violations,
 } from './harness'
 
 const MINE = '/pages/tabBar/mine/mine'
 const SETTINGS = '/pages/setting/setting/setting'
-const row = (page: Page, label: string) =>
-  top(page)
-    .locator('.setting-row')
-    .filter({ has: page.locator('.setting-row-label', { hasText: new RegExp('^' + label + '$') }) })
-
 /** The demo account signed in (as a sign-in leaves storage), past the entry gate, on 我的. */
 async function signedIn() {
-  const app = await openApp('/')
-  const token = await storeSignIn(app.page)
-  await app.page.reload()
-  await app.page.getByRole('button', { name: /^跳过/ }).click()
-  await onPage(app.page, '/pages/tabBar/HomePage/HomePage')
-  await app.page.locator('.ardun-tabbar-item', { hasText: '我的' }).click()
-  return { ...app, token }
-}
-
-/** Mine tab -> "系统设置". */
-async function openSettings(page: Page) {
-  await onPage(page, MINE)
-  await tap(page, top(page).getByText('系统设置', { exact: true }))
-  await onPage(page, SETTINGS)
-  await expect
-    .poll(() => row(page, '检查更新').locator('.setting-row-value').innerText())
-    .toMatch(/^\d+\.\d+\.\d+$/)
+  const app = await homeTab({ signIn: 'once' })
+  await openTab(app.page, '我的', MINE)
+  return app
 }
 
 const api = (id: string, token: string, body: Record<string, unknown> = {}) => service(id, body, token)
@@ -65,8 +49,8 @@ describe('settings journeys', () => {
   it('clears the cache, checks for updates, opens the agreement and signs out', async () => {
     const { page, errors } = await signedIn()
     await openSettings(page)
-    await expect.poll(() => row(page, '平台服务协议').count()).toBe(1)
-    expect(await row(page, '清除缓存').locator('.setting-row-value').innerText()).toBe('0B')
+    await expect.poll(() => settingRow(page, '平台服务协议').count()).toBe(1)
+    expect(await settingRow(page, '清除缓存').locator('.setting-row-value').innerText()).toBe('0B')
     await shot(page, 'settings-hub')
 
     // the cache: the browser's Cache Storage goes, the sign-in state stays
@@ -77,7 +61,7 @@ describe('settings journeys', () => {
       const shell = await caches.open('ardun-shell-test')
       await shell.put('/shell.txt', new Response('app'))
     })
-    await tap(page, row(page, '清除缓存'))
+    await tap(page, settingRow(page, '清除缓存'))
     const dialog = page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.innerText()).toContain('确定要清除本地缓存？')
     await page.waitForTimeout(400)
@@ -86,13 +70,13 @@ describe('settings journeys', () => {
     expect(await toast(page, '缓存清理完成!')).toBe('缓存清理完成!')
     expect(await page.evaluate(() => caches.keys())).toEqual(['ardun-shell-test'])
     expect(await page.evaluate(() => localStorage.getItem('USER_TOKEN'))).not.toBeNull()
-    expect(await row(page, '清除缓存').locator('.setting-row-value').innerText()).toBe('0B')
+    expect(await settingRow(page, '清除缓存').locator('.setting-row-value').innerText()).toBe('0B')
 
     // the update check: nothing new, then an update offered by the demo
-    await tap(page, row(page, '检查更新'))
+    await tap(page, settingRow(page, '检查更新'))
     expect(await toast(page, '已经是最新版本')).toBe('已经是最新版本')
     await demo('/update', { is_update: 1, version_name: '1.0.3' })
-    await tap(page, row(page, '检查更新'))
+    await tap(page, settingRow(page, '检查更新'))
     const nativeToast = page.locator('.ardun-native-toast')
     await expect.poll(() => nativeToast.innerText()).toBe('检测到新版本1.0.3，后台更新中...')
     const sheet = page.locator('.sandbox-sheet:visible')
@@ -104,18 +88,17 @@ describe('settings journeys', () => {
     await page.waitForFunction(() => !location.hash.startsWith('#/pages/setting/'), null, { timeout: 15_000 })
 
     // the agreement page shows the service's title
-    await page.getByRole('button', { name: /^跳过/ }).click()
-    await onPage(page, '/pages/tabBar/HomePage/HomePage')
-    await page.locator('.ardun-tabbar-item', { hasText: '我的' }).click()
+    await toHome(page)
+    await openTab(page, '我的', MINE)
     await openSettings(page)
-    await tap(page, row(page, '平台服务协议'))
+    await tap(page, settingRow(page, '平台服务协议'))
     await onPage(page, '/pages/setting/Agreement/Agreement')
     await expect.poll(() => top(page).locator('.ardun-titlebar-title').innerText()).toBe('平台服务协议')
     await expect.poll(() => top(page).locator('.agreement-body h1').innerText()).toBe('阿顿平台服务协议')
     await shot(page, 'settings-agreement')
     await page.goBack()
     await onPage(page, SETTINGS)
-    await tap(page, row(page, '关于我们'))
+    await tap(page, settingRow(page, '关于我们'))
     await onPage(page, '/pages/setting/aboutUs/index')
     await expect
       .poll(() => top(page).locator('.about-version').innerText())
@@ -161,7 +144,7 @@ describe('settings journeys', () => {
   it('sends feedback with two screenshots, lists it and shows the platform reply', async () => {
     const { page, errors } = await signedIn()
     await openSettings(page)
-    await tap(page, row(page, '意见反馈'))
+    await tap(page, settingRow(page, '意见反馈'))
     await onPage(page, '/pages/setting/feedback/index')
     const view = top(page)
     await expect.poll(() => view.locator('.chip-row-chip').count()).toBeGreaterThan(1)
@@ -181,7 +164,7 @@ describe('settings journeys', () => {
     expect(await toast(page, '提交成功')).toBe('提交成功')
     await onPage(page, SETTINGS)
 
-    await tap(page, row(page, '意见反馈'))
+    await tap(page, settingRow(page, '意见反馈'))
     await onPage(page, '/pages/setting/feedback/index')
     await tap(page, top(page).getByText('反馈记录', { exact: true }))
     await onPage(page, '/pages/setting/feedBackDetail/index')
@@ -225,7 +208,7 @@ describe('settings journeys', () => {
       ).code,
     ).toBe(1)
     await openSettings(page)
-    await tap(page, row(page, '意见反馈'))
+    await tap(page, settingRow(page, '意见反馈'))
     await onPage(page, '/pages/setting/feedback/index')
     await tap(page, top(page).getByText('反馈记录', { exact: true }))
     await onPage(page, '/pages/setting/feedBackDetail/index')
@@ -253,7 +236,7 @@ describe('settings journeys', () => {
   it('an empty feedback history says so', async () => {
     const { page } = await signedIn()
     await openSettings(page)
-    await tap(page, row(page, '意见反馈'))
+    await tap(page, settingRow(page, '意见反馈'))
     await onPage(page, '/pages/setting/feedback/index')
     await tap(page, top(page).getByText('反馈记录', { exact: true }))
     await onPage(page, '/pages/setting/feedBackDetail/index')
@@ -267,7 +250,7 @@ describe('settings journeys', () => {
   it('files an application to close the account and then shows it pending', async () => {
     const { page, errors, token } = await signedIn()
     await openSettings(page)
-    await tap(page, row(page, '账号与安全'))
+    await tap(page, settingRow(page, '账号与安全'))
     await onPage(page, '/pages/setting/cardAndSafe/cardAndSafe')
     await shot(page, 'settings-account-security')
     await tap(page, top(page).getByRole('button', { name: '注销账号' }))

@@ -8,12 +8,13 @@ import {
   ARTIFACTS,
   demo,
   demoAccount,
+  homeTab,
   onPage,
   openApp,
+  openTab,
   resetDemo,
   service,
   shot,
-  signedInOnLoad,
   toast,
   top,
   violations,
@@ -38,19 +39,11 @@ const PNG = Buffer.from(
 
 /** Opens the app, passes the entry gate and switches to the square tab. */
 async function square(options: { signIn?: boolean } = {}) {
-  const app = await openApp('/')
-  let token = ''
-  if (options.signIn) {
-    token = await signedInOnLoad(app.context)
-    await app.page.reload()
-  }
-  await app.page.getByRole('button', { name: /^跳过/ }).click()
-  await onPage(app.page, HOME)
-  await app.page.locator('nav.ardun-tabbar').getByRole('tab', { name: '资源广场' }).click()
-  await onPage(app.page, SQUARE)
+  const app = await homeTab(options)
+  await openTab(app.page, '资源广场', SQUARE)
   const view = top(app.page, SQUARE)
   await view.locator('.post-row').first().waitFor()
-  return { ...app, view, token }
+  return { ...app, view }
 }
 
 /** Scrolls the page down in finger-like steps until `done` holds. */

@@ -4,16 +4,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
+  settingRow,
   baseUrl,
   demo,
   demoAccount,
+  homeTab,
   onPage,
-  openApp,
+  openSettings,
+  openTab,
   resetDemo,
   shot,
-  signedInOnLoad,
-  storeSignIn,
-  tap,
   toast,
   top,
   violations,
@@ -23,7 +23,6 @@ const HOME = '/pages/tabBar/HomePage/HomePage'
 const MINE = '/pages/tabBar/mine/mine'
 const NEWS = '/pages/index/IndustryNews/IndustryNews'
 const NEWS_DETAIL = '/pages/index/NewsDetail/NewsDetail'
-const SETTINGS = '/pages/setting/setting/setting'
 const GETCODE = '/pages/setting/getcode/index'
 const LOGIN = '/pages/tabBar/Login/Login'
 const CODE = '/pages/login/verificationCode/verificationCode'
@@ -39,19 +38,6 @@ async function centre(target: Locator) {
   await target.scrollIntoViewIfNeeded()
   const box = (await target.boundingBox())!
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-}
-
-/** Past the entry gate, on the home tab with its posts drawn. */
-async function home(options: { signIn?: boolean } = {}) {
-  const app = await openApp('/')
-  if (options.signIn) {
-    await signedInOnLoad(app.context)
-    await app.page.reload()
-  }
-  await app.page.getByRole('button', { name: /^跳过/ }).click()
-  await onPage(app.page, HOME)
-  await top(app.page, HOME).locator('.post-row').first().waitFor()
-  return app
 }
 
 /** A finger drags from a point by dy pixels, as a scroll does. */
@@ -93,26 +79,12 @@ const rowUnder = (page: Page, at: { x: number; y: number }) =>
     { polling: 'raf', timeout: 10_000 },
   )
 
-const row = (page: Page, label: string) =>
-  top(page)
-    .locator('.setting-row')
-    .filter({ has: page.locator('.setting-row-label', { hasText: new RegExp('^' + label + '$') }) })
-
 /** Signed in, on the settings page, ready for a tap. */
 async function settings() {
-  const app = await openApp('/')
-  await storeSignIn(app.page)
+  const app = await homeTab({ signIn: 'once' })
   const { page } = app
-  await page.reload()
-  await page.getByRole('button', { name: /^跳过/ }).click()
-  await onPage(page, HOME)
-  await page.locator('.ardun-tabbar-item', { hasText: '我的' }).click()
-  await onPage(page, MINE)
-  await tap(page, top(page).getByText('系统设置', { exact: true }))
-  await onPage(page, SETTINGS)
-  await expect
-    .poll(() => row(page, '检查更新').locator('.setting-row-value').innerText())
-    .toMatch(/^\d+\.\d+\.\d+$/)
+  await openTab(page, '我的', MINE)
+  await openSettings(page)
   return app
 }
 
@@ -122,7 +94,7 @@ beforeEach(async () => {
 
 describe('taps on a page just opened', () => {
   it('a double tap opens one page and acts once: its second tap does nothing on the page it opened', async () => {
-    const { page, errors } = await home()
+    const { page, errors } = await homeTab()
     await top(page, HOME).locator('.post-row').first().click()
     await onPage(page, LOGIN)
     // the code sign-in's "密码登录" lies where the sign-in page's "验证码登录" does; each page's
@@ -165,7 +137,7 @@ describe('taps on a page just opened', () => {
   })
 
   it('a finger that scrolls from where it just tapped scrolls the page it opened', async () => {
-    const { page, errors } = await home()
+    const { page, errors } = await homeTab()
     const at = await centre(top(page, HOME).locator('.home-news .home-more').first())
     await page.touchscreen.tap(at.x, at.y)
     await rowUnder(page, at)
@@ -177,7 +149,7 @@ describe('taps on a page just opened', () => {
   })
 
   it.each([0, 150])('a tap %i ms after the page is drawn acts', async (pause) => {
-    const { page, errors } = await home()
+    const { page, errors } = await homeTab()
     const at = await centre(top(page, HOME).locator('.home-news .home-more').first())
     await page.touchscreen.tap(at.x, at.y)
     const rows = top(page, NEWS).locator('.news-row')
@@ -201,7 +173,7 @@ describe('taps on a page just opened', () => {
 
 describe('toasts over the page', () => {
   it('a toast takes no tap, touch or scroll of the page under it', async () => {
-    const { page } = await home({ signIn: true })
+    const { page } = await homeTab({ signIn: true })
     await demo('/users/' + demoAccount.mobile, { surplus_look_num: 0 })
     const view = top(page, HOME)
     await view.locator('.post-row').first().locator('.post-row-content').click()
@@ -230,10 +202,10 @@ describe('toasts over the page', () => {
 
   it('a tap on the row under a toast acts at once', async () => {
     const { page } = await settings()
-    await row(page, '检查更新').click()
+    await settingRow(page, '检查更新').click()
     await toast(page, '已经是最新版本')
     const shown = (await page.locator('.van-toast:visible').boundingBox())!
-    const cache = (await row(page, '清除缓存').boundingBox())!
+    const cache = (await settingRow(page, '清除缓存').boundingBox())!
     // the toast lies over the row
     expect(shown.y < cache.y + cache.height && cache.y < shown.y + shown.height).toBe(true)
     const y = Math.max(shown.y, cache.y) + 2
@@ -245,7 +217,7 @@ describe('toasts over the page', () => {
 
   it('the update toast and the install sheet never overlap', async () => {
     const { page, errors } = await settings()
-    const update = row(page, '检查更新')
+    const update = settingRow(page, '检查更新')
     await demo('/update', { is_update: 1, version_name: '1.0.3' })
     await update.click()
     const nativeToast = page.locator('.ardun-native-toast.shown')
@@ -275,7 +247,7 @@ describe('toasts over the page', () => {
 
 describe('an address changed by hand', () => {
   it('opens its page as a load of it would; a secret or unknown one opens nothing and leaves the address', async () => {
-    const { page, errors } = await home()
+    const { page, errors } = await homeTab()
     const change = (hash: string) => page.goto(baseUrl() + '/#' + hash)
 
     await change(NEWS)

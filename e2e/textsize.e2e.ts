@@ -3,7 +3,7 @@
 // a bar at the top of the page or at the end of it. Each page is checked from its top to its end.
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, onPage, openApp, resetDemo, shot, signedInOnLoad, violations } from './harness'
+import { openApp, openAt, resetDemo, shot, signedInOnLoad, violations } from './harness'
 import { textFaults, type TextFault } from './textScale'
 
 const q = encodeURIComponent
@@ -116,13 +116,7 @@ async function check(
   const label = wider ? `text 200% wider font ${width}px` : 'text 200%'
   for (const target of paths) {
     const path = target.split('?')[0]!
-    await app.page.goto('about:blank')
-    await app.page.goto(baseUrl() + '/#' + target)
-    await app.page
-      .getByRole('button', { name: /^跳过/ })
-      .click({ timeout: 4_000 })
-      .catch(() => undefined)
-    await onPage(app.page, path)
+    await openAt(app.page, target)
     await app.page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
     await app.page.waitForTimeout(400)
     if (wider) expect(await widthRatio(app.page)).toBeGreaterThan(1.08)
@@ -182,13 +176,7 @@ describe('text at 200%', () => {
     // 200% zoom on a 375px phone: the page is laid out 187.5 CSS pixels wide
     const { page } = await openApp('/')
     await page.setViewportSize({ width: 188, height: 406 })
-    await page.goto('about:blank')
-    await page.goto(baseUrl() + '/#/pages/tabBar/Login/Login')
-    await page
-      .getByRole('button', { name: /^跳过/ })
-      .click({ timeout: 4_000 })
-      .catch(() => undefined)
-    await onPage(page, '/pages/tabBar/Login/Login')
+    await openAt(page, '/pages/tabBar/Login/Login')
     const size = await page
       .getByRole('button', { name: '登录', exact: true })
       .evaluate((e) => parseFloat(getComputedStyle(e).fontSize))

@@ -6,15 +6,6 @@ import { refusalText, toastThenGo } from '../../toolkit/submit'
 
 export const PASSWORD_MAX = 12
 
-/** One labelled row of a password form. */
-export interface PasswordRow {
-  label: string
-  placeholder: string
-  autocomplete: 'current-password' | 'new-password'
-  value: string
-  set: (value: string) => void
-}
-
 export interface PasswordFields {
   newPassworl: string
   confirmPassworl: string

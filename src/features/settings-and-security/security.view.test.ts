@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import DigitKeyboard from './digit-keyboard.vue'
 import CodeBoxes from './code-boxes.vue'
 import PayPasswordStep from './pay-password-step.vue'
+import PasswordForm from './password-form.vue'
 import VelkoDigitalPassword from '../../toolkit/components/velko-digital-password.vue'
 
 describe('digit keyboard', () => {
@@ -83,5 +84,38 @@ describe('pay password step', () => {
     expect((input.element as HTMLInputElement).value).toBe('')
     await input.setValue('2')
     expect(w.findAll('.pay-step-box').map((b) => b.text())).toEqual(['●', '', '', '', '', ''])
+  })
+})
+
+describe('password form', () => {
+  it.each([
+    ['without the old password', undefined, ['新密码', '确认新密码']],
+    ['with the old password', '', ['旧密码', '新密码', '确认新密码']],
+  ])('%s: one row per field, typed into its own model', async (_name, old, labels) => {
+    const values: Record<string, string> = {}
+    const model = (name: string) => ({ [`onUpdate:${name}`]: (v: string) => (values[name] = v) })
+    const w = mount(PasswordForm, {
+      props: {
+        busy: false,
+        password: '',
+        repeat: '',
+        ...(old === undefined ? {} : { old }),
+        ...model('old'),
+        ...model('password'),
+        ...model('repeat'),
+      },
+    })
+    expect(w.findAll('.security-form-label').map((l) => l.text())).toEqual(labels)
+    const inputs = w.findAll('input')
+    for (const [i, input] of inputs.entries()) await input.setValue('pass' + i)
+    const names = old === undefined ? ['password', 'repeat'] : ['old', 'password', 'repeat']
+    expect(values).toEqual(Object.fromEntries(names.map((n, i) => [n, 'pass' + i])))
+    expect(inputs.map((i) => i.attributes('autocomplete'))).toEqual(
+      names.map((n) => (n === 'old' ? 'current-password' : 'new-password')),
+    )
+    await w.get('form').trigger('submit')
+    expect(w.emitted('done')).toHaveLength(1)
+    await w.setProps({ busy: true })
+    expect(w.get('button[type="submit"]').attributes('disabled')).toBeDefined()
   })
 })

@@ -51,6 +51,29 @@ describe('entry gate', () => {
     expect(rt.clock.pending).toBe(0)
   })
 
+  it.each([
+    ['half a second late', 2500, 1, '/pages/islogin/islogin'],
+    ['past the end', 3200, 0, HOME],
+  ])('reads the clock on a tick that comes %s, as in a throttled tab', async (_name, at, shown, path) => {
+    const rt = createTestRuntime()
+    rt.service.on(KEY.banners, { code: 1, msg: '', data: adverts })
+    rt.service.holdOnce(KEY.appSettings)
+    await rt.start()
+    const page = rt.page<EntryGate>()
+    // the interval fires when the test says, not every second
+    let fire = () => undefined as void
+    page.setInterval = (fn: () => void) => ((fire = fn), 1)
+    const start = rt.clock.now()
+    rt.service.heldFor(KEY.appSettings)!.release({ code: 1, msg: '', data: { app_time: 3 } })
+    await rt.settle()
+    expect(page.data.time).toBe(3)
+    rt.clock.setTime(start + at)
+    fire()
+    await rt.settle()
+    expect(page.data.time).toBe(shown)
+    expect(rt.paths).toEqual([path])
+  })
+
   it('switches at once for an empty advert list and never asks for the settings', async () => {
     for (const list of [[], null, 'none']) {
       const rt = createTestRuntime()

@@ -2,6 +2,7 @@
 import { Page } from '../../pageBase/page'
 import { ROUTES } from '../../pageTable/routes'
 import { ENDPOINTS, type AnswerOf } from '../../service/catalogue'
+import { createCountdown, type Countdown } from '../../toolkit/countdown'
 
 export type Advert = NonNullable<AnswerOf<typeof ENDPOINTS.banners>>[number]
 
@@ -16,8 +17,6 @@ export default class EntryGate extends Page {
     imgList: [] as Advert[],
     /** seconds left, shown in the skip control */
     time: 0,
-    /** the one-second countdown */
-    timer: null as number | null,
     /** the advert in view */
     swiperCurrent: 0,
     /** false until the advert answer is in: the view shows the branded screen meanwhile */
@@ -26,6 +25,12 @@ export default class EntryGate extends Page {
 
   // set once the switch to the home tab has started: nothing switches twice
   private leaving = false
+
+  /** the one-second countdown of the skip control, read from the clock */
+  readonly timer: Countdown = createCountdown(this, {
+    onTick: (left) => (this.data.time = left),
+    onEnd: () => void this.goHome(),
+  })
 
   async onLoad() {
     // no connection: the skip control stays as the way on
@@ -39,31 +44,19 @@ export default class EntryGate extends Page {
 
     const settings = await this.load(ENDPOINTS.appSettings, {})
     if (!settings || settings.offline || this.leaving || this.unloaded) return
-    this.data.time = seconds(settings.data?.app_time ?? 0)
-    if (this.data.time > 0) this.data.timer = this.setInterval(() => this.tick(), 1000)
+    // no seconds, no countdown: it would end at once, and only the skip control leads on
+    const time = seconds(settings.data?.app_time ?? 0)
+    if (time > 0) this.timer.start(time)
   }
 
   onUnload() {
-    this.stopCountdown()
-  }
-
-  private tick() {
-    if (this.data.time === 1) {
-      this.stopCountdown()
-      this.goHome()
-    }
-    this.data.time -= 1
-  }
-
-  private stopCountdown() {
-    this.clearInterval(this.data.timer)
-    this.data.timer = null
+    this.timer.stop()
   }
 
   /** The skip control. */
   skip() {
-    this.stopCountdown()
-    this.goHome()
+    this.timer.stop()
+    void this.goHome()
   }
 
   /** A tap on an advert: the banner link rule. */

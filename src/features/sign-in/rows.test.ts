@@ -5,6 +5,9 @@ import type { Component } from 'vue'
 import PhoneRow from './PhoneRow.vue'
 import CodeRow from './CodeRow.vue'
 import PasswordRow from './PasswordRow.vue'
+import SigninFooter from './SigninFooter.vue'
+import type SignIn from './SignIn'
+import { ROUTES } from '../../pageTable/routes'
 import VelkoFlexPasswordDiy from '../../toolkit/components/velko-flex-password-diy.vue'
 import { CodeSender } from '../../shared/velko-send-verification-code/sender'
 
@@ -68,5 +71,28 @@ describe('sign-in rows', () => {
       placeholder: '请输入密码(6~12位字母+数字)',
       autocomplete: 'current-password',
     })
+  })
+})
+
+describe('sign-in foot', () => {
+  it.each([
+    ['hidden by the version switch', false],
+    ['shown by the version switch', true],
+  ])('links to register and recovery; WeChat sign-in %s', async (_name, isshow) => {
+    const opened: string[] = []
+    let wechat = 0
+    const page = {
+      data: { isshow },
+      open: (path: string) => void opened.push(path),
+      wechatAuthorize: () => void wechat++,
+    } as unknown as SignIn
+    const w = mount(SigninFooter, { props: { page } })
+    for (const link of w.findAll('.links .hit-area')) await link.trigger('click')
+    expect(opened).toEqual([ROUTES.register, ROUTES.forgotPassword])
+    expect(w.get('.sep').attributes('aria-hidden')).toBe('true')
+    const button = w.find('[alt="微信登录"]')
+    expect(button.exists()).toBe(isshow)
+    if (isshow) await button.trigger('click')
+    expect(wechat).toBe(isshow ? 1 : 0)
   })
 })
