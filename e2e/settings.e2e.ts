@@ -228,7 +228,11 @@ describe('settings journeys', () => {
     await top(page)
       .locator('.ardun-page-scroll')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => records.count()).toBe(13)
+    // the list holds all 13 (it draws only the rows near the screen), and the last one is drawn
+    await expect.poll(() => top(page).locator('.paged-list').getAttribute('data-rows')).toBe('13')
+    await expect
+      .poll(() => top(page).locator('.paged-list [data-index="12"] .feedback-record').count())
+      .toBe(1)
     expect(errors).toEqual([])
     expect(await violations()).toEqual([])
   })
