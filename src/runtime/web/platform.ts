@@ -9,12 +9,12 @@ import {
   type RequestOptions,
   type ResponseRecord,
   type SystemInfo,
-  type UploadOptions,
 } from '../platform'
 import { columnWidth, platformOf, safeAreaTop } from './device'
 import { browserServices, type NativeServices } from './services'
 import { fetchedOnce, retrying } from './lazy'
 import { clickLink } from './links'
+import { headersOf, timedFetch } from './fetching'
 
 export interface WebPlatform extends Platform {
   /** Fetches the feedback parts and the services' own now, so they still work when the network drops. */
@@ -37,43 +37,12 @@ type Feedback = typeof import('./feedback')
 const loadMore = fetchedOnce(retrying(() => import('./platformMore')))
 const more = () => loadMore().catch(() => Promise.reject(new PlatformError('service unavailable')))
 
-function headersOf(res: Response): Record<string, string> {
-  const out: Record<string, string> = {}
-  res.headers.forEach((v, k) => (out[k] = v))
-  return out
-}
-
 function withQuery(url: string, data?: Record<string, unknown>): string {
   const params = new URLSearchParams()
   for (const [k, v] of Object.entries(data ?? {}))
     if (v !== undefined) params.append(k, v === null ? '' : String(v))
   const q = params.toString()
   return q ? url + (url.includes('?') ? '&' : '?') + q : url
-}
-
-/** fetch with a time limit; every transport failure becomes a NetworkError. */
-async function timedFetch<T>(
-  url: string,
-  init: RequestInit,
-  timeout: number,
-  read: (res: Response) => Promise<T>,
-): Promise<T> {
-  const abort = new AbortController()
-  let timedOut = false
-  const timer = window.setTimeout(() => {
-    timedOut = true
-    abort.abort()
-  }, timeout)
-  try {
-    const res = await fetch(url, { ...init, signal: abort.signal })
-    return await read(res)
-  } catch (e) {
-    if (e instanceof NetworkError) throw e
-    if (timedOut) throw new NetworkError('request timed out', 'timeout')
-    throw new NetworkError(navigator.onLine === false ? 'offline' : 'no connection', 'offline')
-  } finally {
-    window.clearTimeout(timer)
-  }
 }
 
 function parseJson(text: string): unknown {
@@ -194,26 +163,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       }))
     },
 
-    async upload(o: UploadOptions): Promise<ResponseRecord<string>> {
-      let blob: Blob
-      try {
-        blob = await blobOf(o.filePath)
-      } catch {
-        throw new NetworkError('the picked file is gone', 'other')
-      }
-      const form = new FormData()
-      for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
-      const name =
-        blob instanceof File && blob.name
-          ? blob.name
-          : 'image.' + ((blob.type.split('/')[1] || 'png').replace(/[^a-z0-9]/gi, '') || 'png')
-      form.append(o.name || 'file', blob, name)
-      return timedFetch(o.url, { method: 'POST', headers: o.header, body: form }, o.timeout, async (res) => ({
-        statusCode: res.status,
-        header: headersOf(res),
-        data: await res.text(),
-      }))
-    },
+    upload: (o) =>
+      loadMore().then(
+        (m) => m.upload(o, blobOf),
+        () => Promise.reject(new NetworkError('the upload code is not in hand', 'offline')),
+      ),
 
     download(url, timeout) {
       return timedFetch(url, { method: 'GET' }, timeout, async (res) => {

@@ -1,6 +1,9 @@
 // The browser platform's rarer services, fetched when first asked for (or with the warm-up).
 import {
+  NetworkError,
   PlatformError,
+  type ResponseRecord,
+  type UploadOptions,
   type ModalOptions,
   type ModalResult,
   type PickImagesOptions,
@@ -9,6 +12,7 @@ import {
 } from '../platform'
 import type { AlbumPicture } from './album'
 import { clickLink } from './links'
+import { headersOf, timedFetch } from './fetching'
 
 // the offline shell's worker keeps the app's own files in caches named so (build/service-worker.js)
 const SHELL_CACHE_PREFIX = 'ardun-shell-'
@@ -197,4 +201,28 @@ export async function saveImageToAlbum(
   const href = URL.createObjectURL(picture.blob)
   clickLink(href, `ardun-${Date.now()}.${picture.ext}`)
   window.setTimeout(() => URL.revokeObjectURL(href), 60000)
+}
+
+export async function upload(
+  o: UploadOptions,
+  blobOf: (path: string) => Promise<Blob>,
+): Promise<ResponseRecord<string>> {
+  let blob: Blob
+  try {
+    blob = await blobOf(o.filePath)
+  } catch {
+    throw new NetworkError('the picked file is gone', 'other')
+  }
+  const form = new FormData()
+  for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
+  const name =
+    blob instanceof File && blob.name
+      ? blob.name
+      : 'image.' + ((blob.type.split('/')[1] || 'png').replace(/[^a-z0-9]/gi, '') || 'png')
+  form.append(o.name || 'file', blob, name)
+  return timedFetch(o.url, { method: 'POST', headers: o.header, body: form }, o.timeout, async (res) => ({
+    statusCode: res.status,
+    header: headersOf(res),
+    data: await res.text(),
+  }))
 }
