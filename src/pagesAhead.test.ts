@@ -44,9 +44,16 @@ describe('the pages fetched ahead', () => {
     ['entry', ['home', 'newsList', 'newsDetail', 'search', 'productTesting']],
     ['newsList', ['newsDetail']],
     ['newsDetail', []],
-  ] as const)('from %s, the pages one tap away come first, then those one tap beyond', (top, first) => {
+  ] as const)('from %s, the pages one tap away come first', (top, first) => {
     expect(pagesAhead(top).slice(0, first.length)).toEqual(first)
   })
+
+  it.each(['home', 'newsList', 'square', 'mine', 'login'] as const)(
+    'from %s, only the pages one tap away: the entry page alone looks two taps ahead',
+    (top) => {
+      expect(pagesAhead(top)).toEqual(NEXT_PAGES[top])
+    },
+  )
 
   it('never list a page as its own next, nor twice', () => {
     for (const [name, next] of Object.entries(NEXT_PAGES)) {

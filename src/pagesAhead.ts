@@ -83,11 +83,12 @@ export const PAGE_DRAWS: Partial<Record<PageName, readonly Tag[]>> = {
 }
 
 /**
- * What to fetch while `top` is on screen, likeliest first: the pages one tap away, then those
- * one tap beyond them (the entry page's advert shows for seconds: time enough for both).
+ * What to fetch while `top` is on screen, likeliest first: the pages one tap away, and from the
+ * entry page those one tap beyond them too (its advert shows for seconds: time enough for both).
+ * Elsewhere the second level would still be landing during the next moves, and slow them.
  */
 export function pagesAhead(top: PageName | undefined): PageName[] {
   const first = (top && NEXT_PAGES[top]) || []
-  const second = first.flatMap((name) => NEXT_PAGES[name] ?? [])
+  const second = top === 'entry' ? first.flatMap((name) => NEXT_PAGES[name] ?? []) : []
   return [...new Set([...first, ...second])].filter((name) => name !== top)
 }

@@ -1,5 +1,6 @@
 // The endpoint catalogue: every endpoint once, under a readable name, with the service's key and
-// path, the fields a request sends and their types, and the shape of its answer's `data`.
+// path, the fields a request sends and their types, and the shape of its answer's `data`. Most
+// keys are their path's id after `post` (byId); the others are written out.
 // Pages name endpoints as ENDPOINTS.<name>; `apiUrls` (the key-to-path table) is derived from it.
 import { API_VERSION } from '../settings'
 import type { PaymentParameters } from '../runtime/platform'
@@ -74,6 +75,14 @@ function endpoint<K extends string, F extends FieldSpecs = Record<never, never>,
     answer: (options.answer ?? shape.raw) as Shape<A>,
     held: options.held ?? false,
   }
+}
+
+/** An endpoint whose key is its path's id after `post`, as most of the service's are. */
+function byId<I extends string, F extends FieldSpecs = Record<never, never>, A = unknown>(
+  pathId: I,
+  options: { fields?: F; answer?: Shape<A>; method?: 'post' | 'get'; held?: true } = {},
+): Endpoint<`post${I}`, F, A> {
+  return endpoint(`post${pathId}` as const, v(pathId), options)
 }
 
 const { text, integer, id, optional } = req
@@ -203,27 +212,27 @@ export const ENDPOINTS = {
     fields: { version: text, app_ident: text },
     answer: shape.object({ is_update: shape.textOrNumber, version_name: shape.text, url: shape.text }),
   }),
-  article: endpoint('post63bf842799408', v('63bf842799408'), {
+  article: byId('63bf842799408', {
     fields: { id },
     answer: shape.object({ content: shape.optional(shape.text) }),
   }),
-  versionSwitch: endpoint('post641c022cc0d44', v('641c022cc0d44'), {
+  versionSwitch: byId('641c022cc0d44', {
     fields: { version: text },
     answer: shape.object({ is_sj: shape.optional(shape.textOrNumber) }),
   }),
-  passwordSignIn: endpoint('post5c78dbfd977cf', v('5c78dbfd977cf'), {
+  passwordSignIn: byId('5c78dbfd977cf', {
     fields: { mobile: text, password: text },
     answer: signedIn,
   }),
-  codeSignIn: endpoint('post5c78dca45ebc1', v('5c78dca45ebc1'), {
+  codeSignIn: byId('5c78dca45ebc1', {
     fields: { mobile: text, code: text, type: integer },
     answer: signedIn,
   }),
-  wechatSignIn: endpoint('post5d7660a421e69', v('5d7660a421e69'), {
+  wechatSignIn: byId('5d7660a421e69', {
     fields: { type: integer, wx_unionid: text, qq_unionid: text },
     answer: shape.object({ userinfo: shape.optional(userRecord) }),
   }),
-  bindPhone: endpoint('post5d7757d28d076', v('5d7757d28d076'), {
+  bindPhone: byId('5d7757d28d076', {
     fields: {
       unionId: id,
       mobile: text,
@@ -237,44 +246,44 @@ export const ENDPOINTS = {
     },
     answer: signedIn,
   }),
-  register: endpoint('post62e4f2138bd91', v('62e4f2138bd91'), {
+  register: byId('62e4f2138bd91', {
     fields: { mobile: text, code: text, type: integer, password: text },
     answer: signedIn,
   }),
-  resetPassword: endpoint('post5caeeba9866aa', v('5caeeba9866aa'), {
+  resetPassword: byId('5caeeba9866aa', {
     fields: { mobile: text, password: text, code: text, type: integer, group: integer },
     // a success counts by its data being there, whatever it holds (the service may send [])
     answer: shape.raw,
   }),
-  userRecord: endpoint('post5c78c4772da97', v('5c78c4772da97'), { answer: userRecord }),
-  saveProfile: endpoint('post5cb54af125f1c', v('5cb54af125f1c'), {
+  userRecord: byId('5c78c4772da97', { answer: userRecord }),
+  saveProfile: byId('5cb54af125f1c', {
     fields: { user_nickname: id, head_img: id, birthday: id, sex: id },
     answer: shape.none,
   }),
-  unpaidOrderCount: endpoint('post63c4c52e95290', v('63c4c52e95290'), {
+  unpaidOrderCount: byId('63c4c52e95290', {
     answer: shape.object({ no_pay_num: shape.number }),
   }),
   // a key of the service's tables, kept though no page calls it
-  unused63d4985280ac6: endpoint('post63d4985280ac6', v('63d4985280ac6')),
+  unused63d4985280ac6: byId('63d4985280ac6'),
   serviceCategories: endpoint('post63bf8502e662f', v('63bfa7b91f9e3'), {
     held: true,
     answer: orNull(shape.list(shape.object({ aid: shape.textOrNumber, name: shape.text, icon: shape.text }))),
   }),
-  banners: endpoint('post63bfbaed4d2b6', v('63bfbaed4d2b6'), {
+  banners: byId('63bfbaed4d2b6', {
     held: true,
     fields: { cate_type: optional(integer) },
     answer: orNull(shape.list(banner)),
   }),
-  services: endpoint('post63bfa88c31692', v('63bfa88c31692'), {
+  services: byId('63bfa88c31692', {
     held: true,
     fields: { keywords: text, ...paging },
     answer: shape.paged(serviceGroup),
   }),
-  serviceDetail: endpoint('post63bfb61999f45', v('63bfb61999f45'), {
+  serviceDetail: byId('63bfb61999f45', {
     fields: { aid: id },
     answer: shape.object({ price: shape.textOrNumber, content: shape.text, is_toll: shape.number }),
   }),
-  createOrder: endpoint('post63c11fa1c7d0a', v('63c11fa1c7d0a'), {
+  createOrder: byId('63c11fa1c7d0a', {
     fields: { enterprisedetail_id: id },
     answer: shape.object({
       order_sn: shape.text,
@@ -283,165 +292,165 @@ export const ENDPOINTS = {
     }),
   }),
   // a key of the service's tables, kept though no page calls it
-  unused63c4a54c23886: endpoint('post63c4a54c23886', v('63c4a54c23886')),
-  alipayParameters: endpoint('post62e342a23919c', v('62e342a23919c'), {
+  unused63c4a54c23886: byId('63c4a54c23886'),
+  alipayParameters: byId('62e342a23919c', {
     fields: { order_sn: id },
     answer: paymentParameters,
   }),
-  wechatPayParameters: endpoint('post62e335233b477', v('62e335233b477'), {
+  wechatPayParameters: byId('62e335233b477', {
     fields: { order_sn: id },
     answer: paymentParameters,
   }),
-  orders: endpoint('post63c1217c0f439', v('63c1217c0f439'), {
+  orders: byId('63c1217c0f439', {
     fields: { page: id, list_rows: id, type: id },
     answer: shape.paged(orderRecord),
   }),
-  orderDetail: endpoint('post63c4a78504b8e', v('63c4a78504b8e'), {
+  orderDetail: byId('63c4a78504b8e', {
     fields: { aid: id },
     answer: orderRecord,
   }),
-  changeOrder: endpoint('post63c4aa1046f59', v('63c4aa1046f59'), {
+  changeOrder: byId('63c4aa1046f59', {
     fields: { status: id, aid: id, cancel_str: optional(text) },
     answer: shape.none,
   }),
-  cancelReasons: endpoint('post63d49aa66136c', v('63d49aa66136c'), { answer: shape.list(namedChoice) }),
-  latestAnnouncement: endpoint('post63bfc2ed0bc51', v('63bfc2ed0bc51'), {
+  cancelReasons: byId('63d49aa66136c', { answer: shape.list(namedChoice) }),
+  latestAnnouncement: byId('63bfc2ed0bc51', {
     answer: shape.object({ title: shape.text, create_time: shape.text, no_red_num: shape.number }),
   }),
-  announcements: endpoint('post62df872935d07', v('62df872935d07'), {
+  announcements: byId('62df872935d07', {
     fields: { page: id, list_rows: id },
     answer: shape.paged(
       shape.object({ aid: shape.text, title: shape.text, description: shape.text, create_time: shape.text }),
     ),
   }),
-  chatSummary: endpoint('post63d734416401f', v('63d734416401f'), {
+  chatSummary: byId('63d734416401f', {
     answer: shape.object({ content: shape.text, update_time: shape.text, user_noread: shape.number }),
   }),
-  announcement: endpoint('post62df87507f625', v('62df87507f625'), {
+  announcement: byId('62df87507f625', {
     fields: { aid: id },
     answer: shape.object({ title: shape.text, create_time: shape.text, content: shape.text }),
   }),
-  news: endpoint('post63bfb79f8f0d2', v('63bfb79f8f0d2'), {
+  news: byId('63bfb79f8f0d2', {
     held: true,
     fields: paging,
     answer: shape.paged(newsRow),
   }),
-  homeNews: endpoint('post64014fcd429d4', v('64014fcd429d4'), {
+  homeNews: byId('64014fcd429d4', {
     held: true,
     fields: paging,
     answer: shape.list(newsRow),
   }),
-  newsDetail: endpoint('post63bfb7ecce05d', v('63bfb7ecce05d'), {
+  newsDetail: byId('63bfb7ecce05d', {
     held: true,
     fields: { aid: id },
     answer: shape.object({ title: shape.text, create_time: shape.text, content: shape.text }),
   }),
-  posts: endpoint('post63bfbcc383916', v('63bfbcc383916'), {
+  posts: byId('63bfbcc383916', {
     fields: { ...paging, keywords: optional(text) },
     answer: shape.paged(postRow),
   }),
-  homePosts: endpoint('post64014cf09c749', v('64014cf09c749'), { held: true, answer: shape.list(postRow) }),
-  publishPost: endpoint('post63bfbb648cb41', v('63bfbb648cb41'), {
+  homePosts: byId('64014cf09c749', { held: true, answer: shape.list(postRow) }),
+  publishPost: byId('63bfbb648cb41', {
     fields: { content: text, images: text, mobile: text },
     answer: shape.none,
   }),
-  postDetail: endpoint('post63bfc0468fd7e', v('63bfc0468fd7e'), { fields: { aid: id }, answer: postDetail }),
-  myPosts: endpoint('post63bfbd66476e1', v('63bfbd66476e1'), {
+  postDetail: byId('63bfc0468fd7e', { fields: { aid: id }, answer: postDetail }),
+  myPosts: byId('63bfbd66476e1', {
     fields: paging,
     answer: shape.paged(shape.object({ ...postFields, status_name: shape.text })),
   }),
-  deletePosts: endpoint('post63bfbbf0f3b8f', v('63bfbbf0f3b8f'), {
+  deletePosts: byId('63bfbbf0f3b8f', {
     fields: { aid: id },
     answer: shape.object({ deleted: shape.number }),
   }),
-  reportReasons: endpoint('post63c0fabd85c52', v('63c0fabd85c52'), {
+  reportReasons: byId('63c0fabd85c52', {
     method: 'get',
     fields: { type: integer },
     answer: shape.list(namedChoice),
   }),
-  reportPost: endpoint('post63c0fd469a430', v('63c0fd469a430'), {
+  reportPost: byId('63c0fd469a430', {
     fields: { squaredynamics_id: id, images: text, detail: text, reason: text },
     answer: shape.none,
   }),
   // a key of the service's tables, kept though no page calls it: the update check's path again
-  updateCheckAgain: endpoint('post5f3de8d284639', v('5f3de8d284639')),
-  feedbackTypes: endpoint('post62b90766cb14b', v('62b90766cb14b'), {
+  updateCheckAgain: byId('5f3de8d284639'),
+  feedbackTypes: byId('62b90766cb14b', {
     method: 'get',
     fields: { type: integer },
     answer: shape.list(shape.object({ id: shape.textOrNumber, title: shape.text })),
   }),
-  sendFeedback: endpoint('post5cc3f28296cf0', v('5cc3f28296cf0'), {
+  sendFeedback: byId('5cc3f28296cf0', {
     fields: { body: text, contact: text, operationsuggestionstype_id: id, thumb: text },
     answer: shape.none,
   }),
-  myFeedback: endpoint('post5cb97ad30ea88', v('5cb97ad30ea88'), {
+  myFeedback: byId('5cb97ad30ea88', {
     method: 'get',
     fields: paging,
     answer: shape.paged(feedbackRow),
   }),
-  boundPhone: endpoint('post5f69ee219127f', v('5f69ee219127f'), { answer: shape.text }),
-  checkPhoneCode: endpoint('post5f6db4db8abcf', v('5f6db4db8abcf'), {
+  boundPhone: byId('5f69ee219127f', { answer: shape.text }),
+  checkPhoneCode: byId('5f6db4db8abcf', {
     fields: { mobile: id, code: id, type: id },
     answer: shape.none,
   }),
-  newPasswordByCode: endpoint('post63c0c90e8395f', v('63c0c90e8395f'), {
+  newPasswordByCode: byId('63c0c90e8395f', {
     fields: { password: id, new_password: id },
     answer: shape.none,
   }),
-  changePhone: endpoint('post5f6c915d69d1f', v('5f6c915d69d1f'), {
+  changePhone: byId('5f6c915d69d1f', {
     fields: { mobile: id, code: id, group: id },
     answer: shape.none,
   }),
-  changePassword: endpoint('post5da9ab4c4c7af', v('5da9ab4c4c7af'), {
+  changePassword: byId('5da9ab4c4c7af', {
     fields: { security_code: id, password: id, password_code: id },
     answer: shape.none,
   }),
-  cancellationState: endpoint('post60fa2181a3e84', v('60fa2181a3e84'), {
+  cancellationState: byId('60fa2181a3e84', {
     answer: shape.object({ status: shape.text, rule: shape.text, reason: shape.text }),
   }),
-  applyCancellation: endpoint('post60fa21d76a8f1', v('60fa21d76a8f1'), {
+  applyCancellation: byId('60fa21d76a8f1', {
     fields: { content: text, reason: id },
     answer: shape.none,
   }),
-  cancellationReasons: endpoint('post62c3aab0de472', v('62c3aab0de472'), {
+  cancellationReasons: byId('62c3aab0de472', {
     method: 'get',
     answer: shape.list(namedChoice),
   }),
-  servicePhone: endpoint('post63d7775fb8589', v('63d7775fb8589'), {
+  servicePhone: byId('63d7775fb8589', {
     answer: shape.object({ service_mobile: shape.text }),
   }),
-  reportLocation: endpoint('post64006c05c54d7', v('64006c05c54d7'), {
+  reportLocation: byId('64006c05c54d7', {
     method: 'get',
     fields: { last_login_address: text },
     answer: shape.none,
   }),
-  hotSearches: endpoint('post640194f551426', v('640194f551426'), {
+  hotSearches: byId('640194f551426', {
     held: true,
     method: 'get',
     answer: shape.list(namedChoice),
   }),
-  agreementName: endpoint('post6401aa48b7e78', v('6401aa48b7e78'), {
+  agreementName: byId('6401aa48b7e78', {
     method: 'get',
     answer: shape.object({ name: shape.text }),
   }),
-  agreement: endpoint('post6401aa5e828f4', v('6401aa5e828f4'), {
+  agreement: byId('6401aa5e828f4', {
     method: 'get',
     answer: shape.object({ name: shape.text, content: shape.text }),
   }),
-  certify: endpoint('post6400631a63015', v('6400631a63015'), {
+  certify: byId('6400631a63015', {
     fields: { phone: text, name: text, id_card: text },
     answer: shape.none,
   }),
-  certification: endpoint('post640064f7e3ee1', v('640064f7e3ee1'), {
+  certification: byId('640064f7e3ee1', {
     answer: shape.object({ is_certification: shape.number }),
   }),
-  callAuthor: endpoint('post640fed73d8a81', v('640fed73d8a81'), {
+  callAuthor: byId('640fed73d8a81', {
     fields: { aid: id },
     answer: shape.object({ mobile: shape.text }),
   }),
-  appSettings: endpoint('post64197d2349ffc', v('64197d2349ffc'), { answer: appSettings }),
-  countShare: endpoint('post641bbe1c1cdad', v('641bbe1c1cdad'), { fields: { aid: id }, answer: shape.none }),
-  storePoster: endpoint('post641d425aa8110', v('641d425aa8110'), {
+  appSettings: byId('64197d2349ffc', { answer: appSettings }),
+  countShare: byId('641bbe1c1cdad', { fields: { aid: id }, answer: shape.none }),
+  storePoster: byId('641d425aa8110', {
     fields: { aid: id, poster_img: text },
     answer: shape.none,
   }),
@@ -466,7 +475,7 @@ export const ENDPOINTS = {
     fields: { pay_password: id },
     answer: shape.none,
   }),
-  setPayPassword: endpoint('post638844f2c0f5c', v('638844f2c0f5c'), {
+  setPayPassword: byId('638844f2c0f5c', {
     fields: { pay_password: id },
     answer: shape.none,
   }),

@@ -2,7 +2,6 @@
 import {
   NetworkError,
   PlatformError,
-  type PickImagesOptions,
   type ModalOptions,
   type ModalResult,
   type Platform,
@@ -10,12 +9,12 @@ import {
   type RequestOptions,
   type ResponseRecord,
   type SystemInfo,
-  type UploadOptions,
 } from '../platform'
 import { columnWidth, platformOf, safeAreaTop } from './device'
-import type { AlbumPicture } from './album'
 import { browserServices, type NativeServices } from './services'
-import { fetchedOnce } from './lazy'
+import { fetchedOnce, retrying } from './lazy'
+import { clickLink } from './links'
+import { headersOf, timedFetch } from './fetching'
 
 export interface WebPlatform extends Platform {
   /** Fetches the feedback parts and the services' own now, so they still work when the network drops. */
@@ -33,14 +32,10 @@ export interface WebPlatformOptions {
 
 type Feedback = typeof import('./feedback')
 
-// what few pages ask for comes when first asked
-const more = () => import('./platformMore')
-
-function headersOf(res: Response): Record<string, string> {
-  const out: Record<string, string> = {}
-  res.headers.forEach((v, k) => (out[k] = v))
-  return out
-}
+// what few pages ask for comes when first asked, and with the warm-up, so that it is in hand once
+// the network has gone; without its code a service fails as the platform's own failure
+const loadMore = fetchedOnce(retrying(() => import('./platformMore')))
+const more = () => loadMore().catch(() => Promise.reject(new PlatformError('service unavailable')))
 
 function withQuery(url: string, data?: Record<string, unknown>): string {
   const params = new URLSearchParams()
@@ -48,31 +43,6 @@ function withQuery(url: string, data?: Record<string, unknown>): string {
     if (v !== undefined) params.append(k, v === null ? '' : String(v))
   const q = params.toString()
   return q ? url + (url.includes('?') ? '&' : '?') + q : url
-}
-
-/** fetch with a time limit; every transport failure becomes a NetworkError. */
-async function timedFetch<T>(
-  url: string,
-  init: RequestInit,
-  timeout: number,
-  read: (res: Response) => Promise<T>,
-): Promise<T> {
-  const abort = new AbortController()
-  let timedOut = false
-  const timer = window.setTimeout(() => {
-    timedOut = true
-    abort.abort()
-  }, timeout)
-  try {
-    const res = await fetch(url, { ...init, signal: abort.signal })
-    return await read(res)
-  } catch (e) {
-    if (e instanceof NetworkError) throw e
-    if (timedOut) throw new NetworkError('request timed out', 'timeout')
-    throw new NetworkError(navigator.onLine === false ? 'offline' : 'no connection', 'offline')
-  } finally {
-    window.clearTimeout(timer)
-  }
 }
 
 function parseJson(text: string): unknown {
@@ -83,40 +53,13 @@ function parseJson(text: string): unknown {
   }
 }
 
-// addresses a link may point at when the app hands a picture to the browser
-const SAFE_HREF = /^(https?:|blob:|data:image\/|\/(?!\/)|\.\/)/i
-
-function clickLink(href: string, download?: string): void {
-  const a = document.createElement('a')
-  a.href = href
-  if (download !== undefined) a.download = download
-  a.rel = 'noopener'
-  a.style.display = 'none'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-}
-
-function copyWithTextarea(text: string): boolean {
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none'
-  document.body.appendChild(area)
-  area.select()
-  area.setSelectionRange(0, text.length)
-  let ok = false
-  try {
-    ok = document.execCommand('copy')
-  } catch {
-    ok = false
-  }
-  area.remove()
-  return ok
-}
-
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
-  const native = options.native ?? browserServices((filePath) => offerPackage(filePath))
+  const native =
+    options.native ??
+    // a browser installs nothing: the downloaded package is offered to be saved
+    browserServices((filePath) =>
+      more().then((m) => m.offerPackage(platform, filePath, sources.get(filePath))),
+    )
   const device = platformOf(navigator.userAgent, navigator.maxTouchPoints || 0)
   // files picked, downloaded or drawn in this run, by their object URL
   const files = new Map<string, Blob>()
@@ -220,26 +163,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       }))
     },
 
-    async upload(o: UploadOptions): Promise<ResponseRecord<string>> {
-      let blob: Blob
-      try {
-        blob = await blobOf(o.filePath)
-      } catch {
-        throw new NetworkError('the picked file is gone', 'other')
-      }
-      const form = new FormData()
-      for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
-      const name =
-        blob instanceof File && blob.name
-          ? blob.name
-          : 'image.' + ((blob.type.split('/')[1] || 'png').replace(/[^a-z0-9]/gi, '') || 'png')
-      form.append(o.name || 'file', blob, name)
-      return timedFetch(o.url, { method: 'POST', headers: o.header, body: form }, o.timeout, async (res) => ({
-        statusCode: res.status,
-        header: headersOf(res),
-        data: await res.text(),
-      }))
-    },
+    upload: (o) =>
+      loadMore().then(
+        (m) => m.upload(o, blobOf),
+        () => Promise.reject(new NetworkError('the upload code is not in hand', 'offline')),
+      ),
 
     download(url, timeout) {
       return timedFetch(url, { method: 'GET' }, timeout, async (res) => {
@@ -354,21 +282,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     wechatAuthorize: () => native.wechatAuthorize(),
     startPayment: (request) => native.startPayment(request),
 
-    locate() {
-      const geo = import('./geo')
-      return new Promise((resolve, reject) => {
-        if (!navigator.geolocation) return reject(new PlatformError('location unavailable'))
-        navigator.geolocation.getCurrentPosition(
-          (p) =>
-            geo.then(
-              (m) => resolve(m.wgs84ToGcj02({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
-              () => reject(new PlatformError('location unavailable')),
-            ),
-          (e) => reject(new PlatformError(e.code === 1 ? 'location denied' : 'location unavailable')),
-          { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
-        )
-      })
-    },
+    locate: () => more().then((m) => m.locate()),
 
     async writeClipboard(text) {
       try {
@@ -377,7 +291,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       } catch {
         // no permission or no secure context: the old way
       }
-      if (!copyWithTextarea(text)) throw new PlatformError('copy failed')
+      if (!(await more()).copyWithTextarea(text)) throw new PlatformError('copy failed')
     },
     phoneCall(phoneNumber) {
       const number = String(phoneNumber ?? '').replace(/[^0-9+*#,;]/g, '')
@@ -388,41 +302,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       if (el instanceof HTMLElement && el !== document.body) el.blur()
     },
 
-    pickImages({ count, sourceType }: PickImagesOptions) {
-      return new Promise<string[]>((resolve, reject) => {
-        const input = document.createElement('input')
-        input.type = 'file'
-        input.accept = 'image/*'
-        input.multiple = count > 1
-        if (sourceType && sourceType.length === 1 && sourceType[0] === 'camera')
-          input.setAttribute('capture', 'environment')
-        input.style.display = 'none'
-        document.body.appendChild(input)
-        let settled = false
-        let blurred = false
-        const onBlur = () => (blurred = true)
-        const onFocus = () => {
-          // a closed file dialog without a choice: some browsers send no "cancel"
-          if (blurred) window.setTimeout(() => finish(null), 1000)
-        }
-        const finish = (picked: File[] | null) => {
-          if (settled) return
-          settled = true
-          input.remove()
-          window.removeEventListener('blur', onBlur)
-          window.removeEventListener('focus', onFocus)
-          if (!picked || picked.length === 0) return reject(new PlatformError('choose image cancelled', true))
-          const images = picked.filter((f) => f.type === '' || f.type.startsWith('image/'))
-          if (!images.length) return reject(new PlatformError('not a picture'))
-          resolve(images.slice(0, Math.max(1, count)).map(keep))
-        }
-        input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
-        input.addEventListener('cancel', () => finish(null))
-        window.addEventListener('blur', onBlur)
-        window.addEventListener('focus', onFocus)
-        input.click()
-      })
-    },
+    pickImages: (o) => more().then((m) => m.pickImages(o, keep)),
     previewImages(urls, current) {
       const list = (urls ?? []).filter((u) => typeof u === 'string' && u !== '')
       if (!list.length) return
@@ -434,21 +314,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         }
       })
     },
-    async saveImageToAlbum(filePath) {
-      if (typeof filePath !== 'string' || !SAFE_HREF.test(filePath))
-        throw new PlatformError('not a picture address')
-      // the picture is read here and saved from memory: a link to its own address would, on
-      // another origin, open it in the app's window (a download name only holds same-origin)
-      let picture: AlbumPicture
-      try {
-        picture = await (await import('./album')).albumPicture(await blobOf(filePath))
-      } catch (e) {
-        throw e instanceof PlatformError ? e : new PlatformError('picture not readable')
-      }
-      const href = URL.createObjectURL(picture.blob)
-      clickLink(href, `ardun-${Date.now()}.${picture.ext}`)
-      window.setTimeout(() => URL.revokeObjectURL(href), 60000)
-    },
+    saveImageToAlbum: (filePath) => more().then((m) => m.saveImageToAlbum(filePath, blobOf)),
 
     async measureElement(selector) {
       let el: Element | null = null
@@ -468,7 +334,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     },
 
     async warmUp() {
-      await Promise.all([loadFeedback(), native.warmUp?.()]).catch(() => undefined)
+      await Promise.all([loadFeedback(), loadMore(), native.warmUp?.()]).catch(() => undefined)
     },
     dismissOverlay() {
       if (native.dismiss?.()) return true
@@ -487,15 +353,5 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     },
   }
 
-  // a browser installs nothing: the downloaded package is offered to be saved
-  async function offerPackage(filePath: string): Promise<void> {
-    const { confirm } = await platform.dialog({
-      title: '安装更新',
-      content: '浏览器中无法安装更新，请下载安装包后安装阿顿App',
-      confirmText: '下载安装包',
-      cancelText: '取消',
-    })
-    if (confirm) clickLink(filePath, (await more()).packageName(sources.get(filePath)))
-  }
   return platform
 }
