@@ -180,6 +180,49 @@ export async function startupFigures(bench: Bench): Promise<void> {
       await push(p3, glance.cdp, newsContent, () => topView(p3, HOME).locator('.home-news .home-more').tap()),
     )
     await glance.context.close()
+
+    // the moves of every day with the network out of the way (loopback, 4x CPU), beside the
+    // bare app on the same link: only the work of the move itself is left to compare
+    const bareLoop = await phone(bench.browser, { network: false })
+    await bareLoop.page.goto(bench.bareUrl + '/')
+    await bareLoop.page.waitForFunction(() => !!document.querySelector('h1'))
+    note(
+      'loop bare push',
+      await push(bareLoop.page, bareLoop.cdp, bareContent, () => bareLoop.page.locator('.more').tap()),
+    )
+    note(
+      'loop bare back',
+      await push(bareLoop.page, bareLoop.cdp, bareHome, () => bareLoop.page.locator('.back').tap()),
+    )
+    await bareLoop.context.close()
+
+    const loop = await phone(bench.browser, { network: false })
+    const p4 = loop.page
+    await p4.goto(bench.demoUrl + '/')
+    await p4.waitForFunction(advertDrawn, undefined, { timeout: 60_000, polling: 50 })
+    await timed(p4, homeContent, () => p4.getByRole('button', { name: /^跳过/ }).tap())
+    await quiet(p4)
+    for (const kind of ['first', 'warm']) {
+      note(
+        `loop news ${kind}`,
+        await push(p4, loop.cdp, newsContent, () => topView(p4, HOME).locator('.home-news .home-more').tap()),
+      )
+      note(
+        `loop detail ${kind}`,
+        await push(p4, loop.cdp, detailContent, () => topView(p4, NEWS).locator('.news-row').first().tap()),
+      )
+      note('loop back detail', await push(p4, loop.cdp, newsContent, () => back(p4, DETAIL)))
+      note('loop back news', await push(p4, loop.cdp, homeContent, () => back(p4, NEWS)))
+      note(
+        `loop search ${kind}`,
+        await push(p4, loop.cdp, searchContent, () => topView(p4, HOME).locator('.home-search').tap()),
+      )
+      note('loop back search', await push(p4, loop.cdp, homeContent, () => back(p4, SEARCH)))
+    }
+    note('loop tab first', await push(p4, loop.cdp, servicesContent, () => tab(p4, '服务中心')))
+    note('loop tab warm', await push(p4, loop.cdp, homeContent, () => tab(p4, '首页')))
+    note('loop tab warm', await push(p4, loop.cdp, servicesContent, () => tab(p4, '服务中心')))
+    await loop.context.close()
   }
 
   const bareFcp = median(f['bare fcp'])
@@ -265,11 +308,45 @@ export async function startupFigures(bench: Bench): Promise<void> {
     printFigure({ name, values: f[key], unit: 'ms', goal: goal + vs })
   }
 
+  section('Navigation on loopback (4x CPU, network unthrottled), beside the bare app on the same link')
+  const loopPush = median(f['loop bare push'])
+  const loopBack = median(f['loop bare back'])
+  printFigure({
+    name: 'bare Vue app: tap → ten fetched rows painted',
+    values: f['loop bare push'],
+    unit: 'ms',
+    goal: '—',
+  })
+  printFigure({
+    name: 'bare Vue app: back → first view painted',
+    values: f['loop bare back'],
+    unit: 'ms',
+    goal: '—',
+  })
+  const loopMoves: [string, string, 'push' | 'back'][] = [
+    ['loop news first', 'push home → news list rows, first visit', 'push'],
+    ['loop detail first', 'push news row → detail title+body, first visit', 'push'],
+    ['loop search first', 'push home → search content, first visit', 'push'],
+    ['loop news warm', 'push home → news list rows, warm', 'push'],
+    ['loop detail warm', 'push news row → detail title+body, warm', 'push'],
+    ['loop search warm', 'push home → search content, warm', 'push'],
+    ['loop back detail', 'back detail → news list', 'back'],
+    ['loop back news', 'back news list → home', 'back'],
+    ['loop back search', 'back search → home', 'back'],
+    ['loop tab first', 'tab switch → service groups, first visit', 'push'],
+    ['loop tab warm', 'tab switch, visited, content painted', 'push'],
+  ]
+  for (const [key, name, kind] of loopMoves) {
+    const vs = kind === 'back' ? `${ratio(key, loopBack)} back` : ratio(key, loopPush)
+    printFigure({ name, values: f[key], unit: 'ms', goal: `≤ 1.0×; ${vs}` })
+  }
+
   console.log('\nwhere the time goes, input → content frame (medians, ms; from a trace of each move):')
   console.log(
     `  ${'move'.padEnd(16)} ${'script'.padStart(7)} ${'style+layout'.padStart(13)} ${'paint'.padStart(6)} ${'other'.padStart(6)} ${'waiting'.padStart(8)}   (idle or network)`,
   )
-  for (const key of ['bare push', 'bare back', ...moves.map((m) => m[0])]) {
+  const traced = ['bare push', 'bare back', ...moves.map((m) => m[0])]
+  for (const key of [...traced, 'loop bare push', 'loop bare back', ...loopMoves.map((m) => m[0])]) {
     const list = works[key]
     if (!list?.length) continue
     const m = (k: keyof Work) => median(list.map((w) => w[k])).toFixed(0)
