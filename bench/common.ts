@@ -430,6 +430,8 @@ export interface Slice {
   end: number
   depth: number
   children: Slice[]
+  /** what the event names: a function, an event type */
+  detail?: string
 }
 
 /** A recording of the page's renderer: its main thread's slices and the bench's time window. */
@@ -483,10 +485,16 @@ function readTrace(events: TraceEvent[]): Trace {
   const tid = [...mains].map((k) => k.split(':').map(Number)).find(([p]) => p === pid)?.[1]
   const own = events.filter((e) => e.pid === pid && e.tid === tid)
   // complete events, and begin/end pairs made complete
-  const complete: { name: string; start: number; end: number }[] = []
+  const complete: { name: string; start: number; end: number; detail?: string }[] = []
+  const detail = (e: TraceEvent) => {
+    const d = e.args?.data
+    const v = d && (d.functionName || d.type || d.url)
+    return typeof v === 'string' ? v : undefined
+  }
   const open: TraceEvent[] = []
   for (const e of own.sort((a, b) => a.ts - b.ts)) {
-    if (e.ph === 'X' && e.dur !== undefined) complete.push({ name: e.name, start: e.ts, end: e.ts + e.dur })
+    if (e.ph === 'X' && e.dur !== undefined)
+      complete.push({ name: e.name, start: e.ts, end: e.ts + e.dur, detail: detail(e) })
     else if (e.ph === 'B') open.push(e)
     else if (e.ph === 'E') {
       const i = open.map((o) => o.name).lastIndexOf(e.name)
@@ -506,6 +514,7 @@ function readTrace(events: TraceEvent[]): Trace {
       end: Math.min(c.end, parent ? parent.end * 1000 : c.end) / 1000,
       depth: stack.length,
       children: [],
+      detail: c.detail,
     }
     if (parent) parent.children.push(slice)
     slices.push(slice)
@@ -540,12 +549,18 @@ export function breakdown(
 }
 
 /** The top-level tasks of the main thread longer than `ms`, with the script time inside each. */
-export function longTasks(trace: Trace, ms = 50): { duration: number; script: number }[] {
+export interface LongTask {
+  duration: number
+  script: number
+  slice: Slice
+}
+
+export function longTasks(trace: Trace, ms = 50): LongTask[] {
   const scriptIn = (s: Slice): number =>
     (s.kind === 'script' ? selfIn(s, s.start, s.end) : 0) + s.children.reduce((n, c) => n + scriptIn(c), 0)
   return trace.slices
     .filter((s) => s.depth === 0 && TOP_TASK.has(s.name) && s.end - s.start > ms)
-    .map((s) => ({ duration: s.end - s.start, script: scriptIn(s) }))
+    .map((s) => ({ duration: s.end - s.start, script: scriptIn(s), slice: s }))
 }
 
 // ---- figures ----

@@ -19,6 +19,8 @@ import {
   standalone,
   startTrace,
   type Bench,
+  type LongTask,
+  type Slice,
 } from './common'
 import { SEARCH_WORD } from './seed'
 
@@ -42,6 +44,86 @@ interface ListRun {
   row: string
   /** the path of the endpoint that answers its pages */
   endpoint: string
+}
+
+// BENCH_VERBOSE=1: the course of each long task; BENCH_PROFILE=1 also samples the script while it
+// scrolls and lists the functions sampled most in each (the sampling itself lengthens the tasks)
+const VERBOSE = !!process.env.BENCH_VERBOSE || !!process.env.BENCH_PROFILE
+const PROFILE = !!process.env.BENCH_PROFILE
+
+interface Profile {
+  nodes: {
+    id: number
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+    children?: number[]
+  }[]
+  startTime: number
+  samples?: number[]
+  timeDeltas?: number[]
+}
+
+/** A long task's make-up: its own slices by name, and the functions sampled most inside it. */
+async function printTask(t: LongTask, own: boolean, profile: Profile | null): Promise<void> {
+  const byName = new Map<string, number>()
+  const walk = (s: Slice) => {
+    const self = s.end - s.start - s.children.reduce((n, c) => n + c.end - c.start, 0)
+    byName.set(s.name, (byName.get(s.name) ?? 0) + self)
+    s.children.forEach(walk)
+  }
+  walk(t.slice)
+  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 6)
+  console.log(
+    `    ${own ? "the app's " : ''}task ${t.duration.toFixed(0)} ms (script ${t.script.toFixed(0)}): ` +
+      top.map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', '),
+  )
+  // the task's course: its slices in order, four levels deep
+  const course = (s: Slice, level: number) => {
+    if (level > 0 && s.end - s.start >= 0.8)
+      console.log(
+        `      ${'  '.repeat(level - 1)}${(s.start - t.slice.start).toFixed(1).padStart(5)} +${(s.end - s.start).toFixed(1)} ${s.name}${s.detail ? ' ' + s.detail.split('/').pop() : ''}`,
+      )
+    if (level < 4) for (const c of s.children) course(c, level + 1)
+  }
+  course(t.slice, 0)
+  if (!profile) return
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]))
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const name = (id: number) => {
+    const f = nodes.get(id)!.callFrame
+    return `${f.functionName || '(anon)'}@${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`
+  }
+  const self = new Map<string, number>()
+  const total = new Map<string, number>()
+  let ts = profile.startTime
+  const samples = profile.samples ?? []
+  const deltas = profile.timeDeltas ?? []
+  for (let i = 0; i < samples.length; i++) {
+    ts += deltas[i] ?? 0
+    const ms = ts / 1000
+    if (ms < t.slice.start || ms > t.slice.end) continue
+    const step = (deltas[i + 1] ?? 0) / 1000
+    if (!nodes.has(samples[i])) continue
+    self.set(name(samples[i]), (self.get(name(samples[i])) ?? 0) + step)
+    const seen = new Set<string>()
+    for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id)) seen.add(name(id))
+    for (const n of seen) total.set(n, (total.get(n) ?? 0) + step)
+  }
+  const sources = new Map<string, string>()
+  const snippet = async (n: string) => {
+    const m = /@(.*):(\d+):(\d+)$/.exec(n)
+    const f = [...nodes.values()].find((x) => x.callFrame.url.endsWith('/' + m?.[1]))?.callFrame.url
+    if (!m || !f || !m[1]) return ''
+    if (!sources.has(f)) sources.set(f, await (await fetch(f)).text().catch(() => ''))
+    const line = sources.get(f)!.split('\n')[Number(m[2])] ?? ''
+    return line.slice(Number(m[3]), Number(m[3]) + 70).replace(/\s+/g, ' ')
+  }
+  for (const [label, map] of [
+    ['self', self],
+    ['total', total],
+  ] as const)
+    for (const [n, ms] of [...map].sort((a, b) => b[1] - a[1]).slice(0, 12))
+      console.log(`      ${label} ${ms.toFixed(1).padStart(6)} ms  ${n}  ${await snippet(n)}`)
 }
 
 const back = (page: Page) => page.evaluate(() => history.back())
@@ -196,6 +278,11 @@ async function measureList(bench: Bench, run: ListRun): Promise<void> {
 
   // no script of the bench runs in the page while it scrolls: the end is read from the answers
   const stop = await startTrace(cdp)
+  if (PROFILE) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 })
+    await cdp.send('Profiler.start')
+  }
   await page.mouse.move(187, 500)
   const until = Date.now() + 180_000
   let after = 0
@@ -206,6 +293,7 @@ async function measureList(bench: Bench, run: ListRun): Promise<void> {
   }
   await page.waitForTimeout(500)
   const trace = await stop()
+  const profile = PROFILE ? ((await cdp.send('Profiler.stop')).profile as Profile) : null
   const complete = seen.total >= 0 && seen.loaded >= seen.total
   const nodes = await domNodes(page)
   const drawnRows = await topView(page, run.path).locator(run.row).count()
@@ -256,6 +344,7 @@ async function measureList(bench: Bench, run: ListRun): Promise<void> {
     unit: '%',
     goal: '≥ 95%',
   })
+  if (VERBOSE) for (const t of long) await printTask(t, own.includes(t), profile)
 }
 
 export async function listFigures(bench: Bench): Promise<void> {

@@ -50,6 +50,20 @@ export function allLoaded(data: PagedData<unknown>): boolean {
   return data.isInit && data.lists.length > 0 && data.lists.length >= data.total
 }
 
+/**
+ * Runs `load` in a task of its own after the current one, through the page's timer (none runs
+ * once the page is gone). A reach-bottom comes in the frame that draws the rows the scroll brought:
+ * building and sending the next page's request there made that frame a long one.
+ */
+export function afterFrame(
+  page: { setTimeout(fn: () => void, ms: number): number },
+  load: () => Promise<void>,
+) {
+  return new Promise<void>((resolve) => {
+    if (!page.setTimeout(() => resolve(load()), 0)) resolve()
+  })
+}
+
 export interface Paging {
   /** loads the next page, unless the list is complete or a load is already in flight */
   load(): Promise<void>

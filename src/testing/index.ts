@@ -183,9 +183,10 @@ export function createTestRuntime(options: TestRuntimeOptions = {}) {
       await env.stack.pullDownRefresh()
       await flush()
     },
+    /** A reach-bottom, and the page's load it may start in a task after it. */
     async reachBottom() {
       env.stack.reachBottom()
-      await flush()
+      await rt.advance(0)
     },
     /** Finishes pending navigations and promises. */
     async settle() {

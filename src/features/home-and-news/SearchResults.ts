@@ -1,7 +1,7 @@
 // Search results: posts ("找资源") and services ("找服务") for a keyword, ten at a time.
 import { Page } from '../../pageBase/page'
 import type { Query } from '../../runtime/stack'
-import { createPaging, pagingFields, type Paging } from '../../shared/paging'
+import { afterFrame, createPaging, pagingFields, type Paging } from '../../shared/paging'
 import { openPost, postRecord, sharePost, type PostRecord } from '../../shared/posts'
 import {
   groupRecord,
@@ -50,7 +50,7 @@ export default class SearchResults extends Page {
   }
 
   onReachBottom() {
-    return this.paging.load()
+    return afterFrame(this, () => this.paging.load())
   }
 
   /** Page 1 again for the keyword in the field and the selected tab. */

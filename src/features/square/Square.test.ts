@@ -50,6 +50,17 @@ describe('square feed', () => {
     expect(rt.service.sent(KEY.posts)).toHaveLength(3)
   })
 
+  it('a reach-bottom asks for the next page in a task after its own', async () => {
+    const { rt, page } = await open()
+    const next = page.onReachBottom()
+    await rt.flush()
+    expect(rt.service.sent(KEY.posts)).toHaveLength(1)
+    await rt.advance(0)
+    await next
+    expect(rt.service.sent(KEY.posts).map((r) => r.fields.page)).toEqual([1, 2])
+    expect(page.data.lists).toHaveLength(30)
+  })
+
   it('every show reloads page 1 and keeps the rows until its answer; pull-down empties at once', async () => {
     const { rt, page } = await open()
     await rt.reachBottom()

@@ -1,7 +1,7 @@
 // The resource square tab: the feed, fifteen posts a page, with sharing and the publish button.
 import { Page } from '../../pageBase/page'
 import { ROUTES } from '../../pageTable/routes'
-import { createPaging, pagingFields, type Paging } from '../../shared/paging'
+import { afterFrame, createPaging, pagingFields, type Paging } from '../../shared/paging'
 import { openPost, postRecord, sharePost, type PostRecord } from '../../shared/posts'
 import { ENDPOINTS } from '../../service/catalogue'
 import { num } from '../../toolkit/records'
@@ -40,7 +40,7 @@ export default class Square extends Page {
   }
 
   onReachBottom() {
-    return this.paging.load()
+    return afterFrame(this, () => this.paging.load())
   }
 
   /** A tap on a card: the daily view check. */

@@ -162,16 +162,18 @@ describe('paged-list', () => {
     const shown = () =>
       w.findAll('.paged-list-row').filter((b) => b.attributes('style')?.includes('translateY'))
     const before = w.findAll('.paged-list-row').length
-    // a jump past every drawn row; once it stops, the rows where it went are drawn
+    const drawnBefore = shown().map((b) => Number(b.attributes('data-index')))
+    // a jump past every drawn row; once it stops, the rows where it went are drawn: the screen's
+    // (rows 20 to 28 of 100 px) and no row newly built beyond it
     top = 2000
     scroller.dispatchEvent(new Event('scroll'))
     await nextTick()
     vi.advanceTimersByTime(150)
     await nextTick()
     await nextTick()
-    const first = shown().map((b) => b.attributes('data-index'))
-    expect(first.length).toBeLessThanOrEqual(10)
-    expect(Number(first[0])).toBeGreaterThanOrEqual(19)
+    const first = shown().map((b) => Number(b.attributes('data-index')))
+    expect(first).toContain(20)
+    for (const i of first) expect(i >= 19 && i <= 28 ? true : drawnBefore.includes(i)).toBe(true)
     const screenBoxes = shown().map((b) => b.element)
     // a frame, then a task of its own
     vi.advanceTimersByTime(50)
@@ -180,6 +182,36 @@ describe('paged-list', () => {
     // the screen's rows kept their boxes; no box more than the widest window
     for (const el of screenBoxes) expect(shown().map((b) => b.element)).toContain(el)
     expect(w.findAll('.paged-list-row').length).toBeLessThanOrEqual(Math.max(before, shown().length))
+    w.unmount()
+  })
+
+  it('a scroll of a few rows a frame builds in the frame only rows coming on screen, those beyond after it', async () => {
+    withLayout(100)
+    vi.useFakeTimers()
+    onTestFinished(() => void vi.useRealTimers())
+    const w = mount(host(reactive({ items: rows(1000) })), { attachTo: document.body })
+    await nextTick()
+    await nextTick()
+    const scroller = w.find('.scroller').element as HTMLElement
+    let top = 0
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top })
+    const last = () =>
+      Math.max(
+        ...w
+          .findAll('.paged-list-row')
+          .filter((b) => b.attributes('style')?.includes('translateY'))
+          .map((b) => Number(b.attributes('data-index'))),
+      )
+    const reached = last()
+    top = 300
+    scroller.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    await nextTick()
+    expect(last()).toBe(reached)
+    // a frame, then a task of its own
+    vi.advanceTimersByTime(50)
+    await nextTick()
+    expect(last()).toBeGreaterThan(reached)
     w.unmount()
   })
 })
