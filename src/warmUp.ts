@@ -2,18 +2,38 @@
 // is free: the code of the pages one tap away from the page on screen (pagesAhead.ts), likeliest
 // first, with the shared components and the runtime's pieces they draw; the feedback parts; then
 // the rest. Fetched itself only then (main.ts), so the first bundle carries none of it.
+// The entry page's advert shows for seconds while the user has nowhere else to go: its likeliest
+// next page (the home tab) comes first, its code and the public answers of its first frame, so the
+// home draws its content at once; the pages one tap beyond follow without waiting for pictures.
 import { warmRuntime } from './runtime/web'
 import type { WebPlatform } from './runtime/web/platform'
-import { componentLoaders, prefetchPages } from './codeLoader'
+import { componentLoaders, loadModel, prefetchPages } from './codeLoader'
 import { pageDef, type PageName } from './pageTable/pages'
 import { ROUTES } from './pageTable/routes'
 import { PAGE_DRAWS, pagesAhead } from './pagesAhead'
+import type { AnyEndpoint } from './service/catalogue'
+import { call } from './service/call'
+import { heldKey, type HeldAnswers } from './service/held'
+import type { Api, Fields } from './service/http'
 
 export interface StackState {
   settled(): Promise<void>
   readonly navigating: boolean
   readonly top?: { readonly def: { readonly path: string }; readonly loaded?: Promise<void> }
 }
+
+/** What the warm-up works with: the page stack, and the service and held answers to ask ahead. */
+export interface WarmEnv {
+  readonly stack: StackState
+  readonly api?: Api
+  readonly held?: HeldAnswers
+}
+
+/**
+ * The public answers a page's first frame draws (`static firstAnswers` of its model), with the
+ * fields it asks them by: asked ahead and held, the page draws them at once and asks again behind.
+ */
+export type FirstAnswers = readonly (readonly [endpoint: AnyEndpoint, fields: Fields])[]
 
 /** Tells of every change of the pages on screen. */
 export interface ScreenChanges {
@@ -72,6 +92,28 @@ export async function linkFree(stack: StackState): Promise<void> {
   }
 }
 
+/**
+ * Asks the first answers of a page not yet open and holds them, as the page would: only held
+ * endpoints, never for a page that draws no held answers, and an answer to a request sent before a
+ * change of session is not kept (held.ts).
+ */
+export async function askAhead(env: WarmEnv, name: PageName): Promise<void> {
+  const { api, held } = env
+  const path = ROUTES[name]
+  if (!api || !held || pageDef(path)?.freshOnly) return
+  const model = (await loadModel(path)) as { firstAnswers?: FirstAnswers }
+  await Promise.all(
+    (model.firstAnswers ?? []).map(async ([endpoint, fields]) => {
+      if (!endpoint.held) return
+      const key = heldKey(endpoint.key, fields)
+      if (held.get(key)) return
+      const era = held.now
+      const answer = await call(api, endpoint, fields).catch(() => null)
+      if (answer) held.keep(era, key, answer)
+    }),
+  )
+}
+
 /** The user asked the browser to spend little data. */
 function savingData(): boolean {
   return !!(navigator as { connection?: { saveData?: boolean } }).connection?.saveData
@@ -84,16 +126,25 @@ const nameOf = (path: string | undefined): PageName | undefined => (path ? pageD
  * likeliest first for the page on screen at that moment: a tap meanwhile still finds the link
  * nearly free. `screen` wakes it when a new page comes on screen with new pages ahead of it.
  */
-export async function warmInTurn(
-  stack: StackState,
-  platform: WebPlatform,
-  screen?: ScreenChanges,
-): Promise<void> {
+export async function warmInTurn(env: WarmEnv, platform: WebPlatform, screen?: ScreenChanges): Promise<void> {
+  const { stack } = env
   const components = new Map(componentLoaders())
   const component = (tag: string) => Promise.resolve(components.get(tag)?.()).catch(() => undefined)
   // a page's code, the shared components it draws and the runtime's (its bars, pull-down refresh)
   const page = (name: PageName) => () =>
     Promise.all([prefetchPages([ROUTES[name]]), warmRuntime(), ...(PAGE_DRAWS[name] ?? []).map(component)])
+
+  // begun on the entry page: its likeliest next page leads, with its first answers while the
+  // advert is still up (once it is open it asks them itself), and the other lane waits for it;
+  // the pages of this first round start as soon as no navigation is under way
+  const entry = nameOf(stack.top?.def.path) === 'entry'
+  const likeliest = entry ? pagesAhead('entry')[0] : undefined
+  let firstRound = entry ? 4 : 0
+  let leading: Promise<unknown> = Promise.resolve()
+  const lead = (name: PageName) => async () => {
+    await page(name)()
+    if (nameOf(stack.top?.def.path) === 'entry') await askAhead(env, name).catch(() => undefined)
+  }
 
   type Task = readonly [key: string, run: () => Promise<unknown>]
   // offline the feedback parts must be in hand; the rest only saves a wait
@@ -101,7 +152,10 @@ export async function warmInTurn(
   const rest = [...components.keys()].map((tag): Task => ['tag ' + tag, () => component(tag)])
   const started = new Set<string>()
   const tasks = (): Task[] => {
-    const ahead = pagesAhead(nameOf(stack.top?.def.path)).map((name): Task => [name, page(name)])
+    const ahead = pagesAhead(nameOf(stack.top?.def.path)).map((name): Task => [
+      name,
+      name === likeliest ? lead(name) : page(name),
+    ])
     // saving data: only the likeliest page (where the entry page always leads), nothing on a guess
     if (savingData()) return [...ahead.slice(0, 1), feedback]
     return [...ahead.slice(0, 4), feedback, ...ahead.slice(4), ...rest]
@@ -112,14 +166,19 @@ export async function warmInTurn(
 
   const lane = async (): Promise<void> => {
     for (;;) {
-      await linkFree(stack)
+      if (firstRound > 0) await stack.settled()
+      else await linkFree(stack)
       const next = tasks().find(([key]) => !started.has(key))
       if (!next) {
         await changed()
         continue
       }
       started.add(next[0])
-      await next[1]().catch(() => undefined)
+      firstRound--
+      if (next[0] !== likeliest) await leading
+      const run = next[1]().catch(() => undefined)
+      if (next[0] === likeliest) leading = run
+      await run
     }
   }
   await Promise.all([lane(), lane()])
