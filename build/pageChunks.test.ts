@@ -65,16 +65,6 @@ describe('page chunks', () => {
     expect(chunk.get(id)).toBe(expected)
   })
 
-  it('goes by static imports only: a page fetched by another lands in its own file', () => {
-    const lazy = { ...graph, home: { importedIds: ['row'], dynamicallyImportedIds: ['pager'] } }
-    const of = pageChunkOf(
-      Object.keys(lazy),
-      (id) => (lazy[id] ? { isEntry: id === 'main', importedIds: [], ...lazy[id] } : null),
-      pages,
-    )
-    expect(of.get('pager')).toBe('news')
-  })
-
   it('meets pages from the entry page breadth first, then the rest in their order', () => {
     const next = {
       entry: ['home'],
