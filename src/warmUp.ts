@@ -40,6 +40,9 @@ export interface ScreenChanges {
   onChange(listener: () => void): void
 }
 
+// the pages fetched from the entry page one after another, with their first answers
+const FIRST_ROUND = 3
+
 // a screen whose answers or pictures never settle holds the fetches ahead no longer than this
 const SCREEN_BOUND_MS = 10_000
 
@@ -97,7 +100,7 @@ export async function linkFree(stack: StackState): Promise<void> {
  * endpoints, never for a page that draws no held answers, and an answer to a request sent before a
  * change of session is not kept (held.ts).
  */
-export async function askAhead(env: WarmEnv, name: PageName): Promise<void> {
+async function askAhead(env: WarmEnv, name: PageName): Promise<void> {
   const { api, held } = env
   const path = ROUTES[name]
   if (!api || !held || pageDef(path)?.freshOnly) return
@@ -134,28 +137,24 @@ export async function warmInTurn(env: WarmEnv, platform: WebPlatform, screen?: S
   const page = (name: PageName) => () =>
     Promise.all([prefetchPages([ROUTES[name]]), warmRuntime(), ...(PAGE_DRAWS[name] ?? []).map(component)])
 
-  // begun on the entry page: its likeliest next page leads, with its first answers while the
-  // advert is still up (once it is open it asks them itself), and the other lane waits for it;
-  // the pages of this first round start as soon as no navigation is under way
-  const entry = nameOf(stack.top?.def.path) === 'entry'
-  const likeliest = entry ? pagesAhead('entry')[0] : undefined
-  let firstRound = entry ? 4 : 0
-  let leading: Promise<unknown> = Promise.resolve()
-  const lead = (name: PageName) => async () => {
+  // begun on the entry page, whose advert leaves the link free for seconds: its first round (the
+  // home tab, then the likeliest pages one tap beyond it) comes one page at a time, each with the
+  // public answers of its first frame unless it is already open (it asks them itself then), and
+  // without waiting for the pictures of the page on screen
+  let firstRound = nameOf(stack.top?.def.path) === 'entry' ? FIRST_ROUND : 0
+  let round: Promise<unknown> = Promise.resolve()
+  const withAnswers = (name: PageName) => async () => {
     await page(name)()
-    if (nameOf(stack.top?.def.path) === 'entry') await askAhead(env, name).catch(() => undefined)
+    if (nameOf(stack.top?.def.path) !== name) await askAhead(env, name).catch(() => undefined)
   }
 
-  type Task = readonly [key: string, run: () => Promise<unknown>]
+  type Task = readonly [key: string, run: () => Promise<unknown>, page?: PageName]
   // offline the feedback parts must be in hand; the rest only saves a wait
   const feedback: Task = ['feedback', () => platform.warmUp()]
   const rest = [...components.keys()].map((tag): Task => ['tag ' + tag, () => component(tag)])
   const started = new Set<string>()
   const tasks = (): Task[] => {
-    const ahead = pagesAhead(nameOf(stack.top?.def.path)).map((name): Task => [
-      name,
-      name === likeliest ? lead(name) : page(name),
-    ])
+    const ahead = pagesAhead(nameOf(stack.top?.def.path)).map((name): Task => [name, page(name), name])
     // saving data: only the likeliest page (where the entry page always leads), nothing on a guess
     if (savingData()) return [...ahead.slice(0, 1), feedback]
     return [...ahead.slice(0, 4), feedback, ...ahead.slice(4), ...rest]
@@ -173,12 +172,12 @@ export async function warmInTurn(env: WarmEnv, platform: WebPlatform, screen?: S
         await changed()
         continue
       }
-      started.add(next[0])
-      firstRound--
-      if (next[0] !== likeliest) await leading
-      const run = next[1]().catch(() => undefined)
-      if (next[0] === likeliest) leading = run
-      await run
+      const [key, work, name] = next
+      started.add(key)
+      if (firstRound-- > 0) {
+        round = round.then(name ? withAnswers(name) : work).catch(() => undefined)
+        await round
+      } else await work().catch(() => undefined)
     }
   }
   await Promise.all([lane(), lane()])
