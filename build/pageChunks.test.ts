@@ -5,7 +5,11 @@ const VANT_INDEX = '/app/node_modules/vant/es/index.mjs'
 
 // main statically imports vue and ui; it fetches the code table, whose pages are dynamic imports
 const graph: Record<string, Partial<ModuleNode>> = {
-  main: { isEntry: true, importedIds: ['vue', 'ui'] },
+  main: { isEntry: true, importedIds: ['vue', 'ui'], dynamicallyImportedIds: ['update', 'table'] },
+  // what the entry fetches itself: the code table (with the home) and an update check
+  table: {},
+  update: { importedIds: ['version'] },
+  version: {},
   vue: {},
   ui: { importedIds: ['vue'] },
   home: { importedIds: ['ui', 'row', 'list', 'icon'] },
@@ -24,13 +28,13 @@ const graph: Record<string, Partial<ModuleNode>> = {
   [VANT_INDEX]: { importedIds: ['dialog', 'tabs'] },
   dialog: {},
   tabs: {},
-  settings: { importedIds: ['dialog'] },
+  settings: { importedIds: ['dialog', 'update'] },
 }
 const node = (id: string): ModuleNode | null =>
   graph[id] ? { isEntry: false, importedIds: [], ...graph[id] } : null
 
 const pages = [
-  { name: 'home', roots: ['home', 'image'] },
+  { name: 'home', roots: ['table', 'home', 'image'] },
   { name: 'news', roots: ['news'] },
   { name: 'detail', roots: ['detail'] },
   { name: 'search', roots: ['search'] },
@@ -61,6 +65,10 @@ describe('page chunks', () => {
     ['chips', 'search'],
     // reached directly by a later page, it goes with that page
     ['dialog', 'settings'],
+    // but what the entry fetches itself goes only with the first page
+    ['table', 'home'],
+    ['update', undefined],
+    ['version', undefined],
   ])('%s → %s', (id, expected) => {
     expect(chunk.get(id)).toBe(expected)
   })

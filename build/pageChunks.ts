@@ -14,6 +14,7 @@ const ROOT = resolve(import.meta.dirname, '..')
 export interface ModuleNode {
   isEntry: boolean
   importedIds: readonly string[]
+  dynamicallyImportedIds?: readonly string[]
 }
 
 /** A page's files: its chunk name and the modules its code starts from. */
@@ -24,8 +25,10 @@ export interface PageRoots {
 
 /**
  * The chunk of every module: `entryChunk` for the modules the entries import statically; for the
- * others, the first page in `pages` whose roots reach it through static imports. Code no page
- * reaches is absent: the bundler cuts it as it likes.
+ * others, the first page in `pages` whose roots reach it through static imports. What the entry's
+ * own modules fetch themselves (an update check, a dialog) goes only with the first page: with a
+ * later one, that fetch would bring the later page's whole file. Code no page may take is absent:
+ * the bundler cuts it as it likes.
  */
 export function pageChunkOf(
   ids: Iterable<string>,
@@ -44,16 +47,23 @@ export function pageChunkOf(
   }
   const entries = [...ids].filter((id) => node(id)?.isEntry)
   reach(entries, (id) => !initial.has(id) && !!initial.add(id))
+  const fetchedByEntry = new Set<string>()
+  reach(
+    [...initial].flatMap((id) => node(id)?.dynamicallyImportedIds ?? []),
+    (id) => !initial.has(id) && !fetchedByEntry.has(id) && !!fetchedByEntry.add(id),
+  )
   const chunk = new Map<string, string>()
   // named, the entry's own modules stay in one file as the bundler cut them without groups: left
   // out of every group, they would be cut into shared files of their own
   for (const id of initial) chunk.set(id, entryChunk)
-  for (const page of pages)
+  pages.forEach((page, i) =>
     reach(page.roots, (id) => {
       if (initial.has(id) || chunk.has(id) || !node(id) || PACKAGE_INDEX.test(id)) return false
+      if (i > 0 && fetchedByEntry.has(id)) return false
       chunk.set(id, page.name)
       return true
-    })
+    }),
+  )
   return chunk
 }
 
@@ -136,7 +146,13 @@ export function pageChunks(): Plugin {
       const known = new Set(ids)
       const node = (id: string) => {
         const info = this.getModuleInfo(id)
-        return info && { isEntry: info.isEntry, importedIds: info.importedIds }
+        return (
+          info && {
+            isEntry: info.isEntry,
+            importedIds: info.importedIds,
+            dynamicallyImportedIds: info.dynamicallyImportedIds,
+          }
+        )
       }
       // a model is imported without its extension
       const file = (p: string) => [p, p + '.ts'].find((id) => known.has(id)) ?? p
@@ -154,7 +170,12 @@ export function pageChunks(): Plugin {
             .filter((f): f is string => !!f),
         ],
       }))
-      chunkOf = pageChunkOf(ids, node, pages)
+      // the entry page's own code is the first bundle's: its group has no roots
+      chunkOf = pageChunkOf(
+        ids,
+        node,
+        pages.filter((page) => page.roots.length > 0),
+      )
       if (process.env.ARDUN_CHUNKS)
         for (const [id, name] of chunkOf) console.log(name.padEnd(28), id.replace(ROOT + '/', ''))
     },
