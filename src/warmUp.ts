@@ -2,9 +2,10 @@
 // is free: the code of the pages one tap away from the page on screen (pagesAhead.ts), likeliest
 // first, with the shared components and the runtime's pieces they draw; the feedback parts; then
 // the rest. Fetched itself only then (main.ts), so the first bundle carries none of it.
-// The entry page's advert shows for seconds while the user has nowhere else to go: its likeliest
-// next page (the home tab) comes first, its code and the public answers of its first frame, so the
-// home draws its content at once; the pages one tap beyond follow without waiting for pictures.
+// Its first round comes one page at a time without waiting for pictures, each page with the public
+// answers of its first frame: from the entry page (whose advert shows for seconds) the home tab,
+// then the news list and detail; from the home tab, when the advert was skipped at once, the news
+// list, detail and search. Those pages then draw their content in their first frame.
 import { warmRuntime } from './runtime/web'
 import type { WebPlatform } from './runtime/web/platform'
 import { componentLoaders, loadModel, prefetchPages } from './codeLoader'
@@ -40,7 +41,7 @@ export interface ScreenChanges {
   onChange(listener: () => void): void
 }
 
-// the pages fetched from the entry page one after another, with their first answers
+// the pages fetched first, one after another, with their first answers
 const FIRST_ROUND = 3
 
 // a screen whose answers or pictures never settle holds the fetches ahead no longer than this
@@ -137,11 +138,10 @@ export async function warmInTurn(env: WarmEnv, platform: WebPlatform, screen?: S
   const page = (name: PageName) => () =>
     Promise.all([prefetchPages([ROUTES[name]]), warmRuntime(), ...(PAGE_DRAWS[name] ?? []).map(component)])
 
-  // begun on the entry page, whose advert leaves the link free for seconds: its first round (the
-  // home tab, then the likeliest pages one tap beyond it) comes one page at a time, each with the
-  // public answers of its first frame unless it is already open (it asks them itself then), and
-  // without waiting for the pictures of the page on screen
-  let firstRound = nameOf(stack.top?.def.path) === 'entry' ? FIRST_ROUND : 0
+  // the first round, the likeliest pages from the first screen: one at a time, each with the public
+  // answers of its first frame unless it is already open (it asks them itself then), without
+  // waiting for the pictures of the page on screen (the next tap needs the code more)
+  let firstRound = FIRST_ROUND
   let round: Promise<unknown> = Promise.resolve()
   const withAnswers = (name: PageName) => async () => {
     await page(name)()
