@@ -4,20 +4,8 @@ import { ROUTES } from './pageTable/routes'
 import { HeldAnswers, heldKey } from './service/held'
 
 const fetched: string[] = []
-// the home's model declares the answers of its first frame
-const news = { key: 'homeNews', held: true }
-const mine = { key: 'userInfo', held: false }
 vi.mock('./codeLoader', () => ({
   prefetchPages: async (paths: string[]) => void fetched.push(...paths),
-  loadModel: async (path: string) =>
-    path === ROUTES.home
-      ? {
-          firstAnswers: [
-            [news, { page: 1 }],
-            [mine, {}],
-          ],
-        }
-      : {},
   componentLoaders: () =>
     ['fu-custom', 'fu-image', 'velko-picker'].map((tag) => [
       tag,
@@ -25,6 +13,16 @@ vi.mock('./codeLoader', () => ({
     ]),
 }))
 vi.mock('./runtime/web', () => ({ warmRuntime: async () => undefined }))
+// the answers of the home's first frame: a public one, and one of the user's that is never held
+vi.mock('./pagesAhead', async (original) => ({
+  ...(await original<typeof import('./pagesAhead')>()),
+  FIRST_ANSWERS: {
+    home: [
+      [{ key: 'homeNews', held: true }, { page: 1 }],
+      [{ key: 'userInfo', held: false }, {}],
+    ],
+  },
+}))
 // each request waits for the test to answer it
 const asked: { key: string; answer: (data: unknown) => void }[] = []
 vi.mock('./service/call', () => ({
@@ -106,7 +104,7 @@ describe('fetching ahead', () => {
     const api = {} as never
     const newsKey = heldKey('homeNews', { page: 1 })
 
-    it('are held before any other page is fetched, public ones only', async () => {
+    it('are asked with its code and held before any other page is fetched, public ones only', async () => {
       const held = new HeldAnswers()
       void warmInTurn({ stack: stackAt(ROUTES.entry), api, held }, platform)
       await until(() => asked.length === 1)

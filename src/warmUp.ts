@@ -8,14 +8,13 @@
 // list, detail and search. Those pages then draw their content in their first frame.
 import { warmRuntime } from './runtime/web'
 import type { WebPlatform } from './runtime/web/platform'
-import { componentLoaders, loadModel, prefetchPages } from './codeLoader'
+import { componentLoaders, prefetchPages } from './codeLoader'
 import { pageDef, type PageName } from './pageTable/pages'
 import { ROUTES } from './pageTable/routes'
-import { PAGE_DRAWS, pagesAhead } from './pagesAhead'
-import type { AnyEndpoint } from './service/catalogue'
+import { FIRST_ANSWERS, PAGE_DRAWS, pagesAhead } from './pagesAhead'
 import { call } from './service/call'
 import { heldKey, type HeldAnswers } from './service/held'
-import type { Api, Fields } from './service/http'
+import type { Api } from './service/http'
 
 export interface StackState {
   settled(): Promise<void>
@@ -29,12 +28,6 @@ export interface WarmEnv {
   readonly api?: Api
   readonly held?: HeldAnswers
 }
-
-/**
- * The public answers a page's first frame draws (`static firstAnswers` of its model), with the
- * fields it asks them by: asked ahead and held, the page draws them at once and asks again behind.
- */
-export type FirstAnswers = readonly (readonly [endpoint: AnyEndpoint, fields: Fields])[]
 
 /** Tells of every change of the pages on screen. */
 export interface ScreenChanges {
@@ -105,9 +98,8 @@ async function askAhead(env: WarmEnv, name: PageName): Promise<void> {
   const { api, held } = env
   const path = ROUTES[name]
   if (!api || !held || pageDef(path)?.freshOnly) return
-  const model = (await loadModel(path)) as { firstAnswers?: FirstAnswers }
   await Promise.all(
-    (model.firstAnswers ?? []).map(async ([endpoint, fields]) => {
+    (FIRST_ANSWERS[name] ?? []).map(async ([endpoint, fields]) => {
       if (!endpoint.held) return
       const key = heldKey(endpoint.key, fields)
       if (held.get(key)) return
@@ -143,10 +135,11 @@ export async function warmInTurn(env: WarmEnv, platform: WebPlatform, screen?: S
   // waiting for the pictures of the page on screen (the next tap needs the code more)
   let firstRound = FIRST_ROUND
   let round: Promise<unknown> = Promise.resolve()
-  const withAnswers = (name: PageName) => async () => {
-    await page(name)()
-    if (nameOf(stack.top?.def.path) !== name) await askAhead(env, name).catch(() => undefined)
-  }
+  const withAnswers = (name: PageName) => () =>
+    Promise.all([
+      page(name)(),
+      nameOf(stack.top?.def.path) !== name && askAhead(env, name).catch(() => undefined),
+    ])
 
   type Task = readonly [key: string, run: () => Promise<unknown>, page?: PageName]
   // offline the feedback parts must be in hand; the rest only saves a wait

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY, external, type TestRuntime } from '../../testing/index'
 import { GEOCODER_URL, MAP_KEY } from '../../settings'
-import Home from './Home'
+import type Home from './Home'
 import { ENDPOINTS } from '../../service/catalogue'
+import { FIRST_ANSWERS } from '../../pagesAhead'
 import { REGEO_PATH } from './geocoder'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
@@ -75,8 +76,9 @@ describe('home page', () => {
     const asked = Object.values(ENDPOINTS)
       .filter((e) => e.held && rt.service.sent(e.key).length > 0)
       .map((e) => [e.key, rt.service.last(e.key)?.fields])
-    expect(Home.firstAnswers.map(([e, fields]) => [e.key, fields])).toEqual(expect.arrayContaining(asked))
-    expect(Home.firstAnswers).toHaveLength(asked.length)
+    const declared = FIRST_ANSWERS.home ?? []
+    expect(declared.map(([e, fields]) => [e.key, fields])).toEqual(expect.arrayContaining(asked))
+    expect(declared).toHaveLength(asked.length)
   })
 
   it('loads news and posts once, banners and categories on every show, and prompts for location', async () => {

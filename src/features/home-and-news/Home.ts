@@ -10,7 +10,6 @@ import { openPost, postRecord, sharePost, type PostRecord } from '../../shared/p
 import { newsRecord, type NewsRecord } from './news'
 import { MapClient } from './geocoder'
 import { keepIfSame } from '../../toolkit/records'
-import type { FirstAnswers } from '../../warmUp'
 
 /** Tiles of the category grid before the fixed "全部服务". */
 export const CATEGORY_TILES = 7
@@ -20,14 +19,6 @@ type BannerRecord = NonNullable<AnswerOf<typeof ENDPOINTS.banners>>[number]
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
 export default class Home extends Page {
-  /** The answers of its first frame, asked while the advert shows (warmUp.ts): as its loads ask them. */
-  static readonly firstAnswers: FirstAnswers = [
-    [ENDPOINTS.homeNews, { page: 1, list_rows: 10 }],
-    [ENDPOINTS.homePosts, {}],
-    [ENDPOINTS.serviceCategories, {}],
-    [ENDPOINTS.banners, {}],
-  ]
-
   // `token` (a fixed field name): the session's token, read live
   data = this.state(
     this.withToken({

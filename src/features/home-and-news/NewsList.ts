@@ -5,12 +5,8 @@ import { newsRecord, type NewsRecord } from './news'
 import { ENDPOINTS } from '../../service/catalogue'
 import { NETWORK_FAILED } from '../../toolkit/submit'
 import { ROUTES } from '../../pageTable/routes'
-import type { FirstAnswers } from '../../warmUp'
 
 export default class NewsList extends Page {
-  /** The answer of its first frame, asked ahead from the entry page (warmUp.ts). */
-  static readonly firstAnswers: FirstAnswers = [[ENDPOINTS.news, { page: 1, list_rows: 10 }]]
-
   data = this.state({
     ...pagingFields<NewsRecord>(),
     /** the load-more indicator's state */
