@@ -104,10 +104,17 @@ function componentFile(tag: string, exists: (id: string) => boolean): string | u
 }
 
 // what comes after the first screen whatever page is next: the table of page code, the warm-up
-// and the tab bar. They go with the entry's likeliest next page (a tab), so the tap that leaves the
-// entry page waits for one file, not one after another. The runtime's other lazy parts (title bar,
-// pull-down refresh) stay files of their own: the entry fetches them whatever page it opens.
-const AFTER_FIRST_SCREEN = ['src/codeTable.ts', 'src/warmUp.ts', 'src/runtime/web/TabBar.vue']
+// and the runtime parts a tab draws (the tab bar, pull-down refresh, whose code its first frame
+// waits for, and the placeholder). They go with the entry's likeliest next page (a tab), so the tap
+// that leaves the entry page waits for one file, not one after another. The title bar, which no
+// tab draws, stays a file of its own.
+const AFTER_FIRST_SCREEN = [
+  'src/codeTable.ts',
+  'src/warmUp.ts',
+  'src/runtime/web/TabBar.vue',
+  'src/runtime/web/PagePlaceholder.vue',
+  'src/runtime/web/pullRefresh.ts',
+]
 
 /** The build's page chunks (see pageChunkOf); `ARDUN_CHUNKS=1` prints what went where. */
 export function pageChunks(): Plugin {
