@@ -1,7 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxUnit } from './build/rpx.ts'
@@ -10,6 +9,8 @@ import { DEMO_ENTRY, entryInstead } from './build/entry.ts'
 import { serviceMarker } from './build/serviceMarker.ts'
 import { deployedHosts } from './src/settings.ts'
 import { contentPolicy } from './build/contentPolicy.ts'
+import { pageChunks } from './build/pageChunks.ts'
+import { vantParts } from './build/vantParts.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -32,13 +33,15 @@ export default defineConfig(({ mode }) => ({
     vue(),
     iconFontFile(),
     // Vant parts are imported on demand where a view uses them
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [vantParts()], dts: false, dirs: [] }),
     // every file of the build kept for offline starts, and sent compressed
     offlineShell(),
     // which service the client talks to, for whoever serves it
     serviceMarker((env) => deployedHosts(env).host),
     // the page's content security policy, from the hosts this build talks to
     contentPolicy(mode === 'demo' ? 'demo' : 'web'),
+    // a file or two per page for the code fetched after the first screen
+    pageChunks(),
   ],
   css: { postcss: { plugins: [rpxUnit()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -126,10 +126,10 @@ describe('offline shell', () => {
   })
 
   it('the network drops before the app has the code of a page: the notice shows, the tap says so, and back online the next tap opens the page over the home', async () => {
-    // what the browser is kept from until the network is back: the news list's code, and the
+    // what the browser is kept from until the network is back: the news list's file, and the
     // notice's own, were it apart from the first bundle
     let kept = true
-    const late = /\/assets\/(NewsList|fu-notwork)-[^/]*$/
+    const late = /\/assets\/(page-newsList|fu-notwork)-[^/]*$/
     const { page, context } = await openApp('/', {
       before: (c) => c.route(late, (r) => (kept ? r.abort('internetdisconnected') : r.continue())),
     })
@@ -166,10 +166,10 @@ describe('offline shell', () => {
   })
 
   it('the title bar and a shared component whose code could not come while offline are drawn once the network is back, in the same document', async () => {
-    // kept from the browser until the network is back: the title bar's code and the rich text's,
-    // under any address
+    // kept from the browser until the network is back: the title bar's code and the rich text's
+    // (it comes with the news detail, the first page that draws it), under any address
     let kept = true
-    const late = /\/assets\/(TitleBar|rich-text)-[^/?]*\.js/
+    const late = /\/assets\/(TitleBar|page-newsDetail)-[^/?]*\.js/
     const refused = new Set<string>()
     const title = '服务协议'
     const { page, context } = await openApp('/#' + AGREEMENT + '?type=' + encodeURIComponent(title), {
@@ -181,7 +181,7 @@ describe('offline shell', () => {
         }),
     })
     const view = await drawn(page, AGREEMENT)
-    await expect.poll(() => [...refused].sort()).toEqual(['TitleBar', 'rich-text'])
+    await expect.poll(() => [...refused].sort()).toEqual(['TitleBar', 'page-newsDetail'])
     await page.evaluate(() => ((window as { sameRun?: boolean }).sameRun = true))
     await context.setOffline(true)
     await networkNotice(page)

@@ -42,7 +42,7 @@ async function boot(platform: WebPlatform): Promise<void> {
   // before then, each piece comes when first needed instead
   void firstScreenDone(env.stack.top?.loaded)
     .then(() => import('./warmUp'))
-    .then((m) => m.warmInTurn(env.stack, platform, bridge))
+    .then((m) => m.warmInTurn(env, platform, bridge))
     .catch(() => undefined)
   if (named) void app.openAddress(named)
   // a hash changed by hand opens its page as a load of that address would

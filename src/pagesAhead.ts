@@ -3,6 +3,8 @@
 // those of its own parts), so a page fetched ahead draws at once. Fetched with the warm-up only.
 import type { PageName } from './pageTable/pages'
 import type { COMPONENT_TAGS } from './codeLoader'
+import { ENDPOINTS, type AnyEndpoint } from './service/catalogue'
+import type { Fields } from './service/http'
 
 type Tag = (typeof COMPONENT_TAGS)[number]
 
@@ -80,6 +82,23 @@ export const PAGE_DRAWS: Partial<Record<PageName, readonly Tag[]>> = {
   published: ['fu-custom'],
   release: ['fu-custom', 'fu-image'],
   report: ['fu-custom', 'fu-image'],
+}
+
+/**
+ * The public answers a page's first frame draws, with the fields its loads ask them by: asked
+ * ahead with its code and held, the page draws them at once and asks again behind (warmUp.ts).
+ */
+export type FirstAnswers = readonly (readonly [endpoint: AnyEndpoint, fields: Fields])[]
+
+// prettier-ignore
+export const FIRST_ANSWERS: Partial<Record<PageName, FirstAnswers>> = {
+  home: [
+    [ENDPOINTS.homeNews, { page: 1, list_rows: 10 }],
+    [ENDPOINTS.homePosts, {}],
+    [ENDPOINTS.serviceCategories, {}],
+    [ENDPOINTS.banners, {}],
+  ],
+  newsList: [[ENDPOINTS.news, { page: 1, list_rows: 10 }]],
 }
 
 /**

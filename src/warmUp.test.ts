@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ROUTES } from './pageTable/routes'
+import { HeldAnswers, heldKey } from './service/held'
 
 const fetched: string[] = []
 vi.mock('./codeLoader', () => ({
@@ -12,6 +13,25 @@ vi.mock('./codeLoader', () => ({
     ]),
 }))
 vi.mock('./runtime/web', () => ({ warmRuntime: async () => undefined }))
+// the answers of the home's first frame: a public one, and one of the user's that is never held
+vi.mock('./pagesAhead', async (original) => ({
+  ...(await original<typeof import('./pagesAhead')>()),
+  FIRST_ANSWERS: {
+    home: [
+      [{ key: 'homeNews', held: true }, { page: 1 }],
+      [{ key: 'userInfo', held: false }, {}],
+    ],
+  },
+}))
+// each request waits for the test to answer it
+const asked: { key: string; answer: (data: unknown) => void }[] = []
+vi.mock('./service/call', () => ({
+  call: (_api: unknown, endpoint: { key: string }, fields: object) =>
+    new Promise((resolve) => {
+      fetched.push('ask ' + heldKey(endpoint.key, fields))
+      asked.push({ key: endpoint.key, answer: (data) => resolve({ ok: true, code: 1, msg: '', data }) })
+    }),
+}))
 
 const { warmInTurn } = await import('./warmUp')
 
@@ -45,12 +65,13 @@ const until = (test: () => boolean) => vi.waitFor(() => expect(test()).toBe(true
 
 afterEach(() => {
   fetched.length = 0
+  asked.length = 0
   vi.unstubAllGlobals()
 })
 
 describe('fetching ahead', () => {
   it('from the entry page: the home tab, then its likeliest next pages, before the feedback parts', async () => {
-    void warmInTurn(stackAt(ROUTES.entry), platform)
+    void warmInTurn({ stack: stackAt(ROUTES.entry) }, platform)
     await until(() => fetched.includes('tag velko-picker'))
     expect(pages().slice(0, 3)).toEqual([ROUTES.home, ROUTES.newsList, ROUTES.newsDetail])
     expect(fetched.indexOf(ROUTES.newsList)).toBeLessThan(fetched.indexOf('feedback'))
@@ -61,7 +82,7 @@ describe('fetching ahead', () => {
   it('starts nothing while a navigation is under way, then follows the page it brought', async () => {
     const stack = stackAt(ROUTES.newsList)
     const arrive = stack.navigate()
-    void warmInTurn(stack, platform)
+    void warmInTurn({ stack }, platform)
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(fetched).toEqual([])
     arrive(ROUTES.search)
@@ -71,11 +92,50 @@ describe('fetching ahead', () => {
 
   it('saving data: the likeliest page and the feedback parts only', async () => {
     vi.stubGlobal('navigator', { connection: { saveData: true } })
-    void warmInTurn(stackAt(ROUTES.entry), platform)
+    void warmInTurn({ stack: stackAt(ROUTES.entry) }, platform)
     await until(() => fetched.includes('feedback'))
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(pages()).toEqual([ROUTES.home])
     // with the components it draws, and nothing else on a guess
     expect(fetched.filter((f) => f.startsWith('tag'))).toEqual(['tag fu-image'])
+  })
+
+  describe("the home's first answers, asked while the advert shows", () => {
+    const api = {} as never
+    const newsKey = heldKey('homeNews', { page: 1 })
+
+    it('are asked with its code and held before any other page is fetched, public ones only', async () => {
+      const held = new HeldAnswers()
+      void warmInTurn({ stack: stackAt(ROUTES.entry), api, held }, platform)
+      await until(() => asked.length === 1)
+      expect(pages()).toEqual([ROUTES.home])
+      expect(fetched.filter((f) => f.startsWith('ask'))).toEqual(['ask ' + newsKey])
+      // the next page's code waits for them
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      expect(pages()).toEqual([ROUTES.home])
+      asked[0].answer([{ aid: 5 }])
+      await until(() => pages().length > 1)
+      expect(held.get(newsKey)?.data).toEqual([{ aid: 5 }])
+      expect(pages().slice(0, 2)).toEqual([ROUTES.home, ROUTES.newsList])
+    })
+
+    it('are not kept when the session changed while they were coming', async () => {
+      const held = new HeldAnswers()
+      void warmInTurn({ stack: stackAt(ROUTES.entry), api, held }, platform)
+      await until(() => asked.length === 1)
+      held.clear()
+      asked[0].answer([{ aid: 5 }])
+      await until(() => pages().length > 1)
+      expect(held.get(newsKey)).toBeNull()
+    })
+
+    it('are left to the home itself once it is open', async () => {
+      const stack = stackAt(ROUTES.entry)
+      const arrive = stack.navigate()
+      void warmInTurn({ stack, api, held: new HeldAnswers() }, platform)
+      arrive(ROUTES.home)
+      await until(() => pages().length > 1)
+      expect(asked).toEqual([])
+    })
   })
 })

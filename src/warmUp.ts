@@ -2,12 +2,19 @@
 // is free: the code of the pages one tap away from the page on screen (pagesAhead.ts), likeliest
 // first, with the shared components and the runtime's pieces they draw; the feedback parts; then
 // the rest. Fetched itself only then (main.ts), so the first bundle carries none of it.
+// Its first round comes one page at a time without waiting for pictures, each page with the public
+// answers of its first frame: from the entry page (whose advert shows for seconds) the home tab,
+// then the news list and detail; from the home tab, when the advert was skipped at once, the news
+// list, detail and search. Those pages then draw their content in their first frame.
 import { warmRuntime } from './runtime/web'
 import type { WebPlatform } from './runtime/web/platform'
 import { componentLoaders, prefetchPages } from './codeLoader'
 import { pageDef, type PageName } from './pageTable/pages'
 import { ROUTES } from './pageTable/routes'
-import { PAGE_DRAWS, pagesAhead } from './pagesAhead'
+import { FIRST_ANSWERS, PAGE_DRAWS, pagesAhead } from './pagesAhead'
+import { call } from './service/call'
+import { heldKey, type HeldAnswers } from './service/held'
+import type { Api } from './service/http'
 
 export interface StackState {
   settled(): Promise<void>
@@ -15,10 +22,20 @@ export interface StackState {
   readonly top?: { readonly def: { readonly path: string }; readonly loaded?: Promise<void> }
 }
 
+/** What the warm-up works with: the page stack, and the service and held answers to ask ahead. */
+export interface WarmEnv {
+  readonly stack: StackState
+  readonly api?: Api
+  readonly held?: HeldAnswers
+}
+
 /** Tells of every change of the pages on screen. */
 export interface ScreenChanges {
   onChange(listener: () => void): void
 }
+
+// the pages fetched first, one after another, with their first answers
+const FIRST_ROUND = 3
 
 // a screen whose answers or pictures never settle holds the fetches ahead no longer than this
 const SCREEN_BOUND_MS = 10_000
@@ -72,6 +89,27 @@ export async function linkFree(stack: StackState): Promise<void> {
   }
 }
 
+/**
+ * Asks the first answers of a page not yet open and holds them, as the page would: only held
+ * endpoints, never for a page that draws no held answers, and an answer to a request sent before a
+ * change of session is not kept (held.ts).
+ */
+async function askAhead(env: WarmEnv, name: PageName): Promise<void> {
+  const { api, held } = env
+  const path = ROUTES[name]
+  if (!api || !held || pageDef(path)?.freshOnly) return
+  await Promise.all(
+    (FIRST_ANSWERS[name] ?? []).map(async ([endpoint, fields]) => {
+      if (!endpoint.held) return
+      const key = heldKey(endpoint.key, fields)
+      if (held.get(key)) return
+      const era = held.now
+      const answer = await call(api, endpoint, fields).catch(() => null)
+      if (answer) held.keep(era, key, answer)
+    }),
+  )
+}
+
 /** The user asked the browser to spend little data. */
 function savingData(): boolean {
   return !!(navigator as { connection?: { saveData?: boolean } }).connection?.saveData
@@ -84,24 +122,32 @@ const nameOf = (path: string | undefined): PageName | undefined => (path ? pageD
  * likeliest first for the page on screen at that moment: a tap meanwhile still finds the link
  * nearly free. `screen` wakes it when a new page comes on screen with new pages ahead of it.
  */
-export async function warmInTurn(
-  stack: StackState,
-  platform: WebPlatform,
-  screen?: ScreenChanges,
-): Promise<void> {
+export async function warmInTurn(env: WarmEnv, platform: WebPlatform, screen?: ScreenChanges): Promise<void> {
+  const { stack } = env
   const components = new Map(componentLoaders())
   const component = (tag: string) => Promise.resolve(components.get(tag)?.()).catch(() => undefined)
   // a page's code, the shared components it draws and the runtime's (its bars, pull-down refresh)
   const page = (name: PageName) => () =>
     Promise.all([prefetchPages([ROUTES[name]]), warmRuntime(), ...(PAGE_DRAWS[name] ?? []).map(component)])
 
-  type Task = readonly [key: string, run: () => Promise<unknown>]
+  // the first round, the likeliest pages from the first screen: one at a time, each with the public
+  // answers of its first frame unless it is already open (it asks them itself then), without
+  // waiting for the pictures of the page on screen (the next tap needs the code more)
+  let firstRound = FIRST_ROUND
+  let round: Promise<unknown> = Promise.resolve()
+  const withAnswers = (name: PageName) => () =>
+    Promise.all([
+      page(name)(),
+      nameOf(stack.top?.def.path) !== name && askAhead(env, name).catch(() => undefined),
+    ])
+
+  type Task = readonly [key: string, run: () => Promise<unknown>, page?: PageName]
   // offline the feedback parts must be in hand; the rest only saves a wait
   const feedback: Task = ['feedback', () => platform.warmUp()]
   const rest = [...components.keys()].map((tag): Task => ['tag ' + tag, () => component(tag)])
   const started = new Set<string>()
   const tasks = (): Task[] => {
-    const ahead = pagesAhead(nameOf(stack.top?.def.path)).map((name): Task => [name, page(name)])
+    const ahead = pagesAhead(nameOf(stack.top?.def.path)).map((name): Task => [name, page(name), name])
     // saving data: only the likeliest page (where the entry page always leads), nothing on a guess
     if (savingData()) return [...ahead.slice(0, 1), feedback]
     return [...ahead.slice(0, 4), feedback, ...ahead.slice(4), ...rest]
@@ -112,14 +158,19 @@ export async function warmInTurn(
 
   const lane = async (): Promise<void> => {
     for (;;) {
-      await linkFree(stack)
+      if (firstRound > 0) await stack.settled()
+      else await linkFree(stack)
       const next = tasks().find(([key]) => !started.has(key))
       if (!next) {
         await changed()
         continue
       }
-      started.add(next[0])
-      await next[1]().catch(() => undefined)
+      const [key, work, name] = next
+      started.add(key)
+      if (firstRound-- > 0) {
+        round = round.then(name ? withAnswers(name) : work).catch(() => undefined)
+        await round
+      } else await work().catch(() => undefined)
     }
   }
   await Promise.all([lane(), lane()])

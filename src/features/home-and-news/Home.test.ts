@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY, external, type TestRuntime } from '../../testing/index'
 import { GEOCODER_URL, MAP_KEY } from '../../settings'
 import type Home from './Home'
+import { ENDPOINTS } from '../../service/catalogue'
+import { FIRST_ANSWERS } from '../../pagesAhead'
 import { REGEO_PATH } from './geocoder'
 
 const HOME = '/pages/tabBar/HomePage/HomePage'
@@ -69,6 +71,16 @@ async function home(options: { token?: string; script?: (rt: TestRuntime) => voi
 }
 
 describe('home page', () => {
+  it('declares the held answers of its first frame as it asks them, so the ones asked ahead are drawn', async () => {
+    const { rt } = await home()
+    const asked = Object.values(ENDPOINTS)
+      .filter((e) => e.held && rt.service.sent(e.key).length > 0)
+      .map((e) => [e.key, rt.service.last(e.key)?.fields])
+    const declared = FIRST_ANSWERS.home ?? []
+    expect(declared.map(([e, fields]) => [e.key, fields])).toEqual(expect.arrayContaining(asked))
+    expect(declared).toHaveLength(asked.length)
+  })
+
   it('loads news and posts once, banners and categories on every show, and prompts for location', async () => {
     const { rt, page } = await home()
     expect(rt.service.last(KEY.homeNews)?.fields).toEqual({ page: 1, list_rows: 10 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestRuntime, KEY, type Answer } from '../../testing/index'
 import type NewsList from './NewsList'
+import { FIRST_ANSWERS } from '../../pagesAhead'
 
 const PAGE = '/pages/index/IndustryNews/IndustryNews'
 
@@ -28,6 +29,13 @@ async function open(answer: Answer) {
 }
 
 describe('news list', () => {
+  it('asks its first page as declared for asking it ahead, so the one asked ahead is drawn', async () => {
+    const { rt } = await open(newsOf(11))
+    expect(FIRST_ANSWERS.newsList?.map(([e, fields]) => [e.key, fields])).toEqual([
+      [KEY.news, rt.service.sent(KEY.news)[0]?.fields],
+    ])
+  })
+
   it('eleven news: ten, then the eleventh on reaching the bottom, then nothing more is asked', async () => {
     const { rt, page } = await open(newsOf(11))
     expect(rt.service.last(KEY.news)?.fields).toEqual({ page: 1, list_rows: 10 })

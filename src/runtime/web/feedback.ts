@@ -1,6 +1,9 @@
 // Toasts, dialogs and image preview drawn with Vant; loaded on first use to keep the first
 // screen small.
-import { closeDialog, closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+// from each part's own folder: the package's index would bring every part
+import { closeDialog, showDialog } from 'vant/es/dialog'
+import { showImagePreview } from 'vant/es/image-preview'
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 import { h } from 'vue'
 import { wholeRuns } from '../wholeRuns'
 import './dialogs.css'
