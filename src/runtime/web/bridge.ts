@@ -13,7 +13,7 @@ const CLOSE_BOUND_MS = 300
  * Runs `fn` once the next frame has been painted and the thread is free, so that work which
  * the frame does not need stays out of it.
  */
-function afterNextPaint(fn: () => void): void {
+export function afterNextPaint(fn: () => void): void {
   let done = false
   const once = () => {
     if (done) return
