@@ -335,6 +335,7 @@ export async function timed(
   })
   const each = (await handle.jsonValue()) as number[]
   const trace = stop ? await stop() : null
+  if (VERBOSE && trace?.window) printHeaviest(trace)
   return { ms: Math.max(...each), each, work: trace?.window ? breakdown(trace) : null }
 }
 
@@ -430,8 +431,18 @@ export interface Slice {
   end: number
   depth: number
   children: Slice[]
-  /** what the event names: a function, an event type */
+  /** what the event names of itself: the function and its file, the event's type */
   detail?: string
+}
+
+/** What a trace event says of itself, for the verbose listing. */
+function detailOf(e: TraceEvent): string | undefined {
+  const d = e.args?.data
+  if (!d) return undefined
+  const file = typeof d.url === 'string' ? String(d.url).split('/').pop()?.split('?')[0] : ''
+  const at = file ? `${file}:${d.lineNumber ?? '?'}` : ''
+  const what = [d.functionName, d.type, d.callbackName].filter((x) => typeof x === 'string' && x).join(' ')
+  return [what, at].filter(Boolean).join(' ') || undefined
 }
 
 /** A recording of the page's renderer: its main thread's slices and the bench's time window. */
@@ -486,19 +497,17 @@ function readTrace(events: TraceEvent[]): Trace {
   const own = events.filter((e) => e.pid === pid && e.tid === tid)
   // complete events, and begin/end pairs made complete
   const complete: { name: string; start: number; end: number; detail?: string }[] = []
-  const detail = (e: TraceEvent) => {
-    const d = e.args?.data
-    const v = d && (d.functionName || d.type || d.url)
-    return typeof v === 'string' ? v : undefined
-  }
   const open: TraceEvent[] = []
   for (const e of own.sort((a, b) => a.ts - b.ts)) {
     if (e.ph === 'X' && e.dur !== undefined)
-      complete.push({ name: e.name, start: e.ts, end: e.ts + e.dur, detail: detail(e) })
+      complete.push({ name: e.name, start: e.ts, end: e.ts + e.dur, detail: detailOf(e) })
     else if (e.ph === 'B') open.push(e)
     else if (e.ph === 'E') {
       const i = open.map((o) => o.name).lastIndexOf(e.name)
-      if (i >= 0) complete.push({ name: e.name, start: open.splice(i, 1)[0].ts, end: e.ts })
+      if (i >= 0) {
+        const b = open.splice(i, 1)[0]
+        complete.push({ name: e.name, start: b.ts, end: e.ts, detail: detailOf(b) })
+      }
     }
   }
   complete.sort((a, b) => a.start - b.start || b.end - a.end)
@@ -546,6 +555,37 @@ export function breakdown(
   }
   out.waiting = Math.max(0, to - from - busy)
   return out
+}
+
+const VERBOSE = !!process.env.BENCH_VERBOSE
+
+/**
+ * The move's window as its tasks: each top-level task in it with its time, and under it the
+ * slices with the most self time, to see what a move spends its time on (BENCH_VERBOSE=1).
+ */
+export function printHeaviest(trace: Trace, from = trace.window!.start, to = trace.window!.end): void {
+  const fmt = (n: number) => n.toFixed(1).padStart(5)
+  console.log(`  -- move window ${fmt(to - from)} ms`)
+  const tops = trace.slices.filter(
+    (s) => s.depth === 0 && s.end > from && s.start < to && clip(s, from, to) >= 0.5,
+  )
+  for (const t of tops) {
+    const all: Slice[] = []
+    const walk = (s: Slice) => {
+      all.push(s)
+      s.children.forEach(walk)
+    }
+    walk(t)
+    const label = (s: Slice) => s.name + (s.detail ? ` (${s.detail})` : '')
+    const firstNamed = all.find((s) => s.depth > 0 && s.kind !== 'other') ?? t
+    console.log(`  ${fmt(t.start - from)} +${fmt(clip(t, from, to))}  ${label(firstNamed)}`)
+    const heavy = all
+      .map((s) => ({ s, self: selfIn(s, from, to) }))
+      .filter((x) => x.self >= 0.5)
+      .sort((a, b) => b.self - a.self)
+      .slice(0, 6)
+    for (const { s, self } of heavy) console.log(`          ${fmt(self)}  ${s.kind.padEnd(6)} ${label(s)}`)
+  }
 }
 
 /** The top-level tasks of the main thread longer than `ms`, with the script time inside each. */

@@ -86,6 +86,53 @@ describe('runtime journeys', () => {
     expect(errors).toEqual([])
   })
 
+  it('a back shows the page below at the place it was scrolled to, from its first frame', async () => {
+    const { page, errors } = await openApp('/')
+    await skipToHome(page)
+    const DETAIL = '/pages/index/NewsDetail/NewsDetail'
+    const scroller = (path: string) => top(page, path).locator('.ardun-page-scroll')
+    const scrollTo = async (path: string, y: number) => {
+      await scroller(path).evaluate((el, to) => (el.scrollTop = to), y)
+      await expect.poll(() => scroller(path).evaluate((el) => Math.round(el.scrollTop))).toBe(y)
+    }
+    // the page on top in every frame from now on, with its scroll place
+    const frames = () =>
+      page.evaluate(() => {
+        const seen: [string, number][] = []
+        ;(window as unknown as { seen: typeof seen }).seen = seen
+        const frame = () => {
+          const s = document.querySelector<HTMLElement>('section.ardun-page.is-top')
+          const el = s?.querySelector('.ardun-page-scroll')
+          if (s && el) seen.push([s.dataset.page!, Math.round(el.scrollTop)])
+          if (seen.length < 600) requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      })
+    const firstFrameOf = (path: string) =>
+      page.evaluate(
+        (p) => (window as unknown as { seen: [string, number][] }).seen.find((f) => f[0] === p)?.[1],
+        path,
+      )
+    await scrollTo(HOME, 300)
+    await top(page, HOME).locator('.home-news .home-more').first().click()
+    await onPage(page, NEWS)
+    await expect.poll(() => top(page, NEWS).locator('.news-row').count()).toBeGreaterThan(5)
+    await scrollTo(NEWS, 200)
+    await top(page, NEWS).locator('.news-row').nth(4).click()
+    await onPage(page, DETAIL)
+    for (const [from, below, y] of [
+      [DETAIL, NEWS, 200],
+      [NEWS, HOME, 300],
+    ] as const) {
+      await frames()
+      await top(page, from).getByRole('button', { name: '返回' }).first().click()
+      await onPage(page, below)
+      await expect.poll(() => firstFrameOf(below)).toBe(y)
+      expect(await scroller(below).evaluate((el) => Math.round(el.scrollTop))).toBe(y)
+    }
+    expect(errors).toEqual([])
+  })
+
   it('a reload on a pushed page opens it again above the home tab', async () => {
     const { page } = await openApp('/')
     await skipToHome(page)

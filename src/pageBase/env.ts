@@ -46,6 +46,7 @@ export interface EnvOptions {
   /** anything else a page needs before it opens, such as its view's code */
   preparePage?: (path: string) => Promise<unknown>
   afterMount?: StackOptions<Page>['afterMount']
+  whenShown?: StackOptions<Page>['whenShown']
   onStackChange?: () => void
   onPullDownDone?: (page: RuntimePage) => void
   onError?: (error: unknown, where: string) => void
@@ -91,6 +92,7 @@ export function createEnv(platform: Platform, options: EnvOptions): AppEnv {
       return new Model(env, def.path)
     },
     afterMount: options.afterMount,
+    whenShown: options.whenShown,
     onChange: options.onStackChange,
   })
   // the stack's own moves are the navigator's, unguarded

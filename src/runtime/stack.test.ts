@@ -38,7 +38,7 @@ const registry: Registry = {
 }
 
 /** A stack whose pages only write their events into one log, counting the pages made. */
-function logged() {
+function logged(whenShown?: (run: () => void) => void) {
   const log: string[] = []
   const name = (path: string) => path.split('/').at(-1)!
   let made = 0
@@ -69,6 +69,7 @@ function logged() {
       }
       return page
     },
+    whenShown,
   })
   const paths = () => stack.entries.map((e) => name(e.def.path))
   return { stack, log, paths, made: () => made }
@@ -364,5 +365,42 @@ describe('closing a page ends its timers', () => {
     expect(ticks).toEqual([])
     expect(clock.pending).toBe(0)
     expect(errors).toEqual([])
+  })
+})
+
+describe('a page shown again hears onShow when the view says', () => {
+  // the moves after start, the tab home and a page pushed over it; what the log holds once the
+  // later onShow has come (or `undefined`: it comes after everything)
+  it.each([
+    ['a back', (s: PageStack) => s.navigateBack(), ['IndustryNews.onUnload'], ['HomePage.onShow']],
+    [
+      'a push before it came: neither onShow nor onHide',
+      async (s: PageStack) => {
+        await s.navigateBack()
+        await s.navigateTo(DETAIL)
+      },
+      ['IndustryNews.onUnload', 'NewsDetail.onLoad', 'NewsDetail.onShow', 'NewsDetail.onReady'],
+      [],
+    ],
+    [
+      'back to a visited tab',
+      async (s: PageStack) => {
+        await s.switchTab(MINE)
+        await s.switchTab(HOME)
+      },
+      ['IndustryNews.onUnload', 'mine.onLoad', 'mine.onShow', 'mine.onReady', 'mine.onHide'],
+      ['HomePage.onShow'],
+    ],
+  ] as const)('%s', async (_, move, before, after) => {
+    const later: (() => void)[] = []
+    const { stack, log } = logged((run) => later.push(run))
+    await stack.start()
+    await stack.switchTab(HOME)
+    await stack.navigateTo(NEWS)
+    log.length = 0
+    await move(stack as PageStack)
+    expect(log).toEqual(before)
+    for (const run of later.splice(0)) run()
+    expect(log).toEqual([...before, ...after])
   })
 })

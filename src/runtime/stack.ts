@@ -52,6 +52,11 @@ export interface StackOptions<P extends StackPage = StackPage> {
   create: PageFactory<P>
   /** resolves once the page is drawn; the ready event follows */
   afterMount?: (entry: StackEntry<P>) => Promise<void>
+  /**
+   * when a page shown again (a back, a visited tab) hears onShow: by default at once; a view
+   * can put it after the frame that shows the page, which then needs none of its work
+   */
+  whenShown?: (run: () => void) => void
   onChange?: () => void
 }
 
@@ -66,6 +71,8 @@ export class PageStack<P extends StackPage = StackPage> {
   // navigations asked for and not finished, by operation and address: a second tap joins the first
   private readonly inFlight = new Map<string, Promise<void>>()
   private tabWaiters: (() => void)[] = []
+  // pages shown again whose onShow is still to come
+  private readonly showing = new Set<StackEntry<P>>()
 
   constructor(private readonly options: StackOptions<P>) {}
 
@@ -156,7 +163,7 @@ export class PageStack<P extends StackPage = StackPage> {
       this.currentTab = def.path
       this.changed()
       if (fresh) await this.enter(tab)
-      else this.show(tab)
+      else this.showAgain(tab)
       const waiters = this.tabWaiters
       this.tabWaiters = []
       for (const w of waiters) w()
@@ -171,7 +178,7 @@ export class PageStack<P extends StackPage = StackPage> {
       for (let i = 0; i < n; i++) this.unload(this.pages.pop()!)
       this.changed()
       const top = this.top
-      if (top) this.show(top)
+      if (top) this.showAgain(top)
     })
   }
 
@@ -246,13 +253,28 @@ export class PageStack<P extends StackPage = StackPage> {
     void entry.page.dispatch('onShow')
   }
 
+  /** Shows a page that was shown before; its onShow comes when the view says. */
+  private showAgain(entry: StackEntry<P>): void {
+    const later = this.options.whenShown
+    if (!later || entry.visible) return this.show(entry)
+    entry.visible = true
+    this.showing.add(entry)
+    later(() => {
+      // hidden or closed meanwhile: it was never shown, and hears neither onShow nor onHide
+      if (this.showing.delete(entry) && entry.visible && !entry.page.unloaded)
+        void entry.page.dispatch('onShow')
+    })
+  }
+
   private hide(entry: StackEntry<P>): void {
     if (!entry.visible) return
     entry.visible = false
+    if (this.showing.delete(entry)) return
     void entry.page.dispatch('onHide')
   }
 
   private unload(entry: StackEntry<P>): void {
+    this.showing.delete(entry)
     entry.visible = false
     void entry.page.dispatch('onUnload')
   }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, type ComponentPublicInstance } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { PageStack, type StackPage } from '../stack'
@@ -117,14 +117,21 @@ describe('a move draws again only the pages whose place changed', () => {
       '/d',
       ['PageHost /n'],
     ],
+    // the page closed is drawn once more, covered, until the move's frame has been painted
     [
       'a back: the page shown again',
       ['/a', '/n', '/d'],
       (s: PageStack) => s.navigateBack(),
       null,
-      ['PageHost /n'],
+      ['PageHost /n', 'PageHost /d'],
     ],
-    ['a back to a tab: the tab', ['/a', '/n'], (s: PageStack) => s.navigateBack(), null, ['PageHost /a']],
+    [
+      'a back to a tab: the tab',
+      ['/a', '/n'],
+      (s: PageStack) => s.navigateBack(),
+      null,
+      ['PageHost /a', 'PageHost /n'],
+    ],
     // the tab bar is drawn through its async wrapper
     [
       'a tab switch: both tabs and the tab bar',
@@ -144,6 +151,62 @@ describe('a move draws again only the pages whose place changed', () => {
     const others = drawn.filter((d) => d !== 'Runtime' && !(arriving && d.endsWith(' ' + arriving)))
     expect(others.sort()).toEqual([...again].sort())
     if (arriving) expect(drawn).toContain('view ' + arriving)
+    unmount()
+  })
+})
+
+describe('a closed page', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+  const pages = () =>
+    [...document.querySelectorAll('section.ardun-page')].map(
+      (s) => s.getAttribute('data-page') + (s.classList.contains('is-top') ? ' top' : ' covered'),
+    )
+
+  // the moves after the tab /a and the page /n over it, and the pages mounted right after them
+  it.each([
+    ['a back', (s: PageStack) => s.navigateBack(), ['/a top', '/n covered']],
+    [
+      'a back and a push at once',
+      async (s: PageStack) => {
+        await s.navigateBack()
+        await s.navigateTo('/d')
+      },
+      ['/a covered', '/n covered', '/d top'],
+    ],
+    [
+      'a back and a tab switch at once',
+      async (s: PageStack) => {
+        await s.navigateBack()
+        await s.switchTab('/b')
+      },
+      ['/a covered', '/n covered', '/b top'],
+    ],
+  ] as const)('%s: stays mounted, covered, until the frame is painted', async (_, move, right) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] })
+    const { stack, settle, unmount } = await mounted()
+    for (const op of [() => stack.start(), () => stack.switchTab('/a'), () => stack.navigateTo('/n')]) {
+      const done = op()
+      await settle()
+      vi.advanceTimersToNextFrame()
+      await settle()
+      await done
+    }
+    vi.runAllTimers()
+    await settle()
+    const done = move(stack)
+    await settle()
+    await done
+    await settle()
+    expect(pages().sort()).toEqual([...right].sort())
+    // the closed page takes no input while it waits
+    const closed = document.querySelector('section[data-page="/n"]')!
+    expect(closed.hasAttribute('inert')).toBe(true)
+    vi.advanceTimersToNextFrame()
+    vi.runAllTimers()
+    await settle()
+    expect(pages().sort()).toEqual(right.filter((p) => !p.startsWith('/n')).sort())
     unmount()
   })
 })

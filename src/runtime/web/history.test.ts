@@ -121,3 +121,54 @@ describe('an address changed by hand', () => {
     expect(rt.paths()).toEqual([HOME, NEWS + '?id=1'])
   })
 })
+
+describe('a back of the app', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+  const at = () => [(history.state as { index: number }).index, hashOf()]
+
+  // from the home tab and the news list: the history right after the moves, while the frame is
+  // not painted yet, and once it was; with the entries the moves added
+  it.each([
+    [
+      'steps back once the frame is painted',
+      (s: PageStack) => s.navigateBack(),
+      [1, NEWS + '?id=1'],
+      [0, HOME],
+      0,
+    ],
+    [
+      'and a push before it: the push takes the closed page’s entry',
+      async (s: PageStack) => {
+        await s.navigateBack()
+        await s.navigateTo(DETAIL)
+      },
+      [1, DETAIL],
+      [1, DETAIL],
+      0,
+    ],
+    [
+      'twice before it: one step to where the stack is',
+      async (s: PageStack) => {
+        await s.navigateTo(DETAIL)
+        await s.navigateBack()
+        await s.navigateBack()
+      },
+      [2, DETAIL],
+      [0, HOME],
+      1,
+    ],
+  ] as const)('%s', async (_, move, before, after, added) => {
+    const rt = await started()
+    const length = history.length
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
+    await move(rt.stack)
+    // whatever the browser does without a frame
+    await new Promise((r) => setTimeout(r, 50))
+    expect(at()).toEqual(before)
+    vi.advanceTimersToNextFrame()
+    await vi.waitFor(() => expect(at()).toEqual(after))
+    expect(history.length).toBe(length + added)
+  })
+})

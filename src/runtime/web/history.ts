@@ -3,7 +3,7 @@
 // shows its path alone: the query is handed over in memory only. An address changed by hand
 // (its hash) is opened as a fresh load of it would be.
 import { addressOf as pageAddress, type StackControl, type StackEntry } from '../stack'
-import type { Bridge } from './bridge'
+import { afterNextPaint, type Bridge } from './bridge'
 
 interface EntryState {
   ardun: string
@@ -43,7 +43,7 @@ export function followHistory(
 
   history.replaceState(state(0), '', location.href)
 
-  function sync() {
+  function sync(stepNow = false) {
     if (heading !== null) return // continues when the move lands
     const entries = stack.entries
     const top = entries[entries.length - 1]
@@ -54,10 +54,26 @@ export function followHistory(
         history.pushState(state(i), '', addressOf(entries[i] ?? top))
       current = target
     } else if (target < current) {
-      goTo(target)
+      if (stepNow) goTo(target)
+      else stepBackLater()
     } else {
       history.replaceState(state(current), '', addressOf(top))
     }
+  }
+
+  // A step back in the history is a navigation of the browser's, with its popstate to handle: it
+  // waits until the frame that shows the move has been painted. Moves made meanwhile are
+  // followed from where the history still is (a push over the entry of a page just closed
+  // replaces it), and the step, when it comes, goes to wherever the stack is then.
+  let stepDue = false
+  function stepBackLater() {
+    if (stepDue) return
+    stepDue = true
+    afterNextPaint(() => {
+      if (!stepDue) return // stopped meanwhile
+      stepDue = false
+      sync(true)
+    })
   }
 
   function goTo(index: number) {
@@ -69,7 +85,7 @@ export function followHistory(
     }, 1000)
   }
 
-  bridge.onChange(sync)
+  bridge.onChange(() => sync())
 
   // An entry without state is one the browser made for a hash changed by hand (typed, or a
   // link to "#/..."): it becomes the next entry of ours at once, showing the top page until
@@ -87,7 +103,7 @@ export function followHistory(
       .then(() => open(named))
       .catch(() => undefined)
       // a page opened above landed on this entry; nothing opened goes back to the old one
-      .finally(sync)
+      .finally(() => sync())
   }
 
   function onPopState(event: PopStateEvent) {
@@ -144,6 +160,7 @@ export function followHistory(
       openAddress = open
     },
     stop() {
+      stepDue = false
       window.removeEventListener('popstate', onPopState)
     },
   }
