@@ -176,10 +176,9 @@ export type BenchWindow = typeof window & {
 
 /**
  * Frame timing inside the page: from the input event's own timestamp to the first frame painted
- * with the content. The content is checked on every DOM change and in every frame; once it is
- * there with a size, the frame that paints it is the next one (or this one, when seen inside a
- * frame's requestAnimationFrame), and a message posted from that frame's requestAnimationFrame
- * arrives once it was painted. The window is left as a user timing measure for the trace.
+ * with the content. The content is checked at the start of every frame (its
+ * requestAnimationFrame); once it is there with a size, that frame paints it, and a message posted
+ * from its requestAnimationFrame arrives once it was painted. The window is left as a user timing measure for the trace.
  */
 const FRAME_TIMER = () => {
   const w = window as BenchWindow
@@ -201,27 +200,25 @@ const FRAME_TIMER = () => {
     ch.port2.postMessage(0)
   }
   const pending = new Set<number>()
-  const check = (inFrame: boolean) => {
+  // checked once a frame, before it is drawn, never on each change of the page: the tests read
+  // boxes, and reading them on every change would force the page to lay out between its own
+  // changes, a cost the move itself does not have. Content in the page when a frame begins is in
+  // that frame; the message posted from it lands once the frame is painted.
+  const check = () => {
     const a = armed
     if (!a || a.from === null) return
     const from = a.from
     for (const i of [...pending]) {
       if (!a.tests[i]()) continue
       pending.delete(i)
-      if (inFrame) finish(a, i, from)
-      else requestAnimationFrame(() => finish(a, i, from))
+      finish(a, i, from)
     }
-    if (!pending.size) {
-      armed = null
-      changes.disconnect()
-    }
+    if (!pending.size) armed = null
   }
-  const changes = new MutationObserver(() => check(false))
   const watch = () => {
-    changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
     const frame = () => {
       if (!armed) return
-      check(true)
+      check()
       if (armed) requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
