@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import FuImage from './fu-image.vue'
+import RichText from './rich-text.vue'
 
 // the engine's frames and idle time, run by hand: a picture is asked for once its frame is painted
 let frames: (() => void)[] = []
@@ -120,5 +121,13 @@ describe('fu-image', () => {
         if (saved[k]) Object.defineProperty(proto, k, saved[k])
         else delete (proto as unknown as Record<string, unknown>)[k]
     }
+  })
+
+  it("rich-text's pictures are asked for once the text's frame is painted, as fu-image's", () => {
+    const w = mount(RichText, { props: { html: '<p>正文<img src="/a.png"></p>' }, attachTo: document.body })
+    const img = w.find('img').element
+    expect(img.getAttribute('src')).toBeNull()
+    painted()
+    expect(img.getAttribute('src')).toBe('/a.png')
   })
 })
