@@ -332,8 +332,45 @@ export async function timed(
   })
   const each = (await handle.jsonValue()) as number[]
   const trace = stop ? await stop() : null
-  if (VERBOSE && trace?.window) printHeaviest(trace)
+  if (VERBOSE && trace?.window) {
+    printHeaviest(trace)
+    printUnnamed(trace)
+  }
   return { ms: Math.max(...each), each, work: trace?.window ? breakdown(trace) : null }
+}
+
+/** With BENCH_VERBOSE: the heaviest slices of a move's window that no kind names, by self time. */
+function printUnnamed(trace: Trace, top = 6): void {
+  const { start, end } = trace.window!
+  const byName = new Map<string, { ms: number; n: number }>()
+  for (const s of trace.slices) {
+    if (s.kind !== 'other' || s.end <= start || s.start >= end) continue
+    const ms = selfIn(s, start, end)
+    const e = byName.get(s.name) ?? { ms: 0, n: 0 }
+    e.ms += ms
+    e.n++
+    byName.set(s.name, e)
+  }
+  if (process.env.BENCH_VERBOSE === '2')
+    for (const t of trace.slices) {
+      if (t.depth !== 0 || t.end <= start || t.start >= end || t.end - t.start < 2) continue
+      const inner = new Map<string, number>()
+      const walk = (s: Slice) => {
+        inner.set(s.name, (inner.get(s.name) ?? 0) + selfIn(s, start, end))
+        s.children.forEach(walk)
+      }
+      walk(t)
+      const heavy = [...inner].sort((a, b) => b[1] - a[1]).slice(0, 5)
+      console.log(
+        `    +${(t.start - start).toFixed(0)} ${(t.end - t.start).toFixed(1)} ms: ` +
+          heavy.map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', '),
+      )
+    }
+  const list = [...byName].sort((a, b) => b[1].ms - a[1].ms).slice(0, top)
+  console.log(
+    `  other in ${(end - start).toFixed(0)} ms: ` +
+      list.map(([name, e]) => `${name} ${e.ms.toFixed(1)} (${e.n})`).join(', '),
+  )
 }
 
 /**
@@ -459,7 +496,14 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<Trace>>
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'toplevel', 'v8.execute', 'blink.user_timing'],
+      includedCategories: [
+        'devtools.timeline',
+        'toplevel',
+        'v8.execute',
+        'blink.user_timing',
+        // BENCH_TRACE_MORE=blink,loading,... for a closer look at a move (it slows every move)
+        ...(process.env.BENCH_TRACE_MORE?.split(',').filter(Boolean) ?? []),
+      ],
     },
   })
   return async () => {
