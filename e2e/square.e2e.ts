@@ -172,6 +172,11 @@ describe('post detail', () => {
     const index = await view
       .locator('.post-row')
       .evaluateAll((rows) => rows.findIndex((r) => r.querySelector('.post-row-picture')))
+    const postText = await view
+      .locator('.post-row')
+      .nth(Math.max(0, index))
+      .locator('.post-row-content')
+      .innerText()
     const detail = await openPostCard(page, view, Math.max(0, index))
     await shot(page, 'detail')
     await detail.locator('.post-detail-call').click()
@@ -212,10 +217,16 @@ describe('post detail', () => {
       .toMatch(/^\/upload\//)
     expect(uploads).toHaveLength(1)
 
-    // a later visit: the stored poster is saved as it is
+    // a later visit: the stored poster is saved as it is. The square asks its feed again as it
+    // shows, so the same post is found by its text once that answer is in
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/63bfbcc383916'))
     await page.goBack()
     await onPage(page, SQUARE)
-    const again = await openPostCard(page, view, Math.max(0, index))
+    await reloaded
+    await view.locator('.post-row').filter({ hasText: postText }).first().locator('.post-row-content').click()
+    await onPage(page, DETAIL)
+    const again = top(page, DETAIL)
+    await again.locator('.post-detail-card').waitFor()
     await again.locator('.post-detail-share').click()
     await again.locator('.post-share-sheet').waitFor()
     const second = page.waitForEvent('download')
