@@ -90,6 +90,20 @@ describe('fetching ahead', () => {
     expect(pages()[0]).toBe(ROUTES.searchResults)
   })
 
+  it('begins its first round once the page being opened is on screen, before its navigation settles', async () => {
+    const stack = stackAt(ROUTES.newsList)
+    stack.navigate()
+    let tell = () => undefined as void
+    void warmInTurn({ stack }, platform, { onChange: (listener) => (tell = listener) })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(fetched).toEqual([])
+    // its code is in and it is drawing; its answers and first frame are still to come
+    stack.top = { def: { path: ROUTES.search }, loaded: new Promise(() => undefined) }
+    tell()
+    await until(() => pages().length > 0)
+    expect(pages()[0]).toBe(ROUTES.searchResults)
+  })
+
   it('saving data: the likeliest page and the feedback parts only', async () => {
     vi.stubGlobal('navigator', { connection: { saveData: true } })
     void warmInTurn({ stack: stackAt(ROUTES.entry) }, platform)

@@ -156,9 +156,13 @@ export async function warmInTurn(env: WarmEnv, platform: WebPlatform, screen?: S
   screen?.onChange(() => waiting.splice(0).forEach((wake) => wake()))
   const changed = () => new Promise<void>((resolve) => waiting.push(resolve))
 
+  // the first round waits only until the page being opened is on screen, its code in: the next
+  // page's code and answers then come while that page asks for its own
+  const opened = () => (stack.navigating ? Promise.race([stack.settled(), changed()]) : Promise.resolve())
+
   const lane = async (): Promise<void> => {
     for (;;) {
-      if (firstRound > 0) await stack.settled()
+      if (firstRound > 0) await opened()
       else await linkFree(stack)
       const next = tasks().find(([key]) => !started.has(key))
       if (!next) {
