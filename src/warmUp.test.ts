@@ -12,7 +12,7 @@ vi.mock('./codeLoader', () => ({
       async () => void fetched.push('tag ' + tag),
     ]),
 }))
-vi.mock('./runtime/web', () => ({ warmRuntime: async () => undefined }))
+vi.mock('./runtime/web', () => ({ warmRuntime: async () => undefined, warmComponent: () => false }))
 // the answers of the home's first frame: a public one, and one of the user's that is never held
 vi.mock('./pagesAhead', async (original) => ({
   ...(await original<typeof import('./pagesAhead')>()),

@@ -6,7 +6,7 @@
 // answers of its first frame: from the entry page (whose advert shows for seconds) the home tab,
 // then the news list and detail; from the home tab, when the advert was skipped at once, the news
 // list, detail and search. Those pages then draw their content in their first frame.
-import { warmRuntime } from './runtime/web'
+import { warmComponent, warmRuntime } from './runtime/web'
 import type { WebPlatform } from './runtime/web/platform'
 import { componentLoaders, prefetchPages } from './codeLoader'
 import { pageDef, type PageName } from './pageTable/pages'
@@ -125,7 +125,8 @@ const nameOf = (path: string | undefined): PageName | undefined => (path ? pageD
 export async function warmInTurn(env: WarmEnv, platform: WebPlatform, screen?: ScreenChanges): Promise<void> {
   const { stack } = env
   const components = new Map(componentLoaders())
-  const component = (tag: string) => Promise.resolve(components.get(tag)?.()).catch(() => undefined)
+  const component = (tag: string) =>
+    Promise.resolve(warmComponent(tag) || components.get(tag)?.()).catch(() => undefined)
   // a page's code, the shared components it draws and the runtime's (its bars, pull-down refresh)
   const page = (name: PageName) => () =>
     Promise.all([prefetchPages([ROUTES[name]]), warmRuntime(), ...(PAGE_DRAWS[name] ?? []).map(component)])

@@ -11,6 +11,7 @@ import Runtime from './Runtime.vue'
 
 export { createBridge, addressedPage, type Bridge, type RuntimeEnv, type WebRuntimeOptions }
 export { warmRuntime } from './lazy'
+export { warmComponent } from './views'
 
 export interface AppLifecycle {
   onShow(): void

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, ref, resolveComponent, Suspense, type Component } from 'vue'
+import { defineComponent, h, nextTick, ref, resolveComponent, Suspense, type Component } from 'vue'
 import { lazyPart } from './lazy'
-import { registerComponents } from './views'
+import { registerComponents, warmComponent } from './views'
 
 const Part = defineComponent({
   props: { label: { type: String, required: true } },
@@ -113,5 +113,29 @@ describe('a part whose code could not be fetched', () => {
     })
     await flushPromises()
     expect(part.value?.label()).toBe('y')
+  })
+})
+
+describe('a shared component fetched ahead', () => {
+  // its code comes a task later, as a fetch would
+  const slow: Load = () => new Promise((resolve) => setTimeout(() => resolve({ default: Part })))
+
+  it.each([
+    ['fetched ahead', true, true],
+    ['not fetched ahead', false, false],
+  ])('%s: drawn in the render that first shows it: %s', async (_, ahead, drawnAtOnce) => {
+    const tag = `x-ahead-${ahead}`
+    const shown = ref(false)
+    const Page = defineComponent(
+      () => () => h('main', [h(resolveComponent(tag) as Component, { label: 'x' })]),
+    )
+    const w = mount(() => h('div', shown.value ? [h(Suspense, () => h(Page))] : []), {
+      global: { plugins: [{ install: (a) => registerComponents(a, [[tag, slow]]) }] },
+    })
+    if (ahead) await warmComponent(tag)
+    shown.value = true
+    await nextTick()
+    expect(w.find('.part').exists()).toBe(drawnAtOnce)
+    expect(warmComponent('x-nobody')).toBe(false)
   })
 })
