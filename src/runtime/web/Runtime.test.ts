@@ -24,6 +24,7 @@ const defs = [
   def('/n', false, 'system'),
   def('/d', false, 'system'),
   def('/e', false, 'custom'),
+  { ...def('/f', false, 'system'), animation: 'fade-in' as const },
 ]
 const registry: Registry = {
   pageDef: (p) => defs.find((d) => d.path === p),
@@ -110,12 +111,13 @@ describe('a move draws again only the pages whose place changed', () => {
       '/n',
       ['PageHost /a'],
     ],
+    // the page below the covered one is drawn no more
     [
-      'a push over a page: the covered page',
+      'a push over a page: the covered page and the one below it',
       ['/a', '/n'],
       (s: PageStack) => s.navigateTo('/d'),
       '/d',
-      ['PageHost /n'],
+      ['PageHost /a', 'PageHost /n'],
     ],
     // the page closed is drawn once more, covered, until the move's frame has been painted
     [
@@ -161,7 +163,9 @@ describe('a closed page', () => {
   })
   const pages = () =>
     [...document.querySelectorAll('section.ardun-page')].map(
-      (s) => s.getAttribute('data-page') + (s.classList.contains('is-top') ? ' top' : ' covered'),
+      (s) =>
+        s.getAttribute('data-page') +
+        (s.classList.contains('is-top') ? ' top' : s.classList.contains('is-under') ? ' under' : ' covered'),
     )
 
   // the moves after the tab /a and the page /n over it, and the pages mounted right after them
@@ -173,7 +177,7 @@ describe('a closed page', () => {
         await s.navigateBack()
         await s.navigateTo('/d')
       },
-      ['/a covered', '/n covered', '/d top'],
+      ['/a under', '/n covered', '/d top'],
     ],
     [
       'a back and a tab switch at once',
@@ -207,6 +211,71 @@ describe('a closed page', () => {
     vi.runAllTimers()
     await settle()
     expect(pages().sort()).toEqual(right.filter((p) => !p.startsWith('/n')).sort())
+    unmount()
+  })
+})
+
+describe('the page right below the top', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+  const state = () =>
+    Object.fromEntries(
+      [...document.querySelectorAll('section.ardun-page')].map((s) => [
+        s.getAttribute('data-page'),
+        s.classList.contains('is-top')
+          ? 'top'
+          : `${s.classList.contains('is-under') ? 'under' : 'covered'}${s.hasAttribute('inert') ? ' inert' : ''}${s.getAttribute('aria-hidden') === 'true' ? ' unread' : ''}`,
+      ]),
+    )
+
+  // the pages opened after the entry page; the pages in the move's frame; after it
+  it.each([
+    ['a push over a tab', ['/a', '/n'], { '/a': 'under inert unread', '/n': 'top' }, null],
+    [
+      'a push over a page',
+      ['/a', '/n', '/d'],
+      { '/a': 'covered inert unread', '/n': 'under inert unread', '/d': 'top' },
+      null,
+    ],
+    ['a page that fades in', ['/a', '/f'], { '/a': 'covered inert unread', '/f': 'top' }, null],
+    ['a tab switch', ['/a', '/b'], { '/a': 'covered inert unread', '/b': 'top' }, null],
+    // drawn again only once the back's frame has been painted
+    [
+      'a back',
+      ['/a', '/n', '/d', 'back'],
+      { '/a': 'covered inert unread', '/n': 'top', '/d': 'covered inert unread' },
+      { '/a': 'under inert unread', '/n': 'top' },
+    ],
+  ] as const)('%s', async (_, moves, frame, after) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] })
+    const { stack, settle, unmount } = await mounted()
+    const run = async (op: () => Promise<void>) => {
+      const done = op()
+      await settle()
+      await done
+      await settle()
+    }
+    await run(() => stack.start())
+    for (const path of moves) {
+      await run(() =>
+        path === 'back'
+          ? stack.navigateBack()
+          : registry.isTabPath(path)
+            ? stack.switchTab(path)
+            : stack.navigateTo(path),
+      )
+      if (path !== moves[moves.length - 1]) {
+        vi.advanceTimersToNextFrame()
+        vi.runAllTimers()
+        await settle()
+      }
+    }
+    expect(state()).toEqual(frame)
+    vi.advanceTimersToNextFrame()
+    vi.runAllTimers()
+    await settle()
+    expect(state()).toEqual(after ?? frame)
     unmount()
   })
 })
