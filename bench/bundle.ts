@@ -46,10 +46,15 @@ async function loadedUntil(page: Page, url: string, ready: () => boolean): Promi
         requestAnimationFrame(tick) }; requestAnimationFrame(tick) })()`,
   })
   await page.goto(url)
-  const handle = await page.waitForFunction('window.__benchReadyAt', undefined, {
-    timeout: 60_000,
-    polling: 50,
-  })
+  // a function, not a string: the page's content policy refuses to evaluate text
+  const handle = await page.waitForFunction(
+    () => (window as { __benchReadyAt?: number }).__benchReadyAt,
+    undefined,
+    {
+      timeout: 60_000,
+      polling: 50,
+    },
+  )
   const readyAt = Number(await handle.jsonValue())
   const started = new Set(
     await page.evaluate(
