@@ -12,6 +12,7 @@ import {
   storedToken,
   tap,
   toast,
+  top,
   violations,
 } from './harness'
 import type { DemoUser } from '../server/demo'
@@ -29,7 +30,7 @@ const freshPhone = () => '139' + String((Date.now() + serial++) % 1e8).padStart(
 
 /** Sends a code with the sender of the visible page and reads it from the test-mode toast. */
 async function sendCode(page: Page): Promise<string> {
-  await tap(page, page.locator(SENDER).filter({ visible: true }))
+  await tap(page, top(page).locator(SENDER))
   const text = await toast(page, /^\d{4}$/)
   return text
 }
@@ -55,9 +56,9 @@ describe('account journeys', () => {
     const { page, errors } = await openApp(at(LOGIN))
     await onPage(page, LOGIN)
     await shot(page, 'account-login')
-    await page.locator('.signin').filter({ visible: true }).getByText('注册账号', { exact: true }).click()
+    await top(page).locator('.signin').getByText('注册账号', { exact: true }).click()
     await onPage(page, '/pages/login/Register/Register')
-    const view = page.locator('.signin').filter({ visible: true })
+    const view = top(page).locator('.signin')
     await view.locator(PHONE).fill(mobile)
     const code = await sendCode(page)
     await expect.poll(() => view.locator(SENDER).innerText()).toMatch(/^\d+后重新获取$/)
@@ -83,7 +84,7 @@ describe('account journeys', () => {
   it('signs in with the demo password; the token survives a reload and goes with the first request', async () => {
     const { page, errors } = await openApp(at(LOGIN))
     await onPage(page, LOGIN)
-    const view = page.locator('.signin').filter({ visible: true })
+    const view = top(page).locator('.signin')
     await view.locator(PHONE).fill(demoAccount.mobile)
     await view.locator(PASSWORD).fill(demoAccount.password)
     await tap(page, view.getByRole('button', { name: '登录', exact: true }))
@@ -102,7 +103,7 @@ describe('account journeys', () => {
   it('signs in with an SMS code while the countdown label runs', async () => {
     const { page, errors } = await openApp(at('/pages/login/verificationCode/verificationCode'))
     await onPage(page, '/pages/login/verificationCode/verificationCode')
-    const view = page.locator('.signin').filter({ visible: true })
+    const view = top(page).locator('.signin')
     await shot(page, 'account-code-login')
     await view.locator(PHONE).fill(demoAccount.mobile)
     expect(await view.locator(SENDER).innerText()).toBe('获取验证码')
@@ -127,14 +128,14 @@ describe('account journeys', () => {
     const mobile = freshPhone()
     const { page, errors } = await openApp(at(LOGIN))
     await onPage(page, LOGIN)
-    const wechat = page.locator('img[alt="微信登录"]').filter({ visible: true })
+    const wechat = top(page).locator('img[alt="微信登录"]')
     await wechat.waitFor()
     await wechat.click()
     await page.getByText('新微信用户（未绑定手机）').click()
     await toast(page, '该微信尚未绑定手机号，请先绑定')
     await onPage(page, '/pages/login/BindPhone/BindPhone')
     expect(await storedToken(page)).toBe('')
-    const view = page.locator('.signin').filter({ visible: true })
+    const view = top(page).locator('.signin')
     await shot(page, 'account-bind-phone')
     await view.locator(PHONE).fill(mobile)
     const code = await sendCode(page)
@@ -154,7 +155,7 @@ describe('account journeys', () => {
     await onPage(page, LOGIN)
     const signIns = apiCalls(page, '/5c78dbfd977cf')
     const codes = apiCalls(page, '/5b5bdc44796e8')
-    const view = page.locator('.signin').filter({ visible: true })
+    const view = top(page).locator('.signin')
     await view.locator(PHONE).fill('1380013')
     await view.locator(PASSWORD).fill('abc123')
     await tap(page, view.getByRole('button', { name: '登录', exact: true }))
@@ -167,7 +168,7 @@ describe('account journeys', () => {
 
     await tap(page, view.getByText('验证码登录', { exact: true }))
     await onPage(page, '/pages/login/verificationCode/verificationCode')
-    const codeView = page.locator('.signin').filter({ visible: true })
+    const codeView = top(page).locator('.signin')
     await tap(page, codeView.locator(SENDER))
     expect(await toast(page, '请输入手机号')).toBe('请输入手机号')
     await codeView.locator(PHONE).fill('12345')
@@ -179,7 +180,7 @@ describe('account journeys', () => {
     // the agreements open from registration and come back to a kept form
     await tap(page, codeView.getByText('注册账号', { exact: true }))
     await onPage(page, '/pages/login/Register/Register')
-    const reg = page.locator('.signin').filter({ visible: true })
+    const reg = top(page).locator('.signin')
     await reg.locator(PHONE).fill('13912340000')
     await tap(page, reg.locator('.velko-flex-switch-new'))
     await tap(page, reg.getByText('《隐私政策》'))

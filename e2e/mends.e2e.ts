@@ -135,7 +135,7 @@ describe('mends', () => {
       await new Promise((r) => setTimeout(r, 400))
       await route.continue()
     })
-    const view = page.locator('.signin').filter({ visible: true })
+    const view = top(page).locator('.signin')
     await view.locator('input[placeholder="请输入手机号"]').fill(demoAccount.mobile)
     const sender = view.locator('.velko-send-verification-code')
     await sender.click()
@@ -187,7 +187,7 @@ describe('mends', () => {
     // a cold start with the broken storage in place
     await page.goto(baseUrl() + '/' + at(LOGIN))
     await onPage(page, LOGIN)
-    const view = page.locator('.signin').filter({ visible: true })
+    const view = top(page).locator('.signin')
     await view.locator('input[placeholder="请输入手机号"]').fill(demoAccount.mobile)
     await view.locator('input[placeholder="请输入密码(6~12位字母+数字)"]').fill(demoAccount.password)
     await view.getByRole('button', { name: '登录', exact: true }).click()

@@ -30,7 +30,7 @@ async function signIn() {
   const app = await openApp(at(LOGIN))
   const { page } = app
   await onPage(page, LOGIN)
-  const view = page.locator('.signin').filter({ visible: true })
+  const view = top(page).locator('.signin')
   await view.locator('input[placeholder="请输入手机号"]').fill(demoAccount.mobile)
   await view.locator('input[placeholder="请输入密码(6~12位字母+数字)"]').fill(demoAccount.password)
   await tap(page, view.getByRole('button', { name: '登录', exact: true }))
